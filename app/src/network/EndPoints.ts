@@ -1,0 +1,42 @@
+// The shared operations of the app and the endpoint paths, in one place.
+import { hasConnection } from '../platform/connectivity';
+import { baseUrl } from './apiCall';
+import { endpointPaths } from './endpointPaths';
+import { replacePage } from './navigate';
+import { clearSession } from './session';
+import { deleteStockRequest } from './stockRequestCalls';
+import { sendStockRequest } from './tempItemCalls';
+import { getAccessToken } from './tokenCall';
+
+export class EndPoints {
+  static get baseUrl(): string {
+    return baseUrl();
+  }
+
+  static readonly generateTokenApi = endpointPaths.generateTokenApi;
+  static readonly loginApi = endpointPaths.loginApi;
+  static readonly verifyOtpApi = endpointPaths.verifyOtpApi;
+  static readonly resendOtpApi = endpointPaths.resendOtpApi;
+  static readonly getBookingsApi = endpointPaths.getBookingsApi;
+  static readonly getBookingServicesApi = endpointPaths.getBookingServicesApi;
+  static readonly getBookingServiceItemsApi = endpointPaths.getBookingServiceItemsApi;
+  static readonly issueItemsforJobcardApi = endpointPaths.issueItemsforJobcardApi;
+  static readonly addAdonItemforjobCardApi = endpointPaths.addAdonItemforjobCardApi;
+  static readonly addCustomItemsApi = endpointPaths.addCustomItemsApi;
+  static readonly getStockItem = endpointPaths.getStockItem;
+  static readonly getStockRequestsApi = endpointPaths.getStockRequestsApi;
+  static readonly getStockDetailsApi = endpointPaths.getStockDetailsApi;
+  static readonly deleteStockRequestApi = endpointPaths.deleteStockRequestApi;
+  static readonly getTempStockRequestDetailsApi = endpointPaths.getTempStockRequestDetailsApi;
+  static readonly addItemWiseStockApi = endpointPaths.addItemWiseStockApi;
+  static readonly deleteTempStockItemApi = endpointPaths.deleteTempStockItemApi;
+  static readonly sendStockRequestApi = endpointPaths.sendStockRequestApi;
+
+  static readonly getAccessToken = getAccessToken;
+  static readonly isConnected = hasConnection;
+  static readonly pushPage = replacePage;
+  static readonly clearSession = clearSession;
+
+  static readonly sendStockRequest = sendStockRequest;
+  static readonly deleteStockRequest = deleteStockRequest;
+}

@@ -1,0 +1,123 @@
+// The common shape of a call to the back end: session reads in order, the header set by name,
+// the JSON body, the call's log lines, and the decoded result envelope.
+import { baseUrlFor, settings } from '../config';
+import { httpClient } from '../platform/http';
+import type { HttpAnswer } from '../platform/http';
+import { SEPARATOR, logLine, registerSecret } from '../platform/log';
+import { sessionStore } from '../platform/sessionStore';
+import { isJsonObject, textForm } from '../model/textForm';
+import type { JsonObject } from '../model/textForm';
+
+export function baseUrl(): string {
+  return baseUrlFor(settings().apiHost);
+}
+
+/**
+ * full: JSON content type and the Bearer token. tokenOnly: the Bearer token alone, so the
+ * JSON text leaves labelled text/plain;charset=UTF-8.
+ */
+export type HeaderSet = 'full' | 'tokenOnly';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+/**
+ * One log line of a call. `success` writes its prefix followed by the text form of
+ * "success"; it is written after decoding, wherever it stands in the list.
+ */
+export type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
+
+export const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
+
+export interface ApiRequest {
+  readonly path: string;
+  readonly headers: HeaderSet;
+  /** Whether "staff_id" is read, and whether before or after "access_token". */
+  readonly staffId: 'afterToken' | 'beforeToken' | 'none';
+  /** Builds the body from the staff id read (its raw value). Keys in insertion order. */
+  body(staffId: unknown): JsonObject;
+  readonly log?: readonly LogItem[];
+  /** What of the body is written to the log, when not all of it. */
+  logBody?(body: JsonObject): JsonObject;
+}
+
+/** The answer was not a JSON object. */
+export class UnreadableAnswerError extends Error {
+  override name = 'UnreadableAnswerError';
+}
+
+export interface Envelope {
+  readonly status: number;
+  readonly json: JsonObject;
+  readonly success: unknown;
+  readonly message: unknown;
+  readonly data: unknown;
+  /** "success" is the number 1 (1.0 too); the text "1", true, 2 and null are not. */
+  readonly ok: boolean;
+}
+
+export function isSuccess(value: unknown): boolean {
+  return typeof value === 'number' && value === 1;
+}
+
+export function staffIdText(value: unknown): string {
+  return textForm(value);
+}
+
+export function authorization(token: unknown): string {
+  return `Bearer ${textForm(token)}`;
+}
+
+export function decodeJsonObject(text: string): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableAnswerError(`The answer is not JSON: ${text.slice(0, 200)}`);
+  }
+  if (!isJsonObject(decoded)) throw new UnreadableAnswerError('The answer is not a JSON object');
+  return decoded;
+}
+
+export async function callApi(request: ApiRequest): Promise<Envelope> {
+  let token: unknown = null;
+  let staffId: unknown = null;
+  if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
+  token = await sessionStore.read('access_token');
+  registerSecret(typeof token === 'string' ? token : null);
+  if (request.staffId === 'afterToken') staffId = await sessionStore.read('staff_id');
+
+  const headers: Record<string, string> =
+    request.headers === 'full'
+      ? { 'Content-Type': JSON_CONTENT_TYPE, Authorization: authorization(token) }
+      : { Authorization: authorization(token) };
+  const body = request.body(staffId);
+  const bodyText = JSON.stringify(body);
+  const url = baseUrl() + request.path;
+
+  const answer: HttpAnswer = await httpClient().post(url, headers, bodyText);
+
+  const plan = request.log ?? STANDARD_LOG;
+  const loggedBody = request.logBody ? request.logBody(body) : body;
+  const successLines: string[] = [];
+  for (const item of plan) {
+    if (item === 'url') logLine(url);
+    else if (item === 'path') logLine(request.path);
+    else if (item === 'body') logLine(JSON.stringify(loggedBody));
+    else if (item === 'answer') logLine(answer.text);
+    else if (item === 'separator') logLine(SEPARATOR);
+    else if (item === 'status') logLine(String(answer.status));
+    else successLines.push(item.success);
+  }
+
+  const json = decodeJsonObject(answer.text);
+  const success = json['success'];
+  for (const prefix of successLines) logLine(prefix + textForm(success));
+  return {
+    status: answer.status,
+    json,
+    success,
+    message: json['message'],
+    data: json['data'],
+    ok: isSuccess(success),
+  };
+}

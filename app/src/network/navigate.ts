@@ -1,0 +1,20 @@
+// Opening screens by name over the page stack.
+import { buildPage, pageStack } from '../platform/navigation';
+import type { PageArgs, PageName } from './pageNames';
+
+type ArgsOf<K extends PageName> = PageArgs[K] extends undefined ? [] : [PageArgs[K]];
+
+/** Opens a screen on top; resolves with the result the screen closes with. */
+export function openPage<K extends PageName, R = unknown>(name: K, ...args: ArgsOf<K>): Promise<R | undefined> {
+  return pageStack.push<R>(name, buildPage(name, args[0]));
+}
+
+/** Replaces the current screen: going back from the new one skips it. */
+export function replacePage<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
+  pageStack.replaceTop(name, buildPage(name, args[0]));
+}
+
+/** Replaces every screen, leaving nothing to go back to. */
+export function replaceAllPages<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
+  pageStack.replaceAll(name, buildPage(name, args[0]));
+}

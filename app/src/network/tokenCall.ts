@@ -1,0 +1,61 @@
+// The app's own access token: an OAuth2 password grant made with the token client's
+// settings. Nothing of the request or the answer is logged beyond the URL.
+import { settings } from '../config';
+import { httpClient } from '../platform/http';
+import { SEPARATOR, logLine, registerSecret } from '../platform/log';
+import { sessionStore } from '../platform/sessionStore';
+import { TokenModel } from '../model/TokenModel';
+import { AnswerShapeError } from '../model/textForm';
+import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './apiCall';
+import { endpointPaths } from './endpointPaths';
+
+export function registerTokenClientSecrets(): void {
+  const client = settings().tokenClient;
+  for (const value of [client.username, client.password, client.clientId, client.clientSecret]) registerSecret(value);
+}
+
+export async function getAccessToken(): Promise<TokenModel> {
+  const client = settings().tokenClient;
+  registerTokenClientSecrets();
+  const body = {
+    grant_type: 'password',
+    username: client.username,
+    password: client.password,
+    client_id: client.clientId,
+    client_secret: client.clientSecret,
+  };
+  const url = baseUrl() + endpointPaths.generateTokenApi;
+  const answer = await httpClient().post(url, { 'Content-Type': JSON_CONTENT_TYPE }, JSON.stringify(body));
+  logLine(url);
+  logLine(SEPARATOR);
+  const json = decodeJsonObject(answer.text);
+  if (answer.status === 200) {
+    const token = json['access_token'];
+    if (typeof token !== 'string') throw new AnswerShapeError('The token answer has no "access_token" text');
+    registerSecret(token);
+    await sessionStore.write('access_token', token);
+  }
+  return TokenModel.fromJson(json);
+}
+
+/** For callers that start a refresh and do not wait for it: a failure is only logged. */
+export function refreshAccessToken(): Promise<void> {
+  return getAccessToken().then(
+    () => undefined,
+    (error: unknown) => logLine('Access token refresh failed:', error),
+  );
+}
+
+const FIRST_FETCH_MS = 5_000;
+const PERIOD_MS = 300_000;
+
+/**
+ * Fetches the first token 5 s after start, then every 5 minutes for the life of the process,
+ * signed in or not.
+ */
+export function scheduleTokenRefresh(refresh: () => unknown = refreshAccessToken): void {
+  setTimeout(() => {
+    setInterval(() => void refresh(), PERIOD_MS);
+    void refresh();
+  }, FIRST_FETCH_MS);
+}

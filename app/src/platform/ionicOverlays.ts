@@ -1,0 +1,101 @@
+// The overlay service over Ionic's overlay controllers.
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
+
+const TOAST_MS = 2000;
+const SNACK_BAR_MS = 4000;
+
+export function createIonicOverlays(): Overlays {
+  defineAlert();
+  defineLoading();
+  defineToast();
+
+  const loaders = new Map<number, Promise<HTMLIonLoadingElement>>();
+  let lastToast: Promise<HTMLIonToastElement> | null = null;
+
+  function showToast(message: string, cssClass: string, duration: number, swipe: boolean): void {
+    const previous = lastToast;
+    const next = (async () => {
+      const toast = await toastController.create({
+        message,
+        duration,
+        position: 'bottom',
+        cssClass,
+        swipeGesture: swipe ? 'vertical' : undefined,
+      });
+      // The newest message replaces one still on screen rather than piling up.
+      if (previous) void previous.then((old) => old.dismiss()).catch(() => undefined);
+      await toast.present();
+      return toast;
+    })();
+    lastToast = next;
+  }
+
+  return {
+    toast(message) {
+      showToast(message, 'app-toast', TOAST_MS, false);
+    },
+    snackBar(message) {
+      showToast(message, 'app-snackbar', SNACK_BAR_MS, true);
+    },
+    showLoading(key: LoaderKey) {
+      const shown = (async () => {
+        const loading = await loadingController.create({
+          cssClass: 'app-loading',
+          spinner: 'circular',
+          backdropDismiss: false,
+          keyboardClose: true,
+          htmlAttributes: { 'data-loader-key': String(key.id), 'aria-label': 'Please wait' },
+        });
+        await loading.present();
+        return loading;
+      })();
+      loaders.set(key.id, shown);
+    },
+    closeLoading(key: LoaderKey) {
+      const shown = loaders.get(key.id);
+      if (!shown) return;
+      loaders.delete(key.id);
+      void shown.then((loading) => loading.dismiss()).catch(() => undefined);
+    },
+    isLoadingShown() {
+      return loaders.size > 0;
+    },
+    confirm(options: ConfirmOptions) {
+      void (async () => {
+        const alert = await alertController.create({
+          header: options.title,
+          message: options.message,
+          cssClass: 'app-confirm',
+          backdropDismiss: true,
+          buttons: [
+            { text: options.noLabel, role: 'cancel', cssClass: 'app-confirm-button' },
+            {
+              text: options.yesLabel,
+              cssClass: 'app-confirm-button',
+              handler: () => {
+                options.onYes(() => void alert.dismiss());
+                return false; // stays open until onYes closes it
+              },
+            },
+          ],
+        });
+        await alert.present();
+      })();
+    },
+    message(text: string) {
+      void (async () => {
+        const alert = await alertController.create({
+          message: text,
+          cssClass: 'app-message',
+          backdropDismiss: true,
+          buttons: [{ text: 'OK', role: 'cancel', cssClass: 'app-message-ok' }],
+        });
+        await alert.present();
+      })();
+    },
+  };
+}

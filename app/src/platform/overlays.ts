@@ -1,0 +1,47 @@
+// Toast, snack bar, loading dialog, confirmation and message dialogs, opened from anywhere
+// (screens and shared calls alike) through the one overlay service installed at start-up.
+
+/** A screen's handle on its loading dialog; each call closes only the dialog it opened. */
+export interface LoaderKey {
+  readonly id: number;
+}
+
+let nextLoaderId = 1;
+
+export function createLoaderKey(): LoaderKey {
+  return { id: nextLoaderId++ };
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly noLabel: string;
+  readonly yesLabel: string;
+  /**
+   * Runs on YES while the dialog is still open; the dialog closes when `close` is called.
+   * NO and a tap outside close the dialog without calling it.
+   */
+  onYes(close: () => void): void;
+}
+
+export interface Overlays {
+  toast(message: string): void;
+  snackBar(message: string): void;
+  showLoading(key: LoaderKey): void;
+  closeLoading(key: LoaderKey): void;
+  confirm(options: ConfirmOptions): void;
+  message(text: string): void;
+  /** True while a loading dialog is up: it takes the system back request and does nothing. */
+  isLoadingShown(): boolean;
+}
+
+let installed: Overlays | null = null;
+
+export function installOverlays(impl: Overlays): void {
+  installed = impl;
+}
+
+export function overlays(): Overlays {
+  if (installed === null) throw new Error('The overlay service is not installed');
+  return installed;
+}

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sessionStore } from '../../src/platform/sessionStore';
+import { getAccessToken, scheduleTokenRefresh } from '../../src/network/tokenCall';
+import { clearSession } from '../../src/network/session';
+import { TokenModel } from '../../src/model/TokenModel';
+import { TEST_CLIENT, useCallHarness } from '../harness';
+
+const PATH = 'Oauth2/PasswordCredentials/getAccessToken';
+const TOKEN = 'tok-8f3a2b9c-long-random';
+
+describe('getAccessToken', () => {
+  const h = useCallHarness();
+
+  it('sends only the JSON content type and the grant in order, and stores the token', async () => {
+    h.server.answer(PATH, {
+      body: { access_token: TOKEN, expires_in: 3600, token_type: 'Bearer', scope: null, refresh_token: 'r-1' },
+    });
+    const model = await getAccessToken();
+    const [request] = h.server.requestsTo(PATH);
+    expect(request?.method).toBe('POST');
+    expect(request?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(request?.headers['authorization']).toBeUndefined();
+    expect(request?.body.toString('utf8')).toBe(
+      JSON.stringify({
+        grant_type: 'password',
+        username: TEST_CLIENT.username,
+        password: TEST_CLIENT.password,
+        client_id: TEST_CLIENT.clientId,
+        client_secret: TEST_CLIENT.clientSecret,
+      }),
+    );
+    expect(await sessionStore.read('access_token')).toBe(TOKEN);
+    expect(model).toBeInstanceOf(TokenModel);
+    expect(model.expires_in).toBe(3600);
+  });
+
+  it('a 401 with a JSON error stores nothing and still yields a TokenModel', async () => {
+    await sessionStore.write('access_token', 'old-token');
+    h.server.answer(PATH, { status: 401, body: { error: 'invalid_client', error_description: 'bad secret' } });
+    const model = await getAccessToken();
+    expect(model.access_token).toBeNull();
+    expect(await sessionStore.read('access_token')).toBe('old-token');
+  });
+
+  it.each([
+    ['200 without an access token', { status: 200, body: { token_type: 'Bearer' } }],
+    ['200 with a numeric access token', { status: 200, body: { access_token: 42 } }],
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>', contentType: 'text/html' }],
+    ['a JSON list instead of an object', { status: 401, body: [] }],
+  ])('%s fails and stores nothing', async (_case, answer) => {
+    await sessionStore.write('access_token', 'old-token');
+    h.server.answer(PATH, answer);
+    await expect(getAccessToken()).rejects.toThrow();
+    expect(await sessionStore.read('access_token')).toBe('old-token');
+  });
+
+  it('logs the URL and the separator, never the credentials or the token', async () => {
+    h.server.answer(PATH, { body: { access_token: TOKEN, expires_in: 3600 } });
+    await getAccessToken();
+    expect(h.console).toEqual([`http://${h.server.host}/app_api/index.php/${PATH}`, '='.repeat(40)]);
+    const all = h.console.join('\n');
+    for (const secret of [TOKEN, ...Object.values(TEST_CLIENT)]) expect(all).not.toContain(secret);
+  });
+});
+
+describe('token refresh schedule', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fetches at 5 s, 305 s and 605 s, never before 5 s, and goes on after logout', async () => {
+    vi.useFakeTimers();
+    const fetches: number[] = [];
+    const start = Date.now();
+    scheduleTokenRefresh(() => fetches.push(Date.now() - start));
+    vi.advanceTimersByTime(4_999);
+    expect(fetches).toEqual([]);
+    vi.advanceTimersByTime(300_001);
+    expect(fetches).toEqual([5_000, 305_000]);
+    await clearSession();
+    vi.advanceTimersByTime(300_000);
+    expect(fetches).toEqual([5_000, 305_000, 605_000]);
+  });
+});

@@ -1,0 +1,92 @@
+// What a unit test of the app's calls needs: the real HTTP client pointed at a scripted
+// server, an overlay service and a page stack that record what the stockist would see, and
+// the captured console.
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { overrideSettings } from '../src/config';
+import { createHttpClient, installHttpClient } from '../src/platform/http';
+import { installOverlays } from '../src/platform/overlays';
+import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays';
+import { pageStack, registerPage } from '../src/platform/navigation';
+import { startScriptedServer } from './scriptedServer';
+import type { ScriptedServer } from './scriptedServer';
+
+export const TEST_CLIENT = {
+  username: 'client-user-xy',
+  password: 'pw42',
+  clientId: 'cid7777',
+  clientSecret: 'sec55',
+} as const;
+
+export type OverlayEvent =
+  | { kind: 'toast' | 'snackBar' | 'message'; text: string }
+  | { kind: 'showLoading' | 'closeLoading'; key: number }
+  | { kind: 'confirm'; options: ConfirmOptions };
+
+export class RecordingOverlays implements Overlays {
+  readonly events: OverlayEvent[] = [];
+  private readonly open = new Set<number>();
+  toast(text: string): void {
+    this.events.push({ kind: 'toast', text });
+  }
+  snackBar(text: string): void {
+    this.events.push({ kind: 'snackBar', text });
+  }
+  message(text: string): void {
+    this.events.push({ kind: 'message', text });
+  }
+  showLoading(key: LoaderKey): void {
+    this.open.add(key.id);
+    this.events.push({ kind: 'showLoading', key: key.id });
+  }
+  closeLoading(key: LoaderKey): void {
+    if (this.open.delete(key.id)) this.events.push({ kind: 'closeLoading', key: key.id });
+  }
+  confirm(options: ConfirmOptions): void {
+    this.events.push({ kind: 'confirm', options });
+  }
+  isLoadingShown(): boolean {
+    return this.open.size > 0;
+  }
+  /** Texts of toasts, snack bars and message dialogs, in order. */
+  shown(): string[] {
+    return this.events.flatMap((e) => ('text' in e ? [`${e.kind}: ${e.text}`] : []));
+  }
+  loadingOpen(): boolean {
+    return this.open.size > 0;
+  }
+}
+
+export interface CallHarness {
+  server: ScriptedServer;
+  overlays: RecordingOverlays;
+  console: string[];
+  /** Names of the pages on the stack, bottom to top. */
+  pages(): string[];
+}
+
+/** Installs the harness around every test of the calling file. */
+export function useCallHarness(options: { timeoutMs?: number } = {}): CallHarness {
+  const harness = { console: [] as string[] } as CallHarness;
+  beforeEach(async () => {
+    harness.server = await startScriptedServer();
+    harness.overlays = new RecordingOverlays();
+    harness.console.length = 0;
+    overrideSettings({ apiHost: harness.server.host, tokenClient: TEST_CLIENT, httpTimeoutMs: options.timeoutMs ?? 2000 });
+    installHttpClient(createHttpClient({ timeoutMs: options.timeoutMs ?? 2000 }));
+    installOverlays(harness.overlays);
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      harness.console.push(parts.map(String).join(' '));
+    });
+    for (const name of ['Login', 'OtpNew', 'Dashboard', 'StockList', 'RequestStock', 'EditRequestStock']) {
+      registerPage(name, (() => ({ type: name, props: {}, key: null }) as unknown as ReactElement) as (args: never) => ReactElement);
+    }
+    pageStack.replaceAll('Home', { type: 'Home', props: {}, key: null } as unknown as ReactElement);
+    harness.pages = () => pageStack.entries().map((entry) => entry.name);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await harness.server.close();
+  });
+  return harness;
+}

@@ -1,0 +1,120 @@
+// Draws the app's own artwork (logo, login background, empty-state and error pictures, icon)
+// as SVG and renders it with Chromium. Run: node scripts/make-images.mjs
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+
+const gold = '#EEC567';
+const brown = '#B17B26';
+
+const logo = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">
+  <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${gold}"/><stop offset="1" stop-color="${brown}"/></linearGradient></defs>
+  <circle cx="100" cy="100" r="96" fill="url(#g)"/>
+  <circle cx="100" cy="100" r="84" fill="#111"/>
+  <g fill="none" stroke="url(#g)" stroke-width="9" stroke-linejoin="round" stroke-linecap="round">
+    <path d="M52 140 V70 L100 110 L148 70 V140"/>
+    <path d="M62 150 H138"/>
+  </g>
+  <rect x="88" y="54" width="24" height="24" rx="4" fill="${gold}"/>
+</svg>`;
+
+function shelves() {
+  // A dim stock room: rows of shelves with boxes and bottles, out of focus.
+  let items = '';
+  let seed = 7;
+  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  for (let row = 0; row < 6; row++) {
+    const y = 120 + row * 260;
+    items += `<rect x="0" y="${y + 200}" width="1080" height="16" fill="#2a2118"/>`;
+    let x = 20;
+    while (x < 1060) {
+      const w = 40 + rand() * 110;
+      const h = 60 + rand() * 130;
+      const hue = rand() < 0.5 ? 32 + rand() * 14 : 20 + rand() * 200;
+      const light = 14 + rand() * 22;
+      if (rand() < 0.35) {
+        items += `<rect x="${x}" y="${y + 200 - h}" width="${w * 0.5}" height="${h}" rx="${w * 0.2}" fill="hsl(${hue} 45% ${light}%)"/>`;
+        x += w * 0.5 + 12;
+      } else {
+        items += `<rect x="${x}" y="${y + 200 - h}" width="${w}" height="${h}" rx="6" fill="hsl(${hue} 35% ${light}%)"/>`;
+        x += w + 10;
+      }
+    }
+  }
+  return items;
+}
+
+const loginBackground = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
+  <defs>
+    <filter id="blur"><feGaussianBlur stdDeviation="9"/></filter>
+    <radialGradient id="lamp" cx="0.5" cy="0.15" r="0.8"><stop offset="0" stop-color="#6b4a1c" stop-opacity="0.75"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>
+    <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="0.55" stop-color="#000" stop-opacity="0.55"/><stop offset="1" stop-color="#000" stop-opacity="0.85"/></linearGradient>
+  </defs>
+  <rect width="1080" height="1920" fill="#0d0a07"/>
+  <g filter="url(#blur)">${shelves()}</g>
+  <rect width="1080" height="1920" fill="url(#lamp)"/>
+  <rect width="1080" height="1920" fill="url(#fade)"/>
+</svg>`;
+
+const noData = `
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+  <rect width="800" height="600" fill="#000"/>
+  <ellipse cx="400" cy="440" rx="230" ry="28" fill="#1c1710"/>
+  <g stroke="${gold}" stroke-width="8" stroke-linejoin="round" fill="none">
+    <path d="M250 250 L400 200 L550 250 L550 420 L400 470 L250 420 Z" fill="#1a140c"/>
+    <path d="M250 250 L400 300 L550 250"/><path d="M400 300 V470"/>
+    <path d="M250 250 L200 320 L350 370 L400 300" fill="#2a1f10"/>
+    <path d="M550 250 L600 320 L450 370 L400 300" fill="#2a1f10"/>
+  </g>
+  <g fill="${brown}"><circle cx="360" cy="395" r="9"/><circle cx="440" cy="395" r="9"/></g>
+  <path d="M370 425 Q400 440 430 425" stroke="${brown}" stroke-width="7" fill="none" stroke-linecap="round"/>
+  <g fill="${gold}" opacity="0.8"><circle cx="300" cy="150" r="7"/><circle cx="520" cy="130" r="5"/><circle cx="600" cy="190" r="8"/></g>
+  <text x="400" y="540" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">Nothing here yet</text>
+</svg>`;
+
+const wentWrong = `
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+  <rect width="800" height="600" fill="#000"/>
+  <g stroke="${gold}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round" fill="none">
+    <path d="M140 300 H300"/><rect x="300" y="250" width="70" height="100" rx="14" fill="#1a140c"/>
+    <path d="M370 275 H405 M370 325 H405"/>
+    <path d="M660 300 H520"/><rect x="450" y="250" width="70" height="100" rx="14" fill="#1a140c"/>
+  </g>
+  <g stroke="${brown}" stroke-width="8" stroke-linecap="round"><path d="M420 200 L435 170"/><path d="M455 215 L485 195"/><path d="M385 205 L370 175"/></g>
+  <text x="400" y="470" text-anchor="middle" font-family="sans-serif" font-size="44" fill="#fff">Something went wrong</text>
+  <text x="400" y="525" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#bbb">Go back and try again</text>
+</svg>`;
+
+const outputs = [
+  { file: 'app/images/logo.png', svg: logo(300), w: 300, h: 300, type: 'png', transparent: true },
+  { file: 'app/public/icon-192.png', svg: logo(192), w: 192, h: 192, type: 'png', transparent: true },
+  { file: 'app/images/login_screen.jpg', svg: loginBackground, w: 1080, h: 1920, type: 'jpeg' },
+  { file: 'app/images/no_data.png', svg: noData, w: 800, h: 600, type: 'png' },
+  { file: 'app/images/something_went_wrong.png', svg: wentWrong, w: 800, h: 600, type: 'png' },
+];
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  for (const out of outputs) {
+    const page = await browser.newPage({ viewport: { width: out.w, height: out.h } });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${out.svg}</body></html>`);
+    mkdirSync(dirname(join(root, out.file)), { recursive: true });
+    await page.screenshot({
+      path: join(root, out.file),
+      type: out.type,
+      omitBackground: out.transparent === true,
+      ...(out.type === 'jpeg' ? { quality: 72 } : {}),
+    });
+    await page.close();
+    console.log('wrote', out.file);
+  }
+} finally {
+  await browser.close();
+}
