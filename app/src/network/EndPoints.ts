@@ -3,6 +3,7 @@ import { hasConnection } from '../platform/connectivity';
 import { baseUrl } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { replacePage } from './navigate';
+import { selectProjectExe } from './catalogueCall';
 import { clearSession } from './session';
 import { deleteStockRequest } from './stockRequestCalls';
 import { sendStockRequest } from './tempItemCalls';
@@ -37,6 +38,7 @@ export class EndPoints {
   static readonly pushPage = replacePage;
   static readonly clearSession = clearSession;
 
+  static readonly selectProjectExe = selectProjectExe;
   static readonly sendStockRequest = sendStockRequest;
   static readonly deleteStockRequest = deleteStockRequest;
 }

@@ -47,6 +47,8 @@ export class UnreadableAnswerError extends Error {
 
 export interface Envelope {
   readonly status: number;
+  /** The body as sent. */
+  readonly sent: JsonObject;
   readonly json: JsonObject;
   readonly success: unknown;
   readonly message: unknown;
@@ -114,6 +116,7 @@ export async function callApi(request: ApiRequest): Promise<Envelope> {
   for (const prefix of successLines) logLine(prefix + textForm(success));
   return {
     status: answer.status,
+    sent: body,
     json,
     success,
     message: json['message'],

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { sessionStore } from '../../src/platform/sessionStore';
+import { selectProjectExe } from '../../src/network/catalogueCall';
+import { ConstantsVariables } from '../../src/network/ConstantsVariables';
+import { StockItemModel } from '../../src/model/StockItemModel';
+import { useCallHarness } from '../harness';
+
+const PATH = 'item_api/getItem';
+const ITEM = { id: '7', item_name: 'Hair Serum', unit_name: 'ml', purchase_price: '120', available_quantity: '40' };
+
+describe('selectProjectExe', () => {
+  const h = useCallHarness();
+
+  it('sends the staff id as a JSON string with the token-only set, staff id read first', async () => {
+    await sessionStore.write('staff_id', 12 as number);
+    await sessionStore.write('access_token', 'tok-c');
+    h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [ITEM] } });
+    await selectProjectExe('stockist');
+    const [sent] = h.server.requestsTo(PATH);
+    expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","flag":"stockist"}');
+    expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
+    expect(sent?.headers['authorization']).toBe('Bearer tok-c');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the number 1 refills it', 1, 1],
+    ['the text "1" leaves it empty', '1', 0],
+    ['0 with items leaves it empty', 0, 0],
+    ['true leaves it empty', true, 0],
+  ])('any answer empties the catalogue in place; %s', async (_case, success, size) => {
+    const held = [new StockItemModel()];
+    ConstantsVariables.selectItemsList = held;
+    h.server.answer(PATH, { body: { success, message: 'm', data: [ITEM] } });
+    const result = await selectProjectExe('');
+    expect(held).toHaveLength(0);
+    expect(ConstantsVariables.selectItemsList).toHaveLength(size);
+    expect(result).toBe(ConstantsVariables.selectItemsList);
+    if (size === 1) {
+      expect(result[0]).toMatchObject({ id: '7', item_name: 'Hair Serum', available_quantity: '40' });
+    }
+  });
+
+  it('an item without "available_quantity" is kept with null', async () => {
+    h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [{ id: '1', item_name: 'Comb' }] } });
+    const [item] = await selectProjectExe('');
+    expect(item?.available_quantity).toBeNull();
+  });
+
+  it.each([
+    ['a "data" that is not a list', { success: 1, message: 'ok', data: {} }, 0],
+    ['an element that is not an object', { success: 1, message: 'ok', data: [ITEM, 'x'] }, 0],
+    ['a "message" that is not text', { success: 1, message: 5, data: [ITEM] }, 1],
+  ])('%s fails the fetch', async (_case, body, left) => {
+    ConstantsVariables.selectItemsList = [new StockItemModel()];
+    h.server.answer(PATH, { body });
+    await expect(selectProjectExe('')).rejects.toThrow();
+    // A bad message stops before the catalogue is touched; a bad list after it was emptied.
+    expect(ConstantsVariables.selectItemsList).toHaveLength(left);
+  });
+
+  it('logs the body and the size, never the token', async () => {
+    await sessionStore.write('staff_id', '12');
+    await sessionStore.write('access_token', 'tok-hidden');
+    h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [ITEM] } });
+    await selectProjectExe('');
+    expect(h.console[0]).toBe('{"staff_id":"12","flag":""}');
+    expect(h.console.at(-1)).toBe('selectItemsList List Size: 1');
+    expect(h.console.join('\n')).not.toContain('tok-hidden');
+  });
+});
