@@ -81,7 +81,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const db = openDatabase(settings.databaseFile);
   if (settings.seedWhenEmpty !== false && isEmpty(db)) {
-    seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount });
+    seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
   }
 
   const app = Fastify({ logger: settings.logger ?? false, bodyLimit: MAX_BODY_BYTES });
