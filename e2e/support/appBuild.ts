@@ -21,7 +21,7 @@ export function buildApp(build: AppBuildSettings): string {
   const outDir = join(repoRoot, 'e2e', '.cache', `app-${build.apiHost.replace(/[^0-9a-z]/gi, '_')}-${build.httpTimeoutMs}`);
   const run = spawnSync(
     process.execPath,
-    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn'],
+    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: appRoot,
       env: { ...process.env, VITE_API_HOST: build.apiHost, VITE_HTTP_TIMEOUT_MS: String(build.httpTimeoutMs) },

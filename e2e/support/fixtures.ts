@@ -130,6 +130,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return (await response.json()) as Record<string, unknown>;
     };
     await use({ server, origin, token, call });
+    server.server.closeAllConnections();
     await server.close();
   },
 
@@ -168,6 +169,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
     };
     await use(handle);
+    // The page goes before the back end, so no request of a closing page fails as an error.
+    await page.close();
   },
 
   // Any uncaught error or unhandled rejection in the page fails the test.
