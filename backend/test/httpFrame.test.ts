@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { TestApi } from './helpers.js';
 
 let api: TestApi;
@@ -38,5 +39,22 @@ describe('HTTP frame', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('sends the catalogue gzipped to clients that accept it, with the same content', async () => {
+    api = await TestApi.start();
+    const request = (encoding?: string) =>
+      api.app.inject({
+        method: 'POST',
+        url: '/app_api/index.php/item_api/getItem',
+        headers: { authorization: `Bearer ${api.token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+        payload: JSON.stringify({ staff_id: '1', flag: '' }),
+      });
+    const plain = await request();
+    const zipped = await request('gzip, deflate, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 });
