@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { baseUrlFor } from './src/config.js';
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -23,3 +25,45 @@ export default defineConfig({
     proxy: { '/app_api': 'http://127.0.0.1:8100' },
   },
 });
+
+/**
+ * Puts the app's Content-Security-Policy into the built index.html as a <meta> element, so a
+ * native build (no server headers) has it too: scripts only from the app itself, calls only
+ * to the API origin of this build (VITE_API_HOST), pictures from the app, data: URLs (icons)
+ * and https hosts (profile pictures). Ionic writes inline styles. Only for builds: the dev
+ * server injects inline scripts of its own.
+ */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'stockist-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const host: unknown = config.env['VITE_API_HOST'];
+      // A build without an API host can only call its own origin.
+      const apiOrigin = typeof host === 'string' && host !== '' ? new URL(baseUrlFor(host)).origin : "'self'";
+      policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "script-src-attr 'none'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: https:",
+        "font-src 'self'",
+        `connect-src ${apiOrigin}`,
+        "manifest-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+      ].join('; ');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset and before every script, so the policy covers them all.
+      handler: (html) => {
+        const charset = /<meta charset=[^>]*>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after');
+        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}

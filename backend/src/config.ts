@@ -36,6 +36,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       demo: { type: 'boolean' },
       'demo-otp': { type: 'string' },
       'app-dir': { type: 'string' },
+      'api-origin': { type: 'string' },
       'cors-origins': { type: 'string' },
       'catalogue-size': { type: 'string' },
       'booking-count': { type: 'string' },
@@ -61,6 +62,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       ? corsOrigins.split(',').map((o) => o.trim()).filter(Boolean)
       : DEFAULT_SETTINGS.corsOrigins,
     appDir: flagOrEnv(values['app-dir'], env.APP_DIR),
+    apiOrigin: flagOrEnv(values['api-origin'], env.API_ORIGIN),
     catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),
     bookingCount: whole(flagOrEnv(values['booking-count'], env.BOOKING_COUNT), 'BOOKING_COUNT'),
     logger: values.log === true || yes(env.LOG_REQUESTS),

@@ -12,6 +12,7 @@ import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
 import { ACCESS_DENIED, PreparedJson, Refusal } from './http/refusal.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
+import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -44,6 +45,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** Built app to serve at "/" beside the API. */
   appDir?: string;
+  /** The API origin the served app was built for, when it is not this server's own origin. */
+  apiOrigin?: string;
   /** Seed sizes, for benchmarks; the defaults give the demo seed. */
   catalogueSize?: number;
   bookingCount?: number;
@@ -105,17 +108,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  // The built app is served from here too: plain http on loopback for the demo (so no upgrade of
-  // requests), icons as data: URLs, and the stockist's profile picture from wherever it is hosted.
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: {
-      directives: {
-        'upgrade-insecure-requests': null,
-        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-        'connect-src': ["'self'", 'data:'],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: appCspDirectives(settings.apiOrigin) },
   });
   await app.register(cors, {
     origin: settings.corsOrigins,

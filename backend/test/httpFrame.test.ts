@@ -41,6 +41,16 @@ describe('HTTP frame', () => {
     }
   });
 
+  it.each([
+    ['its own origin', undefined, "connect-src 'self'"],
+    ['a configured API origin', 'https://api.morvale.example:8443/app_api/', "connect-src 'self' https://api.morvale.example:8443"],
+  ])('lets the served app connect to %s only', async (_name, apiOrigin, connect) => {
+    api = await TestApi.start(apiOrigin === undefined ? {} : { apiOrigin });
+    const policy = String((await api.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(policy.split(';').map((d) => d.trim())).toContain(connect);
+    expect(policy).not.toContain('upgrade-insecure-requests');
+  });
+
   it('sends the catalogue gzipped to clients that accept it, with the same content', async () => {
     api = await TestApi.start();
     const request = (encoding?: string) =>
