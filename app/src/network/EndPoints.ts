@@ -5,6 +5,7 @@ import { endpointPaths } from './endpointPaths';
 import { replacePage } from './navigate';
 import { selectProjectExe } from './catalogueCall';
 import { clearSession } from './session';
+import { login, otpVerification, resendOtp } from './signInCalls';
 import { deleteStockRequest } from './stockRequestCalls';
 import { sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
@@ -37,6 +38,10 @@ export class EndPoints {
   static readonly isConnected = hasConnection;
   static readonly pushPage = replacePage;
   static readonly clearSession = clearSession;
+
+  static readonly login = login;
+  static readonly otpVerification = otpVerification;
+  static readonly resendOtp = resendOtp;
 
   static readonly selectProjectExe = selectProjectExe;
   static readonly sendStockRequest = sendStockRequest;
