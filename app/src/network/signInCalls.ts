@@ -1,7 +1,6 @@
 // Signing the stockist in: the mobile number (the back end sends an OTP), the OTP check that
 // brings the profile, and a new OTP on request. Each call runs behind its screen's loading
 // dialog and does everything the stockist sees itself; callers do not wait for them.
-import { hasConnection } from '../platform/connectivity';
 import { SEPARATOR, logLine, registerSecret } from '../platform/log';
 import { overlays } from '../platform/overlays';
 import type { LoaderKey } from '../platform/overlays';
@@ -139,12 +138,12 @@ export const EMPTY_OTP_MESSAGE = 'Please enter OTP';
 
 /**
  * "LOGIN": the trimmed number must have 10 characters (the field takes no more), and the
- * device a connection, before anything is sent.
+ * device a connection (`EndPoints.isConnected`), before anything is sent.
  */
 export async function checkLoginFields(
   typed: string,
   key: LoaderKey,
-  isConnected: () => Promise<boolean> = hasConnection,
+  isConnected: () => Promise<boolean>,
 ): Promise<void> {
   const mobile = typed.trim();
   if (mobile.length === 0) return overlays().toast(EMPTY_MOBILE_MESSAGE);
@@ -157,7 +156,7 @@ export async function checkLoginFields(
 export async function checkOtpFields(
   otp: string,
   key: LoaderKey,
-  isConnected: () => Promise<boolean> = hasConnection,
+  isConnected: () => Promise<boolean>,
 ): Promise<void> {
   if (otp.length === 0) return overlays().toast(EMPTY_OTP_MESSAGE);
   if (!(await isConnected())) return overlays().toast(NO_CONNECTION_MESSAGE);
