@@ -68,7 +68,7 @@ test.describe('bookings and services', () => {
     const s = screens(page);
     await expect(s.bookingCards).toHaveCount(expected.length);
     const shown = await s.bookingCards.evaluateAll((cards) =>
-      cards.map((card) => [...card.querySelectorAll('span')].map((line) => line.textContent)),
+      cards.map((card) => Array.from(card.querySelectorAll('span'), (line) => line.textContent)),
     );
     expect(shown).toEqual(expected);
 
