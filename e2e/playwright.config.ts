@@ -6,6 +6,7 @@ const phone = devices['Pixel 5'];
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './support/globalSetup.ts',
   outputDir: './.cache/test-results',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
