@@ -5,8 +5,8 @@ import { endpointPaths } from './endpointPaths';
 import { replacePage } from './navigate';
 import { selectProjectExe } from './catalogueCall';
 import { clearSession } from './session';
-import { deleteStockRequest } from './stockRequestCalls';
-import { sendStockRequest } from './tempItemCalls';
+import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';
+import { getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
 
 export class EndPoints {
@@ -41,4 +41,7 @@ export class EndPoints {
   static readonly selectProjectExe = selectProjectExe;
   static readonly sendStockRequest = sendStockRequest;
   static readonly deleteStockRequest = deleteStockRequest;
+  static readonly getTempStockRequestDetails = getTempStockRequestDetails;
+  static readonly getStockRequests = getStockRequests;
+  static readonly getStockDetails = getStockDetails;
 }
