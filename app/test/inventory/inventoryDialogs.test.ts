@@ -9,7 +9,7 @@ import { useCallHarness } from '../harness';
 import type { CallHarness } from '../harness';
 
 function confirmation(h: CallHarness): ConfirmOptions {
-  const event = h.overlays.events.findLast((e) => e.kind === 'confirm');
+  const event = h.overlays.events.filter((e) => e.kind === 'confirm').at(-1);
   if (!event || event.kind !== 'confirm') throw new Error('no confirmation dialog');
   return event.options;
 }
