@@ -7,7 +7,9 @@ export async function hasConnection(): Promise<boolean> {
     const status = await Network.getStatus();
     return status.connectionType !== 'none';
   } catch {
-    // A platform that cannot tell is treated as connected; the call itself will then say.
-    return true;
+    // In a browser the plugin's web part is a lazily loaded chunk, which cannot load while
+    // offline; the browser's own flag still tells. A platform that cannot tell at all is
+    // treated as connected; the call itself will then say.
+    return typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : true;
   }
 }
