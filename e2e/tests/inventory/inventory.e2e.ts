@@ -1,7 +1,11 @@
+import { join } from 'node:path';
 import { addDays, format } from 'date-fns';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import { EDITABLE_REQUEST, LOCKED_REQUEST } from '../../../backend/src/db/demoSeed';
+import { repoRoot } from '../../support/appBuild';
+
+const shot = (name: string): string => join(repoRoot, 'docs', 'screenshots', name);
 
 const DAY = 'yyyy-MM-dd';
 
@@ -61,7 +65,7 @@ test.describe('inventory requests', () => {
     await expect(editable.getByRole('button')).toHaveCount(3);
     await expect(editable).toContainText('Requested Date');
     expect(app.requests).toContain('item_api/getItem');
-    await page.screenshot({ path: '../docs/screenshots/inventory-list.png' });
+    await page.screenshot({ path: shot('inventory-list.png') });
   });
 
   test('view: the details with "200ml"-style quantities and "120Rs."-style prices; back returns', async ({ page, app }) => {
@@ -73,7 +77,7 @@ test.describe('inventory requests', () => {
     await expect(first).toContainText('Hair Serum');
     await expect(first).toContainText(/Quantity\s*:\s*200ml/);
     await expect(first).toContainText(/Purchase Price\s*:\s*120Rs\./);
-    await page.screenshot({ path: '../docs/screenshots/inventory-details.png' });
+    await page.screenshot({ path: shot('inventory-details.png') });
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(requestCard(page, EDITABLE_REQUEST.code)).toBeVisible();
   });
@@ -96,7 +100,10 @@ test.describe('inventory requests', () => {
     await expect(cards(page)).toHaveCount(1);
     await addEntryItem(page, 'Hair Wax', '3');
     await expect(cards(page)).toHaveCount(2);
-    await page.screenshot({ path: '../docs/screenshots/inventory-new-request.png' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await top(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await page.screenshot({ path: shot('inventory-new-request.png') });
 
     // Change the first card's quantity and item, then store it.
     const first = cards(page).nth(0);
