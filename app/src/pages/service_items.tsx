@@ -5,6 +5,7 @@ import { textForm } from '../model/textForm';
 import type { CardState } from '../common/addedItemCard';
 import { chooseItem, typeQuantity } from '../common/addedItemCard';
 import { SearchableDropdown } from '../common/SearchableDropdown';
+import { logSearchMatches } from '../common/searchMatchLog';
 import { SELECT_ITEM } from '../common/stockRequestForm';
 
 /** The item part of an added-item card: its own drop-down, price, quantity and unit. */
@@ -22,10 +23,12 @@ export function ServiceItems({
     <div className="service-items">
       <SearchableDropdown
         items={catalogue}
-        label={card.item.item_name === null ? SELECT_ITEM : card.shownName}
+        label={card.shownName === '' ? SELECT_ITEM : card.shownName}
         selected={selected}
         getLabel={(item) => textForm(item.item_name)}
         onSelect={(item) => onChange(chooseItem(card, item))}
+        onSearchMatch={logSearchMatches}
+        testId="card-item"
       />
       <div className="entry-row">
         <span className="entry-price">{card.shownPrice}</span>

@@ -32,6 +32,7 @@ import { placeCards } from '../common/addedItemCard';
 import { showCustomAlertDialog } from '../common/dialogs';
 import { getColorGradient } from '../common/gradient';
 import { SearchableDropdown } from '../common/SearchableDropdown';
+import { logSearchMatches } from '../common/searchMatchLog';
 import type { EntryChoice } from '../common/stockRequestForm';
 import { LAST_REQUEST_DAY, NO_CHOICE, SELECT_ITEM, dateText, entryCheck, entryChoice, pickedDay } from '../common/stockRequestForm';
 import { useFetchOnBuild } from '../common/useFetchOnBuild';
@@ -243,7 +244,8 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
                   rebuild();
                 }}
                 alwaysShowScrollbar={mode.alwaysShowScrollbar}
-                onSearchMatch={(text) => logLine(text)}
+                onSearchMatch={logSearchMatches}
+                testId="entry-item"
               />
               {choice.name !== SELECT_ITEM ? (
                 <div className="entry-row">
