@@ -6,8 +6,8 @@ import { replacePage } from './navigate';
 import { selectProjectExe } from './catalogueCall';
 import { clearSession } from './session';
 import { login, otpVerification, resendOtp } from './signInCalls';
-import { deleteStockRequest } from './stockRequestCalls';
-import { sendStockRequest } from './tempItemCalls';
+import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';
+import { getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
 
 export class EndPoints {
@@ -46,4 +46,7 @@ export class EndPoints {
   static readonly selectProjectExe = selectProjectExe;
   static readonly sendStockRequest = sendStockRequest;
   static readonly deleteStockRequest = deleteStockRequest;
+  static readonly getTempStockRequestDetails = getTempStockRequestDetails;
+  static readonly getStockRequests = getStockRequests;
+  static readonly getStockDetails = getStockDetails;
 }
