@@ -1,0 +1,139 @@
+// Faults on the calls of the start-up, the sign-in screens, the dashboard and the bookings.
+import { expect, DEMO_MOBILE, DEMO_OTP } from '../../support/fixtures';
+import type { FaultClass } from '../../support/faults';
+import {
+  NO_CONNECTION_MESSAGE,
+  NO_SERVER_MESSAGE,
+  UNEXPECTED_ANSWER_MESSAGE,
+  faultTable,
+  picture,
+  serverMessageDialog,
+  serverToast,
+  toast,
+} from '../../support/faultTable';
+import type { CaseContext, FaultRow, Outcome } from '../../support/faultTable';
+import { TOKEN_PATH, loginButton, openDashboard, openLoginWithToken, otpShown, reachOtpWithCode, top, typeMobile, verifyButton } from './journeys';
+
+const same = (outcome: Outcome, ...classes: FaultClass[]): Partial<Record<FaultClass, Outcome>> =>
+  Object.fromEntries(classes.map((c) => [c, outcome]));
+
+const dashboardStays: Outcome = async ({ page }) => {
+  await expect(top(page).locator('.booking-card').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+};
+
+const bookingCards: Outcome = async ({ top: t }) => {
+  await expect(t.locator('.booking-card').first()).toBeVisible();
+};
+const serviceCards: Outcome = async ({ top: t }) => {
+  await expect(t.locator('.service-card').first()).toBeVisible();
+};
+
+const stillOnLogin = async ({ page }: CaseContext): Promise<void> => {
+  await expect(top(page).locator('.login-page')).toBeVisible();
+  await expect(top(page).locator('ion-input.login-mobile input:not(.cloned-input)')).toHaveValue(DEMO_MOBILE);
+};
+const otpKept = async ({ page }: CaseContext): Promise<void> => {
+  await expect(top(page).locator('.otp-page')).toBeVisible();
+  expect(await otpShown(page)).toBe(DEMO_OTP);
+};
+
+const rows: FaultRow[] = [
+  {
+    endpoint: TOKEN_PATH,
+    screen: 'start-up',
+    arrive: openDashboard,
+    // The first fetch comes 5 s after start, without any step of the stockist.
+    trigger: async ({ app }) => {
+      await expect.poll(() => app.requests.filter((p) => p === TOKEN_PATH).length, { timeout: 8_000 }).toBe(1);
+    },
+    sees: {
+      offline: dashboardStays,
+      transport: dashboardStays,
+      unreadable: dashboardStays,
+      refused: dashboardStays,
+      badMessage: dashboardStays,
+      badData: dashboardStays,
+      success: dashboardStays,
+    },
+    // The token answer is no envelope: only the faults of the transport and the body apply.
+    skip: ['success as the text "1"', 'success as true', 'success missing', 'message not a text', 'data missing', 'data of the wrong type', 'list element not an object'],
+  },
+  {
+    endpoint: 'Operator_api/loginOperator',
+    screen: 'login',
+    arrive: async (ctx) => {
+      await openLoginWithToken(ctx);
+      await typeMobile(ctx.page);
+    },
+    trigger: ({ page }) => loginButton(page).tap(),
+    checksConnection: true,
+    sees: {
+      offline: toast(NO_CONNECTION_MESSAGE),
+      transport: toast(NO_SERVER_MESSAGE),
+      unreadable: toast(UNEXPECTED_ANSWER_MESSAGE),
+      refused: serverToast,
+      badMessage: toast(UNEXPECTED_ANSWER_MESSAGE),
+      badData: toast(UNEXPECTED_ANSWER_MESSAGE),
+      success: async ({ page }) => expect(top(page).locator('.otp-page')).toBeVisible(),
+    },
+    kept: stillOnLogin,
+    skip: ['list element not an object'],
+  },
+  {
+    endpoint: 'Operator_api/verifyOtp',
+    screen: 'OTP',
+    arrive: reachOtpWithCode,
+    trigger: ({ page }) => verifyButton(page).tap(),
+    checksConnection: true,
+    sees: {
+      offline: toast(NO_CONNECTION_MESSAGE),
+      transport: toast(NO_SERVER_MESSAGE),
+      unreadable: toast(UNEXPECTED_ANSWER_MESSAGE),
+      refused: serverMessageDialog,
+      badMessage: toast(UNEXPECTED_ANSWER_MESSAGE),
+      badData: toast(UNEXPECTED_ANSWER_MESSAGE),
+      success: bookingCards,
+    },
+    kept: otpKept,
+    skip: ['list element not an object'],
+  },
+  {
+    endpoint: 'Operator_api/resendOtp',
+    screen: 'OTP',
+    arrive: reachOtpWithCode,
+    trigger: ({ page }) => top(page).getByRole('button', { name: 'Resend OTP' }).tap(),
+    sees: {
+      // "Resend" makes no connection check: offline is a call that gets no answer.
+      ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
+      ...same(toast(UNEXPECTED_ANSWER_MESSAGE), 'unreadable', 'badMessage'),
+      ...same(serverMessageDialog, 'refused', 'badData', 'success'),
+    } as Record<FaultClass, Outcome>,
+    kept: otpKept,
+    skip: ['list element not an object'],
+  },
+  {
+    endpoint: 'Stockiest_api/getBookings',
+    screen: 'dashboard',
+    arrive: openDashboard,
+    // Back on the dashboard builds a fresh one, which fetches the bookings again.
+    trigger: ({ app }) => app.back(),
+    sees: {
+      ...same(picture('no_data'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      // The bookings call does not test "success": the list is whatever "data" holds.
+      ...same(bookingCards, 'refused', 'success'),
+    } as Record<FaultClass, Outcome>,
+  },
+  {
+    endpoint: 'Stockiest_api/getBookingServices',
+    screen: 'booking services',
+    arrive: openDashboard,
+    trigger: ({ top: t }) => t.locator('.booking-card').first().tap(),
+    sees: {
+      ...same(picture('no_data'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      ...same(serviceCards, 'refused', 'success'),
+    } as Record<FaultClass, Outcome>,
+  },
+];
+
+faultTable(rows);
