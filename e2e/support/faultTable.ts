@@ -47,8 +47,10 @@ export interface FaultRow {
   readonly sees: Record<FaultClass, Outcome>;
   /** Offline, the app checks the connection first and sends nothing. */
   readonly checksConnection?: boolean;
-  /** What the stockist typed or chose, still there after a fault (a success may move on). */
+  /** What the stockist typed or chose, still there after a fault that made the call fail. */
   kept?(ctx: CaseContext): Promise<void>;
+  /** Classes of fault under which the call still succeeds, so the screen may move on (default: success). */
+  readonly succeedsOn?: readonly FaultClass[];
   /** Requests to the endpoint one trigger may make at most (default 1). */
   readonly maxSends?: number;
   readonly skip?: readonly FaultName[];
@@ -131,7 +133,8 @@ export function faultTable(rows: readonly FaultRow[]): void {
           const hungError = await failsWith(() =>
             expect(page.locator('ion-loading')).toHaveCount(0, { timeout: Math.max(100, deadline - Date.now()) }),
           );
-          const keptError = row.kept && fault.class !== 'success' ? await failsWith(() => row.kept!(ctx)) : null;
+          const succeeded = (row.succeedsOn ?? ['success']).includes(fault.class);
+          const keptError = row.kept && !succeeded ? await failsWith(() => row.kept!(ctx)) : null;
           // Give a second send the time to show itself.
           await page.waitForTimeout(300);
           const sends = app.requests.filter((path) => path === row.endpoint).length - sentBefore;

@@ -79,3 +79,51 @@ export async function openInventory(journey: Journey): Promise<void> {
   await expect(title(journey.page)).toHaveText('Inventory');
   await expect(requestCards(journey.page).first()).toBeVisible();
 }
+
+export function addedCards(page: Page): Locator {
+  return top(page).getByTestId('added-item-card');
+}
+
+export function descriptionField(page: Page): Locator {
+  return top(page).locator('ion-textarea.request-description textarea');
+}
+
+export function entryQuantity(page: Page): Locator {
+  return top(page).locator('.entry-card .entry-quantity input:not(.cloned-input)');
+}
+
+export async function chooseEntryItem(page: Page, name: string): Promise<void> {
+  await top(page).getByTestId('entry-item').click();
+  const dialog = page.getByTestId('entry-item-dialog');
+  await dialog.getByPlaceholder('Search').fill(name);
+  await dialog.getByRole('option', { name, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The new request screen with an item chosen, its quantity and a description typed. */
+export async function composeNewRequest(journey: Journey, item = 'Hair Serum', quantity = '2'): Promise<void> {
+  const { page } = journey;
+  await openInventory(journey);
+  await top(page).getByRole('button', { name: 'New request' }).click();
+  await expect(title(page)).toHaveText('Add Inventory');
+  await descriptionField(page).fill('Weekend restock');
+  await chooseEntryItem(page, item);
+  await entryQuantity(page).fill(quantity);
+}
+
+export function entrySubmit(page: Page): Locator {
+  return top(page).locator('.entry-card').getByRole('button', { name: 'Submit' });
+}
+
+export async function confirmYes(page: Page): Promise<void> {
+  const dialog = page.locator('ion-alert.app-confirm');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'YES' }).click();
+}
+
+export async function openEditRequest(journey: Journey, code: string): Promise<void> {
+  const { page } = journey;
+  await openInventory(journey);
+  await requestCards(page).filter({ hasText: code }).getByRole('button', { name: 'Edit request' }).click();
+  await expect(title(page)).toHaveText('Update Inventory');
+}
