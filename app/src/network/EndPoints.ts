@@ -8,6 +8,7 @@ import { clearSession } from './session';
 import { deleteStockRequest } from './stockRequestCalls';
 import { sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
+import { addAdonItemforjobCard, encondeToJson } from './jobCardCalls';
 
 export class EndPoints {
   static get baseUrl(): string {
@@ -41,4 +42,6 @@ export class EndPoints {
   static readonly selectProjectExe = selectProjectExe;
   static readonly sendStockRequest = sendStockRequest;
   static readonly deleteStockRequest = deleteStockRequest;
+  static readonly addAdonItemforjobCard = addAdonItemforjobCard;
+  static readonly encondeToJson = encondeToJson;
 }
