@@ -28,6 +28,9 @@ const storage = new MemoryStorage();
 const g = globalThis as Record<string, unknown>;
 g['window'] ??= globalThis;
 g['localStorage'] = storage;
+// Capacitor's web plugins listen for window events (online/offline); Node has no window.
+g['addEventListener'] ??= () => undefined;
+g['removeEventListener'] ??= () => undefined;
 
 beforeEach(() => {
   storage.clear();

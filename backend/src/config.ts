@@ -1,0 +1,73 @@
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, type ServerSettings } from './server.js';
+
+/** The demo database that `npm start` uses and `npm run seed` rebuilds. */
+export const DEFAULT_DATABASE_FILE = fileURLToPath(new URL('../data/demo.db', import.meta.url));
+
+export interface StartOptions {
+  port: number;
+  host: string;
+  settings: Partial<ServerSettings>;
+}
+
+function flagOrEnv(flag: string | undefined, env: string | undefined): string | undefined {
+  return flag ?? (env === '' ? undefined : env);
+}
+
+function whole(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return Number(text);
+}
+
+function yes(text: string | undefined): boolean {
+  return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
+}
+
+/** Reads the start settings from command-line flags, falling back to environment variables. */
+export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'database-file': { type: 'string' },
+      demo: { type: 'boolean' },
+      'demo-otp': { type: 'string' },
+      'app-dir': { type: 'string' },
+      'cors-origins': { type: 'string' },
+      'catalogue-size': { type: 'string' },
+      'booking-count': { type: 'string' },
+      'token-lifetime-seconds': { type: 'string' },
+      log: { type: 'boolean' },
+    },
+  });
+  const corsOrigins = flagOrEnv(values['cors-origins'], env.CORS_ORIGINS);
+  const settings: Partial<ServerSettings> = {
+    databaseFile: flagOrEnv(values['database-file'], env.DATABASE_FILE) ?? DEFAULT_DATABASE_FILE,
+    demoMode: values.demo === true || yes(env.DEMO_MODE),
+    demoOtp: flagOrEnv(values['demo-otp'], env.DEMO_OTP) ?? DEFAULT_SETTINGS.demoOtp,
+    tokenClient: {
+      username: env.TOKEN_CLIENT_USERNAME || DEMO_TOKEN_CLIENT.username,
+      password: env.TOKEN_CLIENT_PASSWORD || DEMO_TOKEN_CLIENT.password,
+      clientId: env.TOKEN_CLIENT_ID || DEMO_TOKEN_CLIENT.clientId,
+      clientSecret: env.TOKEN_CLIENT_SECRET || DEMO_TOKEN_CLIENT.clientSecret,
+    },
+    tokenLifetimeSeconds:
+      whole(flagOrEnv(values['token-lifetime-seconds'], env.TOKEN_LIFETIME_SECONDS), 'TOKEN_LIFETIME_SECONDS') ??
+      DEFAULT_SETTINGS.tokenLifetimeSeconds,
+    corsOrigins: corsOrigins
+      ? corsOrigins.split(',').map((o) => o.trim()).filter(Boolean)
+      : DEFAULT_SETTINGS.corsOrigins,
+    appDir: flagOrEnv(values['app-dir'], env.APP_DIR),
+    catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),
+    bookingCount: whole(flagOrEnv(values['booking-count'], env.BOOKING_COUNT), 'BOOKING_COUNT'),
+    logger: values.log === true || yes(env.LOG_REQUESTS),
+  };
+  return {
+    port: whole(flagOrEnv(values.port, env.PORT), 'PORT') ?? 8100,
+    host: flagOrEnv(values.host, env.HOST) ?? '127.0.0.1',
+    settings,
+  };
+}

@@ -1,0 +1,23 @@
+import type { Db } from '../db/openDatabase.js';
+import type { AccessTokens } from '../auth/accessTokens.js';
+import type { OtpCodes } from '../auth/otpCodes.js';
+import type { OtpSender } from '../auth/otpSender.js';
+import type { Stockist } from '../domain/stockists.js';
+import type { BodyFields } from './bodyFields.js';
+import type { Envelope } from './refusal.js';
+
+export interface ApiContext {
+  db: Db;
+  tokens: AccessTokens;
+  otpCodes: OtpCodes;
+  otpSender: OtpSender;
+  now: () => number;
+  stockistOf: (body: BodyFields) => Stockist;
+  tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
+  log: { warn: (message: string) => void; error: (message: string) => void };
+}
+
+export type ApiHandler = (body: BodyFields) => Envelope | Promise<Envelope>;
+
+/** Registers one POST endpoint under the API base path; the token is checked before the handler runs. */
+export type ApiRoute = (path: string, handler: ApiHandler) => void;

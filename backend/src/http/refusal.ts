@@ -1,0 +1,18 @@
+/** A request the back end turns down with a message the stockist can act on. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 200,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export const ACCESS_DENIED = { success: 0, message: 'Access denied.' } as const;
+
+export type Envelope = { success: 0 | 1; message: string; [key: string]: unknown };
+
+export function ok(message: string, extra: Record<string, unknown> = {}): Envelope {
+  return { success: 1, message, ...extra };
+}

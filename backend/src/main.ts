@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildServer } from './server.js';
+import { readStartOptions } from './config.js';
+import { DEMO_MOBILE, DEMO_STOCKIST_NAME } from './db/demoSeed.js';
+
+const options = readStartOptions(process.argv.slice(2), process.env);
+const { settings } = options;
+if (settings.databaseFile && settings.databaseFile !== ':memory:') {
+  mkdirSync(dirname(settings.databaseFile), { recursive: true });
+}
+
+const app = await buildServer(settings);
+await app.listen({ port: options.port, host: options.host });
+
+const shownHost = options.host === '127.0.0.1' || options.host === '::1' ? 'localhost' : options.host;
+const lines = [
+  '',
+  `Stockist back end listening on http://${shownHost}:${options.port}`,
+  settings.appDir ? `  App:        http://${shownHost}:${options.port}/` : '  App:        not served (no APP_DIR)',
+  `  API:        http://${shownHost}:${options.port}/app_api/index.php/`,
+  `  Database:   ${settings.databaseFile}`,
+  `  Demo mobile number: ${DEMO_MOBILE} (${DEMO_STOCKIST_NAME})`,
+];
+if (settings.demoMode) {
+  // The one place an OTP reaches the console: the fixed code of demo mode.
+  lines.push(`  Demo OTP:   ${settings.demoOtp}`);
+} else if (!settings.otpSender) {
+  lines.push('  No OTP sender is configured outside demo mode: sign-in will be refused. Use DEMO_MODE=1 for the demo.');
+}
+lines.push('');
+console.log(lines.join('\n'));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

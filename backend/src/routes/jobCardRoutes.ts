@@ -1,0 +1,104 @@
+import type { ApiContext, ApiRoute } from '../http/context.js';
+import { BodyFields } from '../http/bodyFields.js';
+import { Refusal, ok } from '../http/refusal.js';
+import { formatQuantity, parseQuantity } from '../domain/quantity.js';
+import { JobCards } from '../domain/jobCards.js';
+
+const MAX_REMARK = 500;
+
+export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
+  const jobCards = new JobCards(ctx.db, ctx.now);
+  const item = ctx.db.prepare('SELECT id, name FROM items WHERE id = ?');
+  const upsertCustom = ctx.db.prepare(
+    `INSERT INTO custom_items (booking_detail_id, replaced_item_id, item_id, quantity_milli, staff_id, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (booking_detail_id, replaced_item_id)
+     DO UPDATE SET item_id = excluded.item_id, quantity_milli = excluded.quantity_milli,
+                   staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
+  );
+
+  route('Stockiest_api/getBookingServiceItems', (body) => {
+    const stockist = ctx.stockistOf(body);
+    // The app sends the booking detail id under "booking_id" here.
+    const detail = jobCards.detailOf(stockist, body.id('booking_id', 'The booking service'), body.id('service_id', 'The service'));
+    const lines = jobCards.linesOf(stockist, detail);
+    const issued = detail.jobCard ? jobCards.issuedItems(detail.jobCard.id) : [];
+    return ok(detail.jobCard ? `Job card ${detail.jobCard.number}` : 'Items not issued yet', {
+      job_card_number: detail.jobCard?.number ?? '',
+      data: lines.map((line) => ({
+        item_id: String(line.plannedItemId),
+        item_name: line.plannedName,
+        quantity: formatQuantity(line.plannedMilli),
+        unit_name: line.unitName,
+        instock: line.stockMilli >= line.effectiveMilli ? 'Yes' : 'No',
+        custom_item_id: line.custom ? String(line.custom.itemId) : '',
+        custom_item_name: line.custom?.name ?? '',
+        custom_item_quantity: line.custom ? formatQuantity(line.custom.milli) : '',
+      })),
+      issued_items: issued.map((row) => ({
+        item_id: String(row.item_id),
+        item_name: row.item_name,
+        quantity: formatQuantity(row.quantity_milli),
+        unit_name: row.unit_name,
+        // Issued quantities have already left the shelf, so they are never short.
+        instock: 'Yes',
+        issued_type: row.issued_type,
+        remark: row.remark,
+      })),
+    });
+  });
+
+  route('Stockiest_api/issueItemsforJobcard', (body) => {
+    const stockist = ctx.stockistOf(body);
+    body.text('job_card_number'); // always "" from the app: the first issue creates the card
+    const number = jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
+    return ok(`Items issued to job card ${number}`);
+  });
+
+  route('Stockiest_api/addAdonItemforjobCard', (body) => {
+    const stockist = ctx.stockistOf(body);
+    const jobCardNumber = body.text('job_card_number');
+    const bookingDetailId = body.id('booking_detail_id', 'The booking service');
+    const remark = body.text('remark').trim();
+    const list = body.list('itemList');
+    if (remark === '') throw new Refusal('Please enter a remark');
+    if (remark.length > MAX_REMARK) throw new Refusal(`Please keep the remark under ${MAX_REMARK} characters`);
+    if (list.length === 0) throw new Refusal('Please select items to issue');
+    const seen = new Set<number>();
+    const entries = list.map((element) => {
+      const entry = BodyFields.ofElement(element, 'itemList');
+      const plannedItemId = entry.id('item_id', 'An item');
+      const milli = parseQuantity(entry.text('item_quantity'));
+      if (milli === null || milli === 0) throw new Refusal('Please enter quantities greater than 0');
+      if (seen.has(plannedItemId)) throw new Refusal('An item appears twice in the list. Please go back and try again.');
+      seen.add(plannedItemId);
+      return { plannedItemId, milli };
+    });
+    const number = jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
+    return ok(`Add-on items added to job card ${number}`);
+  });
+
+  route('Stockiest_api/addCustomItems', (body) => {
+    const stockist = ctx.stockistOf(body);
+    const itemId = body.id('item_id', 'The selected item');
+    const milli = parseQuantity(body.text('quantity'));
+    const bookingDetailId = body.id('booking_detail_id', 'The booking service');
+    const serviceId = body.id('service_id', 'The service');
+    const replacedItemId = body.id('replaced_item_id', 'The item to replace');
+    if (milli === null || milli === 0) throw new Refusal('Please enter a quantity greater than 0');
+    const replacement = item.get(itemId) as { id: number; name: string } | undefined;
+    if (!replacement) throw new Refusal('The selected item is not in the catalogue. Please choose another item.');
+
+    return ctx.db.transaction(() => {
+      const detail = jobCards.detailOf(stockist, bookingDetailId, serviceId);
+      if (detail.jobCard) {
+        throw new Refusal(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
+      }
+      const line = jobCards.linesOf(stockist, detail).find((l) => l.plannedItemId === replacedItemId);
+      if (!line) throw new Refusal(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
+      if (replacement.id === replacedItemId) throw new Refusal(`Please choose a different item to replace ${line.plannedName}`);
+      upsertCustom.run(detail.id, replacedItemId, replacement.id, milli, stockist.id, new Date(ctx.now()).toISOString());
+      return ok(`${line.plannedName} replaced by ${replacement.name} (${formatQuantity(milli)})`);
+    })();
+  });
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../http/context.js';
+import { BodyFields } from '../http/bodyFields.js';
+import { textsMatch } from '../auth/secrets.js';
+
+/** OAuth2 password grant of the app itself (not of a stockist). Answers with OAuth-style errors. */
+export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: ApiContext): void {
+  app.post(`${basePath}Oauth2/PasswordCredentials/getAccessToken`, async (request, reply) => {
+    let body: BodyFields;
+    try {
+      body = BodyFields.parse(request.body);
+    } catch {
+      return reply.code(400).send({ error: 'invalid_request', error_description: 'The request body must be a JSON object.' });
+    }
+    const field = (key: string): string | null => {
+      try {
+        return body.text(key);
+      } catch {
+        return null;
+      }
+    };
+    const grant = field('grant_type');
+    if (grant !== 'password') {
+      return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Only the password grant is supported.' });
+    }
+    const client = ctx.tokenClient;
+    // Every comparison runs, so the answer time does not tell which credential was wrong.
+    const checks = [
+      textsMatch(field('username') ?? '', client.username),
+      textsMatch(field('password') ?? '', client.password),
+      textsMatch(field('client_id') ?? '', client.clientId),
+      textsMatch(field('client_secret') ?? '', client.clientSecret),
+    ];
+    if (!checks.every(Boolean)) {
+      return reply.code(401).send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
+    }
+    const { token, expiresIn } = ctx.tokens.issue();
+    reply.header('cache-control', 'no-store');
+    return reply.code(200).send({
+      access_token: token,
+      expires_in: expiresIn,
+      token_type: 'Bearer',
+      scope: null,
+      refresh_token: null,
+    });
+  });
+}

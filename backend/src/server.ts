@@ -1,0 +1,155 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
+import { openDatabase, isEmpty } from './db/openDatabase.js';
+import { seedDemo } from './db/demoSeed.js';
+import { AccessTokens } from './auth/accessTokens.js';
+import { OtpCodes } from './auth/otpCodes.js';
+import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
+import { makeStockistLookup } from './domain/stockists.js';
+import { BodyFields } from './http/bodyFields.js';
+import { ACCESS_DENIED, Refusal } from './http/refusal.js';
+import type { ApiContext, ApiRoute } from './http/context.js';
+import { registerTokenRoute } from './routes/token.js';
+import { registerSignIn } from './routes/signIn.js';
+import { registerBookings } from './routes/bookings.js';
+import { registerJobCards } from './routes/jobCardRoutes.js';
+import { registerCatalogue } from './routes/catalogue.js';
+import { registerTempItems } from './routes/tempItems.js';
+import { registerStockRequests } from './routes/stockRequests.js';
+
+export type { OtpSender } from './auth/otpSender.js';
+
+export const API_BASE_PATH = '/app_api/index.php/';
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface TokenClientSettings {
+  username: string;
+  password: string;
+  clientId: string;
+  clientSecret: string;
+}
+
+export interface ServerSettings {
+  /** SQLite file; ':memory:' keeps everything in memory (tests). */
+  databaseFile: string;
+  /** Demo mode: every OTP is `demoOtp`, shown in the start banner; nothing is delivered. */
+  demoMode: boolean;
+  demoOtp: string;
+  tokenClient: TokenClientSettings;
+  tokenLifetimeSeconds: number;
+  /** Browser origins allowed to call the API (the Vite dev server, the Capacitor web views). */
+  corsOrigins: string[];
+  /** Built app to serve at "/" beside the API. */
+  appDir?: string;
+  /** Seed sizes, for benchmarks; the defaults give the demo seed. */
+  catalogueSize?: number;
+  bookingCount?: number;
+  /** Fills an empty database with the demo chain (default true). */
+  seedWhenEmpty?: boolean;
+  /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
+  otpSender?: OtpSender;
+  logger?: boolean;
+  /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
+  now?: () => number;
+}
+
+export const DEMO_TOKEN_CLIENT: TokenClientSettings = {
+  username: 'stockist-app01',
+  password: 'demo',
+  clientId: 'mvapp01',
+  clientSecret: 's3cr7',
+};
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  databaseFile: ':memory:',
+  demoMode: false,
+  demoOtp: '2468',
+  tokenClient: DEMO_TOKEN_CLIENT,
+  tokenLifetimeSeconds: 3600,
+  corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
+  seedWhenEmpty: true,
+  logger: false,
+};
+
+export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
+  const now = settings.now ?? Date.now;
+
+  const db = openDatabase(settings.databaseFile);
+  if (settings.seedWhenEmpty !== false && isEmpty(db)) {
+    seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
+  }
+
+  const app = Fastify({ logger: settings.logger ?? false, bodyLimit: MAX_BODY_BYTES });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const ctx: ApiContext = {
+    db,
+    now,
+    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now),
+    otpCodes: new OtpCodes(db, now, settings.demoMode ? settings.demoOtp : null),
+    otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
+    stockistOf: makeStockistLookup(db),
+    tokenClient: settings.tokenClient,
+    log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
+  };
+
+  // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
+  // as text here and decoded by the endpoint, so a bad body gets an envelope, not a parser error.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  await app.register(helmet, { global: true });
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
+      return reply.code(413).send({ success: 0, message: 'The request is too large.' });
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ success: 0, message: 'The request could not be read. Please update the app and try again.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ success: 0, message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  const route: ApiRoute = (path, handler) => {
+    app.post(`${API_BASE_PATH}${path}`, async (request, reply) => {
+      if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
+      try {
+        return await handler(BodyFields.parse(request.body));
+      } catch (error) {
+        if (error instanceof Refusal) return reply.code(error.statusCode).send({ success: 0, message: error.message });
+        throw error;
+      }
+    });
+  };
+
+  registerTokenRoute(app, API_BASE_PATH, ctx);
+  registerSignIn(route, ctx);
+  registerBookings(route, ctx);
+  registerJobCards(route, ctx);
+  registerCatalogue(route, ctx);
+  registerTempItems(route, ctx);
+  registerStockRequests(route, ctx);
+
+  if (settings.appDir) {
+    await app.register(fastifyStatic, { root: resolve(settings.appDir), prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ success: 0, message: 'Not found.' });
+  });
+
+  return app;
+}

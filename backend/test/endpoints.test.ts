@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TestApi, shapeErrors } from './helpers.js';
+import { ENDPOINTS } from './endpointTable.js';
+
+const opened: TestApi[] = [];
+async function fresh(): Promise<TestApi> {
+  const api = await TestApi.start();
+  opened.push(api);
+  return api;
+}
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((api) => api.close()));
+});
+
+describe('every endpoint behind the access token', () => {
+  it('covers the 17 API paths besides the token call', () => {
+    expect(new Set(ENDPOINTS.map((e) => e.path)).size).toBe(17);
+  });
+
+  const badTokens: Array<[string, string | null]> = [
+    ['no Authorization header', null],
+    ['"Bearer null" (no token stored yet)', 'null'],
+    ['a token this server never issued', 'ab'.repeat(32)],
+  ];
+
+  it.each(ENDPOINTS.map((e) => [e.path, e] as const))('%s refuses a missing or unknown token', async (_path, endpoint) => {
+    const api = await fresh();
+    const prepared = endpoint.before ? await endpoint.before(api) : {};
+    for (const [, token] of badTokens) {
+      const answer = await api.call(endpoint.path, endpoint.body(prepared), { token });
+      expect(answer.json).toStrictEqual({ success: 0, message: 'Access denied.' });
+      expect(answer.contentType).toBe('application/json; charset=utf-8');
+    }
+  });
+
+  it.each(ENDPOINTS.map((e) => [e.path, e] as const))(
+    '%s answers with the JSON types the app reads, whether the body is labelled text/plain or JSON',
+    async (_path, endpoint) => {
+      const answers = [];
+      for (const contentType of ['text', 'json', 'none'] as const) {
+        const api = await fresh();
+        const prepared = endpoint.before ? await endpoint.before(api) : {};
+        const answer = await api.call(endpoint.path, endpoint.body(prepared), { contentType });
+        expect(answer.contentType).toBe('application/json; charset=utf-8');
+        expect(answer.json.success, JSON.stringify(answer.json)).toBe(1);
+        expect(shapeErrors(answer.json, endpoint.shape)).toEqual([]);
+        answers.push(answer.json);
+      }
+      expect(answers[1]).toEqual(answers[0]);
+      expect(answers[2]).toEqual(answers[0]);
+    },
+  );
+});

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
+import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
+
+let api: TestApi;
+afterEach(() => api.close());
+
+describe('token call', () => {
+  it('answers 200 with a 256-bit bearer token and its lifetime', async () => {
+    api = await TestApi.start({ tokenLifetimeSeconds: 900 });
+    const answer = await api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ token_type: 'Bearer', expires_in: 900 });
+    expect(answer.json.access_token).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.keys(answer.json)).toEqual(['access_token', 'expires_in', 'token_type', 'scope', 'refresh_token']);
+    const second = await api.fetchToken();
+    expect(second).not.toBe(answer.json.access_token);
+  });
+
+  it.each([
+    ['wrong client secret', { client_secret: 's3cr8' }, 401, 'invalid_client'],
+    ['wrong password', { password: 'Demo' }, 401, 'invalid_client'],
+    ['wrong user name', { username: 'stockist-app02' }, 401, 'invalid_client'],
+    ['wrong client id', { client_id: 'mvapp0' }, 401, 'invalid_client'],
+    ['secret as a number', { client_secret: 5 }, 401, 'invalid_client'],
+    ['another grant type', { grant_type: 'client_credentials' }, 400, 'unsupported_grant_type'],
+  ])('refuses a %s with a JSON error and issues no token', async (_name, change, status, error) => {
+    api = await TestApi.start();
+    const answer = await api.call(TOKEN_PATH, { ...TOKEN_REQUEST, ...change }, { contentType: 'json', token: null });
+    expect(answer.status).toBe(status);
+    expect(answer.contentType).toBe('application/json; charset=utf-8');
+    expect(answer.json).toMatchObject({ error });
+    expect(answer.json).not.toHaveProperty('access_token');
+  });
+
+  it('refuses a body that is not JSON with a JSON error', async () => {
+    api = await TestApi.start();
+    const answer = await api.raw(TOKEN_PATH, 'grant_type=password', { contentType: 'json', token: null });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ error: 'invalid_request' });
+  });
+
+  it('follows credentials from the settings, not the demo defaults', async () => {
+    api = await TestApi.withoutToken({ tokenClient: { username: 'u1', password: 'p1', clientId: 'c1', clientSecret: 'x1' } });
+    const demo = await api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null });
+    expect(demo.status).toBe(401);
+    const own = { grant_type: 'password', username: 'u1', password: 'p1', client_id: 'c1', client_secret: 'x1' };
+    expect((await api.call(TOKEN_PATH, own, { contentType: 'json', token: null })).status).toBe(200);
+  });
+
+  it('stops accepting a token once it has expired', async () => {
+    const clock = new TestClock();
+    api = await TestApi.start({ now: clock.now, tokenLifetimeSeconds: 60 });
+    const body = { staff_id: DEMO_STAFF_ID };
+    clock.advance(59);
+    expect((await api.call('Stockiest_api/getBookings', body)).json.success).toBe(1);
+    clock.advance(1);
+    expect((await api.call('Stockiest_api/getBookings', body)).json).toStrictEqual({ success: 0, message: 'Access denied.' });
+    api.token = await api.fetchToken();
+    expect((await api.call('Stockiest_api/getBookings', body)).json.success).toBe(1);
+  });
+});

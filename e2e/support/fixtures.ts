@@ -1,0 +1,189 @@
+// Fixtures of the browser tests: each worker builds the app for its own loopback port; each
+// test gets a fresh reference back end (in-memory database with the demo seed) on that port,
+// serving the built app and the API on one origin, and a phone-sized page with touch.
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../backend/src/server';
+import type { ServerSettings } from '../../backend/src/server';
+import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
+import { buildApp } from './appBuild';
+import { freePort } from './freePort';
+
+export const DEMO_OTP = '2468';
+export const DEMO_TOKEN_CLIENT = {
+  username: 'stockist-app01',
+  password: 'demo',
+  clientId: 'mvapp01',
+  clientSecret: 's3cr7',
+} as const;
+
+export interface SessionSeed {
+  readonly access_token?: string;
+  readonly staff_id?: string;
+  readonly is_login?: boolean;
+  readonly mobile?: string;
+  readonly user_name?: string;
+  readonly email?: string;
+  readonly profile_image?: string;
+}
+
+export interface Backend {
+  readonly server: FastifyInstance;
+  /** http://127.0.0.1:port: the app at "/" and the API under /app_api/index.php/. */
+  readonly origin: string;
+  /** A fresh access token from the token endpoint, as the app would get it. */
+  token(): Promise<string>;
+  /** POSTs to an endpoint with a fresh token, as the app would. */
+  call(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+export interface AppHandle {
+  /** Opens the app with an empty session (a fresh install). */
+  open(): Promise<void>;
+  /** Opens the app with these session values stored, as if a previous run had left them. */
+  openWithSession(seed: SessionSeed): Promise<void>;
+  /** Opens the app signed in as the demo stockist, with a valid access token stored. */
+  openSignedIn(): Promise<void>;
+  /** Every console line the page wrote, in order. */
+  readonly console: string[];
+  /** The paths (after /app_api/index.php/) of the API requests the page sent, in order. */
+  readonly requests: string[];
+  /** Sends the system back request (Android's back button). */
+  back(): Promise<void>;
+}
+
+interface WorkerFixtures {
+  httpTimeoutMs: number;
+  apiPort: number;
+  appDir: string;
+}
+
+interface TestFixtures {
+  backendSettings: Partial<ServerSettings>;
+  backend: Backend;
+  app: AppHandle;
+  failOnPageError: void;
+}
+
+const API_PREFIX = '/app_api/index.php/';
+
+async function seedSession(page: Page, seed: SessionSeed): Promise<void> {
+  // Capacitor Preferences keeps each value as text under "CapacitorStorage." + key.
+  const entries = Object.entries(seed).map(([key, value]) => [`CapacitorStorage.${key}`, String(value)]);
+  await page.addInitScript((pairs: string[][]) => {
+    if (sessionStorage.getItem('e2e-seeded') === '1') return;
+    for (const [key, value] of pairs) if (key !== undefined && value !== undefined) localStorage.setItem(key, value);
+    sessionStorage.setItem('e2e-seeded', '1');
+  }, entries);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  httpTimeoutMs: [30_000, { option: true, scope: 'worker' }],
+  apiPort: [
+    async ({}, use) => {
+      await use(await freePort());
+    },
+    { scope: 'worker' },
+  ],
+  appDir: [
+    async ({ apiPort, httpTimeoutMs }, use) => {
+      await use(buildApp({ apiHost: `127.0.0.1:${apiPort}`, httpTimeoutMs }));
+    },
+    { scope: 'worker' },
+  ],
+  backendSettings: [{}, { option: true }],
+
+  backend: async ({ apiPort, appDir, backendSettings }, use) => {
+    const server = await buildServer({
+      databaseFile: ':memory:',
+      demoMode: true,
+      demoOtp: DEMO_OTP,
+      tokenClient: DEMO_TOKEN_CLIENT,
+      appDir,
+      ...backendSettings,
+    });
+    await server.listen({ port: apiPort, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${apiPort}`;
+    const token = async (): Promise<string> => {
+      const response = await fetch(`${origin}${API_PREFIX}Oauth2/PasswordCredentials/getAccessToken`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify({
+          grant_type: 'password',
+          username: DEMO_TOKEN_CLIENT.username,
+          password: DEMO_TOKEN_CLIENT.password,
+          client_id: DEMO_TOKEN_CLIENT.clientId,
+          client_secret: DEMO_TOKEN_CLIENT.clientSecret,
+        }),
+      });
+      const json = (await response.json()) as { access_token?: unknown };
+      if (typeof json.access_token !== 'string') throw new Error('The back end gave no token');
+      return json.access_token;
+    };
+    const call = async (path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> => {
+      const response = await fetch(`${origin}${API_PREFIX}${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${await token()}` },
+        body: JSON.stringify(body),
+      });
+      return (await response.json()) as Record<string, unknown>;
+    };
+    await use({ server, origin, token, call });
+    server.server.closeAllConnections();
+    await server.close();
+  },
+
+  app: async ({ page, backend }, use) => {
+    const consoleLines: string[] = [];
+    const requests: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('request', (request) => {
+      const url = request.url();
+      const at = url.indexOf(API_PREFIX);
+      if (at >= 0 && request.method() === 'POST') requests.push(url.slice(at + API_PREFIX.length));
+    });
+    const handle: AppHandle = {
+      console: consoleLines,
+      requests,
+      async open() {
+        await page.goto(`${backend.origin}/`);
+      },
+      async openWithSession(seed) {
+        await seedSession(page, seed);
+        await page.goto(`${backend.origin}/`);
+      },
+      async openSignedIn() {
+        await handle.openWithSession({
+          access_token: await backend.token(),
+          staff_id: DEMO_STAFF_ID,
+          is_login: true,
+          mobile: DEMO_MOBILE,
+          user_name: DEMO_STOCKIST_NAME,
+          email: 'stockist@morvale.example',
+          profile_image: '',
+        });
+      },
+      async back() {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      },
+    };
+    await use(handle);
+    // The page goes before the back end, so no request of a closing page fails as an error.
+    await page.close();
+  },
+
+  // Any uncaught error or unhandled rejection in the page fails the test.
+  failOnPageError: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      await use();
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME };
