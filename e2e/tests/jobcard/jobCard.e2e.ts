@@ -156,6 +156,44 @@ test.describe('service items', () => {
   });
 });
 
+test.describe('service items answers that cannot be listed', () => {
+  const issuedOnly = { success: 1, message: 'ok', job_card_number: 'JC-1', data: [], issued_items: [{ item_id: '1', item_name: 'Comb', quantity: '1', instock: 'Yes' }] };
+  const cases = [
+    { name: 'no service items, even with issued items: the no-data picture', body: JSON.stringify(issuedOnly), picture: 'No data' },
+    { name: 'a numeric job card number: the error picture', body: JSON.stringify({ ...issuedOnly, job_card_number: 7 }), picture: 'Something went wrong' },
+    { name: 'an answer that is not JSON: the error picture', body: '<html>busy</html>', picture: 'Something went wrong' },
+  ];
+  for (const { name, body, picture } of cases) {
+    test(name, async ({ page, app }) => {
+      await page.route('**/Stockiest_api/getBookingServiceItems', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+      );
+      await app.openSignedIn();
+      await openService(page, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName);
+      await expect(screen(page).getByRole('img', { name: picture })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Issue', exact: true })).toHaveCount(0);
+      await expect(screen(page).getByText('Issued Items')).toHaveCount(0);
+    });
+  }
+});
+
+test('Customize offline: "No Internet Connection" and nothing is sent', async ({ page, app }) => {
+  await app.openSignedIn();
+  await openService(page, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
+  await itemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+  await screen(page).getByTestId('custom-item-dropdown').click();
+  await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
+  await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true }).click();
+  await screen(page).getByLabel('Enter Quantity').fill('2');
+  // The device reports no connection. (Going offline with setOffline would also stop the app
+  // loading the web connectivity plugin's chunk on its first use, which is not what a phone does.)
+  await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await screen(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toHaveText('No Internet Connection');
+  expect(app.requests).not.toContain('Stockiest_api/addCustomItems');
+  await expect(title(page)).toHaveText('Customize Item');
+});
+
 test.describe('Update Quantity', () => {
   test('checks the entries, sends quantities and remark as typed, then a fresh dashboard', async ({ page, app }) => {
     await app.openSignedIn();
