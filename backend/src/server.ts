@@ -10,7 +10,7 @@ import { OtpCodes } from './auth/otpCodes.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
-import { ACCESS_DENIED, Refusal } from './http/refusal.js';
+import { ACCESS_DENIED, PreparedJson, Refusal } from './http/refusal.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
@@ -105,7 +105,18 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  await app.register(helmet, { global: true });
+  // The built app is served from here too: plain http on loopback for the demo (so no upgrade of
+  // requests), icons as data: URLs, and the stockist's profile picture from wherever it is hosted.
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      directives: {
+        'upgrade-insecure-requests': null,
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'connect-src': ["'self'", 'data:'],
+      },
+    },
+  });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
@@ -128,7 +139,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     app.post(`${API_BASE_PATH}${path}`, async (request, reply) => {
       if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
       try {
-        return await handler(BodyFields.parse(request.body));
+        const answer = await handler(BodyFields.parse(request.body));
+        if (!(answer instanceof PreparedJson)) return answer;
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+        if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+          return reply.header('content-encoding', 'gzip').send(answer.gzip);
+        }
+        return reply.send(answer.utf8);
       } catch (error) {
         if (error instanceof Refusal) return reply.code(error.statusCode).send({ success: 0, message: error.message });
         throw error;

@@ -4,7 +4,7 @@ import type { OtpCodes } from '../auth/otpCodes.js';
 import type { OtpSender } from '../auth/otpSender.js';
 import type { Stockist } from '../domain/stockists.js';
 import type { BodyFields } from './bodyFields.js';
-import type { Envelope } from './refusal.js';
+import type { Envelope, PreparedJson } from './refusal.js';
 
 export interface ApiContext {
   db: Db;
@@ -17,7 +17,7 @@ export interface ApiContext {
   log: { warn: (message: string) => void; error: (message: string) => void };
 }
 
-export type ApiHandler = (body: BodyFields) => Envelope | Promise<Envelope>;
+export type ApiHandler = (body: BodyFields) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
 
 /** Registers one POST endpoint under the API base path; the token is checked before the handler runs. */
 export type ApiRoute = (path: string, handler: ApiHandler) => void;

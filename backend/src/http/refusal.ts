@@ -16,3 +16,13 @@ export type Envelope = { success: 0 | 1; message: string; [key: string]: unknown
 export function ok(message: string, extra: Record<string, unknown> = {}): Envelope {
   return { success: 1, message, ...extra };
 }
+
+/** An answer serialised ahead of time (with its gzip form), for large answers that rarely change. */
+export class PreparedJson {
+  readonly gzip: Buffer;
+  readonly utf8: Buffer;
+  constructor(text: string, compress: (bytes: Buffer) => Buffer) {
+    this.utf8 = Buffer.from(text, 'utf8');
+    this.gzip = compress(this.utf8);
+  }
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestApi } from './helpers.js';
+import {
+  DEMO_STAFF_ID, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE,
+} from '../src/db/demoSeed.js';
+import { MAX_BODY_BYTES } from '../src/server.js';
+
+let api: TestApi;
+beforeEach(async () => {
+  api = await TestApi.start();
+});
+afterEach(() => api.close());
+
+const staff = { staff_id: DEMO_STAFF_ID };
+const BOOKING_DETAIL_IDS = Array.from({ length: 23 }, (_, i) => i + 1);
+
+/** Everything the stockist can see, read through the API: stock, job cards, requests and their lines. */
+async function snapshot(): Promise<unknown[]> {
+  const reads: Array<Promise<unknown>> = [
+    api.call('item_api/getItem', { ...staff, flag: '' }).then((a) => a.json),
+    api.call('item_api/getStockRequests', staff).then((a) => a.json),
+    api.call('Stockiest_api/getBookings', staff).then((a) => a.json),
+    // No draft may appear under the code that the next new request would get.
+    api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: 'PR-KRM-0004', flag: '' }).then((a) => a.json),
+  ];
+  for (const id of ['1', '2', '3']) {
+    reads.push(api.call('item_api/getStockDetails', { ...staff, stock_request_id: id }).then((a) => a.json));
+  }
+  for (const id of BOOKING_DETAIL_IDS) {
+    reads.push(api.call('Stockiest_api/getBookingServices', { ...staff, booking_id: String(id) }).then((a) => a.json));
+  }
+  for (const detail of [ISSUABLE_SERVICE, OUT_OF_STOCK_SERVICE, ISSUED_SERVICE]) {
+    reads.push(api.call('Stockiest_api/getBookingServiceItems', {
+      ...staff, booking_id: detail.bookingDetailId, service_id: detail.serviceId,
+    }).then((a) => a.json));
+  }
+  return Promise.all(reads);
+}
+
+const issueBody = { ...staff, job_card_number: '', booking_detail_id: ISSUABLE_SERVICE.bookingDetailId };
+const addOnBody = {
+  ...staff, job_card_number: ISSUED_SERVICE.jobCardNumber, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+  remark: 'More oil', itemList: [{ item_id: '17', item_quantity: '1' }],
+};
+const customBody = {
+  item_id: OUT_OF_STOCK_SERVICE.replacementItemId, quantity: '1', ...staff,
+  booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId, service_id: OUT_OF_STOCK_SERVICE.serviceId,
+  replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
+};
+const addBody = { item_id: '1', item_quantity: '2', ...staff, request_code: '', request_id: '', flag: '' };
+const sendBody = { ...staff, request_code: EDITABLE_REQUEST.code, requested_date: '2025-06-04', description: 'x', flag: 'edit' };
+const deleteRequestBody = { ...staff, stock_request_id: EDITABLE_REQUEST.id };
+const without = (body: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(body).filter(([k]) => k !== key));
+
+const cases: Array<[string, string, string]> = [
+  ['a body that is not JSON', 'Stockiest_api/issueItemsforJobcard', 'staff_id=1&booking_detail_id=1'],
+  ['an empty body', 'item_api/addItemWiseStock', ''],
+  ['a JSON list instead of an object', 'item_api/deleteStockRequest', JSON.stringify([deleteRequestBody])],
+  ['a JSON text instead of an object', 'Stockiest_api/addCustomItems', JSON.stringify('hello')],
+  ['JSON null', 'Stockiest_api/addAdonItemforjobCard', 'null'],
+  ['a missing staff id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify(without(issueBody, 'staff_id'))],
+  ['a missing booking detail id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify(without(issueBody, 'booking_detail_id'))],
+  ['a missing item list', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify(without(addOnBody, 'itemList'))],
+  ['a missing flag', 'item_api/addItemWiseStock', JSON.stringify(without(addBody, 'flag'))],
+  ['a missing request date', 'item_api/sendStockRequest', JSON.stringify(without(sendBody, 'requested_date'))],
+  ['the staff id as a number', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, staff_id: 1 })],
+  ['the quantity as a number', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, item_quantity: 2 })],
+  ['the item list as a text', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify({ ...addOnBody, itemList: '[]' })],
+  ['an item list entry that is not an object', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify({ ...addOnBody, itemList: ['17'] })],
+  ['an add-on quantity as a number', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify({ ...addOnBody, itemList: [{ item_id: '17', item_quantity: 1 }] })],
+  ['an unknown staff id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, staff_id: '999' })],
+  ['a staff id that is not a stockist', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, staff_id: '3' })],
+  ['a stockist of another branch', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, staff_id: '2' })],
+  ['an unknown booking detail id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, booking_detail_id: '999' })],
+  ['a booking detail id that is not a number', 'Stockiest_api/addCustomItems', JSON.stringify({ ...customBody, booking_detail_id: '1 OR 1=1' })],
+  ['a service id that does not match', 'Stockiest_api/addCustomItems', JSON.stringify({ ...customBody, service_id: '1' })],
+  ['an unknown stock request id', 'item_api/deleteStockRequest', JSON.stringify({ ...staff, stock_request_id: '999' })],
+  ['an unknown request code', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, request_code: 'PR-KRM-9999' })],
+  ['an unknown screen mode', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, flag: 'new' })],
+  ['an edit of another branch\'s request', 'item_api/sendStockRequest', JSON.stringify({ ...sendBody, request_code: 'PR-IND-0001' })],
+];
+
+describe('bad input', () => {
+  it.each(cases)('%s (%s) is refused with an envelope and changes nothing', async (_name, path, body) => {
+    const before = await snapshot();
+    const answer = await api.raw(path, body);
+    expect(answer.contentType).toBe('application/json; charset=utf-8');
+    expect(answer.json).toMatchObject({ success: 0, message: expect.any(String) });
+    expect(String(answer.json.message).length).toBeGreaterThan(10);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['labelled JSON', 'json'],
+    ['labelled text', 'text'],
+  ] as const)('a body over 64 KiB %s gets 413 and changes nothing', async (_name, contentType) => {
+    const before = await snapshot();
+    const body = JSON.stringify({ ...addOnBody, remark: 'x'.repeat(MAX_BODY_BYTES) });
+    const answer = await api.raw('Stockiest_api/addAdonItemforjobCard', body, { contentType });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toMatchObject({ success: 0 });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('accepts a body just under the limit', async () => {
+    const body = JSON.stringify({ ...staff, flag: '', padding: 'x'.repeat(MAX_BODY_BYTES - 100) });
+    expect((await api.raw('item_api/getItem', body)).json.success).toBe(1);
+  });
+
+  it('answers other methods and unknown paths with a JSON 404, not an HTML page', async () => {
+    const get = await api.app.inject({ method: 'GET', url: '/app_api/index.php/Stockiest_api/getBookings' });
+    expect(get.statusCode).toBe(404);
+    expect(get.json()).toMatchObject({ success: 0 });
+    const unknown = await api.call('Stockiest_api/getEverything', staff);
+    expect(unknown.status).toBe(404);
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestApi } from './helpers.js';
+import { DEMO_STAFF_ID, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
+
+let api: TestApi;
+beforeEach(async () => {
+  api = await TestApi.start();
+});
+afterEach(() => api.close());
+
+const staff = { staff_id: DEMO_STAFF_ID };
+type Row = Record<string, string>;
+
+async function stockLevels(): Promise<Map<string, string>> {
+  const answer = await api.call('item_api/getItem', { ...staff, flag: 'stockist' });
+  return new Map((answer.json.data as Row[]).map((item) => [item.item_name!, item.available_quantity!]));
+}
+
+async function serviceItems(service: { bookingDetailId: string; serviceId: string }) {
+  const answer = await api.call('Stockiest_api/getBookingServiceItems', {
+    ...staff, booking_id: service.bookingDetailId, service_id: service.serviceId,
+  });
+  return answer.json as { job_card_number: string; data: Row[]; issued_items: Row[] };
+}
+
+const issue = (bookingDetailId: string) =>
+  api.call('Stockiest_api/issueItemsforJobcard', { ...staff, job_card_number: '', booking_detail_id: bookingDetailId });
+
+describe('issuing a service to its job card', () => {
+  it('creates the job card, lists the issued items and takes each planned quantity from stock once', async () => {
+    const before = await serviceItems(ISSUABLE_SERVICE);
+    expect(before.job_card_number).toBe('');
+    expect(before.issued_items).toEqual([]);
+    expect(before.data.map((i) => i.item_name)).toEqual(ISSUABLE_SERVICE.itemNames);
+    const stockBefore = await stockLevels();
+
+    const first = await issue(ISSUABLE_SERVICE.bookingDetailId);
+    expect(first.json.success).toBe(1);
+    const second = await issue(ISSUABLE_SERVICE.bookingDetailId);
+    expect(second.json).toMatchObject({ success: 0, message: expect.stringContaining('already issued') });
+
+    const after = await serviceItems(ISSUABLE_SERVICE);
+    expect(after.job_card_number).toMatch(/^JC-KRM-\d{4}$/);
+    expect(after.job_card_number).not.toBe(ISSUED_SERVICE.jobCardNumber);
+    expect(after.issued_items.map((i) => [i.item_name, i.quantity])).toEqual(before.data.map((i) => [i.item_name, i.quantity]));
+    const stockAfter = await stockLevels();
+    for (const item of before.data) {
+      expect(Number(stockAfter.get(item.item_name!))).toBe(Number(stockBefore.get(item.item_name!)) - Number(item.quantity));
+    }
+  });
+
+  it('moves stock once when the same service is issued by concurrent requests', async () => {
+    const stockBefore = await stockLevels();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => issue(ISSUABLE_SERVICE.bookingDetailId)));
+    expect(answers.filter((a) => a.json.success === 1)).toHaveLength(1);
+    const after = await serviceItems(ISSUABLE_SERVICE);
+    expect(after.issued_items).toHaveLength(ISSUABLE_SERVICE.itemNames.length);
+    const stockAfter = await stockLevels();
+    expect(Number(stockAfter.get('Hair Serum'))).toBe(Number(stockBefore.get('Hair Serum')) - 10);
+  });
+
+  it('refuses to issue a service with an out-of-stock item and changes nothing', async () => {
+    const before = await serviceItems(OUT_OF_STOCK_SERVICE);
+    expect(before.data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId)?.instock).toBe('No');
+    expect(before.data.filter((i) => i.item_id !== OUT_OF_STOCK_SERVICE.outOfStockItemId).every((i) => i.instock === 'Yes')).toBe(true);
+    const stockBefore = await stockLevels();
+    const answer = await issue(OUT_OF_STOCK_SERVICE.bookingDetailId);
+    expect(answer.json).toMatchObject({ success: 0, message: expect.stringContaining(OUT_OF_STOCK_SERVICE.outOfStockItemName) });
+    expect(await serviceItems(OUT_OF_STOCK_SERVICE)).toEqual(before);
+    expect(await stockLevels()).toEqual(stockBefore);
+  });
+});
+
+describe('customizing an item', () => {
+  const customize = (quantity: string, itemId: string = OUT_OF_STOCK_SERVICE.replacementItemId) =>
+    api.call('Stockiest_api/addCustomItems', {
+      item_id: itemId, quantity, ...staff,
+      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId, service_id: OUT_OF_STOCK_SERVICE.serviceId,
+      replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
+    });
+
+  it('shows the replacement in the items answer and issues the replacement instead of the planned item', async () => {
+    expect((await customize('1')).json.success).toBe(1);
+    const items = await serviceItems(OUT_OF_STOCK_SERVICE);
+    const replaced = items.data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId)!;
+    expect(replaced).toMatchObject({
+      item_name: OUT_OF_STOCK_SERVICE.outOfStockItemName,
+      custom_item_name: OUT_OF_STOCK_SERVICE.replacementItemName,
+      custom_item_quantity: '1',
+      instock: 'Yes',
+    });
+    expect(items.data.filter((i) => i !== replaced).every((i) => i.custom_item_name === '' && i.custom_item_quantity === '')).toBe(true);
+
+    expect((await customize('2')).json.success).toBe(1); // a second save changes the quantity
+    expect((await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId)?.custom_item_quantity).toBe('2');
+
+    const stockBefore = await stockLevels();
+    expect((await issue(OUT_OF_STOCK_SERVICE.bookingDetailId)).json.success).toBe(1);
+    const stockAfter = await stockLevels();
+    expect(Number(stockAfter.get(OUT_OF_STOCK_SERVICE.replacementItemName))).toBe(Number(stockBefore.get(OUT_OF_STOCK_SERVICE.replacementItemName)) - 2);
+    expect(stockAfter.get(OUT_OF_STOCK_SERVICE.outOfStockItemName)).toBe('0');
+  });
+
+  it('marks a replacement out of stock when the branch holds less than its quantity', async () => {
+    await customize('4'); // the branch holds 3 Gold Facial Kits
+    const replaced = (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId);
+    expect(replaced?.instock).toBe('No');
+  });
+
+  it.each([
+    ['a zero quantity', () => customize('0')],
+    ['a quantity that is not a number', () => customize('two')],
+    ['the same item as the one replaced', () => customize('1', OUT_OF_STOCK_SERVICE.outOfStockItemId)],
+    ['an item that is not in the catalogue', () => customize('1', '999999')],
+  ])('refuses %s', async (_name, attempt) => {
+    expect((await attempt()).json.success).toBe(0);
+    const replaced = (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId);
+    expect(replaced?.custom_item_name).toBe('');
+  });
+
+  it('refuses once the service has been issued', async () => {
+    const answer = await api.call('Stockiest_api/addCustomItems', {
+      item_id: '20', quantity: '5', ...staff, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+      service_id: ISSUED_SERVICE.serviceId, replaced_item_id: '17',
+    });
+    expect(answer.json.success).toBe(0);
+  });
+});
+
+describe('add-on items', () => {
+  const addOn = (itemList: unknown, overrides: Record<string, unknown> = {}) =>
+    api.call('Stockiest_api/addAdonItemforjobCard', {
+      ...staff, job_card_number: ISSUED_SERVICE.jobCardNumber, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+      remark: 'Long beard', itemList, ...overrides,
+    });
+
+  it('adds the quantities to the job card and takes them from stock', async () => {
+    const before = await serviceItems(ISSUED_SERVICE);
+    const stockBefore = await stockLevels();
+    const answer = await addOn([{ item_id: '17', item_quantity: '2' }, { item_id: '19', item_quantity: '1.5' }]);
+    expect(answer.json.success).toBe(1);
+    const after = await serviceItems(ISSUED_SERVICE);
+    expect(after.issued_items.slice(before.issued_items.length)).toMatchObject([
+      { item_name: 'Beard Oil', quantity: '2', issued_type: 'addon', remark: 'Long beard' },
+      { item_name: 'Aftershave Lotion', quantity: '1.5', issued_type: 'addon' },
+    ]);
+    const stockAfter = await stockLevels();
+    expect(Number(stockAfter.get('Beard Oil'))).toBe(Number(stockBefore.get('Beard Oil')) - 2);
+    expect(Number(stockAfter.get('Aftershave Lotion'))).toBe(Number(stockBefore.get('Aftershave Lotion')) - 1.5);
+  });
+
+  it.each([
+    ['an empty item list', [], {}],
+    ['a blank remark', [{ item_id: '17', item_quantity: '1' }], { remark: '   ' }],
+    ['a negative quantity', [{ item_id: '17', item_quantity: '-2' }], {}],
+    ['an item that is not part of the service', [{ item_id: '1', item_quantity: '1' }], {}],
+    ['another job card number', [{ item_id: '17', item_quantity: '1' }], { job_card_number: 'JC-KRM-0099' }],
+    ['more than the branch holds', [{ item_id: '18', item_quantity: '1' }, { item_id: '17', item_quantity: '36' }], {}],
+    ['a service not yet issued', [{ item_id: '3', item_quantity: '1' }], { booking_detail_id: ISSUABLE_SERVICE.bookingDetailId, job_card_number: '' }],
+  ])('refuses %s and changes nothing', async (_name, list, overrides) => {
+    const before = await serviceItems(ISSUED_SERVICE);
+    const stockBefore = await stockLevels();
+    expect((await addOn(list, overrides)).json.success).toBe(0);
+    expect(await serviceItems(ISSUED_SERVICE)).toEqual(before);
+    expect(await stockLevels()).toEqual(stockBefore);
+  });
+});
