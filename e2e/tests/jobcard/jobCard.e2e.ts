@@ -177,6 +177,23 @@ test.describe('service items answers that cannot be listed', () => {
   }
 });
 
+test('a missing or null replacement name means not replaced; only "No" is out of stock', async ({ page, app }) => {
+  const items = [
+    { item_id: '1', item_name: 'Comb', quantity: '1', instock: 'no' },
+    { item_id: '2', item_name: 'Brush', quantity: '2', instock: 'No', custom_item_name: null, custom_item_quantity: null },
+    { item_id: '3', item_name: 'Towel', quantity: '3', instock: 'Yes', custom_item_name: '', custom_item_quantity: '' },
+    { item_id: '4', item_name: 'Gel', quantity: '4', instock: null, custom_item_name: 'Hair Wax', custom_item_quantity: '5' },
+  ];
+  await page.route('**/Stockiest_api/getBookingServiceItems', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, message: 'ok', job_card_number: '', data: items, issued_items: [] }) }),
+  );
+  await app.openSignedIn();
+  await openService(page, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName);
+  const cards = screen(page).getByTestId('service-item');
+  await expect(cards.locator('.job-item-names')).toHaveText(['Comb (1)', 'Brush (2)', 'Towel (3)', 'Item : Hair Wax (5)Replaced Item : Gel (4)']);
+  await expect(cards.locator('.job-stock')).toHaveText(['In stock', 'Out of stock', 'In stock', 'In stock']);
+});
+
 test('Customize offline: "No Internet Connection" and nothing is sent', async ({ page, app }) => {
   await app.openSignedIn();
   await openService(page, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
