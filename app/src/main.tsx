@@ -12,6 +12,7 @@ import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
 import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
+import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   installHttpClient(createHttpClient({ timeoutMs: settings().httpTimeoutMs }));
   registerTokenClientSecrets();
   scheduleTokenRefresh();
+  warmUpConnectivity();
 
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   installOverlays(createIonicOverlays());
