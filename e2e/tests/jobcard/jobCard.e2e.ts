@@ -248,9 +248,9 @@ test.describe('Update Quantity', () => {
     });
     await expect(toast(page)).toHaveText(`Add-on items added to job card ${ISSUED_SERVICE.jobCardNumber}`);
     await expect(title(page)).toHaveText('Morvale Stockist');
-    // The dashboard replaced the add-on screen; the service items screen is still beneath it.
-    await app.back();
-    await expect(title(page)).toHaveText(ISSUED_SERVICE.serviceName);
+    // The dashboard replaced the add-on screen; the screens below it stay underneath.
+    const titles = page.locator('.nav-page ion-title');
+    await expect(titles).toHaveText(['Morvale Stockist', 'Services', ISSUED_SERVICE.serviceName, 'Morvale Stockist']);
   });
 
   test('opened for another service, it starts with an empty add-on list', async ({ page, app, backend }) => {
