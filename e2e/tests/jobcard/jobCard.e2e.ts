@@ -202,9 +202,7 @@ test('Customize offline: "No Internet Connection" and nothing is sent', async ({
   await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
   await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true }).click();
   await screen(page).getByLabel('Enter Quantity').fill('2');
-  // The device reports no connection. (Going offline with setOffline would also stop the app
-  // loading the web connectivity plugin's chunk on its first use, which is not what a phone does.)
-  await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.context().setOffline(true);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('No Internet Connection');
   expect(app.requests).not.toContain('Stockiest_api/addCustomItems');
