@@ -101,7 +101,7 @@ test.describe('inventory requests', () => {
     await addEntryItem(page, 'Hair Wax', '3');
     await expect(cards(page)).toHaveCount(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await top(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await top(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(): Promise<void> }).scrollToTop());
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     await page.screenshot({ path: shot('inventory-new-request.png') });
 
@@ -173,7 +173,7 @@ test.describe('inventory requests', () => {
     await field.click();
     const picker = page.locator('ion-modal.request-date-modal ion-datetime');
     await expect(picker).toBeVisible();
-    expect(await picker.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max])).toEqual([format(today, DAY), '2090-01-01']);
+    expect(await picker.evaluate((el: Element & { min?: string; max?: string }) => [el.min, el.max])).toEqual([format(today, DAY), '2090-01-01']);
     const dayButton = (date: Date): Locator =>
       picker.locator(
         `.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,

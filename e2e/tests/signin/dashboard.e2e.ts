@@ -44,15 +44,19 @@ test.describe('dashboard and drawer', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('false');
   });
 
-  test('"Inventory" opens the inventory list over the open drawer; back returns to it still open', async ({ page, app }) => {
+  test('"Inventory" opens the inventory list over the open drawer; back gives a fresh dashboard', async ({ page, app }) => {
     await app.openSignedIn();
     const s = screens(page);
     await s.menuButton.tap();
     await s.drawerEntry('Inventory').tap();
     await expect(s.appBarTitle).toHaveText('Inventory');
+    // The dashboard under the list keeps its drawer open.
+    await expect(page.locator('.nav-page[hidden] ion-menu')).toHaveClass(/show-menu/);
     await app.back();
+    // The list replaces itself by a freshly built dashboard, drawer closed.
     await expect(s.appBarTitle).toHaveText('Morvale Stockist');
-    await expect(s.drawer).toHaveClass(/show-menu/);
+    await expect(s.drawer).not.toHaveClass(/show-menu/);
+    await expect(page.locator('.nav-page')).toHaveCount(2);
   });
 });
 
