@@ -127,3 +127,26 @@ export async function openEditRequest(journey: Journey, code: string): Promise<v
   await requestCards(page).filter({ hasText: code }).getByRole('button', { name: 'Edit request' }).click();
   await expect(title(page)).toHaveText('Update Inventory');
 }
+
+/** From the dashboard to the services of the booking with this customer. */
+export async function openServices(journey: Journey, customerName: string): Promise<void> {
+  await openDashboard(journey);
+  await top(journey.page).getByText(customerName).first().click();
+  await expect(title(journey.page)).toHaveText('Services');
+  await expect(top(journey.page).locator('.service-card').first()).toBeVisible();
+}
+
+export async function tapService(page: Page, serviceName: string): Promise<void> {
+  await top(page).getByText(serviceName, { exact: true }).first().click();
+}
+
+export async function openServiceItems(journey: Journey, customerName: string, serviceName: string): Promise<void> {
+  await openServices(journey, customerName);
+  await tapService(journey.page, serviceName);
+  await expect(title(journey.page)).toHaveText(serviceName);
+  await expect(top(journey.page).getByTestId('service-item').first()).toBeVisible();
+}
+
+export function serviceItemCard(page: Page, name: string): Locator {
+  return top(page).getByTestId('service-item').filter({ hasText: name });
+}
