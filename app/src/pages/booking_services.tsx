@@ -37,7 +37,7 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
           {getColorGradient()}
           <IonButtons slot="start">
             <IonButton className="back-arrow" aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Services</IonTitle>
