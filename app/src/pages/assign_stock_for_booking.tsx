@@ -75,7 +75,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           {getColorGradient()}
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Update Quantity</IonTitle>

@@ -143,7 +143,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
           {getColorGradient()}
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{args.serviceName}</IonTitle>

@@ -80,7 +80,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
           {getColorGradient()}
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Customize Item</IonTitle>
