@@ -38,7 +38,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
           {getColorGradient()}
           <IonButtons slot="start">
             <IonButton className="toolbar-back" aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Inventory Details</IonTitle>

@@ -192,7 +192,7 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
           {getColorGradient()}
           <IonButtons slot="start">
             <IonButton className="toolbar-back" aria-label="Back" onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{mode.title}</IonTitle>
