@@ -91,6 +91,8 @@ export function createIonicOverlays(): Overlays {
         const alert = await alertController.create({
           message: text,
           cssClass: 'app-message',
+          // No visible title; the dialog still needs a name for screen readers.
+          htmlAttributes: { 'aria-label': 'Message' },
           backdropDismiss: true,
           buttons: [{ text: 'OK', role: 'cancel', cssClass: 'app-message-ok' }],
         });
