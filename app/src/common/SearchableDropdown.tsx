@@ -82,6 +82,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         className="searchable-dropdown-modal"
+        aria-label={name}
         data-testid={testId === undefined ? undefined : `${testId}-dialog`}
       >
         <IonHeader>
