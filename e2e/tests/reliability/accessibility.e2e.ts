@@ -1,0 +1,234 @@
+// Accessibility of every screen and dialog: axe finds no critical or serious violation, and
+// every button without visible text has an accessible name.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { test, expect } from '../../support/fixtures';
+import type { AppHandle, Backend } from '../../support/fixtures';
+import { writeRecord } from '../../support/faultTable';
+import {
+  addedCards,
+  composeNewRequest,
+  entrySubmit,
+  loginButton,
+  openDashboard,
+  openEditRequest,
+  openInventory,
+  openLoginWithToken,
+  openServiceItems,
+  openServices,
+  reachOtpWithCode,
+  requestCards,
+  serviceItemCard,
+  title,
+  top,
+  typeMobile,
+} from './journeys';
+
+interface Journey {
+  page: Page;
+  app: AppHandle;
+  backend: Backend;
+}
+
+interface Screen {
+  readonly name: string;
+  reach(journey: Journey): Promise<void>;
+  /** The loading dialog is what is looked at. */
+  readonly loading?: boolean;
+}
+
+const openCustomize = async (j: Journey): Promise<void> => {
+  await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
+  await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+  await expect(title(j.page)).toHaveText('Customize Item');
+};
+
+const openUpdateQuantity = async (j: Journey): Promise<void> => {
+  await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
+  await top(j.page).getByRole('button', { name: 'Update Quantity' }).click();
+  await expect(title(j.page)).toHaveText('Update Quantity');
+};
+
+const settled = async (page: Page): Promise<void> => {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.nav-page:not([hidden]) .loading-view')).toHaveCount(0);
+};
+
+const screens: Screen[] = [
+  { name: 'login', reach: openLoginWithToken },
+  {
+    name: 'login with its toast',
+    reach: async (j) => {
+      await openLoginWithToken(j);
+      await loginButton(j.page).tap();
+      await expect(j.page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  { name: 'OTP', reach: reachOtpWithCode },
+  {
+    name: 'OTP message dialog',
+    reach: async (j) => {
+      await reachOtpWithCode(j);
+      await top(j.page).getByRole('button', { name: 'Resend OTP' }).tap();
+      await expect(j.page.locator('ion-alert.app-message')).toBeVisible();
+    },
+  },
+  {
+    name: 'loading dialog',
+    reach: async (j) => {
+      await openLoginWithToken(j);
+      await typeMobile(j.page);
+      await j.page.route('**/Operator_api/loginOperator', () => undefined);
+      await loginButton(j.page).tap();
+      await expect(j.page.locator('ion-loading')).toBeVisible();
+    },
+    loading: true,
+  },
+  { name: 'dashboard', reach: openDashboard },
+  {
+    name: 'drawer',
+    reach: async (j) => {
+      await openDashboard(j);
+      await j.page.getByRole('button', { name: 'Menu' }).click();
+      await expect(j.page.locator('.nav-page:not([hidden]) ion-menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'logout confirmation',
+    reach: async (j) => {
+      await openDashboard(j);
+      await j.page.getByRole('button', { name: 'Menu' }).click();
+      await j.page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Logout', exact: true }).click();
+      await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
+    },
+  },
+  { name: 'booking services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
+  { name: 'service items', reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName) },
+  { name: 'service items, issued', reach: (j) => openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName) },
+  { name: 'customize item', reach: openCustomize },
+  {
+    name: 'customize item drop-down',
+    reach: async (j) => {
+      await openCustomize(j);
+      await top(j.page).getByTestId('custom-item-dropdown').click();
+      await expect(j.page.locator('ion-modal input[type="search"]')).toBeVisible();
+    },
+  },
+  { name: 'update quantity', reach: openUpdateQuantity },
+  {
+    name: 'update quantity snack bar',
+    reach: async (j) => {
+      await openUpdateQuantity(j);
+      await top(j.page).getByRole('button', { name: 'Submit' }).click();
+      await expect(j.page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  { name: 'inventory list', reach: openInventory },
+  {
+    name: 'delete confirmation',
+    reach: async (j) => {
+      await openInventory(j);
+      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'Delete request' }).click();
+      await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
+    },
+  },
+  {
+    name: 'inventory details',
+    reach: async (j) => {
+      await openInventory(j);
+      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await expect(top(j.page).locator('.stock-details-code')).toBeVisible();
+    },
+  },
+  {
+    name: 'new request with an added item',
+    reach: async (j) => {
+      await composeNewRequest(j);
+      await entrySubmit(j.page).click();
+      await expect(addedCards(j.page)).toHaveCount(1);
+    },
+  },
+  {
+    name: 'new request item drop-down',
+    reach: async (j) => {
+      await composeNewRequest(j);
+      await top(j.page).getByTestId('entry-item').click();
+      await expect(j.page.getByTestId('entry-item-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'new request date picker',
+    reach: async (j) => {
+      await composeNewRequest(j);
+      await top(j.page).locator('.request-date-field').click();
+      await expect(j.page.locator('ion-modal.request-date-modal ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'request confirmation',
+    reach: async (j) => {
+      await composeNewRequest(j);
+      await entrySubmit(j.page).click();
+      await expect(addedCards(j.page)).toHaveCount(1);
+      await top(j.page).getByRole('button', { name: 'Request', exact: true }).click();
+      await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
+    },
+  },
+  { name: 'edit request', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
+];
+
+/**
+ * Violations inside Ionic's own markup that the app cannot change: the date picker's calendar
+ * marks its day buttons with aria-selected, which a button may not carry. Counted apart.
+ */
+const IONIC_OWN: readonly { rule: string; inside: string }[] = [{ rule: 'aria-allowed-attr', inside: 'ion-datetime' }];
+
+function isIonicOwn(violation: Result): boolean {
+  return IONIC_OWN.some(
+    (known) => known.rule === violation.id && violation.nodes.every((node) => String(node.target[0]).startsWith(known.inside)),
+  );
+}
+
+/** Buttons in the accessibility tree without a name (an icon alone names nothing). */
+async function unnamedButtons(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => /^\s*- button(\s*\[[^\]]*\])*\s*:?\s*$/.test(line));
+}
+
+test.describe('accessibility', () => {
+  for (const screen of screens) {
+    test(screen.name, async ({ page, app, backend }) => {
+      await screen.reach({ page, app, backend });
+      if (!screen.loading) await settled(page);
+      // Let Ionic's enter animations finish, so colours are measured as they end up.
+      await page.waitForTimeout(400);
+      if (process.env['AXE_SHOT']) await page.screenshot({ path: `/tmp/axe-${screen.name.replace(/\W+/g, '_')}.png` });
+      const results = await new AxeBuilder({ page }).analyze();
+      const ionicOwn = results.violations.filter(isIonicOwn);
+      const violations = results.violations.filter((v) => !isIonicOwn(v));
+      const byImpact = (impact: string) => violations.filter((v) => v.impact === impact);
+      const summary = violations.map(
+        (v) => `${v.impact}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ') ?? ''} ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      );
+      const unnamed = await unnamedButtons(page);
+      writeRecord(
+        'axe',
+        {
+          screen: screen.name,
+          critical: byImpact('critical').length,
+          serious: byImpact('serious').length,
+          moderate: byImpact('moderate').length,
+          minor: byImpact('minor').length,
+          unnamedButtons: unnamed.length,
+          ionicOwn: ionicOwn.map((v) => `${v.impact}: ${v.id} (${v.nodes.length})`),
+          violations: summary,
+        },
+        screen.name,
+      );
+      expect(summary.filter((line) => /^(critical|serious):/.test(line))).toEqual([]);
+      expect(unnamed).toEqual([]);
+    });
+  }
+});
