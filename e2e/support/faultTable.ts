@@ -51,6 +51,11 @@ export interface FaultRow {
   kept?(ctx: CaseContext): Promise<void>;
   /** Classes of fault under which the call still succeeds, so the screen may move on (default: success). */
   readonly succeedsOn?: readonly FaultClass[];
+  /**
+   * The control that started the call: while an answer is held it is tapped again where it
+   * stands, as an impatient stockist would, and that must not send a second request.
+   */
+  again?(ctx: CaseContext): Locator;
   /** Requests to the endpoint one trigger may make at most (default 1). */
   readonly maxSends?: number;
   readonly skip?: readonly FaultName[];
@@ -127,6 +132,10 @@ export function faultTable(rows: readonly FaultRow[]): void {
           await row.trigger(ctx);
           // The call starts when the trigger's step has been taken (a tap may first wait for a toast to go).
           const startedAt = Date.now();
+          if (fault.name === 'held past the time-out' && row.again) {
+            const box = await row.again(ctx).boundingBox();
+            if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+          }
           const outcomeError = await failsWith(() => row.sees[fault.class](ctx, injected.realMessage));
           // No loading dialog may still be up one second after the time-out.
           const deadline = startedAt + FAULT_TIMEOUT_MS + 1_000;

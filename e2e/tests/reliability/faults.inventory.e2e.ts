@@ -132,6 +132,7 @@ const rows: FaultRow[] = [
     screen: 'new request (entry card)',
     arrive: composeNewRequest,
     trigger: ({ page }) => entrySubmit(page).click(),
+    again: ({ page }) => entrySubmit(page),
     checksConnection: true,
     // The add answer's "data" plays no part.
     sees: { ...usualToasts, ...same(oneAddedCard, 'badData', 'success') } as Sees,
@@ -184,6 +185,7 @@ const rows: FaultRow[] = [
       await addedCards(ctx.page).first().locator('.entry-quantity input:not(.cloned-input)').fill('7');
     },
     trigger: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Submit' }).click(),
+    again: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Submit' }),
     checksConnection: true,
     sees: { ...usualToasts, ...same(serverToast, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
@@ -201,6 +203,7 @@ const rows: FaultRow[] = [
       await expect(addedCards(ctx.page)).toHaveCount(3);
     },
     trigger: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Delete' }).click(),
+    again: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Delete' }),
     sees: {
       ...usualToasts,
       // The delete makes no connection check: offline is a call that gets no answer.

@@ -66,6 +66,7 @@ const rows: FaultRow[] = [
     screen: 'service items (issue)',
     arrive: (ctx) => openServiceItems(ctx, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName),
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Issue', exact: true }).click(),
+    again: ({ page }) => top(page).getByRole('button', { name: 'Issue', exact: true }),
     sees: {
       // No answer at all is told; an answer that cannot be read is only logged.
       ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
@@ -88,6 +89,7 @@ const rows: FaultRow[] = [
       await addOnRemark(ctx).fill('two more towels');
     },
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Submit' }).click(),
+    again: ({ page }) => top(page).getByRole('button', { name: 'Submit' }),
     sees: {
       // The add-on submit makes no connection check: offline is a call that gets no answer.
       ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
@@ -117,6 +119,7 @@ const rows: FaultRow[] = [
       await quantityField(ctx).fill('1');
     },
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Submit' }).click(),
+    again: ({ page }) => top(page).getByRole('button', { name: 'Submit' }),
     checksConnection: true,
     sees: {
       offline: toast(NO_CONNECTION_MESSAGE),

@@ -67,6 +67,7 @@ const rows: FaultRow[] = [
       await typeMobile(ctx.page);
     },
     trigger: ({ page }) => loginButton(page).tap(),
+    again: ({ page }) => loginButton(page),
     checksConnection: true,
     sees: {
       offline: toast(NO_CONNECTION_MESSAGE),
@@ -85,6 +86,7 @@ const rows: FaultRow[] = [
     screen: 'OTP',
     arrive: reachOtpWithCode,
     trigger: ({ page }) => verifyButton(page).tap(),
+    again: ({ page }) => verifyButton(page),
     checksConnection: true,
     sees: {
       offline: toast(NO_CONNECTION_MESSAGE),
@@ -103,6 +105,7 @@ const rows: FaultRow[] = [
     screen: 'OTP',
     arrive: reachOtpWithCode,
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Resend OTP' }).tap(),
+    again: ({ page }) => top(page).getByRole('button', { name: 'Resend OTP' }),
     sees: {
       // "Resend" makes no connection check: offline is a call that gets no answer.
       ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
