@@ -1,4 +1,5 @@
-// Each run builds the app afresh per worker port; builds of earlier runs are removed first.
+// Each run builds the app afresh per worker port; builds and reliability records of earlier
+// runs are removed first.
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './appBuild';
@@ -12,6 +13,7 @@ export default function globalSetup(): void {
     return;
   }
   for (const name of names) {
-    if (name.startsWith('app-')) rmSync(join(cache, name), { recursive: true, force: true });
+    // The reliability figures describe the latest run only.
+    if (name.startsWith('app-') || name === 'reliability') rmSync(join(cache, name), { recursive: true, force: true });
   }
 }
