@@ -51,7 +51,7 @@ function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKe
                 })
               }
             >
-              <IonIcon icon={trash} />
+              <IonIcon icon={trash} aria-hidden="true" />
             </button>
             <button
               type="button"
@@ -66,7 +66,7 @@ function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKe
                 });
               }}
             >
-              <IonIcon icon={pencil} />
+              <IonIcon icon={pencil} aria-hidden="true" />
             </button>
           </>
         ) : null}
@@ -76,7 +76,7 @@ function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKe
           aria-label="View request"
           onClick={() => void openPage('StockDetails', { id })}
         >
-          <IonIcon icon={eye} />
+          <IonIcon icon={eye} aria-hidden="true" />
         </button>
       </div>
     </div>
@@ -127,7 +127,7 @@ export function StockList(): ReactElement {
               EndPoints.pushPage('RequestStock');
             }}
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
         </IonFab>
       </IonContent>
