@@ -163,6 +163,31 @@ const rows: FaultRow[] = [
     skip: noList,
   },
   {
+    endpoint: 'item_api/sendStockRequest',
+    screen: 'edit request (update)',
+    arrive: async (ctx) => {
+      await openEditRequest(ctx, EDITABLE_REQUEST.code);
+      await expect(addedCards(ctx.page)).toHaveCount(3);
+      await descriptionField(ctx.page).fill('Hair care top-up, now for Sunday');
+      await addedCards(ctx.page).first().locator('.entry-quantity input:not(.cloned-input)').fill('9');
+    },
+    trigger: async ({ page }) => {
+      await top(page).getByRole('button', { name: 'Update Request' }).click();
+      await confirmYes(page);
+    },
+    checksConnection: true,
+    sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
+    succeedsOn: ['badData', 'success'],
+    kept: async ({ page }) => {
+      await expect(title(page)).toHaveText('Update Inventory');
+      await expect(descriptionField(page)).toHaveValue('Hair care top-up, now for Sunday');
+      // The bar fetches the items again before it asks; a fetch that fails keeps the cards as typed.
+      await expect(addedCards(page)).toHaveCount(3);
+      await expect(addedCards(page).first().locator('.entry-quantity input:not(.cloned-input)')).toHaveValue('9');
+    },
+    skip: noList,
+  },
+  {
     endpoint: 'item_api/getTempStockRequestDetails',
     screen: 'edit request',
     arrive: openInventory,
