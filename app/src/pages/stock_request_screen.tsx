@@ -177,7 +177,11 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
   }
 
   const shown = listShown();
-  const list = outcome.state === 'done' ? outcome.value : null;
+  // A fetch that gets no usable answer (offline, time-out, unreadable) keeps the cards shown, with
+  // what was typed into them; an answer the server gave still decides the list.
+  const lastList = useRef<StockItemModel[] | null>(null);
+  if (outcome.state === 'done') lastList.current = outcome.value;
+  const list = outcome.state === 'done' ? outcome.value : outcome.state === 'error' ? lastList.current : null;
 
   return (
     <IonPage>
