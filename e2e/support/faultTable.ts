@@ -136,6 +136,10 @@ export function faultTable(rows: readonly FaultRow[]): void {
             const box = await row.again(ctx).boundingBox();
             if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
           }
+          // What the stockist sees is judged once the faulty answer reached the app (a held one
+          // once it was asked for), not while the screen still shows what it had before.
+          if (fault.name === 'held past the time-out') await expect.poll(injected.hits, { timeout: 8_000 }).toBeGreaterThan(0);
+          else if (fault.class !== 'offline') await expect.poll(injected.answered, { timeout: 8_000 }).toBeGreaterThan(0);
           const outcomeError = await failsWith(() => row.sees[fault.class](ctx, injected.realMessage));
           // No loading dialog may still be up one second after the time-out.
           const deadline = startedAt + FAULT_TIMEOUT_MS + 1_000;

@@ -91,6 +91,8 @@ export const FAULTS: readonly FaultDef[] = [
 export interface InjectedFault {
   /** Requests the route saw (each counts as sent by the app). */
   readonly hits: () => number;
+  /** Requests the route has answered (or failed) by now. */
+  readonly answered: () => number;
   /** Whether the fault changed anything (a list fault on an answer without a list does not). */
   readonly applied: () => boolean;
   /** The real answer's "message", when the fault started from the real answer. */
@@ -102,6 +104,7 @@ export interface InjectedFault {
 /** Puts `fault` on every request to `path` from now on (offline: the whole context). */
 export async function injectFault(page: Page, path: string, fault: FaultDef): Promise<InjectedFault> {
   let hits = 0;
+  let answered = 0;
   let applied = fault.class === 'offline' || fault.raw !== undefined;
   let realMessage: unknown;
   let letGo: () => void = () => undefined;
@@ -111,6 +114,13 @@ export async function injectFault(page: Page, path: string, fault: FaultDef): Pr
   const pattern = `**/app_api/index.php/${path}`;
   const handler = async (route: Route): Promise<void> => {
     hits += 1;
+    try {
+      await answer(route);
+    } finally {
+      answered += 1;
+    }
+  };
+  const answer = async (route: Route): Promise<void> => {
     if (fault.raw) return fault.raw(route, held);
     const real = await route.fetch();
     const text = await real.text();
@@ -130,6 +140,7 @@ export async function injectFault(page: Page, path: string, fault: FaultDef): Pr
   else await page.route(pattern, handler);
   return {
     hits: () => hits,
+    answered: () => answered,
     applied: () => applied,
     realMessage: () => realMessage,
     async release() {
