@@ -5,7 +5,7 @@ import { baseUrlFor } from './src/config.js';
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), preloadIonicLazyChunks()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -64,6 +64,30 @@ function contentSecurityPolicy(): Plugin {
         if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after');
         return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       },
+    },
+  };
+}
+
+/**
+ * Ionic loads a few modules of its own lazily (tap feedback, input scrolling, the hardware back
+ * button, page transitions) shortly after start or at the first page change. In a web build a
+ * device that loses its connection before then fails those imports, unhandled, and the back
+ * button stays dead. Preloading them with the page makes them part of the start.
+ */
+function preloadIonicLazyChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'stockist-preload-ionic-lazy-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && /[\\/]@ionic[\\/]core[\\/]/.test(chunk.facadeModuleId ?? ''))
+          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` }, injectTo: 'head' as const })),
     },
   };
 }
