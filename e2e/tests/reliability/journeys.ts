@@ -22,6 +22,14 @@ interface Journey {
   readonly secrets?: SecretsWatch;
 }
 
+/**
+ * Ionic starts its hardware back button (and other start-up work) when the page first goes
+ * idle; until then a back request does nothing. Steps that send one wait for that moment.
+ */
+export async function startSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+}
+
 /** The login screen of an installation that already has its access token. */
 export async function openLoginWithToken({ page, app, backend }: Journey): Promise<void> {
   await app.openWithSession({ access_token: await backend.token() });
@@ -62,6 +70,7 @@ export async function otpShown(page: Page): Promise<string> {
 export async function openDashboard({ page, app }: Journey): Promise<void> {
   await app.openSignedIn();
   await expect(top(page).locator('.booking-card').first()).toBeVisible();
+  await startSettled(page);
 }
 
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {
