@@ -11,6 +11,7 @@ import type { AppHandle, Backend } from './fixtures';
 import { FAULTS, injectFault } from './faults';
 import type { FaultClass, FaultName } from './faults';
 import { watchSecrets } from './secretsWatch';
+import { watchCspViolations } from './cspWatch';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 
@@ -123,6 +124,7 @@ export function faultTable(rows: readonly FaultRow[]): void {
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           const secrets = watchSecrets(page);
+          const cspViolations = await watchCspViolations(page);
           const ctx: CaseContext = { page, app, backend, secrets, top: top(page) };
           await row.arrive(ctx);
           await secrets.noteStoredToken();
@@ -154,6 +156,7 @@ export function faultTable(rows: readonly FaultRow[]): void {
           const allowed = fault.class === 'offline' && row.checksConnection ? 0 : (row.maxSends ?? 1);
           await injected.release();
           const leaks = await secrets.leaks(app.console);
+          const violations = await cspViolations();
 
           const record: CaseRecord = {
             endpoint: row.endpoint,
@@ -175,6 +178,7 @@ export function faultTable(rows: readonly FaultRow[]): void {
           if (keptError) throw keptError;
           expect(sends, 'requests sent to the endpoint').toBeLessThanOrEqual(allowed);
           expect(leaks).toEqual({ lines: [], urls: [] });
+          expect(violations, 'Content-Security-Policy violations').toEqual([]);
         });
       }
     });

@@ -7,6 +7,7 @@ import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } 
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
+import { watchCspViolations } from '../../support/cspWatch';
 import {
   addedCards,
   composeNewRequest,
@@ -235,6 +236,7 @@ async function faintFields(page: Page): Promise<string[]> {
 test.describe('accessibility', () => {
   for (const screen of screens) {
     test(screen.name, async ({ page, app, backend }) => {
+      const cspViolations = await watchCspViolations(page);
       await screen.reach({ page, app, backend });
       if (!screen.loading) await settled(page);
       // Let Ionic's enter animations finish, so colours are measured as they end up.
@@ -267,6 +269,7 @@ test.describe('accessibility', () => {
       expect(summary.filter((line) => /^(critical|serious):/.test(line))).toEqual([]);
       expect(unnamed).toEqual([]);
       expect(faint, 'typed text that can hardly be seen').toEqual([]);
+      expect(await cspViolations(), 'Content-Security-Policy violations').toEqual([]);
     });
   }
 });
