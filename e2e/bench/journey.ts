@@ -1,0 +1,350 @@
+// The stockist's journey through the screens: which requests each screen sends when it opens
+// (demo seed, unthrottled, since a count does not depend on speed), and how the long lists
+// hold up with the large seed on the throttled phone.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE } from '../../backend/src/db/demoSeed';
+import { repoRoot } from '../support/appBuild';
+import { freshTab, heapAfterGc } from './browser';
+import { API_PREFIX, signedInSession } from './servers';
+import type { RunningServer } from './servers';
+import { NOT_BUILT } from './report';
+import type { Row } from './report';
+import { median, ms, percentile } from './stats';
+import { installProbe } from './probe';
+
+/** The screens whose files still hold the placeholder are not measured. */
+const SCREEN_FILES = {
+  Dashboard: ['dashboard.tsx', 'distribution_list.tsx'],
+  BookingServices: ['booking_services.tsx'],
+  BookingServicesItems: ['booking_services_items.tsx'],
+  CustomItems: ['custom_items.tsx'],
+  AssignInventoryForBooking: ['assign_stock_for_booking.tsx'],
+  StockList: ['stocks_list.tsx'],
+  StockDetails: ['stock_details.tsx'],
+  RequestStock: ['request_stock.tsx'],
+  EditRequestStock: ['edit_request_stock.tsx'],
+} as const;
+
+export type Screen = keyof typeof SCREEN_FILES;
+export type Built = Record<Screen, boolean>;
+
+export async function screensBuilt(_browser: Browser, _server: RunningServer): Promise<Built> {
+  const pages = join(repoRoot, 'app', 'src', 'pages');
+  const entries = Object.entries(SCREEN_FILES).map(([screen, files]) => [
+    screen,
+    files.every((file) => existsSync(join(pages, file)) && !readFileSync(join(pages, file), 'utf8').includes('page-placeholder')),
+  ]);
+  return Object.fromEntries(entries) as Built;
+}
+
+const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
+
+/** API paths a page posts, in order (the token refresh is a timer, not a screen: left out). */
+function trackRequests(page: Page): { since(mark: number): string[]; mark(): number; inFlight(): number } {
+  const sent: string[] = [];
+  let open = 0;
+  page.on('request', (request) => {
+    const at = request.url().indexOf(API_PREFIX);
+    if (at < 0 || request.method() !== 'POST') return;
+    const path = request.url().slice(at + API_PREFIX.length);
+    if (path === TOKEN_PATH) return;
+    sent.push(path);
+    open++;
+  });
+  const done = (request: { url(): string; method(): string }): void => {
+    const url = request.url();
+    if (url.includes(API_PREFIX) && request.method() === 'POST' && !url.endsWith(TOKEN_PATH)) open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { mark: () => sent.length, since: (mark) => sent.slice(mark), inFlight: () => open };
+}
+
+async function settle(page: Page, tracker: ReturnType<typeof trackRequests>, quietMs = 1500): Promise<void> {
+  let seen = tracker.mark();
+  let quietSince = Date.now();
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    if (tracker.mark() !== seen || tracker.inFlight() > 0) {
+      seen = tracker.mark();
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) return;
+  }
+}
+
+function countOf(paths: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const path of paths) counts.set(path, (counts.get(path) ?? 0) + 1);
+  return counts;
+}
+
+function describe(paths: readonly string[]): string {
+  if (paths.length === 0) return '0';
+  return `${paths.length}: ${[...countOf(paths)].map(([path, n]) => `${path.split('/').pop()} x${n}`).join(', ')}`;
+}
+
+interface Opening {
+  readonly screen: Screen;
+  readonly label: string;
+  readonly minimum: readonly string[];
+  readonly open: (page: Page) => Promise<void>;
+}
+
+const top = (page: Page) => page.locator('.nav-page:not([hidden])');
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await top(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Inventory', { exact: true }).click();
+}
+
+const openings: readonly Opening[] = [
+  {
+    screen: 'Dashboard',
+    label: 'Dashboard (booking list)',
+    minimum: ['Stockiest_api/getBookings'],
+    open: async (page) => {
+      await top(page).getByText(DEMO_BOOKING.bookingCode).first().waitFor();
+    },
+  },
+  {
+    screen: 'BookingServices',
+    label: 'Booking services',
+    minimum: ['Stockiest_api/getBookingServices'],
+    open: async (page) => {
+      await top(page).getByText(DEMO_BOOKING.bookingCode).first().click();
+      await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().waitFor();
+    },
+  },
+  {
+    screen: 'BookingServicesItems',
+    label: 'Service items',
+    minimum: ['Stockiest_api/getBookingServiceItems', 'item_api/getItem'],
+    open: async (page) => {
+      await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().click();
+      await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+    },
+  },
+  {
+    screen: 'CustomItems',
+    label: 'Customize item',
+    minimum: [],
+    open: async (page) => {
+      await top(page).getByText('Customize', { exact: true }).first().click();
+      await top(page).getByText('Customize Item').first().waitFor();
+    },
+  },
+  {
+    screen: 'BookingServicesItems',
+    label: 'Back from customize to service items',
+    minimum: [],
+    open: async (page) => {
+      await back(page);
+      await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+    },
+  },
+  {
+    screen: 'AssignInventoryForBooking',
+    label: 'Assign inventory (Update Quantity)',
+    minimum: [],
+    open: async (page) => {
+      await back(page);
+      await back(page);
+      await top(page).getByText(ISSUED_SERVICE.bookingCode).first().click();
+      await top(page).getByText(ISSUED_SERVICE.serviceName).first().click();
+      await top(page).getByText('Update Quantity').first().click();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    screen: 'StockList',
+    label: 'Inventory list',
+    minimum: ['item_api/getStockRequests', 'item_api/getItem'],
+    open: async (page) => {
+      await openDrawer(page);
+      await top(page).getByText('PR-KRM-0002').first().waitFor();
+    },
+  },
+  {
+    screen: 'RequestStock',
+    label: 'New inventory request',
+    minimum: [],
+    open: async (page) => {
+      await top(page).locator('ion-fab-button, [aria-label="Add"], [aria-label="add"]').first().click();
+      await top(page).getByText('Add Inventory').first().waitFor();
+    },
+  },
+];
+
+/** Opens every built screen in turn; counts the requests each opening sends. */
+export async function measureRequests(browser: Browser, server: RunningServer, built: Built): Promise<Row[]> {
+  const rows: Row[] = [];
+  const tab = await freshTab(browser, { throttled: false });
+  try {
+    const { page } = tab;
+    const tracker = trackRequests(page);
+    await page.addInitScript((pairs: Record<string, string>) => {
+      if (sessionStorage.getItem('bench-seeded') === '1') return;
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+      sessionStorage.setItem('bench-seeded', '1');
+    }, await signedInSession(server));
+    let broken: string | null = null;
+    let first = true;
+    for (const opening of openings) {
+      const goal = opening.minimum.length === 0 ? 'none' : describe(opening.minimum);
+      const measure = `Requests on opening: ${opening.label}`;
+      if (!built[opening.screen]) {
+        rows.push({ measure, figure: NOT_BUILT, goal, verdict: NOT_BUILT });
+        broken ??= opening.label;
+        continue;
+      }
+      if (broken) {
+        rows.push({ measure, figure: `not measured (the journey stopped at ${broken})`, goal, verdict: 'not measured' });
+        continue;
+      }
+      const mark = tracker.mark();
+      try {
+        if (first) await page.goto(`${server.origin}/`);
+        first = false;
+        await opening.open(page);
+        await settle(page, tracker);
+      } catch (error) {
+        broken = opening.label;
+        rows.push({
+          measure,
+          figure: `not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+          goal,
+          verdict: 'not measured',
+        });
+        continue;
+      }
+      const sent = tracker.since(mark);
+      const extra = [...countOf(sent)].some(([path, n]) => n > (countOf(opening.minimum).get(path) ?? 0));
+      const missing = [...countOf(opening.minimum)].some(([path, n]) => (countOf(sent).get(path) ?? 0) < n);
+      rows.push({
+        measure,
+        figure: describe(sent),
+        goal,
+        verdict: extra ? 'not met (extra requests)' : missing ? 'met (fewer than the minimum?)' : 'met',
+      });
+    }
+  } finally {
+    await tab.close();
+  }
+  return rows;
+}
+
+/** Large seed on the throttled phone: first booking cards, drop-down keystrokes, heap. */
+export async function measureGrowth(browser: Browser, server: RunningServer, built: Built): Promise<Row[]> {
+  const rows: Row[] = [];
+  const tab = await freshTab(browser);
+  const { page, cdp } = tab;
+  try {
+    await page.addInitScript((pairs: Record<string, string>) => {
+      if (sessionStorage.getItem('bench-seeded') === '1') return;
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+      sessionStorage.setItem('bench-seeded', '1');
+    }, await signedInSession(server));
+    if (!built.Dashboard) {
+      rows.push({ measure: 'Booking list of 2,000: answer to first cards', figure: NOT_BUILT, goal: '≤ 300 ms', verdict: NOT_BUILT });
+    } else {
+      await installProbe(page, [{ name: 'cards', kind: 'selector', text: '.nav-page:not([hidden]) .card' }]);
+      await page.goto(`${server.origin}/`);
+      await page.waitForFunction(() => window.__benchMarks?.['cards']?.painted !== undefined, undefined, { timeout: 90_000 });
+      const timing = await page.evaluate(() => {
+        const mark = window.__benchMarks!['cards']!;
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('Stockiest_api/getBookings') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+        return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
+      });
+      await page.waitForTimeout(1500);
+      const inDom = await top(page).locator('.card').count();
+      const gap = timing.painted - timing.answer;
+      rows.push({
+        measure: 'Booking list of 2,000: answer received to first cards painted',
+        figure: `${ms(gap)} (${inDom} cards in the DOM)`,
+        goal: '≤ 300 ms',
+        verdict: gap <= 300 ? 'met' : 'not met',
+      });
+    }
+    rows.push(...(await measureDropDown(page, built)));
+    if (built.Dashboard) {
+      const heap = await heapAfterGc(cdp);
+      rows.push({
+        measure: 'JS heap after the journey (used, after a full GC)',
+        figure: `${(heap / (1024 * 1024)).toFixed(1)} MB`,
+        goal: '< 30 MB',
+        verdict: heap < 30 * 1024 * 1024 ? 'met' : 'not met',
+      });
+    } else {
+      rows.push({ measure: 'JS heap after the journey', figure: NOT_BUILT, goal: '< 30 MB', verdict: NOT_BUILT });
+    }
+  } finally {
+    await tab.close();
+  }
+  return rows;
+}
+
+const SEARCH = 'Variant 777';
+
+async function measureDropDown(page: Page, built: Built): Promise<Row[]> {
+  const measure = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
+  if (!(built.BookingServices && built.BookingServicesItems && built.CustomItems)) {
+    return [{ measure, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT }];
+  }
+  try {
+    await top(page).getByText(DEMO_BOOKING.bookingCode).first().click({ timeout: 30_000 });
+    await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().click({ timeout: 30_000 });
+    await top(page).getByText('Customize', { exact: true }).first().click({ timeout: 30_000 });
+    await top(page).getByText('Select Item').last().click({ timeout: 30_000 });
+    const search = page.locator('ion-modal input, ion-modal ion-searchbar input, [role="dialog"] input').first();
+    await search.waitFor({ timeout: 30_000 });
+    await search.focus();
+    const latencies = await typeAndTime(page, SEARCH);
+    const p95 = percentile(latencies, 95);
+    return [{ measure, figure: `${ms(median(latencies))} / ${ms(p95)}`, goal: '< 50 ms p95', verdict: p95 < 50 ? 'met' : 'not met' }];
+  } catch (error) {
+    return [{ measure, figure: `not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`, goal: '< 50 ms p95', verdict: 'not measured' }];
+  }
+}
+
+/** Per key: from the key event to the paint after the last change it caused in the page. */
+async function typeAndTime(page: Page, text: string): Promise<number[]> {
+  await page.evaluate(() => {
+    const state = { down: 0, painted: 0 };
+    (window as unknown as { __keys: typeof state }).__keys = state;
+    document.addEventListener('keydown', (event) => {
+      state.down = event.timeStamp;
+      state.painted = 0;
+    }, true);
+    const afterPaint = (): void => {
+      requestAnimationFrame(() => setTimeout(() => (state.painted = performance.now()), 0));
+    };
+    document.addEventListener('input', afterPaint, true);
+    new MutationObserver(afterPaint).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  const latencies: number[] = [];
+  for (const key of text) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    let last = -1;
+    let stableFor = 0;
+    for (let i = 0; i < 100 && stableFor < 4; i++) {
+      await page.waitForTimeout(100);
+      const painted = await page.evaluate(() => (window as unknown as { __keys: { painted: number } }).__keys.painted);
+      if (painted !== 0 && painted === last) stableFor++;
+      else stableFor = 0;
+      last = painted;
+    }
+    const down = await page.evaluate(() => (window as unknown as { __keys: { down: number } }).__keys.down);
+    latencies.push(last - down);
+  }
+  return latencies;
+}
