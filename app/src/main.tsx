@@ -6,16 +6,22 @@ import { settings } from './config';
 import { createHttpClient, installHttpClient } from './platform/http';
 import { logLine } from './platform/log';
 import { installOverlays } from './platform/overlays';
-import { createIonicOverlays } from './platform/ionicOverlays';
+import { deferredOverlays } from './deferredOverlays';
 import { pageStack } from './platform/navigation';
 import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
 import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
-import { registerPages } from './pages/registry';
+import { preloadPages, registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
 import './theme/app.css';
+// Preferences' web implementation goes into the entry chunk: the sign-in flag is read before the
+// first screen renders, and left to the plugin's own lazy import it costs a network round trip
+// of its own on every cold start in a browser.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+export const bundledWebPlugins = [PreferencesWeb];
 
 /** The stored sign-in flag, read once per process. */
 export let isLogin: unknown = null;
@@ -26,7 +32,10 @@ async function start(): Promise<void> {
   scheduleTokenRefresh();
 
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
-  installOverlays(createIonicOverlays());
+  const overlayService = deferredOverlays(() =>
+    import('./platform/ionicOverlays').then(({ createIonicOverlays }) => createIonicOverlays()),
+  );
+  installOverlays(overlayService.overlays);
   registerPages();
 
   isLogin = await sessionStore.read('is_login');
@@ -37,9 +46,22 @@ async function start(): Promise<void> {
   pageStack.onLeaveApp = () => void leaveApp();
   routeBrowserBackToApp(() => document.dispatchEvent(new Event('backbutton')));
 
+  // A signed-in start opens the dashboard: fetch its code while React starts.
+  const signedIn = isLogin === true;
+  if (signedIn) void preloadPages(['Dashboard']).catch((error: unknown) => logLine('Dashboard failed to load:', error));
+
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp isLogin={isLogin === true} />);
+  createRoot(root).render(<MyApp isLogin={signedIn} />);
+  // Once the first screen is up, fetch what the next taps will need.
+  afterFirstPaint(() => {
+    void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
+    if (!signedIn) void preloadPages(['OtpNew', 'Dashboard']).catch((error: unknown) => logLine('Sign-in screens failed to load:', error));
+  });
+}
+
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 void start();

@@ -19,7 +19,9 @@ import type { Row } from './report';
 import { measureGrowth, measureRequests, screensBuilt } from './journey';
 import { writeNote } from './note';
 
-const RUNS = 7;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+/** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
+const QUICK = process.env['BENCH_QUICK'] === '1';
 const JS_BUDGET = 170 * 1024;
 
 function say(text: string): void {
@@ -98,6 +100,10 @@ async function main(): Promise<void> {
       verdict: '—',
     });
 
+    if (QUICK) {
+      say(table(rows));
+      return;
+    }
     if (built.Dashboard) {
       say(`Cold start signed in to the dashboard's booking cards, ${RUNS} runs ...`);
       const storageFor = async (): Promise<Record<string, string>> => signedInSession(server);
