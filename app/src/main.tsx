@@ -12,6 +12,7 @@ import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
 import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
+import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { preloadPages, registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
   installHttpClient(createHttpClient({ timeoutMs: settings().httpTimeoutMs }));
   registerTokenClientSecrets();
   scheduleTokenRefresh();
+  warmUpConnectivity();
 
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   const overlayService = deferredOverlays(() =>

@@ -3,6 +3,14 @@
 // the decoded JSON value unconverted; the list fields hold records of this class.
 import { field, requireObject, requireObjectList, textOrNull } from './textForm';
 
+type ScalarField =
+  | 'item_id'
+  | 'item_name'
+  | 'quantity'
+  | 'instock'
+  | 'custom_item_name'
+  | 'custom_item_quantity';
+
 export class StockistDetailsModel {
   message: unknown = null;
   booking_detail_id: unknown = null;
@@ -18,6 +26,13 @@ export class StockistDetailsModel {
   itemList: StockistDetailsModel[] | null = null;
   data: StockistDetailsModel[] | null = null;
   issued_items: StockistDetailsModel[] | null = null;
+
+  private static scalars(value: unknown, what: string, keys: readonly ScalarField[]): StockistDetailsModel {
+    const map = requireObject(value, what);
+    const model = new StockistDetailsModel();
+    for (const key of keys) model[key] = field(map, key);
+    return model;
+  }
 
   /** The services answer: "data" is the list of services. */
   static getItemsList(value: unknown): StockistDetailsModel {
@@ -45,12 +60,7 @@ export class StockistDetailsModel {
 
   /** A planned item of a service. */
   static getItemsDetails(value: unknown): StockistDetailsModel {
-    const map = requireObject(value, 'planned item');
-    const model = new StockistDetailsModel();
-    model.item_id = field(map, 'item_id');
-    model.item_name = field(map, 'item_name');
-    model.quantity = field(map, 'quantity');
-    return model;
+    return StockistDetailsModel.scalars(value, 'planned item', ['item_id', 'item_name', 'quantity']);
   }
 
   /**
@@ -71,25 +81,18 @@ export class StockistDetailsModel {
 
   /** One item of a service, with its stock status and any replacement. */
   static fromJson(value: unknown): StockistDetailsModel {
-    const map = requireObject(value, 'service item');
-    const model = new StockistDetailsModel();
-    model.item_id = field(map, 'item_id');
-    model.item_name = field(map, 'item_name');
-    model.quantity = field(map, 'quantity');
-    model.instock = field(map, 'instock');
-    model.custom_item_name = field(map, 'custom_item_name');
-    model.custom_item_quantity = field(map, 'custom_item_quantity');
-    return model;
+    return StockistDetailsModel.scalars(value, 'service item', [
+      'item_id',
+      'item_name',
+      'quantity',
+      'instock',
+      'custom_item_name',
+      'custom_item_quantity',
+    ]);
   }
 
   /** One item already issued to the job card. */
   static getIssueItemDetails(value: unknown): StockistDetailsModel {
-    const map = requireObject(value, 'issued item');
-    const model = new StockistDetailsModel();
-    model.item_id = field(map, 'item_id');
-    model.item_name = field(map, 'item_name');
-    model.quantity = field(map, 'quantity');
-    model.instock = field(map, 'instock');
-    return model;
+    return StockistDetailsModel.scalars(value, 'issued item', ['item_id', 'item_name', 'quantity', 'instock']);
   }
 }

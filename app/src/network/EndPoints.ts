@@ -5,8 +5,9 @@ import { endpointPaths } from './endpointPaths';
 import { replacePage } from './navigate';
 import { selectProjectExe } from './catalogueCall';
 import { clearSession } from './session';
-import { deleteStockRequest } from './stockRequestCalls';
-import { sendStockRequest } from './tempItemCalls';
+import { login, otpVerification, resendOtp } from './signInCalls';
+import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';
+import { getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
 
 export class EndPoints {
@@ -38,7 +39,14 @@ export class EndPoints {
   static readonly pushPage = replacePage;
   static readonly clearSession = clearSession;
 
+  static readonly login = login;
+  static readonly otpVerification = otpVerification;
+  static readonly resendOtp = resendOtp;
+
   static readonly selectProjectExe = selectProjectExe;
   static readonly sendStockRequest = sendStockRequest;
   static readonly deleteStockRequest = deleteStockRequest;
+  static readonly getTempStockRequestDetails = getTempStockRequestDetails;
+  static readonly getStockRequests = getStockRequests;
+  static readonly getStockDetails = getStockDetails;
 }

@@ -1,21 +1,16 @@
+import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ConstantsVariables } from '../network/ConstantsVariables';
 import type { PageArgs } from '../network/pageNames';
-import { getColorGradient } from '../common/gradient';
+import { editedDateText } from '../common/stockRequestForm';
+import { EDIT_REQUEST, StockRequestScreen } from './stock_request_screen';
 
-/** Edits a stock request and sends it again. */
-export function EditRequestStock({ args: _args }: { args: PageArgs['EditRequestStock'] }): ReactElement {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonTitle>Update Inventory</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <h1 className="page-placeholder">Update Inventory</h1>
-      </IonContent>
-    </IonPage>
-  );
+/** Changes a request already sent and sends it again. */
+export function EditRequestStock({ args }: { args: PageArgs['EditRequestStock'] }): ReactElement {
+  const [start] = useState(() => {
+    // Before the first fetch: every call of this screen works on the edited request's items.
+    ConstantsVariables.request_code = args.pur_rq_code;
+    return { description: args.rq_description, dateText: editedDateText(args.request_date, new Date()) };
+  });
+  return <StockRequestScreen mode={EDIT_REQUEST} start={start} />;
 }

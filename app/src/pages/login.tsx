@@ -1,14 +1,48 @@
+import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { settings } from '../config';
+import { createLoaderKey } from '../platform/overlays';
+import { EndPoints } from '../network/EndPoints';
+import { checkLoginFields } from '../network/signInCalls';
 import { BgImage } from '../common/bg_image';
+import logo from '../../images/logo.png';
+import './sign_in.css';
+import './login.css';
 
 /** Sign-in with the mobile number. */
 export function Login(): ReactElement {
+  const [mobile, setMobile] = useState('');
+  const key = useRef(createLoaderKey()).current;
+
   return (
     <IonPage className="login-page">
-      <IonContent fullscreen>
+      <IonContent fullscreen scrollY={false}>
         <BgImage />
-        <h1 className="page-placeholder">Login</h1>
+        <img className="login-logo" src={logo} alt="Morvale" width={100} height={100} />
+        <div className="login-scroll">
+          <div className="login-column">
+            <p className="login-tagline">{settings().tagline}</p>
+            <IonInput
+              className="login-mobile"
+              fill="outline"
+              placeholder="Mobile"
+              aria-label="Mobile"
+              inputmode="numeric"
+              type="text"
+              autocomplete="tel"
+              maxlength={10}
+              value={mobile}
+              onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void checkLoginFields(mobile, key, EndPoints.isConnected);
+              }}
+            />
+            <button type="button" className="pill-button gradient-fill login-button" onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
+              LOGIN
+            </button>
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,41 @@
+import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { createLoaderKey } from '../platform/overlays';
+import { EndPoints } from '../network/EndPoints';
+import { checkOtpFields } from '../network/signInCalls';
+import { OtpBoxes } from './otp_boxes';
+import './sign_in.css';
+import './otp_new.css';
 
 /** The second sign-in step: the four-digit OTP. */
 export function OtpNew(): ReactElement {
+  const [otp, setOtp] = useState('');
+  const key = useRef(createLoaderKey()).current;
+
   return (
-    <IonPage>
+    <IonPage className="otp-page">
       <IonContent>
-        <h1 className="page-placeholder">Verification Code</h1>
+        <div className="otp-column">
+          <div className="otp-top">
+            <h1 className="otp-title">Verification Code</h1>
+            <p className="otp-note">
+              A verification code will be sent to your registered email address or mobile number
+            </p>
+            <p className="otp-label">Enter 4 digit OTP</p>
+            <OtpBoxes value={otp} onChange={setOtp} />
+            <button type="button" className="otp-resend-row" onClick={() => void EndPoints.resendOtp(key)}>
+              <span className="otp-resend">Resend OTP</span>
+            </button>
+          </div>
+          <button
+            type="button"
+            className="pill-button gradient-fill otp-verify"
+            onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}
+          >
+            VERIFY
+          </button>
+        </div>
       </IonContent>
     </IonPage>
   );

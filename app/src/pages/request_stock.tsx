@@ -1,20 +1,10 @@
+import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { getColorGradient } from '../common/gradient';
+import { dateText } from '../common/stockRequestForm';
+import { NEW_REQUEST, StockRequestScreen } from './stock_request_screen';
 
-/** Composes a new stock request. */
+/** Composes a new stock request; its date starts as today. */
 export function RequestStock(): ReactElement {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonTitle>Add Inventory</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <h1 className="page-placeholder">Add Inventory</h1>
-      </IonContent>
-    </IonPage>
-  );
+  const [start] = useState(() => ({ description: '', dateText: dateText(new Date()) }));
+  return <StockRequestScreen mode={NEW_REQUEST} start={start} />;
 }

@@ -7,7 +7,13 @@ export async function hasConnection(): Promise<boolean> {
     const status = await Network.getStatus();
     return status.connectionType !== 'none';
   } catch {
-    // A platform that cannot tell is treated as connected; the call itself will then say.
-    return true;
+    // The plugin could not answer (in a browser its code loads on first use, which fails once
+    // the device is offline): the browser's own flag still tells.
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
+}
+
+/** Loads the plugin's code while the device is still online, so later checks can answer. */
+export function warmUpConnectivity(): void {
+  void hasConnection();
 }

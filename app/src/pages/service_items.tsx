@@ -1,0 +1,48 @@
+import type { ReactElement } from 'react';
+import { IonInput } from '@ionic/react';
+import type { StockItemModel } from '../model/StockItemModel';
+import { textForm } from '../model/textForm';
+import type { CardState } from '../common/addedItemCard';
+import { chooseItem, typeQuantity } from '../common/addedItemCard';
+import { SearchableDropdown } from '../common/SearchableDropdown';
+import { logSearchMatches } from '../common/searchMatchLog';
+import { SELECT_ITEM } from '../common/stockRequestForm';
+
+/** The item part of an added-item card: its own drop-down, price, quantity and unit. */
+export function ServiceItems({
+  card,
+  catalogue,
+  onChange,
+}: {
+  card: CardState;
+  catalogue: readonly StockItemModel[];
+  onChange(next: CardState): void;
+}): ReactElement {
+  const selected = card.chosenItemId === '' ? null : (catalogue.find((item) => textForm(item.id) === card.chosenItemId) ?? null);
+  return (
+    <div className="service-items">
+      <SearchableDropdown
+        items={catalogue}
+        label={card.shownName === '' ? SELECT_ITEM : card.shownName}
+        selected={selected}
+        getLabel={(item) => textForm(item.item_name)}
+        onSelect={(item) => onChange(chooseItem(card, item))}
+        onSearchMatch={logSearchMatches}
+        testId="card-item"
+      />
+      <div className="entry-row">
+        <span className="entry-price">{card.shownPrice}</span>
+        <span className="entry-rs">Rs.</span>
+        <IonInput
+          className="entry-quantity"
+          aria-label="Quantity"
+          inputmode="decimal"
+          type="text"
+          value={card.quantityField}
+          onIonInput={(event) => onChange(typeQuantity(card, event.detail.value ?? ''))}
+        />
+        <span className="entry-unit">{card.shownUnit}</span>
+      </div>
+    </div>
+  );
+}

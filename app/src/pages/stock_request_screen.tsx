@@ -1,0 +1,309 @@
+// The new and the edit request screens are one screen in two modes: they differ in title,
+// "flag", when the added items show, their bottom bar and their back rules.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useBackHandler } from '../platform/NavHost';
+import { logLine } from '../platform/log';
+import { createLoaderKey, overlays } from '../platform/overlays';
+import type { StockItemModel } from '../model/StockItemModel';
+import { textForm } from '../model/textForm';
+import { ConstantsVariables } from '../network/ConstantsVariables';
+import { EndPoints } from '../network/EndPoints';
+import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
+import { addEntryItem } from '../network/tempItemCalls';
+import type { CardState } from '../common/addedItemCard';
+import { placeCards } from '../common/addedItemCard';
+import { showCustomAlertDialog } from '../common/dialogs';
+import { getColorGradient } from '../common/gradient';
+import { SearchableDropdown } from '../common/SearchableDropdown';
+import { logSearchMatches } from '../common/searchMatchLog';
+import type { EntryChoice } from '../common/stockRequestForm';
+import { LAST_REQUEST_DAY, NO_CHOICE, SELECT_ITEM, dateText, entryCheck, entryChoice, pickedDay } from '../common/stockRequestForm';
+import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import { CardWidget } from './card_widget';
+import './stocks_list.css';
+import './stock_request_screen.css';
+
+export interface RequestScreenMode {
+  readonly title: string;
+  /** Sent as "flag" by the fetch, every add, every card and the send. */
+  readonly flag: string;
+  /** Whether the added items and the bar show whatever `isListVisible` says. */
+  readonly alwaysShowList: boolean;
+  readonly barLabel: string;
+  /** Whether the system back hides the added items of the next new request. */
+  readonly backResetsList: boolean;
+  /** Whether tapping the bar fetches the items again before asking. */
+  readonly barRebuilds: boolean;
+  readonly alwaysShowScrollbar: boolean;
+}
+
+export const NEW_REQUEST: RequestScreenMode = {
+  title: 'Add Inventory',
+  flag: '',
+  alwaysShowList: false,
+  barLabel: 'Request',
+  backResetsList: true,
+  barRebuilds: false,
+  alwaysShowScrollbar: true,
+};
+
+export const EDIT_REQUEST: RequestScreenMode = {
+  title: 'Update Inventory',
+  flag: 'edit',
+  alwaysShowList: true,
+  barLabel: 'Update Request',
+  backResetsList: false,
+  barRebuilds: true,
+  alwaysShowScrollbar: false,
+};
+
+export interface RequestScreenStart {
+  readonly description: string;
+  readonly dateText: string;
+}
+
+function AddedItems({
+  list,
+  catalogue,
+  refresh,
+  mode,
+}: {
+  list: StockItemModel[];
+  catalogue: readonly StockItemModel[];
+  refresh(): void;
+  mode: string;
+}): ReactElement {
+  const [cards, setCards] = useState<readonly CardState[]>([]);
+  // Cards follow the positions of the list: a rebuild hands each position its current item.
+  const placed = placeCards(cards, list);
+  if (placed !== cards) setCards(placed);
+  return (
+    <div className="added-items">
+      {placed.map((card, index) => (
+        <CardWidget
+          key={index}
+          list={list}
+          card={card}
+          catalogue={catalogue}
+          refresh={refresh}
+          mode={mode}
+          onChange={(next) => setCards((now) => now.map((old, at) => (at === index ? next : old)))}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; start: RequestScreenStart }): ReactElement {
+  const [loaderKey] = useState(createLoaderKey);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [requestDate, setRequestDate] = useState(start.dateText);
+  const [description, setDescription] = useState(start.description);
+  const [choice, setChoice] = useState<EntryChoice>(NO_CHOICE);
+  const [chosenItem, setChosenItem] = useState<StockItemModel | null>(null);
+  const [quantity, setQuantity] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const adding = useRef(false);
+
+  const listShown = (): boolean => mode.alwaysShowList || ConstantsVariables.isListVisible;
+  const { outcome, rebuild, build } = useFetchOnBuild(() =>
+    listShown() ? EndPoints.getTempStockRequestDetails(mode.flag) : Promise.resolve(null),
+  );
+  // The drop-downs offer the catalogue as it was held at the last rebuild.
+  const catalogue = useMemo(() => ConstantsVariables.selectItemsList, [build]);
+
+  useEffect(() => {
+    if (outcome.state !== 'done' || outcome.value === null) return;
+    if (outcome.value.length > 0) ConstantsVariables.isListVisible = true;
+    else logLine('No data available');
+  }, [outcome]);
+
+  function leave(): void {
+    ConstantsVariables.isListVisible = false;
+    EndPoints.pushPage('StockList');
+  }
+  useBackHandler(() => {
+    if (mode.backResetsList) ConstantsVariables.isListVisible = false;
+    EndPoints.pushPage('StockList');
+    return true;
+  });
+
+  async function submitEntry(): Promise<void> {
+    const problem = entryCheck(choice, quantity);
+    if (problem !== null) {
+      overlays().toast(problem);
+      return;
+    }
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      if (!(await EndPoints.isConnected())) {
+        overlays().toast(NO_CONNECTION_MESSAGE);
+        return;
+      }
+      await addEntryItem(loaderKey, quantity, choice.id, mode.flag, rebuild);
+    } finally {
+      adding.current = false;
+    }
+  }
+
+  function askToSend(): void {
+    if (mode.barRebuilds) rebuild();
+    showCustomAlertDialog('request', 'Are you sure you want to request for these items?', {
+      keyLoaderStock: loaderKey,
+      desc: description,
+      date: requestDate,
+      flag_request: mode.flag,
+    });
+  }
+
+  function datePicked(value: string | string[] | null | undefined): void {
+    const day = typeof value === 'string' ? pickedDay(value) : null;
+    if (day === null || day.getTime() === selectedDate.getTime()) return;
+    setSelectedDate(day);
+    setRequestDate(dateText(day));
+    rebuild();
+  }
+
+  const shown = listShown();
+  const list = outcome.state === 'done' ? outcome.value : null;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="gradient-toolbar">
+          {getColorGradient()}
+          <IonButtons slot="start">
+            <IonButton className="toolbar-back" aria-label="Back" onClick={leave}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{mode.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="request-form">
+          <label className="request-label" htmlFor="request-date">
+            Select Date
+          </label>
+          <button
+            id="request-date"
+            type="button"
+            className="request-date-field"
+            onClick={() => {
+              rebuild();
+              setPickerOpen(true);
+            }}
+          >
+            {requestDate}
+          </button>
+
+          <label className="request-label" htmlFor="request-description">
+            Description
+          </label>
+          <IonTextarea
+            id="request-description"
+            className="request-description"
+            aria-label="Description"
+            placeholder="Enter Description"
+            rows={4}
+            autoGrow={false}
+            inputmode="text"
+            value={description}
+            onIonInput={(event) => setDescription(event.detail.value ?? '')}
+          />
+
+          <div className="request-label">Add Items</div>
+          <div className="card entry-card">
+            <div className="entry-left">
+              <SearchableDropdown
+                items={catalogue}
+                label={SELECT_ITEM}
+                selected={chosenItem}
+                getLabel={(item) => textForm(item.item_name)}
+                onSelect={(item) => {
+                  setChosenItem(item);
+                  setChoice(entryChoice(item));
+                  rebuild();
+                }}
+                alwaysShowScrollbar={mode.alwaysShowScrollbar}
+                onSearchMatch={logSearchMatches}
+                testId="entry-item"
+              />
+              {choice.name !== SELECT_ITEM ? (
+                <div className="entry-row">
+                  <span className="entry-price">{choice.price}</span>
+                  <span className="entry-rs">Rs.</span>
+                  <IonInput
+                    className="entry-quantity"
+                    aria-label="Quantity"
+                    inputmode="decimal"
+                    type="text"
+                    value={quantity}
+                    onIonInput={(event) => setQuantity(event.detail.value ?? '')}
+                  />
+                  <span className="entry-unit">{choice.unit}</span>
+                </div>
+              ) : null}
+            </div>
+            <div className="entry-divider" />
+            <div className="entry-right">
+              <IonButton className="entry-submit" size="small" onClick={() => void submitEntry()}>
+                Submit
+              </IonButton>
+            </div>
+          </div>
+          <hr className="request-divider" />
+
+          {shown ? (
+            <>
+              <div className="request-label">Added Items</div>
+              {list ? <AddedItems list={list} catalogue={catalogue} refresh={rebuild} mode={mode.flag} /> : null}
+            </>
+          ) : null}
+        </div>
+
+        <IonModal
+          className="request-date-modal"
+          isOpen={pickerOpen}
+          onDidDismiss={() => setPickerOpen(false)}
+          aria-label="Choose the request date"
+        >
+          <IonDatetime
+            presentation="date"
+            min={dateText(new Date())}
+            max={LAST_REQUEST_DAY}
+            value={dateText(selectedDate)}
+            showDefaultButtons
+            onIonChange={(event) => datePicked(event.detail.value)}
+            onIonCancel={() => setPickerOpen(false)}
+          />
+        </IonModal>
+      </IonContent>
+      {shown ? (
+        <IonFooter className={mode.alwaysShowList ? 'request-bar centred' : 'request-bar'}>
+          <button type="button" className="request-bar-button" onClick={askToSend}>
+            {mode.barLabel}
+          </button>
+        </IonFooter>
+      ) : null}
+    </IonPage>
+  );
+}

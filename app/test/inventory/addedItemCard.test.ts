@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionStore } from '../../src/platform/sessionStore';
+import { StockItemModel } from '../../src/model/StockItemModel';
+import { ConstantsVariables } from '../../src/network/ConstantsVariables';
+import { addCardItem, deleteTempStockItem } from '../../src/network/tempItemCalls';
+import { chooseItem, placeCards, startCard, submitMessage, typeQuantity } from '../../src/common/addedItemCard';
+import type { CardState } from '../../src/common/addedItemCard';
+import { useCallHarness } from '../harness';
+
+const ADD = 'item_api/addItemWiseStock';
+const DELETE = 'item_api/deleteTempStockItem';
+
+function temp(id: string, itemId: string, name: string, quantity: string): StockItemModel {
+  return StockItemModel.getTempItems({ id, item_id: itemId, quantity, item_name: name, unit_name: 'ml', purchase_price: '100' });
+}
+
+const CONDITIONER = StockItemModel.fromJson({ id: '40', item_name: 'Conditioner', unit_name: 'l', purchase_price: '350' });
+
+function serverList(): StockItemModel[] {
+  return [temp('1', '7', 'Serum', '2'), temp('2', '8', 'Shampoo', '3'), temp('3', '9', 'Wax', '4')];
+}
+
+function shown(cards: readonly CardState[]): string[][] {
+  return cards.map((c) => [c.shownName, c.quantityField, c.currentQuantity, c.chosenItemId]);
+}
+
+describe('added-item cards', () => {
+  const h = useCallHarness();
+
+  beforeEach(async () => {
+    await sessionStore.write('staff_id', '1');
+    ConstantsVariables.request_code = 'PR-9';
+    h.server.answer(ADD, { body: { success: 1, message: 'updated', request_code: 'PR-9' } });
+    h.server.answer(DELETE, { body: { success: 1, message: 'removed' } });
+  });
+
+  // What Submit of the second card sends after things were done to the cards.
+  it.each<[string, (cards: CardState[]) => CardState[], string, Record<string, string>]>([
+    ['nothing: its own item and quantity', (c) => c, '', { item_id: '8', item_quantity: '3', request_id: '2', flag: '' }],
+    [
+      'a quantity typed into the first card',
+      (c) => [typeQuantity(c[0]!, '99'), c[1]!, c[2]!],
+      '',
+      { item_id: '8', item_quantity: '3', request_id: '2', flag: '' },
+    ],
+    [
+      'an item chosen in the first card',
+      (c) => [chooseItem(c[0]!, CONDITIONER), c[1]!, c[2]!],
+      '',
+      { item_id: '8', item_quantity: '3', request_id: '2', flag: '' },
+    ],
+    [
+      'its own quantity typed, item never chosen',
+      (c) => [c[0]!, typeQuantity(c[1]!, '1.5'), c[2]!],
+      'edit',
+      { item_id: '8', item_quantity: '1.5', request_id: '2', flag: 'edit' },
+    ],
+    [
+      'its own quantity typed, then an item chosen',
+      (c) => [c[0]!, chooseItem(typeQuantity(c[1]!, '6'), CONDITIONER), c[2]!],
+      '',
+      { item_id: '40', item_quantity: '6', request_id: '2', flag: '' },
+    ],
+  ])('after %s', async (_case, act, mode, expected) => {
+    const cards = act(placeCards([], serverList()) as CardState[]);
+    await addCardItem(submitMessage(cards[1]!, mode), () => undefined);
+    expect(h.server.requestsTo(ADD)[0]?.json()).toMatchObject(expected);
+  });
+
+  it('choosing an item keeps a typed quantity and logs the choice', () => {
+    const card = chooseItem(typeQuantity(startCard(temp('1', '7', 'Serum', '2')), '5'), CONDITIONER);
+    expect([card.shownName, card.shownUnit, card.shownPrice, card.quantityField]).toEqual(['Conditioner', 'l', '350', '5']);
+    expect(h.console).toEqual(['Conditioner _value', '350 purchase_price']);
+  });
+
+  it('after a delete the cards below move up and show their own item and quantity', async () => {
+    const list = serverList();
+    let cards = placeCards([], list);
+    cards = [cards[0]!, typeQuantity(cards[1]!, '30'), cards[2]!];
+    await deleteTempStockItem(cards[0]!.item, list, '', () => undefined);
+    cards = placeCards(cards, list);
+    expect(shown(cards)).toEqual([
+      ['Shampoo', '3', '3', ''],
+      ['Wax', '4', '4', ''],
+    ]);
+    await addCardItem(submitMessage(cards[0]!, ''), () => undefined);
+    expect(h.server.requestsTo(ADD)[0]?.json()).toMatchObject({ item_id: '8', item_quantity: '3', request_id: '2' });
+  });
+
+  it('a card given a new item of the same name keeps what it shows', () => {
+    let cards = placeCards([], serverList());
+    cards = [typeQuantity(cards[0]!, '12'), cards[1]!, cards[2]!];
+    const again = placeCards(cards, serverList());
+    expect(again[0]).toMatchObject({ quantityField: '12', currentQuantity: '12' });
+    // Nothing new at a position leaves the cards as they are.
+    expect(placeCards(again, again.map((card) => card.item))).toBe(again);
+  });
+
+  it('a choice stored by Submit survives the list coming back with the chosen name', () => {
+    let cards = placeCards([], serverList());
+    cards = [chooseItem(cards[0]!, CONDITIONER), cards[1]!, cards[2]!];
+    const stored = [temp('1', '40', 'Conditioner', '2'), ...serverList().slice(1)];
+    const after = placeCards(cards, stored);
+    expect(after[0]).toMatchObject({ shownName: 'Conditioner', shownPrice: '350', chosenItemId: '40' });
+  });
+
+  it('a choice not stored is dropped when the list names another item there', () => {
+    let cards = placeCards([], serverList());
+    cards = [chooseItem(cards[0]!, CONDITIONER), cards[1]!, cards[2]!];
+    const after = placeCards(cards, serverList());
+    expect(shown(after)[0]).toEqual(['Serum', '2', '2', '']);
+  });
+
+  it('a shorter list drops the last cards, a longer one starts new ones', () => {
+    const cards = placeCards([], serverList());
+    expect(placeCards(cards, serverList().slice(0, 1))).toHaveLength(1);
+    expect(shown(placeCards(cards, [...serverList(), temp('4', '10', 'Gel', '1')]))[3]).toEqual(['Gel', '1', '1', '']);
+  });
+
+  it.each(['', 'edit'])('mode "%s" goes out as "flag" on Submit and Delete', async (mode) => {
+    const list = serverList();
+    const [card] = placeCards([], list);
+    await addCardItem(submitMessage(card!, mode), () => undefined);
+    await deleteTempStockItem(card!.item, list, mode, () => undefined);
+    expect(h.server.requestsTo(ADD)[0]?.json()).toMatchObject({ flag: mode });
+    expect(h.server.requestsTo(DELETE)[0]?.json()).toMatchObject({ flag: mode });
+  });
+});

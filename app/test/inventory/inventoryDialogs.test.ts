@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionStore } from '../../src/platform/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays';
+import type { ConfirmOptions } from '../../src/platform/overlays';
+import { showCustomAlertDialog } from '../../src/common/dialogs';
+import { ConstantsVariables } from '../../src/network/ConstantsVariables';
+import { EndPoints } from '../../src/network/EndPoints';
+import { useCallHarness } from '../harness';
+import type { CallHarness } from '../harness';
+
+function confirmation(h: CallHarness): ConfirmOptions {
+  const event = h.overlays.events.filter((e) => e.kind === 'confirm').at(-1);
+  if (!event || event.kind !== 'confirm') throw new Error('no confirmation dialog');
+  return event.options;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const SEND_ARGS = { desc: 'Weekend', date: '2026-12-24', flag_request: '' };
+
+describe('confirmation dialog of the inventory screens', () => {
+  const h = useCallHarness();
+
+  beforeEach(async () => {
+    await sessionStore.write('staff_id', '1');
+    ConstantsVariables.request_code = 'PR-5';
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['delete_stock', 'Are you sure you want to delete this item?', { stock_request_id: '2' }, 'item_api/deleteStockRequest'],
+    ['request', 'Are you sure you want to request for these items?', SEND_ARGS, 'item_api/sendStockRequest'],
+  ])('"%s" without a connection says so, closes once and sends nothing', async (word, message, args, path) => {
+    vi.spyOn(EndPoints, 'isConnected').mockResolvedValue(false);
+    showCustomAlertDialog(word, message, { keyLoaderStock: createLoaderKey(), ...args });
+    let closes = 0;
+    const options = confirmation(h);
+    options.onYes(() => closes++);
+    options.onYes(() => closes++);
+    await settle();
+    expect(closes).toBe(1);
+    expect(h.server.requestsTo(path)).toHaveLength(0);
+    expect(h.overlays.shown()).toEqual(['toast: No Internet Connection']);
+    expect(h.pages()).toEqual(['Home']);
+  });
+
+  it('the send waits with the dialog open until the connection is known', async () => {
+    let answer: (connected: boolean) => void = () => undefined;
+    vi.spyOn(EndPoints, 'isConnected').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    h.server.answer('item_api/sendStockRequest', { body: { success: 1, message: 'sent' } });
+    showCustomAlertDialog('request', 'Are you sure you want to request for these items?', {
+      keyLoaderStock: createLoaderKey(),
+      ...SEND_ARGS,
+    });
+    let closes = 0;
+    confirmation(h).onYes(() => closes++);
+    await settle();
+    expect(closes).toBe(0);
+    answer(true);
+    await settle();
+    expect(closes).toBe(1);
+    expect(h.console).toContain('flag_request ');
+    expect(h.server.requestsTo('item_api/sendStockRequest')[0]?.json()).toEqual({
+      staff_id: '1',
+      request_code: 'PR-5',
+      requested_date: '2026-12-24',
+      description: 'Weekend',
+      flag: '',
+    });
+    expect(h.pages()).toEqual(['StockList']);
+  });
+
+  it('a deleted request brings a fresh list', async () => {
+    h.server.answer('item_api/deleteStockRequest', { body: { success: 1, message: 'Stock request PR-2 deleted' } });
+    showCustomAlertDialog('delete_stock', 'Are you sure you want to delete this item?', { stock_request_id: '2' });
+    confirmation(h).onYes(() => undefined);
+    await settle();
+    expect(h.overlays.shown()).toEqual(['toast: Stock request PR-2 deleted']);
+    expect(h.pages()).toEqual(['StockList']);
+  });
+});

@@ -1,0 +1,132 @@
+import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
+import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
+import { screens } from './screens';
+
+const BOOKINGS = 'Stockiest_api/getBookings';
+const SERVICES = 'Stockiest_api/getBookingServices';
+
+function count(requests: string[], path: string): number {
+  return requests.filter((p) => p === path).length;
+}
+
+test.describe('dashboard and drawer', () => {
+  test('one opening sends exactly one bookings request, profile arriving or not', async ({ page, app }) => {
+    await app.openSignedIn();
+    const s = screens(page);
+    await expect(s.bookingCards.first()).toBeVisible();
+    await expect(s.drawer.locator('.drawer-name')).not.toHaveText('');
+    await page.waitForTimeout(1_500);
+    expect(count(app.requests, BOOKINGS)).toBe(1);
+  });
+
+  test('"Inventory Issued" closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({ page, app }) => {
+    await app.openSignedIn();
+    const s = screens(page);
+    await s.menuButton.tap();
+    await expect(s.drawer).toHaveClass(/show-menu/);
+    await s.drawerEntry('Inventory Issued').tap();
+    await expect(s.drawer).not.toHaveClass(/show-menu/);
+    await expect(s.bookingCards.first()).toBeVisible();
+
+    await s.menuButton.tap();
+    await s.drawerEntry('Logout').tap();
+    await expect(s.confirmDialog.locator('.alert-message')).toHaveText('Are you sure you wants to logout?');
+    await s.confirmDialog.getByRole('button', { name: 'NO' }).tap();
+    await expect(s.confirmDialog).toHaveCount(0);
+    await expect(s.drawer).toHaveClass(/show-menu/);
+
+    await s.drawerEntry('Logout').tap();
+    await s.confirmDialog.getByRole('button', { name: 'YES' }).tap();
+    await expect(s.loginButton).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await app.back();
+    await expect(s.loginButton).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('false');
+  });
+
+  test('"Inventory" opens the inventory list over the open drawer; back gives a fresh dashboard', async ({ page, app }) => {
+    await app.openSignedIn();
+    const s = screens(page);
+    await s.menuButton.tap();
+    await s.drawerEntry('Inventory').tap();
+    await expect(s.appBarTitle).toHaveText('Inventory');
+    // The dashboard under the list keeps its drawer open.
+    await expect(page.locator('.nav-page[hidden] ion-menu')).toHaveClass(/show-menu/);
+    await app.back();
+    // The list replaces itself by a freshly built dashboard, drawer closed.
+    await expect(s.appBarTitle).toHaveText('Morvale Stockist');
+    await expect(s.drawer).not.toHaveClass(/show-menu/);
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+  });
+});
+
+test.describe('bookings and services', () => {
+  test('cards show code, customer and date and time joined by two spaces; a tap opens the services', async ({ page, app, backend }) => {
+    const answer = await backend.call(BOOKINGS, { staff_id: DEMO_STAFF_ID });
+    const expected = (answer['data'] as Array<Record<string, string>>).map((b) => [
+      b['booking_id'],
+      b['cust_name'],
+      `${b['booking_date']}  ${b['booking_time']}`,
+    ]);
+    await app.openSignedIn();
+    const s = screens(page);
+    await expect(s.bookingCards).toHaveCount(expected.length);
+    const shown = await s.bookingCards.evaluateAll((cards) =>
+      cards.map((card) => Array.from(card.querySelectorAll('span'), (line) => line.textContent)),
+    );
+    expect(shown).toEqual(expected);
+
+    await s.bookingCards.filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
+    await expect(s.appBarTitle).toHaveText('Services');
+    await expect(s.serviceCards.first()).toContainText(ISSUABLE_SERVICE.serviceName);
+    expect(count(app.requests, SERVICES)).toBe(1);
+
+    await s.serviceCards.filter({ hasText: ISSUABLE_SERVICE.serviceName }).tap();
+    await expect(s.top.getByText(new RegExp(`^(${ISSUABLE_SERVICE.serviceName}|Service Items)$`)).first()).toBeVisible();
+    expect(app.console).toContain(`bookingServiceListWidget ${await backend.call(SERVICES, { staff_id: DEMO_STAFF_ID, booking_id: DEMO_BOOKING.id }).then((a) => (a['data'] as unknown[]).length)}`);
+
+    await app.back();
+    await expect(s.appBarTitle).toHaveText('Services');
+    await app.back();
+    await expect(s.appBarTitle).toHaveText('Morvale Stockist');
+    expect(count(app.requests, SERVICES)).toBe(1);
+    expect(count(app.requests, BOOKINGS)).toBe(1);
+  });
+
+  test('the services request carries the booking\'s id, not its code', async ({ page, app }) => {
+    await app.openSignedIn();
+    const s = screens(page);
+    const request = page.waitForRequest(`**/${SERVICES}`);
+    await s.bookingCards.filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
+    expect((await request).postDataJSON()).toEqual({ staff_id: DEMO_STAFF_ID, booking_id: DEMO_BOOKING.id });
+  });
+
+  const pictures: Array<{ name: string; body: string; status?: number; contentType?: string }> = [
+    { name: 'an empty booking list', body: JSON.stringify({ success: 1, message: 'No bookings', data: [] }) },
+    { name: 'a failed fetch', body: '<h1>Internal error</h1>', status: 500, contentType: 'text/html' },
+  ];
+  for (const picture of pictures) {
+    test(`${picture.name} shows the "no data" picture and no dialog`, async ({ page, app }) => {
+      await page.route(`**/${BOOKINGS}`, (route) =>
+        route.fulfill({ status: picture.status ?? 200, contentType: picture.contentType ?? 'application/json', body: picture.body }),
+      );
+      await app.openSignedIn();
+      const s = screens(page);
+      await expect(s.noDataPicture).toBeVisible();
+      await expect(s.bookingCards).toHaveCount(0);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a back end that keeps refusing the token gets three bookings requests, then the picture', async ({ page, app }) => {
+    await page.route(`**/${BOOKINGS}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 0, message: 'Access denied.' }) }),
+    );
+    await app.openSignedIn();
+    const s = screens(page);
+    await expect(s.noDataPicture).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(count(app.requests, BOOKINGS)).toBe(3);
+    expect(count(app.requests, 'Oauth2/PasswordCredentials/getAccessToken')).toBe(2);
+  });
+});

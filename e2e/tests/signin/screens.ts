@@ -1,0 +1,48 @@
+// Locators of the sign-in, dashboard and booking screens, shared by their browser tests.
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+export const GOLD = 'rgb(238, 197, 103)';
+
+export function screens(page: Page) {
+  const top = page.locator('.nav-page:not([hidden])');
+  return {
+    top,
+    mobile: top.locator('ion-input.login-mobile input'),
+    loginButton: top.getByRole('button', { name: 'LOGIN', exact: true }),
+    otpBoxes: top.locator('.otp-boxes'),
+    otpBox: (index: number): Locator => top.getByTestId(`otp-box-${index}`),
+    verifyButton: top.getByRole('button', { name: 'VERIFY', exact: true }),
+    resend: top.getByRole('button', { name: 'Resend OTP' }),
+    /** The newest toast (one being replaced may still be fading out). */
+    toast: page.locator('ion-toast .toast-message').last(),
+    messageDialog: page.locator('ion-alert.app-message'),
+    confirmDialog: page.locator('ion-alert.app-confirm'),
+    loading: page.locator('ion-loading.app-loading'),
+    appBarTitle: top.locator('ion-title'),
+    menuButton: top.locator('ion-menu-button'),
+    drawer: page.locator('.nav-page:not([hidden]) ion-menu'),
+    drawerEntry: (label: string): Locator => page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }),
+    bookingCards: top.locator('.booking-card'),
+    serviceCards: top.locator('.service-card'),
+    noDataPicture: top.locator('img.status-picture'),
+  };
+}
+
+/** Signs in through the two screens with the demo number and OTP. */
+export async function signInThroughScreens(page: Page, mobile: string, otp: string): Promise<void> {
+  const s = screens(page);
+  await s.mobile.pressSequentially(mobile);
+  await s.loginButton.tap();
+  await s.otpBoxes.tap();
+  await page.keyboard.type(otp);
+  await s.verifyButton.tap();
+  await s.appBarTitle.filter({ hasText: 'Morvale Stockist' }).waitFor();
+}
+
+/** A fresh install has no access token until the first fetch, 5 s after start. */
+export async function waitForFirstToken(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')), { timeout: 10_000 })
+    .not.toBeNull();
+}
