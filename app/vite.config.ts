@@ -1,9 +1,93 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const SPLIT_PREFIX = 'virtual:ionic-react-split/';
+
+/**
+ * @ionic/react is one module holding a wrapper for every Ionic component, each importing its
+ * component's definition. Whatever imports one wrapper therefore ties the definition to the
+ * chunk of @ionic/react itself, which is the start-up chunk: a date picker used by one lazily
+ * loaded screen would still be downloaded before the login screen. This plugin gives each plain
+ * wrapper (the `createComponent({...})` ones) a module of its own and points our own imports at
+ * it, so a component's code travels with the screens that use it. Wrappers with routing or
+ * overlay behaviour stay where they are.
+ */
+function ionicReactSplit(): Plugin {
+  /** Wrapper name -> source of its own module. */
+  const wrappers = new Map<string, string>();
+
+  const readWrappers = (code: string): void => {
+    const imports = new Map<string, string>();
+    for (const match of code.matchAll(
+      /^import \{ (\w+) as (\w+\$\w*), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+    )) {
+      imports.set(match[2]!, `import { ${match[1]} as ${match[2]}, defineCustomElement as ${match[3]} } from '${match[4]}';`);
+    }
+    for (const match of code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
+      const [, name, body] = match;
+      const elementClass = /elementClass: (\w+\$\w*),/.exec(body!)?.[1];
+      const definition = elementClass ? imports.get(elementClass) : undefined;
+      if (!name || !definition || !body!.includes('defineCustomElement$')) continue;
+      wrappers.set(
+        name,
+        [
+          "import React from 'react';",
+          "import { __splitCreateComponent as createComponent } from '@ionic/react';",
+          definition,
+          `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});`,
+        ].join('\n'),
+      );
+    }
+  };
+
+  return {
+    name: 'ionic-react-split',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const resolved = await this.resolve('@ionic/react', undefined);
+      if (!resolved) return;
+      const { readFile } = await import('node:fs/promises');
+      readWrappers(await readFile(resolved.id.split('?')[0]!, 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(SPLIT_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${SPLIT_PREFIX}`)) return null;
+      return wrappers.get(id.slice(SPLIT_PREFIX.length + 1)) ?? null;
+    },
+    transform(code, id) {
+      if (IONIC_REACT_ENTRY.test(id)) {
+        return { code: `${code}\nexport { createComponent as __splitCreateComponent };\n`, map: null };
+      }
+      if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
+      let changed = false;
+      const out = code.replace(/^import \{([^}]*)\} from '@ionic\/react';$/gm, (whole, list: string) => {
+        const kept: string[] = [];
+        const split: string[] = [];
+        for (const raw of list.split(',')) {
+          const spec = raw.trim();
+          if (!spec) continue;
+          const [imported, local] = spec.split(/\s+as\s+/);
+          if (imported && wrappers.has(imported)) {
+            split.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${SPLIT_PREFIX}${imported}';`);
+          } else kept.push(spec);
+        }
+        if (split.length === 0) return whole;
+        changed = true;
+        return [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []), ...split].join('\n');
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicReactSplit(), react()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

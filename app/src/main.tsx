@@ -33,7 +33,10 @@ async function start(): Promise<void> {
   scheduleTokenRefresh();
   warmUpConnectivity();
 
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+  // No input shims: in the Android app Ionic does not use them anyway, and in a phone browser they
+  // clone every focused field to scroll it into view, work on the typing path that also leaves
+  // two copies of the field in the page for a moment.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true, inputShims: false });
   const overlayService = deferredOverlays(() =>
     import('./platform/ionicOverlays').then(({ createIonicOverlays }) => createIonicOverlays()),
   );

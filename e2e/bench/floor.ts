@@ -26,7 +26,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true, inputShims: false });
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>

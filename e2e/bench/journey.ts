@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE } from '../../backend/src/db/demoSeed';
+import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE } from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
 import { API_PREFIX, signedInSession } from './servers';
@@ -99,143 +99,186 @@ async function back(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-async function openDrawer(page: Page): Promise<void> {
+async function openInventory(page: Page): Promise<void> {
   await top(page).locator('ion-menu-button').first().click();
   await page.locator('ion-menu').getByText('Inventory', { exact: true }).click();
 }
 
-const openings: readonly Opening[] = [
-  {
-    screen: 'Dashboard',
-    label: 'Dashboard (booking list)',
-    minimum: ['Stockiest_api/getBookings'],
-    open: async (page) => {
-      await top(page).getByText(DEMO_BOOKING.bookingCode).first().waitFor();
-    },
+const dashboard: Opening = {
+  screen: 'Dashboard',
+  label: 'Dashboard (booking list)',
+  minimum: ['Stockiest_api/getBookings'],
+  open: async (page) => {
+    await top(page).getByText(DEMO_BOOKING.bookingCode).first().waitFor();
   },
-  {
-    screen: 'BookingServices',
-    label: 'Booking services',
-    minimum: ['Stockiest_api/getBookingServices'],
-    open: async (page) => {
-      await top(page).getByText(DEMO_BOOKING.bookingCode).first().click();
-      await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().waitFor();
+};
+
+/** Each branch starts from a fresh start-up on the dashboard. */
+const branches: readonly (readonly Opening[])[] = [
+  [
+    dashboard,
+    {
+      screen: 'BookingServices',
+      label: 'Booking services',
+      minimum: ['Stockiest_api/getBookingServices'],
+      open: async (page) => {
+        await top(page).getByText(DEMO_BOOKING.bookingCode).first().click();
+        await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().waitFor();
+      },
     },
-  },
-  {
-    screen: 'BookingServicesItems',
-    label: 'Service items',
-    minimum: ['Stockiest_api/getBookingServiceItems', 'item_api/getItem'],
-    open: async (page) => {
-      await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().click();
-      await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+    {
+      screen: 'BookingServicesItems',
+      label: 'Service items',
+      minimum: ['Stockiest_api/getBookingServiceItems', 'item_api/getItem'],
+      open: async (page) => {
+        await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().click();
+        await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+      },
     },
-  },
-  {
-    screen: 'CustomItems',
-    label: 'Customize item',
-    minimum: [],
-    open: async (page) => {
-      await top(page).getByText('Customize', { exact: true }).first().click();
-      await top(page).getByText('Customize Item').first().waitFor();
+    {
+      screen: 'CustomItems',
+      label: 'Customize item',
+      minimum: [],
+      open: async (page) => {
+        await top(page).getByText('Customize', { exact: true }).first().click();
+        await top(page).getByText('Customize Item').first().waitFor();
+      },
     },
-  },
-  {
-    screen: 'BookingServicesItems',
-    label: 'Back from customize to service items',
-    minimum: [],
-    open: async (page) => {
-      await back(page);
-      await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+    {
+      screen: 'BookingServicesItems',
+      label: 'Back from customize to service items',
+      minimum: [],
+      open: async (page) => {
+        await back(page);
+        await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+      },
     },
-  },
-  {
-    screen: 'AssignInventoryForBooking',
-    label: 'Assign inventory (Update Quantity)',
-    minimum: [],
-    open: async (page) => {
-      await back(page);
-      await back(page);
-      await top(page).getByText(ISSUED_SERVICE.bookingCode).first().click();
-      await top(page).getByText(ISSUED_SERVICE.serviceName).first().click();
-      await top(page).getByText('Update Quantity').first().click();
-      await page.waitForTimeout(500);
+    {
+      screen: 'AssignInventoryForBooking',
+      label: 'Assign inventory (Update Quantity)',
+      minimum: [],
+      open: async (page) => {
+        await back(page);
+        await back(page);
+        await top(page).getByText(ISSUED_SERVICE.bookingCode).first().click();
+        await top(page).getByText(ISSUED_SERVICE.serviceName).first().click();
+        await top(page).getByText('Update Quantity').first().click();
+        await page.waitForTimeout(500);
+      },
     },
-  },
-  {
-    screen: 'StockList',
-    label: 'Inventory list',
-    minimum: ['item_api/getStockRequests', 'item_api/getItem'],
-    open: async (page) => {
-      await openDrawer(page);
-      await top(page).getByText('PR-KRM-0002').first().waitFor();
+  ],
+  [
+    { ...dashboard, label: 'Dashboard (fresh start, before the inventory)' },
+    {
+      screen: 'StockList',
+      label: 'Inventory list',
+      minimum: ['item_api/getStockRequests', 'item_api/getItem'],
+      open: async (page) => {
+        await openInventory(page);
+        await top(page).getByText(EDITABLE_REQUEST.code).first().waitFor();
+      },
     },
-  },
-  {
-    screen: 'RequestStock',
-    label: 'New inventory request',
-    minimum: [],
-    open: async (page) => {
-      await top(page).locator('ion-fab-button, [aria-label="Add"], [aria-label="add"]').first().click();
-      await top(page).getByText('Add Inventory').first().waitFor();
+    {
+      screen: 'StockDetails',
+      label: 'Inventory details (view)',
+      minimum: ['item_api/getStockDetails'],
+      open: async (page) => {
+        await top(page).getByLabel('View request').first().click();
+        await top(page).locator('.stock-details-code').first().waitFor();
+      },
     },
-  },
+    {
+      screen: 'StockList',
+      label: 'Back from details to the inventory list',
+      minimum: [],
+      open: async (page) => {
+        await back(page);
+        await top(page).getByText(EDITABLE_REQUEST.code).first().waitFor();
+      },
+    },
+    {
+      screen: 'EditRequestStock',
+      label: 'Edit inventory request',
+      minimum: ['item_api/getTempStockRequestDetails'],
+      open: async (page) => {
+        await top(page).getByLabel('Edit request').first().click();
+        await top(page).getByText('Added Items').first().waitFor();
+      },
+    },
+    {
+      screen: 'StockList',
+      label: 'Back from edit: a fresh inventory list',
+      minimum: ['item_api/getStockRequests', 'item_api/getItem'],
+      open: async (page) => {
+        await back(page);
+        await top(page).getByText(EDITABLE_REQUEST.code).first().waitFor();
+      },
+    },
+    {
+      screen: 'RequestStock',
+      label: 'New inventory request',
+      minimum: [],
+      open: async (page) => {
+        await top(page).getByLabel('New request').first().click();
+        await top(page).getByText('Add Inventory').first().waitFor();
+      },
+    },
+  ],
 ];
+
+const failure = (error: unknown): string => (error instanceof Error ? error.message.split('\n')[0]! : String(error));
 
 /** Opens every built screen in turn; counts the requests each opening sends. */
 export async function measureRequests(browser: Browser, server: RunningServer, built: Built): Promise<Row[]> {
   const rows: Row[] = [];
-  const tab = await freshTab(browser, { throttled: false });
-  try {
-    const { page } = tab;
-    const tracker = trackRequests(page);
-    await page.addInitScript((pairs: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded') === '1') return;
-      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-      sessionStorage.setItem('bench-seeded', '1');
-    }, await signedInSession(server));
-    let broken: string | null = null;
-    let first = true;
-    for (const opening of openings) {
-      const goal = opening.minimum.length === 0 ? 'none' : describe(opening.minimum);
-      const measure = `Requests on opening: ${opening.label}`;
-      if (!built[opening.screen]) {
-        rows.push({ measure, figure: NOT_BUILT, goal, verdict: NOT_BUILT });
-        broken ??= opening.label;
-        continue;
-      }
-      if (broken) {
-        rows.push({ measure, figure: `not measured (the journey stopped at ${broken})`, goal, verdict: 'not measured' });
-        continue;
-      }
-      const mark = tracker.mark();
-      try {
-        if (first) await page.goto(`${server.origin}/`);
-        first = false;
-        await opening.open(page);
-        await settle(page, tracker);
-      } catch (error) {
-        broken = opening.label;
+  for (const branch of branches) {
+    const tab = await freshTab(browser, { throttled: false });
+    try {
+      const { page } = tab;
+      const tracker = trackRequests(page);
+      await page.addInitScript((pairs: Record<string, string>) => {
+        if (sessionStorage.getItem('bench-seeded') === '1') return;
+        for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+        sessionStorage.setItem('bench-seeded', '1');
+      }, await signedInSession(server));
+      let broken: string | null = null;
+      let first = true;
+      for (const opening of branch) {
+        const goal = opening.minimum.length === 0 ? 'none' : describe(opening.minimum);
+        const measure = `Requests on opening: ${opening.label}`;
+        if (!built[opening.screen]) {
+          rows.push({ measure, figure: NOT_BUILT, goal, verdict: NOT_BUILT });
+          broken ??= opening.label;
+          continue;
+        }
+        if (broken) {
+          rows.push({ measure, figure: `not measured (the journey stopped at ${broken})`, goal, verdict: 'not measured' });
+          continue;
+        }
+        const mark = tracker.mark();
+        try {
+          if (first) await page.goto(`${server.origin}/`);
+          first = false;
+          await opening.open(page);
+          await settle(page, tracker);
+        } catch (error) {
+          broken = opening.label;
+          rows.push({ measure, figure: `not measured (${failure(error)})`, goal, verdict: 'not measured' });
+          continue;
+        }
+        const sent = tracker.since(mark);
+        const extra = [...countOf(sent)].some(([path, n]) => n > (countOf(opening.minimum).get(path) ?? 0));
+        const missing = [...countOf(opening.minimum)].some(([path, n]) => (countOf(sent).get(path) ?? 0) < n);
         rows.push({
           measure,
-          figure: `not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+          figure: describe(sent),
           goal,
-          verdict: 'not measured',
+          verdict: extra ? 'not met (extra requests)' : missing ? 'met (fewer than the minimum?)' : 'met',
         });
-        continue;
       }
-      const sent = tracker.since(mark);
-      const extra = [...countOf(sent)].some(([path, n]) => n > (countOf(opening.minimum).get(path) ?? 0));
-      const missing = [...countOf(opening.minimum)].some(([path, n]) => (countOf(sent).get(path) ?? 0) < n);
-      rows.push({
-        measure,
-        figure: describe(sent),
-        goal,
-        verdict: extra ? 'not met (extra requests)' : missing ? 'met (fewer than the minimum?)' : 'met',
-      });
+    } finally {
+      await tab.close();
     }
-  } finally {
-    await tab.close();
   }
   return rows;
 }
@@ -245,6 +288,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
   const rows: Row[] = [];
   const tab = await freshTab(browser);
   const { page, cdp } = tab;
+  page.setDefaultTimeout(60_000);
   try {
     await page.addInitScript((pairs: Record<string, string>) => {
       if (sessionStorage.getItem('bench-seeded') === '1') return;
@@ -253,40 +297,73 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
     }, await signedInSession(server));
     if (!built.Dashboard) {
       rows.push({ measure: 'Booking list of 2,000: answer to first cards', figure: NOT_BUILT, goal: '≤ 300 ms', verdict: NOT_BUILT });
-    } else {
-      await installProbe(page, [{ name: 'cards', kind: 'selector', text: '.nav-page:not([hidden]) .card' }]);
-      await page.goto(`${server.origin}/`);
-      await page.waitForFunction(() => window.__benchMarks?.['cards']?.painted !== undefined, undefined, { timeout: 90_000 });
-      const timing = await page.evaluate(() => {
-        const mark = window.__benchMarks!['cards']!;
-        const answers = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('Stockiest_api/getBookings') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-        return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
-      });
-      await page.waitForTimeout(1500);
-      const inDom = await top(page).locator('.card').count();
-      const gap = timing.painted - timing.answer;
-      rows.push({
-        measure: 'Booking list of 2,000: answer received to first cards painted',
-        figure: `${ms(gap)} (${inDom} cards in the DOM)`,
-        goal: '≤ 300 ms',
-        verdict: gap <= 300 ? 'met' : 'not met',
-      });
-    }
-    rows.push(...(await measureDropDown(page, built)));
-    if (built.Dashboard) {
-      const heap = await heapAfterGc(cdp);
-      rows.push({
-        measure: 'JS heap after the journey (used, after a full GC)',
-        figure: `${(heap / (1024 * 1024)).toFixed(1)} MB`,
-        goal: '< 30 MB',
-        verdict: heap < 30 * 1024 * 1024 ? 'met' : 'not met',
-      });
-    } else {
       rows.push({ measure: 'JS heap after the journey', figure: NOT_BUILT, goal: '< 30 MB', verdict: NOT_BUILT });
+      return rows;
     }
+    await installProbe(page, [{ name: 'cards', kind: 'selector', text: '.nav-page:not([hidden]) .card' }]);
+    await page.goto(`${server.origin}/`);
+    await page.waitForFunction(() => window.__benchMarks?.['cards']?.painted !== undefined, undefined, { timeout: 90_000 });
+    const timing = await page.evaluate(() => {
+      const mark = window.__benchMarks!['cards']!;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('Stockiest_api/getBookings') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
+    });
+    await page.waitForTimeout(1500);
+    const inDom = await top(page).locator('.card').count();
+    const gap = timing.painted - timing.answer;
+    rows.push({
+      measure: 'Booking list of 2,000: answer received to first cards painted',
+      figure: `${ms(gap)} (${inDom} cards in the DOM)`,
+      goal: '≤ 300 ms',
+      verdict: gap <= 300 ? 'met' : 'not met',
+    });
+
+    const customize = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
+    if (built.BookingServices && built.BookingServicesItems && built.CustomItems) {
+      rows.push(
+        await dropDownRow(page, customize, async () => {
+          await top(page).locator('.card').first().click();
+          await top(page).locator('.card').first().click();
+          await top(page).getByText('Customize', { exact: true }).first().click();
+          await top(page).locator('.searchable-dropdown').first().click();
+        }),
+      );
+      await back(page);
+      await back(page);
+      await back(page);
+    } else {
+      rows.push({ measure: customize, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT });
+    }
+
+    const request = `New request drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
+    if (built.StockList && built.RequestStock) {
+      rows.push(
+        await dropDownRow(page, request, async () => {
+          // The drop-down offers the catalogue held when the screen was built: the inventory list
+          // starts fetching it, so the new request screen is opened once it has arrived.
+          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
+          await openInventory(page);
+          await (await catalogue).finished();
+          await page.waitForTimeout(500);
+          await top(page).getByLabel('New request').first().click();
+          await top(page).getByText('Add Inventory').first().waitFor();
+          await top(page).locator('.searchable-dropdown').first().click();
+        }),
+      );
+    } else {
+      rows.push({ measure: request, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT });
+    }
+
+    const heap = await heapAfterGc(cdp);
+    rows.push({
+      measure: 'JS heap after the journey (used, after a full GC)',
+      figure: `${(heap / (1024 * 1024)).toFixed(1)} MB`,
+      goal: '< 30 MB',
+      verdict: heap < 30 * 1024 * 1024 ? 'met' : 'not met',
+    });
   } finally {
     await tab.close();
   }
@@ -295,24 +372,24 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
 
 const SEARCH = 'Variant 777';
 
-async function measureDropDown(page: Page, built: Built): Promise<Row[]> {
-  const measure = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
-  if (!(built.BookingServices && built.BookingServicesItems && built.CustomItems)) {
-    return [{ measure, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT }];
-  }
+async function dropDownRow(page: Page, measure: string, openDropDown: () => Promise<void>): Promise<Row> {
   try {
-    await top(page).getByText(DEMO_BOOKING.bookingCode).first().click({ timeout: 30_000 });
-    await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().click({ timeout: 30_000 });
-    await top(page).getByText('Customize', { exact: true }).first().click({ timeout: 30_000 });
-    await top(page).getByText('Select Item').last().click({ timeout: 30_000 });
-    const search = page.locator('ion-modal input, ion-modal ion-searchbar input, [role="dialog"] input').first();
-    await search.waitFor({ timeout: 30_000 });
+    await openDropDown();
+    const search = page.locator('ion-modal .searchable-dropdown-modal__search-input').last();
+    await search.waitFor();
     await search.focus();
     const latencies = await typeAndTime(page, SEARCH);
+    const rowsShown = await page.locator('ion-modal [role="option"]').count();
+    await page.locator('ion-modal').last().getByLabel('Close').click();
     const p95 = percentile(latencies, 95);
-    return [{ measure, figure: `${ms(median(latencies))} / ${ms(p95)}`, goal: '< 50 ms p95', verdict: p95 < 50 ? 'met' : 'not met' }];
+    return {
+      measure,
+      figure: `${ms(median(latencies))} / ${ms(p95)} (${rowsShown} rows in the DOM at the end)`,
+      goal: '< 50 ms p95',
+      verdict: p95 < 50 ? 'met' : 'not met',
+    };
   } catch (error) {
-    return [{ measure, figure: `not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`, goal: '< 50 ms p95', verdict: 'not measured' }];
+    return { measure, figure: `not measured (${failure(error)})`, goal: '< 50 ms p95', verdict: 'not measured' };
   }
 }
 
@@ -321,10 +398,14 @@ async function typeAndTime(page: Page, text: string): Promise<number[]> {
   await page.evaluate(() => {
     const state = { down: 0, painted: 0 };
     (window as unknown as { __keys: typeof state }).__keys = state;
-    document.addEventListener('keydown', (event) => {
-      state.down = event.timeStamp;
-      state.painted = 0;
-    }, true);
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        state.down = event.timeStamp;
+        state.painted = 0;
+      },
+      true,
+    );
     const afterPaint = (): void => {
       requestAnimationFrame(() => setTimeout(() => (state.painted = performance.now()), 0));
     };
