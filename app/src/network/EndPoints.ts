@@ -9,6 +9,7 @@ import { login, otpVerification, resendOtp } from './signInCalls';
 import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';
 import { getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
+import { addAdonItemforjobCard, encondeToJson } from './jobCardCalls';
 
 export class EndPoints {
   static get baseUrl(): string {
@@ -49,4 +50,6 @@ export class EndPoints {
   static readonly getTempStockRequestDetails = getTempStockRequestDetails;
   static readonly getStockRequests = getStockRequests;
   static readonly getStockDetails = getStockDetails;
+  static readonly addAdonItemforjobCard = addAdonItemforjobCard;
+  static readonly encondeToJson = encondeToJson;
 }

@@ -1,21 +1,155 @@
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { PageArgs } from '../network/pageNames';
+import { EndPoints } from '../network/EndPoints';
+import { openPage } from '../network/navigate';
+import { createIssueAction, getBookingServiceItems } from '../network/jobCardCalls';
+import { textForm } from '../model/textForm';
+import type { StockistDetailsModel } from '../model/StockistDetailsModel';
+import { logLine } from '../platform/log';
+import { usePage } from '../platform/NavHost';
 import { getColorGradient } from '../common/gradient';
+import { loadingView } from '../common/LoadingView';
+import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import noData from '../../images/no_data.png';
+import somethingWentWrong from '../../images/something_went_wrong.png';
+import './booking_services_items.css';
+
+type Args = PageArgs['BookingServicesItems'];
+
+/** A service item that has been replaced names its replacement; missing and "" mean not replaced. */
+function isReplaced(item: StockistDetailsModel): boolean {
+  return item.custom_item_name !== null && item.custom_item_name !== '';
+}
+
+function ServiceItemCard({ item, onCustomize }: { item: StockistDetailsModel; onCustomize: () => void }): ReactElement {
+  const outOfStock = item.instock === 'No';
+  return (
+    <div className="card job-item-card" data-testid="service-item">
+      <div className="job-item-names">
+        {isReplaced(item) && (
+          <>
+            <div className="job-item-label">Item : </div>
+            <div className="job-item-name">
+              {textForm(item.custom_item_name)} ({textForm(item.custom_item_quantity)})
+            </div>
+            <div className="job-item-label">Replaced Item : </div>
+          </>
+        )}
+        <div className="job-item-name">
+          {textForm(item.item_name)} ({textForm(item.quantity)})
+        </div>
+      </div>
+      <div className="job-item-side">
+        <div className={outOfStock ? 'job-stock job-stock-out' : 'job-stock job-stock-in'}>
+          {outOfStock ? 'Out of stock' : 'In stock'}
+        </div>
+        <button type="button" className="job-customize" onClick={onCustomize}>
+          Customize
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function IssuedItemCard({ item }: { item: StockistDetailsModel }): ReactElement {
+  return (
+    <div className="card job-issued-card" data-testid="issued-item">
+      <div>
+        Item : <b>{textForm(item.item_name)}</b>
+      </div>
+      <div>Qty : {textForm(item.quantity)}</div>
+    </div>
+  );
+}
 
 /** The items of one booking service and its job card. */
-export function BookingServicesItems({ args: _args }: { args: PageArgs['BookingServicesItems'] }): ReactElement {
+export function BookingServicesItems({ args }: { args: Args }): ReactElement {
+  const page = usePage();
+  useEffect(() => {
+    // Not awaited: the customize screen's drop-down reads whatever the catalogue holds when it opens.
+    void EndPoints.selectProjectExe('stockist').catch((error: unknown) => logLine('Catalogue fetch failed:', error));
+  }, []);
+  const [issue] = useState(() => createIssueAction(args.booking_detail_id, () => page.close()));
+
+  const fetchItems = useCallback(() => {
+    logLine(`itemList ${args.itemList.length}`);
+    return getBookingServiceItems(args.booking_detail_id, args.service_id);
+  }, [args]);
+  const { outcome, rebuild } = useFetchOnBuild(fetchItems);
+
+  async function customize(item: StockistDetailsModel): Promise<void> {
+    const result = await openPage('CustomItems', {
+      service_id: args.service_id,
+      serviceName: args.serviceName,
+      replaced_item_id: textForm(item.item_id),
+      item_name: textForm(item.item_name),
+      quantity: textForm(item.quantity),
+      booking_detail_id: args.booking_detail_id,
+    });
+    logLine(`_navigate ${String(result)}`);
+    if (result === true) rebuild();
+  }
+
+  function updateQuantity(answer: StockistDetailsModel): void {
+    void openPage('AssignInventoryForBooking', {
+      job_card_number: textForm(answer.job_card_number),
+      itemList: answer.data ?? [],
+      booking_detail_id: args.booking_detail_id,
+    });
+  }
+
+  function body(): ReactElement {
+    if (outcome.state === 'waiting') return loadingView();
+    if (outcome.state === 'error') {
+      return <img className="status-picture" src={somethingWentWrong} alt="Something went wrong" />;
+    }
+    const answer = outcome.value;
+    const items = answer.data ?? [];
+    const issued = answer.issued_items ?? [];
+    if (items.length === 0) return <img className="status-picture" src={noData} alt="No data" />;
+    return (
+      <>
+        <div className="job-items">
+          {items.map((item, index) => (
+            <ServiceItemCard key={index} item={item} onCustomize={() => void customize(item)} />
+          ))}
+          {issued.length > 0 && <div className="job-issued-header">Issued Items</div>}
+          {issued.map((item, index) => (
+            <IssuedItemCard key={index} item={item} />
+          ))}
+        </div>
+        {/* With issued items both buttons share the row half and half, whatever the job card number. */}
+        <div className="job-button-row" slot="fixed">
+          {issued.length > 0 && (
+            <button type="button" className="job-button job-update" onClick={() => updateQuantity(answer)}>
+              Update Quantity
+            </button>
+          )}
+          <button type="button" className="job-button job-issue" onClick={() => void issue()}>
+            Issue
+          </button>
+        </div>
+      </>
+    );
+  }
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar className="gradient-toolbar">
           {getColorGradient()}
-          <IonTitle>Service Items</IonTitle>
+          <IonButtons slot="start">
+            <IonButton onClick={() => page.close()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{args.serviceName}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <h1 className="page-placeholder">Service Items</h1>
-      </IonContent>
+      <IonContent>{body()}</IonContent>
     </IonPage>
   );
 }

@@ -1,20 +1,128 @@
+import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { PageArgs } from '../network/pageNames';
+import { ConstantsVariables } from '../network/ConstantsVariables';
+import { EndPoints } from '../network/EndPoints';
+import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
+import { addItems, customItemProblem } from '../network/jobCardCalls';
+import { textForm } from '../model/textForm';
+import type { StockItemModel } from '../model/StockItemModel';
+import { logLine } from '../platform/log';
+import { createLoaderKey, overlays } from '../platform/overlays';
+import { usePage } from '../platform/NavHost';
 import { getColorGradient } from '../common/gradient';
+import { SearchableDropdown } from '../common/SearchableDropdown';
+import { logSearchMatches } from '../common/searchMatchLog';
+import './custom_items.css';
 
-/** Replaces a service item by another catalogue item. */
-export function CustomItems({ args: _args }: { args: PageArgs['CustomItems'] }): ReactElement {
+type Args = PageArgs['CustomItems'];
+
+/** The catalogue item chosen, each part held as text. */
+interface Choice {
+  readonly item: StockItemModel;
+  readonly name: string;
+  readonly id: string;
+  /** "" when the catalogue gave no available quantity. */
+  readonly available: string;
+}
+
+const itemLabel = (item: StockItemModel): string => textForm(item.item_name);
+
+/** Replaces a service item by another catalogue item in a quantity the stockist enters. */
+export function CustomItems({ args }: { args: Args }): ReactElement {
+  const page = usePage();
+  const [keyLoader] = useState(createLoaderKey);
+  // Read on every build: a catalogue fetch that answers after the screen opened is offered too.
+  const catalogue = ConstantsVariables.selectItemsList;
+  const [choice, setChoice] = useState<Choice | null>(null);
+  const [quantity, setQuantity] = useState('');
+
+  function choose(item: StockItemModel): void {
+    const name = textForm(item.item_name);
+    logLine(name);
+    setChoice({
+      item,
+      name,
+      id: textForm(item.id),
+      available: item.available_quantity === null ? '' : textForm(item.available_quantity),
+    });
+  }
+
+  async function checkFields(): Promise<void> {
+    const problem = customItemProblem(choice?.name ?? null, quantity);
+    if (problem !== null || choice === null) {
+      overlays().toast(problem ?? 'Please select item');
+      return;
+    }
+    if (!(await EndPoints.isConnected())) {
+      overlays().toast(NO_CONNECTION_MESSAGE);
+      return;
+    }
+    await addItems(
+      keyLoader,
+      {
+        item_id: choice.id,
+        quantity,
+        booking_detail_id: args.booking_detail_id,
+        service_id: args.service_id,
+        replaced_item_id: args.replaced_item_id,
+      },
+      (result) => page.close(result),
+    );
+  }
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar className="gradient-toolbar">
           {getColorGradient()}
+          <IonButtons slot="start">
+            <IonButton onClick={() => page.close()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
           <IonTitle>Customize Item</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <h1 className="page-placeholder">Customize Item</h1>
+        <div className="custom-info">
+          <div className="custom-service">{args.serviceName}</div>
+          <div>Item : {args.item_name}</div>
+          <div>Quantity : {args.quantity}</div>
+        </div>
+        <div className="custom-body">
+          <div className="custom-label">Select Item</div>
+          <SearchableDropdown
+            items={catalogue}
+            label="Select Item"
+            selected={choice?.item ?? null}
+            getLabel={itemLabel}
+            onSelect={choose}
+            onSearchMatch={logSearchMatches}
+            testId="custom-item-dropdown"
+          />
+          {choice !== null && (
+            <div className="custom-available" data-testid="available-quantity">
+              Available Quantity : {choice.available}
+            </div>
+          )}
+          <label className="custom-label" htmlFor="custom-quantity">
+            Enter Quantity
+          </label>
+          <input
+            id="custom-quantity"
+            className="custom-quantity"
+            type="text"
+            inputMode="numeric"
+            value={quantity}
+            onChange={(event) => setQuantity(event.target.value)}
+          />
+          <button type="button" className="custom-submit gradient-fill" onClick={() => void checkFields()}>
+            Submit
+          </button>
+        </div>
       </IonContent>
     </IonPage>
   );
