@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE } from '../../backend/src/db/demoSeed';
+import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
 import { API_PREFIX, signedInSession } from './servers';
@@ -132,7 +132,7 @@ const branches: readonly (readonly Opening[])[] = [
       minimum: ['Stockiest_api/getBookingServiceItems', 'item_api/getItem'],
       open: async (page) => {
         await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().click();
-        await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+        await top(page).getByTestId('service-item').first().waitFor();
       },
     },
     {
@@ -140,8 +140,8 @@ const branches: readonly (readonly Opening[])[] = [
       label: 'Customize item',
       minimum: [],
       open: async (page) => {
-        await top(page).getByText('Customize', { exact: true }).first().click();
-        await top(page).getByText('Customize Item').first().waitFor();
+        await top(page).getByRole('button', { name: 'Customize' }).first().click();
+        await top(page).getByTestId('custom-item-dropdown').waitFor();
       },
     },
     {
@@ -150,7 +150,7 @@ const branches: readonly (readonly Opening[])[] = [
       minimum: [],
       open: async (page) => {
         await back(page);
-        await top(page).getByText(ISSUABLE_SERVICE.itemNames[0]!).first().waitFor();
+        await top(page).getByTestId('service-item').first().waitFor();
       },
     },
     {
@@ -162,8 +162,10 @@ const branches: readonly (readonly Opening[])[] = [
         await back(page);
         await top(page).getByText(ISSUED_SERVICE.bookingCode).first().click();
         await top(page).getByText(ISSUED_SERVICE.serviceName).first().click();
+        await top(page).getByTestId('issued-item').first().waitFor();
         await top(page).getByText('Update Quantity').first().click();
-        await page.waitForTimeout(500);
+        await top(page).getByText('Update Quantity').first().waitFor();
+        await page.waitForTimeout(300);
       },
     },
   ],
@@ -321,14 +323,20 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
       verdict: gap <= 300 ? 'met' : 'not met',
     });
 
+    const names = await catalogueNames(server);
     const customize = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
     if (built.BookingServices && built.BookingServicesItems && built.CustomItems) {
       rows.push(
-        await dropDownRow(page, customize, async () => {
-          await top(page).locator('.card').first().click();
-          await top(page).locator('.card').first().click();
-          await top(page).getByText('Customize', { exact: true }).first().click();
-          await top(page).locator('.searchable-dropdown').first().click();
+        await dropDownRow(page, customize, names, async () => {
+          await top(page).getByText(DEMO_BOOKING.customerName).first().click();
+          // The catalogue is fetched when the service opens; the drop-down offers all of it.
+          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
+          await top(page).getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
+          await top(page).getByTestId('service-item').first().waitFor();
+          await (await catalogue).finished();
+          await page.waitForTimeout(500);
+          await top(page).getByRole('button', { name: 'Customize' }).first().click();
+          await top(page).getByTestId('custom-item-dropdown').click();
         }),
       );
       await back(page);
@@ -341,7 +349,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
     const request = `New request drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
     if (built.StockList && built.RequestStock) {
       rows.push(
-        await dropDownRow(page, request, async () => {
+        await dropDownRow(page, request, names, async () => {
           // The drop-down offers the catalogue held when the screen was built: the inventory list
           // starts fetching it, so the new request screen is opened once it has arrived.
           const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
@@ -370,21 +378,36 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
   return rows;
 }
 
-const SEARCH = 'Variant 777';
+/** 20 keystrokes, narrowing the 10,000 entries step by step to one. */
+const SEARCH = 'Hair Serum Variant 1';
 
-async function dropDownRow(page: Page, measure: string, openDropDown: () => Promise<void>): Promise<Row> {
+async function catalogueNames(server: RunningServer): Promise<string[]> {
+  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await server.token()}` },
+    body: JSON.stringify({ staff_id: '1', flag: 'stockist' }),
+  });
+  const json = (await response.json()) as { data?: { item_name?: unknown }[] };
+  return (json.data ?? []).map((item) => String(item.item_name));
+}
+
+async function dropDownRow(page: Page, measure: string, names: readonly string[], openDropDown: () => Promise<void>): Promise<Row> {
   try {
     await openDropDown();
     const search = page.locator('ion-modal .searchable-dropdown-modal__search-input').last();
     await search.waitFor();
     await search.focus();
-    const latencies = await typeAndTime(page, SEARCH);
-    const rowsShown = await page.locator('ion-modal [role="option"]').count();
+    const latencies: number[] = [];
+    for (let i = 1; i <= SEARCH.length; i++) {
+      const text = SEARCH.slice(0, i);
+      latencies.push(await timeKey(page, text, names.filter((name) => name.includes(text)).length));
+    }
     await page.locator('ion-modal').last().getByLabel('Close').click();
     const p95 = percentile(latencies, 95);
+    say(`  ${measure}: ${latencies.map((value) => Math.round(value)).join(', ')} ms`);
     return {
       measure,
-      figure: `${ms(median(latencies))} / ${ms(p95)} (${rowsShown} rows in the DOM at the end)`,
+      figure: `${ms(median(latencies))} / ${ms(p95)} (${latencies.length} keys)`,
       goal: '< 50 ms p95',
       verdict: p95 < 50 ? 'met' : 'not met',
     };
@@ -393,39 +416,42 @@ async function dropDownRow(page: Page, measure: string, openDropDown: () => Prom
   }
 }
 
-/** Per key: from the key event to the paint after the last change it caused in the page. */
-async function typeAndTime(page: Page, text: string): Promise<number[]> {
-  await page.evaluate(() => {
-    const state = { down: 0, painted: 0 };
-    (window as unknown as { __keys: typeof state }).__keys = state;
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        state.down = event.timeStamp;
-        state.painted = 0;
-      },
-      true,
-    );
-    const afterPaint = (): void => {
-      requestAnimationFrame(() => setTimeout(() => (state.painted = performance.now()), 0));
-    };
-    document.addEventListener('input', afterPaint, true);
-    new MutationObserver(afterPaint).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+function say(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+/**
+ * One real key press into the focused search box: from the key event to the frame after the
+ * list shows the entries `text` matches (the "No data found" line when none).
+ */
+async function timeKey(page: Page, text: string, expected: number): Promise<number> {
+  await page.evaluate(
+    ({ text, expected }) => {
+      const state: { down: number | null; done: number | null } = { down: null, done: null };
+      (window as unknown as { __key: typeof state }).__key = state;
+      document.addEventListener('keydown', (event) => (state.down ??= event.timeStamp), { capture: true, once: true });
+      const look = (): void => {
+        const input = document.querySelector<HTMLInputElement>('ion-modal .searchable-dropdown-modal__search-input');
+        const first = document.querySelector('ion-modal [role="option"]');
+        const shown = first ? Number(first.getAttribute('aria-setsize')) : document.querySelector('ion-modal [role="status"]') ? 0 : -1;
+        if (state.down !== null && input?.value === text && shown === expected) {
+          setTimeout(() => (state.done = performance.now()), 0);
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { text, expected },
+  );
+  const key = text.at(-1)!;
+  await page.keyboard.press(key === ' ' ? 'Space' : key);
+  await page.waitForFunction(() => (window as unknown as { __key: { done: number | null } }).__key.done !== null, undefined, {
+    timeout: 30_000,
+    polling: 100,
   });
-  const latencies: number[] = [];
-  for (const key of text) {
-    await page.keyboard.press(key === ' ' ? 'Space' : key);
-    let last = -1;
-    let stableFor = 0;
-    for (let i = 0; i < 100 && stableFor < 4; i++) {
-      await page.waitForTimeout(100);
-      const painted = await page.evaluate(() => (window as unknown as { __keys: { painted: number } }).__keys.painted);
-      if (painted !== 0 && painted === last) stableFor++;
-      else stableFor = 0;
-      last = painted;
-    }
-    const down = await page.evaluate(() => (window as unknown as { __keys: { down: number } }).__keys.down);
-    latencies.push(last - down);
-  }
-  return latencies;
+  return page.evaluate(() => {
+    const state = (window as unknown as { __key: { down: number; done: number } }).__key;
+    return state.done - state.down;
+  });
 }
