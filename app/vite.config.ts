@@ -5,38 +5,48 @@ import react from '@vitejs/plugin-react';
 const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const SPLIT_PREFIX = 'virtual:ionic-react-split/';
 
+/** The factories of @ionic/react's wrappers, re-exported under these names for the split modules. */
+const FACTORIES = ['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent'] as const;
+const exportedFactory = (factory: string): string => `__split_${factory}`;
+
 /**
  * @ionic/react is one module holding a wrapper for every Ionic component, each importing its
  * component's definition. Whatever imports one wrapper therefore ties the definition to the
- * chunk of @ionic/react itself, which is the start-up chunk: a date picker used by one lazily
- * loaded screen would still be downloaded before the login screen. This plugin gives each plain
- * wrapper (the `createComponent({...})` ones) a module of its own and points our own imports at
- * it, so a component's code travels with the screens that use it. Wrappers with routing or
- * overlay behaviour stay where they are.
+ * chunk of @ionic/react itself, which is the start-up chunk: a date picker or a modal used by
+ * one lazily loaded screen would still be downloaded before the login screen. This plugin gives
+ * each wrapper made by one of the factories above a module of its own and points our own
+ * imports at it, so a component's code travels with the screens that use it. The wrappers that
+ * @ionic/react builds by hand (app, page, icon, router outlet, tabs, nav) stay where they are.
  */
 function ionicReactSplit(): Plugin {
   /** Wrapper name -> source of its own module. */
   const wrappers = new Map<string, string>();
 
   const readWrappers = (code: string): void => {
+    // Local name of each import from an Ionic component module -> that import, alone.
     const imports = new Map<string, string>();
-    for (const match of code.matchAll(
-      /^import \{ (\w+) as (\w+\$\w*), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
-    )) {
-      imports.set(match[2]!, `import { ${match[1]} as ${match[2]}, defineCustomElement as ${match[3]} } from '${match[4]}';`);
+    for (const match of code.matchAll(/^import \{ ([^}]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+      for (const spec of match[1]!.split(',')) {
+        const local = spec.trim().split(/\s+as\s+/).at(-1)!;
+        imports.set(local, `import { ${spec.trim()} } from '${match[2]}';`);
+      }
     }
-    for (const match of code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
-      const [, name, body] = match;
-      const elementClass = /elementClass: (\w+\$\w*),/.exec(body!)?.[1];
-      const definition = elementClass ? imports.get(elementClass) : undefined;
-      if (!name || !definition || !body!.includes('defineCustomElement$')) continue;
+    const statements = [
+      ...code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ (createComponent)\((\{\n[\s\S]*?\n\})\);$/gm),
+      ...code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\((.*)\);$/gm),
+    ];
+    for (const [, name, factory, args] of statements) {
+      // Every identifier of the arguments that names an import (`IonSpinner$1`, `defineCustomElement$$`).
+      const used = [...new Set(args!.match(/[A-Za-z_$][\w$]*/g) ?? [])].filter((word) => imports.has(word));
+      const lines = used.map((local) => imports.get(local)!);
+      if (!name || !factory || used.length === 0) continue;
       wrappers.set(
         name,
         [
           "import React from 'react';",
-          "import { __splitCreateComponent as createComponent } from '@ionic/react';",
-          definition,
-          `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});`,
+          `import { ${exportedFactory(factory)} as ${factory} } from '@ionic/react';`,
+          ...lines,
+          `export const ${name} = /*@__PURE__*/ ${factory}(${args});`,
         ].join('\n'),
       );
     }
@@ -61,7 +71,8 @@ function ionicReactSplit(): Plugin {
     },
     transform(code, id) {
       if (IONIC_REACT_ENTRY.test(id)) {
-        return { code: `${code}\nexport { createComponent as __splitCreateComponent };\n`, map: null };
+        const names = FACTORIES.map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ');
+        return { code: `${code}\nexport { ${names} };\n`, map: null };
       }
       if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
       let changed = false;

@@ -154,18 +154,41 @@ const branches: readonly (readonly Opening[])[] = [
       },
     },
     {
+      screen: 'Dashboard',
+      label: 'Back to the dashboard (two screens closed)',
+      minimum: [],
+      open: async (page) => {
+        await top(page).getByRole('button', { name: 'Back' }).click();
+        await top(page).getByText(ISSUABLE_SERVICE.serviceName).first().waitFor();
+        await top(page).getByRole('button', { name: 'Back' }).click();
+        await top(page).getByText(ISSUED_SERVICE.bookingCode).first().waitFor();
+      },
+    },
+    {
+      screen: 'BookingServices',
+      label: 'Booking services of a booking with a job card',
+      minimum: ['Stockiest_api/getBookingServices'],
+      open: async (page) => {
+        await top(page).getByText(ISSUED_SERVICE.bookingCode).first().click();
+        await top(page).getByText(ISSUED_SERVICE.serviceName).first().waitFor();
+      },
+    },
+    {
+      screen: 'BookingServicesItems',
+      label: 'Service items with issued items',
+      minimum: ['Stockiest_api/getBookingServiceItems', 'item_api/getItem'],
+      open: async (page) => {
+        await top(page).getByText(ISSUED_SERVICE.serviceName).first().click();
+        await top(page).getByTestId('issued-item').first().waitFor();
+      },
+    },
+    {
       screen: 'AssignInventoryForBooking',
       label: 'Assign inventory (Update Quantity)',
       minimum: [],
       open: async (page) => {
-        await back(page);
-        await back(page);
-        await top(page).getByText(ISSUED_SERVICE.bookingCode).first().click();
-        await top(page).getByText(ISSUED_SERVICE.serviceName).first().click();
-        await top(page).getByTestId('issued-item').first().waitFor();
-        await top(page).getByText('Update Quantity').first().click();
-        await top(page).getByText('Update Quantity').first().waitFor();
-        await page.waitForTimeout(300);
+        await top(page).getByRole('button', { name: 'Update Quantity' }).click();
+        await top(page).getByRole('button', { name: 'Update Quantity' }).waitFor({ state: 'detached' });
       },
     },
   ],
@@ -331,6 +354,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
           await top(page).getByText(DEMO_BOOKING.customerName).first().click();
           // The catalogue is fetched when the service opens; the drop-down offers all of it.
           const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
+          catalogue.catch(() => undefined);
           await top(page).getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
           await top(page).getByTestId('service-item').first().waitFor();
           await (await catalogue).finished();
@@ -339,9 +363,12 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
           await top(page).getByTestId('custom-item-dropdown').click();
         }),
       );
-      await back(page);
-      await back(page);
-      await back(page);
+      // Back to the dashboard: customize, service items, services.
+      for (let i = 0; i < 3; i++) {
+        await page.waitForTimeout(800);
+        await back(page);
+      }
+      await top(page).locator('ion-menu-button').first().waitFor();
     } else {
       rows.push({ measure: customize, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT });
     }
@@ -353,6 +380,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
           // The drop-down offers the catalogue held when the screen was built: the inventory list
           // starts fetching it, so the new request screen is opened once it has arrived.
           const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
+          catalogue.catch(() => undefined);
           await openInventory(page);
           await (await catalogue).finished();
           await page.waitForTimeout(500);
