@@ -17,12 +17,14 @@ import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/toke
 import { preloadPages, registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
 import './theme/app.css';
-// Preferences' web implementation goes into the entry chunk: the sign-in flag is read before the
-// first screen renders, and left to the plugin's own lazy import it costs a network round trip
-// of its own on every cold start in a browser.
+// The web implementations of the two plugins used at start-up go into the entry chunk: the
+// sign-in flag is read before the first screen renders and the connection is checked at once,
+// and left to each plugin's own lazy import every cold start in a browser waits for an extra
+// round trip. Both are well under a kilobyte.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 
-export const bundledWebPlugins = [PreferencesWeb];
+export const bundledWebPlugins = [PreferencesWeb, NetworkWeb];
 
 /** The stored sign-in flag, read once per process. */
 export let isLogin: unknown = null;
@@ -58,15 +60,17 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp isLogin={signedIn} />);
-  // Once the first screen is up, fetch what the next taps will need.
-  afterFirstPaint(() => {
+  // Once the first screen is up and the page is idle, fetch what the next taps will need; not
+  // before, so it does not share the slow network with the first screen's own code.
+  whenIdle(() => {
     void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
     if (!signedIn) void preloadPages(['OtpNew', 'Dashboard']).catch((error: unknown) => logLine('Sign-in screens failed to load:', error));
   });
 }
 
-function afterFirstPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
 
 void start();

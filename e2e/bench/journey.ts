@@ -188,7 +188,7 @@ const branches: readonly (readonly Opening[])[] = [
       minimum: [],
       open: async (page) => {
         await top(page).getByRole('button', { name: 'Update Quantity' }).click();
-        await top(page).getByRole('button', { name: 'Update Quantity' }).waitFor({ state: 'detached' });
+        await top(page).getByRole('button', { name: 'Submit' }).waitFor();
       },
     },
   ],
