@@ -4,8 +4,7 @@
 // render, leaving each keystroke to update the search box alone.
 import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { caretDown, close } from 'ionicons/icons';
+import { IonModal } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { countByLabel, filterByLabel } from './filterByLabel';
 import './SearchableDropdown.css';
@@ -37,6 +36,7 @@ export interface SearchableDropdownProps<T> {
 }
 
 const ROW_HEIGHT = 52;
+const REPORT_DELAY_MS = 150;
 
 interface Entry<T> {
   item: T;
@@ -76,7 +76,9 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
         <span className={selected === null ? 'searchable-dropdown__text is-placeholder' : 'searchable-dropdown__text'}>
           {shown}
         </span>
-        <IonIcon icon={caretDown} aria-hidden="true" className="searchable-dropdown__caret" />
+        <svg className="searchable-dropdown__caret" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M7 10l5 5 5-5z" />
+        </svg>
       </button>
       <IonModal
         isOpen={open}
@@ -84,16 +86,15 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
         className="searchable-dropdown-modal"
         data-testid={testId === undefined ? undefined : `${testId}-dialog`}
       >
-        <IonHeader>
-          <IonToolbar className="searchable-dropdown-modal__toolbar">
-            <IonTitle>{name}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label="Close" onClick={() => setOpen(false)}>
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {/* Plain elements rather than Ionic's toolbar: the dialog has to appear within a frame or two. */}
+        <div className="searchable-dropdown-modal__header">
+          <h2 className="searchable-dropdown-modal__title">{name}</h2>
+          <button type="button" className="searchable-dropdown-modal__close" aria-label="Close" onClick={() => setOpen(false)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+            </svg>
+          </button>
+        </div>
         {open && (
           <DropdownDialogBody
             items={items}
@@ -149,9 +150,14 @@ function DropdownDialogBody<T>(props: BodyProps<T>): ReactElement {
     pendingTexts.current = [];
     for (const typed of texts) notify.current(typed, countByLabel(entries, entryLabel, typed));
   }, [entries]);
+  // Closing the dialog soon after typing still reports what was typed.
+  const flushOnClose = useRef(flushSearchTexts);
+  flushOnClose.current = flushSearchTexts;
   useEffect(
     () => () => {
-      if (flushTimer.current !== null) clearTimeout(flushTimer.current);
+      if (flushTimer.current === null) return;
+      clearTimeout(flushTimer.current);
+      flushOnClose.current();
     },
     [],
   );
@@ -160,7 +166,8 @@ function DropdownDialogBody<T>(props: BodyProps<T>): ReactElement {
     const typed = event.target.value;
     setText(typed);
     pendingTexts.current.push(typed);
-    if (flushTimer.current === null) flushTimer.current = setTimeout(flushSearchTexts, 0);
+    // After the filtered list has painted: the report may write a long log line.
+    if (flushTimer.current === null) flushTimer.current = setTimeout(flushSearchTexts, REPORT_DELAY_MS);
   };
 
   const isSelected = useMemo(() => {
@@ -230,6 +237,24 @@ function DropdownListRows<T>({ entries, isSelected, alwaysShowScrollbar, listNam
     initialRect: { width: 360, height: 640 },
     useFlushSync: false,
   });
+
+  // The dialog may still be hidden when the list mounts, and a hidden element keeps no scroll
+  // position, so the start offset is applied once the list has a height.
+  useEffect(() => {
+    if (initialOffset === 0) return;
+    let frame = 0;
+    const apply = (): void => {
+      const element = scrollRef.current;
+      if (element === null) return;
+      if (element.clientHeight === 0) {
+        frame = requestAnimationFrame(apply);
+        return;
+      }
+      virtualizer.scrollToOffset(initialOffset);
+    };
+    apply();
+    return () => cancelAnimationFrame(frame);
+  }, [initialOffset, virtualizer]);
 
   // A new search result starts at its first entry.
   const shownEntries = useRef(entries);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../network/pageNames';
 import { ConstantsVariables } from '../network/ConstantsVariables';
 import { EndPoints } from '../network/EndPoints';
@@ -10,7 +9,7 @@ import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
 import { createLoaderKey, overlays } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import './assign_stock_for_booking.css';
 
 type Args = PageArgs['AssignInventoryForBooking'];
@@ -70,22 +69,17 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Update Quantity</IonTitle>
-          <IonButtons slot="end">
+      <GradientAppBar
+        title={'Update Quantity'}
+        onBack={() => page.close()}
+        end={
+          <>
             <IonButton className="assign-submit" onClick={submit}>
               Submit
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <div className="assign-body">
           <div className="assign-job-card">

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
 import type { PageArgs } from '../network/pageNames';
@@ -8,7 +8,7 @@ import { openPage } from '../network/navigate';
 import { getStockistBookingServices } from '../network/bookingCalls';
 import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import { loadingView } from '../common/LoadingView';
 import { useFetchOnBuild } from '../common/useFetchOnBuild';
 import noData from '../../images/no_data.png';
@@ -32,17 +32,7 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
 
   return (
     <IonPage className="services-page">
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton className="back-arrow" aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Services</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GradientAppBar title={'Services'} onBack={() => page.close()} />
       <IonContent>
         {outcome.state === 'waiting' ? (
           loadingView()

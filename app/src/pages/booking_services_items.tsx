@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../network/pageNames';
 import { EndPoints } from '../network/EndPoints';
 import { openPage } from '../network/navigate';
@@ -10,7 +9,7 @@ import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import { loadingView } from '../common/LoadingView';
 import { useFetchOnBuild } from '../common/useFetchOnBuild';
 import noData from '../../images/no_data.png';
@@ -138,17 +137,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{args.serviceName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GradientAppBar title={args.serviceName} onBack={() => page.close()} />
       <IonContent>{body()}</IonContent>
     </IonPage>
   );

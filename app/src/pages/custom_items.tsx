@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../network/pageNames';
 import { ConstantsVariables } from '../network/ConstantsVariables';
 import { EndPoints } from '../network/EndPoints';
@@ -12,7 +11,7 @@ import type { StockItemModel } from '../model/StockItemModel';
 import { logLine } from '../platform/log';
 import { createLoaderKey, overlays } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import { SearchableDropdown } from '../common/SearchableDropdown';
 import { logSearchMatches } from '../common/searchMatchLog';
 import './custom_items.css';
@@ -75,17 +74,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Customize Item</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GradientAppBar title={'Customize Item'} onBack={() => page.close()} />
       <IonContent>
         <div className="custom-info">
           <div className="custom-service">{args.serviceName}</div>

@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../platform/NavHost';
 import { logLine } from '../platform/log';
 import { EndPoints } from '../network/EndPoints';
 import type { PageArgs } from '../network/pageNames';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import { loadingView } from '../common/LoadingView';
 import { stockDetailsListWidget } from '../common/stockDetailsListWidget';
 import { useFetchOnBuild } from '../common/useFetchOnBuild';
@@ -33,17 +32,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton className="toolbar-back" aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Inventory Details</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GradientAppBar title={'Inventory Details'} onBack={() => page.close()} />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

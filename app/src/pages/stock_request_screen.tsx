@@ -4,20 +4,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
   IonFooter,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonModal,
   IonPage,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useBackHandler } from '../platform/NavHost';
 import { logLine } from '../platform/log';
 import { createLoaderKey, overlays } from '../platform/overlays';
@@ -30,7 +24,7 @@ import { addEntryItem } from '../network/tempItemCalls';
 import type { CardState } from '../common/addedItemCard';
 import { placeCards } from '../common/addedItemCard';
 import { showCustomAlertDialog } from '../common/dialogs';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import { SearchableDropdown } from '../common/SearchableDropdown';
 import { logSearchMatches } from '../common/searchMatchLog';
 import type { EntryChoice } from '../common/stockRequestForm';
@@ -187,17 +181,7 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton className="toolbar-back" aria-label="Back" onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{mode.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GradientAppBar title={mode.title} onBack={leave} />
       <IonContent>
         <div className="request-form">
           <label className="request-label" htmlFor="request-date">

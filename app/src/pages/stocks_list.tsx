@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, eye, pencil, trash } from 'ionicons/icons';
+import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
+import { add, eye, pencil, trash } from 'ionicons/icons';
 import { useBackHandler } from '../platform/NavHost';
 import { logLine } from '../platform/log';
 import { createLoaderKey } from '../platform/overlays';
@@ -11,7 +11,7 @@ import { ConstantsVariables } from '../network/ConstantsVariables';
 import { EndPoints } from '../network/EndPoints';
 import { openPage } from '../network/navigate';
 import { showCustomAlertDialog } from '../common/dialogs';
-import { getColorGradient } from '../common/gradient';
+import { GradientAppBar } from '../common/GradientAppBar';
 import { loadingView } from '../common/LoadingView';
 import { useFetchOnBuild } from '../common/useFetchOnBuild';
 import noData from '../../images/no_data.png';
@@ -112,17 +112,7 @@ export function StockList(): ReactElement {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="gradient-toolbar">
-          {getColorGradient()}
-          <IonButtons slot="start">
-            <IonButton className="toolbar-back" aria-label="Back" onClick={backToDashboard}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Inventory</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GradientAppBar title={'Inventory'} onBack={backToDashboard} />
       <IonContent>
         <div className={outcome.state === 'done' && ConstantsVariables.getStockRequestsList.length > 0 ? '' : 'stock-list-centre'}>
           {body}

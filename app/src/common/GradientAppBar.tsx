@@ -1,0 +1,35 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { getColorGradient } from './gradient';
+
+interface GradientAppBarProps {
+  readonly title: ReactNode;
+  /** The white back arrow at the leading edge; without it, `start` takes that place. */
+  readonly onBack?: () => void;
+  readonly start?: ReactNode;
+  /** Actions at the trailing edge. */
+  readonly end?: ReactNode;
+}
+
+/** The app bar of every screen: the gold-to-brown gradient and a centred title. */
+export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProps): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar className="gradient-toolbar">
+        {getColorGradient()}
+        <IonButtons slot="start">
+          {onBack ? (
+            <IonButton className="toolbar-back" aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          ) : (
+            start
+          )}
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
