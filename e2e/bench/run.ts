@@ -22,6 +22,8 @@ import { writeNote } from './note';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
 const QUICK = process.env['BENCH_QUICK'] === '1';
+/** BENCH_GROWTH=1: the large-seed rows only, printed and not written down. */
+const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
 const JS_BUDGET = 170 * 1024;
 
 function say(text: string): void {
@@ -60,6 +62,12 @@ async function main(): Promise<void> {
     const built = await screensBuilt(browser, server);
     say(`Screens built: ${Object.entries(built).filter(([, yes]) => yes).map(([name]) => name).join(', ') || 'none'}`);
 
+    if (GROWTH_ONLY) {
+      await server.stop();
+      server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
+      say(table(await measureGrowth(browser, server, built)));
+      return;
+    }
     // Cold start to the login screen, app and floor taking turns so both see the same machine.
     say(`Cold start to the login screen, ${RUNS} runs each of the app and the floor ...`);
     const appRuns: ColdStart[] = [];
