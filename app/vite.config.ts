@@ -61,6 +61,7 @@ function ionicReactSplit(): Plugin {
       if (!resolved) return;
       const { readFile } = await import('node:fs/promises');
       readWrappers(await readFile(resolved.id.split('?')[0]!, 'utf8'));
+      if (wrappers.size === 0) this.warn('No Ionic React wrappers recognised: every component stays in the start-up chunk');
     },
     resolveId(id) {
       return id.startsWith(SPLIT_PREFIX) ? `\0${id}` : null;
