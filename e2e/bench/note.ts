@@ -1,12 +1,25 @@
 // docs/performance.md: the table of the last run, how to run it again and what each row means.
 import { CPU_SLOWDOWN, SLOW_NETWORK } from './browser';
 
-export function writeNote(tableText: string, run: { minutes: number }): string {
+export function writeNote(tableText: string, run: { minutes: number; date: string }): string {
   return `# Performance
 
-The figures below come from \`npm run bench\` (about ${Math.max(1, Math.round(run.minutes))} minutes). Rerun it after
-\`npm ci\` on any machine with Chromium (on \`PATH\` or named by \`CHROMIUM_PATH\`); it rewrites this file.
+The figures below come from \`npm run bench\` (run on ${run.date}, about ${Math.max(1, Math.round(run.minutes))} minutes).
 The benchmark is not part of \`npm test\`: it reports figures and never fails on a slow one.
+
+## Rerun
+
+\`\`\`sh
+npm ci
+npm run bench                 # everything; prints the table and rewrites this file
+BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, file untouched)
+BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
+BENCH_RUNS=15 npm run bench   # more cold starts per figure (default 7)
+\`\`\`
+
+It needs Chromium on \`PATH\` or named by \`CHROMIUM_PATH\` (Debian: \`apt-get install -y chromium\`).
+Timings move by a few per cent from run to run on the same machine; compare figures of one run
+(the app against the floor) rather than across machines.
 
 ## Last run
 
@@ -57,5 +70,24 @@ ${tableText}
   collection, once the large-seed journey (dashboard, a booking, a service, customize with a
   search) is done.
 - "not measured (screen not built yet)" marks a row whose screen still shows its placeholder.
+- The per-key timings of the drop-downs are also printed while the benchmark runs.
+  \`e2e/bench/customizeDropdown.ts\` times the customize drop-down alone (tap to list, and each
+  keystroke set programmatically), without the network profile.
+
+## What the start-up does for these figures
+
+- Only the login screen is in the start-up script. Every other screen is a lazily loaded chunk
+  (\`app/src/pages/registry.tsx\`); a signed-in start fetches the dashboard's chunk as soon as the
+  sign-in flag is read, and the login screen fetches the OTP and dashboard chunks once the page
+  is idle.
+- Ionic's overlay components (alert, loading, toast) are fetched once the first screen is up;
+  calls made before they arrive run in order when they do (\`app/src/deferredOverlays.ts\`).
+- The web implementations of Capacitor Preferences and Network are bundled with the entry, so
+  reading the sign-in flag costs no extra round trip.
+- \`app/vite.config.ts\` drops unused Ionic component modules (\`moduleSideEffects\`) and gives
+  each Ionic React wrapper a module of its own, so a component's code (date picker, modal,
+  textarea, menu) travels with the screens that use it instead of the start-up chunk. The
+  browser test \`e2e/tests/startup/components.e2e.ts\` opens every screen and dialog and checks
+  that no \`ion-*\` element is left undefined.
 `;
 }

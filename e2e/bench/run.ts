@@ -154,7 +154,7 @@ async function main(): Promise<void> {
   say('');
   const docs = join(repoRoot, 'docs');
   mkdirSync(docs, { recursive: true });
-  writeFileSync(join(docs, 'performance.md'), writeNote(text, { minutes: (Date.now() - started) / 60_000 }));
+  writeFileSync(join(docs, 'performance.md'), writeNote(text, { minutes: (Date.now() - started) / 60_000, date: new Date().toISOString().slice(0, 10) }));
   say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
 }
 
