@@ -4,10 +4,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
+import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
-import { API_PREFIX, signedInSession } from './servers';
+import { API_PREFIX, DEMO_OTP, signedInSession } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
 import type { Row } from './report';
@@ -16,6 +16,8 @@ import { installProbe } from './probe';
 
 /** The screens whose files still hold the placeholder are not measured. */
 const SCREEN_FILES = {
+  Login: ['login.tsx'],
+  OtpNew: ['otp_new.tsx'],
   Dashboard: ['dashboard.tsx', 'distribution_list.tsx'],
   BookingServices: ['booking_services.tsx'],
   BookingServicesItems: ['booking_services_items.tsx'],
@@ -113,8 +115,43 @@ const dashboard: Opening = {
   },
 };
 
-/** Each branch starts from a fresh start-up on the dashboard. */
+const signIn: readonly Opening[] = [
+  {
+    screen: 'Login',
+    label: 'Login (fresh install)',
+    minimum: [],
+    open: async (page) => {
+      await top(page).getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'OtpNew',
+    label: 'OTP screen, with the login call that opens it',
+    minimum: ['Operator_api/loginOperator'],
+    open: async (page) => {
+      // A fresh install has its first access token 5 s after start.
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.access_token') !== null, undefined, { timeout: 15_000 });
+      await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(DEMO_MOBILE);
+      await top(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await top(page).locator('.otp-boxes').waitFor();
+    },
+  },
+  {
+    screen: 'Dashboard',
+    label: 'Dashboard after sign-in, with the verification call that opens it',
+    minimum: ['Operator_api/verifyOtp', 'Stockiest_api/getBookings'],
+    open: async (page) => {
+      await top(page).locator('.otp-boxes').click();
+      await page.keyboard.type(DEMO_OTP);
+      await top(page).getByRole('button', { name: 'VERIFY', exact: true }).click();
+      await top(page).getByText(DEMO_BOOKING.bookingCode).first().waitFor();
+    },
+  },
+];
+
+/** Each branch starts from a fresh start-up: signed in on the dashboard, or a fresh install. */
 const branches: readonly (readonly Opening[])[] = [
+  signIn,
   [
     dashboard,
     {
@@ -261,11 +298,13 @@ export async function measureRequests(browser: Browser, server: RunningServer, b
     try {
       const { page } = tab;
       const tracker = trackRequests(page);
-      await page.addInitScript((pairs: Record<string, string>) => {
-        if (sessionStorage.getItem('bench-seeded') === '1') return;
-        for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-        sessionStorage.setItem('bench-seeded', '1');
-      }, await signedInSession(server));
+      if (branch !== signIn) {
+        await page.addInitScript((pairs: Record<string, string>) => {
+          if (sessionStorage.getItem('bench-seeded') === '1') return;
+          for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+          sessionStorage.setItem('bench-seeded', '1');
+        }, await signedInSession(server));
+      }
       let broken: string | null = null;
       let first = true;
       for (const opening of branch) {
