@@ -447,6 +447,8 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
 
 /** 20 keystrokes, narrowing the 10,000 entries step by step to one. */
 const SEARCH = 'Hair Serum Variant 1';
+/** Typed this many times, so the 95th percentile rests on more than a handful of keys. */
+const TYPING_PASSES = 3;
 
 async function catalogueNames(server: RunningServer): Promise<string[]> {
   const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
@@ -465,16 +467,24 @@ async function dropDownRow(page: Page, measure: string, names: readonly string[]
     await search.waitFor();
     await search.focus();
     const latencies: number[] = [];
-    for (let i = 1; i <= SEARCH.length; i++) {
-      const text = SEARCH.slice(0, i);
-      latencies.push(await timeKey(page, text, names.filter((name) => name.includes(text)).length));
+    for (let pass = 0; pass < TYPING_PASSES; pass++) {
+      if (pass > 0) {
+        // Cleared between passes (not timed); the full list comes back first.
+        await search.fill('');
+        await page.locator('ion-modal [role="option"]').first().waitFor();
+        await page.waitForTimeout(500);
+      }
+      for (let i = 1; i <= SEARCH.length; i++) {
+        const text = SEARCH.slice(0, i);
+        latencies.push(await timeKey(page, text, names.filter((name) => name.includes(text)).length));
+      }
     }
     await page.locator('ion-modal').last().getByLabel('Close').click();
     const p95 = percentile(latencies, 95);
     say(`  ${measure}: ${latencies.map((value) => Math.round(value)).join(', ')} ms`);
     return {
       measure,
-      figure: `${ms(median(latencies))} / ${ms(p95)} (${latencies.length} keys)`,
+      figure: `${ms(median(latencies))} / ${ms(p95)} (${latencies.length} keys, ${TYPING_PASSES} passes)`,
       goal: '< 50 ms p95',
       verdict: p95 < 50 ? 'met' : 'not met',
     };
