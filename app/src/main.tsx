@@ -55,22 +55,31 @@ async function start(): Promise<void> {
 
   // A signed-in start opens the dashboard: fetch its code while React starts.
   const signedIn = isLogin === true;
-  if (signedIn) void preloadPages(['Dashboard']).catch((error: unknown) => logLine('Dashboard failed to load:', error));
+  const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp isLogin={signedIn} />);
-  // Once the first screen is up and the page is idle, fetch what the next taps will need; not
-  // before, so it does not share the slow network with the first screen's own code.
-  whenIdle(() => {
-    void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
-    if (!signedIn) void preloadPages(['OtpNew', 'Dashboard']).catch((error: unknown) => logLine('Sign-in screens failed to load:', error));
-  });
+  // What the next taps will need is fetched once the first screen's code is in, its own first
+  // request has had a head start and the page is idle: not before, so it does not share the slow
+  // network with what the stockist is waiting for.
+  firstScreen
+    .catch((error: unknown) => logLine('The first screen failed to load:', error))
+    .then(() =>
+      afterHeadStart(() => {
+        void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
+        if (!signedIn) void preloadPages(['OtpNew', 'Dashboard']).catch((error: unknown) => logLine('Sign-in screens failed to load:', error));
+      }),
+    );
 }
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
+const HEAD_START_MS = 1000;
+
+function afterHeadStart(work: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else work();
+  }, HEAD_START_MS);
 }
 
 void start();
