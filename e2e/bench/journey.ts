@@ -32,7 +32,7 @@ const SCREEN_FILES = {
 export type Screen = keyof typeof SCREEN_FILES;
 export type Built = Record<Screen, boolean>;
 
-export async function screensBuilt(_browser: Browser, _server: RunningServer): Promise<Built> {
+export function screensBuilt(): Built {
   const pages = join(repoRoot, 'app', 'src', 'pages');
   const entries = Object.entries(SCREEN_FILES).map(([screen, files]) => [
     screen,

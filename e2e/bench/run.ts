@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   let server = await startServer(port, appDir);
   const floor = await startServer(floorPort, floorDir);
   try {
-    const built = await screensBuilt(browser, server);
+    const built = screensBuilt();
     say(`Screens built: ${Object.entries(built).filter(([, yes]) => yes).map(([name]) => name).join(', ') || 'none'}`);
 
     if (GROWTH_ONLY) {
