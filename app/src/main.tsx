@@ -6,7 +6,7 @@ import { settings } from './config';
 import { createHttpClient, installHttpClient } from './platform/http';
 import { logLine } from './platform/log';
 import { installOverlays } from './platform/overlays';
-import { createIonicOverlays } from './platform/ionicOverlays';
+import { deferredOverlays } from './deferredOverlays';
 import { pageStack } from './platform/navigation';
 import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
@@ -14,9 +14,17 @@ import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
 import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
-import { registerPages } from './pages/registry';
+import { preloadPages, registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
 import './theme/app.css';
+// The web implementations of the two plugins used at start-up go into the entry chunk: the
+// sign-in flag is read before the first screen renders and the connection is checked at once,
+// and left to each plugin's own lazy import every cold start in a browser waits for an extra
+// round trip. Both are well under a kilobyte.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
+
+export const bundledWebPlugins = [PreferencesWeb, NetworkWeb];
 
 /** The stored sign-in flag, read once per process. */
 export let isLogin: unknown = null;
@@ -27,8 +35,14 @@ async function start(): Promise<void> {
   scheduleTokenRefresh();
   warmUpConnectivity();
 
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
-  installOverlays(createIonicOverlays());
+  // No input shims: in the Android app Ionic does not use them anyway, and in a phone browser they
+  // clone every focused field to scroll it into view, work on the typing path that also leaves
+  // two copies of the field in the page for a moment.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true, inputShims: false });
+  const overlayService = deferredOverlays(() =>
+    import('./platform/ionicOverlays').then(({ createIonicOverlays }) => createIonicOverlays()),
+  );
+  installOverlays(overlayService.overlays);
   registerPages();
 
   isLogin = await sessionStore.read('is_login');
@@ -39,9 +53,33 @@ async function start(): Promise<void> {
   pageStack.onLeaveApp = () => void leaveApp();
   routeBrowserBackToApp(() => document.dispatchEvent(new Event('backbutton')));
 
+  // A signed-in start opens the dashboard: fetch its code while React starts.
+  const signedIn = isLogin === true;
+  const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
+
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp isLogin={isLogin === true} />);
+  createRoot(root).render(<MyApp isLogin={signedIn} />);
+  // What the next taps will need is fetched once the first screen's code is in, its own first
+  // request has had a head start and the page is idle: not before, so it does not share the slow
+  // network with what the stockist is waiting for.
+  firstScreen
+    .catch((error: unknown) => logLine('The first screen failed to load:', error))
+    .then(() =>
+      afterHeadStart(() => {
+        void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
+        if (!signedIn) void preloadPages(['OtpNew', 'Dashboard']).catch((error: unknown) => logLine('Sign-in screens failed to load:', error));
+      }),
+    );
+}
+
+const HEAD_START_MS = 1000;
+
+function afterHeadStart(work: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else work();
+  }, HEAD_START_MS);
 }
 
 void start();

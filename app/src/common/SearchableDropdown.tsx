@@ -262,7 +262,8 @@ function DropdownListRows<T>({ entries, isSelected, alwaysShowScrollbar, listNam
   useEffect(() => {
     if (shownEntries.current === entries) return;
     shownEntries.current = entries;
-    virtualizer.scrollToOffset(0);
+    // Scrolling costs a layout; a list already at its top needs none.
+    if ((scrollRef.current?.scrollTop ?? 0) > 0) virtualizer.scrollToOffset(0);
   }, [entries, virtualizer]);
 
   const scrollClass = alwaysShowScrollbar

@@ -154,7 +154,8 @@ export function Dashboard(): ReactElement {
             <IonTitle>Morvale Stockist</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent>
+        {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
+        <IonContent scrollY={false}>
           <DistributionList />
         </IonContent>
       </IonPage>

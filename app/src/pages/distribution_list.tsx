@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBackHandler } from '../platform/NavHost';
 import { openPage, replacePage } from '../network/navigate';
 import { getStockistBooking } from '../network/bookingCalls';
@@ -39,11 +41,46 @@ export function DistributionList(): ReactElement {
   if (outcome.state === 'waiting') return loadingView();
   const bookings = outcome.state === 'done' ? (outcome.value.data ?? []) : [];
   if (bookings.length === 0) return <img className="status-picture" src={noData} alt="No data" />;
+  return <BookingCards bookings={bookings} />;
+}
+
+/** Rough height of a card with its gap; each card is measured once it is shown. */
+const CARD_ESTIMATE = 96;
+
+/**
+ * A branch can have thousands of bookings: only the cards in view (and a few beyond) are
+ * rendered, in the answer's order, in a list that scrolls on its own.
+ */
+function BookingCards({ bookings }: { bookings: readonly StockistModel[] }): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: bookings.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 6,
+    // The page may still be laid out when the list first renders.
+    initialRect: { width: 390, height: 800 },
+    useFlushSync: false,
+  });
   return (
-    <div className="booking-list">
-      {bookings.map((booking, index) => (
-        <BookingCard key={index} booking={booking} />
-      ))}
+    <div ref={scrollRef} className="booking-scroll" role="list" aria-label="Bookings">
+      <div className="booking-list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const booking = bookings[row.index];
+          return booking === undefined ? null : (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="booking-row"
+              role="listitem"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <BookingCard booking={booking} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

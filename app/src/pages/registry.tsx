@@ -1,37 +1,90 @@
 // Every screen that is opened by name, so shared calls can open screens without importing them.
-import type { ReactElement } from 'react';
+// Only the login screen is in the start-up script; every other screen is fetched when it is
+// first opened (or ahead of time through `preloadPages`), so a cold start carries no code of
+// screens it does not show.
+import { lazy, Suspense, useState } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { registerPage } from '../platform/navigation';
 import type { PageArgs, PageName } from '../network/pageNames';
 import { Login } from './login';
-import { OtpNew } from './otp_new';
-import { Dashboard } from './dashboard';
-import { BookingServices } from './booking_services';
-import { BookingServicesItems } from './booking_services_items';
-import { AssignInventoryForBooking } from './assign_stock_for_booking';
-import { CustomItems } from './custom_items';
-import { StockList } from './stocks_list';
-import { StockDetails } from './stock_details';
-import { RequestStock } from './request_stock';
-import { EditRequestStock } from './edit_request_stock';
 
 type Builders = { [K in PageName]: (args: PageArgs[K]) => ReactElement };
 
+/** What a screen shows in the moment its code is still on the way: the black background. */
+function PageFallback(): ReactElement {
+  return <div className="ion-page page-fallback" aria-busy="true" />;
+}
+
+interface LazyPage<P> {
+  readonly Page: (props: P) => ReactElement;
+  preload(): Promise<unknown>;
+}
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null; // a later opening tries again
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Deferred = lazy(() => preload().then((component) => ({ default: component })));
+  function Page(props: P): ReactElement {
+    // Decided once per mounted page: switching between the two forms later would remount the
+    // screen (and fetch again).
+    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<PageFallback />}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+const screens = {
+  OtpNew: lazyPage(() => import('./otp_new').then((m) => m.OtpNew)),
+  Dashboard: lazyPage(() => import('./dashboard').then((m) => m.Dashboard)),
+  BookingServices: lazyPage(() => import('./booking_services').then((m) => m.BookingServices)),
+  BookingServicesItems: lazyPage(() => import('./booking_services_items').then((m) => m.BookingServicesItems)),
+  AssignInventoryForBooking: lazyPage(() => import('./assign_stock_for_booking').then((m) => m.AssignInventoryForBooking)),
+  CustomItems: lazyPage(() => import('./custom_items').then((m) => m.CustomItems)),
+  StockList: lazyPage(() => import('./stocks_list').then((m) => m.StockList)),
+  StockDetails: lazyPage(() => import('./stock_details').then((m) => m.StockDetails)),
+  RequestStock: lazyPage(() => import('./request_stock').then((m) => m.RequestStock)),
+  EditRequestStock: lazyPage(() => import('./edit_request_stock').then((m) => m.EditRequestStock)),
+};
+
+const { OtpNew, Dashboard, BookingServices, BookingServicesItems, AssignInventoryForBooking, CustomItems } = screens;
+const { StockList, StockDetails, RequestStock, EditRequestStock } = screens;
+
 const builders: Builders = {
   Login: () => <Login />,
-  OtpNew: () => <OtpNew />,
-  Dashboard: () => <Dashboard />,
-  BookingServices: (args) => <BookingServices args={args} />,
-  BookingServicesItems: (args) => <BookingServicesItems args={args} />,
-  AssignInventoryForBooking: (args) => <AssignInventoryForBooking args={args} />,
-  CustomItems: (args) => <CustomItems args={args} />,
-  StockList: () => <StockList />,
-  StockDetails: (args) => <StockDetails args={args} />,
-  RequestStock: () => <RequestStock />,
-  EditRequestStock: (args) => <EditRequestStock args={args} />,
+  OtpNew: () => <OtpNew.Page />,
+  Dashboard: () => <Dashboard.Page />,
+  BookingServices: (args) => <BookingServices.Page args={args} />,
+  BookingServicesItems: (args) => <BookingServicesItems.Page args={args} />,
+  AssignInventoryForBooking: (args) => <AssignInventoryForBooking.Page args={args} />,
+  CustomItems: (args) => <CustomItems.Page args={args} />,
+  StockList: () => <StockList.Page />,
+  StockDetails: (args) => <StockDetails.Page args={args} />,
+  RequestStock: () => <RequestStock.Page />,
+  EditRequestStock: (args) => <EditRequestStock.Page args={args} />,
 };
 
 export function registerPages(): void {
   for (const name of Object.keys(builders) as PageName[]) {
     registerPage(name, builders[name] as (args: never) => ReactElement);
   }
+}
+
+/** Fetches these screens' code now, so opening them later does not wait for it. */
+export function preloadPages(names: readonly Exclude<PageName, 'Login'>[]): Promise<unknown> {
+  return Promise.all(names.map((name) => screens[name].preload()));
 }

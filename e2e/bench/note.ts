@@ -1,0 +1,93 @@
+// docs/performance.md: the table of the last run, how to run it again and what each row means.
+import { CPU_SLOWDOWN, SLOW_NETWORK } from './browser';
+
+export function writeNote(tableText: string, run: { minutes: number; date: string }): string {
+  return `# Performance
+
+The figures below come from \`npm run bench\` (run on ${run.date}, about ${Math.max(1, Math.round(run.minutes))} minutes).
+The benchmark is not part of \`npm test\`: it reports figures and never fails on a slow one.
+
+## Rerun
+
+\`\`\`sh
+npm ci
+npm run bench                 # everything; prints the table and rewrites this file
+BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, file untouched)
+BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
+BENCH_RUNS=15 npm run bench   # more cold starts per figure (default 7)
+\`\`\`
+
+It needs Chromium on \`PATH\` or named by \`CHROMIUM_PATH\` (Debian: \`apt-get install -y chromium\`).
+Timings move by a few per cent from run to run on the same machine; compare figures of one run
+(the app against the floor) rather than across machines.
+
+## Last run
+
+${tableText}
+
+## How it measures
+
+- **The phone**: the machine's Chromium at a Pixel 5 viewport with touch, through the DevTools
+  protocol: \`Emulation.setCPUThrottlingRate\` ${CPU_SLOWDOWN} and \`Network.emulateNetworkConditions\` with
+  ${SLOW_NETWORK.latency} ms latency, 1.6 Mbit/s down and 750 kbit/s up. Every run is a fresh browser context with an
+  empty cache and empty storage.
+- **The back end**: the reference back end (\`buildServer\`, in-memory database, demo seed) on
+  loopback, serving the built app beside the API. Static files are sent gzip-compressed, as a
+  web server in front of the app would send them, so the network carries the bytes the size
+  rows count.
+- **The app build**: \`vite build\` of \`app/\` for the back end's address (the e2e harness's
+  \`appBuild\`), the same bundle as \`npm run build\`.
+- **The floor**: a one-page Ionic React app with one "LOGIN" button, written to
+  \`e2e/.cache/floor/\` and built in the same run with \`app/vite.config.ts\`, the same Ionic set-up
+  and Ionic's four base style sheets. It is served and timed exactly like the app; app and
+  floor runs take turns.
+
+## What each row means
+
+- **Initial JS / CSS**: gzip size (level 9) of the files \`index.html\` loads before any code runs:
+  the entry script, the chunks it imports statically (modulepreload) and the style sheets.
+  Screens loaded on demand are not in it. **Total** is every JS and CSS file of the build.
+- **JS fetched before the login screen was usable**: gzip size of every script the page had
+  requested by the moment the login screen was usable (initial chunks plus any chunk loaded
+  on start, such as a Capacitor plugin's web implementation).
+- **Cold start to login usable**: from navigation start to the frame after the "LOGIN" button is
+  shown (laid out, visible, upgraded by Ionic) and enabled, timed inside the page (a mutation
+  observer and animation frames) so the benchmark's polling does not shift it; median and max
+  of 7 runs. The floor row is the same for the floor app, and the ratio divides the medians.
+- **Cold start signed in to the dashboard**: the same, with a signed-in session stored, until a
+  booking card of the demo seed is painted.
+- **Requests on opening**: API requests a screen sends when it opens, with the demo seed, until
+  the network has been quiet for 1.5 s, against the minimum its behaviour needs. The token
+  refresh (a timer) is left out. Any request beyond the minimum is a defect.
+- **Booking list of 2,000**: with 2,000 bookings and 10,000 catalogue items seeded, from the
+  moment the bookings answer was received (Resource Timing \`responseEnd\`) to the frame after the
+  first booking card was shown; also how many cards the DOM holds (fewer than 2,000 means the
+  list is virtualised).
+- **Drop-down keystroke**: in the customize screen's item drop-down over 10,000 items, typing
+  the search text one key at a time; for each key, from the key event to the frame after the
+  last change it caused in the page (the filtered list); median and 95th percentile.
+- **JS heap after the journey**: \`Runtime.getHeapUsage\` used size after a forced garbage
+  collection, once the large-seed journey (dashboard, a booking, a service, customize with a
+  search) is done.
+- "not measured (screen not built yet)" marks a row whose screen still shows its placeholder.
+- The per-key timings of the drop-downs are also printed while the benchmark runs.
+  \`e2e/bench/customizeDropdown.ts\` times the customize drop-down alone (tap to list, and each
+  keystroke set programmatically), without the network profile.
+
+## What the start-up does for these figures
+
+- Only the login screen is in the start-up script. Every other screen is a lazily loaded chunk
+  (\`app/src/pages/registry.tsx\`); a signed-in start fetches the dashboard's chunk as soon as the
+  sign-in flag is read, and the login screen fetches the OTP and dashboard chunks once the page
+  is idle.
+- Ionic's overlay components (alert, loading, toast) are fetched once the first screen is up;
+  calls made before they arrive run in order when they do (\`app/src/deferredOverlays.ts\`).
+- The web implementations of Capacitor Preferences and Network are bundled with the entry, so
+  reading the sign-in flag costs no extra round trip.
+- \`app/vite.config.ts\` drops unused Ionic component modules (\`moduleSideEffects\`) and gives
+  each Ionic React wrapper a module of its own, so a component's code (date picker, modal,
+  textarea, menu) travels with the screens that use it instead of the start-up chunk. The
+  browser test \`e2e/tests/startup/components.e2e.ts\` opens every screen and dialog and checks
+  that no \`ion-*\` element is left undefined.
+`;
+}

@@ -1,0 +1,164 @@
+// `npm run bench`: builds the app and the floor, starts the reference back end on loopback,
+// measures size, cold starts, requests per screen opening and growth on a throttled phone,
+// prints the table and writes it to docs/performance.md. Figures only: nothing here fails on
+// a slow result.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_BOOKING } from '../../backend/src/db/demoSeed';
+import { buildApp, repoRoot } from '../support/appBuild';
+import { freePort } from '../support/freePort';
+import { launchBrowser } from './browser';
+import { coldStart } from './coldStart';
+import type { ColdStart } from './coldStart';
+import { buildFloor } from './floor';
+import { measureBuild } from './size';
+import { signedInSession, startServer } from './servers';
+import { kb, max, median, ms } from './stats';
+import { NOT_BUILT, table } from './report';
+import type { Row } from './report';
+import { measureGrowth, measureRequests, screensBuilt } from './journey';
+import { writeNote } from './note';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+/** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
+const QUICK = process.env['BENCH_QUICK'] === '1';
+/** BENCH_GROWTH=1: the large-seed rows only, printed and not written down. */
+const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
+const JS_BUDGET = 170 * 1024;
+
+function say(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const port = await freePort();
+  say('Building the app and the floor ...');
+  const appDir = buildApp({ apiHost: `127.0.0.1:${port}`, httpTimeoutMs: 30_000 });
+  const floorDir = buildFloor();
+  const appSize = measureBuild(appDir);
+  const floorSize = measureBuild(floorDir);
+
+  const rows: Row[] = [];
+  rows.push({
+    measure: 'Initial JS, gzip (index.html entry + its static imports)',
+    figure: `${kb(appSize.initialJs)} (floor ${kb(floorSize.initialJs)})`,
+    goal: '≤ 170 KB',
+    verdict: appSize.initialJs <= JS_BUDGET ? 'met' : 'not met',
+  });
+  rows.push({ measure: 'Initial CSS, gzip', figure: `${kb(appSize.initialCss)} (floor ${kb(floorSize.initialCss)})`, goal: '—', verdict: '—' });
+  rows.push({
+    measure: 'Total JS + CSS of the build, gzip',
+    figure: `${kb(appSize.totalJs)} JS + ${kb(appSize.totalCss)} CSS`,
+    goal: '—',
+    verdict: '—',
+  });
+
+  const browser = await launchBrowser();
+  const floorPort = await freePort();
+  let server = await startServer(port, appDir);
+  const floor = await startServer(floorPort, floorDir);
+  try {
+    const built = screensBuilt();
+    say(`Screens built: ${Object.entries(built).filter(([, yes]) => yes).map(([name]) => name).join(', ') || 'none'}`);
+
+    if (GROWTH_ONLY) {
+      await server.stop();
+      server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
+      say(table(await measureGrowth(browser, server, built)));
+      return;
+    }
+    // Cold start to the login screen, app and floor taking turns so both see the same machine.
+    say(`Cold start to the login screen, ${RUNS} runs each of the app and the floor ...`);
+    const appRuns: ColdStart[] = [];
+    const floorRuns: ColdStart[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      appRuns.push(await coldStart(browser, { origin: server.origin, buildDir: appDir, marks: [{ name: 'login', kind: 'login' }] }));
+      floorRuns.push(await coldStart(browser, { origin: floor.origin, buildDir: floorDir, marks: [{ name: 'login', kind: 'login' }] }));
+    }
+    const appLogin = appRuns.map((run) => run.marks['login']!.painted);
+    const floorLogin = floorRuns.map((run) => run.marks['login']!.painted);
+    const how = appRuns[0]!.marks['login']!.how;
+    const ratio = median(appLogin) / median(floorLogin);
+    rows.push({
+      measure:
+        how === 'button'
+          ? 'Cold start to login usable ("LOGIN" shown and enabled), median / max'
+          : 'Cold start to the placeholder login page painted (no "LOGIN" button yet), median / max',
+      figure: `${ms(median(appLogin))} / ${ms(max(appLogin))}`,
+      goal: '—',
+      verdict: '—',
+    });
+    rows.push({
+      measure: 'Floor (one Ionic page, one button) cold start, median / max',
+      figure: `${ms(median(floorLogin))} / ${ms(max(floorLogin))}`,
+      goal: '—',
+      verdict: '—',
+    });
+    rows.push({
+      measure: 'Login cold start / floor (medians)',
+      figure: `${ratio.toFixed(2)} x`,
+      goal: '≤ 1.3 x',
+      verdict: ratio <= 1.3 ? 'met' : 'not met',
+    });
+    rows.push({
+      measure: 'JS fetched before the login screen was usable, gzip',
+      figure: `${kb(median(appRuns.map((run) => run.jsBeforeFirstMark)))} (floor ${kb(median(floorRuns.map((run) => run.jsBeforeFirstMark)))})`,
+      goal: '—',
+      verdict: '—',
+    });
+
+    if (QUICK) {
+      say(table(rows));
+      return;
+    }
+    if (built.Dashboard) {
+      say(`Cold start signed in to the dashboard's booking cards, ${RUNS} runs ...`);
+      const storageFor = async (): Promise<Record<string, string>> => signedInSession(server);
+      const dash: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const result = await coldStart(browser, {
+          origin: server.origin,
+          buildDir: appDir,
+          storage: await storageFor(),
+          marks: [{ name: 'cards', kind: 'text', text: DEMO_BOOKING.bookingCode }],
+        });
+        dash.push(result.marks['cards']!.painted);
+      }
+      rows.push({
+        measure: 'Cold start signed in to the dashboard showing booking cards, median / max',
+        figure: `${ms(median(dash))} / ${ms(max(dash))}`,
+        goal: '—',
+        verdict: '—',
+      });
+    } else {
+      rows.push({ measure: 'Cold start signed in to the dashboard showing booking cards', figure: NOT_BUILT, goal: '—', verdict: NOT_BUILT });
+    }
+
+    say('Requests per screen opening ...');
+    rows.push(...(await measureRequests(browser, server, built)));
+
+    await server.stop();
+    say('Growth: 2,000 bookings and 10,000 catalogue items ...');
+    server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
+    rows.push(...(await measureGrowth(browser, server, built)));
+  } finally {
+    await server.stop().catch(() => undefined);
+    await floor.stop();
+    await browser.close();
+  }
+
+  const text = table(rows);
+  say('');
+  say(text);
+  say('');
+  const docs = join(repoRoot, 'docs');
+  mkdirSync(docs, { recursive: true });
+  writeFileSync(join(docs, 'performance.md'), writeNote(text, { minutes: (Date.now() - started) / 60_000, date: new Date().toISOString().slice(0, 10) }));
+  say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

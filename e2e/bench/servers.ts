@@ -1,0 +1,88 @@
+// The reference back end on loopback, serving a built app beside the API. Static files go out
+// gzip-compressed (as a web server in front of the app would send them), so the slow network
+// carries the bytes the size budget counts.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT } from '../../backend/src/server';
+import type { ServerSettings } from '../../backend/src/server';
+import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
+
+/** The demo OTP every sign-in of the demo mode accepts. */
+export const DEMO_OTP = DEFAULT_SETTINGS.demoOtp;
+
+export const API_PREFIX = '/app_api/index.php/';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes a .gz beside every text asset of a build (idempotent). */
+export function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!/\.(js|css|html|json|webmanifest|svg)$/.test(file)) continue;
+    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
+export interface RunningServer {
+  readonly origin: string;
+  readonly server: FastifyInstance;
+  token(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startServer(port: number, appDir: string, seed: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  precompress(appDir);
+  const server = await buildServer({
+    databaseFile: ':memory:',
+    demoMode: true,
+    ...seed,
+  });
+  await server.register(fastifyStatic, { root: resolve(appDir), prefix: '/', index: ['index.html'], preCompressed: true });
+  await server.listen({ port, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    server,
+    async token() {
+      const response = await fetch(`${origin}${API_PREFIX}Oauth2/PasswordCredentials/getAccessToken`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify({
+          grant_type: 'password',
+          username: DEMO_TOKEN_CLIENT.username,
+          password: DEMO_TOKEN_CLIENT.password,
+          client_id: DEMO_TOKEN_CLIENT.clientId,
+          client_secret: DEMO_TOKEN_CLIENT.clientSecret,
+        }),
+      });
+      const json = (await response.json()) as { access_token?: unknown };
+      if (typeof json.access_token !== 'string') throw new Error('The back end gave no token');
+      return json.access_token;
+    },
+    async stop() {
+      server.server.closeAllConnections();
+      await server.close();
+    },
+  };
+}
+
+/** Session values of the signed-in demo stockist, as Capacitor Preferences keeps them. */
+export async function signedInSession(server: RunningServer): Promise<Record<string, string>> {
+  const values: Record<string, string> = {
+    access_token: await server.token(),
+    staff_id: DEMO_STAFF_ID,
+    is_login: 'true',
+    mobile: DEMO_MOBILE,
+    user_name: DEMO_STOCKIST_NAME,
+    email: 'stockist@morvale.example',
+    profile_image: '',
+  };
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, value]));
+}
