@@ -1,11 +1,10 @@
-import { join } from 'node:path';
 import { addDays, format } from 'date-fns';
 import type { Locator, Page } from '@playwright/test';
+import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import { EDITABLE_REQUEST, LOCKED_REQUEST } from '../../../backend/src/db/demoSeed';
-import { repoRoot } from '../../support/appBuild';
 
-const shot = (name: string): string => join(repoRoot, 'docs', 'screenshots', name);
+const shot = screenshotPath;
 
 const DAY = 'yyyy-MM-dd';
 

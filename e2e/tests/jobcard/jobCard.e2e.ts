@@ -1,10 +1,8 @@
 // The job-card journey against the reference back end: a service's items with their stock
 // status and replacements, Customize, Issue, and add-on quantities from "Update Quantity".
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { screenshotPath } from '../../support/screenshots';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
-import { repoRoot } from '../../support/appBuild';
 import {
   DEMO_BOOKING,
   ISSUABLE_SERVICE,
@@ -134,9 +132,7 @@ test.describe('service items', () => {
 
     // The issue toast is gone before the picture is taken, so the button row shows.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
-    const folder = join(repoRoot, 'docs', 'screenshots');
-    mkdirSync(folder, { recursive: true });
-    await page.screenshot({ path: join(folder, 'service_items_issued.png') });
+    await page.screenshot({ path: screenshotPath('service_items_issued.png') });
   });
 
   test('a double tap on "Issue" sends one request', async ({ page, app }) => {

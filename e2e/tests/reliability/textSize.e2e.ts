@@ -1,12 +1,11 @@
 // At 200 % text size the sign-in screens, the service items and the new request stay usable:
 // the page does not grow sideways, and the controls that matter are on screen (after
 // scrolling to them), whole and apart from each other. Screenshots go to docs/screenshots.
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_BOOKING, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
-import { repoRoot } from '../../support/appBuild';
 import { scaleText } from '../../support/textScale';
 import {
   addedCards,
@@ -89,7 +88,7 @@ test.describe('200 % text size', () => {
       // The screen lays itself out again for the larger text, as it would at start.
       await page.evaluate(() => window.dispatchEvent(new Event('resize')));
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(repoRoot, 'docs', 'screenshots', `text-200-${c.name}.png`) });
+      await page.screenshot({ path: screenshotPath(`text-200-${c.name}.png`) });
 
       const width = page.viewportSize()?.width ?? 0;
       const controls = c.controls(page);
