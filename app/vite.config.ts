@@ -164,25 +164,43 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Ionic loads a few modules of its own lazily (tap feedback, input scrolling, the hardware back
- * button, page transitions) shortly after start or at the first page change. In a web build a
+ * Ionic loads a few modules of its own lazily (tap feedback, input scrolling, page transitions,
+ * the menu's animation) shortly after start, at the first page change or the first drawer. In a web build a
  * device that loses its connection before then fails those imports, unhandled, and the back
  * button stays dead. Preloading them with the page makes them part of the start.
  */
 function preloadIonicLazyChunks(): Plugin {
   let base = '/';
+  let appSource = '';
   return {
     name: 'stockist-preload-ionic-lazy-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      appSource = `${config.root}/src/`;
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {})
-          .filter((chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && /[\\/]@ionic[\\/]core[\\/]/.test(chunk.facadeModuleId ?? ''))
-          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` }, injectTo: 'head' as const })),
+      handler: (_html, ctx) => {
+        const bundle = ctx.bundle ?? {};
+        const ionicOnly = (fileName: string): boolean => {
+          const chunk = bundle[fileName];
+          return (
+            chunk?.type === 'chunk' &&
+            chunk.moduleIds.some((id) => /[\\/]@ionic[\\/]core[\\/]/.test(id)) &&
+            !chunk.moduleIds.some((id) => id.startsWith(appSource))
+          );
+        };
+        // Whatever some chunk imports on demand and holds only Ionic's code (never a screen of ours).
+        const lazy = new Set(
+          Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? chunk.dynamicImports.filter(ionicOnly) : [])),
+        );
+        return [...lazy].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }

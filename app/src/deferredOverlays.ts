@@ -2,6 +2,7 @@
 // before it: no screen can show a toast or dialog before the stockist has done something, and
 // the alert, loading and toast components are a good share of the start-up script. Calls made
 // before the module has arrived run, in order, as soon as it has.
+import { logLine } from './platform/log';
 import type { LoaderKey, Overlays } from './platform/overlays';
 
 type Call = (impl: Overlays) => void;
@@ -32,7 +33,8 @@ export function deferredOverlays(load: () => Promise<Overlays>): { overlays: Ove
       return;
     }
     waiting.push(call);
-    void preload();
+    // A failed fetch leaves the call waiting; the next call (or the start-up preload) tries again.
+    preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
   };
 
   const overlays: Overlays = {

@@ -14,7 +14,7 @@ import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
 import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
-import { preloadPages, registerPages } from './pages/registry';
+import { LAZY_PAGES, preloadPages, registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
 import './theme/app.css';
 // The web implementations of the two plugins used at start-up go into the entry chunk: the
@@ -68,7 +68,12 @@ async function start(): Promise<void> {
     .then(() =>
       afterHeadStart(() => {
         void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
-        if (!signedIn) void preloadPages(['OtpNew', 'Dashboard']).catch((error: unknown) => logLine('Sign-in screens failed to load:', error));
+        // The next taps' screens first, then every other one: a web build that loses its
+        // connection later can still open them.
+        const next: readonly (typeof LAZY_PAGES)[number][] = signedIn ? [] : ['OtpNew', 'Dashboard'];
+        void preloadPages(next)
+          .then(() => preloadPages(LAZY_PAGES))
+          .catch((error: unknown) => logLine('Screens failed to load:', error));
       }),
     );
 }

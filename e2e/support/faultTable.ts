@@ -12,6 +12,7 @@ import { FAULTS, injectFault } from './faults';
 import type { FaultClass, FaultName } from './faults';
 import { watchSecrets } from './secretsWatch';
 import { watchCspViolations } from './cspWatch';
+import { codeLoaded } from './codeLoaded';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 
@@ -130,6 +131,7 @@ export function faultTable(rows: readonly FaultRow[]): void {
           await secrets.noteStoredToken();
           const sentBefore = app.requests.filter((path) => path === row.endpoint).length;
 
+          if (fault.class === 'offline') await codeLoaded(page);
           const injected = await injectFault(page, row.endpoint, fault);
           await row.trigger(ctx);
           // The call starts when the trigger's step has been taken (a tap may first wait for a toast to go).

@@ -2,8 +2,10 @@
 // Only the login screen is in the start-up script; every other screen is fetched when it is
 // first opened (or ahead of time through `preloadPages`), so a cold start carries no code of
 // screens it does not show.
-import { lazy, Suspense, useState } from 'react';
-import type { ComponentType, ReactElement } from 'react';
+import { Component, lazy, Suspense, useState } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { logLine } from '../platform/log';
+import somethingWentWrong from '../../images/something_went_wrong.png';
 import { registerPage } from '../platform/navigation';
 import type { PageArgs, PageName } from '../network/pageNames';
 import { Login } from './login';
@@ -13,6 +15,34 @@ type Builders = { [K in PageName]: (args: PageArgs[K]) => ReactElement };
 /** What a screen shows in the moment its code is still on the way: the black background. */
 function PageFallback(): ReactElement {
   return <div className="ion-page page-fallback" aria-busy="true" />;
+}
+
+/**
+ * A screen whose code could not be fetched (a web build without a connection) shows the error
+ * picture instead of taking the whole app down; back still leaves it, and the next opening
+ * fetches the code again.
+ */
+class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logLine('The screen could not be loaded:', error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="ion-page page-fallback">
+          <img className="status-picture" src={somethingWentWrong} alt="Something went wrong" />
+        </div>
+      );
+    }
+    return this.props.children;
+  }
 }
 
 interface LazyPage<P> {
@@ -33,16 +63,21 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
     );
     return pending;
   };
-  const Deferred = lazy(() => preload().then((component) => ({ default: component })));
+  const deferred = () => lazy(() => preload().then((component) => ({ default: component })));
   function Page(props: P): ReactElement {
     // Decided once per mounted page: switching between the two forms later would remount the
     // screen (and fetch again).
     const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    // One lazy wrapper per opening: React keeps a failed one failed, and the next opening of
+    // the screen must fetch its code again.
+    const [Deferred] = useState(deferred);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<PageFallback />}>
-        <Deferred {...props} />
-      </Suspense>
+      <PageLoadFailure>
+        <Suspense fallback={<PageFallback />}>
+          <Deferred {...props} />
+        </Suspense>
+      </PageLoadFailure>
     );
   }
   return { Page, preload };
@@ -83,6 +118,9 @@ export function registerPages(): void {
     registerPage(name, builders[name] as (args: never) => ReactElement);
   }
 }
+
+/** Every screen fetched on first opening. */
+export const LAZY_PAGES = Object.keys(screens) as Exclude<PageName, 'Login'>[];
 
 /** Fetches these screens' code now, so opening them later does not wait for it. */
 export function preloadPages(names: readonly Exclude<PageName, 'Login'>[]): Promise<unknown> {
