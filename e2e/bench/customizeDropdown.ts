@@ -9,7 +9,8 @@ import { DEMO_BOOKING, DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME, OUT_OF_ST
 import { buildApp } from '../support/appBuild';
 import { findChromium } from '../support/chromium';
 import { freePort } from '../support/freePort';
-import { DEMO_OTP, DEMO_TOKEN_CLIENT } from '../support/fixtures';
+import { DEMO_OTP } from '../support/fixtures';
+import { DEMO_TOKEN_CLIENT, fetchToken as token } from '../support/demoToken';
 
 const CATALOGUE_SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -151,23 +152,6 @@ async function main(): Promise<void> {
       `  tap to list painted:          ${summary(opens)}\n` +
       `  keystroke to filtered list:   ${summary(keystrokes)}\n`,
   );
-}
-
-async function token(origin: string): Promise<string> {
-  const response = await fetch(`${origin}${API}Oauth2/PasswordCredentials/getAccessToken`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      username: DEMO_TOKEN_CLIENT.username,
-      password: DEMO_TOKEN_CLIENT.password,
-      client_id: DEMO_TOKEN_CLIENT.clientId,
-      client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-    }),
-  });
-  const json = (await response.json()) as { access_token?: unknown };
-  if (typeof json.access_token !== 'string') throw new Error('no token');
-  return json.access_token;
 }
 
 void main().catch((error: unknown) => {

@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT } from '../../backend/src/server';
+import { buildServer, DEFAULT_SETTINGS } from '../../backend/src/server';
+import { fetchToken } from '../support/demoToken';
 import type { ServerSettings } from '../../backend/src/server';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
 
@@ -50,22 +51,7 @@ export async function startServer(port: number, appDir: string, seed: Partial<Se
   return {
     origin,
     server,
-    async token() {
-      const response = await fetch(`${origin}${API_PREFIX}Oauth2/PasswordCredentials/getAccessToken`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: JSON.stringify({
-          grant_type: 'password',
-          username: DEMO_TOKEN_CLIENT.username,
-          password: DEMO_TOKEN_CLIENT.password,
-          client_id: DEMO_TOKEN_CLIENT.clientId,
-          client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-        }),
-      });
-      const json = (await response.json()) as { access_token?: unknown };
-      if (typeof json.access_token !== 'string') throw new Error('The back end gave no token');
-      return json.access_token;
-    },
+    token: () => fetchToken(origin),
     async stop() {
       server.server.closeAllConnections();
       await server.close();

@@ -8,15 +8,11 @@ import { buildServer } from '../../backend/src/server';
 import type { ServerSettings } from '../../backend/src/server';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
 import { buildApp } from './appBuild';
+import { DEMO_TOKEN_CLIENT, fetchToken } from './demoToken';
 import { freePort } from './freePort';
 
 export const DEMO_OTP = '2468';
-export const DEMO_TOKEN_CLIENT = {
-  username: 'stockist-app01',
-  password: 'demo',
-  clientId: 'mvapp01',
-  clientSecret: 's3cr7',
-} as const;
+export { DEMO_TOKEN_CLIENT };
 
 export interface SessionSeed {
   readonly access_token?: string;
@@ -105,22 +101,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await server.listen({ port: apiPort, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${apiPort}`;
-    const token = async (): Promise<string> => {
-      const response = await fetch(`${origin}${API_PREFIX}Oauth2/PasswordCredentials/getAccessToken`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: JSON.stringify({
-          grant_type: 'password',
-          username: DEMO_TOKEN_CLIENT.username,
-          password: DEMO_TOKEN_CLIENT.password,
-          client_id: DEMO_TOKEN_CLIENT.clientId,
-          client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-        }),
-      });
-      const json = (await response.json()) as { access_token?: unknown };
-      if (typeof json.access_token !== 'string') throw new Error('The back end gave no token');
-      return json.access_token;
-    };
+    const token = (): Promise<string> => fetchToken(origin);
     const call = async (path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> => {
       const response = await fetch(`${origin}${API_PREFIX}${path}`, {
         method: 'POST',

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { IonInput } from '@ionic/react';
 import type { StockItemModel } from '../model/StockItemModel';
 import { textForm } from '../model/textForm';
 import type { CardState } from '../common/addedItemCard';
 import { chooseItem, typeQuantity } from '../common/addedItemCard';
+import { PriceQuantityRow } from '../common/PriceQuantityRow';
 import { SearchableDropdown } from '../common/SearchableDropdown';
 import { logSearchMatches } from '../common/searchMatchLog';
 import { SELECT_ITEM } from '../common/stockRequestForm';
@@ -30,19 +30,12 @@ export function ServiceItems({
         onSearchMatch={logSearchMatches}
         testId="card-item"
       />
-      <div className="entry-row">
-        <span className="entry-price">{card.shownPrice}</span>
-        <span className="entry-rs">Rs.</span>
-        <IonInput
-          className="entry-quantity"
-          aria-label="Quantity"
-          inputmode="decimal"
-          type="text"
-          value={card.quantityField}
-          onIonInput={(event) => onChange(typeQuantity(card, event.detail.value ?? ''))}
-        />
-        <span className="entry-unit">{card.shownUnit}</span>
-      </div>
+      <PriceQuantityRow
+        price={card.shownPrice}
+        unit={card.shownUnit}
+        quantity={card.quantityField}
+        onQuantity={(text) => onChange(typeQuantity(card, text))}
+      />
     </div>
   );
 }

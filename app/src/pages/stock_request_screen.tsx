@@ -7,7 +7,6 @@ import {
   IonContent,
   IonDatetime,
   IonFooter,
-  IonInput,
   IonModal,
   IonPage,
   IonTextarea,
@@ -25,6 +24,7 @@ import type { CardState } from '../common/addedItemCard';
 import { placeCards } from '../common/addedItemCard';
 import { showCustomAlertDialog } from '../common/dialogs';
 import { GradientAppBar } from '../common/GradientAppBar';
+import { PriceQuantityRow } from '../common/PriceQuantityRow';
 import { SearchableDropdown } from '../common/SearchableDropdown';
 import { logSearchMatches } from '../common/searchMatchLog';
 import type { EntryChoice } from '../common/stockRequestForm';
@@ -236,19 +236,7 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
                 testId="entry-item"
               />
               {choice.name !== SELECT_ITEM ? (
-                <div className="entry-row">
-                  <span className="entry-price">{choice.price}</span>
-                  <span className="entry-rs">Rs.</span>
-                  <IonInput
-                    className="entry-quantity"
-                    aria-label="Quantity"
-                    inputmode="decimal"
-                    type="text"
-                    value={quantity}
-                    onIonInput={(event) => setQuantity(event.detail.value ?? '')}
-                  />
-                  <span className="entry-unit">{choice.unit}</span>
-                </div>
+                <PriceQuantityRow price={choice.price} unit={choice.unit} quantity={quantity} onQuantity={setQuantity} />
               ) : null}
             </div>
             <div className="entry-divider" />
