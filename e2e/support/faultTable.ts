@@ -186,3 +186,10 @@ export function faultTable(rows: readonly FaultRow[]): void {
     });
   }
 }
+
+/** What the stockist sees, by class of fault. */
+export type Sees = Record<FaultClass, Outcome>;
+
+/** The same outcome for several classes of fault. */
+export const same = (outcome: Outcome, ...classes: FaultClass[]): Partial<Sees> =>
+  Object.fromEntries(classes.map((c) => [c, outcome]));

@@ -56,7 +56,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         <span className="assign-position">{position + 1}.</span>
         <span className="assign-name">{name}</span>
         <input
-          className="assign-quantity"
+          className="text-field assign-quantity"
           type="text"
           inputMode="numeric"
           aria-label={`Quantity of ${name}`}
@@ -92,7 +92,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           </label>
           <textarea
             id="assign-remark"
-            className="assign-remark"
+            className="text-field assign-remark"
             rows={5}
             value={remark}
             onChange={(event) => setRemark(event.target.value)}

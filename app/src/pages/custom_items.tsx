@@ -102,7 +102,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
           </label>
           <input
             id="custom-quantity"
-            className="custom-quantity"
+            className="text-field custom-quantity"
             type="text"
             inputMode="numeric"
             value={quantity}

@@ -2,7 +2,6 @@
 // the catalogue, and the new and edit request screens with their added-item cards.
 import { EDITABLE_REQUEST } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import type { FaultClass } from '../../support/faults';
 import {
   NO_CONNECTION_MESSAGE,
   NO_SERVER_MESSAGE,
@@ -13,7 +12,8 @@ import {
   serverToast,
   toast,
 } from '../../support/faultTable';
-import type { CaseContext, FaultRow, Outcome } from '../../support/faultTable';
+import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
+import { same } from '../../support/faultTable';
 import {
   addedCards,
   composeNewRequest,
@@ -30,8 +30,6 @@ import {
   top,
 } from './journeys';
 
-type Sees = Record<FaultClass, Outcome>;
-const same = (outcome: Outcome, ...classes: FaultClass[]): Partial<Sees> => Object.fromEntries(classes.map((c) => [c, outcome]));
 
 const editableCard = (ctx: CaseContext) => requestCards(ctx.page).filter({ hasText: EDITABLE_REQUEST.code });
 

@@ -2,7 +2,6 @@
 // the add-on quantities and the customized item.
 import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import type { FaultClass } from '../../support/faults';
 import {
   NO_CONNECTION_MESSAGE,
   NO_SERVER_MESSAGE,
@@ -14,11 +13,10 @@ import {
   serverToast,
   toast,
 } from '../../support/faultTable';
-import type { CaseContext, FaultRow, Outcome } from '../../support/faultTable';
+import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
+import { same } from '../../support/faultTable';
 import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from './journeys';
 
-type Sees = Record<FaultClass, Outcome>;
-const same = (outcome: Outcome, ...classes: FaultClass[]): Partial<Sees> => Object.fromEntries(classes.map((c) => [c, outcome]));
 
 const noToast: Outcome = async ({ page }) => {
   await page.waitForTimeout(500);

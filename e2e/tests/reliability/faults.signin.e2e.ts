@@ -1,6 +1,5 @@
 // Faults on the calls of the start-up, the sign-in screens, the dashboard and the bookings.
 import { expect, DEMO_MOBILE, DEMO_OTP } from '../../support/fixtures';
-import type { FaultClass } from '../../support/faults';
 import {
   NO_CONNECTION_MESSAGE,
   NO_SERVER_MESSAGE,
@@ -11,11 +10,10 @@ import {
   serverToast,
   toast,
 } from '../../support/faultTable';
-import type { CaseContext, FaultRow, Outcome } from '../../support/faultTable';
+import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
+import { same } from '../../support/faultTable';
 import { TOKEN_PATH, loginButton, openDashboard, openLoginWithToken, otpShown, reachOtpWithCode, top, typeMobile, verifyButton } from './journeys';
 
-const same = (outcome: Outcome, ...classes: FaultClass[]): Partial<Record<FaultClass, Outcome>> =>
-  Object.fromEntries(classes.map((c) => [c, outcome]));
 
 const dashboardStays: Outcome = async ({ page }) => {
   await expect(top(page).locator('.booking-card').first()).toBeVisible();
@@ -111,7 +109,7 @@ const rows: FaultRow[] = [
       ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
       ...same(toast(UNEXPECTED_ANSWER_MESSAGE), 'unreadable', 'badMessage'),
       ...same(serverMessageDialog, 'refused', 'badData', 'success'),
-    } as Record<FaultClass, Outcome>,
+    } as Sees,
     kept: otpKept,
     skip: ['list element not an object'],
   },
@@ -125,7 +123,7 @@ const rows: FaultRow[] = [
       ...same(picture('no_data'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       // The bookings call does not test "success": the list is whatever "data" holds.
       ...same(bookingCards, 'refused', 'success'),
-    } as Record<FaultClass, Outcome>,
+    } as Sees,
   },
   {
     endpoint: 'Stockiest_api/getBookingServices',
@@ -135,7 +133,7 @@ const rows: FaultRow[] = [
     sees: {
       ...same(picture('no_data'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       ...same(serviceCards, 'refused', 'success'),
-    } as Record<FaultClass, Outcome>,
+    } as Sees,
   },
 ];
 
