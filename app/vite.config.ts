@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { baseUrlFor } from './src/config.js';
+import { pwa } from './build/pwa.js';
+import { startupPreload } from './build/startupPreload.js';
 
 const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const SPLIT_PREFIX = 'virtual:ionic-react-split/';
@@ -100,7 +102,7 @@ function ionicReactSplit(): Plugin {
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
-  plugins: [ionicReactSplit(), react(), contentSecurityPolicy(), preloadIonicLazyChunks()],
+  plugins: [ionicReactSplit(), react(), contentSecurityPolicy(), preloadIonicLazyChunks(), startupPreload(), ...pwa()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -146,6 +148,7 @@ function contentSecurityPolicy(): Plugin {
         "font-src 'self'",
         `connect-src ${apiOrigin}`,
         "manifest-src 'self'",
+        "worker-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",

@@ -13,6 +13,8 @@ import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
 import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
 import { warmUpConnectivity } from './platform/connectivity';
+import { nextTapsCodeSettled } from './platform/nextTapsCode';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/registry';
 import { MyApp } from './MyApp';
@@ -53,29 +55,45 @@ async function start(): Promise<void> {
   pageStack.onLeaveApp = () => void leaveApp();
   routeBrowserBackToApp(() => document.dispatchEvent(new Event('backbutton')));
 
-  // A signed-in start opens the dashboard: fetch its code while React starts.
+  // A signed-in start opens the dashboard: fetch its code while React starts (index.html has
+  // already asked for it, see build/startupPreload.ts).
   const signedIn = isLogin === true;
   const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
+  // What the first screen's taps need is fetched at once, while React renders: the overlays and
+  // the screens the first one opens. Until it has arrived the login screen holds LOGIN.
+  const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn ? ['BookingServices', 'StockList'] : ['OtpNew'];
+  void Promise.allSettled([overlayService.preload(), preloadPages(nextScreens)]).then((outcomes) => {
+    for (const outcome of outcomes) if (outcome.status === 'rejected') logLine('Start-up code failed to load:', outcome.reason);
+    nextTapsCodeSettled();
+  });
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp isLogin={signedIn} />);
-  // What the next taps will need is fetched once the first screen's code is in, its own first
-  // request has had a head start and the page is idle: not before, so it does not share the slow
-  // network with what the stockist is waiting for.
+  // The rest is fetched once the first screen's code is in, its own first request has had a head
+  // start and the page is idle: not before, so it does not share the slow network with what the
+  // stockist is waiting for. The service worker then keeps the whole app on the device.
   firstScreen
     .catch((error: unknown) => logLine('The first screen failed to load:', error))
     .then(() =>
       afterHeadStart(() => {
-        void overlayService.preload().catch((error: unknown) => logLine('Overlays failed to load:', error));
-        // The next taps' screens first, then every other one: a web build that loses its
-        // connection later can still open them.
-        const next: readonly (typeof LAZY_PAGES)[number][] = signedIn ? [] : ['OtpNew', 'Dashboard'];
-        void preloadPages(next)
-          .then(() => preloadPages(LAZY_PAGES))
-          .catch((error: unknown) => logLine('Screens failed to load:', error));
+        registerServiceWorker(registerBuildServiceWorker);
+        void preloadPages(LAZY_PAGES).catch((error: unknown) => logLine('Screens failed to load:', error));
       }),
     );
+}
+
+/**
+ * The build's own registration. A new version installs and waits: it is never told to skip
+ * waiting, so it takes over at the next start and never reloads the page.
+ */
+function registerBuildServiceWorker(): Promise<unknown> {
+  return import('virtual:pwa-register').then(
+    ({ registerSW }) =>
+      new Promise((resolve, reject) => {
+        registerSW({ immediate: true, onRegisteredSW: (_url, registration) => resolve(registration), onRegisterError: reject });
+      }),
+  );
 }
 
 const HEAD_START_MS = 1000;

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays';
+import { useNextTapsCodeReady } from '../platform/nextTapsCode';
 import { EndPoints } from '../network/EndPoints';
 import { checkLoginFields } from '../network/signInCalls';
 import { BgImage } from '../common/bg_image';
@@ -14,6 +15,8 @@ import './login.css';
 export function Login(): ReactElement {
   const [mobile, setMobile] = useState('');
   const key = useRef(createLoaderKey()).current;
+  // Held until the code of its outcomes (toast, loading dialog, OTP screen) has arrived.
+  const ready = useNextTapsCodeReady();
 
   return (
     <IonPage className="login-page">
@@ -35,10 +38,10 @@ export function Login(): ReactElement {
               value={mobile}
               onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') void checkLoginFields(mobile, key, EndPoints.isConnected);
+                if (event.key === 'Enter' && ready) void checkLoginFields(mobile, key, EndPoints.isConnected);
               }}
             />
-            <button type="button" className="pill-button gradient-fill login-button" onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
+            <button type="button" className="pill-button gradient-fill login-button" disabled={!ready} onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
               LOGIN
             </button>
           </div>

@@ -1,0 +1,58 @@
+// The installable web app: its manifest and a service worker (Workbox, generated at build time)
+// that keeps the whole build on the device, so after one visit the app opens with no connection.
+//
+// - Only the app's own files are cached, all of them at install: every chunk, style sheet,
+//   font, picture and index.html. Calls to the back end are POSTs under /app_api/ and never pass
+//   through a cache: Workbox's precache answers only GET requests for the files it holds, and
+//   no navigation under /app_api/ gets index.html.
+// - A new version installs in the background and waits; it takes over when the app is next
+//   started (every window closed), never by reloading a page the stockist is typing into.
+// - The worker is registered by the app itself (src/platform/serviceWorker.ts), which leaves it
+//   out of the native app.
+import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+export const APP_NAME = 'Morvale Stockist';
+const SHORT_NAME = 'Stockist';
+const BLACK = '#000000';
+
+export function pwa(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    // No workbox log lines in the console, whatever mode the app is built in.
+    mode: 'production',
+    manifest: {
+      name: APP_NAME,
+      short_name: SHORT_NAME,
+      description: 'Bookings, job cards and stock requests of a branch stockist',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: BLACK,
+      theme_color: BLACK,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // woff2 only: every browser that runs the app reads it, so the .woff copies are never fetched.
+      // The manifest is added by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/app_api\//],
+      // Hashed names change with their content: no revision query needed.
+      dontCacheBustURLsMatching: /^assets\//,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // Nothing is cached at run time: the API's answers are never stored.
+      runtimeCaching: [],
+    },
+  });
+}

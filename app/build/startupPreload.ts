@@ -1,0 +1,122 @@
+// What the first screen's taps need, fetched together with the start-up script instead of one
+// after another once it has run. Which screen comes first is only known from the stored
+// sign-in flag, so a small classic script in index.html (no inline script: the policy allows
+// none) reads the flag and adds <link rel="modulepreload"> for that start's chunks:
+// - signed in: the dashboard and the screens it opens, and the overlays (toasts, dialogs);
+// - signed out: the OTP screen and the overlays, so that LOGIN can say "No Internet
+//   Connection" as soon as the button shows.
+// The script holds file names of this build only; it is built with the bundle and cached
+// under a hashed name like every other asset.
+import type { Plugin } from 'vite';
+
+/** Capacitor Preferences keeps each value in the web build's localStorage under this prefix. */
+export const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/** The modules each start needs at once, by source path. */
+export const START_MODULES = {
+  signedIn: [/[\\/]pages[\\/]dashboard\.tsx$/i, /[\\/]pages[\\/]booking_?services\.tsx$/i, /[\\/]pages[\\/]stocks?_?list\.tsx$/i, /[\\/]platform[\\/]ionicOverlays\.ts$/],
+  signedOut: [/[\\/]pages[\\/]otp_?new\.tsx$/i, /[\\/]platform[\\/]ionicOverlays\.ts$/],
+} as const;
+
+export interface StartFiles {
+  readonly signedIn: { readonly scripts: readonly string[]; readonly styles: readonly string[] };
+  readonly signedOut: { readonly scripts: readonly string[]; readonly styles: readonly string[] };
+}
+
+/** The classic script that adds the preload links of the start the stored flag announces. */
+export function startupScript(files: StartFiles): string {
+  return `(function () {
+  var files = ${JSON.stringify(files)};
+  var signedIn = false;
+  try {
+    signedIn = localStorage.getItem(${JSON.stringify(`${PREFERENCES_PREFIX}is_login`)}) === 'true';
+  } catch (e) {}
+  var start = signedIn ? files.signedIn : files.signedOut;
+  function add(rel, href, as) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  for (var i = 0; i < start.scripts.length; i++) add('modulepreload', start.scripts[i]);
+  for (var j = 0; j < start.styles.length; j++) add('preload', start.styles[j], 'style');
+})();
+`;
+}
+
+interface BundleChunk {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+  readonly imports: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+interface BundleAsset {
+  readonly type: 'asset';
+  readonly fileName: string;
+  source: string | Uint8Array;
+}
+type Bundle = Record<string, BundleChunk | BundleAsset | { readonly type: string }>;
+
+const isChunk = (item: Bundle[string] | undefined): item is BundleChunk => item?.type === 'chunk';
+
+/** A chunk and every chunk it imports statically, in file names. */
+function closure(bundle: Bundle, fileName: string, into = new Set<string>()): Set<string> {
+  const chunk = bundle[fileName];
+  if (into.has(fileName) || !isChunk(chunk)) return into;
+  into.add(fileName);
+  for (const imported of chunk.imports) closure(bundle, imported, into);
+  return into;
+}
+
+/** The chunks and style sheets `modules` need beyond what index.html loads already. */
+export function filesFor(bundle: Bundle, modules: readonly RegExp[], base: string): StartFiles['signedIn'] {
+  const chunks = Object.values(bundle).filter(isChunk);
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('startup preload: the bundle has no entry chunk');
+  const loaded = closure(bundle, entry.fileName);
+  const wanted = new Set<string>();
+  for (const pattern of modules) {
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId !== null && pattern.test(candidate.facadeModuleId));
+    if (!chunk) throw new Error(`startup preload: no chunk of its own for ${String(pattern)}`);
+    closure(bundle, chunk.fileName, wanted);
+  }
+  const scripts = [...wanted].filter((fileName) => !loaded.has(fileName));
+  const styles = new Set<string>();
+  for (const fileName of scripts) {
+    const chunk = bundle[fileName];
+    if (isChunk(chunk)) for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  return { scripts: scripts.map((name) => `${base}${name}`), styles: [...styles].map((name) => `${base}${name}`) };
+}
+
+export function startupPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'stockist-startup-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    // After index.html has been written into the bundle, when every chunk has its final name.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = (bundle as Bundle)['index.html'];
+        if (!html || html.type !== 'asset' || !('source' in html)) return;
+        const files: StartFiles = {
+          signedIn: filesFor(bundle as Bundle, START_MODULES.signedIn, base),
+          signedOut: filesFor(bundle as Bundle, START_MODULES.signedOut, base),
+        };
+        const reference = this.emitFile({ type: 'asset', name: 'startup.js', source: startupScript(files) });
+        const tag = `<script src="${base}${this.getFileName(reference)}"></script>`;
+        const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
+        if (!text.includes('</head>')) throw new Error('startup preload: index.html has no </head>');
+        html.source = text.replace('</head>', `  ${tag}\n  </head>`);
+      },
+    },
+  };
+}

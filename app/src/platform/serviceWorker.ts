@@ -1,0 +1,16 @@
+// The web build's service worker keeps the whole app on the device, so it opens without a
+// connection. Only in a browser: inside the native app the files are local already, and behind
+// a service worker Capacitor's plugins can no longer reach the native side.
+import { Capacitor } from '@capacitor/core';
+import { logLine } from './log';
+
+/**
+ * Registers the app's service worker through `register` (the build's own registration) when
+ * the app runs in a browser that has service workers. Returns whether it asked for one.
+ */
+export function registerServiceWorker(register: () => Promise<unknown>): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  register().catch((error: unknown) => logLine('Service worker registration failed:', error));
+  return true;
+}
