@@ -22,6 +22,9 @@ export default defineConfig({
     hasTouch: true,
     userAgent: phone.userAgent,
     locale: 'en-US',
+    // The app registers a service worker; tests that script the API with page.route need every
+    // request to reach the page's own routing. The installed-app tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

@@ -49,8 +49,11 @@ export function pwa(): Plugin[] {
       // Hashed names change with their content: no revision query needed.
       dontCacheBustURLsMatching: /^assets\//,
       cleanupOutdatedCaches: true,
+      // An update waits for the next start. The first worker takes charge of the page that
+      // installed it, without a reload, so the rest of that first visit already has every
+      // screen's code and picture on the device.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       // Nothing is cached at run time: the API's answers are never stored.
       runtimeCaching: [],
     },

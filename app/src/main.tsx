@@ -67,20 +67,20 @@ async function start(): Promise<void> {
     nextTapsCodeSettled();
   });
 
+  // The dashboard is rendered once its code is in (it has been on its way since index.html
+  // asked for it): shown through a Suspense fallback instead, React holds it back a further
+  // 300 ms so as not to flash the fallback.
+  await firstScreen.catch((error: unknown) => logLine('The first screen failed to load:', error));
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp isLogin={signedIn} />);
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
   // stockist is waiting for. The service worker then keeps the whole app on the device.
-  firstScreen
-    .catch((error: unknown) => logLine('The first screen failed to load:', error))
-    .then(() =>
-      afterHeadStart(() => {
-        registerServiceWorker(registerBuildServiceWorker);
-        void preloadPages(LAZY_PAGES).catch((error: unknown) => logLine('Screens failed to load:', error));
-      }),
-    );
+  afterHeadStart(() => {
+    registerServiceWorker(registerBuildServiceWorker);
+    void preloadPages(LAZY_PAGES).catch((error: unknown) => logLine('Screens failed to load:', error));
+  });
 }
 
 /**
