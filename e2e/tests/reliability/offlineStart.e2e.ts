@@ -1,25 +1,23 @@
-// A web build that loses its connection right after its first screen, before the code of the
-// other screens has arrived: nothing fails unhandled, a screen whose code is missing shows the
-// error picture, back still works, and once the connection is back the screen opens.
-import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
+// A web build before any service worker keeps it on the device. The code the first screen's
+// taps lead to comes with the first screen, so a connection lost right after start still
+// reaches each screen's own outcome. A screen whose code cannot be fetched at all shows the
+// error picture instead of crashing, back still works, and a later opening fetches it again.
+import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import { startSettled, title, top } from './journeys';
+import { openServices, startSettled, tapService, title, top } from './journeys';
 
-test('offline right after start: no crash, the error picture, back works, and later the screen opens', async ({ page, app }) => {
-  const failedScripts: string[] = [];
-  page.on('requestfailed', (request) => {
-    if (request.url().endsWith('.js')) failedScripts.push(request.url());
-  });
+test('offline right after a signed-in start: the booking opens with its own outcome, and later with its services', async ({ page, app }) => {
   await app.openSignedIn();
   const booking = top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.customerName });
   await expect(booking).toBeVisible();
   await page.context().setOffline(true);
-  await startSettled(page);
 
   await booking.click();
-  await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
-  // The screen really was missing its code (else this test would show nothing).
-  expect(failedScripts.some((url) => /\/booking_services-[\w-]+\.js$/.test(url))).toBe(true);
+  await expect(title(page)).toHaveText('Services');
+  // The screen's own answer to a failed fetch, not the picture of a screen without its code.
+  await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
+  await expect(page.locator('img.status-picture[src*="something_went_wrong"]')).toHaveCount(0);
+  await startSettled(page);
   await app.back();
   await expect(title(page)).toHaveText('Morvale Stockist');
 
@@ -27,5 +25,28 @@ test('offline right after start: no crash, the error picture, back works, and la
   await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.customerName }).click();
   await expect(title(page)).toHaveText('Services');
   await expect(top(page).locator('.service-card').first()).toBeVisible();
+  expect(app.console.filter((line) => line.startsWith('The screen could not be loaded:'))).toEqual([]);
+});
+
+test('a screen whose code cannot be fetched: no crash, the error picture, back works, and later the screen opens', async ({ page, app, backend }) => {
+  const code = '**/assets/booking_services_items-*.js';
+  const refused: string[] = [];
+  await page.route(code, async (route) => {
+    refused.push(route.request().url());
+    await route.abort('internetdisconnected');
+  });
+  await openServices({ page, app, backend }, DEMO_BOOKING.customerName);
+
+  await tapService(page, ISSUABLE_SERVICE.serviceName);
+  await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
+  // The screen really was missing its code (else this test would show nothing).
+  expect(refused.length).toBeGreaterThan(0);
+  await app.back();
+  await expect(title(page)).toHaveText('Services');
+
+  await page.unroute(code);
+  await tapService(page, ISSUABLE_SERVICE.serviceName);
+  await expect(title(page)).toHaveText(ISSUABLE_SERVICE.serviceName);
+  await expect(top(page).getByTestId('service-item').first()).toBeVisible();
   expect(app.console.some((line) => line.startsWith('The screen could not be loaded:'))).toBe(true);
 });
