@@ -29,7 +29,7 @@ test('offline right after a signed-in start: the booking opens with its own outc
 });
 
 test('a screen whose code cannot be fetched: no crash, the error picture, back works, and later the screen opens', async ({ page, app, backend }) => {
-  const code = '**/assets/booking_services_items-*.js';
+  const code = '**/assets/BookingServicesItems-*.js';
   const refused: string[] = [];
   await page.route(code, async (route) => {
     refused.push(route.request().url());
