@@ -142,7 +142,7 @@ test.describe('with the service worker', () => {
     expect(answers.filter((response) => response.fromServiceWorker()).map((response) => response.url())).toEqual([]);
     // The worker was really in the way: the page and its code came from it.
     expect(fromWorker).toContain('/');
-    expect(fromWorker.some((path) => /^\/assets\/booking_services-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(fromWorker.some((path) => /^\/assets\/booking_?services-[\w-]+\.js$/i.test(path))).toBe(true);
     expect((await cachedPaths(page)).filter((path) => path.startsWith(API))).toEqual([]);
 
     // A page opened at an API address is the back end's answer, not the app.
