@@ -18,6 +18,7 @@ export function appCspDirectives(apiOrigin?: string): CspDirectives {
     'font-src': ["'self'"],
     'connect-src': connect,
     'manifest-src': ["'self'"],
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
