@@ -107,6 +107,10 @@ export function startupPreload(): Plugin {
       handler(_options, bundle) {
         const html = (bundle as Bundle)['index.html'];
         if (!html || html.type !== 'asset' || !('source' in html)) return;
+        // A build of something else with this configuration (the benchmark's floor page) has
+        // none of the app's screens and gets no script.
+        const facades = Object.values(bundle as Bundle).flatMap((item) => (isChunk(item) && item.facadeModuleId ? [item.facadeModuleId] : []));
+        if (![...START_MODULES.signedIn, ...START_MODULES.signedOut].some((pattern) => facades.some((id) => pattern.test(id)))) return;
         const files: StartFiles = {
           signedIn: filesFor(bundle as Bundle, START_MODULES.signedIn, base),
           signedOut: filesFor(bundle as Bundle, START_MODULES.signedOut, base),
