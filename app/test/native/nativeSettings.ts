@@ -2,7 +2,7 @@
 // values a phone and the stores see, taken from the files the native builds use.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import { DOMParser, onWarningStopParsing, type Element } from '@xmldom/xmldom';
 
 const ANDROID_MAIN = 'android/app/src/main';
 const ANDROID_RES = `${ANDROID_MAIN}/res`;
@@ -23,8 +23,9 @@ export const nativeFiles = {
   swiftPackage: 'ios/App/CapApp-SPM/Package.swift',
 } as const;
 
+// Strict: a file the native build tools would refuse (unclosed tag, stray text) fails here too.
 function xml(text: string): Element {
-  const root = new DOMParser().parseFromString(text, 'text/xml').documentElement;
+  const root = new DOMParser({ onError: onWarningStopParsing }).parseFromString(text, 'text/xml').documentElement;
   if (!root) throw new Error('not an XML document');
   return root;
 }
