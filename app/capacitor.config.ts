@@ -25,6 +25,8 @@ export function appNameFrom(value: string | undefined): string {
   return name;
 }
 
+export const nativeWebDir = 'dist-native';
+
 // Black from the first frame: the web view's background before the page paints, matching
 // the splash screen and the app's own black screens.
 export const startBackground = '#000000';
@@ -32,7 +34,9 @@ export const startBackground = '#000000';
 const config: CapacitorConfig = {
   appId: appIdFrom(process.env.STOCKIST_APP_ID),
   appName: appNameFrom(process.env.STOCKIST_APP_NAME),
-  webDir: 'dist',
+  // A build of its own (scripts/native-sync.mjs makes it): app/dist stays the build that
+  // `npm start` serves with the demo settings.
+  webDir: nativeWebDir,
   backgroundColor: startBackground,
 };
 

@@ -45,7 +45,8 @@ if (!loadEnv(mode, appDir, 'VITE_').VITE_API_HOST) {
   console.warn(`VITE_API_HOST is not set for the ${mode} build: the app will not reach a back end. Set it in the environment or in app/.env.${mode}.local.`);
 }
 
-run('Building the app', 'npm', ['run', 'build', '--', ...buildArgs]);
+// Into the web folder of capacitor.config.ts, not app/dist: that one is the demo build `npm start` serves.
+run('Building the app', 'npm', ['run', 'build', '--', '--outDir', 'dist-native', ...buildArgs]);
 run(`cap sync under ${cliNode}`, 'npm', capacitor('sync'));
 
 const resolved = JSON.parse(run('Reading the app id and name', 'npm', capacitor('config', '--json'), { capture: true }));
