@@ -20,8 +20,8 @@ export function appIdFrom(value: string | undefined): string {
 
 export function appNameFrom(value: string | undefined): string {
   const name = value?.trim() || defaultAppName;
-  // The name lands in XML and plist text; markup characters would break those files.
-  if (/[<>&"\\]/.test(name)) throw new Error(`STOCKIST_APP_NAME "${name}" may not contain < > & " or \\`);
+  // One line of text: the launcher shows no more, and the native files hold it escaped as text.
+  if (/[\u0000-\u001f\u007f]/.test(name)) throw new Error(`STOCKIST_APP_NAME ${JSON.stringify(name)} may not contain control characters`);
   return name;
 }
 

@@ -5,13 +5,19 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+const xmlText = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// Android's resource compiler reads backslash escapes in string resources and refuses a bare
+// apostrophe or quote; a leading @ or ? would make the text a reference.
+const androidString = (value) => xmlText(value.replace(/[\\'"]/g, (c) => `\\${c}`).replace(/^[@?]/, (c) => `\\${c}`));
+
 /** Every place of the two projects that holds the id or the name, relative to app/. */
 function places({ appId, appName }) {
   const stringResource = (name, value) => ({
     file: 'android/app/src/main/res/values/strings.xml',
     what: `string resource ${name}`,
     pattern: new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
-    value,
+    value: androidString(value),
   });
   return [
     { file: 'android/app/build.gradle', what: 'applicationId', pattern: /^(\s*applicationId\s+")[^"]*(")/m, value: appId },
@@ -21,7 +27,7 @@ function places({ appId, appName }) {
     stringResource('custom_url_scheme', appId),
     // Debug and Release each carry the bundle id.
     { file: 'ios/App/App.xcodeproj/project.pbxproj', what: 'PRODUCT_BUNDLE_IDENTIFIER', pattern: /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g, value: appId },
-    { file: 'ios/App/App/Info.plist', what: 'CFBundleDisplayName', pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, value: appName },
+    { file: 'ios/App/App/Info.plist', what: 'CFBundleDisplayName', pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, value: xmlText(appName) },
   ];
 }
 

@@ -75,18 +75,21 @@ describe('app id and name as build settings', () => {
     return copy;
   }
 
-  it('writes a company id and name to every place of both projects', () => {
+  // Names with the characters that XML, Android's resource escapes, references and replacement
+  // patterns give a meaning to must arrive as typed.
+  it.each(['Depot Stock', `Joe's "Depot" & <Co> \\ $1`, '@Depot', '?Depot'])('writes id and name %j to every place of both projects', (appName) => {
     const dir = projectCopy();
-    const changed = applyIdentity(dir, { appId: 'com.example.depot_app', appName: 'Depot Stock $1' });
+    const appId = 'com.example.depot_app';
+    const changed = applyIdentity(dir, { appId, appName });
     expect(changed.sort()).toEqual([nativeFiles.gradle, nativeFiles.pbxproj, nativeFiles.infoPlist, nativeFiles.strings].sort());
     expect(readIdentity(dir)).toEqual({
-      androidAppId: 'com.example.depot_app',
-      androidAppName: 'Depot Stock $1',
-      androidActivityTitle: 'Depot Stock $1',
-      iosBundleIds: ['com.example.depot_app', 'com.example.depot_app'],
-      iosDisplayName: 'Depot Stock $1',
+      androidAppId: appId,
+      androidAppName: appName,
+      androidActivityTitle: appName,
+      iosBundleIds: [appId, appId],
+      iosDisplayName: appName,
     });
-    expect(applyIdentity(dir, { appId: 'com.example.depot_app', appName: 'Depot Stock $1' })).toEqual([]);
+    expect(applyIdentity(dir, { appId, appName })).toEqual([]);
   });
 
   it('stops when a project has lost a place to write', () => {
@@ -111,11 +114,10 @@ describe('app id and name as build settings', () => {
 
   it.each([
     [undefined, defaultAppName],
-    ['Depot Stock', 'Depot Stock'],
-    ['Depot & Co', Error],
-    ['<b>Depot</b>', Error],
+    [' Depot & Co ', 'Depot & Co'],
+    ['Depot\nStock', Error],
   ])('app name %j', (value, expected) => {
-    if (expected === Error) expect(() => appNameFrom(value)).toThrow(/may not contain/);
+    if (expected === Error) expect(() => appNameFrom(value)).toThrow(/control characters/);
     else expect(appNameFrom(value)).toBe(expected);
   });
 });

@@ -72,7 +72,10 @@ export interface NativeIdentity {
 
 export function readIdentity(appDir: string): NativeIdentity {
   const read = (file: string) => readFileSync(join(appDir, file), 'utf8');
-  const strings = new Map(elements(xml(read(nativeFiles.strings)), 'string').map((s) => [s.getAttribute('name'), s.textContent]));
+  // Android string resources hold backslash escapes (\' for an apostrophe).
+  const strings = new Map(
+    elements(xml(read(nativeFiles.strings)), 'string').map((s) => [s.getAttribute('name'), s.textContent?.replace(/\\(.)/g, '$1')]),
+  );
   return {
     androidAppId: /^\s*applicationId\s+"([^"]*)"/m.exec(read(nativeFiles.gradle))?.[1],
     androidAppName: strings.get('app_name') ?? undefined,
