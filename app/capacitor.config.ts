@@ -25,8 +25,6 @@ export function appNameFrom(value: string | undefined): string {
   return name;
 }
 
-export const nativeWebDir = 'dist-native';
-
 // Black from the first frame: the web view's background before the page paints, matching
 // the splash screen and the app's own black screens.
 export const startBackground = '#000000';
@@ -36,7 +34,7 @@ const config: CapacitorConfig = {
   appName: appNameFrom(process.env.STOCKIST_APP_NAME),
   // A build of its own (scripts/native-sync.mjs makes it): app/dist stays the build that
   // `npm start` serves with the demo settings.
-  webDir: nativeWebDir,
+  webDir: 'dist-native',
   backgroundColor: startBackground,
 };
 

@@ -37,6 +37,9 @@ function run(step, command, args, { capture = false } = {}) {
 
 const capacitor = (...args) => ['exec', '--yes', `--package=${cliNode}`, '--', 'node', capacitorCli, ...args];
 
+const resolved = JSON.parse(run('Reading app/capacitor.config.ts', 'npm', capacitor('config', '--json'), { capture: true }));
+const identity = { appId: resolved.app.appId, appName: resolved.app.appName };
+
 const buildArgs = process.argv.slice(2);
 const modeAt = buildArgs.indexOf('--mode');
 const mode = modeAt >= 0 ? buildArgs[modeAt + 1] : 'production';
@@ -44,16 +47,13 @@ const mode = modeAt >= 0 ? buildArgs[modeAt + 1] : 'production';
 if (!loadEnv(mode, appDir, 'VITE_').VITE_API_HOST) {
   console.warn(`VITE_API_HOST is not set for the ${mode} build: the app will not reach a back end. Set it in the environment or in app/.env.${mode}.local.`);
 }
-
-// Into the web folder of capacitor.config.ts, not app/dist: that one is the demo build `npm start` serves.
-run('Building the app', 'npm', ['run', 'build', '--', '--outDir', 'dist-native', ...buildArgs]);
+// Into the config's web folder, not app/dist: that one is the demo build `npm start` serves.
+run('Building the app', 'npm', ['run', 'build', '--', '--outDir', resolved.app.webDir, ...buildArgs]);
 run(`cap sync under ${cliNode}`, 'npm', capacitor('sync'));
 
-const resolved = JSON.parse(run('Reading the app id and name', 'npm', capacitor('config', '--json'), { capture: true }));
-const identity = { appId: resolved.app.appId, appName: resolved.app.appName };
 const changed = applyIdentity(appDir, identity);
 console.log(`${identity.appId} "${identity.appName}": ${changed.length > 0 ? `written to ${changed.join(', ')}` : 'already set'}`);
 
 run('Launcher icons and splash screens', 'npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', 'assets']);
 
-console.log('\nThe native projects are up to date. Next: open app/android in Android Studio or app/ios/App in Xcode (README, "Native builds").');
+console.log('\nThe native projects are up to date. Next: open app/android in Android Studio or app/ios/App/App.xcodeproj in Xcode (README, "Native builds").');
