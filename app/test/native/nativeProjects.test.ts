@@ -17,6 +17,7 @@ const black = '#000000';
 
 describe('native project settings', () => {
   it.each([
+    ['Android main activity', native.androidActivityBase, 'BridgeActivity'],
     ['Android activity orientation', native.androidOrientation, 'portrait'],
     ['iPhone orientations', native.iosOrientations, ['UIInterfaceOrientationPortrait']],
     ['iPad orientations', native.iosIpadOrientations, ['UIInterfaceOrientationPortrait']],

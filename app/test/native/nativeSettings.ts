@@ -10,6 +10,7 @@ const IOS_APP = 'ios/App/App';
 
 export const nativeFiles = {
   gradle: 'android/app/build.gradle',
+  mainActivity: `${ANDROID_MAIN}/java/com/morvale/stockist/MainActivity.java`,
   manifest: `${ANDROID_MAIN}/AndroidManifest.xml`,
   strings: `${ANDROID_RES}/values/strings.xml`,
   colors: `${ANDROID_RES}/values/colors.xml`,
@@ -116,6 +117,8 @@ export function readNativeSettings(appDir: string) {
   const swiftPackage = read(nativeFiles.swiftPackage);
 
   return {
+    // The bridge activity hands Android's back button to @capacitor/app, where the app's own back handling listens.
+    androidActivityBase: /class MainActivity extends (\w+)/.exec(read(nativeFiles.mainActivity))?.[1],
     androidOrientation: mainActivity?.getAttribute('android:screenOrientation'),
     iosOrientations: info['UISupportedInterfaceOrientations'],
     iosIpadOrientations: info['UISupportedInterfaceOrientations~ipad'],
