@@ -15,6 +15,15 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const native = readNativeSettings(appDir);
 const black = '#000000';
 
+/** What both projects read when they carry this id and name everywhere. */
+const everywhere = (appId: string, appName: string) => ({
+  androidAppId: appId,
+  androidAppName: appName,
+  androidActivityTitle: appName,
+  iosBundleIds: [appId, appId],
+  iosDisplayName: appName,
+});
+
 describe('native project settings', () => {
   it.each([
     ['Android main activity', native.androidActivityBase, 'BridgeActivity'],
@@ -36,13 +45,7 @@ describe('native project settings', () => {
   });
 
   it('carries the default app id and name in both projects', () => {
-    expect(readIdentity(appDir)).toEqual({
-      androidAppId: defaultAppId,
-      androidAppName: defaultAppName,
-      androidActivityTitle: defaultAppName,
-      iosBundleIds: [defaultAppId, defaultAppId],
-      iosDisplayName: defaultAppName,
-    });
+    expect(readIdentity(appDir)).toEqual(everywhere(defaultAppId, defaultAppName));
     expect([config.appId, config.appName]).toEqual([defaultAppId, defaultAppName]);
   });
 
@@ -83,13 +86,7 @@ describe('app id and name as build settings', () => {
     const appId = 'com.example.depot_app';
     const changed = applyIdentity(dir, { appId, appName });
     expect(changed.sort()).toEqual([nativeFiles.gradle, nativeFiles.pbxproj, nativeFiles.infoPlist, nativeFiles.strings].sort());
-    expect(readIdentity(dir)).toEqual({
-      androidAppId: appId,
-      androidAppName: appName,
-      androidActivityTitle: appName,
-      iosBundleIds: [appId, appId],
-      iosDisplayName: appName,
-    });
+    expect(readIdentity(dir)).toEqual(everywhere(appId, appName));
     expect(applyIdentity(dir, { appId, appName })).toEqual([]);
   });
 
