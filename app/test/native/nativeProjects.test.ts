@@ -27,9 +27,9 @@ const everywhere = (appId: string, appName: string) => ({
 describe('native project settings', () => {
   it.each([
     ['Android main activity', native.androidActivityBase, 'BridgeActivity'],
-    ['Android activity orientation', native.androidOrientation, 'portrait'],
-    ['iPhone orientations', native.iosOrientations, ['UIInterfaceOrientationPortrait']],
-    ['iPad orientations', native.iosIpadOrientations, ['UIInterfaceOrientationPortrait']],
+    ['Android activity orientation', native.androidOrientation, 'sensorPortrait'],
+    ['iPhone orientations', native.iosOrientations, ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']],
+    ['iPad orientations', native.iosIpadOrientations, ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']],
     ['iPad full screen', native.iosRequiresFullScreen, true],
     ['Android network security config', native.androidNetworkSecurityConfig, '@xml/network_security_config'],
     ['Android cleartext flag on the application', native.androidUsesCleartextTraffic, undefined],
