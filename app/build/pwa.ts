@@ -11,10 +11,9 @@
 //   out of the native app.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { appNameFrom, startBackground } from '../capacitor.config';
 
-export const APP_NAME = 'Morvale Stockist';
 const SHORT_NAME = 'Stockist';
-const BLACK = '#000000';
 
 export function pwa(): Plugin[] {
   return VitePWA({
@@ -24,7 +23,8 @@ export function pwa(): Plugin[] {
     // No workbox log lines in the console, whatever mode the app is built in.
     mode: 'production',
     manifest: {
-      name: APP_NAME,
+      // The same build setting as the name under the native app's launcher icon.
+      name: appNameFrom(process.env['STOCKIST_APP_NAME']),
       short_name: SHORT_NAME,
       description: 'Bookings, job cards and stock requests of a branch stockist',
       id: '/',
@@ -32,8 +32,8 @@ export function pwa(): Plugin[] {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      background_color: BLACK,
-      theme_color: BLACK,
+      background_color: startBackground,
+      theme_color: startBackground,
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

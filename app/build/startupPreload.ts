@@ -1,10 +1,11 @@
-// What the first screen's taps need, fetched together with the start-up script instead of one
-// after another once it has run. Which screen comes first is only known from the stored
-// sign-in flag, so a small classic script in index.html (no inline script: the policy allows
-// none) reads the flag and adds <link rel="modulepreload"> for that start's chunks:
-// - signed in: the dashboard and the screens it opens, and the overlays (toasts, dialogs);
-// - signed out: the OTP screen and the overlays, so that LOGIN can say "No Internet
-//   Connection" as soon as the button shows.
+// A signed-in start shows the dashboard, whose code is not in the start-up script: left to the
+// start-up script to ask for, it comes one round trip after it. Whether the start is signed in
+// is only known from the stored flag, so a small classic script in index.html (no inline
+// script: the policy allows none) reads the flag and adds <link rel="modulepreload"> for the
+// dashboard, the screens it opens and the overlays, which then travel with the start-up
+// script. A signed-out start gets nothing from it: the login screen is in the start-up script,
+// and the code of its taps is fetched while it renders (main.tsx), which keeps the network
+// to the start-up script alone until that has arrived.
 // The script holds file names of this build only; it is built with the bundle and cached
 // under a hashed name like every other asset.
 import type { Plugin } from 'vite';
@@ -12,26 +13,28 @@ import type { Plugin } from 'vite';
 /** Capacitor Preferences keeps each value in the web build's localStorage under this prefix. */
 export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
-/** The modules each start needs at once, by source path. */
-export const START_MODULES = {
-  signedIn: [/[\\/]pages[\\/]dashboard\.tsx$/i, /[\\/]pages[\\/]booking_?services\.tsx$/i, /[\\/]pages[\\/]stocks?_?list\.tsx$/i, /[\\/]platform[\\/]ionicOverlays\.ts$/],
-  signedOut: [/[\\/]pages[\\/]otp_?new\.tsx$/i, /[\\/]platform[\\/]ionicOverlays\.ts$/],
-} as const;
+/** The modules a signed-in start needs at once, by source path. */
+export const SIGNED_IN_MODULES = [
+  /[\\/]pages[\\/]dashboard\.tsx$/i,
+  /[\\/]pages[\\/]booking_?services\.tsx$/i,
+  /[\\/]pages[\\/]stocks?_?list\.tsx$/i,
+  /[\\/]platform[\\/]ionicOverlays\.ts$/,
+];
 
 export interface StartFiles {
-  readonly signedIn: { readonly scripts: readonly string[]; readonly styles: readonly string[] };
-  readonly signedOut: { readonly scripts: readonly string[]; readonly styles: readonly string[] };
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
 }
 
-/** The classic script that adds the preload links of the start the stored flag announces. */
+/** The classic script that adds the preload links when the stored flag says signed in. */
 export function startupScript(files: StartFiles): string {
   return `(function () {
-  var files = ${JSON.stringify(files)};
-  var signedIn = false;
+  var start = ${JSON.stringify(files)};
   try {
-    signedIn = localStorage.getItem(${JSON.stringify(`${PREFERENCES_PREFIX}is_login`)}) === 'true';
-  } catch (e) {}
-  var start = signedIn ? files.signedIn : files.signedOut;
+    if (localStorage.getItem(${JSON.stringify(`${PREFERENCES_PREFIX}is_login`)}) !== 'true') return;
+  } catch (e) {
+    return;
+  }
   function add(rel, href, as) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -73,7 +76,7 @@ function closure(bundle: Bundle, fileName: string, into = new Set<string>()): Se
 }
 
 /** The chunks and style sheets `modules` need beyond what index.html loads already. */
-export function filesFor(bundle: Bundle, modules: readonly RegExp[], base: string): StartFiles['signedIn'] {
+export function filesFor(bundle: Bundle, modules: readonly RegExp[], base: string): StartFiles {
   const chunks = Object.values(bundle).filter(isChunk);
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (!entry) throw new Error('startup preload: the bundle has no entry chunk');
@@ -110,11 +113,8 @@ export function startupPreload(): Plugin {
         // A build of something else with this configuration (the benchmark's floor page) has
         // none of the app's screens and gets no script.
         const facades = Object.values(bundle as Bundle).flatMap((item) => (isChunk(item) && item.facadeModuleId ? [item.facadeModuleId] : []));
-        if (![...START_MODULES.signedIn, ...START_MODULES.signedOut].some((pattern) => facades.some((id) => pattern.test(id)))) return;
-        const files: StartFiles = {
-          signedIn: filesFor(bundle as Bundle, START_MODULES.signedIn, base),
-          signedOut: filesFor(bundle as Bundle, START_MODULES.signedOut, base),
-        };
+        if (!SIGNED_IN_MODULES.some((pattern) => facades.some((id) => pattern.test(id)))) return;
+        const files = filesFor(bundle as Bundle, SIGNED_IN_MODULES, base);
         const reference = this.emitFile({ type: 'asset', name: 'startup.js', source: startupScript(files) });
         const tag = `<script src="${base}${this.getFileName(reference)}"></script>`;
         const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);

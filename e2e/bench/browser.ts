@@ -48,14 +48,7 @@ export async function freshTab(browser: Browser, options: TabOptions = {}): Prom
   // tsx compiles the functions handed to the page with esbuild's keep-names helper; the page
   // needs its own copy of that helper.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  if (options.throttled !== false) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  }
+  const { page, cdp } = await phonePage(context, options);
   return {
     context,
     page,
@@ -64,6 +57,19 @@ export async function freshTab(browser: Browser, options: TabOptions = {}): Prom
       await context.close();
     },
   };
+}
+
+/** A new page of the context with an empty HTTP cache, on the phone's CPU and network. */
+export async function phonePage(context: BrowserContext, options: TabOptions = {}): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  if (options.throttled !== false) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  }
+  return { page, cdp };
 }
 
 /** Used JS heap in bytes after a full garbage collection. */

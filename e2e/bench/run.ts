@@ -12,6 +12,8 @@ import { coldStart } from './coldStart';
 import type { ColdStart } from './coldStart';
 import { buildFloor } from './floor';
 import { measureBuild } from './size';
+import { measurePrecache } from './precache';
+import { warmStart } from './warmStart';
 import { signedInSession, startServer } from './servers';
 import { kb, max, median, ms } from './stats';
 import { NOT_BUILT, table } from './report';
@@ -50,6 +52,13 @@ async function main(): Promise<void> {
   rows.push({
     measure: 'Total JS + CSS of the build, gzip',
     figure: `${kb(appSize.totalJs)} JS + ${kb(appSize.totalCss)} CSS`,
+    goal: '—',
+    verdict: '—',
+  });
+  const precache = measurePrecache(appDir);
+  rows.push({
+    measure: 'Precache of the service worker (stored at install)',
+    figure: `${precache.files} files, ${kb(precache.bytes)} (${kb(precache.gzipBytes)} gzip over the network)`,
     goal: '—',
     verdict: '—',
   });
@@ -98,8 +107,8 @@ async function main(): Promise<void> {
     rows.push({
       measure: 'Login cold start / floor (medians)',
       figure: `${ratio.toFixed(2)} x`,
-      goal: '≤ 1.3 x',
-      verdict: ratio <= 1.3 ? 'met' : 'not met',
+      goal: '≤ 1.2 x',
+      verdict: ratio <= 1.2 ? 'met' : 'not met',
     });
     rows.push({
       measure: 'JS fetched before the login screen was usable, gzip',
@@ -115,21 +124,57 @@ async function main(): Promise<void> {
     if (built.Dashboard) {
       say(`Cold start signed in to the dashboard's booking cards, ${RUNS} runs ...`);
       const storageFor = async (): Promise<Record<string, string>> => signedInSession(server);
+      const cards = [{ name: 'cards', kind: 'text', text: DEMO_BOOKING.bookingCode }] as const;
       const dash: number[] = [];
+      const dashJs: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const result = await coldStart(browser, {
-          origin: server.origin,
-          buildDir: appDir,
-          storage: await storageFor(),
-          marks: [{ name: 'cards', kind: 'text', text: DEMO_BOOKING.bookingCode }],
-        });
+        const result = await coldStart(browser, { origin: server.origin, buildDir: appDir, storage: await storageFor(), marks: cards });
         dash.push(result.marks['cards']!.painted);
+        dashJs.push(result.jsBeforeFirstMark);
       }
+      const signedInRatio = median(dash) / median(appLogin);
       rows.push({
         measure: 'Cold start signed in to the dashboard showing booking cards, median / max',
         figure: `${ms(median(dash))} / ${ms(max(dash))}`,
         goal: '—',
         verdict: '—',
+      });
+      rows.push({
+        measure: 'Signed-in cold start / login cold start (medians)',
+        figure: `${signedInRatio.toFixed(2)} x`,
+        goal: '≤ 1.25 x',
+        verdict: signedInRatio <= 1.25 ? 'met' : 'not met',
+      });
+      rows.push({ measure: 'JS fetched before the booking cards were painted, gzip', figure: kb(median(dashJs)), goal: '—', verdict: '—' });
+
+      say(`Warm starts of the installed app (service worker in control), ${RUNS} runs each ...`);
+      const warmLogin: number[] = [];
+      const warmDash: number[] = [];
+      const warmNetwork = new Set<string>();
+      for (let run = 0; run < RUNS; run++) {
+        const login = await warmStart(browser, { origin: server.origin, marks: [{ name: 'login', kind: 'login' }] });
+        warmLogin.push(login.marks['login']!.painted);
+        const signed = await warmStart(browser, { origin: server.origin, storage: await storageFor(), marks: cards });
+        warmDash.push(signed.marks['cards']!.painted);
+        for (const path of [...login.fromNetwork, ...signed.fromNetwork]) warmNetwork.add(path.replace(/^\/app_api\/index\.php\//, ''));
+      }
+      for (const [what, warm, cold] of [
+        ['login usable', warmLogin, appLogin],
+        ['signed in to the booking cards', warmDash, dash],
+      ] as const) {
+        const share = median(warm) / median(cold);
+        rows.push({
+          measure: `Warm start, installed (service worker in control, same network), ${what}: median / max, and against the cold start`,
+          figure: `${ms(median(warm))} / ${ms(max(warm))}, ${share.toFixed(2)} x`,
+          goal: '≤ 0.5 x',
+          verdict: share <= 0.5 ? 'met' : 'not met',
+        });
+      }
+      rows.push({
+        measure: 'Requests of the warm starts that went to the network',
+        figure: [...warmNetwork].sort().join(', ') || 'none',
+        goal: 'API calls only',
+        verdict: [...warmNetwork].every((path) => !path.startsWith('/')) ? 'met' : 'not met',
       });
     } else {
       rows.push({ measure: 'Cold start signed in to the dashboard showing booking cards', figure: NOT_BUILT, goal: '—', verdict: NOT_BUILT });

@@ -18,8 +18,7 @@ const bundle = {
   'assets/react.js': chunk('assets/react.js', null, []),
   'assets/Dashboard.js': chunk('assets/Dashboard.js', '/app/src/pages/Dashboard.tsx', ['assets/react.js', 'assets/list.js'], ['assets/Dashboard.css']),
   'assets/list.js': chunk('assets/list.js', null, ['assets/react.js'], ['assets/list.css']),
-  'assets/OtpNew.js': chunk('assets/OtpNew.js', '/app/src/pages/OtpNew.tsx', ['assets/react.js']),
-  'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<html></html>' },
+    'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<html></html>' },
 };
 
 describe('the chunks a start needs beyond index.html', () => {
@@ -49,16 +48,13 @@ function linksAdded(script: string): string[] {
   return added;
 }
 
-const files: StartFiles = {
-  signedIn: { scripts: ['/assets/Dashboard.js'], styles: ['/assets/Dashboard.css'] },
-  signedOut: { scripts: ['/assets/OtpNew.js'], styles: [] },
-};
+const files: StartFiles = { scripts: ['/assets/Dashboard.js'], styles: ['/assets/Dashboard.css'] };
 
 describe('the start-up script reads the sign-in flag the session store wrote', () => {
   it.each([
     { flag: true, links: ['modulepreload cors /assets/Dashboard.js', 'preload:style cors /assets/Dashboard.css'] },
-    { flag: false, links: ['modulepreload cors /assets/OtpNew.js'] },
-    { flag: undefined, links: ['modulepreload cors /assets/OtpNew.js'] },
+    { flag: false, links: [] },
+    { flag: undefined, links: [] },
   ])('is_login $flag', async ({ flag, links }) => {
     if (flag !== undefined) await sessionStore.write('is_login', flag);
     expect(linksAdded(startupScript(files))).toEqual(links);
