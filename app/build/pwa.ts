@@ -11,7 +11,7 @@
 //   out of the native app.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { appNameFrom, startBackground } from '../capacitor.config';
+import { appNameFrom, startBackground } from '../capacitor.config.js';
 
 const SHORT_NAME = 'Stockist';
 
