@@ -55,8 +55,42 @@ async function pictureDrawn(page: Page, name: string): Promise<void> {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 }
 
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
+
+  test('the manifest: installable, standalone and portrait, with icons of 192 and 512 px and a maskable one', async ({ page, app, backend }) => {
+    await app.open();
+    await workerInControl(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { errors, data } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}') as { icons?: { src: string; sizes: string; type: string; purpose?: string }[] };
+    expect(manifest).toMatchObject({
+      name: 'Morvale Stockist',
+      short_name: 'Stockist',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#000000',
+      background_color: '#000000',
+    });
+    const icons = [];
+    for (const icon of manifest.icons ?? []) {
+      const answer = await page.request.get(new URL(icon.src, backend.origin).href);
+      expect(answer.headers()['content-type']).toContain('image/png');
+      icons.push(`${icon.sizes} ${icon.purpose ?? 'any'} ${pngSize(await answer.body())}`);
+    }
+    expect(icons.sort()).toEqual(['192x192 any 192x192', '512x512 any 512x512', '512x512 maskable 512x512']);
+    // Test browsers are private windows, where nothing installs; nothing else may stand in the way.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
 
   const starts = [
     {
