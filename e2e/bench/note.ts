@@ -55,7 +55,16 @@ ${tableText}
   observer and animation frames) so the benchmark's polling does not shift it; median and max
   of 7 runs. The floor row is the same for the floor app, and the ratio divides the medians.
 - **Cold start signed in to the dashboard**: the same, with a signed-in session stored, until a
-  booking card of the demo seed is painted.
+  booking card of the demo seed is painted. The ratio divides its median by the login cold
+  start's; **JS fetched before the booking cards** counts what the page had requested by then.
+- **Precache**: the files the service worker's list names (\`sw.js\`), their size on disk and
+  their gzip size, which is about what the first visit's install fetches.
+- **Warm start, installed**: a first visit in a fresh context installs the service worker and
+  waits until it controls the page; the page is closed, the HTTP cache emptied, and a new page
+  of the same context (the worker in control, the same CPU and network profile) is timed to
+  the same mark as the cold start. The ratio divides its median by the cold start's median of
+  the same run. **Requests that went to the network** lists every response of the warm starts
+  that did not come from the worker: only API calls belong there.
 - **Requests on opening**: API requests a screen sends when it opens, with the demo seed, until
   the network has been quiet for 1.5 s, against the minimum its behaviour needs. The token
   refresh (a timer) is left out. Any request beyond the minimum is a defect.
@@ -77,11 +86,18 @@ ${tableText}
 ## What the start-up does for these figures
 
 - Only the login screen is in the start-up script. Every other screen is a lazily loaded chunk
-  (\`app/src/pages/registry.tsx\`); a signed-in start fetches the dashboard's chunk as soon as the
-  sign-in flag is read, and the login screen fetches the OTP and dashboard chunks once the page
-  is idle.
-- Ionic's overlay components (alert, loading, toast) are fetched once the first screen is up;
-  calls made before they arrive run in order when they do (\`app/src/platform/deferredOverlays.ts\`).
+  (\`app/src/pages/registry.tsx\`). A signed-in start reads the stored sign-in flag in a small
+  script of \`index.html\` (\`app/build/startupPreload.ts\`), which asks for the dashboard's
+  chunks at once, beside the start-up script, instead of one round trip after it; the
+  dashboard is rendered once its code is in.
+- What the first screen's taps need is fetched as soon as the start-up script runs, while the
+  first screen renders: Ionic's overlay components (alert, loading, toast; calls made before
+  they arrive run in order when they do, \`app/src/platform/deferredOverlays.ts\`) and the next
+  screens (OTP after login; booking services and the inventory list after the dashboard). The
+  login screen holds LOGIN until they have arrived, so a tap made after the connection was
+  lost still gets its toast. Every other screen follows once the page is idle.
+- A service worker (\`app/build/pwa.ts\`, Workbox) is registered once the page is idle and
+  keeps the whole build in its cache: a warm start fetches nothing but the API calls.
 - The web implementations of Capacitor Preferences and Network are bundled with the entry, so
   reading the sign-in flag costs no extra round trip.
 - \`app/vite.config.ts\` drops unused Ionic component modules (\`moduleSideEffects\`) and gives
