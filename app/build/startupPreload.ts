@@ -2,10 +2,11 @@
 // start-up script to ask for, it comes one round trip after it. Whether the start is signed in
 // is only known from the stored flag, so a small classic script in index.html (no inline
 // script: the policy allows none) reads the flag and adds <link rel="modulepreload"> for the
-// dashboard, the screens it opens and the overlays, which then travel with the start-up
-// script. A signed-out start gets nothing from it: the login screen is in the start-up script,
-// and the code of its taps is fetched while it renders (main.tsx), which keeps the network
-// to the start-up script alone until that has arrived.
+// dashboard's chunks, which then travel with the start-up script. Nothing else goes with them:
+// measured on the benchmark's phone, adding the overlays and the next screens here made the
+// booking cards later, as they share the slow network with the start-up script, whereas
+// fetched once it runs (main.tsx) they arrive while the dashboard renders. A signed-out start
+// gets nothing from it: the login screen is in the start-up script.
 // The script holds file names of this build only; it is built with the bundle and cached
 // under a hashed name like every other asset.
 import type { Plugin } from 'vite';
@@ -14,12 +15,7 @@ import type { Plugin } from 'vite';
 export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /** The modules a signed-in start needs at once, by source path. */
-export const SIGNED_IN_MODULES = [
-  /[\\/]pages[\\/]dashboard\.tsx$/i,
-  /[\\/]pages[\\/]booking_?services\.tsx$/i,
-  /[\\/]pages[\\/]stocks?_?list\.tsx$/i,
-  /[\\/]platform[\\/]ionicOverlays\.ts$/,
-];
+export const SIGNED_IN_MODULES = [/[\\/]pages[\\/]dashboard\.tsx$/i];
 
 export interface StartFiles {
   readonly scripts: readonly string[];
