@@ -61,6 +61,8 @@ export interface ServerSettings {
   logger?: boolean;
   /** Time a client has to send a whole request (headers and body); a slower one gets 408 and is cut off. */
   requestTimeoutSeconds: number;
+  /** Behind a TLS-terminating proxy: believe its X-Forwarded-For/-Proto headers (HSTS goes on answers to https requests). */
+  trustProxy?: boolean;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
 }
@@ -101,9 +103,10 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     logger: settings.logger ?? false,
     bodyLimit: MAX_BODY_BYTES,
     requestTimeout,
+    trustProxy: settings.trustProxy ?? false,
     // Node looks for late requests on this beat (30 s by default): check often enough that the
     // time-out holds within a second or so.
-    http: { headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    http: requestTimeout > 0 ? { headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: Math.min(1000, requestTimeout) } : null,
     frameworkErrors: frameworkErrorAnswer(securityHeaders),
     clientErrorHandler: clientErrorAnswer(securityHeaders),
     // Bodies are checked against the contract as they came: a number is not a text.

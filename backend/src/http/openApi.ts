@@ -8,7 +8,10 @@ export const OPENAPI_PATH = '/openapi.json';
 
 // The app labels most bodies text/plain; both labels carry the same JSON object.
 const BODY_TYPES = ['application/json', 'text/plain'];
-const refusal = (description: string) => ({ ...RefusalAnswer, description });
+// One refusal schema in the document's components, referred to by every answer that can be one.
+const REFUSAL_ID = 'Refusal';
+const refusalRef = (description?: string) => Type.Unsafe({ $ref: `${REFUSAL_ID}#`, ...(description ? { description } : {}) });
+const refusal = (description: string) => refusalRef(description);
 
 /** The route schema of an endpoint behind the access token, from its contract entry. */
 export function apiRouteSchema(contract: EndpointContract) {
@@ -18,7 +21,7 @@ export function apiRouteSchema(contract: EndpointContract) {
     security: [{ bearer: [] }],
     body: contract.body,
     response: {
-      200: Type.Union([contract.answer, RefusalAnswer], {
+      200: Type.Union([contract.answer, refusalRef()], {
         description: 'The answer ("success" 1), or a refusal ("success" 0) with a message for the stockist',
       }),
       400: refusal('The body is not a JSON object, or a key is missing or of the wrong JSON type'),
@@ -41,6 +44,7 @@ export const tokenRouteSchema = {
 
 /** Collects the route schemas into an OpenAPI 3.1 document; register before the routes. */
 export async function registerOpenApi(app: FastifyInstance): Promise<void> {
+  app.addSchema({ ...RefusalAnswer, $id: REFUSAL_ID });
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -54,6 +58,8 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
+    // Shared schemas keep their own names in the document's components.
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) => reply.type('application/json; charset=utf-8').send(app.swagger()));
 }
