@@ -1,5 +1,5 @@
 // Throughput and latency of the two heaviest reads on loopback, with the server's memory:
-// `npx tsx backend/bench/latency.ts [seconds per run]` (default 8; bounded: 4 runs).
+// `npm run bench:latency -w backend [-- seconds per run]` (default 8; bounded: 6 runs).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ const BOOKING_COUNT = 2_000;
 const CONNECTION_COUNTS = [50, 200];
 const SECONDS = Number(process.argv[2] ?? 8);
 // What a browser (and the app's web view) offers.
-const ACCEPT_ENCODING = 'gzip, deflate, br';
+const ACCEPT_ENCODING = process.env.ACCEPT_ENCODING ?? 'gzip, deflate, br';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -67,6 +67,8 @@ const { access_token: token } = (await tokenAnswer.json()) as { access_token: st
 const targets: Array<{ path: string; body: Record<string, string>; headers: Record<string, string> }> = [
   { path: 'Stockiest_api/getBookings', body: { staff_id: DEMO_STAFF_ID }, headers: { 'content-type': 'application/json; charset=UTF-8' } },
   { path: 'item_api/getItem', body: { staff_id: DEMO_STAFF_ID, flag: 'stockist' }, headers: {} },
+  // A typical small read (one booking's services and planned items), for the cost of the light calls.
+  { path: 'Stockiest_api/getBookingServices', body: { staff_id: DEMO_STAFF_ID, booking_id: '1' }, headers: {} },
 ];
 
 const rows: string[][] = [];
@@ -78,7 +80,9 @@ for (const target of targets) {
   const wire = sample.headers.get('content-length');
   const encoding = sample.headers.get('content-encoding') ?? 'identity';
   const text = await sample.text();
-  const records = (JSON.parse(text) as { data: unknown[] }).data.length;
+  const answer = JSON.parse(text) as { success: number; message: string; data?: unknown[] };
+  if (answer.success !== 1 || !Array.isArray(answer.data)) throw new Error(`${target.path} was refused: ${answer.message}`);
+  const records = answer.data.length;
   const size = wire === null ? 'chunked' : `${(Number(wire) / 1024).toFixed(1)} KiB`;
   for (const connections of CONNECTION_COUNTS) {
     let peakRss = rssMiB(serverPid);

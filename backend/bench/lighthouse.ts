@@ -1,7 +1,9 @@
 // Lighthouse (mobile preset, simulated throttling) on the app as `npm start` serves it:
 // `npm run bench:lighthouse -w backend [-- runs]` (default 3 runs; the median run is shown).
 // Chromium comes from CHROMIUM_PATH or /usr/bin/chromium, headless, on a port of its own.
+// LIGHTHOUSE_REPORT=file.json keeps the full report of the last run.
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -86,6 +88,7 @@ try {
       compressionSavingsKiB: savings / 1024,
       compressionScore: compression?.score ?? null,
     });
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1));
     if (lhr.runtimeError) console.log(`run ${i + 1}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   }
 } finally {

@@ -1,12 +1,19 @@
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PreparedJson } from './refusal.js';
 
 /** JSON answers from this size on go out gzipped to clients that accept it; smaller ones cost more to pack than they save. */
 export const COMPRESS_MIN_BYTES = 2048;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const gzipAsync = promisify(gzip);
+// Level 3 packs JSON about as tightly as the default 6 at two thirds of the time: a 250 KiB
+// booking list takes about 1 ms. Packing on the event loop keeps memory flat under many
+// concurrent answers (off-loop packing held every waiting answer and compressor at once).
+const GZIP_LEVEL = 3;
+
+/** The gzip form of a JSON answer; an answer packed once for many requests may take the best level. */
+export function packJson(bytes: string | Buffer, level = GZIP_LEVEL): Buffer {
+  return gzipSync(bytes, { level });
+}
 
 // A cached answer brings its gzip form along, so it is packed once, not per request.
 const packed = new WeakMap<FastifyReply, Buffer>();
@@ -43,7 +50,7 @@ export function registerJsonCompression(app: FastifyInstance): void {
     if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
     addVary(reply, 'accept-encoding');
     if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
-    const body = packed.get(reply) ?? (await gzipAsync(payload));
+    const body = packed.get(reply) ?? packJson(payload);
     reply.header('content-encoding', 'gzip');
     return body;
   });
