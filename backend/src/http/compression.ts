@@ -10,7 +10,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 // concurrent answers (off-loop packing held every waiting answer and compressor at once).
 const GZIP_LEVEL = 3;
 
-/** The gzip form of a JSON answer; an answer packed once for many requests may take the best level. */
+/** The gzip form of a JSON answer; an answer packed once for many requests may take a higher level. */
 export function packJson(bytes: string | Buffer, level = GZIP_LEVEL): Buffer {
   return gzipSync(bytes, { level });
 }

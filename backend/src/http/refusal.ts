@@ -26,6 +26,7 @@ export class PreparedJson {
   readonly utf8: Buffer;
   constructor(text: string) {
     this.utf8 = Buffer.from(text, 'utf8');
-    this.gzip = packJson(this.utf8, constants.Z_BEST_COMPRESSION);
+    // The default level: the best one gains 2 % for three times the work on every rebuild.
+    this.gzip = packJson(this.utf8, constants.Z_DEFAULT_COMPRESSION);
   }
 }
