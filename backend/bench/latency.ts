@@ -3,10 +3,10 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { DEMO_TOKEN_CLIENT } from '../src/server.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
+import { freePort } from './freePort.js';
 
 const CATALOGUE_SIZE = 10_000;
 const BOOKING_COUNT = 2_000;
@@ -14,17 +14,6 @@ const CONNECTION_COUNTS = [50, 200];
 const SECONDS = Number(process.argv[2] ?? 8);
 // What a browser (and the app's web view) offers.
 const ACCEPT_ENCODING = process.env.ACCEPT_ENCODING ?? 'gzip, deflate, br';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /** Resident set size of a process in MiB, from /proc (Linux). */
 function rssMiB(pid: number): number {

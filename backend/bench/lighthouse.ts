@@ -4,25 +4,14 @@
 // LIGHTHOUSE_REPORT=file.json keeps the full report of the last run.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { freePort } from './freePort.js';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const START_TIMEOUT_MS = 180_000;
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 // `scripts/start.mjs` is what `npm start` runs: it builds the app when stale and serves it with
 // the demo back end. A port of our own keeps it clear of a running `npm start`.
