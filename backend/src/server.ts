@@ -131,7 +131,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 
   // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
-  // as text here and decoded by the endpoint, so a bad body gets an envelope, not a parser error.
+  // as text here and decoded before its schema check, so a bad body gets an envelope, not a parser error.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
