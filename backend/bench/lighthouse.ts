@@ -54,6 +54,8 @@ interface RunFigures {
   transferKiB: number;
   compressionSavingsKiB: number;
   compressionScore: number | null;
+  /** Set when Lighthouse could not measure the page (its figures are then empty). */
+  error?: string;
 }
 
 const url = `http://127.0.0.1:${port}/`;
@@ -76,9 +78,9 @@ try {
       transferKiB: (audit('total-byte-weight')?.numericValue ?? Number.NaN) / 1024,
       compressionSavingsKiB: savings / 1024,
       compressionScore: compression?.score ?? null,
+      error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : undefined,
     });
     if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1));
-    if (lhr.runtimeError) console.log(`run ${i + 1}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   }
 } finally {
   await chrome?.kill();
@@ -90,13 +92,17 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 console.log(`\nLighthouse 12, mobile preset (simulated slow 4G, 4x CPU slowdown), ${url}, ${RUNS} runs\n`);
 console.log('run  performance  LCP      FCP      TBT     transfer    uses-text-compression');
 runs.forEach((r, i) => {
+  if (r.error) {
+    console.log(`${String(i + 1).padEnd(3)}  not measured (${r.error})`);
+    return;
+  }
   const verdict = r.compressionScore === 1 ? 'passed' : `potential savings ${r.compressionSavingsKiB.toFixed(0)} KiB`;
   console.log(
     `${String(i + 1).padEnd(3)}  ${String(r.performance).padEnd(11)}  ${seconds(r.lcpMs).padEnd(7)}  ${seconds(r.fcpMs).padEnd(7)}  ` +
       `${`${Math.round(r.tbtMs)} ms`.padEnd(6)}  ${`${r.transferKiB.toFixed(0)} KiB`.padEnd(10)}  ${verdict}`,
   );
 });
-const sorted = [...runs].sort((a, b) => a.performance - b.performance);
+const sorted = runs.filter((r) => !r.error).sort((a, b) => a.performance - b.performance);
 const median = sorted[Math.floor(sorted.length / 2)];
 if (median) {
   console.log(`\nmedian run: performance ${median.performance} (goal >= 90), LCP ${seconds(median.lcpMs)} (goal <= 2.50 s)`);
