@@ -44,6 +44,9 @@ export function pwa(): Plugin[] {
       // woff2 only: every browser that runs the app reads it, so the .woff copies are never fetched.
       // The manifest is added by the plugin itself.
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
+      globIgnores: ['sw-routes.js'],
+      // Before Workbox's own routes: calls to the back end bypass the worker altogether.
+      importScripts: ['sw-routes.js'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/app_api\//],
       // Hashed names change with their content: no revision query needed.

@@ -125,7 +125,7 @@ test.describe('with the service worker', () => {
       // Everything the app is made of is on the device, and nothing else.
       const expected = filesUnder(appDir)
         .map((file) => `/${relative(appDir, file)}`)
-        .filter((path) => /\.(js|css|html|png|jpg|woff2|webmanifest)$/.test(path) && !/^\/(sw|workbox-[\w-]+)\.js$/.test(path));
+        .filter((path) => /\.(js|css|html|png|jpg|woff2|webmanifest)$/.test(path) && !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path));
       expect(await cachedPaths(page)).toEqual(expected.sort());
 
       await page.context().setOffline(true);
@@ -174,6 +174,13 @@ test.describe('with the service worker', () => {
       ]),
     );
     expect(answers.filter((response) => response.fromServiceWorker()).map((response) => response.url())).toEqual([]);
+    // Nor did they wait for the worker: the browser's router sent them to the network itself.
+    const routes = await page.evaluate((api) => {
+      const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & { workerMatchedSourceType?: string })[];
+      return entries.filter((entry) => new URL(entry.name).pathname.startsWith(api)).map((entry) => entry.workerMatchedSourceType);
+    }, API);
+    expect(routes.length).toBeGreaterThanOrEqual(paths.length);
+    expect(new Set(routes)).toEqual(new Set(['network']));
     // The worker was really in the way: the page and its code came from it.
     expect(fromWorker).toContain('/');
     expect(fromWorker.some((path) => /^\/assets\/booking_?services-[\w-]+\.js$/i.test(path))).toBe(true);
