@@ -112,7 +112,8 @@ export function startupPreload(): Plugin {
         if (!SIGNED_IN_MODULES.some((pattern) => facades.some((id) => pattern.test(id)))) return;
         const files = filesFor(bundle as Bundle, SIGNED_IN_MODULES, base);
         const reference = this.emitFile({ type: 'asset', name: 'startup.js', source: startupScript(files) });
-        const tag = `<script src="${base}${this.getFileName(reference)}"></script>`;
+        // async: the page never waits for it; it only adds hints for what the start-up script will ask for.
+        const tag = `<script async src="${base}${this.getFileName(reference)}"></script>`;
         const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source);
         if (!text.includes('</head>')) throw new Error('startup preload: index.html has no </head>');
         html.source = text.replace('</head>', `  ${tag}\n  </head>`);
