@@ -1,0 +1,77 @@
+// Starts the back end in a child process of its own, the way a deployment runs it, so that load
+// tools and multi-process tests do not share its event loop (or its database connection).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { DEMO_TOKEN_CLIENT } from '../src/server.js';
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+export interface ServerProcess {
+  port: number;
+  /** The API base URL, ending in "/". */
+  base: string;
+  child: ChildProcess;
+  /** Everything the process wrote to stderr so far (crash reports). */
+  stderr: () => string;
+  stop: () => Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Spawns `src/main.ts` on a free loopback port; resolves once it listens, rejects if it exits first. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, DEMO_MODE: '0', ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  await new Promise<void>((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`server exited with ${code}: ${stderr.slice(-2000)}`));
+    child.once('exit', onExit);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) {
+        child.off('exit', onExit);
+        resolve();
+      }
+    });
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { port, base: `http://127.0.0.1:${port}/app_api/index.php/`, child, stderr: () => stderr, stop };
+}
+
+/** A fresh access token of the demo token client. */
+export async function fetchToken(base: string): Promise<string> {
+  const answer = await fetch(`${base}Oauth2/PasswordCredentials/getAccessToken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      username: DEMO_TOKEN_CLIENT.username,
+      password: DEMO_TOKEN_CLIENT.password,
+      client_id: DEMO_TOKEN_CLIENT.clientId,
+      client_secret: DEMO_TOKEN_CLIENT.clientSecret,
+    }),
+  });
+  const json = (await answer.json()) as { access_token?: unknown };
+  if (answer.status !== 200 || typeof json.access_token !== 'string') throw new Error(`no token (status ${answer.status})`);
+  return json.access_token;
+}
