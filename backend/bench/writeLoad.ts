@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fetchToken, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { runMixedWrites } from './mixedWrites.js';
 import { OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
+import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const CONNECTIONS = Number(process.argv[3] ?? 32);
@@ -25,12 +26,7 @@ try {
   const token = await fetchToken(servers[0]!.base);
 
   const db = new Database(databaseFile, { readonly: true });
-  const issuable = (
-    db.prepare(
-      `SELECT d.id FROM booking_details d JOIN bookings b ON b.id = d.booking_id
-       LEFT JOIN job_cards j ON j.booking_detail_id = d.id WHERE b.branch_id = 1 AND j.id IS NULL AND d.id <> ? ORDER BY d.id`,
-    ).all(Number(OUT_OF_STOCK_SERVICE.bookingDetailId)) as Array<{ id: number }>
-  ).map((r) => r.id);
+  const issuable = unissuedDetailIds(db, 1).filter((id) => id !== Number(OUT_OF_STOCK_SERVICE.bookingDetailId));
   db.close();
 
   const result = await runMixedWrites({
@@ -39,13 +35,7 @@ try {
   });
 
   const check = new Database(databaseFile, { readonly: true });
-  const mismatches = check
-    .prepare(
-      `SELECT s.branch_id, s.item_id, s.quantity_milli, COALESCE(SUM(m.change_milli), 0) AS moved
-       FROM stock s LEFT JOIN stock_movements m ON m.branch_id = s.branch_id AND m.item_id = s.item_id
-       GROUP BY s.branch_id, s.item_id HAVING s.quantity_milli <> moved`,
-    )
-    .all();
+  const mismatches = stockLedgerMismatches(check);
   check.close();
 
   const statuses = [...result.statuses.entries()].sort(([a], [b]) => a - b).map(([s, n]) => `${s}: ${n}`).join(', ');

@@ -3,8 +3,9 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
-import { openDatabase, isEmpty } from './db/openDatabase.js';
-import { seedDemo } from './db/demoSeed.js';
+import { openDatabase, startServing } from './db/openDatabase.js';
+import { seedDemoIfEmpty } from './db/demoSeed.js';
+import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens } from './auth/accessTokens.js';
 import { OtpCodes } from './auth/otpCodes.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
@@ -83,8 +84,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const now = settings.now ?? Date.now;
 
   const db = openDatabase(settings.databaseFile);
-  if (settings.seedWhenEmpty !== false && isEmpty(db)) {
-    seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
+  if (settings.seedWhenEmpty !== false) {
+    seedDemoIfEmpty(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
   }
 
   const app = Fastify({ logger: settings.logger ?? false, bodyLimit: MAX_BODY_BYTES });
@@ -102,6 +103,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     tokenClient: settings.tokenClient,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
   };
+  startServing(db);
 
   // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
   // as text here and decoded by the endpoint, so a bad body gets an envelope, not a parser error.
@@ -142,7 +144,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         }
         return reply.send(answer.utf8);
       } catch (error) {
-        if (error instanceof Refusal) return reply.code(error.statusCode).send({ success: 0, message: error.message });
+        const refusal = refusalFor(error);
+        if (refusal) return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
         throw error;
       }
     });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/openDatabase.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
+import { inWriteTransaction } from '../db/writes.js';
 
 /** Bearer tokens of the app: random 256-bit values of which only the hash is kept. */
 export class AccessTokens {
@@ -8,7 +9,7 @@ export class AccessTokens {
   private readonly purge;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly lifetimeSeconds: number,
     private readonly now: () => number,
   ) {
@@ -17,11 +18,13 @@ export class AccessTokens {
     this.purge = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
   }
 
-  issue(): { token: string; expiresIn: number } {
+  async issue(): Promise<{ token: string; expiresIn: number }> {
     const token = randomTokenHex(32);
     const now = this.now();
-    this.purge.run(now);
-    this.insert.run(sha256Hex(token), now + this.lifetimeSeconds * 1000);
+    await inWriteTransaction(this.db, () => {
+      this.purge.run(now);
+      this.insert.run(sha256Hex(token), now + this.lifetimeSeconds * 1000);
+    });
     return { token, expiresIn: this.lifetimeSeconds };
   }
 

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/openDatabase.js';
 import { Refusal } from '../http/refusal.js';
 import { keyedHash, textsMatch } from './secrets.js';
+import { inWriteTransaction } from '../db/writes.js';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
@@ -42,9 +43,9 @@ export class OtpCodes {
   }
 
   /** Creates a new code (replacing any earlier one), within the hourly send limit. */
-  issue(staffId: number): string {
+  issue(staffId: number): Promise<string> {
     const now = this.now();
-    return this.db.transaction(() => {
+    return inWriteTransaction(this.db, () => {
       this.forgetOldSends.run(now - HOUR_MS);
       const sends = this.countSends.get(staffId, now - HOUR_MS) as { n: number; first: number | null };
       if (sends.n >= OTP_MAX_SENDS_PER_HOUR) {
@@ -55,17 +56,17 @@ export class OtpCodes {
       this.recordSend.run(staffId, now);
       this.upsertCode.run(staffId, this.hash(staffId, otp), now + OTP_LIFETIME_MS);
       return otp;
-    })();
+    });
   }
 
   /** Takes back a code whose delivery failed so that it cannot be used; the send still counts. */
-  withdraw(staffId: number): void {
-    this.removeCode.run(staffId);
+  async withdraw(staffId: number): Promise<void> {
+    await inWriteTransaction(this.db, () => this.removeCode.run(staffId));
   }
 
   /** Checks a code; a correct one is used up, a wrong one counts towards the lock. */
-  check(staffId: number, otp: string): OtpCheck {
-    return this.db.transaction((): OtpCheck => {
+  check(staffId: number, otp: string): Promise<OtpCheck> {
+    return inWriteTransaction(this.db, (): OtpCheck => {
       const row = this.findCode.get(staffId) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
       if (!row) return 'none';
       if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) return 'locked';
@@ -76,7 +77,7 @@ export class OtpCodes {
       }
       this.countWrongTry.run(staffId);
       return row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong';
-    })();
+    });
   }
 
   private hash(staffId: number, otp: string): string {

@@ -1,6 +1,5 @@
 -- Quantities are stored as integer thousandths of a unit (1.5 ml -> 1500) so that stock
 -- arithmetic never drifts the way binary floating point does.
-PRAGMA foreign_keys = ON;
 
 CREATE TABLE IF NOT EXISTS branches (
   id INTEGER PRIMARY KEY,

@@ -3,6 +3,7 @@ import type { Stockist } from './stockists.js';
 import { Refusal } from '../http/refusal.js';
 import { formatQuantity } from './quantity.js';
 import { makeCodeAllocator } from './codes.js';
+import { inWriteTransaction } from '../db/writes.js';
 
 export interface ServiceLine {
   /** The planned item (what the app calls the service item's "item_id"). */
@@ -130,8 +131,8 @@ export class JobCards {
   }
 
   /** Issues the planned (or replacing) items of a service; a second issue of the same service is refused. */
-  issue(stockist: Stockist, bookingDetailId: number): string {
-    return this.db.transaction(() => {
+  issue(stockist: Stockist, bookingDetailId: number): Promise<string> {
+    return inWriteTransaction(this.db, () => {
       const detail = this.detailOf(stockist, bookingDetailId);
       if (detail.jobCard) {
         throw new Refusal(`The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`);
@@ -143,7 +144,7 @@ export class JobCards {
       const { id } = this.insertCard.get(detail.id, number, stockist.id, stamp) as { id: number };
       this.moveStock(stockist, id, 'issue', '', stamp, lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })));
       return number;
-    })();
+    });
   }
 
   /** Adds further quantities to an issued job card, each taken from stock with the remark. */
@@ -153,8 +154,8 @@ export class JobCards {
     jobCardNumber: string,
     remark: string,
     entries: Array<{ plannedItemId: number; milli: number }>,
-  ): string {
-    return this.db.transaction(() => {
+  ): Promise<string> {
+    return inWriteTransaction(this.db, () => {
       const detail = this.detailOf(stockist, bookingDetailId);
       if (!detail.jobCard) throw new Refusal(`Please issue the items of ${detail.serviceName} before adding more.`);
       if (jobCardNumber.trim() !== detail.jobCard.number) {
@@ -169,7 +170,7 @@ export class JobCards {
       const stamp = new Date(this.now()).toISOString();
       this.moveStock(stockist, detail.jobCard.id, 'addon', remark, stamp, moves);
       return detail.jobCard.number;
-    })();
+    });
   }
 
   /** Takes every quantity from stock or none: a shortage of one item refuses the whole change. */

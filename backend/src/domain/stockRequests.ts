@@ -2,6 +2,7 @@ import type { Db } from '../db/openDatabase.js';
 import type { Stockist } from './stockists.js';
 import { Refusal } from '../http/refusal.js';
 import { makeCodeAllocator } from './codes.js';
+import { inWriteTransaction } from '../db/writes.js';
 
 export type RequestStatus = 'draft' | 'sent' | 'approved';
 
@@ -72,7 +73,7 @@ export class StockRequests {
     return this.findById(stockist, id)!;
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  transaction<T>(work: () => T): Promise<T> {
+    return inWriteTransaction(this.db, work);
   }
 }

@@ -3,6 +3,7 @@ import { BodyFields } from '../http/bodyFields.js';
 import { Refusal, ok } from '../http/refusal.js';
 import { formatQuantity, parseQuantity } from '../domain/quantity.js';
 import { JobCards } from '../domain/jobCards.js';
+import { inWriteTransaction } from '../db/writes.js';
 
 const MAX_REMARK = 500;
 
@@ -48,14 +49,14 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     });
   });
 
-  route('Stockiest_api/issueItemsforJobcard', (body) => {
+  route('Stockiest_api/issueItemsforJobcard', async (body) => {
     const stockist = ctx.stockistOf(body);
     body.text('job_card_number'); // always "" from the app: the first issue creates the card
-    const number = jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
+    const number = await jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
     return ok(`Items issued to job card ${number}`);
   });
 
-  route('Stockiest_api/addAdonItemforjobCard', (body) => {
+  route('Stockiest_api/addAdonItemforjobCard', async (body) => {
     const stockist = ctx.stockistOf(body);
     const jobCardNumber = body.text('job_card_number');
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');
@@ -74,7 +75,7 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
       seen.add(plannedItemId);
       return { plannedItemId, milli };
     });
-    const number = jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
+    const number = await jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
     return ok(`Add-on items added to job card ${number}`);
   });
 
@@ -89,7 +90,7 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     const replacement = item.get(itemId) as { id: number; name: string } | undefined;
     if (!replacement) throw new Refusal('The selected item is not in the catalogue. Please choose another item.');
 
-    return ctx.db.transaction(() => {
+    return inWriteTransaction(ctx.db, () => {
       const detail = jobCards.detailOf(stockist, bookingDetailId, serviceId);
       if (detail.jobCard) {
         throw new Refusal(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
@@ -99,6 +100,6 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
       if (replacement.id === replacedItemId) throw new Refusal(`Please choose a different item to replace ${line.plannedName}`);
       upsertCustom.run(detail.id, replacedItemId, replacement.id, milli, stockist.id, new Date(ctx.now()).toISOString());
       return ok(`${line.plannedName} replaced by ${replacement.name} (${formatQuantity(milli)})`);
-    })();
+    });
   });
 }

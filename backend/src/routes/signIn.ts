@@ -20,11 +20,11 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
   );
 
   async function sendCode(staffId: number, mobile: string, name: string): Promise<void> {
-    const otp = ctx.otpCodes.issue(staffId);
+    const otp = await ctx.otpCodes.issue(staffId);
     try {
       await ctx.otpSender.send({ mobile, otp, staffName: name });
     } catch (error) {
-      ctx.otpCodes.withdraw(staffId);
+      await ctx.otpCodes.withdraw(staffId);
       ctx.log.error(`OTP delivery failed for staff ${staffId}: ${error instanceof Error ? error.message : 'unknown error'}`);
       throw new Refusal('We could not send the OTP right now. Please try again in a few minutes.');
     }
@@ -56,12 +56,12 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
     });
   });
 
-  route('Operator_api/verifyOtp', (body) => {
+  route('Operator_api/verifyOtp', async (body) => {
     const otp = body.text('otp').trim();
     requireStockistType(body);
     const stockist: Stockist = ctx.stockistOf(body);
     if (!/^\d{4}$/.test(otp)) throw new Refusal('Please enter the 4-digit OTP');
-    switch (ctx.otpCodes.check(stockist.id, otp)) {
+    switch (await ctx.otpCodes.check(stockist.id, otp)) {
       case 'ok':
         return ok(`Welcome, ${stockist.name}`, {
           data: {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
 import { textsMatch } from '../auth/secrets.js';
+import { refusalFor } from './domainRefusals.js';
 
 /** OAuth2 password grant of the app itself (not of a stockist). Answers with OAuth-style errors. */
 export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: ApiContext): void {
@@ -34,7 +35,17 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     if (!checks.every(Boolean)) {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
     }
-    const { token, expiresIn } = ctx.tokens.issue();
+    let granted: { token: string; expiresIn: number };
+    try {
+      granted = await ctx.tokens.issue();
+    } catch (error) {
+      if (!refusalFor(error)) throw error;
+      // OAuth clients read the status here: 503 tells them to try again later.
+      return reply.code(503).header('retry-after', '1').send({
+        error: 'temporarily_unavailable', error_description: 'The server is busy. Please try again.',
+      });
+    }
+    const { token, expiresIn } = granted;
     reply.header('cache-control', 'no-store');
     return reply.code(200).send({
       access_token: token,
