@@ -7,7 +7,10 @@ import { openDatabase, startServing } from './db/openDatabase.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens } from './auth/accessTokens.js';
-import { OtpCodes } from './auth/otpCodes.js';
+import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
+import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
+import { RateEventRows } from './repositories/rateEventRows.js';
+import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
@@ -55,6 +58,12 @@ export interface ServerSettings {
   seedWhenEmpty?: boolean;
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
   otpSender?: OtpSender;
+  /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
+  otpHashKey?: string;
+  /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: Partial<RateLimitSettings>;
+  /** Hours after its last change that an unsent request (a draft) is dropped. */
+  draftLifetimeHours?: number;
   logger?: boolean;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
@@ -75,6 +84,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifetimeSeconds: 3600,
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
+  draftLifetimeHours: 24,
   logger: false,
 };
 
@@ -93,11 +103,15 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     db.close();
   });
 
+  const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
+  const limits = new RateLimits(new RateEventRows(db), now);
   const ctx: ApiContext = {
     db,
     now,
-    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now),
-    otpCodes: new OtpCodes(db, now, settings.demoMode ? settings.demoOtp : null),
+    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
+    otpCodes: new OtpCodes(
+      db, now, settings.demoMode ? settings.demoOtp : null, otpHashKey(new ServerSecretRows(db), settings.otpHashKey), limits, rateLimits,
+    ),
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
     stockistOf: makeStockistLookup(db),
     tokenClient: settings.tokenClient,
@@ -136,7 +150,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     app.post(`${API_BASE_PATH}${path}`, async (request, reply) => {
       if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
       try {
-        const answer = await handler(BodyFields.parse(request.body));
+        const answer = await handler(BodyFields.parse(request.body), { address: request.ip });
         if (!(answer instanceof PreparedJson)) return answer;
         reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
         if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {

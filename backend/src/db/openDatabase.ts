@@ -24,8 +24,28 @@ export function openDatabase(file: string): Db {
   db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.transaction(() => db.exec(schemaSql)).immediate();
+  db.transaction(() => {
+    upgradeOlderFile(db);
+    db.exec(schemaSql);
+  }).immediate();
   return db;
+}
+
+function columnsOf(db: Db, table: string): string[] {
+  return db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name);
+}
+
+/**
+ * Files made by earlier versions hold sign-in tables of an older shape. Their rows are
+ * short-lived (tokens, outstanding codes, send counts), so the tables are rebuilt empty: apps
+ * fetch a new token within minutes and a stockist taps Resend OTP.
+ */
+function upgradeOlderFile(db: Db): void {
+  const tokens = columnsOf(db, 'access_tokens');
+  if (tokens.length > 0 && !tokens.includes('client_address')) db.exec('DROP TABLE access_tokens');
+  const codes = columnsOf(db, 'otp_codes');
+  if (codes.length > 0 && !codes.includes('key_id')) db.exec('DROP TABLE otp_codes');
+  db.exec('DROP TABLE IF EXISTS otp_sends');
 }
 
 /** Call once start-up work is done: from then on a busy database is retried without blocking. */

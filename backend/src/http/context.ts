@@ -17,7 +17,15 @@ export interface ApiContext {
   log: { warn: (message: string) => void; error: (message: string) => void };
 }
 
-export type ApiHandler = (body: BodyFields) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
+/** Who is calling, for limits that must not let one caller use up another's budget. */
+export interface ApiClient {
+  address: string;
+}
+
+export type ApiHandler = (
+  body: BodyFields,
+  client: ApiClient,
+) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
 
 /** Registers one POST endpoint under the API base path; the token is checked before the handler runs. */
 export type ApiRoute = (path: string, handler: ApiHandler) => void;

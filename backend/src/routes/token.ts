@@ -3,6 +3,7 @@ import type { ApiContext } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
 import { textsMatch } from '../auth/secrets.js';
 import { refusalFor } from './domainRefusals.js';
+import { RateLimited } from '../domain/rateLimits.js';
 
 /** OAuth2 password grant of the app itself (not of a stockist). Answers with OAuth-style errors. */
 export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: ApiContext): void {
@@ -37,8 +38,13 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     }
     let granted: { token: string; expiresIn: number };
     try {
-      granted = await ctx.tokens.issue();
+      granted = await ctx.tokens.issue(request.ip);
     } catch (error) {
+      if (error instanceof RateLimited) {
+        return reply.code(429).header('retry-after', String(error.retryAfterSeconds)).send({
+          error: 'too_many_requests', error_description: 'Too many token requests. Please try again later.',
+        });
+      }
       if (!refusalFor(error)) throw error;
       // OAuth clients read the status here: 503 tells them to try again later.
       return reply.code(503).header('retry-after', '1').send({
