@@ -108,6 +108,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const ctx: ApiContext = {
     db,
     now,
+    draftLifetimeHours: settings.draftLifetimeHours ?? 24,
     tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
     otpCodes: new OtpCodes(
       db, now, settings.demoMode ? settings.demoOtp : null, otpHashKey(new ServerSecretRows(db), settings.otpHashKey), limits, rateLimits,

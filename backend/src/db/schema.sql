@@ -127,6 +127,7 @@ CREATE TABLE IF NOT EXISTS stock_requests (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS stock_requests_by_branch ON stock_requests(branch_id, status);
+CREATE INDEX IF NOT EXISTS stock_requests_by_status ON stock_requests(status, updated_at);
 
 CREATE TABLE IF NOT EXISTS stock_request_lines (
   id INTEGER PRIMARY KEY,

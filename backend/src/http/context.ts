@@ -12,6 +12,8 @@ export interface ApiContext {
   otpCodes: OtpCodes;
   otpSender: OtpSender;
   now: () => number;
+  /** Hours after its last change that an unsent request is dropped. */
+  draftLifetimeHours: number;
   stockistOf: (body: BodyFields) => Stockist;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
   log: { warn: (message: string) => void; error: (message: string) => void };
