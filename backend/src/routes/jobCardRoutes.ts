@@ -66,8 +66,9 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
       return { plannedItemId, milli };
     });
     const booked = await jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
+    const message = `Add-on items added to job card ${booked.jobCardNumber}`;
     const instead = booked.replacements.map((r) => ` ${r.plannedName} was replaced, so ${r.replacementName} was booked instead.`);
-    return ok(`Add-on items added to job card ${booked.jobCardNumber}.${instead.join('')}`);
+    return ok(instead.length === 0 ? message : `${message}.${instead.join('')}`);
   });
 
   route('Stockiest_api/addCustomItems', async (body) => {
