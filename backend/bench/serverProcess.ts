@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { DEMO_TOKEN_CLIENT } from '../src/server.js';
+import { fetchToken as fetchDemoToken } from '../../e2e/support/demoToken.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -58,20 +58,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   return { port, base: `http://127.0.0.1:${port}/app_api/index.php/`, child, stderr: () => stderr, stop };
 }
 
-/** A fresh access token of the demo token client. */
-export async function fetchToken(base: string): Promise<string> {
-  const answer = await fetch(`${base}Oauth2/PasswordCredentials/getAccessToken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      username: DEMO_TOKEN_CLIENT.username,
-      password: DEMO_TOKEN_CLIENT.password,
-      client_id: DEMO_TOKEN_CLIENT.clientId,
-      client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-    }),
-  });
-  const json = (await answer.json()) as { access_token?: unknown };
-  if (answer.status !== 200 || typeof json.access_token !== 'string') throw new Error(`no token (status ${answer.status})`);
-  return json.access_token;
+/** A fresh access token of the demo token client, fetched the way the app fetches it. */
+export function fetchToken(base: string): Promise<string> {
+  return fetchDemoToken(new URL(base).origin);
 }
