@@ -9,7 +9,7 @@ import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/st
 import { DEMO_CATALOGUE_SIZE, DEMO_STAFF_ID, ISSUABLE_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
-import { TestApi } from './helpers.js';
+import { TestApi, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -120,12 +120,17 @@ describe('a write that finds the database locked by another connection', () => {
     })).json;
     other.exec('BEGIN IMMEDIATE');
     const answer = await issue(api);
+    // The token call is the one whose status the app reads: a busy database is a 503 there.
+    const grant = await api.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null });
     other.exec('COMMIT');
     expect(answer.status).toBe(200);
     expect(answer.json).toStrictEqual({ success: 0, message: BUSY_MESSAGE });
+    expect(grant.status).toBe(503);
+    expect(grant.json).toMatchObject({ error: 'temporarily_unavailable' });
+    expect(grant.json).not.toHaveProperty('access_token');
     const after = (await api.call('Stockiest_api/getBookingServiceItems', {
       staff_id: DEMO_STAFF_ID, booking_id: ISSUABLE_SERVICE.bookingDetailId, service_id: ISSUABLE_SERVICE.serviceId,
     })).json;
     expect(after).toEqual(before);
-  });
+  }, 20_000);
 });

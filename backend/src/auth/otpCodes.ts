@@ -21,7 +21,7 @@ export type IssuedCode = { otp: string } | { otp: null };
 /** The OTP hash key: the setting when given, otherwise generated once and kept in the database. */
 export function otpHashKey(secrets: { getOrCreate(name: string, fresh: () => string): string }, setting?: string): Buffer {
   if (setting !== undefined && setting !== '') {
-    if (!/^[0-9a-fA-F]{64,}$/.test(setting)) throw new Error('The OTP hash key must be at least 64 hex digits');
+    if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting)) throw new Error('The OTP hash key must be an even number of hex digits, 64 or more');
     return Buffer.from(setting, 'hex');
   }
   return Buffer.from(secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')), 'hex');
