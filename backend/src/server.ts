@@ -14,7 +14,7 @@ import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
-import { ACCESS_DENIED, PreparedJson, Refusal } from './http/refusal.js';
+import { ACCESS_DENIED, PreparedJson } from './http/refusal.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { registerTokenRoute } from './routes/token.js';
