@@ -1,9 +1,9 @@
 // Starts the back end in a child process of its own, the way a deployment runs it, so that load
 // tools and multi-process tests do not share its event loop (or its database connection).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { fetchToken as fetchDemoToken } from '../../e2e/support/demoToken.js';
+import { freePort } from './freePort.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -17,20 +17,9 @@ export interface ServerProcess {
   stop: () => Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** Spawns `src/main.ts` on a free loopback port; resolves once it listens, rejects if it exits first. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
+/** Spawns `src/main.ts` on a loopback port (a free one by default); resolves once it listens, rejects if it exits first. */
+export async function startServerProcess(env: Record<string, string>, chosenPort?: number): Promise<ServerProcess> {
+  const port = chosenPort ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, DEMO_MODE: '0', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],

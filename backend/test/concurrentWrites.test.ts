@@ -9,7 +9,8 @@ import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/st
 import { DEMO_CATALOGUE_SIZE, DEMO_STAFF_ID, ISSUABLE_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
-import { TestApi, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
+import { TestApi, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
+import { OAuthError } from '../src/http/contract.js';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -127,6 +128,7 @@ describe('a write that finds the database locked by another connection', () => {
     expect(answer.json).toStrictEqual({ success: 0, message: BUSY_MESSAGE });
     expect(grant.status).toBe(503);
     expect(grant.json).toMatchObject({ error: 'temporarily_unavailable' });
+    expect(contractErrors(OAuthError, grant.json)).toEqual([]);
     expect(grant.json).not.toHaveProperty('access_token');
     const after = (await api.call('Stockiest_api/getBookingServiceItems', {
       staff_id: DEMO_STAFF_ID, booking_id: ISSUABLE_SERVICE.bookingDetailId, service_id: ISSUABLE_SERVICE.serviceId,

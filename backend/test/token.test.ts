@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AccessTokenRows } from '../src/repositories/accessTokenRows.js';
-import { TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
+import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
+import { OAuthError, TokenAnswer } from '../src/http/contract.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 let api: TestApi;
@@ -18,6 +19,7 @@ describe('token call', () => {
     expect(answer.json).toMatchObject({ token_type: 'Bearer', expires_in: 900 });
     expect(answer.json.access_token).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.keys(answer.json)).toEqual(['access_token', 'expires_in', 'token_type', 'scope', 'refresh_token']);
+    expect(contractErrors(TokenAnswer, answer.json)).toEqual([]);
     const second = await api.fetchToken();
     expect(second).not.toBe(answer.json.access_token);
   });
@@ -35,6 +37,7 @@ describe('token call', () => {
     expect(answer.status).toBe(status);
     expect(answer.contentType).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ error });
+    expect(contractErrors(OAuthError, answer.json)).toEqual([]);
     expect(answer.json).not.toHaveProperty('access_token');
   });
 
@@ -64,6 +67,25 @@ describe('token call', () => {
     api.token = await api.fetchToken();
     expect((await api.call('Stockiest_api/getBookings', body)).json.success).toBe(1);
   });
+
+  it('reads the scheme name in any case, but the token exactly', async () => {
+    api = await TestApi.start();
+    const withHeader = async (authorization: string) => {
+      const answer = await api.app.inject({
+        method: 'POST', url: `${BASE}Stockiest_api/getBookings`, headers: { authorization }, payload: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
+      });
+      return (answer.json() as { success: number }).success;
+    };
+    const cases: Array<[string, number]> = [
+      [`Bearer ${api.token}`, 1],
+      [`bearer ${api.token}`, 1],
+      [`BEARER ${api.token}`, 1],
+      [`Basic ${api.token}`, 0],
+      [`Bearer${api.token}`, 0],
+      [`Bearer ${api.token.toUpperCase()}`, 0],
+    ];
+    for (const [header, success] of cases) expect([header.slice(0, 8), await withHeader(header)]).toEqual([header.slice(0, 8), success]);
+  });
 });
 
 describe('a bounded token table', () => {
@@ -77,6 +99,7 @@ describe('a bounded token table', () => {
     const refused = await grant('10.1.1.1');
     expect(refused.status).toBe(429);
     expect(refused.json).toMatchObject({ error: 'too_many_requests' });
+    expect(contractErrors(OAuthError, refused.json)).toEqual([]);
     expect(refused.json).not.toHaveProperty('access_token');
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     expect((await grant('10.2.2.2')).status).toBe(200);

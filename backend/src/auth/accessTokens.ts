@@ -41,9 +41,10 @@ export class AccessTokens {
 
   /** True when the Authorization header carries a token we issued that has not expired. */
   accepts(authorization: string | undefined): boolean {
-    const match = /^Bearer ([0-9a-f]{64})$/.exec(authorization?.trim() ?? '');
-    if (!match) return false;
-    const expiresAt = this.rows.expiresAt(sha256Hex(match[1]!));
+    // The scheme name is case-insensitive (RFC 7235); the token itself is not.
+    const match = /^(\S+) +([0-9a-f]{64})$/.exec(authorization?.trim() ?? '');
+    if (!match || match[1]!.toLowerCase() !== 'bearer') return false;
+    const expiresAt = this.rows.expiresAt(sha256Hex(match[2]!));
     return expiresAt !== undefined && expiresAt > this.now();
   }
 }

@@ -93,7 +93,7 @@ export class StockRequests {
         if (duplicate !== undefined) throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
         this.rows.addLine(request.id, item.id, change.milli);
       } else {
-        if (!this.rows.hasLine(request.id, change.lineId)) throw new Declined(ITEM_GONE);
+        if (this.rows.itemOfLine(request.id, change.lineId) === undefined) throw new Declined(ITEM_GONE);
         if (duplicate !== undefined && duplicate !== change.lineId) {
           throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
         }
@@ -104,11 +104,14 @@ export class StockRequests {
     });
   }
 
-  /** Deletes a line; a sent request keeps at least one. */
-  removeLine(stockist: Stockist, code: string, mode: ScreenMode, lineId: number): Promise<string> {
+  /**
+   * Deletes a line, named with the item the card shows: a card whose line now holds another item
+   * is out of date and deletes nothing. A sent request keeps at least one line.
+   */
+  removeLine(stockist: Stockist, code: string, mode: ScreenMode, lineId: number, itemId: number): Promise<string> {
     return inWriteTransaction(this.db, () => {
       const request = this.working(stockist, code, mode);
-      if (!request || !this.rows.hasLine(request.id, lineId)) throw new Declined(ITEM_GONE);
+      if (!request || this.rows.itemOfLine(request.id, lineId) !== itemId) throw new Declined(ITEM_GONE);
       if (request.status === 'sent' && this.rows.lineCount(request.id) <= 1) {
         throw new Declined('A sent request needs at least one item. To cancel it, delete the request from the list.');
       }

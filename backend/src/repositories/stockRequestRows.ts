@@ -67,7 +67,9 @@ export class StockRequestRows {
        FROM stock_request_lines l JOIN items i ON i.id = l.item_id JOIN units u ON u.id = i.unit_id
        WHERE l.request_id = ? ORDER BY l.id`,
     );
-    this.lineById = db.prepare<[number, number], { id: number }>('SELECT id FROM stock_request_lines WHERE request_id = ? AND id = ?');
+    this.lineById = db.prepare<[number, number], { item_id: number }>(
+      'SELECT item_id FROM stock_request_lines WHERE request_id = ? AND id = ?',
+    );
     this.lineByItem = db.prepare<[number, number], { id: number }>(
       'SELECT id FROM stock_request_lines WHERE request_id = ? AND item_id = ?',
     );
@@ -117,8 +119,9 @@ export class StockRequestRows {
     return this.lines.all(requestId);
   }
 
-  hasLine(requestId: number, lineId: number): boolean {
-    return this.lineById.get(requestId, lineId) !== undefined;
+  /** The item a line of the request holds, or undefined when the request has no such line. */
+  itemOfLine(requestId: number, lineId: number): number | undefined {
+    return this.lineById.get(requestId, lineId)?.item_id;
   }
 
   lineWithItem(requestId: number, itemId: number): number | undefined {

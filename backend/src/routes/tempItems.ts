@@ -1,6 +1,6 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { ok } from '../http/refusal.js';
-import { requireQuantity } from '../domain/quantity.js';
+import { Refusal, ok } from '../http/refusal.js';
+import { parseQuantity, requireQuantity } from '../domain/quantity.js';
 import { StockRequests, screenMode } from '../domain/stockRequests.js';
 import { requestLineJson } from './answerShapes.js';
 
@@ -42,9 +42,15 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
   route('item_api/deleteTempStockItem', async (body) => {
     const stockist = ctx.stockistOf(body);
     const lineId = body.id('request_id', 'The item');
+    // The card names its line's item and the quantity it last fetched: a card that no longer
+    // matches its line is out of date, and deletes nothing.
+    const itemId = body.id('item_id', 'The item');
+    if (parseQuantity(body.text('item_quantity')) === null) {
+      throw new Refusal('The quantity of this item is not valid. Please refresh and try again.');
+    }
     const code = body.text('request_code');
     const mode = screenMode(body.text('flag'));
-    const requestCode = await requests.removeLine(stockist, code, mode, lineId);
+    const requestCode = await requests.removeLine(stockist, code, mode, lineId, itemId);
     return ok(`Item removed from request ${requestCode}`);
   });
 
