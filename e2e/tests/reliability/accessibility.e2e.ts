@@ -2,7 +2,6 @@
 // every button without visible text has an accessible name.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Result } from 'axe-core';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
@@ -180,18 +179,6 @@ const screens: Screen[] = [
   { name: 'edit request', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
-/**
- * Violations inside Ionic's own markup that the app cannot change: the date picker's calendar
- * marks its day buttons with aria-selected, which a button may not carry. Counted apart.
- */
-const IONIC_OWN: readonly { rule: string; inside: string }[] = [{ rule: 'aria-allowed-attr', inside: 'ion-datetime' }];
-
-function isIonicOwn(violation: Result): boolean {
-  return IONIC_OWN.some(
-    (known) => known.rule === violation.id && violation.nodes.every((node) => String(node.target[0]).startsWith(known.inside)),
-  );
-}
-
 /** Buttons in the accessibility tree without a name (an icon alone names nothing). */
 async function unnamedButtons(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
@@ -243,8 +230,7 @@ test.describe('accessibility', () => {
       await page.waitForTimeout(400);
       if (process.env['AXE_SHOT']) await page.screenshot({ path: `/tmp/axe-${screen.name.replace(/\W+/g, '_')}.png` });
       const results = await new AxeBuilder({ page }).analyze();
-      const ionicOwn = results.violations.filter(isIonicOwn);
-      const violations = results.violations.filter((v) => !isIonicOwn(v));
+      const violations = results.violations;
       const byImpact = (impact: string) => violations.filter((v) => v.impact === impact);
       const summary = violations.map(
         (v) => `${v.impact}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ') ?? ''} ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
@@ -261,7 +247,6 @@ test.describe('accessibility', () => {
           minor: byImpact('minor').length,
           unnamedButtons: unnamed.length,
           faintFields: faint,
-          ionicOwn: ionicOwn.map((v) => `${v.impact}: ${v.id} (${v.nodes.length})`),
           violations: summary,
         },
         screen.name,
