@@ -30,7 +30,7 @@ export function OtpNew(): ReactElement {
           </div>
           <button
             type="button"
-            className="pill-button gradient-fill otp-verify"
+            className="pill-button gradient-fill otp-verify bottom-controls"
             onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}
           >
             VERIFY
