@@ -79,6 +79,9 @@ export function createIonicOverlays(): Overlays {
         const loading = await loadingController.create({
           cssClass: 'app-loading',
           spinner: 'circular',
+          // No fade in or out: it goes in the same frame as the answer that closes it, never
+          // lingering over the screen that answer opens.
+          animated: false,
           backdropDismiss: false,
           keyboardClose: true,
           htmlAttributes: { 'data-loader-key': String(key.id), 'aria-label': 'Please wait' },
