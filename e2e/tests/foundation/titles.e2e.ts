@@ -5,6 +5,7 @@ import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } 
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
+import { screenshotPath } from '../../support/screenshots';
 import { join } from 'node:path';
 import {
   openDashboard,
@@ -117,7 +118,11 @@ test.describe('titles at 360 px', () => {
         const overlaps = layout.text.left < button.right && layout.text.right > button.left && layout.text.top < button.bottom && layout.text.bottom > button.top;
         expect(overlaps, `the title ${JSON.stringify(layout.text)} runs under a button ${JSON.stringify(button)}`).toBe(false);
       }
-      await page.screenshot({ path: join(repoRoot, 'e2e', '.cache', 'screenshots', `360-title-${screen.title.replace(/\W+/g, '-')}.png`) });
+      await page.screenshot({
+        path: screen.title === 'Update Quantity'
+          ? screenshotPath('update-quantity-360.png')
+          : join(repoRoot, 'e2e', '.cache', 'screenshots', `360-title-${screen.title.replace(/\W+/g, '-')}.png`),
+      });
     });
   }
 });

@@ -25,13 +25,13 @@ async function seriousFindings(page: Page): Promise<string[]> {
 const screens = [
   {
     name: 'new request',
-    shot: 'date-picker.png',
+    shot: 'date-picker.png' as string | null,
     open: async (j: Parameters<typeof openInventory>[0]) => {
       await openInventory(j);
       await top(j.page).getByRole('button', { name: 'New request' }).click();
     },
   },
-  { name: 'edit request', shot: 'date-picker-edit.png', open: (j: Parameters<typeof openInventory>[0]) => openEditRequest(j, EDITABLE_REQUEST.code) },
+  { name: 'edit request', shot: null, open: (j: Parameters<typeof openInventory>[0]) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
 for (const viewport of [null, { width: 360, height: 740 }]) {
@@ -66,7 +66,11 @@ for (const viewport of [null, { width: 360, height: 740 }]) {
         expect(labels.length).toBeGreaterThan(9);
         expect(labels.filter((label) => label.ratio < 4.5), 'switcher, arrows, weekdays and buttons below 4.5:1').toEqual([]);
         expect(await seriousFindings(page)).toEqual([]);
-        await page.screenshot({ path: viewport ? cachedShot(`${viewport.width}-${screen.shot}`) : screenshotPath(screen.shot) });
+        const shot = (suffix: string): string => {
+          const name = `date-picker-${screen.name.replace(' ', '-')}${suffix}.png`;
+          return viewport || !screen.shot ? cachedShot(`${viewport?.width ?? 'phone'}-${name}`) : screenshotPath(screen.shot.replace('.png', `${suffix}.png`));
+        };
+        await page.screenshot({ path: shot('') });
 
         // The month and year wheels behind the switcher.
         await picker.locator('.calendar-month-year-toggle').click();
@@ -76,7 +80,7 @@ for (const viewport of [null, { width: 360, height: 740 }]) {
         expect(options.length).toBeGreaterThan(12);
         expect(options.filter((option) => option.ratio < 4.5), 'month and year options below 4.5:1').toEqual([]);
         expect(await seriousFindings(page)).toEqual([]);
-        if (!viewport) await page.screenshot({ path: screenshotPath(screen.shot.replace('.png', '-month-year.png')) });
+        await page.screenshot({ path: shot('-month-year') });
       });
     }
   });
