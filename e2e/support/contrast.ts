@@ -4,6 +4,10 @@ import type { Locator } from '@playwright/test';
 
 export interface TextContrast {
   readonly text: string;
+  /** Its accessible label, or its classes. */
+  readonly name: string;
+  /** Laid out and not made invisible itself (a hidden input, Ionic's cloned inputs, opacity 0). */
+  readonly shown: boolean;
   readonly ratio: number;
 }
 
@@ -38,7 +42,19 @@ export function textContrasts(elements: Locator): Promise<TextContrast[]> {
       const alpha = a * opacityOf(el);
       const seen = [r, g, b].map((c, i) => c * alpha + (back[i] ?? 0) * (1 - alpha));
       const [hi, lo] = [luminance(seen), luminance(back)].sort((x, y) => y - x) as [number, number];
-      return { text: (el.textContent ?? '').trim(), ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 };
+      const box = el.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        (el as HTMLInputElement).type !== 'hidden' &&
+        !el.classList.contains('cloned-input') &&
+        getComputedStyle(el).opacity !== '0';
+      return {
+        text: (el.textContent ?? '').trim(),
+        name: el.getAttribute('aria-label') ?? el.className,
+        shown,
+        ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100,
+      };
     });
   });
 }

@@ -7,6 +7,7 @@ import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
 import { watchCspViolations } from '../../support/cspWatch';
+import { textContrasts } from '../../support/contrast';
 import {
   addedCards,
   composeNewRequest,
@@ -190,34 +191,8 @@ async function unnamedButtons(page: Page): Promise<string[]> {
  * each visible input's text against the first opaque background behind it is measured here.
  */
 async function faintFields(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const rgb = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
-      const lin = (c: number): number => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const backgroundOf = (el: Element): number[] => {
-      for (let node: Element | null = el; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
-        const [r, g, b, a = 1] = rgb(getComputedStyle(node).backgroundColor);
-        if (a > 0.5) return [r ?? 0, g ?? 0, b ?? 0];
-      }
-      return [0, 0, 0];
-    };
-    const faint: string[] = [];
-    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.nav-page:not([hidden]) input, .nav-page:not([hidden]) textarea, ion-modal input'))) {
-      const box = field.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || field.type === 'hidden' || field.classList.contains('cloned-input')) continue;
-      if (getComputedStyle(field).opacity === '0') continue;
-      const text = luminance(rgb(getComputedStyle(field).color));
-      const back = luminance(backgroundOf(field));
-      const ratio = (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
-      if (ratio < 4.5) faint.push(`${field.getAttribute('aria-label') ?? field.className}: ${ratio.toFixed(2)}`);
-    }
-    return faint;
-  });
+  const fields = await textContrasts(page.locator('.nav-page:not([hidden]) input, .nav-page:not([hidden]) textarea, ion-modal input'));
+  return fields.filter((field) => field.shown && field.ratio < 4.5).map((field) => `${field.name}: ${field.ratio.toFixed(2)}`);
 }
 
 test.describe('accessibility', () => {
