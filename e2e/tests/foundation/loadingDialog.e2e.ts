@@ -3,15 +3,9 @@
 import type { Page } from '@playwright/test';
 import { ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import type { AppHandle, Backend } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
 import { loginButton, openLoginWithToken, openServiceItems, reachOtpWithCode, top, typeMobile, verifyButton } from '../reliability/journeys';
-
-interface Journey {
-  page: Page;
-  app: AppHandle;
-  backend: Backend;
-}
+import type { Journey } from '../reliability/journeys';
 
 /**
  * Samples every frame from now on: when the page with this class first shows, and when the

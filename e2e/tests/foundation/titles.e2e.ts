@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import type { AppHandle, Backend } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { screenshotPath } from '../../support/screenshots';
 import { join } from 'node:path';
@@ -18,12 +17,7 @@ import {
   title,
   top,
 } from '../reliability/journeys';
-
-interface Journey {
-  page: Page;
-  app: AppHandle;
-  backend: Backend;
-}
+import type { Journey } from '../reliability/journeys';
 
 const LONG_SERVICE_NAME = 'Keratin Smoothing with Scalp Ritual';
 

@@ -4,7 +4,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { EDITABLE_REQUEST, ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import type { AppHandle, Backend } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
 import {
   addedCards,
@@ -19,12 +18,7 @@ import {
   typeMobile,
   verifyButton,
 } from '../reliability/journeys';
-
-interface Journey {
-  page: Page;
-  app: AppHandle;
-  backend: Backend;
-}
+import type { Journey } from '../reliability/journeys';
 
 /** The newest toast's box, once it has slid in. */
 async function toastBox(page: Page): Promise<{ top: number; bottom: number }> {

@@ -10,6 +10,7 @@ import { textContrasts } from '../../support/contrast';
 import { screenshotPath } from '../../support/screenshots';
 import { repoRoot } from '../../support/appBuild';
 import { openEditRequest, openInventory, top } from '../reliability/journeys';
+import type { Journey } from '../reliability/journeys';
 
 const cachedShot = (name: string): string => join(repoRoot, 'e2e', '.cache', 'screenshots', name);
 
@@ -26,12 +27,12 @@ const screens = [
   {
     name: 'new request',
     shot: 'date-picker.png' as string | null,
-    open: async (j: Parameters<typeof openInventory>[0]) => {
+    open: async (j: Journey) => {
       await openInventory(j);
       await top(j.page).getByRole('button', { name: 'New request' }).click();
     },
   },
-  { name: 'edit request', shot: null, open: (j: Parameters<typeof openInventory>[0]) => openEditRequest(j, EDITABLE_REQUEST.code) },
+  { name: 'edit request', shot: null, open: (j: Journey) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
 for (const viewport of [null, { width: 360, height: 740 }]) {
