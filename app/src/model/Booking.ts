@@ -1,25 +1,11 @@
-import { field, requireObject, requireObjectList, textForm } from './textForm';
+import { requireObjectList, textsOf } from './textForm';
 
-/** A booking of the branch, as the dashboard lists it. */
-export interface Booking {
-  /** The key its services are asked for with. */
-  readonly id: string;
-  readonly booking_id: string;
-  readonly booking_date: string;
-  readonly booking_time: string;
-  readonly cust_name: string;
-}
+/** A booking of the branch, as the dashboard lists it; `id` is the key its services are asked for with. */
+export type Booking = Readonly<Record<(typeof KEYS)[number], string>>;
+
+const KEYS = ['id', 'booking_id', 'booking_date', 'booking_time', 'cust_name'] as const;
 
 /** The bookings answer's "data": a list of objects. */
 export function bookingsFromJson(data: unknown): Booking[] {
-  return requireObjectList(data, 'bookings "data"').map((value) => {
-    const map = requireObject(value, 'booking');
-    return {
-      id: textForm(field(map, 'id')),
-      booking_id: textForm(field(map, 'booking_id')),
-      booking_date: textForm(field(map, 'booking_date')),
-      booking_time: textForm(field(map, 'booking_time')),
-      cust_name: textForm(field(map, 'cust_name')),
-    };
-  });
+  return requireObjectList(data, 'bookings "data"').map((booking) => textsOf(booking, KEYS));
 }

@@ -1,34 +1,20 @@
-import { field, requireObject, requireObjectList, textForm } from './textForm';
+import { requireObjectList, textsOf } from './textForm';
+
+const ITEM_KEYS = ['item_id', 'item_name', 'quantity'] as const;
+const SERVICE_KEYS = ['booking_detail_id', 'service_id', 'serviceName'] as const;
 
 /** An item a service plans to use. */
-export interface PlannedItem {
-  readonly item_id: string;
-  readonly item_name: string;
-  readonly quantity: string;
-}
+export type PlannedItem = Readonly<Record<(typeof ITEM_KEYS)[number], string>>;
 
 /** A service of a booking with its planned items. */
-export interface BookingService {
-  readonly booking_detail_id: string;
-  readonly service_id: string;
-  readonly serviceName: string;
+export type BookingService = Readonly<Record<(typeof SERVICE_KEYS)[number], string>> & {
   readonly itemList: readonly PlannedItem[];
-}
+};
 
 /** The services answer's "data". */
 export function bookingServicesFromJson(data: unknown): BookingService[] {
-  return requireObjectList(data, 'services "data"').map((value) => {
-    const map = requireObject(value, 'service');
-    const itemList = requireObjectList(map['itemList'], 'service "itemList"').map((item) => ({
-      item_id: textForm(field(item, 'item_id')),
-      item_name: textForm(field(item, 'item_name')),
-      quantity: textForm(field(item, 'quantity')),
-    }));
-    return {
-      booking_detail_id: textForm(field(map, 'booking_detail_id')),
-      service_id: textForm(field(map, 'service_id')),
-      serviceName: textForm(field(map, 'serviceName')),
-      itemList,
-    };
-  });
+  return requireObjectList(data, 'services "data"').map((service) => ({
+    ...textsOf(service, SERVICE_KEYS),
+    itemList: requireObjectList(service['itemList'], 'service "itemList"').map((item) => textsOf(item, ITEM_KEYS)),
+  }));
 }

@@ -1,4 +1,4 @@
-import { field, requireObject, requireObjectList, textForm } from './textForm';
+import { field, requireObjectList, textForm, textsOf } from './textForm';
 
 /** An item of the catalogue the drop-downs offer. */
 export interface CatalogueItem {
@@ -15,14 +15,10 @@ export const itemName = (item: CatalogueItem): string => item.item_name;
 
 /** The catalogue answer's "data": a list of items. */
 export function catalogueFromJson(data: unknown): CatalogueItem[] {
-  return requireObjectList(data, 'catalogue "data"').map((value) => {
-    const map = requireObject(value, 'catalogue item');
-    const available = field(map, 'available_quantity');
+  return requireObjectList(data, 'catalogue "data"').map((item) => {
+    const available = field(item, 'available_quantity');
     return {
-      id: textForm(field(map, 'id')),
-      item_name: textForm(field(map, 'item_name')),
-      purchase_price: textForm(field(map, 'purchase_price')),
-      unit_name: textForm(field(map, 'unit_name')),
+      ...textsOf(item, ['id', 'item_name', 'purchase_price', 'unit_name'] as const),
       available_quantity: available === null ? null : textForm(available),
     };
   });

@@ -1,4 +1,4 @@
-import { field, requireObject, requireObjectList, textForm, textOrNull } from './textForm';
+import { field, requireObject, requireObjectList, textForm, textOrNull, textsOf } from './textForm';
 
 /** An item of a booking service, with its stock status and any replacement. */
 export interface ServiceItem {
@@ -33,19 +33,12 @@ export function serviceItemsFromJson(value: unknown): ServiceItems {
   const items = requireObjectList(map['data'], 'service items "data"').map((item) => {
     const replacement = field(item, 'custom_item_name');
     return {
-      item_id: textForm(field(item, 'item_id')),
-      item_name: textForm(field(item, 'item_name')),
-      quantity: textForm(field(item, 'quantity')),
-      instock: textForm(field(item, 'instock')),
+      ...textsOf(item, ['item_id', 'item_name', 'quantity', 'instock', 'custom_item_quantity'] as const),
       custom_item_name: replacement === null ? null : textForm(replacement),
-      custom_item_quantity: textForm(field(item, 'custom_item_quantity')),
     };
   });
-  const issued = requireObjectList(map['issued_items'], 'service items "issued_items"').map((item) => ({
-    item_id: textForm(field(item, 'item_id')),
-    item_name: textForm(field(item, 'item_name')),
-    quantity: textForm(field(item, 'quantity')),
-    instock: textForm(field(item, 'instock')),
-  }));
+  const issued = requireObjectList(map['issued_items'], 'service items "issued_items"').map((item) =>
+    textsOf(item, ['item_id', 'item_name', 'quantity', 'instock'] as const),
+  );
   return { items, issued, job_card_number: textOrNull(map['job_card_number'], '"job_card_number"') };
 }

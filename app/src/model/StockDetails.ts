@@ -1,14 +1,9 @@
-import { field, requireObject, requireObjectList, textForm } from './textForm';
+import { requireObject, requireObjectList, textsOf } from './textForm';
+
+const LINE_KEYS = ['id', 'item_id', 'quantity', 'item_name', 'unit_name', 'purchase_price'] as const;
 
 /** One line of a stock request. */
-export interface StockDetailsLine {
-  readonly id: string;
-  readonly item_id: string;
-  readonly quantity: string;
-  readonly item_name: string;
-  readonly unit_name: string;
-  readonly purchase_price: string;
-}
+export type StockDetailsLine = Readonly<Record<(typeof LINE_KEYS)[number], string>>;
 
 /** A stock request with its lines, as the details answer holds it under "data". */
 export interface StockDetails {
@@ -20,18 +15,6 @@ export interface StockDetails {
 
 export function stockDetailsFromJson(data: unknown): StockDetails {
   const map = requireObject(data, 'details record');
-  const lines = requireObjectList(map['list'], 'details "list"').map((line) => ({
-    id: textForm(field(line, 'id')),
-    item_id: textForm(field(line, 'item_id')),
-    quantity: textForm(field(line, 'quantity')),
-    item_name: textForm(field(line, 'item_name')),
-    unit_name: textForm(field(line, 'unit_name')),
-    purchase_price: textForm(field(line, 'purchase_price')),
-  }));
-  return {
-    pur_rq_code: textForm(field(map, 'pur_rq_code')),
-    rq_description: textForm(field(map, 'rq_description')),
-    request_date: textForm(field(map, 'request_date')),
-    lines,
-  };
+  const lines = requireObjectList(map['list'], 'details "list"').map((line) => textsOf(line, LINE_KEYS));
+  return { ...textsOf(map, ['pur_rq_code', 'rq_description', 'request_date'] as const), lines };
 }
