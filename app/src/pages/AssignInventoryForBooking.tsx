@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { clearAddOnList, takeNumber } from '../features/jobCard/addOnList';
+import { takeNumber } from '../features/jobCard/addOnList';
 import { submitAddOns } from '../features/jobCard/jobCardActions';
 import type { ServiceItem } from '../model/ServiceItems';
 import { createLoaderKey } from '../platform/overlays';
@@ -16,12 +16,7 @@ type Args = PageArgs['AssignInventoryForBooking'];
 export function AssignInventoryForBooking({ args }: { args: Args }): ReactElement {
   const page = usePage();
   const [keyLoader] = useState(createLoaderKey);
-  // The add-on list belongs to this visit: quantities typed for another service or booking
-  // must never reach this job card.
-  const [table] = useState(() => {
-    clearAddOnList();
-    return new Map<string, number>();
-  });
+  const [table] = useState(() => new Map<string, number>());
   const [quantities, setQuantities] = useState<string[]>(() => args.itemList.map(() => ''));
   const [remark, setRemark] = useState('');
 

@@ -4,9 +4,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
 import { openPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
-import { createIssueAction, fetchServiceItems } from '../features/jobCard/jobCardActions';
-import type { IssuedItem, ServiceItem, ServiceItems } from '../model/ServiceItems';
-import { textForm } from '../model/textForm';
+import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
+import type { IssuedItem, ServiceItem } from '../model/ServiceItems';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
@@ -91,14 +90,6 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     if (result === true) rebuild();
   }
 
-  function updateQuantity(answer: ServiceItems): void {
-    void openPage('AssignInventoryForBooking', {
-      job_card_number: textForm(answer.job_card_number),
-      itemList: answer.items,
-      booking_detail_id: args.booking_detail_id,
-    });
-  }
-
   function body(): ReactElement {
     if (outcome.state === 'waiting') return <LoadingView />;
     if (outcome.state === 'error') return <StatusPicture kind="failed" />;
@@ -120,7 +111,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
         {/* With issued items both buttons share the row half and half, whatever the job card number. */}
         <div className="job-button-row" slot="fixed">
           {issued.length > 0 && (
-            <button type="button" className="job-button job-update" onClick={() => updateQuantity(answer)}>
+            <button type="button" className="job-button job-update" onClick={() => openAssignInventory(answer, args.booking_detail_id)}>
               Update Quantity
             </button>
           )}

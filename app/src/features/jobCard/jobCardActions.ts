@@ -6,12 +6,13 @@ import { overlays } from '../../platform/overlays';
 import type { LoaderKey } from '../../platform/overlays';
 import { singleFlight } from '../../platform/singleFlight';
 import type { ServiceItems } from '../../model/ServiceItems';
+import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
 import { NO_CONNECTION_MESSAGE, logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
-import { pushPage } from '../navigate';
-import { addOns } from './addOnList';
+import { openPage, pushPage } from '../navigate';
+import { addOns, clearAddOnList } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -37,6 +38,19 @@ export async function issueItems(bookingDetailId: string, onIssued: () => void):
 /** The "Issue" tap of one screen: two quick taps cannot issue the stock twice. */
 export function createIssueAction(bookingDetailId: string, onIssued: () => void): () => Promise<void> {
   return singleFlight(() => issueItems(bookingDetailId, onIssued));
+}
+
+/**
+ * "Update Quantity": the assign screen opens with an empty add-on list, which belongs to this
+ * visit, so quantities typed for another service or booking never reach this job card.
+ */
+export function openAssignInventory(answer: ServiceItems, bookingDetailId: string): void {
+  clearAddOnList();
+  void openPage('AssignInventoryForBooking', {
+    job_card_number: textForm(answer.job_card_number),
+    itemList: answer.items,
+    booking_detail_id: bookingDetailId,
+  });
 }
 
 /**
