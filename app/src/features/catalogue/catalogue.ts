@@ -4,17 +4,14 @@ import { createStore } from '../../platform/store';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { EndPoints } from '../../network/EndPoints';
 import type { Outcome } from '../../network/outcome';
+import { takeListAnswer } from '../listAnswer';
 
 export const catalogue = createStore<readonly CatalogueItem[]>([]);
 
-/**
- * Fetches the catalogue into the store. Any answer empties it; only "success" 1 refills it, so
- * the last answer to arrive decides. Nothing waits for it: a failure is only logged.
- */
+/** Fetches the catalogue into the store. Nothing waits for it: a failure is only logged. */
 export async function fetchCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
   const outcome = await EndPoints.selectProjectExe(flag);
-  if (outcome.kind === 'ok') catalogue.set(outcome.value);
-  else if (outcome.kind === 'refused' || outcome.answered) catalogue.set([]);
+  takeListAnswer(catalogue, outcome);
   if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);
   return outcome;
 }

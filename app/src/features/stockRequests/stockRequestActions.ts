@@ -12,6 +12,7 @@ import { recordOf } from '../../network/outcome';
 import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
 import { NO_CONNECTION_MESSAGE, toldFailure, withLoadingDialog } from '../callFeedback';
+import { takeListAnswer } from '../listAnswer';
 import { openPage, pushPage } from '../navigate';
 import type { Store } from '../../platform/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
@@ -19,13 +20,9 @@ import { listVisible, requestCode, requestList, tempItems } from './stockRequest
 export const DELETE_QUESTION = 'Are you sure you want to delete this item?';
 export const SEND_QUESTION = 'Are you sure you want to request for these items?';
 
-/**
- * A list fetch into its store: any readable answer empties the store, only "success" 1 refills
- * it; a fetch that failed rejects, and the screen shows its error picture.
- */
+/** A list fetch into its store; a fetch that failed rejects, and the screen shows its error picture. */
 async function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Promise<readonly T[]> {
-  if (outcome.kind === 'ok') store.set(outcome.value);
-  else if (outcome.kind === 'refused' || outcome.answered) store.set([]);
+  takeListAnswer(store, outcome);
   if (outcome.kind === 'failed') throw outcome.error;
   return store.get();
 }
