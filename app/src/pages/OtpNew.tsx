@@ -27,7 +27,7 @@ export function OtpNew(): ReactElement {
               <span className="otp-resend">Resend OTP</span>
             </button>
           </div>
-          <PillButton className="otp-verify" onClick={() => void checkOtpFields(otp, key)}>
+          <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key)}>
             VERIFY
           </PillButton>
         </div>

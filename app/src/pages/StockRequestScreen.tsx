@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
 import { useBackHandler } from '../platform/NavHost';
+import { datetimeAria } from '../platform/datetimeAria';
 import { logLine } from '../platform/log';
 import { createLoaderKey, overlays } from '../platform/overlays';
 import { singleFlight } from '../platform/singleFlight';
@@ -161,6 +162,7 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
           aria-label="Choose the request date"
         >
           <IonDatetime
+            ref={datetimeAria}
             presentation="date"
             min={dateText(new Date())}
             max={LAST_REQUEST_DAY}
