@@ -86,7 +86,7 @@ ${tableText}
 ## What the start-up does for these figures
 
 - Only the login screen is in the start-up script. Every other screen is a lazily loaded chunk
-  (\`app/src/pages/registry.tsx\`). A signed-in start reads the stored sign-in flag in a small
+  (\`app/src/pages/screens.tsx\`). A signed-in start reads the stored sign-in flag in a small
   script of \`index.html\` (\`app/build/startupPreload.ts\`), which asks for the dashboard's
   chunks at once, beside the start-up script, instead of one round trip after it; the
   dashboard is rendered once its code is in.

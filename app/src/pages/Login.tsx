@@ -4,8 +4,7 @@ import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays';
 import { useNextTapsCodeReady } from '../platform/nextTapsCode';
-import { EndPoints } from '../network/EndPoints';
-import { checkLoginFields } from '../network/signInCalls';
+import { checkLoginFields } from '../features/signIn/signInActions';
 import { BgImage } from '../components/BgImage';
 import { PillButton } from '../components/PillButton';
 import logo from '../../images/logo.png';
@@ -38,10 +37,10 @@ export function Login(): ReactElement {
               value={mobile}
               onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
               onKeyDown={(event) => {
-                if (event.key === 'Enter' && ready) void checkLoginFields(mobile, key, EndPoints.isConnected);
+                if (event.key === 'Enter' && ready) void checkLoginFields(mobile, key);
               }}
             />
-            <PillButton className="login-button" disabled={!ready} onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
+            <PillButton className="login-button" disabled={!ready} onClick={() => void checkLoginFields(mobile, key)}>
               LOGIN
             </PillButton>
           </div>

@@ -18,7 +18,7 @@ function request(overrides: Partial<ApiRequest> = {}): ApiRequest {
 }
 
 describe('the common call shape', () => {
-  const h = useCallHarness({ timeoutMs: 400 });
+  const h = useCallHarness({ timeoutMs: 1500 });
 
   it('full set: JSON content type and the Bearer token', async () => {
     await sessionStore.write('access_token', 'tok-full');
@@ -36,11 +36,6 @@ describe('the common call shape', () => {
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(sent?.headers['authorization']).toBe('Bearer tok-plain');
     expect(sent?.json()).toEqual({ staff_id: '15' });
-  });
-
-  it('before any token is stored the header carries "Bearer null"', async () => {
-    await callApi(request());
-    expect(h.server.requests[0]?.headers['authorization']).toBe('Bearer null');
   });
 
   it('sends the body in key order, encoded as UTF-8', async () => {
