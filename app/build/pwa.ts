@@ -18,6 +18,7 @@ const SHORT_NAME = 'Stockist';
 export function pwa(): Plugin[] {
   return VitePWA({
     strategies: 'generateSW',
+    includeManifestIcons: false,
     registerType: 'prompt',
     injectRegister: false,
     // No workbox log lines in the console, whatever mode the app is built in.
@@ -44,7 +45,9 @@ export function pwa(): Plugin[] {
       // woff2 only: every browser that runs the app reads it, so the .woff copies are never fetched.
       // The manifest is added by the plugin itself.
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
-      globIgnores: ['sw-routes.js'],
+      // The launcher icons are read by the system when it installs the app, online; the app never
+      // shows them, so the first visit does not download them a second time.
+      globIgnores: ['sw-routes.js', 'icons/**', 'icon-*.png'],
       // Before Workbox's own routes: calls to the back end bypass the worker altogether.
       importScripts: ['sw-routes.js'],
       navigateFallback: 'index.html',

@@ -122,10 +122,12 @@ test.describe('with the service worker', () => {
       await open(app);
       await workerInControl(page);
 
-      // Everything the app is made of is on the device, and nothing else.
+      // Everything the app is made of is on the device, and nothing else: not the worker's own
+      // scripts, nor the launcher icons, which the system reads when it installs the app.
       const expected = filesUnder(appDir)
         .map((file) => `/${relative(appDir, file)}`)
-        .filter((path) => /\.(js|css|html|png|jpg|woff2|webmanifest)$/.test(path) && !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path));
+        .filter((path) => /\.(js|css|html|png|jpg|woff2|webmanifest)$/.test(path))
+        .filter((path) => !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path) && !/^\/(icons\/|icon-)/.test(path));
       expect(await cachedPaths(page)).toEqual(expected.sort());
 
       await page.context().setOffline(true);
