@@ -45,9 +45,10 @@ export function pwa(): Plugin[] {
       // woff2 only: every browser that runs the app reads it, so the .woff copies are never fetched.
       // The manifest is added by the plugin itself.
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
-      // The launcher icons are read by the system when it installs the app, online; the app never
-      // shows them, so the first visit does not download them a second time.
-      globIgnores: ['sw-routes.js', 'icons/**', 'icon-*.png'],
+      // The launcher icons are read by the system when it installs the app, online; the page
+      // never shows them, so the first visit does not download them a second time. The page's
+      // own icon (index.html) stays.
+      globIgnores: ['sw-routes.js', 'icons/**'],
       // Before Workbox's own routes: calls to the back end bypass the worker altogether.
       importScripts: ['sw-routes.js'],
       navigateFallback: 'index.html',

@@ -127,7 +127,7 @@ test.describe('with the service worker', () => {
       const expected = filesUnder(appDir)
         .map((file) => `/${relative(appDir, file)}`)
         .filter((path) => /\.(js|css|html|png|jpg|woff2|webmanifest)$/.test(path))
-        .filter((path) => !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path) && !/^\/(icons\/|icon-)/.test(path));
+        .filter((path) => !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path) && !path.startsWith('/icons/'));
       expect(await cachedPaths(page)).toEqual(expected.sort());
 
       await page.context().setOffline(true);
