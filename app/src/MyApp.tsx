@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { overlays } from './platform/overlays';
 import { NavHost } from './platform/NavHost';
 import { pageStack } from './platform/navigation';
-import { replaceAllPages } from './network/navigate';
+import { replaceAllPages } from './features/navigate';
 
 /**
  * Puts the home screen in the stack: the dashboard when signed in, else the login. Called before
