@@ -24,21 +24,15 @@ function buildIsStale() {
   return newestSource > statSync(builtIndex).mtimeMs;
 }
 
-let appDir;
-if (!existsSync(join(appRoot, 'vite.config.ts'))) {
-  console.log('The app has no vite.config.ts yet, so there is nothing to build: serving the API only.');
-} else {
-  if (buildIsStale()) {
-    console.log('Building the app (npm run build -w app -- --mode development)...');
-    const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--mode', 'development'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error('The app build failed; see the messages above.');
-      process.exit(build.status ?? 1);
-    }
-  } else {
-    console.log('The app build is up to date.');
+if (buildIsStale()) {
+  console.log('Building the app (npm run build -w app -- --mode development)...');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--mode', 'development'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The app build failed; see the messages above.');
+    process.exit(build.status ?? 1);
   }
-  appDir = join(appRoot, 'dist');
+} else {
+  console.log('The app build is up to date.');
 }
 
-stopTogether([startBackend({ appDir })]);
+stopTogether([startBackend({ appDir: join(appRoot, 'dist') })]);
