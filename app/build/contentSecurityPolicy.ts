@@ -31,7 +31,10 @@ export function policyFor(apiHost: unknown): string {
 export function insertPolicy(html: string, policy: string): string {
   const charset = /<meta charset=[^>]*>/i;
   if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after');
-  return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+  return html.replace(
+    charset,
+    (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+  );
 }
 
 export function contentSecurityPolicy(): Plugin {

@@ -28,7 +28,10 @@ export function readWrappers(code: string): Map<string, string> {
   const imports = new Map<string, string>();
   for (const match of code.matchAll(/^import \{ ([^}]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
     for (const specifier of match[1]!.split(',')) {
-      const local = specifier.trim().split(/\s+as\s+/).at(-1)!;
+      const local = specifier
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1)!;
       imports.set(local, `import { ${specifier.trim()} } from '${match[2]}';`);
     }
   }

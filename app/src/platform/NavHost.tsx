@@ -2,7 +2,7 @@
 // are shown as they were when the page above them closes. Every change of the top page plays
 // the page transition; the page that leaves is inert and hidden from assistive technology
 // from the first frame, and shown only until its transition has played.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { pageStack } from './navigation';
 import type { BackHandler } from './navigation';
@@ -47,10 +47,10 @@ interface PageProps {
 }
 
 function Page({ id, shown, host, children }: PageProps): ReactElement {
-  const handle = useRef<PageHandle>({ id, close: (result) => pageStack.popPage(id, result) });
+  const handle = useMemo<PageHandle>(() => ({ id, close: (result) => pageStack.popPage(id, result) }), [id]);
   const hidden = shown !== 'top';
   return (
-    <PageContext.Provider value={handle.current}>
+    <PageContext.Provider value={handle}>
       <div
         ref={host}
         className="nav-page"

@@ -27,10 +27,7 @@ export interface Stage {
  * page stays or either stack is empty (the first page appears without one); back when the new
  * top page was already in the stack below the old one; forward otherwise.
  */
-export function describeMove(
-  before: readonly number[],
-  after: readonly number[],
-): Omit<StageMove, 'id'> | null {
+export function describeMove(before: readonly number[], after: readonly number[]): Omit<StageMove, 'id'> | null {
   const leaving = before.at(-1);
   const entering = after.at(-1);
   if (leaving === undefined || entering === undefined || leaving === entering) return null;
@@ -88,7 +85,8 @@ export class PageStage {
     }
     // A page that left the stack keeps its place: above the page that comes back, or below the
     // page that takes its place.
-    const pages = move.direction === 'back' ? [...after, leaving] : [...after.slice(0, -1), leaving, ...after.slice(-1)];
+    const pages =
+      move.direction === 'back' ? [...after, leaving] : [...after.slice(0, -1), leaving, ...after.slice(-1)];
     this.show({ pages, move });
   }
 

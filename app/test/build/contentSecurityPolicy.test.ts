@@ -16,7 +16,8 @@ describe('the content security policy of a build', () => {
   });
 
   it('goes right after the charset, before every script', () => {
-    const html = '<html><head>\n    <meta charset="UTF-8" />\n    <script type="module" src="/a.js"></script></head></html>';
+    const html =
+      '<html><head>\n    <meta charset="UTF-8" />\n    <script type="module" src="/a.js"></script></head></html>';
     const out = insertPolicy(html, "default-src 'self'");
     const policyAt = out.indexOf('<meta http-equiv="Content-Security-Policy" content="default-src \'self\'" />');
     expect(policyAt).toBeGreaterThan(out.indexOf('<meta charset'));

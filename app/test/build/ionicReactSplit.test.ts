@@ -5,12 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import {
-  SPLIT_PREFIX,
-  ionicReactSplit,
-  pointImportsAtWrappers,
-  readWrappers,
-} from '../../build/ionicReactSplit';
+import { SPLIT_PREFIX, ionicReactSplit, pointImportsAtWrappers, readWrappers } from '../../build/ionicReactSplit';
 
 // The layout of @ionic/react's entry module, cut down to one wrapper of each kind.
 const ENTRY = `import React from 'react';
@@ -46,10 +41,14 @@ describe('reading the wrappers of @ionic/react', () => {
     );
     const badge = wrappers.get('IonBadge')!;
     expect(badge).toContain("import { IonBadge as IonBadge$1 } from '@ionic/core/components/ion-badge.js';");
-    expect(badge).toContain("import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-badge.js';");
+    expect(badge).toContain(
+      "import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-badge.js';",
+    );
     expect(badge).toContain("tagName: 'ion-badge'");
     expect(badge).not.toContain('ion-button');
-    expect(wrappers.get('IonModal')).toContain("import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-modal.js';");
+    expect(wrappers.get('IonModal')).toContain(
+      "import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-modal.js';",
+    );
   });
 
   it('recognises the wrappers of the installed @ionic/react, each tied to its own component', async () => {
@@ -68,7 +67,8 @@ describe('reading the wrappers of @ionic/react', () => {
       const from = [...source!.matchAll(/from '@ionic\/core\/components\/([\w-]+)\.js'/g)].map((m) => m[1]);
       expect(new Set(from), name).toEqual(new Set([tag]));
     }
-    for (const handMade of ['IonApp', 'IonPage', 'IonIcon', 'IonNav']) expect(wrappers.has(handMade), handMade).toBe(false);
+    for (const handMade of ['IonApp', 'IonPage', 'IonIcon', 'IonNav'])
+      expect(wrappers.has(handMade), handMade).toBe(false);
   });
 });
 

@@ -5,7 +5,11 @@ import type { BundleOutline } from '../../build/preloadIonicLazyChunks';
 const APP = '/repo/app/src/';
 const IONIC = '/repo/node_modules/@ionic/core/components/';
 
-const chunk = (moduleIds: string[], dynamicImports: string[] = []) => ({ type: 'chunk' as const, moduleIds, dynamicImports });
+const chunk = (moduleIds: string[], dynamicImports: string[] = []) => ({
+  type: 'chunk' as const,
+  moduleIds,
+  dynamicImports,
+});
 
 describe('the Ionic chunks preloaded with the page', () => {
   it("takes every chunk imported on demand that holds Ionic's code and none of ours", () => {

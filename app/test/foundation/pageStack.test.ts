@@ -38,7 +38,12 @@ describe('the page stack', () => {
     readonly results?: [string, unknown][];
     readonly leftApp?: number;
   }[] = [
-    { name: 'opening puts the page on top', start: ['Login'], move: (w) => w.open('OtpNew'), pages: ['Login', 'OtpNew'] },
+    {
+      name: 'opening puts the page on top',
+      start: ['Login'],
+      move: (w) => w.open('OtpNew'),
+      pages: ['Login', 'OtpNew'],
+    },
     {
       name: 'closing the top page hands its result to whoever opened it',
       start: ['Dashboard', 'StockList'],

@@ -9,8 +9,18 @@ describe('the transition of a stack change', () => {
     { change: 'the top page unchanged', before: [1, 2], after: [1, 2], move: null },
     { change: 'a push', before: [1], after: [1, 2], move: { entering: 2, leaving: 1, direction: 'forward' } },
     { change: 'a pop', before: [1, 2], after: [1], move: { entering: 1, leaving: 2, direction: 'back' } },
-    { change: 'a replaced top', before: [1, 2], after: [1, 3], move: { entering: 3, leaving: 2, direction: 'forward' } },
-    { change: 'every page replaced', before: [1, 2, 3], after: [4], move: { entering: 4, leaving: 3, direction: 'forward' } },
+    {
+      change: 'a replaced top',
+      before: [1, 2],
+      after: [1, 3],
+      move: { entering: 3, leaving: 2, direction: 'forward' },
+    },
+    {
+      change: 'every page replaced',
+      before: [1, 2, 3],
+      after: [4],
+      move: { entering: 4, leaving: 3, direction: 'forward' },
+    },
   ])('$change', ({ before, after, move }) => {
     expect(describeMove(before, after)).toEqual(move);
   });

@@ -43,8 +43,9 @@ async function watchNextMove(page: Page): Promise<() => Promise<Move>> {
         topOpacity: ionPage ? Number(getComputedStyle(ionPage).opacity) : 0,
         leavingDrawn: !!leaving && getComputedStyle(leaving).display !== 'none',
         leavingOpacity: leavingPage ? Number(getComputedStyle(leavingPage).opacity) : 0,
-        shownPages: Array.from(document.querySelectorAll('.nav-page')).filter((p) => getComputedStyle(p).display !== 'none')
-          .length,
+        shownPages: Array.from(document.querySelectorAll('.nav-page')).filter(
+          (p) => getComputedStyle(p).display !== 'none',
+        ).length,
       };
     };
     const startTop = topOf();
@@ -89,7 +90,13 @@ test.describe('page transitions', () => {
     expect(push.first.topOpacity).toBeLessThan(1);
     // ... and it is seen on its way up, not only at the start and at the end.
     expect(push.frames.some((look) => look.topOffset > 0 && look.topOffset < push.first.topOffset)).toBe(true);
-    expect(push.settled).toMatchObject({ topAnimations: 0, topOffset: 0, topOpacity: 1, leavingDrawn: false, shownPages: 1 });
+    expect(push.settled).toMatchObject({
+      topAnimations: 0,
+      topOffset: 0,
+      topOpacity: 1,
+      leavingDrawn: false,
+      shownPages: 1,
+    });
     await expect(top.locator('ion-title')).toHaveText('Services');
 
     moved = await watchNextMove(page);
@@ -98,7 +105,9 @@ test.describe('page transitions', () => {
     // The dashboard is back at once, under the services screen that moves out.
     expect(pop.first.topId).not.toBe(push.first.topId);
     expect(pop.first).toMatchObject({ topOffset: 0, leavingDrawn: true });
-    expect(pop.frames.some((look) => look.leavingDrawn && look.leavingOpacity > 0 && look.leavingOpacity < 1)).toBe(true);
+    expect(pop.frames.some((look) => look.leavingDrawn && look.leavingOpacity > 0 && look.leavingOpacity < 1)).toBe(
+      true,
+    );
     expect(pop.settled).toMatchObject({ leavingDrawn: false, shownPages: 1 });
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(top.locator('ion-title')).toHaveText('Morvale Stockist');
@@ -117,7 +126,13 @@ test.describe('page transitions', () => {
         const moved = await watchNextMove(page);
         await step();
         const move = await moved();
-        expect(move.first).toMatchObject({ topAnimations: 0, topOffset: 0, topOpacity: 1, leavingDrawn: false, shownPages: 1 });
+        expect(move.first).toMatchObject({
+          topAnimations: 0,
+          topOffset: 0,
+          topOpacity: 1,
+          leavingDrawn: false,
+          shownPages: 1,
+        });
       }
     });
   });
