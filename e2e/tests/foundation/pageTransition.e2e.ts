@@ -10,6 +10,8 @@ interface Look {
   /** The vertical offset of the top page's Ionic page element, in px. */
   readonly topOffset: number;
   readonly topOpacity: number;
+  /** The horizontal offset of the top page's content, in px (iOS slides the content, not the page). */
+  readonly contentOffsetX: number;
   /** Whether a page that leaves is still drawn, and how opaque it is. */
   readonly leavingDrawn: boolean;
   readonly leavingOpacity: number;
@@ -36,11 +38,14 @@ async function watchNextMove(page: Page): Promise<() => Promise<Move>> {
       const leaving = document.querySelector('.nav-page[data-leaving]');
       const leavingPage = leaving?.querySelector(':scope > .ion-page');
       const transform = ionPage ? getComputedStyle(ionPage).transform : 'none';
+      const content = ionPage?.querySelector(':scope > ion-content');
+      const contentTransform = content ? getComputedStyle(content).transform : 'none';
       return {
         topId: top?.getAttribute('data-page-id') ?? null,
         topAnimations: ionPage ? ionPage.getAnimations().filter((a) => a.playState === 'running').length : 0,
         topOffset: transform === 'none' ? 0 : new DOMMatrix(transform).m42,
         topOpacity: ionPage ? Number(getComputedStyle(ionPage).opacity) : 0,
+        contentOffsetX: contentTransform === 'none' ? 0 : new DOMMatrix(contentTransform).m41,
         leavingDrawn: !!leaving && getComputedStyle(leaving).display !== 'none',
         leavingOpacity: leavingPage ? Number(getComputedStyle(leavingPage).opacity) : 0,
         shownPages: Array.from(document.querySelectorAll('.nav-page')).filter(
@@ -111,6 +116,25 @@ test.describe('page transitions', () => {
     expect(pop.settled).toMatchObject({ leavingDrawn: false, shownPages: 1 });
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(top.locator('ion-title')).toHaveText('Morvale Stockist');
+  });
+
+  test("in Ionic's ios mode the new screen's content slides in from the right edge", async ({ page, app }) => {
+    await openDashboardWithCode(page, () => app.openSignedIn());
+    // The app runs Ionic in md mode on every platform; the transition follows Ionic's mode, so
+    // switching the mode shows the other one.
+    await page.evaluate(() => {
+      (window as unknown as { Ionic: { config: { mode?: string } } }).Ionic.config.mode = 'ios';
+    });
+    const moved = await watchNextMove(page);
+    await page.locator('.nav-page:not([hidden]) .booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
+    const push = await moved();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(push.first.contentOffsetX).toBeGreaterThan(width / 2);
+    expect(push.first.topOffset).toBe(0);
+    expect(push.frames.some((look) => look.contentOffsetX > 0 && look.contentOffsetX < push.first.contentOffsetX)).toBe(
+      true,
+    );
+    expect(push.settled).toMatchObject({ contentOffsetX: 0, leavingDrawn: false, shownPages: 1 });
   });
 
   test.describe('with reduced motion', () => {
