@@ -1,11 +1,12 @@
 // One lint for the whole repository: ESLint's and typescript-eslint's recommended rules, and
 // React's hooks rules for the app. Layout is Prettier's business, so no stylistic rule here.
+import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: ['**/node_modules/', '**/dist/', 'e2e/.cache/', 'app/android/', 'app/ios/'],
   },
@@ -18,7 +19,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
     languageOptions: { globals: globals.browser },
   },
