@@ -12,22 +12,25 @@ import type { FetchOnBuild, FetchOutcome } from '../../src/platform/useFetchOnBu
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface Pending {
+  /** What the screen showed when it started this fetch (its search text, say). */
+  readonly query: string;
   resolve(value: string): void;
   reject(error: Error): void;
 }
 
 function screen() {
   const fetches: Pending[] = [];
-  const fetch = () =>
-    new Promise<string>((resolve, reject) => {
-      fetches.push({ resolve, reject });
-    });
   let latest: FetchOnBuild<string> | null = null;
-  let rerender: () => void = () => undefined;
+  let setQuery: (query: string) => void = () => undefined;
   function Screen(): ReactElement {
-    const [, setTick] = useState(0);
-    rerender = () => setTick((tick) => tick + 1);
-    latest = useFetchOnBuild(fetch);
+    const [query, setQueryState] = useState('first');
+    setQuery = setQueryState;
+    latest = useFetchOnBuild(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          fetches.push({ query, resolve, reject });
+        }),
+    );
     return createElement('p');
   }
   const root = createRoot(document.createElement('div'));
@@ -38,7 +41,8 @@ function screen() {
     outcome: (): FetchOutcome<string> => latest!.outcome,
     build: (): number => latest!.build,
     rebuild: () => act(() => latest!.rebuild()),
-    rerender: () => act(() => rerender()),
+    /** A re-render that is no rebuild: the screen's own state changes. */
+    setQuery: (query: string) => act(() => setQuery(query)),
     settle: async (index: number, how: (pending: Pending) => void) => {
       await act(async () => how(fetches[index]!));
     },
@@ -84,15 +88,15 @@ describe('fetch on build', () => {
     expect(s.outcome()).toEqual({ state: 'done', value: 'fresh' });
   });
 
-  it('starts nothing on an incidental re-render, and counts each build', () => {
+  it('starts nothing on an incidental re-render; a rebuild runs the fetch of the latest render', () => {
     const s = screen();
     mounted = s.root;
-    s.rerender();
-    s.rerender();
-    expect(s.fetches).toHaveLength(1);
+    s.setQuery('second');
+    s.setQuery('third');
+    expect(s.fetches.map((f) => f.query)).toEqual(['first']);
     expect(s.build()).toBe(1);
     s.rebuild();
-    expect(s.fetches).toHaveLength(2);
+    expect(s.fetches.map((f) => f.query)).toEqual(['first', 'third']);
     expect(s.build()).toBe(2);
   });
 });
