@@ -8,7 +8,7 @@ import globals from 'globals';
 
 export default defineConfig(
   {
-    ignores: ['**/node_modules/', '**/dist/', 'e2e/.cache/', 'app/android/', 'app/ios/'],
+    ignores: ['**/node_modules/', '**/dist/', 'app/dist-native/', 'e2e/.cache/', 'app/android/', 'app/ios/'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,
