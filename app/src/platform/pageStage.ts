@@ -58,6 +58,18 @@ export class PageStage {
     return this.stage;
   }
 
+  /** Resolves once no transition runs: at once, or when the running one has settled. */
+  whenSettled(): Promise<void> {
+    if (!this.stage.move) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsubscribe = this.subscribe(() => {
+        if (this.stage.move) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
   /** The transition of this move has played (or will not play): the leaving page goes. */
   settle(moveId: number): void {
     if (this.stage.move?.id !== moveId) return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { PageStack } from '../../src/platform/navigation';
 import { PageStage, describeMove } from '../../src/platform/pageStage';
@@ -59,6 +59,23 @@ describe('the stage of the page host', () => {
     expect(names()).toEqual(['Dashboard', 'RequestStock', 'StockList']);
     stage.settle(stage.current().move!.id);
     expect(names()).toEqual(['Dashboard', 'StockList']);
+  });
+
+  it('tells when no transition runs any more, also after one that was interrupted', async () => {
+    const { stack, stage } = setUp();
+    const settledAtOnce = vi.fn();
+    await stage.whenSettled().then(settledAtOnce);
+    expect(settledAtOnce).toHaveBeenCalled();
+    void stack.push('StockList', page('StockList'));
+    const settled = vi.fn();
+    void stage.whenSettled().then(settled);
+    stack.pop();
+    stage.settle(stage.current().move!.id - 1);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    stage.settle(stage.current().move!.id);
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalled();
   });
 
   it('drops the leaving page of an interrupted transition, and its late end settles nothing', () => {
