@@ -1,5 +1,7 @@
-// Start-up: the HTTP client, the token refresh schedule, the session's sign-in flag, the
-// portrait lock, then MyApp with its home screen.
+// Start-up: the HTTP client, the token refresh schedule, the session's sign-in flag, then MyApp
+// with its home screen. Portrait, up and upside down, is declared by the native projects
+// (Android sensorPortrait, iOS's two portrait orientations) and the web manifest: the
+// ScreenOrientation plugin's lock could hold only one of the two.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { settings } from './config';
@@ -8,13 +10,12 @@ import { logLine } from './platform/log';
 import { installOverlays } from './platform/overlays';
 import { deferredOverlays } from './platform/deferredOverlays';
 import { pageStack } from './platform/navigation';
-import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
 import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
 import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
-import { LAZY_PAGES, preloadPages, registerPages } from './pages/registry';
+import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { MyApp, showHomeScreen } from './MyApp';
 import './theme/app.css';
 // The web implementations of the two plugins used at start-up go into the entry chunk: the
@@ -25,9 +26,6 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 
 export const bundledWebPlugins = [PreferencesWeb, NetworkWeb];
-
-/** The stored sign-in flag, read once per process. */
-export let isLogin: unknown = null;
 
 async function start(): Promise<void> {
   installHttpClient(createHttpClient({ timeoutMs: settings().httpTimeoutMs }));
@@ -45,10 +43,9 @@ async function start(): Promise<void> {
   installOverlays(overlayService.overlays);
   registerPages();
 
-  isLogin = await sessionStore.read('is_login');
+  const isLogin = await sessionStore.read('is_login');
   logLine(`isLogin ${String(isLogin)}`);
 
-  void lockPortrait().catch((error: unknown) => logLine('Portrait lock failed:', error));
   void takeOverNativeBackButton();
   pageStack.onLeaveApp = () => void leaveApp();
   routeBrowserBackToApp(() => document.dispatchEvent(new Event('backbutton')));
