@@ -1,47 +1,40 @@
 import { useRef } from 'react';
 import type { ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useBackHandler } from '../platform/NavHost';
-import { openPage, replacePage } from '../features/navigate';
-import { getStockistBooking } from '../network/bookingCalls';
-import { textForm } from '../model/textForm';
-import type { StockistModel } from '../model/StockistModel';
-import { loadingView } from './LoadingView';
+import type { Booking } from '../model/Booking';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import noData from '../../images/no_data.png';
+import { LoadingView } from './LoadingView';
+import { StatusPicture } from './StatusPicture';
 import './DistributionList.css';
 
-function BookingCard({ booking }: { booking: StockistModel }): ReactElement {
+type OpenBooking = (booking: Booking) => void;
+
+function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBooking }): ReactElement {
   return (
-    <button
-      type="button"
-      className="card booking-card"
-      onClick={() => void openPage('BookingServices', { bookingKey: textForm(booking.id) })}
-    >
-      <span className="booking-code">{textForm(booking.booking_id)}</span>
-      <span className="booking-line">{textForm(booking.cust_name)}</span>
-      <span className="booking-line booking-when">{`${textForm(booking.booking_date)}  ${textForm(booking.booking_time)}`}</span>
+    <button type="button" className="card booking-card" onClick={() => onOpen(booking)}>
+      <span className="booking-code">{booking.booking_id}</span>
+      <span className="booking-line">{booking.cust_name}</span>
+      <span className="booking-line booking-when">{`${booking.booking_date}  ${booking.booking_time}`}</span>
     </button>
   );
 }
 
 /**
- * The dashboard's body: the branch's bookings, fetched once when the dashboard is built (a
- * refused token is dealt with inside the fetch), never again on the dashboard's own re-renders.
+ * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
+ * again on the dashboard's own re-renders; a failed fetch shows the "no data" picture.
  */
-export function DistributionList(): ReactElement {
-  const { outcome } = useFetchOnBuild(() => getStockistBooking());
-
-  // Back on the dashboard does not leave it: a fresh dashboard takes its place.
-  useBackHandler(() => {
-    replacePage('Dashboard');
-    return true;
-  });
-
-  if (outcome.state === 'waiting') return loadingView();
-  const bookings = outcome.state === 'done' ? (outcome.value.data ?? []) : [];
-  if (bookings.length === 0) return <img className="status-picture" src={noData} alt="No data" />;
-  return <BookingCards bookings={bookings} />;
+export function DistributionList({
+  load,
+  onOpen,
+}: {
+  load: () => Promise<readonly Booking[]>;
+  onOpen: OpenBooking;
+}): ReactElement {
+  const { outcome } = useFetchOnBuild(load);
+  if (outcome.state === 'waiting') return <LoadingView />;
+  const bookings = outcome.state === 'done' ? outcome.value : [];
+  if (bookings.length === 0) return <StatusPicture kind="noData" />;
+  return <BookingCards bookings={bookings} onOpen={onOpen} />;
 }
 
 /** Rough height of a card with its gap; each card is measured once it is shown. */
@@ -51,7 +44,7 @@ const CARD_ESTIMATE = 96;
  * A branch can have thousands of bookings: only the cards in view (and a few beyond) are
  * rendered, in the answer's order, in a list that scrolls on its own.
  */
-function BookingCards({ bookings }: { bookings: readonly StockistModel[] }): ReactElement {
+function BookingCards({ bookings, onOpen }: { bookings: readonly Booking[]; onOpen: OpenBooking }): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: bookings.length,
@@ -76,7 +69,7 @@ function BookingCards({ bookings }: { bookings: readonly StockistModel[] }): Rea
               role="listitem"
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <BookingCard booking={booking} />
+              <BookingCard booking={booking} onOpen={onOpen} />
             </div>
           );
         })}

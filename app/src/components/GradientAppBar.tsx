@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { getColorGradient } from './ColorGradient';
+import { ColorGradient } from './ColorGradient';
 
 interface GradientAppBarProps {
   readonly title: ReactNode;
@@ -17,7 +17,7 @@ export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProp
   return (
     <IonHeader>
       <IonToolbar className="gradient-toolbar">
-        {getColorGradient()}
+        <ColorGradient />
         <IonButtons slot="start">
           {onBack ? (
             <IonButton className="toolbar-back" aria-label="Back" onClick={onBack}>

@@ -1,6 +1,7 @@
-// The screens that are opened by name, with what each is opened with. `pages/registry.tsx`
-// registers a builder for every name.
-import type { StockistDetailsModel } from '../model/StockistDetailsModel';
+// The screens that are opened by name, with what each is opened with. `pages/screens.tsx`
+// registers every one of them.
+import type { PlannedItem } from '../model/BookingService';
+import type { ServiceItem } from '../model/ServiceItems';
 
 export interface PageArgs {
   Login: undefined;
@@ -8,14 +9,14 @@ export interface PageArgs {
   Dashboard: undefined;
   BookingServices: { bookingKey: string };
   BookingServicesItems: {
-    itemList: StockistDetailsModel[];
+    itemList: readonly PlannedItem[];
     serviceName: string;
     booking_detail_id: string;
     service_id: string;
   };
   AssignInventoryForBooking: {
     job_card_number: string;
-    itemList: StockistDetailsModel[];
+    itemList: readonly ServiceItem[];
     booking_detail_id: string;
   };
   CustomItems: {

@@ -1,43 +1,29 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
-import type { PageArgs } from '../features/pageNames';
-import { openPage } from '../features/navigate';
-import { getStockistBookingServices } from '../network/bookingCalls';
-import { textForm } from '../model/textForm';
-import type { StockistDetailsModel } from '../model/StockistDetailsModel';
-import { GradientAppBar } from '../components/GradientAppBar';
-import { loadingView } from '../components/LoadingView';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import noData from '../../images/no_data.png';
+import type { PageArgs } from '../features/pageNames';
+import { fetchBookingServices, openService } from '../features/bookings/bookingActions';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { LoadingView } from '../components/LoadingView';
+import { StatusPicture } from '../components/StatusPicture';
 import './BookingServices.css';
-
-function openService(service: StockistDetailsModel, count: number): void {
-  logLine(`bookingServiceListWidget ${count}`);
-  void openPage('BookingServicesItems', {
-    itemList: service.itemList ?? [],
-    serviceName: textForm(service.serviceName),
-    booking_detail_id: textForm(service.booking_detail_id),
-    service_id: textForm(service.service_id),
-  });
-}
 
 /** The services of one booking. */
 export function BookingServices({ args }: { args: PageArgs['BookingServices'] }): ReactElement {
   const page = usePage();
-  const { outcome } = useFetchOnBuild(() => getStockistBookingServices(args.bookingKey));
-  const services = outcome.state === 'done' ? (outcome.value.data ?? []) : [];
+  const { outcome } = useFetchOnBuild(() => fetchBookingServices(args.bookingKey));
+  const services = outcome.state === 'done' ? outcome.value : [];
 
   return (
     <IonPage className="services-page">
       <GradientAppBar title={'Services'} onBack={() => page.close()} />
       <IonContent>
         {outcome.state === 'waiting' ? (
-          loadingView()
+          <LoadingView />
         ) : services.length === 0 ? (
-          <img className="status-picture" src={noData} alt="No data" />
+          <StatusPicture kind="noData" />
         ) : (
           <div className="service-list">
             {services.map((service, index) => (
@@ -47,7 +33,7 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
                 className="card service-card"
                 onClick={() => openService(service, services.length)}
               >
-                <span className="service-name">{textForm(service.serviceName)}</span>
+                <span className="service-name">{service.serviceName}</span>
                 <IonIcon icon={arrowForward} aria-hidden="true" />
               </button>
             ))}

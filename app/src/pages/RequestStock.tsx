@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { dateText } from '../features/stockRequests/stockRequestForm';
+import { dateText } from '../components/stockRequestForm';
 import { NEW_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /** Composes a new stock request; its date starts as today. */

@@ -2,7 +2,7 @@
 // back end is reachable.
 import { Network } from '@capacitor/network';
 
-export async function hasConnection(): Promise<boolean> {
+export async function isConnected(): Promise<boolean> {
   try {
     const status = await Network.getStatus();
     return status.connectionType !== 'none';
@@ -15,5 +15,5 @@ export async function hasConnection(): Promise<boolean> {
 
 /** Loads the plugin's code while the device is still online, so later checks can answer. */
 export function warmUpConnectivity(): void {
-  void hasConnection();
+  void isConnected();
 }
