@@ -22,7 +22,10 @@ export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
   const [build, setBuild] = useState(1);
   const [outcome, setOutcome] = useState<FetchOutcome<T>>({ state: 'waiting' });
   const latestFetch = useRef(fetch);
-  latestFetch.current = fetch;
+  // Before the fetch effect below, so a rebuild runs the fetch of the render that asked for it.
+  useEffect(() => {
+    latestFetch.current = fetch;
+  });
   const started = useRef(0);
 
   useEffect(() => {
