@@ -79,7 +79,9 @@ export function filesFor(bundle: Bundle, modules: readonly RegExp[], base: strin
   const loaded = closure(bundle, entry.fileName);
   const wanted = new Set<string>();
   for (const pattern of modules) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId !== null && pattern.test(candidate.facadeModuleId));
+    const chunk = chunks.find(
+      (candidate) => candidate.facadeModuleId !== null && pattern.test(candidate.facadeModuleId),
+    );
     if (!chunk) throw new Error(`startup preload: no chunk of its own for ${String(pattern)}`);
     closure(bundle, chunk.fileName, wanted);
   }
@@ -108,7 +110,9 @@ export function startupPreload(): Plugin {
         if (!html || html.type !== 'asset' || !('source' in html)) return;
         // A build of something else with this configuration (the benchmark's floor page) has
         // none of the app's screens and gets no script.
-        const facades = Object.values(bundle as Bundle).flatMap((item) => (isChunk(item) && item.facadeModuleId ? [item.facadeModuleId] : []));
+        const facades = Object.values(bundle as Bundle).flatMap((item) =>
+          isChunk(item) && item.facadeModuleId ? [item.facadeModuleId] : [],
+        );
         if (!SIGNED_IN_MODULES.some((pattern) => facades.some((id) => pattern.test(id)))) return;
         const files = filesFor(bundle as Bundle, SIGNED_IN_MODULES, base);
         const reference = this.emitFile({ type: 'asset', name: 'startup.js', source: startupScript(files) });

@@ -29,7 +29,10 @@ export async function warmStart(browser: Browser, options: WarmStartOptions): Pr
       }, options.storage);
     }
     await first.page.goto(`${options.origin}/`);
-    await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000, polling: 250 });
+    await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 120_000,
+      polling: 250,
+    });
     await first.page.close();
 
     const { page } = await phonePage(first.context);
@@ -39,7 +42,10 @@ export async function warmStart(browser: Browser, options: WarmStartOptions): Pr
     });
     await installProbe(page, options.marks);
     await page.goto(`${options.origin}/`, { waitUntil: 'commit' });
-    const marks = await awaitMarks(page, options.marks.map((mark) => mark.name));
+    const marks = await awaitMarks(
+      page,
+      options.marks.map((mark) => mark.name),
+    );
     return { marks, fromNetwork };
   } finally {
     await first.close();

@@ -42,6 +42,8 @@ describe('service worker registration', () => {
     expect(registerServiceWorker(() => Promise.reject(new Error('blocked')))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     log.mockRestore();
-    expect(lines.some((line) => line.startsWith('Service worker registration failed:') && line.includes('blocked'))).toBe(true);
+    expect(
+      lines.some((line) => line.startsWith('Service worker registration failed:') && line.includes('blocked')),
+    ).toBe(true);
   });
 });

@@ -3,7 +3,13 @@ import { filesFor, startupScript } from '../../build/startupPreload';
 import type { StartFiles } from '../../build/startupPreload';
 import { sessionStore } from '../../src/platform/sessionStore';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) => ({
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[],
+  css: string[] = [],
+  isEntry = false,
+) => ({
   type: 'chunk' as const,
   fileName,
   isEntry,
@@ -16,9 +22,14 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
 const bundle = {
   'assets/index.js': chunk('assets/index.js', '/app/src/main.tsx', ['assets/react.js'], ['assets/index.css'], true),
   'assets/react.js': chunk('assets/react.js', null, []),
-  'assets/Dashboard.js': chunk('assets/Dashboard.js', '/app/src/pages/Dashboard.tsx', ['assets/react.js', 'assets/list.js'], ['assets/Dashboard.css']),
+  'assets/Dashboard.js': chunk(
+    'assets/Dashboard.js',
+    '/app/src/pages/Dashboard.tsx',
+    ['assets/react.js', 'assets/list.js'],
+    ['assets/Dashboard.css'],
+  ),
   'assets/list.js': chunk('assets/list.js', null, ['assets/react.js'], ['assets/list.css']),
-    'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<html></html>' },
+  'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<html></html>' },
 };
 
 describe('the chunks a start needs beyond index.html', () => {

@@ -6,7 +6,10 @@ import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed
 import { test, expect } from '../../support/fixtures';
 import { openServices, startSettled, tapService, title, top } from './journeys';
 
-test('offline right after a signed-in start: the booking opens with its own outcome, and later with its services', async ({ page, app }) => {
+test('offline right after a signed-in start: the booking opens with its own outcome, and later with its services', async ({
+  page,
+  app,
+}) => {
   await app.openSignedIn();
   const booking = top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.customerName });
   await expect(booking).toBeVisible();
@@ -28,7 +31,11 @@ test('offline right after a signed-in start: the booking opens with its own outc
   expect(app.console.filter((line) => line.startsWith('The screen could not be loaded:'))).toEqual([]);
 });
 
-test('a screen whose code cannot be fetched: no crash, the error picture, back works, and later the screen opens', async ({ page, app, backend }) => {
+test('a screen whose code cannot be fetched: no crash, the error picture, back works, and later the screen opens', async ({
+  page,
+  app,
+  backend,
+}) => {
   const code = '**/assets/BookingServicesItems-*.js';
   const refused: string[] = [];
   await page.route(code, async (route) => {

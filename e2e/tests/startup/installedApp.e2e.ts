@@ -13,7 +13,15 @@ import { watchCspViolations } from '../../support/cspWatch';
 import { NO_CONNECTION_MESSAGE } from '../../support/faultTable';
 import { test, expect, DEMO_OTP, DEMO_TOKEN_CLIENT } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { loginButton, openDrawerEntry, requestCards, tapService, title, top, typeMobile } from '../reliability/journeys';
+import {
+  loginButton,
+  openDrawerEntry,
+  requestCards,
+  tapService,
+  title,
+  top,
+  typeMobile,
+} from '../reliability/journeys';
 
 const API = '/app_api/';
 
@@ -64,13 +72,19 @@ function pngSize(bytes: Buffer): string {
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the manifest: installable, standalone and portrait, with icons of 192 and 512 px and a maskable one', async ({ page, app, backend }) => {
+  test('the manifest: installable, standalone and portrait, with icons of 192 and 512 px and a maskable one', async ({
+    page,
+    app,
+    backend,
+  }) => {
     await app.open();
     await workerInControl(page);
     const cdp = await page.context().newCDPSession(page);
     const { errors, data } = await cdp.send('Page.getAppManifest');
     expect(errors).toEqual([]);
-    const manifest = JSON.parse(data ?? '{}') as { icons?: { src: string; sizes: string; type: string; purpose?: string }[] };
+    const manifest = JSON.parse(data ?? '{}') as {
+      icons?: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
     expect(manifest).toMatchObject({
       name: 'Morvale Stockist',
       short_name: 'Stockist',
@@ -138,7 +152,11 @@ test.describe('with the service worker', () => {
     });
   }
 
-  test('a signed-in journey with the worker in control: every call is answered by the back end, none is stored', async ({ page, app, backend }) => {
+  test('a signed-in journey with the worker in control: every call is answered by the back end, none is stored', async ({
+    page,
+    app,
+    backend,
+  }) => {
     await app.openSignedIn();
     await workerInControl(page);
     const answers: Response[] = [];
@@ -158,10 +176,15 @@ test.describe('with the service worker', () => {
     await app.back();
     await expect(title(page)).toHaveText('Morvale Stockist');
     await openDrawerEntry(page, 'Inventory');
-    await requestCards(page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+    await requestCards(page)
+      .filter({ hasText: EDITABLE_REQUEST.code })
+      .getByRole('button', { name: 'View request' })
+      .click();
     await expect(title(page)).toHaveText('Inventory Details');
     // The periodic token refresh, 5 s after start.
-    await expect.poll(() => app.requests.filter((path) => path.startsWith('Oauth2/')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => app.requests.filter((path) => path.startsWith('Oauth2/')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
 
     const paths = answers.map((response) => new URL(response.url()).pathname.replace('/app_api/index.php/', ''));
     expect(paths).toEqual(
@@ -178,8 +201,12 @@ test.describe('with the service worker', () => {
     expect(answers.filter((response) => response.fromServiceWorker()).map((response) => response.url())).toEqual([]);
     // Nor did they wait for the worker: the browser's router sent them to the network itself.
     const routes = await page.evaluate((api) => {
-      const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & { workerMatchedSourceType?: string })[];
-      return entries.filter((entry) => new URL(entry.name).pathname.startsWith(api)).map((entry) => entry.workerMatchedSourceType);
+      const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+        workerMatchedSourceType?: string;
+      })[];
+      return entries
+        .filter((entry) => new URL(entry.name).pathname.startsWith(api))
+        .map((entry) => entry.workerMatchedSourceType);
     }, API);
     expect(routes.length).toBeGreaterThanOrEqual(paths.length);
     expect(new Set(routes)).toEqual(new Set(['network']));
@@ -194,7 +221,13 @@ test.describe('with the service worker', () => {
     expect(await direct?.text()).not.toContain('id="root"');
   });
 
-  test('a new build waits while the app is in use and is taken up at the next start', async ({ page, context, apiPort, appDir, httpTimeoutMs }) => {
+  test('a new build waits while the app is in use and is taken up at the next start', async ({
+    page,
+    context,
+    apiPort,
+    appDir,
+    httpTimeoutMs,
+  }) => {
     const next = buildApp({ apiHost: `127.0.0.1:${apiPort}`, httpTimeoutMs, tagline: 'Next build, same shelves' });
     // The site the browser sees: this worker's build first, then the next one in its place.
     const site = mkdtempSync(join(tmpdir(), 'stockist-site-'));
@@ -203,7 +236,13 @@ test.describe('with the service worker', () => {
       cpSync(build, site, { recursive: true });
     };
     deploy(appDir);
-    const server = await buildServer({ databaseFile: ':memory:', demoMode: true, demoOtp: DEMO_OTP, tokenClient: DEMO_TOKEN_CLIENT, appDir: site });
+    const server = await buildServer({
+      databaseFile: ':memory:',
+      demoMode: true,
+      demoOtp: DEMO_OTP,
+      tokenClient: DEMO_TOKEN_CLIENT,
+      appDir: site,
+    });
     await server.listen({ port: apiPort, host: '127.0.0.1' });
     try {
       const origin = `http://127.0.0.1:${apiPort}/`;
@@ -224,10 +263,13 @@ test.describe('with the service worker', () => {
         await registration?.update();
       });
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), {
-          timeout: 20_000,
-          message: 'the new build is installed and waiting',
-        })
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'),
+          {
+            timeout: 20_000,
+            message: 'the new build is installed and waiting',
+          },
+        )
         .toBe('installed');
       await page.waitForTimeout(1000);
       // Still the same page, the same build, and what was typed.
@@ -271,7 +313,10 @@ test.describe('with the service worker', () => {
 });
 
 test.describe('before a service worker is in control', () => {
-  test('the connection lost right after the login screen shows: LOGIN still says "No Internet Connection"', async ({ page, app }) => {
+  test('the connection lost right after the login screen shows: LOGIN still says "No Internet Connection"', async ({
+    page,
+    app,
+  }) => {
     // The overlays' code on a slow network: it arrives well after the entry.
     await page.route('**/assets/ionicOverlays-*.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
