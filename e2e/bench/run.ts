@@ -18,6 +18,7 @@ import { NOT_BUILT, table } from './report';
 import type { Row } from './report';
 import { measureGrowth, measureRequests, screensBuilt } from './journey';
 import { writeNote } from './note';
+import { measureLowStock } from './lowStock';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
     if (GROWTH_ONLY) {
       await server.stop();
       server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
-      say(table(await measureGrowth(browser, server, built)));
+      say(table([...(await measureGrowth(browser, server, built)), ...(await measureLowStock(browser, server))]));
       return;
     }
     // Cold start to the login screen, app and floor taking turns so both see the same machine.
@@ -142,6 +143,7 @@ async function main(): Promise<void> {
     say('Growth: 2,000 bookings and 10,000 catalogue items ...');
     server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
     rows.push(...(await measureGrowth(browser, server, built)));
+    rows.push(...(await measureLowStock(browser, server)));
   } finally {
     await server.stop().catch(() => undefined);
     await floor.stop();

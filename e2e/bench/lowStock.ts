@@ -1,0 +1,182 @@
+// The low-stock view over a 10,000-item catalogue on the throttled phone: how soon the first
+// rows are painted once the catalogue has arrived, and how fast a change of the alert level
+// re-filters the list.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { repoRoot } from '../support/appBuild';
+import { freshTab } from './browser';
+import { installProbe } from './probe';
+import { API_PREFIX, signedInSession } from './servers';
+import type { RunningServer } from './servers';
+import { NOT_BUILT } from './report';
+import type { Row } from './report';
+import { max, median, ms, percentile } from './stats';
+
+/** Fresh starts, each timing the first rows once. */
+const OPENINGS = 3;
+/** Typed this many times, so the 95th percentile rests on more than a handful of keys. */
+const PASSES = 5;
+/** From the field holding "5", all selected: every key changes the level. */
+const KEYS = ['1', '0', '0', '0', 'Backspace', 'Backspace', 'Backspace'] as const;
+
+const FIRST_ROWS_GOAL = '≤ 300 ms';
+const LEVEL_GOAL = '< 50 ms p95';
+
+const FIRST_ROWS = 'Low stock, 10,000 items: catalogue answer received to first rows painted, median / max';
+const LEVEL_CHANGE = 'Low stock, 10,000 items: alert level keystroke to re-filtered list painted, median / p95';
+
+const SCREEN_FILE = join(repoRoot, 'app', 'src', 'pages', 'LowStock.tsx');
+
+const top = (page: Page) => page.locator('.nav-page:not([hidden])');
+
+/** The numeric quantities of the catalogue, as the screen reads them. */
+async function quantities(server: RunningServer): Promise<number[]> {
+  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await server.token()}` },
+    body: JSON.stringify({ staff_id: '1', flag: '' }),
+  });
+  const json = (await response.json()) as { data?: { available_quantity?: unknown }[] };
+  return (json.data ?? [])
+    .map((item) => (typeof item.available_quantity === 'string' ? item.available_quantity.trim() : ''))
+    .filter((text) => /^-?\d+(\.\d+)?$/.test(text))
+    .map(Number);
+}
+
+async function openLowStock(page: Page): Promise<void> {
+  await top(page).locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Low Stock', { exact: true }).click();
+}
+
+/** From one key press in the level field to the frame after the list shows `expected` rows. */
+async function timeKey(page: Page, key: string, expected: number): Promise<number> {
+  await page.evaluate(
+    (expected) => {
+      // How many rows the screen says it lists: the rows' set size, 0 for the "nothing" picture.
+      const shown = (): number => {
+        const screen = document.querySelector('.nav-page:not([hidden])');
+        const row = screen?.querySelector('[data-testid="low-stock-row"]');
+        if (row) return Number(row.getAttribute('aria-setsize'));
+        return screen?.querySelector('[data-testid="low-stock-empty"]') ? 0 : -1;
+      };
+      const state: { down: number | null; done: number | null } = { down: null, done: null };
+      (window as unknown as { __levelKey: typeof state }).__levelKey = state;
+      document.addEventListener('keydown', (event) => (state.down ??= event.timeStamp), { capture: true, once: true });
+      const look = (): void => {
+        if (state.down !== null && shown() === expected) {
+          requestAnimationFrame(() => setTimeout(() => (state.done = performance.now()), 0));
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    expected,
+  );
+  await page.keyboard.press(key);
+  await page.waitForFunction(() => (window as unknown as { __levelKey: { done: number | null } }).__levelKey.done !== null, undefined, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const state = (window as unknown as { __levelKey: { down: number; done: number } }).__levelKey;
+    return state.done - state.down;
+  });
+}
+
+const failure = (error: unknown): string => (error instanceof Error ? error.message.split('\n')[0]! : String(error));
+
+/** Expects a back end seeded with a 10,000-item catalogue. */
+export async function measureLowStock(browser: Browser, server: RunningServer): Promise<Row[]> {
+  if (!existsSync(SCREEN_FILE)) {
+    return [
+      { measure: FIRST_ROWS, figure: NOT_BUILT, goal: FIRST_ROWS_GOAL, verdict: NOT_BUILT },
+      { measure: LEVEL_CHANGE, figure: NOT_BUILT, goal: LEVEL_GOAL, verdict: NOT_BUILT },
+    ];
+  }
+  const stock = await quantities(server);
+  const countAt = (level: number): number => stock.filter((quantity) => quantity <= level).length;
+  const firstRows: number[] = [];
+  const keys: number[] = [];
+  let inDom = 0;
+  let broken: string | null = null;
+  for (let run = 0; run < OPENINGS && broken === null; run++) {
+    const tab = await freshTab(browser);
+    const { page } = tab;
+    page.setDefaultTimeout(60_000);
+    try {
+      await page.addInitScript((pairs: Record<string, string>) => {
+        if (sessionStorage.getItem('bench-seeded') === '1') return;
+        for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+        sessionStorage.setItem('bench-seeded', '1');
+      }, await signedInSession(server));
+      await installProbe(page, [{ name: 'rows', kind: 'selector', text: '.nav-page:not([hidden]) [data-testid="low-stock-row"]' }]);
+      await page.goto(`${server.origin}/`);
+      await top(page).locator('ion-menu-button').first().waitFor();
+      await openLowStock(page);
+      await page.waitForFunction(() => window.__benchMarks?.['rows']?.painted !== undefined, undefined, { timeout: 90_000 });
+      const timing = await page.evaluate(() => {
+        const mark = window.__benchMarks!['rows']!;
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('item_api/getItem') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+        return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
+      });
+      firstRows.push(timing.painted - timing.answer);
+
+      if (run === 0) {
+        const field = top(page).locator('[data-testid="low-stock-level"] input');
+        await field.click();
+        for (let pass = 0; pass < PASSES; pass++) {
+          // Back to "5", all selected (not timed).
+          await field.fill('5');
+          await page.waitForTimeout(300);
+          await field.selectText();
+          let text = '5';
+          let selected = true;
+          for (const key of KEYS) {
+            text = key === 'Backspace' ? text.slice(0, -1) : selected ? key : text + key;
+            selected = false;
+            keys.push(await timeKey(page, key, countAt(Number(text))));
+          }
+          if (pass === 0) {
+            // At "1000" every item was listed; the DOM held only the rows in view.
+            inDom = await top(page).locator('[data-testid="low-stock-row"]').count();
+          }
+        }
+      }
+    } catch (error) {
+      broken = failure(error);
+    } finally {
+      await tab.close();
+    }
+  }
+  const p95 = percentile(keys, 95);
+  const firstMedian = median(firstRows);
+  if (broken !== null && firstRows.length === 0) {
+    return [
+      { measure: FIRST_ROWS, figure: `not measured (${broken})`, goal: FIRST_ROWS_GOAL, verdict: 'not measured' },
+      { measure: LEVEL_CHANGE, figure: `not measured (${broken})`, goal: LEVEL_GOAL, verdict: 'not measured' },
+    ];
+  }
+  process.stdout.write(`  Low stock level keys: ${keys.map((value) => Math.round(value)).join(', ')} ms\n`);
+  return [
+    {
+      measure: FIRST_ROWS,
+      figure: `${ms(firstMedian)} / ${ms(max(firstRows))} (${firstRows.length} openings)`,
+      goal: FIRST_ROWS_GOAL,
+      verdict: max(firstRows) <= 300 ? 'met' : 'not met',
+    },
+    {
+      measure: LEVEL_CHANGE,
+      figure:
+        keys.length === 0
+          ? `not measured (${broken ?? 'no keys'})`
+          : `${ms(median(keys))} / ${ms(p95)} (${keys.length} keys; at "1000": ${stock.length.toLocaleString('en')} rows listed, ${inDom} in the DOM)`,
+      goal: LEVEL_GOAL,
+      verdict: keys.length === 0 ? 'not measured' : p95 < 50 ? 'met' : 'not met',
+    },
+  ];
+}
