@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { overlays } from './platform/overlays';
 import { NavHost } from './platform/NavHost';
 import { pageStack } from './platform/navigation';
-import { replaceAllPages } from './network/navigate';
+import { replaceAllPages } from './features/navigate';
 
 /** The application frame; its home screen is the dashboard when signed in, else the login. */
 export function MyApp({ isLogin }: { isLogin: boolean }): ReactElement {

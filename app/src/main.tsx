@@ -6,7 +6,7 @@ import { settings } from './config';
 import { createHttpClient, installHttpClient } from './platform/http';
 import { logLine } from './platform/log';
 import { installOverlays } from './platform/overlays';
-import { deferredOverlays } from './deferredOverlays';
+import { deferredOverlays } from './platform/deferredOverlays';
 import { pageStack } from './platform/navigation';
 import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';

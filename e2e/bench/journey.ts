@@ -16,17 +16,17 @@ import { installProbe } from './probe';
 
 /** The screens whose files still hold the placeholder are not measured. */
 const SCREEN_FILES = {
-  Login: ['login.tsx'],
-  OtpNew: ['otp_new.tsx'],
-  Dashboard: ['dashboard.tsx', 'distribution_list.tsx'],
-  BookingServices: ['booking_services.tsx'],
-  BookingServicesItems: ['booking_services_items.tsx'],
-  CustomItems: ['custom_items.tsx'],
-  AssignInventoryForBooking: ['assign_stock_for_booking.tsx'],
-  StockList: ['stocks_list.tsx'],
-  StockDetails: ['stock_details.tsx'],
-  RequestStock: ['request_stock.tsx'],
-  EditRequestStock: ['edit_request_stock.tsx'],
+  Login: ['Login.tsx'],
+  OtpNew: ['OtpNew.tsx'],
+  Dashboard: ['Dashboard.tsx', '../components/DistributionList.tsx'],
+  BookingServices: ['BookingServices.tsx'],
+  BookingServicesItems: ['BookingServicesItems.tsx'],
+  CustomItems: ['CustomItems.tsx'],
+  AssignInventoryForBooking: ['AssignInventoryForBooking.tsx'],
+  StockList: ['StockList.tsx'],
+  StockDetails: ['StockDetails.tsx'],
+  RequestStock: ['RequestStock.tsx'],
+  EditRequestStock: ['EditRequestStock.tsx'],
 } as const;
 
 export type Screen = keyof typeof SCREEN_FILES;

@@ -81,7 +81,7 @@ ${tableText}
   sign-in flag is read, and the login screen fetches the OTP and dashboard chunks once the page
   is idle.
 - Ionic's overlay components (alert, loading, toast) are fetched once the first screen is up;
-  calls made before they arrive run in order when they do (\`app/src/deferredOverlays.ts\`).
+  calls made before they arrive run in order when they do (\`app/src/platform/deferredOverlays.ts\`).
 - The web implementations of Capacitor Preferences and Network are bundled with the entry, so
   reading the sign-in flag costs no extra round trip.
 - \`app/vite.config.ts\` drops unused Ionic component modules (\`moduleSideEffects\`) and gives

@@ -5,16 +5,16 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 const LAZY_MODULES = [
-  'otp_new',
-  'dashboard',
-  'booking_services',
-  'booking_services_items',
-  'assign_stock_for_booking',
-  'custom_items',
-  'stocks_list',
-  'stock_details',
-  'request_stock',
-  'edit_request_stock',
+  'OtpNew',
+  'Dashboard',
+  'BookingServices',
+  'BookingServicesItems',
+  'AssignInventoryForBooking',
+  'CustomItems',
+  'StockList',
+  'StockDetails',
+  'RequestStock',
+  'EditRequestStock',
   'ionicOverlays',
 ];
 

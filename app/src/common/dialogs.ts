@@ -4,7 +4,7 @@ import { overlays } from '../platform/overlays';
 import type { LoaderKey } from '../platform/overlays';
 import { EndPoints } from '../network/EndPoints';
 import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
-import { replaceAllPages } from '../network/navigate';
+import { replaceAllPages } from '../features/navigate';
 
 /** Opens the loading dialog of a screen; the call that opened it closes it with the same key. */
 export function showLoadingDialog(key: LoaderKey): void {

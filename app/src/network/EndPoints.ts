@@ -2,7 +2,7 @@
 import { hasConnection } from '../platform/connectivity';
 import { baseUrl } from './apiCall';
 import { endpointPaths } from './endpointPaths';
-import { replacePage } from './navigate';
+import { replacePage } from '../features/navigate';
 import { selectProjectExe } from './catalogueCall';
 import { clearSession } from './session';
 import { login, otpVerification, resendOtp } from './signInCalls';

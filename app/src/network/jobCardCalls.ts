@@ -13,7 +13,7 @@ import { callApi, staffIdText } from './apiCall';
 import { ConstantsVariables } from './ConstantsVariables';
 import { endpointPaths } from './endpointPaths';
 import { messageToShow, reportCallFailure, withLoadingDialog } from './callFailures';
-import { replacePage } from './navigate';
+import { replacePage } from '../features/navigate';
 
 /**
  * The items of one service, the items already issued and the job card number. "success" is

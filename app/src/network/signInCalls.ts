@@ -12,7 +12,7 @@ import type { JsonObject } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
 import { NO_CONNECTION_MESSAGE, messageToShow, withLoadingDialog } from './callFailures';
 import { endpointPaths } from './endpointPaths';
-import { openPage } from './navigate';
+import { openPage } from '../features/navigate';
 
 const STOCKIST = 'stockist';
 const MASK = '***';

@@ -7,7 +7,7 @@ import { callApi, staffIdText } from './apiCall';
 import { ConstantsVariables } from './ConstantsVariables';
 import { endpointPaths } from './endpointPaths';
 import { messageToShow, reportingFailures } from './callFailures';
-import { replacePage } from './navigate';
+import { replacePage } from '../features/navigate';
 
 /**
  * The stockist's requests. Any readable answer empties the held list in place; only "success"

@@ -10,7 +10,7 @@ import type { Envelope } from './apiCall';
 import { ConstantsVariables } from './ConstantsVariables';
 import { endpointPaths } from './endpointPaths';
 import { messageToShow, reportingFailures, withLoadingDialog } from './callFailures';
-import { replacePage } from './navigate';
+import { replacePage } from '../features/navigate';
 
 /** Keys of a temporary item that the cards show and send back: they must be texts. */
 const TEMP_ITEM_TEXTS = ['id', 'item_id', 'quantity', 'item_name', 'unit_name', 'purchase_price'] as const;

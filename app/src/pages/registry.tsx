@@ -7,8 +7,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { logLine } from '../platform/log';
 import somethingWentWrong from '../../images/something_went_wrong.png';
 import { registerPage } from '../platform/navigation';
-import type { PageArgs, PageName } from '../network/pageNames';
-import { Login } from './login';
+import type { PageArgs, PageName } from '../features/pageNames';
+import { Login } from './Login';
 
 type Builders = { [K in PageName]: (args: PageArgs[K]) => ReactElement };
 
@@ -84,16 +84,16 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 }
 
 const screens = {
-  OtpNew: lazyPage(() => import('./otp_new').then((m) => m.OtpNew)),
-  Dashboard: lazyPage(() => import('./dashboard').then((m) => m.Dashboard)),
-  BookingServices: lazyPage(() => import('./booking_services').then((m) => m.BookingServices)),
-  BookingServicesItems: lazyPage(() => import('./booking_services_items').then((m) => m.BookingServicesItems)),
-  AssignInventoryForBooking: lazyPage(() => import('./assign_stock_for_booking').then((m) => m.AssignInventoryForBooking)),
-  CustomItems: lazyPage(() => import('./custom_items').then((m) => m.CustomItems)),
-  StockList: lazyPage(() => import('./stocks_list').then((m) => m.StockList)),
-  StockDetails: lazyPage(() => import('./stock_details').then((m) => m.StockDetails)),
-  RequestStock: lazyPage(() => import('./request_stock').then((m) => m.RequestStock)),
-  EditRequestStock: lazyPage(() => import('./edit_request_stock').then((m) => m.EditRequestStock)),
+  OtpNew: lazyPage(() => import('./OtpNew').then((m) => m.OtpNew)),
+  Dashboard: lazyPage(() => import('./Dashboard').then((m) => m.Dashboard)),
+  BookingServices: lazyPage(() => import('./BookingServices').then((m) => m.BookingServices)),
+  BookingServicesItems: lazyPage(() => import('./BookingServicesItems').then((m) => m.BookingServicesItems)),
+  AssignInventoryForBooking: lazyPage(() => import('./AssignInventoryForBooking').then((m) => m.AssignInventoryForBooking)),
+  CustomItems: lazyPage(() => import('./CustomItems').then((m) => m.CustomItems)),
+  StockList: lazyPage(() => import('./StockList').then((m) => m.StockList)),
+  StockDetails: lazyPage(() => import('./StockDetails').then((m) => m.StockDetails)),
+  RequestStock: lazyPage(() => import('./RequestStock').then((m) => m.RequestStock)),
+  EditRequestStock: lazyPage(() => import('./EditRequestStock').then((m) => m.EditRequestStock)),
 };
 
 const { OtpNew, Dashboard, BookingServices, BookingServicesItems, AssignInventoryForBooking, CustomItems } = screens;

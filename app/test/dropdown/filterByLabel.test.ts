@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countByLabel, filterByLabel } from '../../src/common/filterByLabel';
+import { countByLabel, filterByLabel } from '../../src/components/filterByLabel';
 
 interface Item {
   id: string;

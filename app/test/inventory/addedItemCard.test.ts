@@ -3,8 +3,8 @@ import { sessionStore } from '../../src/platform/sessionStore';
 import { StockItemModel } from '../../src/model/StockItemModel';
 import { ConstantsVariables } from '../../src/network/ConstantsVariables';
 import { addCardItem, deleteTempStockItem } from '../../src/network/tempItemCalls';
-import { chooseItem, placeCards, startCard, submitMessage, typeQuantity } from '../../src/common/addedItemCard';
-import type { CardState } from '../../src/common/addedItemCard';
+import { chooseItem, placeCards, startCard, submitMessage, typeQuantity } from '../../src/features/stockRequests/addedItemCard';
+import type { CardState } from '../../src/features/stockRequests/addedItemCard';
 import { useCallHarness } from '../harness';
 
 const ADD = 'item_api/addItemWiseStock';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StockItemModel } from '../../src/model/StockItemModel';
-import { NO_CHOICE, editedDateText, entryCheck, entryChoice, pickedDay } from '../../src/common/stockRequestForm';
+import { NO_CHOICE, editedDateText, entryCheck, entryChoice, pickedDay } from '../../src/features/stockRequests/stockRequestForm';
 import { useCallHarness } from '../harness';
 
 const NOW = new Date(2026, 11, 19, 15, 30);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ItemIdModel } from '../../src/model/ItemIdModel';
-import { parseWholeNumber, takeNumber } from '../../src/network/addOnList';
+import { parseWholeNumber, takeNumber } from '../../src/features/jobCard/addOnList';
 
 type Typing = [itemId: string, text: string];
 

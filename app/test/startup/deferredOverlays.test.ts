@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredOverlays } from '../../src/deferredOverlays';
+import { deferredOverlays } from '../../src/platform/deferredOverlays';
 import { createLoaderKey } from '../../src/platform/overlays';
 import type { Overlays } from '../../src/platform/overlays';
 

@@ -19,7 +19,7 @@ test('offline right after start: no crash, the error picture, back works, and la
   await booking.click();
   await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
   // The screen really was missing its code (else this test would show nothing).
-  expect(failedScripts.some((url) => /\/booking_services-[\w-]+\.js$/.test(url))).toBe(true);
+  expect(failedScripts.some((url) => /\/BookingServices-[\w-]+\.js$/.test(url))).toBe(true);
   await app.back();
   await expect(title(page)).toHaveText('Morvale Stockist');
 

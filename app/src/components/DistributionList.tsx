@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import type { ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBackHandler } from '../platform/NavHost';
-import { openPage, replacePage } from '../network/navigate';
+import { openPage, replacePage } from '../features/navigate';
 import { getStockistBooking } from '../network/bookingCalls';
 import { textForm } from '../model/textForm';
 import type { StockistModel } from '../model/StockistModel';
-import { loadingView } from '../common/LoadingView';
-import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import { loadingView } from './LoadingView';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import noData from '../../images/no_data.png';
-import './distribution_list.css';
+import './DistributionList.css';
 
 function BookingCard({ booking }: { booking: StockistModel }): ReactElement {
   return (

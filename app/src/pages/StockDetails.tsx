@@ -4,13 +4,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../platform/NavHost';
 import { logLine } from '../platform/log';
 import { EndPoints } from '../network/EndPoints';
-import type { PageArgs } from '../network/pageNames';
-import { GradientAppBar } from '../common/GradientAppBar';
-import { loadingView } from '../common/LoadingView';
-import { stockDetailsListWidget } from '../common/stockDetailsListWidget';
-import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import type { PageArgs } from '../features/pageNames';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { loadingView } from '../components/LoadingView';
+import { stockDetailsListWidget } from '../components/StockDetailsListWidget';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import somethingWentWrong from '../../images/something_went_wrong.png';
-import './stocks_list.css';
+import './StockDetails.css';
 
 /** One stock request as the back end holds it, with its lines; read-only. */
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
@@ -21,10 +21,10 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
   }, [outcome]);
 
   let body: ReactElement;
-  if (outcome.state === 'waiting') body = <div className="stock-list-centre">{loadingView()}</div>;
+  if (outcome.state === 'waiting') body = <div className="stock-details-centre">{loadingView()}</div>;
   else if (outcome.state === 'error') {
     body = (
-      <div className="stock-list-centre">
+      <div className="stock-details-centre">
         <img className="status-picture" src={somethingWentWrong} alt="Something went wrong" />
       </div>
     );

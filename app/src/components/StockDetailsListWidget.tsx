@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StockItemModel } from '../model/StockItemModel';
 import { textForm } from '../model/textForm';
-import './stockDetailsListWidget.css';
+import './StockDetailsListWidget.css';
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
   return (

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import type { StockItemModel } from '../model/StockItemModel';
 import { textForm } from '../model/textForm';
-import type { CardState } from '../common/addedItemCard';
-import { chooseItem, typeQuantity } from '../common/addedItemCard';
-import { PriceQuantityRow } from '../common/PriceQuantityRow';
-import { SearchableDropdown } from '../common/SearchableDropdown';
-import { logSearchMatches } from '../common/searchMatchLog';
-import { SELECT_ITEM } from '../common/stockRequestForm';
+import type { CardState } from '../features/stockRequests/addedItemCard';
+import { chooseItem, typeQuantity } from '../features/stockRequests/addedItemCard';
+import { PriceQuantityRow } from './PriceQuantityRow';
+import { SearchableDropdown } from './SearchableDropdown';
+import { logSearchMatches } from './searchMatchLog';
+import { SELECT_ITEM } from '../features/stockRequests/stockRequestForm';
 
 /** The item part of an added-item card: its own drop-down, price, quantity and unit. */
 export function ServiceItems({

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { ConstantsVariables } from '../network/ConstantsVariables';
-import type { PageArgs } from '../network/pageNames';
-import { editedDateText } from '../common/stockRequestForm';
-import { EDIT_REQUEST, StockRequestScreen } from './stock_request_screen';
+import type { PageArgs } from '../features/pageNames';
+import { editedDateText } from '../features/stockRequests/stockRequestForm';
+import { EDIT_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /** Changes a request already sent and sends it again. */
 export function EditRequestStock({ args }: { args: PageArgs['EditRequestStock'] }): ReactElement {

@@ -3,16 +3,16 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
-import type { PageArgs } from '../network/pageNames';
-import { openPage } from '../network/navigate';
+import type { PageArgs } from '../features/pageNames';
+import { openPage } from '../features/navigate';
 import { getStockistBookingServices } from '../network/bookingCalls';
 import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
-import { GradientAppBar } from '../common/GradientAppBar';
-import { loadingView } from '../common/LoadingView';
-import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { loadingView } from '../components/LoadingView';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import noData from '../../images/no_data.png';
-import './booking_services.css';
+import './BookingServices.css';
 
 function openService(service: StockistDetailsModel, count: number): void {
   logLine(`bookingServiceListWidget ${count}`);

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { PageArgs } from '../network/pageNames';
+import type { PageArgs } from '../features/pageNames';
 import { ConstantsVariables } from '../network/ConstantsVariables';
 import { EndPoints } from '../network/EndPoints';
-import { clearAddOnList, takeNumber } from '../network/addOnList';
+import { clearAddOnList, takeNumber } from '../features/jobCard/addOnList';
 import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
 import { createLoaderKey, overlays } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
-import { GradientAppBar } from '../common/GradientAppBar';
-import './assign_stock_for_booking.css';
+import { GradientAppBar } from '../components/GradientAppBar';
+import './AssignInventoryForBooking.css';
 
 type Args = PageArgs['AssignInventoryForBooking'];
 

@@ -9,14 +9,14 @@ import type { StockItemModel } from '../model/StockItemModel';
 import { textForm } from '../model/textForm';
 import { ConstantsVariables } from '../network/ConstantsVariables';
 import { EndPoints } from '../network/EndPoints';
-import { openPage } from '../network/navigate';
+import { openPage } from '../features/navigate';
 import { showCustomAlertDialog } from '../common/dialogs';
-import { GradientAppBar } from '../common/GradientAppBar';
-import { loadingView } from '../common/LoadingView';
-import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { loadingView } from '../components/LoadingView';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import noData from '../../images/no_data.png';
 import somethingWentWrong from '../../images/something_went_wrong.png';
-import './stocks_list.css';
+import './StockList.css';
 
 function backToDashboard(): void {
   EndPoints.pushPage('Dashboard');

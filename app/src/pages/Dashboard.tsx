@@ -15,12 +15,12 @@ import { logOut, options, statsChart } from 'ionicons/icons';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
 import { pageStack } from '../platform/navigation';
-import { openPage } from '../network/navigate';
+import { openPage } from '../features/navigate';
 import { getEmail, getImage, getMobile, getName } from '../network/session';
-import { getColorGradient } from '../common/gradient';
+import { getColorGradient } from '../components/ColorGradient';
 import { showCustomAlertDialog } from '../common/dialogs';
-import { DistributionList } from './distribution_list';
-import './dashboard.css';
+import { DistributionList } from '../components/DistributionList';
+import './Dashboard.css';
 
 interface Profile {
   readonly name: string;

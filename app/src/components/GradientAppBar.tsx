@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { getColorGradient } from './gradient';
+import { getColorGradient } from './ColorGradient';
 
 interface GradientAppBarProps {
   readonly title: ReactNode;

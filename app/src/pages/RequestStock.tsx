@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { dateText } from '../common/stockRequestForm';
-import { NEW_REQUEST, StockRequestScreen } from './stock_request_screen';
+import { dateText } from '../features/stockRequests/stockRequestForm';
+import { NEW_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /** Composes a new stock request; its date starts as today. */
 export function RequestStock(): ReactElement {

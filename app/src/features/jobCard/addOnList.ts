@@ -1,8 +1,8 @@
 // The add-on list of the assign inventory screen: one entry per item id, holding the last
 // accepted quantity text exactly as typed ("05" stays "05"), in the order items first got one.
-import { logLine } from '../platform/log';
-import { ItemIdModel } from '../model/ItemIdModel';
-import { ConstantsVariables } from './ConstantsVariables';
+import { logLine } from '../../platform/log';
+import { ItemIdModel } from '../../model/ItemIdModel';
+import { ConstantsVariables } from '../../network/ConstantsVariables';
 
 /** A whole number with surrounding blanks and a leading sign allowed; null when it is not one. */
 export function parseWholeNumber(text: string): number | null {

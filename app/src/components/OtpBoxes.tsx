@@ -3,7 +3,7 @@
 // cannot be edited one by one, and pasting is refused.
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import './otp_boxes.css';
+import './OtpBoxes.css';
 
 export const OTP_LENGTH = 4;
 

@@ -1,10 +1,10 @@
 // What one added-item card holds and sends. A card belongs to a position of the screen's list
 // of temporary items, not to one item: when the list comes back, the card at a position is
 // handed the item now there and decides whether to keep what the stockist sees.
-import { logLine } from '../platform/log';
-import type { StockItemModel } from '../model/StockItemModel';
-import { textForm } from '../model/textForm';
-import type { AddItemMessage } from '../network/tempItemCalls';
+import { logLine } from '../../platform/log';
+import type { StockItemModel } from '../../model/StockItemModel';
+import { textForm } from '../../model/textForm';
+import type { AddItemMessage } from '../../network/tempItemCalls';
 
 export interface CardState {
   /** The temporary item the card was last given. */

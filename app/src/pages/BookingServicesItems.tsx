@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { PageArgs } from '../network/pageNames';
+import type { PageArgs } from '../features/pageNames';
 import { EndPoints } from '../network/EndPoints';
-import { openPage } from '../network/navigate';
+import { openPage } from '../features/navigate';
 import { createIssueAction, getBookingServiceItems } from '../network/jobCardCalls';
 import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
-import { GradientAppBar } from '../common/GradientAppBar';
-import { loadingView } from '../common/LoadingView';
-import { useFetchOnBuild } from '../common/useFetchOnBuild';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { loadingView } from '../components/LoadingView';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import noData from '../../images/no_data.png';
 import somethingWentWrong from '../../images/something_went_wrong.png';
-import './booking_services_items.css';
+import './BookingServicesItems.css';
 
 type Args = PageArgs['BookingServicesItems'];
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonInput } from '@ionic/react';
+import './PriceQuantityRow.css';
 
 interface PriceQuantityRowProps {
   readonly price: string;

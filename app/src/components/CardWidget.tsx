@@ -6,10 +6,10 @@ import type { StockItemModel } from '../model/StockItemModel';
 import { EndPoints } from '../network/EndPoints';
 import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
 import { addCardItem, deleteTempStockItem } from '../network/tempItemCalls';
-import type { CardState } from '../common/addedItemCard';
-import { submitMessage } from '../common/addedItemCard';
-import { ServiceItems } from './service_items';
-import './card_widget.css';
+import type { CardState } from '../features/stockRequests/addedItemCard';
+import { submitMessage } from '../features/stockRequests/addedItemCard';
+import { ServiceItems } from './ServiceItems';
+import './CardWidget.css';
 
 export interface CardWidgetProps {
   /** The list the screen built its cards from; a deleted item leaves it at once. */

@@ -4,9 +4,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays';
 import { EndPoints } from '../network/EndPoints';
 import { checkOtpFields } from '../network/signInCalls';
-import { OtpBoxes } from './otp_boxes';
-import './sign_in.css';
-import './otp_new.css';
+import { OtpBoxes } from '../components/OtpBoxes';
+import { PillButton } from '../components/PillButton';
+import './OtpNew.css';
 
 /** The second sign-in step: the four-digit OTP. */
 export function OtpNew(): ReactElement {
@@ -28,13 +28,9 @@ export function OtpNew(): ReactElement {
               <span className="otp-resend">Resend OTP</span>
             </button>
           </div>
-          <button
-            type="button"
-            className="pill-button gradient-fill otp-verify"
-            onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}
-          >
+          <PillButton className="otp-verify" onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}>
             VERIFY
-          </button>
+          </PillButton>
         </div>
       </IonContent>
     </IonPage>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { PageArgs } from '../network/pageNames';
+import type { PageArgs } from '../features/pageNames';
 import { ConstantsVariables } from '../network/ConstantsVariables';
 import { EndPoints } from '../network/EndPoints';
 import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
@@ -11,10 +11,10 @@ import type { StockItemModel } from '../model/StockItemModel';
 import { logLine } from '../platform/log';
 import { createLoaderKey, overlays } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
-import { GradientAppBar } from '../common/GradientAppBar';
-import { SearchableDropdown } from '../common/SearchableDropdown';
-import { logSearchMatches } from '../common/searchMatchLog';
-import './custom_items.css';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { SearchableDropdown } from '../components/SearchableDropdown';
+import { logSearchMatches } from '../components/searchMatchLog';
+import './CustomItems.css';
 
 type Args = PageArgs['CustomItems'];
 

@@ -5,10 +5,10 @@ import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays';
 import { EndPoints } from '../network/EndPoints';
 import { checkLoginFields } from '../network/signInCalls';
-import { BgImage } from '../common/bg_image';
+import { BgImage } from '../components/BgImage';
+import { PillButton } from '../components/PillButton';
 import logo from '../../images/logo.png';
-import './sign_in.css';
-import './login.css';
+import './Login.css';
 
 /** Sign-in with the mobile number. */
 export function Login(): ReactElement {
@@ -38,9 +38,9 @@ export function Login(): ReactElement {
                 if (event.key === 'Enter') void checkLoginFields(mobile, key, EndPoints.isConnected);
               }}
             />
-            <button type="button" className="pill-button gradient-fill login-button" onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
+            <PillButton className="login-button" onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
               LOGIN
-            </button>
+            </PillButton>
           </div>
         </div>
       </IonContent>

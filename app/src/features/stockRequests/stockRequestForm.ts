@@ -1,9 +1,9 @@
 // The parts of the request screens that hold no view: the entry card's checks and choice, and
 // the dates of the date field.
 import { format, isValid, parse } from 'date-fns';
-import { logLine } from '../platform/log';
-import type { StockItemModel } from '../model/StockItemModel';
-import { textForm } from '../model/textForm';
+import { logLine } from '../../platform/log';
+import type { StockItemModel } from '../../model/StockItemModel';
+import { textForm } from '../../model/textForm';
 
 export const DATE_PATTERN = 'yyyy-MM-dd';
 /** The last day the date picker offers. */
