@@ -1,6 +1,7 @@
 // The screens that are opened by name, with what each is opened with. `pages/registry.tsx`
 // registers a builder for every name.
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
+import type { StockItemModel } from '../model/StockItemModel';
 
 export interface PageArgs {
   Login: undefined;
@@ -28,7 +29,9 @@ export interface PageArgs {
   };
   StockList: undefined;
   StockDetails: { id: string };
-  RequestStock: undefined;
+  /** Opened from the low-stock list with that catalogue item already chosen. */
+  RequestStock: { chosenItem: StockItemModel } | undefined;
+  LowStock: undefined;
   EditRequestStock: { pur_rq_code: string; request_date: string; rq_description: string };
 }
 

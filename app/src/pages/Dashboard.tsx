@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { logOut, options, statsChart } from 'ionicons/icons';
+import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
 import { pageStack } from '../platform/navigation';
@@ -20,6 +20,7 @@ import { getEmail, getImage, getMobile, getName } from '../network/session';
 import { getColorGradient } from '../components/ColorGradient';
 import { showCustomAlertDialog } from '../common/dialogs';
 import { DistributionList } from '../components/DistributionList';
+import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
 
 interface Profile {
@@ -134,6 +135,11 @@ export function Dashboard(): ReactElement {
             <span>Inventory</span>
           </button>
           <div className="drawer-line" />
+          <button type="button" className="drawer-entry" onClick={() => void openPage('LowStock')}>
+            <IonIcon icon={trendingDown} aria-hidden="true" />
+            <span>Low Stock</span>
+          </button>
+          <div className="drawer-line" />
           <button
             type="button"
             className="drawer-entry"
@@ -153,6 +159,7 @@ export function Dashboard(): ReactElement {
             </IonButtons>
             <IonTitle>Morvale Stockist</IonTitle>
           </IonToolbar>
+          <OfflineBar />
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>

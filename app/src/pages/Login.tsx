@@ -6,6 +6,7 @@ import { createLoaderKey } from '../platform/overlays';
 import { EndPoints } from '../network/EndPoints';
 import { checkLoginFields } from '../network/signInCalls';
 import { BgImage } from '../components/BgImage';
+import { OfflineBar } from '../components/OfflineBar';
 import { PillButton } from '../components/PillButton';
 import logo from '../../images/logo.png';
 import './Login.css';
@@ -17,6 +18,8 @@ export function Login(): ReactElement {
 
   return (
     <IonPage className="login-page">
+      {/* No app bar here: the offline bar heads the screen. */}
+      <OfflineBar />
       <IonContent fullscreen scrollY={false}>
         <BgImage />
         <img className="login-logo" src={logo} alt="Morvale" width={100} height={100} />

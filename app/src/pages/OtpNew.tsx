@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays';
 import { EndPoints } from '../network/EndPoints';
 import { checkOtpFields } from '../network/signInCalls';
+import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
 import './OtpNew.css';
@@ -15,6 +16,8 @@ export function OtpNew(): ReactElement {
 
   return (
     <IonPage className="otp-page">
+      {/* No app bar here: the offline bar heads the screen. */}
+      <OfflineBar />
       <IonContent>
         <div className="otp-column">
           <div className="otp-top">

@@ -70,6 +70,8 @@ export const EDIT_REQUEST: RequestScreenMode = {
 export interface RequestScreenStart {
   readonly description: string;
   readonly dateText: string;
+  /** A catalogue item already chosen in the entry card; its quantity field then takes the focus. */
+  readonly chosenItem?: StockItemModel | null;
 }
 
 function AddedItems({
@@ -109,8 +111,8 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [requestDate, setRequestDate] = useState(start.dateText);
   const [description, setDescription] = useState(start.description);
-  const [choice, setChoice] = useState<EntryChoice>(NO_CHOICE);
-  const [chosenItem, setChosenItem] = useState<StockItemModel | null>(null);
+  const [choice, setChoice] = useState<EntryChoice>(() => (start.chosenItem ? entryChoice(start.chosenItem) : NO_CHOICE));
+  const [chosenItem, setChosenItem] = useState<StockItemModel | null>(start.chosenItem ?? null);
   const [quantity, setQuantity] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const adding = useRef(false);
@@ -235,7 +237,13 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
                 testId="entry-item"
               />
               {choice.name !== SELECT_ITEM ? (
-                <PriceQuantityRow price={choice.price} unit={choice.unit} quantity={quantity} onQuantity={setQuantity} />
+                <PriceQuantityRow
+                  price={choice.price}
+                  unit={choice.unit}
+                  quantity={quantity}
+                  onQuantity={setQuantity}
+                  focusOnOpen={Boolean(start.chosenItem)}
+                />
               ) : null}
             </div>
             <div className="entry-divider" />

@@ -94,10 +94,11 @@ const screens = {
   StockDetails: lazyPage(() => import('./StockDetails').then((m) => m.StockDetails)),
   RequestStock: lazyPage(() => import('./RequestStock').then((m) => m.RequestStock)),
   EditRequestStock: lazyPage(() => import('./EditRequestStock').then((m) => m.EditRequestStock)),
+  LowStock: lazyPage(() => import('./LowStock').then((m) => m.LowStock)),
 };
 
 const { OtpNew, Dashboard, BookingServices, BookingServicesItems, AssignInventoryForBooking, CustomItems } = screens;
-const { StockList, StockDetails, RequestStock, EditRequestStock } = screens;
+const { StockList, StockDetails, RequestStock, EditRequestStock, LowStock } = screens;
 
 const builders: Builders = {
   Login: () => <Login />,
@@ -109,8 +110,9 @@ const builders: Builders = {
   CustomItems: (args) => <CustomItems.Page args={args} />,
   StockList: () => <StockList.Page />,
   StockDetails: (args) => <StockDetails.Page args={args} />,
-  RequestStock: () => <RequestStock.Page />,
+  RequestStock: (args) => <RequestStock.Page args={args} />,
   EditRequestStock: (args) => <EditRequestStock.Page args={args} />,
+  LowStock: () => <LowStock.Page />,
 };
 
 export function registerPages(): void {
