@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBackHandler } from '../platform/NavHost';
 import { openPage, replacePage } from '../features/navigate';
@@ -7,8 +7,9 @@ import { getStockistBooking } from '../network/bookingCalls';
 import { textForm } from '../model/textForm';
 import type { StockistModel } from '../model/StockistModel';
 import { loadingView } from './LoadingView';
+import { PullToRefresh } from './PullToRefresh';
+import { StatusPicture } from './StatusPicture';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import noData from '../../images/no_data.png';
 import './DistributionList.css';
 
 function BookingCard({ booking }: { booking: StockistModel }): ReactElement {
@@ -30,7 +31,8 @@ function BookingCard({ booking }: { booking: StockistModel }): ReactElement {
  * refused token is dealt with inside the fetch), never again on the dashboard's own re-renders.
  */
 export function DistributionList(): ReactElement {
-  const { outcome } = useFetchOnBuild(() => getStockistBooking());
+  const { outcome, refresh } = useFetchOnBuild(() => getStockistBooking());
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   // Back on the dashboard does not leave it: a fresh dashboard takes its place.
   useBackHandler(() => {
@@ -38,10 +40,21 @@ export function DistributionList(): ReactElement {
     return true;
   });
 
-  if (outcome.state === 'waiting') return loadingView();
   const bookings = outcome.state === 'done' ? (outcome.value.data ?? []) : [];
-  if (bookings.length === 0) return <img className="status-picture" src={noData} alt="No data" />;
-  return <BookingCards bookings={bookings} />;
+  let body: ReactElement;
+  if (outcome.state === 'waiting') body = loadingView();
+  else if (bookings.length === 0) {
+    body = <StatusPicture picture="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />;
+  } else body = <BookingCards bookings={bookings} scrollRef={scrollRef} />;
+  // One scroll element whatever is shown: the refresher follows the element it found first.
+  return (
+    <>
+      <PullToRefresh refresh={refresh} />
+      <div ref={scrollRef} className="booking-scroll ion-content-scroll-host">
+        {body}
+      </div>
+    </>
+  );
 }
 
 /** Rough height of a card with its gap; each card is measured once it is shown. */
@@ -51,8 +64,7 @@ const CARD_ESTIMATE = 96;
  * A branch can have thousands of bookings: only the cards in view (and a few beyond) are
  * rendered, in the answer's order, in a list that scrolls on its own.
  */
-function BookingCards({ bookings }: { bookings: readonly StockistModel[] }): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
+function BookingCards({ bookings, scrollRef }: { bookings: readonly StockistModel[]; scrollRef: RefObject<HTMLDivElement | null> }): ReactElement {
   const virtualizer = useVirtualizer({
     count: bookings.length,
     getScrollElement: () => scrollRef.current,
@@ -63,24 +75,22 @@ function BookingCards({ bookings }: { bookings: readonly StockistModel[] }): Rea
     useFlushSync: false,
   });
   return (
-    <div ref={scrollRef} className="booking-scroll" role="list" aria-label="Bookings">
-      <div className="booking-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const booking = bookings[row.index];
-          return booking === undefined ? null : (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="booking-row"
-              role="listitem"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <BookingCard booking={booking} />
-            </div>
-          );
-        })}
-      </div>
+    <div className="booking-list" role="list" aria-label="Bookings" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const booking = bookings[row.index];
+        return booking === undefined ? null : (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="booking-row"
+            role="listitem"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <BookingCard booking={booking} />
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -10,8 +10,9 @@ import { textForm } from '../model/textForm';
 import type { StockistDetailsModel } from '../model/StockistDetailsModel';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { loadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { StatusPicture } from '../components/StatusPicture';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import noData from '../../images/no_data.png';
 import './BookingServices.css';
 
 function openService(service: StockistDetailsModel, count: number): void {
@@ -27,17 +28,18 @@ function openService(service: StockistDetailsModel, count: number): void {
 /** The services of one booking. */
 export function BookingServices({ args }: { args: PageArgs['BookingServices'] }): ReactElement {
   const page = usePage();
-  const { outcome } = useFetchOnBuild(() => getStockistBookingServices(args.bookingKey));
+  const { outcome, refresh } = useFetchOnBuild(() => getStockistBookingServices(args.bookingKey));
   const services = outcome.state === 'done' ? (outcome.value.data ?? []) : [];
 
   return (
     <IonPage className="services-page">
       <GradientAppBar title={'Services'} onBack={() => page.close()} />
       <IonContent>
+        <PullToRefresh refresh={refresh} />
         {outcome.state === 'waiting' ? (
           loadingView()
         ) : services.length === 0 ? (
-          <img className="status-picture" src={noData} alt="No data" />
+          <StatusPicture picture="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />
         ) : (
           <div className="service-list">
             {services.map((service, index) => (

@@ -11,9 +11,9 @@ import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { loadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { StatusPicture } from '../components/StatusPicture';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import noData from '../../images/no_data.png';
-import somethingWentWrong from '../../images/something_went_wrong.png';
 import './BookingServicesItems.css';
 
 type Args = PageArgs['BookingServicesItems'];
@@ -77,7 +77,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     logLine(`itemList ${args.itemList.length}`);
     return getBookingServiceItems(args.booking_detail_id, args.service_id);
   }, [args]);
-  const { outcome, rebuild } = useFetchOnBuild(fetchItems);
+  const { outcome, rebuild, refresh } = useFetchOnBuild(fetchItems);
 
   async function customize(item: StockistDetailsModel): Promise<void> {
     const result = await openPage('CustomItems', {
@@ -103,12 +103,12 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
   function body(): ReactElement {
     if (outcome.state === 'waiting') return loadingView();
     if (outcome.state === 'error') {
-      return <img className="status-picture" src={somethingWentWrong} alt="Something went wrong" />;
+      return <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />;
     }
     const answer = outcome.value;
     const items = answer.data ?? [];
     const issued = answer.issued_items ?? [];
-    if (items.length === 0) return <img className="status-picture" src={noData} alt="No data" />;
+    if (items.length === 0) return <StatusPicture picture="noData" />;
     return (
       <>
         <div className="job-items">
@@ -138,7 +138,10 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
   return (
     <IonPage>
       <GradientAppBar title={args.serviceName} onBack={() => page.close()} />
-      <IonContent>{body()}</IonContent>
+      <IonContent>
+        <PullToRefresh refresh={refresh} />
+        {body()}
+      </IonContent>
     </IonPage>
   );
 }

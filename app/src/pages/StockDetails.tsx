@@ -7,15 +7,16 @@ import { EndPoints } from '../network/EndPoints';
 import type { PageArgs } from '../features/pageNames';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { loadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { StatusPicture } from '../components/StatusPicture';
 import { stockDetailsListWidget } from '../components/StockDetailsListWidget';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import somethingWentWrong from '../../images/something_went_wrong.png';
 import './StockDetails.css';
 
 /** One stock request as the back end holds it, with its lines; read-only. */
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
   const page = usePage();
-  const { outcome } = useFetchOnBuild(() => EndPoints.getStockDetails(args.id));
+  const { outcome, refresh } = useFetchOnBuild(() => EndPoints.getStockDetails(args.id));
   useEffect(() => {
     if (outcome.state === 'done') logLine(`Stock details lines: ${outcome.value.data?.list?.length ?? 0}`);
   }, [outcome]);
@@ -25,7 +26,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
   else if (outcome.state === 'error') {
     body = (
       <div className="stock-details-centre">
-        <img className="status-picture" src={somethingWentWrong} alt="Something went wrong" />
+        <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />
       </div>
     );
   } else body = stockDetailsListWidget(outcome.value);
@@ -33,7 +34,10 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
   return (
     <IonPage>
       <GradientAppBar title={'Inventory Details'} onBack={() => page.close()} />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh refresh={refresh} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }

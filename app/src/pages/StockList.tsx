@@ -13,9 +13,9 @@ import { openPage } from '../features/navigate';
 import { showCustomAlertDialog } from '../common/dialogs';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { loadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { StatusPicture } from '../components/StatusPicture';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import noData from '../../images/no_data.png';
-import somethingWentWrong from '../../images/something_went_wrong.png';
 import './StockList.css';
 
 function backToDashboard(): void {
@@ -86,7 +86,7 @@ function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKe
 /** The stock requests sent to head office, and the way into composing, editing and viewing them. */
 export function StockList(): ReactElement {
   const [loaderKey] = useState(createLoaderKey);
-  const { outcome } = useFetchOnBuild(EndPoints.getStockRequests);
+  const { outcome, refresh } = useFetchOnBuild(EndPoints.getStockRequests);
   useBackHandler(() => {
     backToDashboard();
     return true;
@@ -98,8 +98,8 @@ export function StockList(): ReactElement {
 
   let body: ReactElement;
   if (outcome.state === 'waiting') body = loadingView();
-  else if (outcome.state === 'error') body = <img className="status-picture" src={somethingWentWrong} alt="Something went wrong" />;
-  else if (ConstantsVariables.getStockRequestsList.length === 0) body = <img className="status-picture" src={noData} alt="No data" />;
+  else if (outcome.state === 'error') body = <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />;
+  else if (ConstantsVariables.getStockRequestsList.length === 0) body = <StatusPicture picture="noData" />;
   else {
     body = (
       <div className="stock-request-list">
@@ -114,6 +114,7 @@ export function StockList(): ReactElement {
     <IonPage>
       <GradientAppBar title={'Inventory'} onBack={backToDashboard} />
       <IonContent>
+        <PullToRefresh refresh={refresh} />
         <div className={outcome.state === 'done' && ConstantsVariables.getStockRequestsList.length > 0 ? '' : 'stock-list-centre'}>
           {body}
         </div>
