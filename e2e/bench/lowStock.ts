@@ -98,12 +98,24 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
   const stock = await quantities(server);
   const countAt = (level: number): number => stock.filter((quantity) => quantity <= level).length;
   const firstRows: number[] = [];
+  /** Of each first-rows gap, the part before the catalogue call had returned. */
+  const inCall: number[] = [];
   const keys: number[] = [];
   let inDom = 0;
   let broken: string | null = null;
   for (let run = 0; run < OPENINGS && broken === null; run++) {
     const tab = await freshTab(browser);
     const { page } = tab;
+    // The catalogue call's last log line marks the moment it returned to the screen.
+    await page.addInitScript(() => {
+      const log = console.log.bind(console);
+      console.log = (...parts: unknown[]) => {
+        if (typeof parts[0] === 'string' && parts[0].startsWith('selectItemsList List Size: ')) {
+          (window as unknown as { __catalogueReturned: number }).__catalogueReturned = performance.now();
+        }
+        log(...parts);
+      };
+    });
     page.setDefaultTimeout(60_000);
     try {
       await page.addInitScript((pairs: Record<string, string>) => {
@@ -122,9 +134,14 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
           .getEntriesByType('resource')
           .filter((entry) => entry.name.includes('item_api/getItem') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-        return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
+        return {
+          painted: mark.painted ?? mark.seen,
+          answer: answers.length ? Math.max(...answers) : Number.NaN,
+          returned: (window as unknown as { __catalogueReturned?: number }).__catalogueReturned ?? Number.NaN,
+        };
       });
       firstRows.push(timing.painted - timing.answer);
+      inCall.push(timing.returned - timing.answer);
 
       if (run === 0) {
         const field = top(page).locator('[data-testid="low-stock-level"] input');
@@ -140,10 +157,8 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
             text = key === 'Backspace' ? text.slice(0, -1) : selected ? key : text + key;
             selected = false;
             keys.push(await timeKey(page, key, countAt(Number(text))));
-          }
-          if (pass === 0) {
-            // At "1000" every item was listed; the DOM held only the rows in view.
-            inDom = await top(page).locator('[data-testid="low-stock-row"]').count();
+            // At "1000" every item is listed; the DOM holds only the rows in view.
+            if (pass === 0 && text === '1000') inDom = await top(page).locator('[data-testid="low-stock-row"]').count();
           }
         }
       }
@@ -165,7 +180,7 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
   return [
     {
       measure: FIRST_ROWS,
-      figure: `${ms(firstMedian)} / ${ms(max(firstRows))} (${firstRows.length} openings)`,
+      figure: `${ms(firstMedian)} / ${ms(max(firstRows))} (${firstRows.length} openings; median ${ms(median(inCall))} of it inside the catalogue call: decoding, records, its log lines)`,
       goal: FIRST_ROWS_GOAL,
       verdict: max(firstRows) <= 300 ? 'met' : 'not met',
     },

@@ -25,6 +25,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const QUICK = process.env['BENCH_QUICK'] === '1';
 /** BENCH_GROWTH=1: the large-seed rows only, printed and not written down. */
 const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
+/** BENCH_LOW_STOCK=1: the low-stock rows only, printed and not written down. */
+const LOW_STOCK_ONLY = process.env['BENCH_LOW_STOCK'] === '1';
 const JS_BUDGET = 170 * 1024;
 
 function say(text: string): void {
@@ -63,6 +65,12 @@ async function main(): Promise<void> {
     const built = screensBuilt();
     say(`Screens built: ${Object.entries(built).filter(([, yes]) => yes).map(([name]) => name).join(', ') || 'none'}`);
 
+    if (LOW_STOCK_ONLY) {
+      await server.stop();
+      server = await startServer(port, appDir, { catalogueSize: 10_000 });
+      say(table(await measureLowStock(browser, server)));
+      return;
+    }
     if (GROWTH_ONLY) {
       await server.stop();
       server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });

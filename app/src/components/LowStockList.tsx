@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { StockItemModel } from '../model/StockItemModel';
@@ -21,7 +21,8 @@ interface LowStockListProps {
 /** Rough height of a row with its gap; each row is measured once it is shown. */
 const ROW_ESTIMATE = 76;
 
-function LowStockRow({ entry, onRequest }: { entry: LowStockEntry; onRequest(item: StockItemModel): void }): ReactElement {
+/** A row stays as it is while only the level moves. */
+const LowStockRow = memo(function LowStockRow({ entry, onRequest }: { entry: LowStockEntry; onRequest(item: StockItemModel): void }): ReactElement {
   const { item, name } = entry;
   return (
     <div className="card low-stock-card">
@@ -34,7 +35,7 @@ function LowStockRow({ entry, onRequest }: { entry: LowStockEntry; onRequest(ite
       </button>
     </div>
   );
-}
+});
 
 /**
  * The items running low. A low level leaves a handful, a high one can list the whole
