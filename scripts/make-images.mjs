@@ -1,5 +1,8 @@
-// Draws the app's own artwork (logo, login background, empty-state and error pictures, icon)
-// as SVG and renders it with Chromium. Run: node scripts/make-images.mjs
+// Draws the app's own artwork (logo, login background, empty-state and error pictures, the
+// web app's icons and the sources of the native launcher icons and splash screens) as SVG and
+// renders it with Chromium. Run: node scripts/make-images.mjs
+// The native icon and splash sizes are cut from app/assets/ by @capacitor/assets during
+// `npm run native:sync`; the sizes below are the smallest that tool accepts.
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -12,8 +15,8 @@ const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'c
 const gold = '#EEC567';
 const brown = '#B17B26';
 
-const logo = (size) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">
+// The logo's mark in a 200 x 200 box; its outer ring has a radius of 96.
+const logoMark = `
   <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${gold}"/><stop offset="1" stop-color="${brown}"/></linearGradient></defs>
   <circle cx="100" cy="100" r="96" fill="url(#g)"/>
   <circle cx="100" cy="100" r="84" fill="#111"/>
@@ -21,8 +24,38 @@ const logo = (size) => `
     <path d="M52 140 V70 L100 110 L148 70 V140"/>
     <path d="M62 150 H138"/>
   </g>
-  <rect x="88" y="54" width="24" height="24" rx="4" fill="${gold}"/>
+  <rect x="88" y="54" width="24" height="24" rx="4" fill="${gold}"/>`;
+
+const logo = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">${logoMark}
 </svg>`;
+
+// The icon's ground: black, warmed a little behind the mark so the ring stands off the edge.
+const iconGround = (size) => `
+  <defs><radialGradient id="ground" cx="0.5" cy="0.45" r="0.7"><stop offset="0" stop-color="#2b2012"/><stop offset="1" stop-color="#000"/></radialGradient></defs>
+  <rect width="${size}" height="${size}" fill="url(#ground)"/>`;
+
+// `share` is the mark's diameter as a part of the picture's width, centred.
+const placedMark = (size, share) => {
+  const d = size * share;
+  const at = (size - d) / 2;
+  return `<svg x="${at}" y="${at}" width="${d}" height="${d}" viewBox="2 2 196 196">${logoMark}</svg>`;
+};
+
+const square = (size, body) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}
+</svg>`;
+
+// Full-bleed icon (iOS, legacy Android launchers): the system rounds the corners itself.
+const iconOnly = (size) => square(size, iconGround(size) + placedMark(size, 0.78));
+// Android adaptive icon: the tool insets the foreground to the 72 dp visible area, whose
+// smallest launcher mask is a circle of 66 dp, so the mark keeps within 84 % of it.
+const iconForeground = (size) => square(size, placedMark(size, 0.84));
+const iconBackground = (size) => square(size, iconGround(size));
+// Maskable web icon: the mark inside the central 80 % circle, the ground to every edge.
+const maskableIcon = (size) => square(size, iconGround(size) + placedMark(size, 0.72));
+// The splash is cropped to each screen's shape around its centre, on the black start background.
+const splash = (size) => square(size, `<rect width="${size}" height="${size}" fill="#000"/>` + placedMark(size, 0.2));
 
 function shelves() {
   // A dim stock room: rows of shelves with boxes and bottles, out of focus.
@@ -98,6 +131,14 @@ const outputs = [
   { file: 'app/images/login_screen.jpg', svg: loginBackground, w: 1080, h: 1920, type: 'jpeg' },
   { file: 'app/images/no_data.png', svg: noData, w: 800, h: 600, type: 'png' },
   { file: 'app/images/something_went_wrong.png', svg: wentWrong, w: 800, h: 600, type: 'png' },
+  { file: 'app/public/icons/icon-192.png', svg: logo(192), w: 192, h: 192, type: 'png', transparent: true },
+  { file: 'app/public/icons/icon-512.png', svg: logo(512), w: 512, h: 512, type: 'png', transparent: true },
+  { file: 'app/public/icons/icon-maskable-512.png', svg: maskableIcon(512), w: 512, h: 512, type: 'png' },
+  { file: 'app/assets/icon-only.png', svg: iconOnly(1024), w: 1024, h: 1024, type: 'png' },
+  { file: 'app/assets/icon-foreground.png', svg: iconForeground(1024), w: 1024, h: 1024, type: 'png', transparent: true },
+  { file: 'app/assets/icon-background.png', svg: iconBackground(1024), w: 1024, h: 1024, type: 'png' },
+  { file: 'app/assets/splash.png', svg: splash(2732), w: 2732, h: 2732, type: 'png' },
+  { file: 'app/assets/splash-dark.png', svg: splash(2732), w: 2732, h: 2732, type: 'png' },
 ];
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });

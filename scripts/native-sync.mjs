@@ -1,0 +1,59 @@
+// `npm run native:sync`: builds the app for production and brings app/android and app/ios up
+// to date with it: the web files and plugins (`cap sync`), the app id and name (build settings,
+// see app/capacitor.config.ts) and the launcher icons and splash screens, cut by
+// @capacitor/assets from the pictures that scripts/make-images.mjs draws into app/assets/.
+//
+// Capacitor's CLI 8 needs Node 22 or later while the project runs on Node 20. Only the CLI is
+// therefore run under a Node taken from the npm registry (the `node` package, through
+// `npm exec`); the Node that runs this script and everything else stays as it is.
+//
+// Arguments go to the build: `npm run native:sync -- --mode development` builds with the demo
+// settings of app/.env.development instead of the production ones.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { applyIdentity } from './nativeIdentity.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const cliNode = 'node@22';
+const capacitorCli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+function run(step, command, args, { capture = false } = {}) {
+  console.log(`\n> ${step}`);
+  const result = spawnSync(command, args, {
+    cwd: appDir,
+    stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    console.error(`native:sync stopped: ${step} failed${result.error ? ` (${result.error.message})` : ''}.`);
+    process.exit(result.status || 1);
+  }
+  return result.stdout ?? '';
+}
+
+const capacitor = (...args) => ['exec', '--yes', `--package=${cliNode}`, '--', 'node', capacitorCli, ...args];
+
+const resolved = JSON.parse(run('Reading app/capacitor.config.ts', 'npm', capacitor('config', '--json'), { capture: true }));
+const identity = { appId: resolved.app.appId, appName: resolved.app.appName };
+
+const buildArgs = process.argv.slice(2);
+const modeAt = buildArgs.indexOf('--mode');
+const mode = modeAt >= 0 ? buildArgs[modeAt + 1] : 'production';
+// Without a host the phone would have no back end to talk to; Vite builds it all the same.
+if (!loadEnv(mode, appDir, 'VITE_').VITE_API_HOST) {
+  console.warn(`VITE_API_HOST is not set for the ${mode} build: the app will not reach a back end. Set it in the environment or in app/.env.${mode}.local.`);
+}
+// Into the config's web folder, not app/dist: that one is the demo build `npm start` serves.
+run('Building the app', 'npm', ['run', 'build', '--', '--outDir', resolved.app.webDir, ...buildArgs]);
+run(`cap sync under ${cliNode}`, 'npm', capacitor('sync'));
+
+const changed = applyIdentity(appDir, identity);
+console.log(`${identity.appId} "${identity.appName}": ${changed.length > 0 ? `written to ${changed.join(', ')}` : 'already set'}`);
+
+run('Launcher icons and splash screens', 'npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', 'assets']);
+
+console.log('\nThe native projects are up to date. Next: open app/android in Android Studio or app/ios/App/App.xcodeproj in Xcode (README, "Native builds").');
