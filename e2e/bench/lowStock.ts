@@ -195,3 +195,36 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
     },
   ];
 }
+
+const SECTION_HEADING = '## Low stock view';
+
+/** The low-stock section of docs/performance.md: its own table and what its rows mean. */
+export function lowStockSection(tableText: string, run: { date: string; load: string }): string {
+  return `${SECTION_HEADING}
+
+Measured on ${run.date} with a 10,000-item catalogue (\`catalogueSize: 10_000\`) on the throttled
+phone above; the machine's load average (1 min) as the rows were taken: ${run.load}. Rerun alone with
+\`BENCH_LOW_STOCK=1 npm run bench\`, which rewrites this section only.
+
+${tableText}
+
+- **First rows**: from the moment the catalogue answer was received (Resource Timing
+  \`responseEnd\`) to the frame after the first low-stock row was shown, on a fresh start each
+  time. The share "inside the catalogue call" ends when the call writes its last log line
+  ("selectItemsList List Size: ..."): decoding the answer, building the records and the call's
+  log lines, which include the whole catalogue as JSON. The rest is the screen's own work:
+  ordering the items (once per answer) and painting the rows in view.
+- **Level keystroke**: the field starts at "5", all selected; the keys "1", "0", "0", "0" and
+  three backspaces take the level through 1, 10, 100, 1000 (every item listed) and back, five
+  passes. For each key, from the key event to the frame after the list shows the expected
+  number of rows (the rows carry it as \`aria-setsize\`). No key sends a request.
+`;
+}
+
+/** Puts the section into the note, in place of an earlier one. */
+export function withLowStockSection(note: string, section: string): string {
+  const at = note.indexOf(SECTION_HEADING);
+  if (at < 0) return `${note.trimEnd()}\n\n${section}`;
+  const next = note.indexOf('\n## ', at + SECTION_HEADING.length);
+  return `${note.slice(0, at)}${section}${next < 0 ? '' : note.slice(next + 1)}`;
+}
