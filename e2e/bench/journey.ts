@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
-import { API_PREFIX, DEMO_OTP, signedInSession } from './servers';
+import { API_PREFIX, DEMO_OTP, catalogueItems, signedInSession } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
 import type { Row } from './report';
@@ -451,13 +451,7 @@ const SEARCH = 'Hair Serum Variant 1';
 const TYPING_PASSES = 3;
 
 async function catalogueNames(server: RunningServer): Promise<string[]> {
-  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await server.token()}` },
-    body: JSON.stringify({ staff_id: '1', flag: 'stockist' }),
-  });
-  const json = (await response.json()) as { data?: { item_name?: unknown }[] };
-  return (json.data ?? []).map((item) => String(item.item_name));
+  return (await catalogueItems(server)).map((item) => String(item['item_name']));
 }
 
 async function dropDownRow(page: Page, measure: string, names: readonly string[], openDropDown: () => Promise<void>): Promise<Row> {

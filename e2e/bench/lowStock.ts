@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { repoRoot } from '../support/appBuild';
 import { freshTab } from './browser';
 import { installProbe } from './probe';
-import { API_PREFIX, signedInSession } from './servers';
+import { catalogueItems, signedInSession } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
 import type { Row } from './report';
@@ -32,14 +32,8 @@ const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 
 /** The numeric quantities of the catalogue, as the screen reads them. */
 async function quantities(server: RunningServer): Promise<number[]> {
-  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await server.token()}` },
-    body: JSON.stringify({ staff_id: '1', flag: '' }),
-  });
-  const json = (await response.json()) as { data?: { available_quantity?: unknown }[] };
-  return (json.data ?? [])
-    .map((item) => (typeof item.available_quantity === 'string' ? item.available_quantity.trim() : ''))
+  return (await catalogueItems(server))
+    .map((item) => (typeof item['available_quantity'] === 'string' ? item['available_quantity'].trim() : ''))
     .filter((text) => /^-?\d+(\.\d+)?$/.test(text))
     .map(Number);
 }

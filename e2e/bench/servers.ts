@@ -72,3 +72,14 @@ export async function signedInSession(server: RunningServer): Promise<Record<str
   };
   return Object.fromEntries(Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, value]));
 }
+
+/** The demo stockist's catalogue, as the back end answers the app's catalogue call. */
+export async function catalogueItems(server: RunningServer): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await server.token()}` },
+    body: JSON.stringify({ staff_id: DEMO_STAFF_ID, flag: '' }),
+  });
+  const json = (await response.json()) as { data?: Record<string, unknown>[] };
+  return json.data ?? [];
+}
