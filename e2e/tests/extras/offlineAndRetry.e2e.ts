@@ -53,6 +53,8 @@ test.describe('offline bar', () => {
     await expect(top(page).locator('ion-title')).toHaveText('Services');
     await expect(offlineBar(page)).toBeVisible();
     await expectBarCoversNothing(page);
+    // The covered dashboard's bar is out of the accessibility tree: one status is announced.
+    await expect(page.getByRole('status').filter({ hasText: 'No Internet Connection' })).toHaveCount(1);
 
     await page.context().setOffline(false);
     await expect(offlineBar(page)).toHaveCount(0);
