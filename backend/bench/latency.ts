@@ -1,29 +1,28 @@
-// Latency of the two heaviest reads on loopback: `npx tsx backend/bench/latency.ts [seconds]`.
+// Throughput and latency of the two heaviest reads on loopback, with the server's memory:
+// `npm run bench:latency -w backend [-- seconds per run]` (default 8; bounded: 6 runs).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEMO_TOKEN_CLIENT } from '../src/server.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
+import { freePort } from './freePort.js';
 
 const CATALOGUE_SIZE = 10_000;
-const BOOKING_COUNT = Number(process.env.BOOKING_COUNT ?? 200);
-const CONNECTIONS = 50;
-const SECONDS = Number(process.argv[2] ?? 10);
+const BOOKING_COUNT = 2_000;
+const CONNECTION_COUNTS = [50, 200];
+const SECONDS = Number(process.argv[2] ?? 8);
+// What a browser (and the app's web view) offers.
+const ACCEPT_ENCODING = process.env.ACCEPT_ENCODING ?? 'gzip, deflate, br';
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
+/** Resident set size of a process in MiB, from /proc (Linux). */
+function rssMiB(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match ? Number(match[1]) / 1024 : Number.NaN;
 }
 
 // The server runs in its own process so that autocannon does not share its event loop.
-const port = await freePort();
+const port = Number(process.env.PORT ?? (await freePort()));
 const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
   env: {
     ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: ':memory:', DEMO_MODE: '0',
@@ -37,6 +36,8 @@ await new Promise<void>((resolve, reject) => {
     if (chunk.toString().includes('listening on')) resolve();
   });
 });
+const serverPid = server.pid!;
+const idleRss = rssMiB(serverPid);
 const base = `http://127.0.0.1:${port}/app_api/index.php/`;
 
 const tokenAnswer = await fetch(`${base}Oauth2/PasswordCredentials/getAccessToken`, {
@@ -53,43 +54,55 @@ const tokenAnswer = await fetch(`${base}Oauth2/PasswordCredentials/getAccessToke
 const { access_token: token } = (await tokenAnswer.json()) as { access_token: string };
 
 const targets: Array<{ path: string; body: Record<string, string>; headers: Record<string, string> }> = [
-  { path: 'item_api/getItem', body: { staff_id: DEMO_STAFF_ID, flag: 'stockist' }, headers: { 'accept-encoding': 'identity' } },
-  { path: 'item_api/getItem', body: { staff_id: DEMO_STAFF_ID, flag: 'stockist' }, headers: { 'accept-encoding': 'gzip' } },
-  {
-    path: 'Stockiest_api/getBookings',
-    body: { staff_id: DEMO_STAFF_ID },
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
-  },
+  { path: 'Stockiest_api/getBookings', body: { staff_id: DEMO_STAFF_ID }, headers: { 'content-type': 'application/json; charset=UTF-8' } },
+  { path: 'item_api/getItem', body: { staff_id: DEMO_STAFF_ID, flag: 'stockist' }, headers: {} },
+  // A typical small read (one booking's services and planned items), for the cost of the light calls.
+  { path: 'Stockiest_api/getBookingServices', body: { staff_id: DEMO_STAFF_ID, booking_id: '1' }, headers: {} },
 ];
 
 const rows: string[][] = [];
 for (const target of targets) {
-  const headers = { authorization: `Bearer ${token}`, ...target.headers };
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING, ...target.headers };
   const body = JSON.stringify(target.body);
   // fetch() itself unpacks gzip, so the size on the wire comes from the content-length header.
   const sample = await fetch(base + target.path, { method: 'POST', headers, body });
-  const wireBytes = Number(sample.headers.get('content-length'));
+  const wire = sample.headers.get('content-length');
+  const encoding = sample.headers.get('content-encoding') ?? 'identity';
   const text = await sample.text();
-  const records = (JSON.parse(text) as { data: unknown[] }).data.length;
-  const result = await autocannon({ url: base + target.path, method: 'POST', headers, body, connections: CONNECTIONS, duration: SECONDS });
-  rows.push([
-    `${target.path}${target.headers['accept-encoding'] ? ` (${target.headers['accept-encoding']})` : ''}`,
-    String(records),
-    `${(wireBytes / 1024).toFixed(1)} KiB`,
-    `${result.latency.p50} ms`,
-    `${result.latency.p99} ms`,
-    `${Math.round(result.requests.average)}`,
-    String(result.non2xx + result.errors + result.timeouts),
-  ]);
+  const answer = JSON.parse(text) as { success: number; message: string; data?: unknown[] };
+  if (answer.success !== 1 || !Array.isArray(answer.data)) throw new Error(`${target.path} was refused: ${answer.message}`);
+  const records = answer.data.length;
+  const size = wire === null ? 'chunked' : `${(Number(wire) / 1024).toFixed(1)} KiB`;
+  for (const connections of CONNECTION_COUNTS) {
+    let peakRss = rssMiB(serverPid);
+    const sampler = setInterval(() => {
+      peakRss = Math.max(peakRss, rssMiB(serverPid));
+    }, 200);
+    const result = await autocannon({ url: base + target.path, method: 'POST', headers, body, connections, duration: SECONDS });
+    clearInterval(sampler);
+    rows.push([
+      target.path.split('/').pop()!,
+      String(records),
+      `${size} ${encoding}`,
+      String(connections),
+      `${Math.round(result.requests.average)}`,
+      `${result.latency.p50} ms`,
+      `${result.latency.p99} ms`,
+      String(result.timeouts),
+      String(result.non2xx + result.errors),
+      `${peakRss.toFixed(0)} MiB`,
+    ]);
+  }
 }
 server.removeAllListeners('exit');
 server.kill('SIGTERM');
 
-const header = ['endpoint', 'records', 'answer size', 'median', 'p99', 'req/s', 'failures'];
+const header = ['endpoint', 'records', 'answer on the wire', 'connections', 'req/s', 'p50', 'p99', 'time-outs', 'other failures', 'server RSS (peak)'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
 console.log(
-  `\n${CATALOGUE_SIZE} catalogue items, ${BOOKING_COUNT} bookings, ${CONNECTIONS} connections, ${SECONDS} s per endpoint, loopback\n`,
+  `\n${CATALOGUE_SIZE} catalogue items, ${BOOKING_COUNT} bookings, ${SECONDS} s per run, loopback, ` +
+    `accept-encoding "${ACCEPT_ENCODING}"; server RSS at rest ${idleRss.toFixed(0)} MiB\n`,
 );
 console.log(line(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));

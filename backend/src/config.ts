@@ -42,6 +42,8 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       'booking-count': { type: 'string' },
       'token-lifetime-seconds': { type: 'string' },
       log: { type: 'boolean' },
+      'request-timeout-seconds': { type: 'string' },
+      'trust-proxy': { type: 'boolean' },
     },
   });
   const corsOrigins = flagOrEnv(values['cors-origins'], env.CORS_ORIGINS);
@@ -66,6 +68,10 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),
     bookingCount: whole(flagOrEnv(values['booking-count'], env.BOOKING_COUNT), 'BOOKING_COUNT'),
     logger: values.log === true || yes(env.LOG_REQUESTS),
+    requestTimeoutSeconds:
+      whole(flagOrEnv(values['request-timeout-seconds'], env.REQUEST_TIMEOUT_SECONDS), 'REQUEST_TIMEOUT_SECONDS') ??
+      DEFAULT_SETTINGS.requestTimeoutSeconds,
+    trustProxy: values['trust-proxy'] === true || yes(env.TRUST_PROXY),
   };
   return {
     port: whole(flagOrEnv(values.port, env.PORT), 'PORT') ?? 8100,

@@ -1,8 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
 import { openDatabase, isEmpty } from './db/openDatabase.js';
 import { seedDemo } from './db/demoSeed.js';
 import { AccessTokens } from './auth/accessTokens.js';
@@ -13,6 +10,13 @@ import { BodyFields } from './http/bodyFields.js';
 import { ACCESS_DENIED, PreparedJson, Refusal } from './http/refusal.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
+import { API_CONTRACT } from './http/contract.js';
+import { refusalForSchemaError } from './http/bodySchema.js';
+import { registerJsonCompression, sendPrepared } from './http/compression.js';
+import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
+import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
+import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
+import { registerApp } from './http/staticApp.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -55,6 +59,10 @@ export interface ServerSettings {
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
   otpSender?: OtpSender;
   logger?: boolean;
+  /** Time a client has to send a whole request (headers and body); a slower one gets 408 and is cut off. */
+  requestTimeoutSeconds: number;
+  /** Behind a TLS-terminating proxy: believe its X-Forwarded-For/-Proto headers (HSTS goes on answers to https requests). */
+  trustProxy?: boolean;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
 }
@@ -75,6 +83,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
   logger: false,
+  requestTimeoutSeconds: 30,
 };
 
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
@@ -87,7 +96,25 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
   }
 
-  const app = Fastify({ logger: settings.logger ?? false, bodyLimit: MAX_BODY_BYTES });
+  const cspDirectives = appCspDirectives(settings.apiOrigin);
+  const securityHeaders = securityHeaderSet(cspDirectives);
+  const requestTimeout = Math.round(settings.requestTimeoutSeconds * 1000);
+  const app = Fastify({
+    logger: settings.logger ?? false,
+    bodyLimit: MAX_BODY_BYTES,
+    requestTimeout,
+    trustProxy: settings.trustProxy ?? false,
+    // Node looks for late requests on this beat (30 s by default): check often enough that the
+    // time-out holds within a second or so.
+    http: requestTimeout > 0 ? { headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: Math.min(1000, requestTimeout) } : null,
+    frameworkErrors: frameworkErrorAnswer(securityHeaders),
+    clientErrorHandler: clientErrorAnswer(securityHeaders),
+    // Bodies are checked against the contract as they came: a number is not a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  // Answer schemas document the contract and the tests hold answers to them; they do not filter
+  // or reshape what a handler returns.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -104,14 +131,17 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 
   // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
-  // as text here and decoded by the endpoint, so a bad body gets an envelope, not a parser error.
+  // as text here and decoded before its schema check, so a bad body gets an envelope, not a parser error.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: appCspDirectives(settings.apiOrigin) },
+  registerSecurityHeaders(app, securityHeaders);
+  // Answers carry customer names and stock: no cache may keep them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(API_BASE_PATH)) reply.header('cache-control', 'no-store');
   });
+  registerJsonCompression(app);
+  await registerOpenApi(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
@@ -119,7 +149,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send({ success: 0, message: error.message });
+    if (Array.isArray(error.validation)) {
+      const refusal = refusalForSchemaError(error.validation);
+      return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
+    }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       return reply.code(413).send({ success: 0, message: 'The request is too large.' });
     }
@@ -131,20 +166,21 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   });
 
   const route: ApiRoute = (path, handler) => {
-    app.post(`${API_BASE_PATH}${path}`, async (request, reply) => {
-      if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
-      try {
-        const answer = await handler(BodyFields.parse(request.body));
-        if (!(answer instanceof PreparedJson)) return answer;
-        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-        if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-          return reply.header('content-encoding', 'gzip').send(answer.gzip);
-        }
-        return reply.send(answer.utf8);
-      } catch (error) {
-        if (error instanceof Refusal) return reply.code(error.statusCode).send({ success: 0, message: error.message });
-        throw error;
-      }
+    const contract = API_CONTRACT[path];
+    if (!contract) throw new Error(`${path} has no entry in the HTTP contract (src/http/contract.ts)`);
+    app.post(`${API_BASE_PATH}${path}`, {
+      schema: apiRouteSchema(contract),
+      // The token is checked before the body is even read.
+      onRequest: async (request, reply) => {
+        if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
+      },
+      // The body arrives as text under any label; it is decoded here so the schema can check it.
+      preValidation: async (request) => {
+        request.body = BodyFields.decode(request.body);
+      },
+    }, async (request, reply) => {
+      const answer = await handler(BodyFields.of(request.body as Record<string, unknown>));
+      return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
     });
   };
 
@@ -156,9 +192,10 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   registerTempItems(route, ctx);
   registerStockRequests(route, ctx);
 
-  if (settings.appDir) {
-    await app.register(fastifyStatic, { root: resolve(settings.appDir), prefix: '/', index: ['index.html'] });
-  }
+  const missing = Object.keys(API_CONTRACT).filter((path) => !app.hasRoute({ method: 'POST', url: `${API_BASE_PATH}${path}` }));
+  if (missing.length > 0) throw new Error(`No route for ${missing.join(', ')} of the HTTP contract`);
+
+  if (settings.appDir) await registerApp(app, settings.appDir);
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ success: 0, message: 'Not found.' });
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TestApi } from './helpers.js';
+import { TestApi, contractErrors } from './helpers.js';
+import { RefusalAnswer } from '../src/http/contract.js';
 import {
   DEMO_STAFF_ID, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE,
 } from '../src/db/demoSeed.js';
@@ -87,7 +88,27 @@ describe('bad input', () => {
     expect(answer.contentType).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ success: 0, message: expect.any(String) });
     expect(String(answer.json.message).length).toBeGreaterThan(10);
+    expect(contractErrors(RefusalAnswer, answer.json)).toEqual([]);
     expect(await snapshot()).toEqual(before);
+  });
+
+  const update = 'Please update the app and try again.';
+  it.each([
+    ['a missing key', 'Stockiest_api/issueItemsforJobcard', without(issueBody, 'booking_detail_id'), `The request is missing "booking_detail_id". ${update}`],
+    // The shape is checked before a handler looks anything up.
+    ['a body of the wrong shape from an unknown stockist', 'Stockiest_api/issueItemsforJobcard', { staff_id: '999' }, `The request is missing "job_card_number". ${update}`],
+    ['a number for a text', 'item_api/addItemWiseStock', { ...addBody, item_quantity: 2 }, `"item_quantity" must be a text. ${update}`],
+    ['null for a text', 'item_api/sendStockRequest', { ...sendBody, description: null }, `"description" must be a text. ${update}`],
+    ['a text for a list', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: '[]' }, `"itemList" must be a list. ${update}`],
+    ['a list entry that is not an object', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: [['17', '1']] }, `Every entry of "itemList" must be an object. ${update}`],
+    ['a key missing inside a list entry', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: [{ item_id: '17' }] }, `The request is missing "item_quantity". ${update}`],
+    ['a number inside a list entry', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: [{ item_id: 17, item_quantity: '1' }] }, `"item_id" must be a text. ${update}`],
+  ])('names the fault of %s with status 400, under either label', async (_name, path, body, message) => {
+    for (const contentType of ['text', 'json'] as const) {
+      const answer = await api.call(path, body, { contentType });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toStrictEqual({ success: 0, message });
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TestApi, shapeErrors } from './helpers.js';
+import { TestApi, contractErrors, shapeErrors } from './helpers.js';
 import { ENDPOINTS } from './endpointTable.js';
+import { API_CONTRACT, RefusalAnswer } from '../src/http/contract.js';
 
 const opened: TestApi[] = [];
 async function fresh(): Promise<TestApi> {
@@ -13,8 +14,9 @@ afterEach(async () => {
 });
 
 describe('every endpoint behind the access token', () => {
-  it('covers the 17 API paths besides the token call', () => {
+  it('covers the 17 API paths besides the token call, the same as the HTTP contract', () => {
     expect(new Set(ENDPOINTS.map((e) => e.path)).size).toBe(17);
+    expect(ENDPOINTS.map((e) => e.path).sort()).toEqual(Object.keys(API_CONTRACT).sort());
   });
 
   const badTokens: Array<[string, string | null]> = [
@@ -30,6 +32,7 @@ describe('every endpoint behind the access token', () => {
       const answer = await api.call(endpoint.path, endpoint.body(prepared), { token });
       expect(answer.json).toStrictEqual({ success: 0, message: 'Access denied.' });
       expect(answer.contentType).toBe('application/json; charset=utf-8');
+      expect(contractErrors(RefusalAnswer, answer.json)).toEqual([]);
     }
   });
 
@@ -44,6 +47,8 @@ describe('every endpoint behind the access token', () => {
         expect(answer.contentType).toBe('application/json; charset=utf-8');
         expect(answer.json.success, JSON.stringify(answer.json)).toBe(1);
         expect(shapeErrors(answer.json, endpoint.shape)).toEqual([]);
+        // Every key the answer carries is named by the contract, with its type.
+        expect(contractErrors(API_CONTRACT[endpoint.path]!.answer, answer.json)).toEqual([]);
         answers.push(answer.json);
       }
       expect(answers[1]).toEqual(answers[0]);

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { buildServer, DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import type { OtpSender } from '../src/auth/otpSender.js';
 
@@ -113,4 +115,9 @@ export function shapeErrors(value: unknown, shape: Shape, path = '$'): string[] 
   return Object.entries(shape).flatMap(([key, inner]) =>
     key in record ? shapeErrors(record[key], inner, `${path}.${key}`) : [`${path}.${key} is missing`],
   );
+}
+
+/** Where a decoded answer departs from its schema in the HTTP contract (none when it conforms). */
+export function contractErrors(schema: TSchema, value: unknown): string[] {
+  return [...Value.Errors(schema, value)].map((error) => `${error.path || '$'}: ${error.message}`);
 }

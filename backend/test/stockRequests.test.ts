@@ -69,6 +69,18 @@ describe('composing and sending a new stock request', () => {
     ['a quantity that is not a number', async (code: string) => add('2', '1,5', code)],
     ['an unknown item', async (code: string) => add('999999', '1', code)],
     ['an unknown temporary item id', async (code: string) => add('2', '1', code, '', '999999')],
+    ['a delete naming another item than its line', async (code: string) => {
+      const [line] = await tempItems(code);
+      return removeTemp({ ...line!, item_id: '2' }, code);
+    }],
+    ['a delete with an item id that is not a number', async (code: string) => {
+      const [line] = await tempItems(code);
+      return removeTemp({ ...line!, item_id: '' }, code);
+    }],
+    ['a delete with a quantity that is not a number', async (code: string) => {
+      const [line] = await tempItems(code);
+      return removeTemp({ ...line!, quantity: 'two' }, code);
+    }],
   ])('refuses %s and keeps the items as they were', async (_name, attempt) => {
     const code = String((await add('1', '2', '')).json.request_code);
     const before = await tempItems(code);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
+import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
+import { OAuthError, TokenAnswer } from '../src/http/contract.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 let api: TestApi;
@@ -13,6 +14,7 @@ describe('token call', () => {
     expect(answer.json).toMatchObject({ token_type: 'Bearer', expires_in: 900 });
     expect(answer.json.access_token).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.keys(answer.json)).toEqual(['access_token', 'expires_in', 'token_type', 'scope', 'refresh_token']);
+    expect(contractErrors(TokenAnswer, answer.json)).toEqual([]);
     const second = await api.fetchToken();
     expect(second).not.toBe(answer.json.access_token);
   });
@@ -30,6 +32,7 @@ describe('token call', () => {
     expect(answer.status).toBe(status);
     expect(answer.contentType).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ error });
+    expect(contractErrors(OAuthError, answer.json)).toEqual([]);
     expect(answer.json).not.toHaveProperty('access_token');
   });
 
@@ -59,4 +62,24 @@ describe('token call', () => {
     api.token = await api.fetchToken();
     expect((await api.call('Stockiest_api/getBookings', body)).json.success).toBe(1);
   });
+
+  it('reads the scheme name in any case, but the token exactly', async () => {
+    api = await TestApi.start();
+    const withHeader = async (authorization: string) => {
+      const answer = await api.app.inject({
+        method: 'POST', url: `${BASE}Stockiest_api/getBookings`, headers: { authorization }, payload: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
+      });
+      return (answer.json() as { success: number }).success;
+    };
+    const cases: Array<[string, number]> = [
+      [`Bearer ${api.token}`, 1],
+      [`bearer ${api.token}`, 1],
+      [`BEARER ${api.token}`, 1],
+      [`Basic ${api.token}`, 0],
+      [`Bearer${api.token}`, 0],
+      [`Bearer ${api.token.toUpperCase()}`, 0],
+    ];
+    for (const [header, success] of cases) expect([header.slice(0, 8), await withHeader(header)]).toEqual([header.slice(0, 8), success]);
+  });
 });
+

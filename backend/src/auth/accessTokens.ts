@@ -27,9 +27,10 @@ export class AccessTokens {
 
   /** True when the Authorization header carries a token we issued that has not expired. */
   accepts(authorization: string | undefined): boolean {
-    const match = /^Bearer ([0-9a-f]{64})$/.exec(authorization?.trim() ?? '');
-    if (!match) return false;
-    const row = this.lookup.get(sha256Hex(match[1]!)) as { expires_at: number } | undefined;
+    // The scheme name is case-insensitive (RFC 7235); the token itself is not.
+    const match = /^(\S+) +([0-9a-f]{64})$/.exec(authorization?.trim() ?? '');
+    if (!match || match[1]!.toLowerCase() !== 'bearer') return false;
+    const row = this.lookup.get(sha256Hex(match[2]!)) as { expires_at: number } | undefined;
     return row !== undefined && row.expires_at > this.now();
   }
 }

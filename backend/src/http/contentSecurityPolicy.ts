@@ -2,7 +2,8 @@
 // origin (the build has no inline script), calls only to this origin and the API origin the
 // app was built for, pictures from here, data: URLs (icons) and any https host (the
 // stockist's profile picture). Ionic sets inline styles and injects <style> elements, so
-// styles need 'unsafe-inline'. No upgrade of requests: the demo runs on plain http loopback.
+// styles need 'unsafe-inline'. The service worker (which keeps the app usable offline) may only
+// come from this origin. No upgrade of requests: the demo runs on plain http loopback.
 
 export type CspDirectives = Record<string, string[]>;
 
@@ -18,6 +19,7 @@ export function appCspDirectives(apiOrigin?: string): CspDirectives {
     'font-src': ["'self'"],
     'connect-src': connect,
     'manifest-src': ["'self'"],
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -1,3 +1,6 @@
+import { constants } from 'node:zlib';
+import { packJson } from './compression.js';
+
 /** A request the back end turns down with a message the stockist can act on. */
 export class Refusal extends Error {
   constructor(
@@ -21,8 +24,9 @@ export function ok(message: string, extra: Record<string, unknown> = {}): Envelo
 export class PreparedJson {
   readonly gzip: Buffer;
   readonly utf8: Buffer;
-  constructor(text: string, compress: (bytes: Buffer) => Buffer) {
+  constructor(text: string) {
     this.utf8 = Buffer.from(text, 'utf8');
-    this.gzip = compress(this.utf8);
+    // The default level: the best one gains 2 % for three times the work on every rebuild.
+    this.gzip = packJson(this.utf8, constants.Z_DEFAULT_COMPRESSION);
   }
 }

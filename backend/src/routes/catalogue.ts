@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { PreparedJson, ok } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
@@ -47,7 +46,7 @@ export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
         })),
       }),
     );
-    return new PreparedJson(text, (bytes) => gzipSync(bytes));
+    return new PreparedJson(text);
   }
 
   route('item_api/getItem', (body) => {

@@ -102,11 +102,18 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
   route('item_api/deleteTempStockItem', (body) => {
     const stockist = ctx.stockistOf(body);
     const lineId = body.id('request_id', 'The item');
+    // The card names its line's item and the quantity it last fetched: a card that no longer
+    // matches its line is out of date, and deletes nothing.
+    const itemId = body.id('item_id', 'The item');
+    if (parseQuantity(body.text('item_quantity')) === null) {
+      throw new Refusal('The quantity of this item is not valid. Please refresh and try again.');
+    }
     const code = body.text('request_code');
     const flag = body.text('flag');
     return requests.transaction(() => {
       const request = requests.working(stockist, code, flag);
-      if (!request || !lineOf.get(request.id, lineId)) {
+      const line = request ? (lineOf.get(request.id, lineId) as { id: number; item_id: number } | undefined) : undefined;
+      if (!request || !line || line.item_id !== itemId) {
         throw new Refusal('This item is no longer in the request. Please refresh and try again.');
       }
       const { n } = lineCount.get(request.id) as { n: number };

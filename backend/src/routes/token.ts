@@ -1,17 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiContext } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
 import { textsMatch } from '../auth/secrets.js';
+import { TOKEN_CONTRACT } from '../http/contract.js';
+import { tokenRouteSchema } from '../http/openApi.js';
 
 /** OAuth2 password grant of the app itself (not of a stockist). Answers with OAuth-style errors. */
 export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: ApiContext): void {
-  app.post(`${basePath}Oauth2/PasswordCredentials/getAccessToken`, async (request, reply) => {
-    let body: BodyFields;
-    try {
-      body = BodyFields.parse(request.body);
-    } catch {
-      return reply.code(400).send({ error: 'invalid_request', error_description: 'The request body must be a JSON object.' });
-    }
+  const options = {
+    schema: tokenRouteSchema,
+    // A body of the wrong shape gets an OAuth error below, not the envelope.
+    attachValidation: true,
+    preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        request.body = BodyFields.decode(request.body);
+      } catch {
+        return reply.code(400).send({ error: 'invalid_request', error_description: 'The request body must be a JSON object.' });
+      }
+    },
+  };
+  app.post(`${basePath}${TOKEN_CONTRACT.path}`, options, async (request, reply) => {
+    const body = BodyFields.of(request.body as Record<string, unknown>);
     const field = (key: string): string | null => {
       try {
         return body.text(key);
@@ -22,6 +31,9 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     const grant = field('grant_type');
     if (grant !== 'password') {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Only the password grant is supported.' });
+    }
+    if (request.validationError) {
+      return reply.code(401).send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
     }
     const client = ctx.tokenClient;
     // Every comparison runs, so the answer time does not tell which credential was wrong.

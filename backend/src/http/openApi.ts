@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
+import { Type } from '@sinclair/typebox';
+import { OAuthError, RefusalAnswer, TOKEN_CONTRACT, type EndpointContract } from './contract.js';
+
+/** Where the back end serves its OpenAPI document (outside the API, which is POST only). */
+export const OPENAPI_PATH = '/openapi.json';
+
+// The app labels most bodies text/plain; both labels carry the same JSON object.
+const BODY_TYPES = ['application/json', 'text/plain'];
+// One refusal schema in the document's components, referred to by every answer that can be one.
+const REFUSAL_ID = 'Refusal';
+const refusalRef = (description?: string) => Type.Unsafe({ $ref: `${REFUSAL_ID}#`, ...(description ? { description } : {}) });
+const refusal = (description: string) => refusalRef(description);
+
+/** The route schema of an endpoint behind the access token, from its contract entry. */
+export function apiRouteSchema(contract: EndpointContract) {
+  return {
+    summary: contract.summary,
+    consumes: BODY_TYPES,
+    security: [{ bearer: [] }],
+    body: contract.body,
+    response: {
+      200: Type.Union([contract.answer, refusalRef()], {
+        description: 'The answer ("success" 1), or a refusal ("success" 0) with a message for the stockist',
+      }),
+      400: refusal('The body is not a JSON object, or a key is missing or of the wrong JSON type'),
+      401: refusal('No valid access token: exactly {"success":0,"message":"Access denied."}'),
+      413: refusal('The body is over 64 KiB'),
+    },
+  };
+}
+
+export const tokenRouteSchema = {
+  summary: TOKEN_CONTRACT.summary,
+  consumes: BODY_TYPES,
+  body: TOKEN_CONTRACT.body,
+  response: {
+    200: { ...TOKEN_CONTRACT.answer, description: 'A new access token' },
+    400: { ...OAuthError, description: 'Not a JSON object (invalid_request), or not the password grant (unsupported_grant_type)' },
+    401: { ...OAuthError, description: 'The client credentials are not valid (invalid_client)' },
+  },
+};
+
+/** Collects the route schemas into an OpenAPI 3.1 document; register before the routes. */
+export async function registerOpenApi(app: FastifyInstance): Promise<void> {
+  app.addSchema({ ...RefusalAnswer, $id: REFUSAL_ID });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Stockist API',
+        version: '1.0.0',
+        description:
+          'The API of the stockist app. Every call is a POST whose body is one JSON object, labelled ' +
+          'application/json or text/plain. Every answer but the token call is the envelope ' +
+          '{"success", "message", "data"}: "success" 1 means done; business refusals come with status 200.',
+      },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    // Shared schemas keep their own names in the document's components.
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
+  });
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) => reply.type('application/json; charset=utf-8').send(app.swagger()));
+}
