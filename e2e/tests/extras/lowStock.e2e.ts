@@ -90,6 +90,9 @@ test.describe('low stock', () => {
     ]);
     await levelField(page).fill('10');
     await expectRows(page, [[HAIR_COLOUR, '10 tube']]);
+    // The screen lies on top of the dashboard: the system back returns there.
+    await app.back();
+    await expect(top(page).locator('ion-title')).toHaveText('Morvale Stockist');
   });
 
   test('"Request" opens "Add Inventory" with the item chosen and the quantity focused; the request is sent for real', async ({ page, app, backend }) => {
