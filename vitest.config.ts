@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// One run covers the app's node-side tests and the back end's tests.
+// One run covers the app's node-side tests, the back end's tests and those of the scripts.
 export default defineConfig({
   test: {
-    projects: ['app/vitest.config.ts', 'backend/vitest.config.ts'],
+    projects: ['app/vitest.config.ts', 'backend/vitest.config.ts', 'scripts/vitest.config.ts'],
   },
 });

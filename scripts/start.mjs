@@ -1,44 +1,31 @@
-// `npm start`: builds the app when its build is missing or older than its sources, then serves
-// the app and the demo back end on one port (http://localhost:8100).
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// `npm start`: builds the app when its build is missing, was made another way (another mode,
+// port or VITE_* settings) or is older than its sources, then serves the app and the demo back
+// end on one port (http://localhost:8100, or PORT).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { root, startBackend, stopTogether } from './backendProcess.mjs';
+import { BACKEND_PORT, root, startBackend, stopTogether } from './backendProcess.mjs';
+import { rebuildReason, wantedStamp, writeStamp } from './buildStamp.mjs';
 
 const appRoot = join(root, 'app');
-const builtIndex = join(appRoot, 'dist', 'index.html');
+const outDir = join(appRoot, 'dist');
+const MODE = 'development';
+// The app calls the port it is served from, unless told otherwise.
+const apiHost = process.env.VITE_API_HOST || `localhost:${BACKEND_PORT}`;
+const buildEnv = { ...process.env, VITE_API_HOST: apiHost };
 
-function newestModification(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestModification(join(path, entry)));
-  return newest;
-}
-
-function buildIsStale() {
-  if (!existsSync(builtIndex)) return true;
-  const sources = ['src', 'index.html', '.env.development', 'vite.config.ts'].map((p) => join(appRoot, p));
-  const newestSource = Math.max(...sources.map(newestModification));
-  return newestSource > statSync(builtIndex).mtimeMs;
-}
-
-let appDir;
-if (!existsSync(join(appRoot, 'vite.config.ts'))) {
-  console.log('The app has no vite.config.ts yet, so there is nothing to build: serving the API only.');
-} else {
-  if (buildIsStale()) {
-    console.log('Building the app (npm run build -w app -- --mode development)...');
-    const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--mode', 'development'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error('The app build failed; see the messages above.');
-      process.exit(build.status ?? 1);
-    }
-  } else {
-    console.log('The app build is up to date.');
+const wanted = wantedStamp({ mode: MODE, apiHost, env: buildEnv });
+const reason = rebuildReason({ appRoot, outDir, wanted });
+if (reason !== null) {
+  console.log(`Building the app (${reason}): npm run build -w app -- --mode ${MODE}, API host ${apiHost}...`);
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--mode', MODE], { cwd: root, stdio: 'inherit', env: buildEnv });
+  if (build.status !== 0) {
+    console.error('The app build failed; see the messages above.');
+    process.exit(build.status ?? 1);
   }
-  appDir = join(appRoot, 'dist');
+  writeStamp(outDir, wanted);
+} else {
+  console.log('The app build is up to date.');
 }
+console.log(`The app calls the API host ${apiHost} (VITE_API_HOST).`);
 
-stopTogether([startBackend({ appDir })]);
+stopTogether([startBackend({ appDir: outDir })]);

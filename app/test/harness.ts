@@ -8,6 +8,7 @@ import { createHttpClient, installHttpClient } from '../src/platform/http';
 import { installOverlays } from '../src/platform/overlays';
 import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays';
 import { pageStack, registerPage } from '../src/platform/navigation';
+import { sessionStore } from '../src/platform/sessionStore';
 import { startScriptedServer } from './scriptedServer';
 import type { ScriptedServer } from './scriptedServer';
 
@@ -65,8 +66,14 @@ export interface CallHarness {
   pages(): string[];
 }
 
-/** Installs the harness around every test of the calling file. */
-export function useCallHarness(options: { timeoutMs?: number } = {}): CallHarness {
+/** The access token a running app has stored once its first seconds are over. */
+export const STORED_TOKEN = 'tok-harness-stored-7d41';
+
+/**
+ * Installs the harness around every test of the calling file. Each test starts with
+ * STORED_TOKEN in the session, or with no token at all when `token` is null (a fresh install).
+ */
+export function useCallHarness(options: { timeoutMs?: number; token?: string | null } = {}): CallHarness {
   const harness = { console: [] as string[] } as CallHarness;
   beforeEach(async () => {
     harness.server = await startScriptedServer();
@@ -83,6 +90,8 @@ export function useCallHarness(options: { timeoutMs?: number } = {}): CallHarnes
     }
     pageStack.replaceAll('Home', { type: 'Home', props: {}, key: null } as unknown as ReactElement);
     harness.pages = () => pageStack.entries().map((entry) => entry.name);
+    const token = options.token === undefined ? STORED_TOKEN : options.token;
+    if (token !== null) await sessionStore.write('access_token', token);
   });
   afterEach(async () => {
     vi.restoreAllMocks();

@@ -22,7 +22,6 @@ interface AxeRecord {
   minor: number;
   unnamedButtons: number;
   faintFields?: string[];
-  ionicOwn?: string[];
 }
 
 interface SecretsRecord {
@@ -51,10 +50,10 @@ out.push(
   `| **all ${endpoints.length} endpoints** | | | **${faults.length}** | **${count(faults, 'crashed')}** | **${count(faults, 'hung')}** | **${count(faults, 'lostInput')}** | **${count(faults, 'sentTwice')}** | **${count(faults, 'wrongOutcome')}** | **${secretLines(faults)}** |`,
 );
 
-out.push('', '| Screen or dialog | Critical | Serious | Moderate | Minor | Unnamed buttons | Faint typed text | Ionic\'s own |', '|---|---|---|---|---|---|---|---|');
+out.push('', '| Screen or dialog | Critical | Serious | Moderate | Minor | Unnamed buttons | Faint typed text |', '|---|---|---|---|---|---|---|');
 for (const r of records<AxeRecord>('axe').sort((a, b) => a.screen.localeCompare(b.screen))) {
   out.push(
-    `| ${r.screen} | ${r.critical} | ${r.serious} | ${r.moderate} | ${r.minor} | ${r.unnamedButtons} | ${r.faintFields?.length ?? 0} | ${(r.ionicOwn ?? []).join(', ')} |`,
+    `| ${r.screen} | ${r.critical} | ${r.serious} | ${r.moderate} | ${r.minor} | ${r.unnamedButtons} | ${r.faintFields?.length ?? 0} |`,
   );
 }
 

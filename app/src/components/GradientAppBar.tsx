@@ -28,7 +28,7 @@ export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProp
             start
           )}
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle size="small">{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
       <OfflineBar />

@@ -1,24 +1,21 @@
 // The common shape of a call to the back end: session reads in order, the header set by name,
 // the JSON body, the call's log lines, and the decoded result envelope.
-import { baseUrlFor, settings } from '../config';
 import { httpClient } from '../platform/http';
 import type { HttpAnswer } from '../platform/http';
 import { SEPARATOR, logLine, registerSecret } from '../platform/log';
 import { sessionStore } from '../platform/sessionStore';
-import { isJsonObject, textForm } from '../model/textForm';
+import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
+import { tokenForCall } from './tokenCall';
+import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
 
-export function baseUrl(): string {
-  return baseUrlFor(settings().apiHost);
-}
+export { JSON_CONTENT_TYPE, UnreadableAnswerError, baseUrl, decodeJsonObject } from './wire';
 
 /**
  * full: JSON content type and the Bearer token. tokenOnly: the Bearer token alone, so the
  * JSON text leaves labelled text/plain;charset=UTF-8.
  */
 export type HeaderSet = 'full' | 'tokenOnly';
-
-export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 /**
  * One log line of a call. `success` writes its prefix followed by the text form of
@@ -38,11 +35,6 @@ export interface ApiRequest {
   readonly log?: readonly LogItem[];
   /** What of the body is written to the log, when not all of it. */
   logBody?(body: JsonObject): JsonObject;
-}
-
-/** The answer was not a JSON object. */
-export class UnreadableAnswerError extends Error {
-  override name = 'UnreadableAnswerError';
 }
 
 export interface Envelope {
@@ -69,22 +61,11 @@ export function authorization(token: unknown): string {
   return `Bearer ${textForm(token)}`;
 }
 
-export function decodeJsonObject(text: string): JsonObject {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text) as unknown;
-  } catch {
-    throw new UnreadableAnswerError(`The answer is not JSON: ${text.slice(0, 200)}`);
-  }
-  if (!isJsonObject(decoded)) throw new UnreadableAnswerError('The answer is not a JSON object');
-  return decoded;
-}
-
 export async function callApi(request: ApiRequest): Promise<Envelope> {
   let token: unknown = null;
   let staffId: unknown = null;
   if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
-  token = await sessionStore.read('access_token');
+  token = await tokenForCall();
   registerSecret(typeof token === 'string' ? token : null);
   if (request.staffId === 'afterToken') staffId = await sessionStore.read('staff_id');
 

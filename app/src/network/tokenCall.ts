@@ -6,7 +6,7 @@ import { SEPARATOR, logLine, registerSecret } from '../platform/log';
 import { sessionStore } from '../platform/sessionStore';
 import { TokenModel } from '../model/TokenModel';
 import { AnswerShapeError } from '../model/textForm';
-import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './apiCall';
+import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
 import { endpointPaths } from './endpointPaths';
 
 export function registerTokenClientSecrets(): void {
@@ -44,6 +44,24 @@ export function refreshAccessToken(): Promise<void> {
     () => undefined,
     (error: unknown) => logLine('Access token refresh failed:', error),
   );
+}
+
+let firstFetch: Promise<void> | null = null;
+
+/**
+ * The token a call carries, read from the session at the start of the call. Until a first
+ * token is stored (a fresh install in its first seconds), the call waits for one fetched at
+ * once, one fetch for every call that waits meanwhile, instead of going out without one and
+ * being refused. When that fetch fails the call goes out with what the session holds.
+ */
+export async function tokenForCall(): Promise<unknown> {
+  const stored = await sessionStore.read('access_token');
+  if (stored !== null) return stored;
+  firstFetch ??= refreshAccessToken().finally(() => {
+    firstFetch = null;
+  });
+  await firstFetch;
+  return sessionStore.read('access_token');
 }
 
 const FIRST_FETCH_MS = 5_000;

@@ -31,7 +31,7 @@ export function OtpNew(): ReactElement {
               <span className="otp-resend">Resend OTP</span>
             </button>
           </div>
-          <PillButton className="otp-verify" onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}>
+          <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}>
             VERIFY
           </PillButton>
         </div>

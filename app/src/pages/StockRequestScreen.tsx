@@ -12,6 +12,7 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { useBackHandler } from '../platform/NavHost';
+import { datetimeAria } from '../platform/datetimeAria';
 import { logLine } from '../platform/log';
 import { createLoaderKey, overlays } from '../platform/overlays';
 import type { StockItemModel } from '../model/StockItemModel';
@@ -270,6 +271,7 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
           aria-label="Choose the request date"
         >
           <IonDatetime
+            ref={datetimeAria}
             presentation="date"
             min={dateText(new Date())}
             max={LAST_REQUEST_DAY}

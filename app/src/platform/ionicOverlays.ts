@@ -8,6 +8,35 @@ import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 4000;
 
+/**
+ * What a toast at the bottom leaves clear: a screen's footer, its action button at the bottom,
+ * its fixed rows, and whatever else it marks with the class "bottom-controls".
+ */
+const BOTTOM_CONTROLS = 'ion-footer, ion-fab[vertical="bottom"], [slot="fixed"], .bottom-controls';
+
+/**
+ * The highest bottom control of the screen on show, when one is on screen: the toast appears
+ * just above it, in sight and clear of the stockist's finger, instead of over it.
+ */
+function bottomControlsAnchor(): HTMLElement | undefined {
+  const screen = document.querySelector('.nav-page:not([hidden])') ?? document.body;
+  let anchor: HTMLElement | undefined;
+  let anchorTop = Infinity;
+  for (const control of Array.from(screen.querySelectorAll<HTMLElement>(BOTTOM_CONTROLS))) {
+    const box = control.getBoundingClientRect();
+    const onScreenLowerHalf = box.height > 0 && box.top < window.innerHeight && box.bottom > window.innerHeight / 2;
+    if (onScreenLowerHalf && box.top < anchorTop) {
+      anchor = control;
+      anchorTop = box.top;
+    }
+  }
+  return anchor;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 export function createIonicOverlays(): Overlays {
   defineAlert();
   defineLoading();
@@ -28,6 +57,10 @@ export function createIonicOverlays(): Overlays {
       });
       // The newest message replaces one still on screen rather than piling up.
       if (previous) void previous.then((old) => old.dismiss()).catch(() => undefined);
+      // Looked up once the screen has drawn what the same step changed: a first added item
+      // shows its toast and brings the "Request" bar together.
+      await nextFrame();
+      toast.positionAnchor = bottomControlsAnchor();
       await toast.present();
       return toast;
     })();
@@ -46,6 +79,9 @@ export function createIonicOverlays(): Overlays {
         const loading = await loadingController.create({
           cssClass: 'app-loading',
           spinner: 'circular',
+          // No fade in or out: it goes in the same frame as the answer that closes it, never
+          // lingering over the screen that answer opens.
+          animated: false,
           backdropDismiss: false,
           keyboardClose: true,
           htmlAttributes: { 'data-loader-key': String(key.id), 'aria-label': 'Please wait' },

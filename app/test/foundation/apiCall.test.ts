@@ -38,11 +38,6 @@ describe('the common call shape', () => {
     expect(sent?.json()).toEqual({ staff_id: '15' });
   });
 
-  it('before any token is stored the header carries "Bearer null"', async () => {
-    await callApi(request());
-    expect(h.server.requests[0]?.headers['authorization']).toBe('Bearer null');
-  });
-
   it('sends the body in key order, encoded as UTF-8', async () => {
     await callApi(request({ body: () => ({ b: 'Śnieżka ₹', a: '1', c: '' }) }));
     expect(h.server.requests[0]?.body.toString('utf8')).toBe('{"b":"Śnieżka ₹","a":"1","c":""}');

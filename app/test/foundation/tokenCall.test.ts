@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { getAccessToken, scheduleTokenRefresh } from '../../src/network/tokenCall';
+import { callApi } from '../../src/network/apiCall';
+import type { ApiRequest } from '../../src/network/apiCall';
 import { clearSession } from '../../src/network/session';
 import { TokenModel } from '../../src/model/TokenModel';
-import { TEST_CLIENT, useCallHarness } from '../harness';
+import { STORED_TOKEN, TEST_CLIENT, useCallHarness } from '../harness';
+import type { ScriptedAnswer } from '../scriptedServer';
 
 const PATH = 'Oauth2/PasswordCredentials/getAccessToken';
 const TOKEN = 'tok-8f3a2b9c-long-random';
@@ -80,5 +83,58 @@ describe('token refresh schedule', () => {
     await clearSession();
     vi.advanceTimersByTime(300_000);
     expect(fetches).toEqual([5_000, 305_000, 605_000]);
+  });
+});
+
+describe('a call before the first token is stored', () => {
+  const h = useCallHarness({ token: null, timeoutMs: 400 });
+  const BOOKINGS = 'Stockiest_api/getBookings';
+  const bookings: ApiRequest = {
+    path: BOOKINGS,
+    headers: 'full',
+    staffId: 'afterToken',
+    body: (staffId) => ({ staff_id: String(staffId) }),
+  };
+  const paths = (): string[] => h.server.requests.map((r) => r.path);
+  const bearers = (): unknown[] => h.server.requestsTo(BOOKINGS).map((r) => r.headers['authorization']);
+
+  it('waits for a token fetched at once and goes out with it', async () => {
+    h.server.answer(PATH, { body: { access_token: TOKEN, expires_in: 3600 } });
+    const envelope = await callApi(bookings);
+    expect(envelope.ok).toBe(true);
+    expect(paths()).toEqual([PATH, BOOKINGS]);
+    expect(bearers()).toEqual([`Bearer ${TOKEN}`]);
+    expect(await sessionStore.read('access_token')).toBe(TOKEN);
+  });
+
+  it('calls that wait together share one fetch; later calls fetch nothing', async () => {
+    h.server.answer(PATH, { body: { access_token: TOKEN, expires_in: 3600 } });
+    await Promise.all([callApi(bookings), callApi(bookings), callApi(bookings)]);
+    await callApi(bookings);
+    expect(h.server.requestsTo(PATH)).toHaveLength(1);
+    expect(bearers()).toEqual(Array(4).fill(`Bearer ${TOKEN}`));
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 401 with a JSON error', { status: 401, body: { error: 'invalid_client' } }],
+    ['a 200 without a token', { body: { token_type: 'Bearer' } }],
+    ['an answer that is not JSON', { body: '<html>busy</html>', contentType: 'text/html' }],
+    ['no answer at all', { hang: true }],
+  ])('after %s the call still goes out, without a token, and the next call tries again', async (_case, answer) => {
+    h.server.answer(PATH, answer);
+    await callApi(bookings);
+    expect(paths()).toEqual([PATH, BOOKINGS]);
+    expect(bearers()).toEqual(['Bearer null']);
+    h.server.answer(PATH, { body: { access_token: TOKEN } });
+    await callApi(bookings);
+    expect(paths()).toEqual([PATH, BOOKINGS, PATH, BOOKINGS]);
+    expect(bearers()).toEqual(['Bearer null', `Bearer ${TOKEN}`]);
+  });
+
+  it('a stored token is used as it is, with no fetch', async () => {
+    await sessionStore.write('access_token', STORED_TOKEN);
+    await callApi(bookings);
+    expect(paths()).toEqual([BOOKINGS]);
+    expect(bearers()).toEqual([`Bearer ${STORED_TOKEN}`]);
   });
 });

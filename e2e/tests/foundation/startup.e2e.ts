@@ -1,4 +1,8 @@
-import { test, expect } from '../../support/fixtures';
+import { test, expect, DEMO_MOBILE, DEMO_STAFF_ID } from '../../support/fixtures';
+import { screens } from '../signin/screens';
+
+const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
+const LOGIN_PATH = 'Operator_api/loginOperator';
 
 test.describe('start-up', () => {
   test('a fresh install opens the login screen', async ({ page, app }) => {
@@ -19,5 +23,30 @@ test.describe('start-up', () => {
     await expect.poll(() => app.requests.filter((p) => p.startsWith('Oauth2')).length, { timeout: 6_000 }).toBe(1);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
     expect(stored).toMatch(/.{20,}/);
+  });
+
+  test('LOGIN 1 s after a fresh start waits for a token fetched at once and reaches the OTP screen', async ({ page, app, backend }) => {
+    const loginTokens: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(LOGIN_PATH)) loginTokens.push(request.headers()['authorization'] ?? '');
+    });
+    await app.open();
+    const s = screens(page);
+    await page.waitForTimeout(1_000);
+    await s.mobile.fill(DEMO_MOBILE);
+    await s.loginButton.tap();
+    await expect(s.verifyButton).toBeVisible();
+    expect(app.requests.filter((p) => p === TOKEN_PATH)).toHaveLength(1);
+    expect(loginTokens).toHaveLength(1);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    expect(stored).toMatch(/.{20,}/);
+    expect(loginTokens[0]).toBe(`Bearer ${stored}`);
+    // The token the call carried is one the back end accepts.
+    const answer = await fetch(`${backend.origin}/app_api/index.php/Stockiest_api/getBookings`, {
+      method: 'POST',
+      headers: { Authorization: loginTokens[0] ?? '' },
+      body: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
+    });
+    expect(((await answer.json()) as { message?: unknown }).message).not.toBe('Access denied.');
   });
 });

@@ -2,13 +2,13 @@
 // every button without visible text has an accessible name.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Result } from 'axe-core';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
 import { watchCspViolations } from '../../support/cspWatch';
 import { codeLoaded } from '../../support/codeLoaded';
+import { textContrasts } from '../../support/contrast';
 import {
   addedCards,
   composeNewRequest,
@@ -201,18 +201,6 @@ const screens: Screen[] = [
   { name: 'edit request', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
-/**
- * Violations inside Ionic's own markup that the app cannot change: the date picker's calendar
- * marks its day buttons with aria-selected, which a button may not carry. Counted apart.
- */
-const IONIC_OWN: readonly { rule: string; inside: string }[] = [{ rule: 'aria-allowed-attr', inside: 'ion-datetime' }];
-
-function isIonicOwn(violation: Result): boolean {
-  return IONIC_OWN.some(
-    (known) => known.rule === violation.id && violation.nodes.every((node) => String(node.target[0]).startsWith(known.inside)),
-  );
-}
-
 /** Buttons in the accessibility tree without a name (an icon alone names nothing). */
 async function unnamedButtons(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
@@ -224,34 +212,8 @@ async function unnamedButtons(page: Page): Promise<string[]> {
  * each visible input's text against the first opaque background behind it is measured here.
  */
 async function faintFields(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const rgb = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
-      const lin = (c: number): number => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const backgroundOf = (el: Element): number[] => {
-      for (let node: Element | null = el; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
-        const [r, g, b, a = 1] = rgb(getComputedStyle(node).backgroundColor);
-        if (a > 0.5) return [r ?? 0, g ?? 0, b ?? 0];
-      }
-      return [0, 0, 0];
-    };
-    const faint: string[] = [];
-    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.nav-page:not([hidden]) input, .nav-page:not([hidden]) textarea, ion-modal input'))) {
-      const box = field.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || field.type === 'hidden' || field.classList.contains('cloned-input')) continue;
-      if (getComputedStyle(field).opacity === '0') continue;
-      const text = luminance(rgb(getComputedStyle(field).color));
-      const back = luminance(backgroundOf(field));
-      const ratio = (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
-      if (ratio < 4.5) faint.push(`${field.getAttribute('aria-label') ?? field.className}: ${ratio.toFixed(2)}`);
-    }
-    return faint;
-  });
+  const fields = await textContrasts(page.locator('.nav-page:not([hidden]) input, .nav-page:not([hidden]) textarea, ion-modal input'));
+  return fields.filter((field) => field.shown && field.ratio < 4.5).map((field) => `${field.name}: ${field.ratio.toFixed(2)}`);
 }
 
 test.describe('accessibility', () => {
@@ -264,8 +226,7 @@ test.describe('accessibility', () => {
       await page.waitForTimeout(400);
       if (process.env['AXE_SHOT']) await page.screenshot({ path: `/tmp/axe-${screen.name.replace(/\W+/g, '_')}.png` });
       const results = await new AxeBuilder({ page }).analyze();
-      const ionicOwn = results.violations.filter(isIonicOwn);
-      const violations = results.violations.filter((v) => !isIonicOwn(v));
+      const violations = results.violations;
       const byImpact = (impact: string) => violations.filter((v) => v.impact === impact);
       const summary = violations.map(
         (v) => `${v.impact}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ') ?? ''} ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
@@ -282,7 +243,6 @@ test.describe('accessibility', () => {
           minor: byImpact('minor').length,
           unnamedButtons: unnamed.length,
           faintFields: faint,
-          ionicOwn: ionicOwn.map((v) => `${v.impact}: ${v.id} (${v.nodes.length})`),
           violations: summary,
         },
         screen.name,

@@ -15,7 +15,7 @@ export function title(page: Page): Locator {
   return top(page).locator('ion-title');
 }
 
-interface Journey {
+export interface Journey {
   readonly page: Page;
   readonly app: AppHandle;
   readonly backend: Backend;

@@ -1,0 +1,133 @@
+// A toast never makes a tap on a control fail: it shows above the bottom controls of a screen
+// (VERIFY, Issue and Update Quantity, the "Request" bar, the add button), and a tap on
+// anything it does lie over passes through to the control.
+import type { Locator, Page } from '@playwright/test';
+import { EDITABLE_REQUEST, ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
+import { test, expect } from '../../support/fixtures';
+import { screenshotPath } from '../../support/screenshots';
+import {
+  addedCards,
+  composeNewRequest,
+  entrySubmit,
+  loginButton,
+  openInventory,
+  openLoginWithToken,
+  openServiceItems,
+  requestCards,
+  top,
+  typeMobile,
+  verifyButton,
+} from '../reliability/journeys';
+import type { Journey } from '../reliability/journeys';
+
+/** The newest toast's box, once it has slid in. */
+async function toastBox(page: Page): Promise<{ top: number; bottom: number }> {
+  const wrapper = page.locator('ion-toast .toast-wrapper').last();
+  await expect(wrapper).toBeVisible();
+  await page.waitForTimeout(400);
+  const box = await wrapper.boundingBox();
+  if (!box) throw new Error('The toast has no box');
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+async function expectClear(page: Page, controls: Locator[]): Promise<void> {
+  const toast = await toastBox(page);
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error('A control has no box');
+    const overlap = toast.bottom > box.y && toast.top < box.y + box.height;
+    expect(overlap, `the toast (${toast.top}-${toast.bottom}) covers a control at ${box.y}-${box.y + box.height}`).toBe(false);
+  }
+}
+
+const OTP_CALL = 'Operator_api/verifyOtp';
+const ISSUE_CALL = 'Stockiest_api/issueItemsforJobcard';
+
+const screens: {
+  name: string;
+  shot: string;
+  /** Reaches the screen with a toast showing. */
+  reach(j: Journey): Promise<void>;
+  controls(page: Page): Locator[];
+}[] = [
+  {
+    name: 'OTP screen',
+    shot: 'otp-toast.png',
+    reach: async (j) => {
+      await openLoginWithToken(j);
+      await typeMobile(j.page);
+      await loginButton(j.page).tap();
+      await expect(top(j.page).locator('.otp-page')).toBeVisible();
+      await verifyButton(j.page).tap();
+      await expect(j.page.locator('ion-toast').last()).toContainText('Please enter OTP');
+    },
+    controls: (page) => [verifyButton(page)],
+  },
+  {
+    name: 'service items with issued items, offline',
+    shot: 'service-items-toast.png',
+    reach: async (j) => {
+      await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
+      await j.page.context().setOffline(true);
+      await top(j.page).getByRole('button', { name: 'Issue', exact: true }).tap();
+      await expect(j.page.locator('ion-toast').last()).toContainText('Could not reach the server');
+    },
+    controls: (page) => [
+      top(page).getByRole('button', { name: 'Issue', exact: true }),
+      top(page).getByRole('button', { name: 'Update Quantity' }),
+    ],
+  },
+  {
+    name: 'new request with an added item',
+    shot: 'new-request-toast.png',
+    reach: async (j) => {
+      await composeNewRequest(j);
+      await entrySubmit(j.page).click();
+      await expect(addedCards(j.page)).toHaveCount(1);
+      await expect(j.page.locator('ion-toast').last()).toBeVisible();
+    },
+    controls: (page) => [top(page).getByRole('button', { name: 'Request', exact: true })],
+  },
+  {
+    name: 'inventory list after a delete',
+    shot: 'inventory-list-toast.png',
+    reach: async (j) => {
+      await openInventory(j);
+      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'Delete request' }).click();
+      await j.page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
+      await expect(j.page.locator('ion-toast').last()).toContainText('deleted');
+    },
+    controls: (page) => [top(page).getByRole('button', { name: 'New request' })],
+  },
+];
+
+test.describe('toasts and the bottom controls', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: the toast shows above the bottom controls`, async ({ page, app, backend }) => {
+      await screen.reach({ page, app, backend });
+      await expectClear(page, screen.controls(page));
+      await page.screenshot({ path: screenshotPath(screen.shot) });
+      await page.context().setOffline(false);
+    });
+  }
+
+  // A forced tap lands where the finger is, whatever lies on top: only a toast that lets it
+  // through (or is not there) lets the call go out.
+  test('VERIFY tapped while a toast is showing sends the OTP', async ({ page, app, backend }) => {
+    await screens[0]!.reach({ page, app, backend });
+    await top(page).locator('.otp-boxes').tap();
+    await page.keyboard.type('2468');
+    await expect(page.locator('ion-toast').last()).toBeVisible();
+    await verifyButton(page).tap({ force: true });
+    await expect.poll(() => app.requests.filter((p) => p === OTP_CALL).length, { timeout: 1_000 }).toBe(1);
+  });
+
+  test('Issue tapped again while its toast is showing sends the issue again', async ({ page, app, backend }) => {
+    await screens[1]!.reach({ page, app, backend });
+    await page.context().setOffline(false);
+    const sent = app.requests.filter((p) => p === ISSUE_CALL).length;
+    await expect(page.locator('ion-toast').last()).toBeVisible();
+    await top(page).getByRole('button', { name: 'Issue', exact: true }).tap({ force: true });
+    await expect.poll(() => app.requests.filter((p) => p === ISSUE_CALL).length, { timeout: 1_000 }).toBe(sent + 1);
+  });
+});
