@@ -36,6 +36,11 @@ async function holdAnswers(page: Page, path: string): Promise<{ release(): void 
   return { release };
 }
 
+/** The requests since `from`, without the token refresh, which a timer sends 5 s after start. */
+function sentSince(app: AppHandle, from: number): string[] {
+  return app.requests.slice(from).filter((path) => path !== 'Oauth2/PasswordCredentials/getAccessToken');
+}
+
 function refreshing(page: Page): Locator {
   return top(page).locator('ion-refresher.refresher-refreshing');
 }
@@ -111,18 +116,18 @@ test.describe('pull to refresh', () => {
       const held = await holdAnswers(page, screen.path);
       await pull(page);
       await expect(refreshing(page)).toHaveCount(1);
-      await expect.poll(() => app.requests.slice(before)).toEqual([screen.path]);
+      await expect.poll(() => sentSince(app, before)).toEqual([screen.path]);
       await expect(screen.content(page)).toBeVisible();
       if (screen === bookingList) await page.screenshot({ path: screenshotPath('pull-to-refresh.png') });
 
       await pull(page);
       await page.waitForTimeout(500);
-      expect(app.requests.slice(before)).toEqual([screen.path]);
+      expect(sentSince(app, before)).toEqual([screen.path]);
 
       held.release();
       await expect(refreshing(page)).toHaveCount(0);
       await expect(screen.content(page)).toBeVisible();
-      expect(app.requests.slice(before)).toEqual([screen.path]);
+      expect(sentSince(app, before)).toEqual([screen.path]);
     });
   }
 
@@ -155,12 +160,12 @@ test.describe('pull to refresh', () => {
     const before = app.requests.length;
     await pull(page);
     await expect(refreshing(page)).toHaveCount(1);
-    await expect.poll(() => app.requests.slice(before)).toEqual([inventoryList.path]);
+    await expect.poll(() => sentSince(app, before)).toEqual([inventoryList.path]);
     await expect(inventoryList.content(page)).toBeVisible();
     release();
     await expect(refreshing(page)).toHaveCount(0);
     await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
-    expect(app.requests.slice(before)).toEqual([inventoryList.path]);
+    expect(sentSince(app, before)).toEqual([inventoryList.path]);
   });
 
   test('the request screens have no refresher', async ({ page, app }) => {
