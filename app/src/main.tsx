@@ -14,7 +14,7 @@ import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
 import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
-import { LAZY_PAGES, preloadPages, registerPages } from './pages/registry';
+import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { MyApp } from './MyApp';
 import './theme/app.css';
 // The web implementations of the two plugins used at start-up go into the entry chunk: the
@@ -25,9 +25,6 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 
 export const bundledWebPlugins = [PreferencesWeb, NetworkWeb];
-
-/** The stored sign-in flag, read once per process. */
-export let isLogin: unknown = null;
 
 async function start(): Promise<void> {
   installHttpClient(createHttpClient({ timeoutMs: settings().httpTimeoutMs }));
@@ -45,7 +42,7 @@ async function start(): Promise<void> {
   installOverlays(overlayService.overlays);
   registerPages();
 
-  isLogin = await sessionStore.read('is_login');
+  const isLogin = await sessionStore.read('is_login');
   logLine(`isLogin ${String(isLogin)}`);
 
   void lockPortrait().catch((error: unknown) => logLine('Portrait lock failed:', error));

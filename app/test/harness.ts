@@ -49,12 +49,16 @@ export class RecordingOverlays implements Overlays {
   isLoadingShown(): boolean {
     return this.open.size > 0;
   }
+  /** Answers the last confirmation dialog as the stockist would: YES, or NO. */
+  answerConfirm(yes: boolean): void {
+    const event = this.events.findLast((e) => e.kind === 'confirm');
+    if (!event || event.kind !== 'confirm') throw new Error('no confirmation dialog');
+    if (yes) event.options.onYes(() => undefined);
+    else event.options.onNo?.();
+  }
   /** Texts of toasts, snack bars and message dialogs, in order. */
   shown(): string[] {
     return this.events.flatMap((e) => ('text' in e ? [`${e.kind}: ${e.text}`] : []));
-  }
-  loadingOpen(): boolean {
-    return this.open.size > 0;
   }
 }
 

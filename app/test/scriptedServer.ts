@@ -20,6 +20,8 @@ export interface ScriptedAnswer {
   readonly body?: unknown;
   /** Never answer (the client's time-out must end the call). */
   readonly hang?: boolean;
+  /** Answer this much later (answers to calls made together can then arrive out of order). */
+  readonly delayMs?: number;
 }
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -70,8 +72,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const headers: Record<string, string> = {};
       const type = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
       if (type !== null) headers['content-type'] = type;
-      res.writeHead(answer.status ?? 200, headers);
-      res.end(payload);
+      const send = (): void => {
+        res.writeHead(answer.status ?? 200, headers);
+        res.end(payload);
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,12 +1,9 @@
 // Throughput and latency of the two heaviest reads on loopback, with the server's memory:
 // `npm run bench:latency -w backend [-- seconds per run]` (default 8; bounded: 6 runs).
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { DEMO_TOKEN_CLIENT } from '../src/server.js';
+import { fetchToken, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
-import { freePort } from './freePort.js';
 
 const CATALOGUE_SIZE = 10_000;
 const BOOKING_COUNT = 2_000;
@@ -22,36 +19,14 @@ function rssMiB(pid: number): number {
 }
 
 // The server runs in its own process so that autocannon does not share its event loop.
-const port = Number(process.env.PORT ?? (await freePort()));
-const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
-  env: {
-    ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: ':memory:', DEMO_MODE: '0',
-    CATALOGUE_SIZE: String(CATALOGUE_SIZE), BOOKING_COUNT: String(BOOKING_COUNT),
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise<void>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  server.stdout.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('listening on')) resolve();
-  });
-});
-const serverPid = server.pid!;
+const server = await startServerProcess(
+  { DATABASE_FILE: ':memory:', CATALOGUE_SIZE: String(CATALOGUE_SIZE), BOOKING_COUNT: String(BOOKING_COUNT) },
+  process.env.PORT ? Number(process.env.PORT) : undefined,
+);
+const serverPid = server.child.pid!;
 const idleRss = rssMiB(serverPid);
-const base = `http://127.0.0.1:${port}/app_api/index.php/`;
-
-const tokenAnswer = await fetch(`${base}Oauth2/PasswordCredentials/getAccessToken`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json; charset=UTF-8' },
-  body: JSON.stringify({
-    grant_type: 'password',
-    username: DEMO_TOKEN_CLIENT.username,
-    password: DEMO_TOKEN_CLIENT.password,
-    client_id: DEMO_TOKEN_CLIENT.clientId,
-    client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-  }),
-});
-const { access_token: token } = (await tokenAnswer.json()) as { access_token: string };
+const { base } = server;
+const token = await fetchToken(base);
 
 const targets: Array<{ path: string; body: Record<string, string>; headers: Record<string, string> }> = [
   { path: 'Stockiest_api/getBookings', body: { staff_id: DEMO_STAFF_ID }, headers: { 'content-type': 'application/json; charset=UTF-8' } },
@@ -94,8 +69,7 @@ for (const target of targets) {
     ]);
   }
 }
-server.removeAllListeners('exit');
-server.kill('SIGTERM');
+await server.stop();
 
 const header = ['endpoint', 'records', 'answer on the wire', 'connections', 'req/s', 'p50', 'p99', 'time-outs', 'other failures', 'server RSS (peak)'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));

@@ -41,6 +41,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       'catalogue-size': { type: 'string' },
       'booking-count': { type: 'string' },
       'token-lifetime-seconds': { type: 'string' },
+      'draft-lifetime-hours': { type: 'string' },
       log: { type: 'boolean' },
       'request-timeout-seconds': { type: 'string' },
       'trust-proxy': { type: 'boolean' },
@@ -63,6 +64,10 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     corsOrigins: corsOrigins
       ? corsOrigins.split(',').map((o) => o.trim()).filter(Boolean)
       : DEFAULT_SETTINGS.corsOrigins,
+    draftLifetimeHours:
+      whole(flagOrEnv(values['draft-lifetime-hours'], env.DRAFT_LIFETIME_HOURS), 'DRAFT_LIFETIME_HOURS') ??
+      DEFAULT_SETTINGS.draftLifetimeHours,
+    otpHashKey: env.OTP_HASH_KEY || undefined,
     appDir: flagOrEnv(values['app-dir'], env.APP_DIR),
     apiOrigin: flagOrEnv(values['api-origin'], env.API_ORIGIN),
     catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),

@@ -1,13 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { openDatabase, isEmpty } from './db/openDatabase.js';
-import { seedDemo } from './db/demoSeed.js';
+import { openDatabase, startServing } from './db/openDatabase.js';
+import { seedDemoIfEmpty } from './db/demoSeed.js';
+import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens } from './auth/accessTokens.js';
-import { OtpCodes } from './auth/otpCodes.js';
+import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
+import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
+import { RateEventRows } from './repositories/rateEventRows.js';
+import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
-import { ACCESS_DENIED, PreparedJson, Refusal } from './http/refusal.js';
+import { ACCESS_DENIED, PreparedJson } from './http/refusal.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT } from './http/contract.js';
@@ -58,6 +62,12 @@ export interface ServerSettings {
   seedWhenEmpty?: boolean;
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
   otpSender?: OtpSender;
+  /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
+  otpHashKey?: string;
+  /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: Partial<RateLimitSettings>;
+  /** Hours after its last change that an unsent request (a draft) is dropped. */
+  draftLifetimeHours?: number;
   logger?: boolean;
   /** Time a client has to send a whole request (headers and body); a slower one gets 408 and is cut off. */
   requestTimeoutSeconds: number;
@@ -82,6 +92,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifetimeSeconds: 3600,
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
+  draftLifetimeHours: 24,
   logger: false,
   requestTimeoutSeconds: 30,
 };
@@ -92,8 +103,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const now = settings.now ?? Date.now;
 
   const db = openDatabase(settings.databaseFile);
-  if (settings.seedWhenEmpty !== false && isEmpty(db)) {
-    seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
+  if (settings.seedWhenEmpty !== false) {
+    seedDemoIfEmpty(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
   }
 
   const cspDirectives = appCspDirectives(settings.apiOrigin);
@@ -119,16 +130,22 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     db.close();
   });
 
+  const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
+  const limits = new RateLimits(new RateEventRows(db), now);
   const ctx: ApiContext = {
     db,
     now,
-    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now),
-    otpCodes: new OtpCodes(db, now, settings.demoMode ? settings.demoOtp : null),
+    draftLifetimeHours: settings.draftLifetimeHours ?? 24,
+    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
+    otpCodes: new OtpCodes(
+      db, now, settings.demoMode ? settings.demoOtp : null, otpHashKey(new ServerSecretRows(db), settings.otpHashKey), limits, rateLimits,
+    ),
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
     stockistOf: makeStockistLookup(db),
     tokenClient: settings.tokenClient,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
   };
+  startServing(db);
 
   // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
   // as text here and decoded before its schema check, so a bad body gets an envelope, not a parser error.
@@ -150,7 +167,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.statusCode).send({ success: 0, message: error.message });
+    // Refusals of the body frame, of the domain and of a database that stays busy.
+    const refusal = refusalFor(error);
+    if (refusal) return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
     if (Array.isArray(error.validation)) {
       const refusal = refusalForSchemaError(error.validation);
       return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
@@ -179,7 +198,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         request.body = BodyFields.decode(request.body);
       },
     }, async (request, reply) => {
-      const answer = await handler(BodyFields.of(request.body as Record<string, unknown>));
+      const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), { address: request.ip });
       return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
     });
   };

@@ -23,9 +23,18 @@ const CONTENT_TYPES: Record<ContentType, string | undefined> = {
   none: undefined,
 };
 
+export interface CallOptions {
+  contentType?: ContentType;
+  /** null sends no Authorization header; the default is the token of `start`. */
+  token?: string | null;
+  /** The client address the server sees (default 127.0.0.1). */
+  address?: string;
+}
+
 export interface Answer {
   status: number;
   contentType: string | undefined;
+  retryAfter: string | undefined;
   json: Record<string, unknown>;
 }
 
@@ -70,26 +79,34 @@ export class TestApi {
     return new TestApi(await buildServer({ demoMode: true, now: new TestClock().now, ...settings }));
   }
 
-  async fetchToken(): Promise<string> {
-    const answer = await this.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null });
+  async fetchToken(address?: string): Promise<string> {
+    const answer = await this.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null, address });
     if (answer.status !== 200 || typeof answer.json.access_token !== 'string') throw new Error('no token');
     return answer.json.access_token;
   }
 
   /** POSTs a body text; `token` null sends no Authorization header. */
-  async raw(path: string, body: string, options: { contentType?: ContentType; token?: string | null } = {}): Promise<Answer> {
+  async raw(path: string, body: string, options: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = {};
     const type = CONTENT_TYPES[options.contentType ?? 'text'];
     if (type) headers['content-type'] = type;
     const token = options.token === undefined ? this.token : options.token;
     if (token !== null) headers.authorization = `Bearer ${token}`;
-    const response = await this.app.inject({ method: 'POST', url: BASE + path, headers, payload: body });
+    const response = await this.app.inject({
+      method: 'POST', url: BASE + path, headers, payload: body, remoteAddress: options.address ?? '127.0.0.1',
+    });
     const ct = response.headers['content-type'];
-    return { status: response.statusCode, contentType: typeof ct === 'string' ? ct : undefined, json: response.json() };
+    const retryAfter = response.headers['retry-after'];
+    return {
+      status: response.statusCode,
+      contentType: typeof ct === 'string' ? ct : undefined,
+      retryAfter: retryAfter === undefined ? undefined : String(retryAfter),
+      json: response.json(),
+    };
   }
 
   /** POSTs a JSON object the way the app's token-only calls do (text/plain). */
-  call(path: string, body: Record<string, unknown>, options: { contentType?: ContentType; token?: string | null } = {}) {
+  call(path: string, body: Record<string, unknown>, options: CallOptions = {}) {
     return this.raw(path, JSON.stringify(body), options);
   }
 

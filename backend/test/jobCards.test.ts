@@ -109,6 +109,7 @@ describe('customizing an item', () => {
 
   it.each([
     ['a zero quantity', () => customize('0')],
+    ['an absurd quantity', () => customize('250000')],
     ['a quantity that is not a number', () => customize('two')],
     ['the same item as the one replaced', () => customize('1', OUT_OF_STOCK_SERVICE.outOfStockItemId)],
     ['an item that is not in the catalogue', () => customize('1', '999999')],
@@ -149,10 +150,36 @@ describe('add-on items', () => {
     expect(Number(stockAfter.get('Aftershave Lotion'))).toBe(Number(stockBefore.get('Aftershave Lotion')) - 1.5);
   });
 
+  it('books an add-on for a replaced item on the replacement that was issued, and says so', async () => {
+    const hairSpaCream = '3';
+    const almondHairOil = '20';
+    const customized = await api.call('Stockiest_api/addCustomItems', {
+      item_id: almondHairOil, quantity: '40', ...staff, booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+      service_id: ISSUABLE_SERVICE.serviceId, replaced_item_id: hairSpaCream,
+    });
+    expect(customized.json.success).toBe(1);
+    expect((await issue(ISSUABLE_SERVICE.bookingDetailId)).json.success).toBe(1);
+    const { job_card_number } = await serviceItems(ISSUABLE_SERVICE);
+    const stockBefore = await stockLevels();
+
+    // The app names the entry by the service item's own item_id, which is the replaced cream.
+    const answer = await addOn([{ item_id: hairSpaCream, item_quantity: '5' }, { item_id: '1', item_quantity: '2' }], {
+      job_card_number, booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+    });
+    expect(answer.json).toMatchObject({ success: 1, message: expect.stringContaining('Hair Spa Cream was replaced, so Almond Hair Oil was booked instead') });
+    const stockAfter = await stockLevels();
+    expect(Number(stockAfter.get('Almond Hair Oil'))).toBe(Number(stockBefore.get('Almond Hair Oil')) - 5);
+    expect(stockAfter.get('Hair Spa Cream')).toBe(stockBefore.get('Hair Spa Cream'));
+    expect(Number(stockAfter.get('Hair Serum'))).toBe(Number(stockBefore.get('Hair Serum')) - 2);
+    const issued = (await serviceItems(ISSUABLE_SERVICE)).issued_items.filter((i) => i.issued_type === 'addon');
+    expect(issued.map((i) => [i.item_name, i.quantity])).toEqual([['Almond Hair Oil', '5'], ['Hair Serum', '2']]);
+  });
+
   it.each([
     ['an empty item list', [], {}],
     ['a blank remark', [{ item_id: '17', item_quantity: '1' }], { remark: '   ' }],
     ['a negative quantity', [{ item_id: '17', item_quantity: '-2' }], {}],
+    ['an absurd quantity', [{ item_id: '17', item_quantity: '100000.001' }], {}],
     ['an item that is not part of the service', [{ item_id: '1', item_quantity: '1' }], {}],
     ['another job card number', [{ item_id: '17', item_quantity: '1' }], { job_card_number: 'JC-KRM-0099' }],
     ['more than the branch holds', [{ item_id: '18', item_quantity: '1' }, { item_id: '17', item_quantity: '36' }], {}],

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ServerSettings } from '../src/server.js';
 import { CapturingSender, TestApi, TestClock } from './helpers.js';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME, NON_STOCKIST_MOBILE } from '../src/db/demoSeed.js';
 
@@ -6,10 +10,11 @@ let api: TestApi;
 let sender: CapturingSender;
 let clock: TestClock;
 
-const login = (mobile = DEMO_MOBILE) => api.call('Operator_api/loginOperator', { mobile, type: 'stockist' });
-const verify = (otp: string, staffId = DEMO_STAFF_ID) =>
-  api.call('Operator_api/verifyOtp', { otp, staff_id: staffId, type: 'stockist' });
-const resend = () => api.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' });
+const login = (mobile = DEMO_MOBILE, address?: string) =>
+  api.call('Operator_api/loginOperator', { mobile, type: 'stockist' }, { address });
+const verify = (otp: string, staffId = DEMO_STAFF_ID, address?: string) =>
+  api.call('Operator_api/verifyOtp', { otp, staff_id: staffId, type: 'stockist' }, { address });
+const resend = (address?: string) => api.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' }, { address });
 
 /** Any four digits other than the code that was sent. */
 const wrongFor = (otp: string) => String((Number(otp) + 1) % 10000).padStart(4, '0');
@@ -86,16 +91,20 @@ describe('sign-in with a one-time password', () => {
     expect((await verify(sender.last)).json.success).toBe(1);
   });
 
-  it('sends at most 5 codes per number per hour, counting login and resend alike', async () => {
+  it('sends at most 5 codes per number per hour to one caller, counting login and resend alike', async () => {
     await login();
     for (let i = 0; i < 4; i++) expect((await resend()).json.success).toBe(1);
     const sixth = await resend();
     expect(sixth.json).toMatchObject({ success: 0, message: expect.stringContaining('Too many OTP requests') });
-    expect((await login()).json.success).toBe(0);
+    expect(sixth.json.message).toContain('The OTP sent earlier still works');
+    // A login at the limit sends nothing but lets the stockist go on to enter the code already sent.
+    const atLimit = await login();
+    expect(atLimit.json).toMatchObject({ success: 1, message: expect.stringContaining('a few minutes ago'), data: { staff_id: DEMO_STAFF_ID } });
     expect(sender.sent).toHaveLength(5);
     clock.advance(60 * 60);
     api.token = await api.fetchToken(); // the app's token has expired meanwhile too
     expect((await login()).json.success).toBe(1);
+    expect(sender.sent).toHaveLength(6);
   });
 
   it('tells the stockist when the code could not be delivered, and that code does not work', async () => {
@@ -111,5 +120,113 @@ describe('sign-in with a one-time password', () => {
     const answer = await demo.call('Operator_api/verifyOtp', { otp: '1357', staff_id: DEMO_STAFF_ID, type: 'stockist' });
     expect(answer.json.success).toBe(1);
     await demo.close();
+  });
+});
+
+describe('limits that an outsider cannot turn against the stockist', () => {
+  const STOCKIST_PHONE = '10.0.0.7';
+  const outsider = (n: number) => `203.0.113.${n}`;
+
+  it("an outsider's logins with the stockist's number do not stop the stockist's own sign-in", async () => {
+    for (let i = 0; i < 8; i++) await login(DEMO_MOBILE, outsider(1));
+    const sentToOutsider = sender.sent.length;
+    expect(sentToOutsider).toBe(5); // one caller gets at most 5 codes an hour
+    const own = await login(DEMO_MOBILE, STOCKIST_PHONE);
+    expect(own.json).toMatchObject({ success: 1, message: expect.stringContaining('OTP sent') });
+    expect(sender.sent).toHaveLength(sentToOutsider + 1);
+    expect((await verify(sender.last, DEMO_STAFF_ID, STOCKIST_PHONE)).json.success).toBe(1);
+  });
+
+  it('a stockist holding a valid code can still sign in once every send of the hour is used up', async () => {
+    for (let n = 1; n <= 12; n++) await login(DEMO_MOBILE, outsider(n));
+    expect(sender.sent).toHaveLength(10); // the number gets at most 10 codes an hour from all callers
+    const own = await login(DEMO_MOBILE, STOCKIST_PHONE);
+    expect(own.json).toMatchObject({ success: 1, message: expect.stringContaining('a few minutes ago') });
+    expect(sender.sent).toHaveLength(10);
+    expect((await verify(sender.last, DEMO_STAFF_ID, STOCKIST_PHONE)).json.success).toBe(1);
+  });
+
+  it('evaluates at most 10 guesses per number an hour, and at most 7 of them from one caller', async () => {
+    const outcomes: string[] = [];
+    const guess = async (address: string) => {
+      const answer = await verify(wrongFor(sender.last), DEMO_STAFF_ID, address);
+      outcomes.push(String(answer.json.message));
+    };
+    await login(DEMO_MOBILE, STOCKIST_PHONE);
+    for (let i = 0; i < 5; i++) await guess(outsider(1)); // the fifth locks this code
+    await resend(STOCKIST_PHONE);
+    for (let i = 0; i < 3; i++) await guess(outsider(1));
+    expect(outcomes.slice(-1)[0]).toContain('Too many wrong OTPs'); // the outsider's own budget of 7 is spent
+    // The stockist's phone still has the rest of the number's budget.
+    expect((await verify(sender.last, DEMO_STAFF_ID, STOCKIST_PHONE)).json.success).toBe(1);
+
+    await resend(STOCKIST_PHONE);
+    for (let i = 0; i < 3; i++) await guess(outsider(2));
+    const evaluated = outcomes.filter((m) => !m.includes('Too many wrong OTPs'));
+    expect(evaluated).toHaveLength(10);
+    const right = await verify(sender.last, DEMO_STAFF_ID, STOCKIST_PHONE);
+    expect(right.json).toMatchObject({ success: 0, message: expect.stringContaining('Too many wrong OTPs') });
+    clock.advance(60 * 60);
+    api.token = await api.fetchToken();
+    await resend(STOCKIST_PHONE);
+    expect((await verify(sender.last, DEMO_STAFF_ID, STOCKIST_PHONE)).json.success).toBe(1);
+  });
+});
+
+describe('codes survive restarts and are shared by instances', () => {
+  const dirs: string[] = [];
+  const servers: TestApi[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  function databaseFile(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'stockist-otp-'));
+    dirs.push(dir);
+    return join(dir, 'stock.db');
+  }
+  async function instance(file: string, extra: Partial<ServerSettings> = {}): Promise<TestApi> {
+    const server = await TestApi.start({ databaseFile: file, demoMode: false, otpSender: sender, now: clock.now, ...extra });
+    servers.push(server);
+    return server;
+  }
+  const signIn = (server: TestApi, call: 'loginOperator' | 'verifyOtp', otp = '') =>
+    server.call(`Operator_api/${call}`, call === 'loginOperator'
+      ? { mobile: DEMO_MOBILE, type: 'stockist' }
+      : { otp, staff_id: DEMO_STAFF_ID, type: 'stockist' });
+
+  it('accepts a code sent before a restart of the server', async () => {
+    const file = databaseFile();
+    const before = await instance(file);
+    await signIn(before, 'loginOperator');
+    await servers.pop()!.close();
+    const after = await instance(file);
+    expect((await signIn(after, 'verifyOtp', sender.last)).json.success).toBe(1);
+  });
+
+  it('accepts on one instance a code sent by another', async () => {
+    const file = databaseFile();
+    const [one, two] = [await instance(file), await instance(file)];
+    await signIn(one!, 'loginOperator');
+    expect((await signIn(two!, 'verifyOtp', wrongFor(sender.last))).json.message).toContain('not correct');
+    expect((await signIn(two!, 'verifyOtp', sender.last)).json.success).toBe(1);
+  });
+
+  it('never counts a code it can no longer check as a wrong try', async () => {
+    const file = databaseFile();
+    const first = await instance(file, { otpHashKey: 'a1'.repeat(32) });
+    await signIn(first, 'loginOperator');
+    const code = sender.last;
+    await servers.pop()!.close();
+    const rekeyed = await instance(file, { otpHashKey: 'b2'.repeat(32) });
+    for (let i = 0; i < 8; i++) {
+      expect((await signIn(rekeyed, 'verifyOtp', code)).json).toMatchObject({
+        success: 0, message: expect.stringContaining('can no longer be checked'),
+      });
+    }
+    await rekeyed.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' });
+    // Nothing of the guessing budget was spent: five wrong codes are still told apart from the right one.
+    for (let i = 0; i < 4; i++) expect((await signIn(rekeyed, 'verifyOtp', wrongFor(sender.last))).json.message).toContain('not correct');
+    expect((await signIn(rekeyed, 'verifyOtp', sender.last)).json.success).toBe(1);
   });
 });

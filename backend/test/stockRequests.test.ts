@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TestApi } from './helpers.js';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TestApi, TestClock } from './helpers.js';
 import { DEMO_STAFF_ID, EDITABLE_REQUEST, LOCKED_REQUEST, OTHER_BRANCH_REQUEST, SECOND_STAFF_ID } from '../src/db/demoSeed.js';
 
 let api: TestApi;
@@ -66,6 +70,7 @@ describe('composing and sending a new stock request', () => {
   it.each([
     ['the same item twice', async (code: string) => add('1', '4', code)],
     ['a zero quantity', async (code: string) => add('2', '0', code)],
+    ['an absurd quantity', async (code: string) => add('2', '9999999', code)],
     ['a quantity that is not a number', async (code: string) => add('2', '1,5', code)],
     ['an unknown item', async (code: string) => add('999999', '1', code)],
     ['an unknown temporary item id', async (code: string) => add('2', '1', code, '', '999999')],
@@ -86,6 +91,24 @@ describe('composing and sending a new stock request', () => {
     const before = await tempItems(code);
     expect((await attempt(code)).json.success).toBe(0);
     expect(await tempItems(code)).toEqual(before);
+  });
+
+  it.each([
+    ['the first day the app can pick', '2000-01-01', 1],
+    ['the last day the app can pick', '2090-01-01', 1],
+    ['a day before 2000', '1999-12-31', 0],
+    ['a day after the last one', '2090-01-02', 0],
+    ['a far-off year', '9999-01-01', 0],
+  ])('takes %s (%s) as the request date only within the span the app offers', async (_name, date, success) => {
+    const code = String((await add('1', '2', '')).json.request_code);
+    expect((await send(code, '', date)).json.success).toBe(success);
+    const listed = (await requestList()).find((r) => r.pur_rq_code === code);
+    expect(listed?.request_date).toBe(success === 1 ? date : undefined);
+  });
+
+  it('accepts the largest quantity a line may carry', async () => {
+    const code = String((await add('1', '100000', '')).json.request_code);
+    expect((await tempItems(code)).map((i) => i.quantity)).toEqual(['100000']);
   });
 
   it('refuses to send a request without items or with a date that is not a real day', async () => {
@@ -154,5 +177,47 @@ describe('editing, locking and deleting sent requests', () => {
     const deleted = await api.call('item_api/deleteStockRequest', { ...staff, stock_request_id: OTHER_BRANCH_REQUEST.id });
     expect(deleted.json.success).toBe(0);
     expect((await requestList(SECOND_STAFF_ID)).map((r) => r.id)).toEqual([OTHER_BRANCH_REQUEST.id]);
+  });
+});
+
+describe('drafts that are never sent', () => {
+  it('expire after the draft lifetime and are purged when the next draft starts', async () => {
+    const clock = new TestClock();
+    const dir = mkdtempSync(join(tmpdir(), 'stockist-drafts-'));
+    const file = join(dir, 'stock.db');
+    await api.close();
+    api = await TestApi.start({ databaseFile: file, now: clock.now, draftLifetimeHours: 2 });
+    const drafts = () => {
+      const db = new Database(file, { readonly: true });
+      const { n } = db.prepare("SELECT COUNT(*) AS n FROM stock_requests WHERE status = 'draft'").get() as { n: number };
+      db.close();
+      return n;
+    };
+    try {
+      const later = async (seconds: number) => {
+        clock.advance(seconds);
+        api.token = await api.fetchToken();
+      };
+      const touched = String((await add('1', '2', '')).json.request_code);
+      await later(3600);
+      const left = String((await add('1', '2', '')).json.request_code);
+      await later(1800);
+      expect((await add('2', '1', touched)).json.success).toBe(1); // a change restarts its lifetime
+      await later(1.5 * 3600 + 1); // `left` was last changed 2 hours and a second ago
+      for (const attempt of [add('6', '1', left), send(left)]) {
+        expect((await attempt).json).toMatchObject({ success: 0, message: expect.stringContaining('was discarded') });
+      }
+      expect((await add('6', '1', touched)).json.success).toBe(1);
+      expect(drafts()).toBe(2);
+      await add('1', '1', ''); // a new draft purges the expired one
+      expect(drafts()).toBe(2);
+      expect((await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: left, flag: '' })).json)
+        .toMatchObject({ success: 0, message: expect.stringContaining('not found') });
+      expect((await send(touched)).json.success).toBe(1);
+    } finally {
+      await api.close();
+      api = await TestApi.start(); // closed again by afterEach
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AccessTokenRows } from '../src/repositories/accessTokenRows.js';
 import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
 import { OAuthError, TokenAnswer } from '../src/http/contract.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
@@ -83,3 +88,58 @@ describe('token call', () => {
   });
 });
 
+describe('a bounded token table', () => {
+  const bookings = (token: string) => api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID }, { token });
+  const grant = (address: string) => api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null, address });
+
+  it('limits the grants of one client address, not of the others, until the window has passed', async () => {
+    const clock = new TestClock();
+    api = await TestApi.withoutToken({ now: clock.now, rateLimits: { tokenGrantsPerAddress: { limit: 3, windowSeconds: 600 } } });
+    for (let i = 0; i < 3; i++) expect((await grant('10.1.1.1')).status).toBe(200);
+    const refused = await grant('10.1.1.1');
+    expect(refused.status).toBe(429);
+    expect(refused.json).toMatchObject({ error: 'too_many_requests' });
+    expect(contractErrors(OAuthError, refused.json)).toEqual([]);
+    expect(refused.json).not.toHaveProperty('access_token');
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await grant('10.2.2.2')).status).toBe(200);
+    clock.advance(600);
+    expect((await grant('10.1.1.1')).status).toBe(200);
+  });
+
+  it('keeps the newest live tokens per client address and in all, revoking the oldest', async () => {
+    api = await TestApi.withoutToken({ rateLimits: { liveTokensPerAddress: 2, liveTokensInAll: 4 } });
+    const a = [await api.fetchToken('10.1.1.1'), await api.fetchToken('10.1.1.1'), await api.fetchToken('10.1.1.1')];
+    const b = [await api.fetchToken('10.2.2.2'), await api.fetchToken('10.2.2.2')];
+    const accepted = async (tokens: string[]) =>
+      Promise.all(tokens.map(async (token) => (await bookings(token)).json.success === 1));
+    expect(await accepted(a)).toEqual([false, true, true]);
+    expect(await accepted(b)).toEqual([true, true]);
+    const c = await api.fetchToken('10.3.3.3'); // a fifth live token: the oldest of all goes
+    expect(await accepted([...a.slice(1), ...b, c])).toEqual([false, true, true, true, true]);
+  });
+
+  it('purges expired tokens at the next grant', async () => {
+    const clock = new TestClock();
+    const dir = mkdtempSync(join(tmpdir(), 'stockist-tokens-'));
+    const file = join(dir, 'stock.db');
+    api = await TestApi.withoutToken({ databaseFile: file, now: clock.now, tokenLifetimeSeconds: 60 });
+    const rows = () => {
+      const db = new Database(file, { readonly: true });
+      const count = new AccessTokenRows(db).count();
+      db.close();
+      return count;
+    };
+    try {
+      for (let i = 0; i < 5; i++) await api.fetchToken();
+      expect(rows()).toBe(5);
+      clock.advance(60);
+      await api.fetchToken();
+      expect(rows()).toBe(1);
+    } finally {
+      await api.close();
+      api = await TestApi.withoutToken(); // closed again by afterEach
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -78,7 +78,7 @@ ${tableText}
 ## What the start-up does for these figures
 
 - Only the login screen is in the start-up script. Every other screen is a lazily loaded chunk
-  (\`app/src/pages/registry.tsx\`); a signed-in start fetches the dashboard's chunk as soon as the
+  (\`app/src/pages/screens.tsx\`); a signed-in start fetches the dashboard's chunk as soon as the
   sign-in flag is read, and the login screen fetches the OTP and dashboard chunks once the page
   is idle.
 - Ionic's overlay components (alert, loading, toast) are fetched once the first screen is up;

@@ -1,65 +1,50 @@
-import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { overlays } from '../platform/overlays';
-import type { StockItemModel } from '../model/StockItemModel';
-import { EndPoints } from '../network/EndPoints';
-import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
-import { addCardItem, deleteTempStockItem } from '../network/tempItemCalls';
-import type { CardState } from '../features/stockRequests/addedItemCard';
-import { submitMessage } from '../features/stockRequests/addedItemCard';
+import { useSingleFlight } from '../platform/singleFlight';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import type { TempItem } from '../model/TempItem';
+import type { CardState, CardSubmit } from './addedItemCard';
+import { submitMessage } from './addedItemCard';
 import { ServiceItems } from './ServiceItems';
 import './CardWidget.css';
 
 export interface CardWidgetProps {
-  /** The list the screen built its cards from; a deleted item leaves it at once. */
-  list: StockItemModel[];
   card: CardState;
-  catalogue: readonly StockItemModel[];
-  /** Rebuilds the screen, which fetches the temporary items again. */
-  refresh(): void;
+  catalogue: readonly CatalogueItem[];
   /** "" on the new request screen, "edit" on the edit screen. */
   mode: string;
   onChange(next: CardState): void;
+  /** Stores the card's item and quantity. */
+  onSubmit(message: CardSubmit): Promise<void>;
+  /** Deletes the card's temporary item as last fetched. */
+  onDelete(item: TempItem): Promise<void>;
 }
 
 /** One temporary item of the request, changed in place ("Submit") or deleted ("Delete"). */
-export function CardWidget({ list, card, catalogue, refresh, mode, onChange }: CardWidgetProps): ReactElement {
+export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete }: CardWidgetProps): ReactElement {
   // While a submit or delete is under way the card's buttons wait for its answer.
-  const [busy, setBusy] = useState(false);
-
-  async function submit(): Promise<void> {
-    setBusy(true);
-    try {
-      if (!(await EndPoints.isConnected())) {
-        overlays().toast(NO_CONNECTION_MESSAGE);
-        return;
-      }
-      await addCardItem(submitMessage(card, mode), refresh);
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function remove(): Promise<void> {
-    setBusy(true);
-    try {
-      await deleteTempStockItem(card.item, list, mode, refresh);
-    } finally {
-      setBusy(false);
-    }
-  }
-
+  const flight = useSingleFlight();
   return (
     <div className="card added-item-card" data-testid="added-item-card">
       <div className="added-item-left">
         <ServiceItems card={card} catalogue={catalogue} onChange={onChange} />
       </div>
       <div className="added-item-right">
-        <IonButton className="added-item-delete" color="danger" size="small" disabled={busy} onClick={() => void remove()}>
+        <IonButton
+          className="added-item-delete"
+          color="danger"
+          size="small"
+          disabled={flight.busy}
+          onClick={() => void flight.run(() => onDelete(card.item))}
+        >
           Delete
         </IonButton>
-        <IonButton className="added-item-submit" size="small" disabled={busy} onClick={() => void submit()}>
+        <IonButton
+          className="added-item-submit"
+          size="small"
+          disabled={flight.busy}
+          onClick={() => void flight.run(() => onSubmit(submitMessage(card, mode)))}
+        >
           Submit
         </IonButton>
       </div>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
 /** The gold-to-brown box behind every app bar. */
-export function getColorGradient(): ReactElement {
+export function ColorGradient(): ReactElement {
   return <div className="app-gradient" aria-hidden="true" />;
 }

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { getColorGradient } from './ColorGradient';
+import { ColorGradient } from './ColorGradient';
 import { OfflineBar } from './OfflineBar';
 
 interface GradientAppBarProps {
@@ -18,7 +18,7 @@ export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProp
   return (
     <IonHeader>
       <IonToolbar className="gradient-toolbar">
-        {getColorGradient()}
+        <ColorGradient />
         <IonButtons slot="start">
           {onBack ? (
             <IonButton className="toolbar-back" aria-label="Back" onClick={onBack}>

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 
 /** The in-screen progress view that list screens show while their data is fetched. */
-export function loadingView(): ReactElement {
+export function LoadingView(): ReactElement {
   return (
     <div className="loading-view" role="progressbar" aria-label="Loading">
       <IonSpinner name="circular" className="app-spinner" />

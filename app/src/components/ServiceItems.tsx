@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import type { StockItemModel } from '../model/StockItemModel';
-import { textForm } from '../model/textForm';
-import type { CardState } from '../features/stockRequests/addedItemCard';
-import { chooseItem, typeQuantity } from '../features/stockRequests/addedItemCard';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import { itemName } from '../model/CatalogueItem';
+import type { CardState } from './addedItemCard';
+import { chooseItem, typeQuantity } from './addedItemCard';
 import { PriceQuantityRow } from './PriceQuantityRow';
 import { SearchableDropdown } from './SearchableDropdown';
 import { logSearchMatches } from './searchMatchLog';
-import { SELECT_ITEM } from '../features/stockRequests/stockRequestForm';
+import { SELECT_ITEM } from './stockRequestForm';
 
 /** The item part of an added-item card: its own drop-down, price, quantity and unit. */
 export function ServiceItems({
@@ -15,17 +15,17 @@ export function ServiceItems({
   onChange,
 }: {
   card: CardState;
-  catalogue: readonly StockItemModel[];
+  catalogue: readonly CatalogueItem[];
   onChange(next: CardState): void;
 }): ReactElement {
-  const selected = card.chosenItemId === '' ? null : (catalogue.find((item) => textForm(item.id) === card.chosenItemId) ?? null);
+  const selected = card.chosenItemId === '' ? null : (catalogue.find((item) => item.id === card.chosenItemId) ?? null);
   return (
     <div className="service-items">
       <SearchableDropdown
         items={catalogue}
         label={card.shownName === '' ? SELECT_ITEM : card.shownName}
         selected={selected}
-        getLabel={(item) => textForm(item.item_name)}
+        getLabel={itemName}
         onSelect={(item) => onChange(chooseItem(card, item))}
         onSearchMatch={logSearchMatches}
         testId="card-item"

@@ -5,20 +5,20 @@ import './StatusPicture.css';
 
 const PICTURES = {
   noData: { src: noData, alt: 'No data' },
-  somethingWentWrong: { src: somethingWentWrong, alt: 'Something went wrong' },
+  failed: { src: somethingWentWrong, alt: 'Something went wrong' },
 } as const;
 
 interface StatusPictureProps {
-  readonly picture: keyof typeof PICTURES;
+  readonly kind: keyof typeof PICTURES;
   /** A line under the picture. */
   readonly text?: string;
-  /** Given when the picture shows because the fetch failed: a "Try again" button runs it again. */
+  /** Given where the picture shows because the fetch failed: a "Try again" button runs it again. */
   readonly onTryAgain?: () => void;
 }
 
-/** The picture a screen shows in place of its list: nothing to show, or the fetch failed. */
-export function StatusPicture({ picture, text, onTryAgain }: StatusPictureProps): ReactElement {
-  const { src, alt } = PICTURES[picture];
+/** The picture a screen shows in place of its data: none came, or the fetch failed. */
+export function StatusPicture({ kind, text, onTryAgain }: StatusPictureProps): ReactElement {
+  const { src, alt } = PICTURES[kind];
   return (
     <div className="status-block">
       <img className="status-picture" src={src} alt={alt} />

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import type { StockItemModel } from '../model/StockItemModel';
-import { textForm } from '../model/textForm';
+import type { StockDetails } from '../model/StockDetails';
 import './StockDetailsListWidget.css';
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
@@ -14,17 +13,16 @@ function DetailRow({ label, value }: { label: string; value: string }): ReactEle
 }
 
 /** The body of the inventory details screen: code, date, then one card per line. */
-export function stockDetailsListWidget(answer: StockItemModel): ReactElement {
-  const details = answer.data;
+export function StockDetailsListWidget({ details }: { details: StockDetails }): ReactElement {
   return (
     <div className="stock-details-page">
-      <div className="stock-details-code">{textForm(details?.pur_rq_code)}</div>
-      <div className="stock-details-date">Requested Date : {textForm(details?.request_date)}</div>
-      {(details?.list ?? []).map((line, index) => (
+      <div className="stock-details-code">{details.pur_rq_code}</div>
+      <div className="stock-details-date">Requested Date : {details.request_date}</div>
+      {details.lines.map((line, index) => (
         <div className="card stock-detail-card" key={index} data-testid="stock-detail-card">
-          <DetailRow label="Item Name" value={textForm(line.item_name)} />
-          <DetailRow label="Quantity" value={`${textForm(line.quantity)}${textForm(line.unit_name)}`} />
-          <DetailRow label="Purchase Price" value={`${textForm(line.purchase_price)}Rs.`} />
+          <DetailRow label="Item Name" value={line.item_name} />
+          <DetailRow label="Quantity" value={`${line.quantity}${line.unit_name}`} />
+          <DetailRow label="Purchase Price" value={`${line.purchase_price}Rs.`} />
         </div>
       ))}
     </div>

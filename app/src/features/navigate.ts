@@ -1,4 +1,5 @@
-// Opening screens by name over the page stack.
+// Opening screens by name over the page stack, for screens and feature actions alike: the
+// screens are registered by name at start-up, so no feature imports a screen.
 import { buildPage, pageStack } from '../platform/navigation';
 import type { PageArgs, PageName } from './pageNames';
 
@@ -10,7 +11,7 @@ export function openPage<K extends PageName, R = unknown>(name: K, ...args: Args
 }
 
 /** Replaces the current screen: going back from the new one skips it. */
-export function replacePage<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
+export function pushPage<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
   pageStack.replaceTop(name, buildPage(name, args[0]));
 }
 

@@ -1,7 +1,8 @@
-// The screens that are opened by name, with what each is opened with. `pages/registry.tsx`
-// registers a builder for every name.
-import type { StockistDetailsModel } from '../model/StockistDetailsModel';
-import type { StockItemModel } from '../model/StockItemModel';
+// The screens that are opened by name, with what each is opened with. `pages/screens.tsx`
+// registers every one of them.
+import type { PlannedItem } from '../model/BookingService';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import type { ServiceItem } from '../model/ServiceItems';
 
 export interface PageArgs {
   Login: undefined;
@@ -9,14 +10,14 @@ export interface PageArgs {
   Dashboard: undefined;
   BookingServices: { bookingKey: string };
   BookingServicesItems: {
-    itemList: StockistDetailsModel[];
+    itemList: readonly PlannedItem[];
     serviceName: string;
     booking_detail_id: string;
     service_id: string;
   };
   AssignInventoryForBooking: {
     job_card_number: string;
-    itemList: StockistDetailsModel[];
+    itemList: readonly ServiceItem[];
     booking_detail_id: string;
   };
   CustomItems: {
@@ -30,7 +31,7 @@ export interface PageArgs {
   StockList: undefined;
   StockDetails: { id: string };
   /** Opened from the low-stock list with that catalogue item already chosen. */
-  RequestStock: { chosenItem: StockItemModel } | undefined;
+  RequestStock: { chosenItem: CatalogueItem } | undefined;
   LowStock: undefined;
   EditRequestStock: { pur_rq_code: string; request_date: string; rq_description: string };
 }

@@ -41,3 +41,10 @@ export function field(map: JsonObject, key: string): unknown {
   const value = map[key];
   return value === undefined ? null : value;
 }
+
+/** The text form of each key's value, as the screens show it ("null" for a missing key). */
+export function textsOf<K extends string>(map: JsonObject, keys: readonly K[]): Record<K, string> {
+  const texts = {} as Record<K, string>;
+  for (const key of keys) texts[key] = textForm(field(map, key));
+  return texts;
+}

@@ -1,55 +1,41 @@
-// The shared operations of the app and the endpoint paths, in one place.
-import { hasConnection } from '../platform/connectivity';
+// The one public face of the network layer: the base URL and every call to the back end, each
+// returning a typed outcome. Paths live in `endpointPaths`.
 import { baseUrl } from './apiCall';
-import { endpointPaths } from './endpointPaths';
-import { replacePage } from '../features/navigate';
+import { getStockistBooking, getStockistBookingServices } from './bookingCalls';
 import { selectProjectExe } from './catalogueCall';
+import { addAdonItemforjobCard, addCustomItems, encondeToJson, getBookingServiceItems, issueItemsforJobcard } from './jobCardCalls';
 import { clearSession } from './session';
 import { login, otpVerification, resendOtp } from './signInCalls';
 import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';
-import { getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
+import { addItemWiseStock, deleteTempStockItem, getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
 import { getAccessToken } from './tokenCall';
-import { addAdonItemforjobCard, encondeToJson } from './jobCardCalls';
 
-export class EndPoints {
-  static get baseUrl(): string {
+export const EndPoints = {
+  get baseUrl(): string {
     return baseUrl();
-  }
+  },
+  getAccessToken,
+  clearSession,
 
-  static readonly generateTokenApi = endpointPaths.generateTokenApi;
-  static readonly loginApi = endpointPaths.loginApi;
-  static readonly verifyOtpApi = endpointPaths.verifyOtpApi;
-  static readonly resendOtpApi = endpointPaths.resendOtpApi;
-  static readonly getBookingsApi = endpointPaths.getBookingsApi;
-  static readonly getBookingServicesApi = endpointPaths.getBookingServicesApi;
-  static readonly getBookingServiceItemsApi = endpointPaths.getBookingServiceItemsApi;
-  static readonly issueItemsforJobcardApi = endpointPaths.issueItemsforJobcardApi;
-  static readonly addAdonItemforjobCardApi = endpointPaths.addAdonItemforjobCardApi;
-  static readonly addCustomItemsApi = endpointPaths.addCustomItemsApi;
-  static readonly getStockItem = endpointPaths.getStockItem;
-  static readonly getStockRequestsApi = endpointPaths.getStockRequestsApi;
-  static readonly getStockDetailsApi = endpointPaths.getStockDetailsApi;
-  static readonly deleteStockRequestApi = endpointPaths.deleteStockRequestApi;
-  static readonly getTempStockRequestDetailsApi = endpointPaths.getTempStockRequestDetailsApi;
-  static readonly addItemWiseStockApi = endpointPaths.addItemWiseStockApi;
-  static readonly deleteTempStockItemApi = endpointPaths.deleteTempStockItemApi;
-  static readonly sendStockRequestApi = endpointPaths.sendStockRequestApi;
+  login,
+  otpVerification,
+  resendOtp,
 
-  static readonly getAccessToken = getAccessToken;
-  static readonly isConnected = hasConnection;
-  static readonly pushPage = replacePage;
-  static readonly clearSession = clearSession;
+  getStockistBooking,
+  getStockistBookingServices,
 
-  static readonly login = login;
-  static readonly otpVerification = otpVerification;
-  static readonly resendOtp = resendOtp;
+  getBookingServiceItems,
+  issueItemsforJobcard,
+  addAdonItemforjobCard,
+  encondeToJson,
+  addCustomItems,
 
-  static readonly selectProjectExe = selectProjectExe;
-  static readonly sendStockRequest = sendStockRequest;
-  static readonly deleteStockRequest = deleteStockRequest;
-  static readonly getTempStockRequestDetails = getTempStockRequestDetails;
-  static readonly getStockRequests = getStockRequests;
-  static readonly getStockDetails = getStockDetails;
-  static readonly addAdonItemforjobCard = addAdonItemforjobCard;
-  static readonly encondeToJson = encondeToJson;
-}
+  selectProjectExe,
+  getStockRequests,
+  getStockDetails,
+  deleteStockRequest,
+  getTempStockRequestDetails,
+  addItemWiseStock,
+  deleteTempStockItem,
+  sendStockRequest,
+} as const;

@@ -1,35 +1,34 @@
-// The item catalogue, held in ConstantsVariables.selectItemsList for the drop-downs. Unlike the
-// other calls it reads the staff id before the token and logs only the body and what it stored.
+// The item catalogue for the drop-downs. Unlike the other calls it reads the staff id before
+// the token and logs only the body and the size of what it brought.
 import { logLine } from '../platform/log';
-import { StockItemModel } from '../model/StockItemModel';
-import { requireObjectList, textOrNull } from '../model/textForm';
+import { catalogueFromJson } from '../model/CatalogueItem';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import { textOrNull } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { ConstantsVariables } from './ConstantsVariables';
 import { endpointPaths } from './endpointPaths';
+import { ok, outcomeOf, refused } from './outcome';
+import type { Outcome } from './outcome';
 
-/**
- * Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from
- * a service). Any answer empties the held catalogue; only "success" 1 refills it, so the last
- * answer to arrive decides.
- */
-export async function selectProjectExe(flag: string): Promise<StockItemModel[]> {
-  const answer = await callApi({
-    path: endpointPaths.getStockItem,
-    headers: 'tokenOnly',
-    staffId: 'beforeToken',
-    body: (staffId) => ({ staff_id: staffIdText(staffId), flag }),
-    log: [],
+/** Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a service). */
+export function selectProjectExe(flag: string): Promise<Outcome<CatalogueItem[]>> {
+  return outcomeOf(async (answered) => {
+    const answer = await callApi({
+      path: endpointPaths.getStockItem,
+      headers: 'tokenOnly',
+      staffId: 'beforeToken',
+      body: (staffId) => ({ staff_id: staffIdText(staffId), flag }),
+      log: [],
+    });
+    const message = textOrNull(answer.message, 'catalogue "message"') ?? '';
+    logLine(JSON.stringify(answer.sent));
+    answered();
+    if (!answer.ok) {
+      logLine('selectItemsList List Size: 0');
+      return refused(message);
+    }
+    logLine(JSON.stringify(answer.data));
+    const items = catalogueFromJson(answer.data);
+    logLine(`selectItemsList List Size: ${items.length}`);
+    return ok(items, message);
   });
-  textOrNull(answer.message, 'catalogue "message"');
-  logLine(JSON.stringify(answer.sent));
-  ConstantsVariables.selectItemsList.length = 0;
-  if (answer.ok) {
-    const data = answer.json['data'];
-    logLine(JSON.stringify(data));
-    ConstantsVariables.selectItemsList = requireObjectList(data, 'catalogue "data"').map((item) =>
-      StockItemModel.fromJson(item),
-    );
-  }
-  logLine(`selectItemsList List Size: ${ConstantsVariables.selectItemsList.length}`);
-  return ConstantsVariables.selectItemsList;
 }

@@ -1,6 +1,5 @@
-// Session operations shared by the sign-in calls, logout and the dashboard.
+// Logout's reset of the session.
 import { sessionStore } from '../platform/sessionStore';
-import { textForm } from '../model/textForm';
 
 /** Logout's reset, each write waited for; the access token stays and keeps being refreshed. */
 export async function clearSession(): Promise<void> {
@@ -9,12 +8,3 @@ export async function clearSession(): Promise<void> {
     await sessionStore.write(key, '');
   }
 }
-
-async function profileText(key: string): Promise<string> {
-  return textForm(await sessionStore.read(key)).trim();
-}
-
-export const getName = (): Promise<string> => profileText('user_name');
-export const getEmail = (): Promise<string> => profileText('email');
-export const getMobile = (): Promise<string> => profileText('mobile');
-export const getImage = (): Promise<string> => profileText('profile_image');

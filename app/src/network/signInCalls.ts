@@ -1,18 +1,14 @@
 // Signing the stockist in: the mobile number (the back end sends an OTP), the OTP check that
-// brings the profile, and a new OTP on request. Each call runs behind its screen's loading
-// dialog and does everything the stockist sees itself; callers do not wait for them.
+// brings the profile, and a new OTP on request.
 import { SEPARATOR, logLine, registerSecret } from '../platform/log';
-import { overlays } from '../platform/overlays';
-import type { LoaderKey } from '../platform/overlays';
-import { sessionStore } from '../platform/sessionStore';
-import type { SessionValue } from '../platform/sessionStore';
-import { UserModel } from '../model/UserModel';
-import { AnswerShapeError, isJsonObject, requireObject, textForm } from '../model/textForm';
+import { profileFromJson } from '../model/Profile';
+import type { Profile } from '../model/Profile';
+import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { NO_CONNECTION_MESSAGE, messageToShow, withLoadingDialog } from './callFailures';
 import { endpointPaths } from './endpointPaths';
-import { openPage } from '../features/navigate';
+import { doneOrRefused, messageText, ok, outcomeOf, refused } from './outcome';
+import type { Outcome } from './outcome';
 
 const STOCKIST = 'stockist';
 const MASK = '***';
@@ -29,33 +25,9 @@ function answerForLog(json: JsonObject): string {
   return JSON.stringify({ ...json, data: { ...data, otp: MASK } });
 }
 
-/**
- * The record the call yields. A refusal usually carries no "data" object; that only means
- * there is no record, so it is logged and nothing is shown.
- */
-function userModelOf(json: JsonObject): UserModel | undefined {
-  try {
-    return UserModel.fromJson(json);
-  } catch (error) {
-    logLine(error);
-    return undefined;
-  }
-}
-
-/**
- * The session keeps no nothing: a profile value the answer leaves out or carries as null is
- * stored as the empty text; a list or an object, which the store has no kind for, as its JSON
- * text.
- */
-function storable(value: unknown): SessionValue {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  return JSON.stringify(value);
-}
-
-/** Sends the mobile number; on success the staff id is stored and the OTP screen opens. */
-export function login(mobile: string, key: LoaderKey): Promise<UserModel | undefined> {
-  return withLoadingDialog(key, async () => {
+/** Sends the mobile number; a success names the stockist's staff id. */
+export function login(mobile: string): Promise<Outcome<string>> {
+  return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.loginApi,
       headers: 'tokenOnly',
@@ -65,25 +37,18 @@ export function login(mobile: string, key: LoaderKey): Promise<UserModel | undef
     });
     logLine(answerForLog(answer.json));
     logLine(`login success---${textForm(answer.success)}`);
-    const message = messageToShow(answer.message);
-    overlays().closeLoading(key);
-    if (answer.ok) {
-      const staffId = isJsonObject(answer.data) ? answer.data['staff_id'] : undefined;
-      if (typeof staffId !== 'string') throw new AnswerShapeError('The login answer has no "staff_id" text');
-      await sessionStore.write('staff_id', staffId);
-      overlays().toast(message);
-      void openPage('OtpNew');
-    } else {
-      overlays().toast(message);
-    }
-    return userModelOf(answer.json);
+    const message = messageText(answer.message);
+    if (!answer.ok) return refused(message);
+    const staffId = isJsonObject(answer.data) ? answer.data['staff_id'] : undefined;
+    if (typeof staffId !== 'string') throw new AnswerShapeError('The login answer has no "staff_id" text');
+    return ok(staffId, message);
   });
 }
 
-/** Checks the OTP; on success the profile and the sign-in flag are stored and the dashboard opens. */
-export function otpVerification(otp: string, key: LoaderKey): Promise<UserModel | undefined> {
+/** Checks the OTP; a success brings the stockist's profile. The OTP never reaches the log. */
+export function otpVerification(otp: string): Promise<Outcome<Profile>> {
   registerSecret(otp);
-  return withLoadingDialog(key, async () => {
+  return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.verifyOtpApi,
       headers: 'tokenOnly',
@@ -95,27 +60,14 @@ export function otpVerification(otp: string, key: LoaderKey): Promise<UserModel 
     logLine(answerForLog(answer.json));
     logLine(SEPARATOR);
     logLine(`success---${textForm(answer.success)}`);
-    const message = messageToShow(answer.message);
-    if (answer.ok) {
-      const data = requireObject(answer.data, 'verification "data"');
-      overlays().closeLoading(key);
-      for (const name of ['staff_id', 'mobile', 'user_name', 'email', 'profile_image']) {
-        await sessionStore.write(name, storable(data[name]));
-      }
-      await sessionStore.write('is_login', true);
-      overlays().toast(message);
-      void openPage('Dashboard');
-    } else {
-      overlays().closeLoading(key);
-      overlays().message(message);
-    }
-    return userModelOf(answer.json);
+    const message = messageText(answer.message);
+    return answer.ok ? ok(profileFromJson(answer.data), message) : refused(message);
   });
 }
 
-/** Asks for a new OTP; the back end's message is shown whatever it answered. */
-export function resendOtp(key: LoaderKey): Promise<UserModel | undefined> {
-  return withLoadingDialog(key, async () => {
+/** Asks for a new OTP. */
+export function resendOtp(): Promise<Outcome<null>> {
+  return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.resendOtpApi,
       headers: 'full',
@@ -125,40 +77,6 @@ export function resendOtp(key: LoaderKey): Promise<UserModel | undefined> {
     });
     logLine(answerForLog(answer.json));
     logLine(SEPARATOR);
-    const message = messageToShow(answer.message);
-    overlays().closeLoading(key);
-    overlays().message(message);
-    return userModelOf(answer.json);
+    return doneOrRefused(answer);
   });
-}
-
-export const EMPTY_MOBILE_MESSAGE = 'Please enter mobile number';
-export const SHORT_MOBILE_MESSAGE = 'Please enter valid mobile number';
-export const EMPTY_OTP_MESSAGE = 'Please enter OTP';
-
-/**
- * "LOGIN": the trimmed number must have 10 characters (the field takes no more), and the
- * device a connection (`EndPoints.isConnected`), before anything is sent.
- */
-export async function checkLoginFields(
-  typed: string,
-  key: LoaderKey,
-  isConnected: () => Promise<boolean>,
-): Promise<void> {
-  const mobile = typed.trim();
-  if (mobile.length === 0) return overlays().toast(EMPTY_MOBILE_MESSAGE);
-  if (mobile.length < 10) return overlays().toast(SHORT_MOBILE_MESSAGE);
-  if (!(await isConnected())) return overlays().toast(NO_CONNECTION_MESSAGE);
-  await login(mobile, key);
-}
-
-/** "VERIFY": any OTP of one digit or more goes to the back end, which decides. */
-export async function checkOtpFields(
-  otp: string,
-  key: LoaderKey,
-  isConnected: () => Promise<boolean>,
-): Promise<void> {
-  if (otp.length === 0) return overlays().toast(EMPTY_OTP_MESSAGE);
-  if (!(await isConnected())) return overlays().toast(NO_CONNECTION_MESSAGE);
-  await otpVerification(otp, key);
 }

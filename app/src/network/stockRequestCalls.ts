@@ -1,52 +1,50 @@
 // Calls on the stock requests already sent to head office.
 import { logLine } from '../platform/log';
-import { overlays } from '../platform/overlays';
-import { StockItemModel } from '../model/StockItemModel';
-import { requireObjectList, textOrNull } from '../model/textForm';
+import { stockDetailsFromJson } from '../model/StockDetails';
+import type { StockDetails } from '../model/StockDetails';
+import { stockRequestsFromJson } from '../model/StockRequest';
+import type { StockRequest } from '../model/StockRequest';
+import { textOrNull } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { ConstantsVariables } from './ConstantsVariables';
 import { endpointPaths } from './endpointPaths';
-import { messageToShow, reportingFailures } from './callFailures';
-import { replacePage } from '../features/navigate';
+import { doneOrRefused, ok, outcomeOf, refused } from './outcome';
+import type { Outcome } from './outcome';
 
-/**
- * The stockist's requests. Any readable answer empties the held list in place; only "success"
- * 1 refills it (and hides the added items of the next new request until its first add).
- */
-export async function getStockRequests(): Promise<StockItemModel[]> {
-  const answer = await callApi({
-    path: endpointPaths.getStockRequestsApi,
-    headers: 'tokenOnly',
-    staffId: 'afterToken',
-    body: (staffId) => ({ staff_id: staffIdText(staffId) }),
+/** The stockist's requests; only "success" 1 brings the list. */
+export function getStockRequests(): Promise<Outcome<StockRequest[]>> {
+  return outcomeOf(async (answered) => {
+    const answer = await callApi({
+      path: endpointPaths.getStockRequestsApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({ staff_id: staffIdText(staffId) }),
+    });
+    const message = textOrNull(answer.message, 'stock requests "message"') ?? '';
+    answered();
+    if (!answer.ok) return refused(message);
+    const requests = stockRequestsFromJson(answer.data);
+    logLine(`getStockRequestsListApi ${requests.length}`);
+    return ok(requests, message);
   });
-  textOrNull(answer.message, 'stock requests "message"');
-  ConstantsVariables.getStockRequestsList.length = 0;
-  if (answer.ok) {
-    ConstantsVariables.isListVisible = false;
-    ConstantsVariables.getStockRequestsList = requireObjectList(answer.data, 'stock requests "data"').map((request) =>
-      StockItemModel.getStockRequests(request),
-    );
-    logLine(`getStockRequestsListApi ${ConstantsVariables.getStockRequestsList.length}`);
-  }
-  return ConstantsVariables.getStockRequestsList;
 }
 
 /** One request with its lines; "success" plays no part, the shape decides. */
-export async function getStockDetails(stockRequestId: string): Promise<StockItemModel> {
-  const answer = await callApi({
-    path: endpointPaths.getStockDetailsApi,
-    headers: 'tokenOnly',
-    staffId: 'afterToken',
-    body: (staffId) => ({ staff_id: staffIdText(staffId), stock_request_id: stockRequestId }),
+export function getStockDetails(stockRequestId: string): Promise<Outcome<StockDetails>> {
+  return outcomeOf(async () => {
+    const answer = await callApi({
+      path: endpointPaths.getStockDetailsApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({ staff_id: staffIdText(staffId), stock_request_id: stockRequestId }),
+    });
+    const message = textOrNull(answer.message, 'stock details "message"') ?? '';
+    return ok(stockDetailsFromJson(answer.data), message);
   });
-  textOrNull(answer.message, 'stock details "message"');
-  return StockItemModel.getStockDetails(answer.json);
 }
 
-/** Deletes one request; on success a fresh inventory list replaces the current screen. */
-export function deleteStockRequest(stockRequestId: string): Promise<StockItemModel | undefined> {
-  return reportingFailures(async () => {
+/** Deletes one request. */
+export function deleteStockRequest(stockRequestId: string): Promise<Outcome<null>> {
+  return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.deleteStockRequestApi,
       headers: 'tokenOnly',
@@ -54,8 +52,6 @@ export function deleteStockRequest(stockRequestId: string): Promise<StockItemMod
       body: (staffId) => ({ staff_id: staffIdText(staffId), stock_request_id: stockRequestId }),
       log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
     });
-    overlays().toast(messageToShow(answer.message));
-    if (answer.ok) replacePage('StockList');
-    return StockItemModel.sendReq(answer.json);
+    return doneOrRefused(answer);
   });
 }

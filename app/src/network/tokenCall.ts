@@ -4,17 +4,23 @@ import { settings } from '../config';
 import { httpClient } from '../platform/http';
 import { SEPARATOR, logLine, registerSecret } from '../platform/log';
 import { sessionStore } from '../platform/sessionStore';
-import { TokenModel } from '../model/TokenModel';
 import { AnswerShapeError } from '../model/textForm';
 import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
 import { endpointPaths } from './endpointPaths';
+import { ok, outcomeOf, refused } from './outcome';
+import type { Outcome } from './outcome';
 
 export function registerTokenClientSecrets(): void {
   const client = settings().tokenClient;
   for (const value of [client.username, client.password, client.clientId, client.clientSecret]) registerSecret(value);
 }
 
-export async function getAccessToken(): Promise<TokenModel> {
+/** A new access token, stored for every later call; a refusal carries the OAuth "error". */
+export function getAccessToken(): Promise<Outcome<string>> {
+  return outcomeOf(fetchAccessToken);
+}
+
+async function fetchAccessToken(): Promise<Outcome<string>> {
   const client = settings().tokenClient;
   registerTokenClientSecrets();
   const body = {
@@ -29,21 +35,19 @@ export async function getAccessToken(): Promise<TokenModel> {
   logLine(url);
   logLine(SEPARATOR);
   const json = decodeJsonObject(answer.text);
-  if (answer.status === 200) {
-    const token = json['access_token'];
-    if (typeof token !== 'string') throw new AnswerShapeError('The token answer has no "access_token" text');
-    registerSecret(token);
-    await sessionStore.write('access_token', token);
-  }
-  return TokenModel.fromJson(json);
+  if (answer.status !== 200) return refused(typeof json['error'] === 'string' ? json['error'] : '');
+  const token = json['access_token'];
+  if (typeof token !== 'string') throw new AnswerShapeError('The token answer has no "access_token" text');
+  registerSecret(token);
+  await sessionStore.write('access_token', token);
+  return ok(token, '');
 }
 
 /** For callers that start a refresh and do not wait for it: a failure is only logged. */
 export function refreshAccessToken(): Promise<void> {
-  return getAccessToken().then(
-    () => undefined,
-    (error: unknown) => logLine('Access token refresh failed:', error),
-  );
+  return getAccessToken().then((outcome) => {
+    if (outcome.kind === 'failed') logLine('Access token refresh failed:', outcome.error);
+  });
 }
 
 let firstFetch: Promise<void> | null = null;

@@ -2,55 +2,31 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { ConstantsVariables } from '../network/ConstantsVariables';
-import { EndPoints } from '../network/EndPoints';
-import { clearAddOnList, takeNumber } from '../features/jobCard/addOnList';
-import { textForm } from '../model/textForm';
-import type { StockistDetailsModel } from '../model/StockistDetailsModel';
-import { createLoaderKey, overlays } from '../platform/overlays';
+import { takeNumber } from '../features/jobCard/addOnList';
+import { submitAddOns } from '../features/jobCard/jobCardActions';
+import type { ServiceItem } from '../model/ServiceItems';
+import { createLoaderKey } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
 import { GradientAppBar } from '../components/GradientAppBar';
 import './AssignInventoryForBooking.css';
 
 type Args = PageArgs['AssignInventoryForBooking'];
 
-function snackBar(text: string): void {
-  overlays().snackBar(text);
-}
-
 /** Add-on quantities of a service's items for its job card, with a remark. */
 export function AssignInventoryForBooking({ args }: { args: Args }): ReactElement {
   const page = usePage();
   const [keyLoader] = useState(createLoaderKey);
-  // The add-on list belongs to this visit: quantities typed for another service or booking
-  // must never reach this job card.
-  const [table] = useState(() => {
-    clearAddOnList();
-    return new Map<string, number>();
-  });
+  const [table] = useState(() => new Map<string, number>());
   const [quantities, setQuantities] = useState<string[]>(() => args.itemList.map(() => ''));
   const [remark, setRemark] = useState('');
 
-  function quantityChanged(index: number, item: StockistDetailsModel, text: string): void {
+  function quantityChanged(index: number, item: ServiceItem, text: string): void {
     setQuantities((current) => current.map((old, i) => (i === index ? text : old)));
-    if (text !== '') takeNumber(text, textForm(item.item_id), table);
+    if (text !== '') takeNumber(text, item.item_id, table);
   }
 
-  function submit(): void {
-    if (ConstantsVariables.items.length === 0) {
-      snackBar('Please select items to issue');
-      return;
-    }
-    if (remark.trim() === '') {
-      snackBar('Please select enter remark');
-      return;
-    }
-    void EndPoints.addAdonItemforjobCard(keyLoader, args.booking_detail_id, args.job_card_number, remark);
-  }
-
-  function singleItemList(position: number, list: StockistDetailsModel[]): ReactElement {
-    const item = list[position] as StockistDetailsModel;
-    const name = textForm(item.item_name);
+  function singleItemList(position: number, item: ServiceItem): ReactElement {
+    const name = item.item_name;
     return (
       <div className="assign-row" key={position} data-testid="assign-row">
         <span className="assign-position">{position + 1}.</span>
@@ -74,7 +50,10 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         onBack={() => page.close()}
         end={
           <>
-            <IonButton className="assign-submit" onClick={submit}>
+            <IonButton
+              className="assign-submit"
+              onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark)}
+            >
               Submit
             </IonButton>
           </>
@@ -86,7 +65,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
             <span>Enter Job Card Number:</span>
             <span className="assign-job-card-number">{args.job_card_number}</span>
           </div>
-          <div className="assign-list">{args.itemList.map((_item, index) => singleItemList(index, args.itemList))}</div>
+          <div className="assign-list">{args.itemList.map((item, index) => singleItemList(index, item))}</div>
           <label className="assign-label" htmlFor="assign-remark">
             Enter Remark
           </label>

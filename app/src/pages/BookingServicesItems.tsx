@@ -2,28 +2,27 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { EndPoints } from '../network/EndPoints';
 import { openPage } from '../features/navigate';
-import { createIssueAction, getBookingServiceItems } from '../network/jobCardCalls';
-import { textForm } from '../model/textForm';
-import type { StockistDetailsModel } from '../model/StockistDetailsModel';
+import { fetchCatalogue } from '../features/catalogue/catalogue';
+import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
+import type { IssuedItem, ServiceItem } from '../model/ServiceItems';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { loadingView } from '../components/LoadingView';
+import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import './BookingServicesItems.css';
 
 type Args = PageArgs['BookingServicesItems'];
 
 /** A service item that has been replaced names its replacement; missing and "" mean not replaced. */
-function isReplaced(item: StockistDetailsModel): boolean {
+function isReplaced(item: ServiceItem): boolean {
   return item.custom_item_name !== null && item.custom_item_name !== '';
 }
 
-function ServiceItemCard({ item, onCustomize }: { item: StockistDetailsModel; onCustomize: () => void }): ReactElement {
+function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize: () => void }): ReactElement {
   const outOfStock = item.instock === 'No';
   return (
     <div className="card job-item-card" data-testid="service-item">
@@ -32,13 +31,13 @@ function ServiceItemCard({ item, onCustomize }: { item: StockistDetailsModel; on
           <>
             <div className="job-item-label">Item : </div>
             <div className="job-item-name">
-              {textForm(item.custom_item_name)} ({textForm(item.custom_item_quantity)})
+              {item.custom_item_name} ({item.custom_item_quantity})
             </div>
             <div className="job-item-label">Replaced Item : </div>
           </>
         )}
         <div className="job-item-name">
-          {textForm(item.item_name)} ({textForm(item.quantity)})
+          {item.item_name} ({item.quantity})
         </div>
       </div>
       <div className="job-item-side">
@@ -53,13 +52,13 @@ function ServiceItemCard({ item, onCustomize }: { item: StockistDetailsModel; on
   );
 }
 
-function IssuedItemCard({ item }: { item: StockistDetailsModel }): ReactElement {
+function IssuedItemCard({ item }: { item: IssuedItem }): ReactElement {
   return (
     <div className="card job-issued-card" data-testid="issued-item">
       <div>
-        Item : <b>{textForm(item.item_name)}</b>
+        Item : <b>{item.item_name}</b>
       </div>
-      <div>Qty : {textForm(item.quantity)}</div>
+      <div>Qty : {item.quantity}</div>
     </div>
   );
 }
@@ -68,47 +67,37 @@ function IssuedItemCard({ item }: { item: StockistDetailsModel }): ReactElement 
 export function BookingServicesItems({ args }: { args: Args }): ReactElement {
   const page = usePage();
   useEffect(() => {
-    // Not awaited: the customize screen's drop-down reads whatever the catalogue holds when it opens.
-    void EndPoints.selectProjectExe('stockist').catch((error: unknown) => logLine('Catalogue fetch failed:', error));
+    // Not awaited: the customize screen's drop-down offers whatever the catalogue holds.
+    void fetchCatalogue('stockist');
   }, []);
   const [issue] = useState(() => createIssueAction(args.booking_detail_id, () => page.close()));
 
   const fetchItems = useCallback(() => {
     logLine(`itemList ${args.itemList.length}`);
-    return getBookingServiceItems(args.booking_detail_id, args.service_id);
+    return fetchServiceItems(args.booking_detail_id, args.service_id);
   }, [args]);
   const { outcome, rebuild, refresh } = useFetchOnBuild(fetchItems);
 
-  async function customize(item: StockistDetailsModel): Promise<void> {
+  async function customize(item: ServiceItem): Promise<void> {
     const result = await openPage('CustomItems', {
       service_id: args.service_id,
       serviceName: args.serviceName,
-      replaced_item_id: textForm(item.item_id),
-      item_name: textForm(item.item_name),
-      quantity: textForm(item.quantity),
+      replaced_item_id: item.item_id,
+      item_name: item.item_name,
+      quantity: item.quantity,
       booking_detail_id: args.booking_detail_id,
     });
     logLine(`_navigate ${String(result)}`);
     if (result === true) rebuild();
   }
 
-  function updateQuantity(answer: StockistDetailsModel): void {
-    void openPage('AssignInventoryForBooking', {
-      job_card_number: textForm(answer.job_card_number),
-      itemList: answer.data ?? [],
-      booking_detail_id: args.booking_detail_id,
-    });
-  }
-
   function body(): ReactElement {
-    if (outcome.state === 'waiting') return loadingView();
-    if (outcome.state === 'error') {
-      return <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />;
-    }
+    if (outcome.state === 'waiting') return <LoadingView />;
+    if (outcome.state === 'error') return <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
     const answer = outcome.value;
-    const items = answer.data ?? [];
-    const issued = answer.issued_items ?? [];
-    if (items.length === 0) return <StatusPicture picture="noData" />;
+    const items = answer.items;
+    const issued = answer.issued;
+    if (items.length === 0) return <StatusPicture kind="noData" />;
     return (
       <>
         <div className="job-items">
@@ -123,7 +112,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
         {/* With issued items both buttons share the row half and half, whatever the job card number. */}
         <div className="job-button-row" slot="fixed">
           {issued.length > 0 && (
-            <button type="button" className="job-button job-update" onClick={() => updateQuantity(answer)}>
+            <button type="button" className="job-button job-update" onClick={() => openAssignInventory(answer, args.booking_detail_id)}>
               Update Quantity
             </button>
           )}

@@ -2,15 +2,14 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { ConstantsVariables } from '../network/ConstantsVariables';
-import { EndPoints } from '../network/EndPoints';
-import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
-import { addItems, customItemProblem } from '../network/jobCardCalls';
-import { textForm } from '../model/textForm';
-import type { StockItemModel } from '../model/StockItemModel';
+import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
+import { addItems } from '../features/jobCard/jobCardActions';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import { itemName } from '../model/CatalogueItem';
 import { logLine } from '../platform/log';
-import { createLoaderKey, overlays } from '../platform/overlays';
+import { createLoaderKey } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
+import { useStore } from '../platform/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { SearchableDropdown } from '../components/SearchableDropdown';
 import { logSearchMatches } from '../components/searchMatchLog';
@@ -20,49 +19,33 @@ type Args = PageArgs['CustomItems'];
 
 /** The catalogue item chosen, each part held as text. */
 interface Choice {
-  readonly item: StockItemModel;
+  readonly item: CatalogueItem;
   readonly name: string;
   readonly id: string;
   /** "" when the catalogue gave no available quantity. */
   readonly available: string;
 }
 
-const itemLabel = (item: StockItemModel): string => textForm(item.item_name);
-
 /** Replaces a service item by another catalogue item in a quantity the stockist enters. */
 export function CustomItems({ args }: { args: Args }): ReactElement {
   const page = usePage();
   const [keyLoader] = useState(createLoaderKey);
-  // Read on every build: a catalogue fetch that answers after the screen opened is offered too.
-  const catalogue = ConstantsVariables.selectItemsList;
+  // A catalogue fetch that answers after the screen opened is offered too.
+  const catalogue = useStore(catalogueStore);
   const [choice, setChoice] = useState<Choice | null>(null);
   const [quantity, setQuantity] = useState('');
 
-  function choose(item: StockItemModel): void {
-    const name = textForm(item.item_name);
-    logLine(name);
-    setChoice({
-      item,
-      name,
-      id: textForm(item.id),
-      available: item.available_quantity === null ? '' : textForm(item.available_quantity),
-    });
+  function choose(item: CatalogueItem): void {
+    logLine(item.item_name);
+    setChoice({ item, name: item.item_name, id: item.id, available: item.available_quantity ?? '' });
   }
 
   async function checkFields(): Promise<void> {
-    const problem = customItemProblem(choice?.name ?? null, quantity);
-    if (problem !== null || choice === null) {
-      overlays().toast(problem ?? 'Please select item');
-      return;
-    }
-    if (!(await EndPoints.isConnected())) {
-      overlays().toast(NO_CONNECTION_MESSAGE);
-      return;
-    }
     await addItems(
       keyLoader,
+      choice?.name ?? null,
       {
-        item_id: choice.id,
+        item_id: choice?.id ?? '',
         quantity,
         booking_detail_id: args.booking_detail_id,
         service_id: args.service_id,
@@ -87,7 +70,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
             items={catalogue}
             label="Select Item"
             selected={choice?.item ?? null}
-            getLabel={itemLabel}
+            getLabel={itemName}
             onSelect={choose}
             onSearchMatch={logSearchMatches}
             testId="custom-item-dropdown"

@@ -13,12 +13,13 @@ import {
 } from '@ionic/react';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/log';
-import { usePage } from '../platform/NavHost';
+import { useBackHandler, usePage } from '../platform/NavHost';
 import { pageStack } from '../platform/navigation';
 import { openPage } from '../features/navigate';
-import { getEmail, getImage, getMobile, getName } from '../network/session';
-import { getColorGradient } from '../components/ColorGradient';
-import { showCustomAlertDialog } from '../common/dialogs';
+import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
+import { logout } from '../features/signIn/signInActions';
+import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
+import { ColorGradient } from '../components/ColorGradient';
 import { DistributionList } from '../components/DistributionList';
 import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
@@ -87,6 +88,11 @@ export function Dashboard(): ReactElement {
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
 
+  useBackHandler(() => {
+    freshDashboard();
+    return true;
+  });
+
   const menu = useRef<HTMLIonMenuElement>(null);
   const drawerOpen = useRef(false);
 
@@ -143,7 +149,7 @@ export function Dashboard(): ReactElement {
           <button
             type="button"
             className="drawer-entry"
-            onClick={() => showCustomAlertDialog('logout', 'Are you sure you wants to logout?')}
+            onClick={() => void logout()}
           >
             <IonIcon icon={logOut} aria-hidden="true" />
             <span>Logout</span>
@@ -153,7 +159,7 @@ export function Dashboard(): ReactElement {
       <IonPage id={contentId} className="dashboard-page">
         <IonHeader>
           <IonToolbar className="gradient-toolbar">
-            {getColorGradient()}
+            <ColorGradient />
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} aria-label="Open the menu" />
             </IonButtons>
@@ -163,7 +169,7 @@ export function Dashboard(): ReactElement {
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
-          <DistributionList />
+          <DistributionList load={fetchBookings} onOpen={openBooking} />
         </IonContent>
       </IonPage>
     </>

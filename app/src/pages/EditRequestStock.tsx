@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { ConstantsVariables } from '../network/ConstantsVariables';
 import type { PageArgs } from '../features/pageNames';
-import { editedDateText } from '../features/stockRequests/stockRequestForm';
+import { editedDateText } from '../components/stockRequestForm';
 import { EDIT_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /** Changes a request already sent and sends it again. */
 export function EditRequestStock({ args }: { args: PageArgs['EditRequestStock'] }): ReactElement {
-  const [start] = useState(() => {
-    // Before the first fetch: every call of this screen works on the edited request's items.
-    ConstantsVariables.request_code = args.pur_rq_code;
-    return { description: args.rq_description, dateText: editedDateText(args.request_date, new Date()) };
-  });
+  const [start] = useState(() => ({
+    description: args.rq_description,
+    dateText: editedDateText(args.request_date, new Date()),
+  }));
   return <StockRequestScreen mode={EDIT_REQUEST} start={start} />;
 }

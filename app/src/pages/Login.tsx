@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays';
-import { EndPoints } from '../network/EndPoints';
-import { checkLoginFields } from '../network/signInCalls';
+import { checkLoginFields } from '../features/signIn/signInActions';
 import { BgImage } from '../components/BgImage';
 import { OfflineBar } from '../components/OfflineBar';
 import { PillButton } from '../components/PillButton';
@@ -38,10 +37,10 @@ export function Login(): ReactElement {
               value={mobile}
               onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') void checkLoginFields(mobile, key, EndPoints.isConnected);
+                if (event.key === 'Enter') void checkLoginFields(mobile, key);
               }}
             />
-            <PillButton className="login-button" onClick={() => void checkLoginFields(mobile, key, EndPoints.isConnected)}>
+            <PillButton className="login-button" onClick={() => void checkLoginFields(mobile, key)}>
               LOGIN
             </PillButton>
           </div>

@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { usePage } from '../platform/NavHost';
 import { createLoaderKey } from '../platform/overlays';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import { alertLevelStore, parseAlertLevel } from '../features/lowStock/alertLevel';
+import { useStore } from '../platform/store';
+import { alertLevel, loadAlertLevel, parseAlertLevel, setAlertLevel } from '../features/lowStock/alertLevel';
 import { countAtOrBelow, orderByQuantity } from '../features/lowStock/lowStockSelection';
 import { fetchLowStockCatalogue, requestItem } from '../features/lowStock/lowStockActions';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { loadingView } from '../components/LoadingView';
+import { LoadingView } from '../components/LoadingView';
 import { LowStockList } from '../components/LowStockList';
 import { StatusPicture } from '../components/StatusPicture';
 import './LowStock.css';
@@ -32,7 +33,7 @@ function AlertLevelField({ level }: { level: number }): ReactElement {
           const typed = event.detail.value ?? '';
           setText(typed);
           const next = parseAlertLevel(typed);
-          if (next !== null && next !== level) void alertLevelStore.set(next);
+          if (next !== null && next !== level) void setAlertLevel(next);
         }}
       />
     </div>
@@ -44,21 +45,21 @@ export function LowStock(): ReactElement {
   const page = usePage();
   const [loaderKey] = useState(createLoaderKey);
   const { outcome, refresh } = useFetchOnBuild(() => fetchLowStockCatalogue(loaderKey));
-  const level = useSyncExternalStore(alertLevelStore.subscribe, alertLevelStore.get);
+  const level = useStore(alertLevel);
   useEffect(() => {
-    void alertLevelStore.load();
+    void loadAlertLevel();
   }, []);
   // Ordered once per answer; a new level only moves the cut.
   const ordered = useMemo(() => (outcome.state === 'done' ? orderByQuantity(outcome.value) : []), [outcome]);
   const count = level === null ? 0 : countAtOrBelow(ordered, level);
 
   let body: ReactElement;
-  if (outcome.state === 'waiting' || level === null) body = loadingView();
-  else if (outcome.state === 'error') body = <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />;
+  if (outcome.state === 'waiting' || level === null) body = <LoadingView />;
+  else if (outcome.state === 'error') body = <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
   else if (count === 0) {
     body = (
       <div data-testid="low-stock-empty">
-        <StatusPicture picture="noData" text={NOTHING_LOW} />
+        <StatusPicture kind="noData" text={NOTHING_LOW} />
       </div>
     );
   } else body = <LowStockList entries={ordered} count={count} onRequest={requestItem} />;

@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays';
-import { EndPoints } from '../network/EndPoints';
-import { checkOtpFields } from '../network/signInCalls';
+import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
@@ -27,11 +26,11 @@ export function OtpNew(): ReactElement {
             </p>
             <p className="otp-label">Enter 4 digit OTP</p>
             <OtpBoxes value={otp} onChange={setOtp} />
-            <button type="button" className="otp-resend-row" onClick={() => void EndPoints.resendOtp(key)}>
+            <button type="button" className="otp-resend-row" onClick={() => void askForNewOtp(key)}>
               <span className="otp-resend">Resend OTP</span>
             </button>
           </div>
-          <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key, EndPoints.isConnected)}>
+          <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key)}>
             VERIFY
           </PillButton>
         </div>

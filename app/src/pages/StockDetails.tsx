@@ -3,33 +3,38 @@ import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../platform/NavHost';
 import { logLine } from '../platform/log';
-import { EndPoints } from '../network/EndPoints';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import type { PageArgs } from '../features/pageNames';
+import { fetchStockDetails } from '../features/stockRequests/stockRequestActions';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { loadingView } from '../components/LoadingView';
+import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
-import { stockDetailsListWidget } from '../components/StockDetailsListWidget';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
 import './StockDetails.css';
 
 /** One stock request as the back end holds it, with its lines; read-only. */
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
   const page = usePage();
-  const { outcome, refresh } = useFetchOnBuild(() => EndPoints.getStockDetails(args.id));
+  const { outcome, refresh } = useFetchOnBuild(() => fetchStockDetails(args.id));
   useEffect(() => {
-    if (outcome.state === 'done') logLine(`Stock details lines: ${outcome.value.data?.list?.length ?? 0}`);
+    if (outcome.state === 'done') logLine(`Stock details lines: ${outcome.value.lines.length}`);
   }, [outcome]);
 
   let body: ReactElement;
-  if (outcome.state === 'waiting') body = <div className="stock-details-centre">{loadingView()}</div>;
-  else if (outcome.state === 'error') {
+  if (outcome.state === 'waiting') {
     body = (
       <div className="stock-details-centre">
-        <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />
+        <LoadingView />
       </div>
     );
-  } else body = stockDetailsListWidget(outcome.value);
+  } else if (outcome.state === 'error') {
+    body = (
+      <div className="stock-details-centre">
+        <StatusPicture kind="failed" onTryAgain={() => void refresh()} />
+      </div>
+    );
+  } else body = <StockDetailsListWidget details={outcome.value} />;
 
   return (
     <IonPage>

@@ -1,70 +1,49 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, pencil, trash } from 'ionicons/icons';
 import { useBackHandler } from '../platform/NavHost';
-import { logLine } from '../platform/log';
-import { createLoaderKey } from '../platform/overlays';
-import type { StockItemModel } from '../model/StockItemModel';
-import { textForm } from '../model/textForm';
-import { ConstantsVariables } from '../network/ConstantsVariables';
-import { EndPoints } from '../network/EndPoints';
-import { openPage } from '../features/navigate';
-import { showCustomAlertDialog } from '../common/dialogs';
+import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { useStore } from '../platform/store';
+import type { StockRequest } from '../model/StockRequest';
+import { openPage, pushPage } from '../features/navigate';
+import { fetchCatalogue } from '../features/catalogue/catalogue';
+import { askToDelete, editRequest, fetchStockRequests, startNewRequest } from '../features/stockRequests/stockRequestActions';
+import { requestList } from '../features/stockRequests/stockRequestStore';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { loadingView } from '../components/LoadingView';
+import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import './StockList.css';
 
 function backToDashboard(): void {
-  EndPoints.pushPage('Dashboard');
+  pushPage('Dashboard');
 }
 
-function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKey: ReturnType<typeof createLoaderKey> }): ReactElement {
-  const id = textForm(request.id);
-  const changeable = request.show_btn !== 'false';
+function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: () => void }): ReactElement {
   return (
     <div className="card stock-request-card" data-testid="stock-request-card">
       <div className="stock-request-row">
         <span className="stock-request-label">Request Code</span>
         <span>:</span>
-        <span className="stock-request-value">{textForm(request.pur_rq_code)}</span>
+        <span className="stock-request-value">{request.pur_rq_code}</span>
       </div>
       <div className="stock-request-row">
         <span className="stock-request-label">Requested Date</span>
         <span>:</span>
-        <span className="stock-request-value">{textForm(request.request_date)}</span>
+        <span className="stock-request-value">{request.request_date}</span>
       </div>
       <div className="stock-request-buttons">
-        {changeable ? (
+        {request.changeable ? (
           <>
-            <button
-              type="button"
-              className="stock-request-button delete"
-              aria-label="Delete request"
-              onClick={() =>
-                showCustomAlertDialog('delete_stock', 'Are you sure you want to delete this item?', {
-                  keyLoaderStock: loaderKey,
-                  stock_request_id: id,
-                })
-              }
-            >
+            <button type="button" className="stock-request-button delete" aria-label="Delete request" onClick={onDelete}>
               <IonIcon icon={trash} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="stock-request-button edit"
               aria-label="Edit request"
-              onClick={() => {
-                ConstantsVariables.request_code = '';
-                void openPage('EditRequestStock', {
-                  pur_rq_code: textForm(request.pur_rq_code),
-                  request_date: textForm(request.request_date),
-                  rq_description: textForm(request.rq_description),
-                });
-              }}
+              onClick={() => editRequest(request)}
             >
               <IonIcon icon={pencil} aria-hidden="true" />
             </button>
@@ -74,7 +53,7 @@ function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKe
           type="button"
           className="stock-request-button view"
           aria-label="View request"
-          onClick={() => void openPage('StockDetails', { id })}
+          onClick={() => void openPage('StockDetails', { id: request.id })}
         >
           <IonIcon icon={eye} aria-hidden="true" />
         </button>
@@ -85,26 +64,26 @@ function RequestCard({ request, loaderKey }: { request: StockItemModel; loaderKe
 
 /** The stock requests sent to head office, and the way into composing, editing and viewing them. */
 export function StockList(): ReactElement {
-  const [loaderKey] = useState(createLoaderKey);
-  const { outcome, refresh } = useFetchOnBuild(EndPoints.getStockRequests);
+  const { outcome, refresh } = useFetchOnBuild(fetchStockRequests);
+  const requests = useStore(requestList);
   useBackHandler(() => {
     backToDashboard();
     return true;
   });
   useEffect(() => {
-    // The request screens read the catalogue when they build; nothing waits for it here.
-    EndPoints.selectProjectExe('').catch((error: unknown) => logLine('Catalogue fetch failed:', error));
+    // The request screens offer the catalogue as it arrives; nothing waits for it here.
+    void fetchCatalogue('');
   }, []);
 
   let body: ReactElement;
-  if (outcome.state === 'waiting') body = loadingView();
-  else if (outcome.state === 'error') body = <StatusPicture picture="somethingWentWrong" onTryAgain={() => void refresh()} />;
-  else if (ConstantsVariables.getStockRequestsList.length === 0) body = <StatusPicture picture="noData" />;
+  if (outcome.state === 'waiting') body = <LoadingView />;
+  else if (outcome.state === 'error') body = <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
+  else if (requests.length === 0) body = <StatusPicture kind="noData" />;
   else {
     body = (
       <div className="stock-request-list">
-        {ConstantsVariables.getStockRequestsList.map((request, index) => (
-          <RequestCard key={index} request={request} loaderKey={loaderKey} />
+        {requests.map((request, index) => (
+          <RequestCard key={index} request={request} onDelete={() => void askToDelete(request.id)} />
         ))}
       </div>
     );
@@ -115,19 +94,9 @@ export function StockList(): ReactElement {
       <GradientAppBar title={'Inventory'} onBack={backToDashboard} />
       <IonContent>
         <PullToRefresh refresh={refresh} />
-        <div className={outcome.state === 'done' && ConstantsVariables.getStockRequestsList.length > 0 ? '' : 'stock-list-centre'}>
-          {body}
-        </div>
+        <div className={outcome.state === 'done' && requests.length > 0 ? '' : 'stock-list-centre'}>{body}</div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button
-            type="button"
-            className="stock-add-button"
-            aria-label="New request"
-            onClick={() => {
-              ConstantsVariables.request_code = '';
-              EndPoints.pushPage('RequestStock');
-            }}
-          >
+          <button type="button" className="stock-add-button" aria-label="New request" onClick={() => startNewRequest()}>
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </IonFab>

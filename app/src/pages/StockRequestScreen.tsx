@@ -1,44 +1,42 @@
 // The new and the edit request screens are one screen in two modes: they differ in title,
 // "flag", when the added items show, their bottom bar and their back rules.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonModal,
-  IonPage,
-  IonTextarea,
-} from '@ionic/react';
+import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
 import { useBackHandler } from '../platform/NavHost';
 import { datetimeAria } from '../platform/datetimeAria';
 import { logLine } from '../platform/log';
 import { createLoaderKey, overlays } from '../platform/overlays';
-import type { StockItemModel } from '../model/StockItemModel';
-import { textForm } from '../model/textForm';
-import { ConstantsVariables } from '../network/ConstantsVariables';
-import { EndPoints } from '../network/EndPoints';
-import { NO_CONNECTION_MESSAGE } from '../network/callFailures';
-import { addEntryItem } from '../network/tempItemCalls';
-import type { CardState } from '../features/stockRequests/addedItemCard';
-import { placeCards } from '../features/stockRequests/addedItemCard';
-import { showCustomAlertDialog } from '../common/dialogs';
-import { GradientAppBar } from '../components/GradientAppBar';
-import { PriceQuantityRow } from '../components/PriceQuantityRow';
-import { SearchableDropdown } from '../components/SearchableDropdown';
-import { logSearchMatches } from '../components/searchMatchLog';
-import type { EntryChoice } from '../features/stockRequests/stockRequestForm';
-import { LAST_REQUEST_DAY, NO_CHOICE, SELECT_ITEM, dateText, entryCheck, entryChoice, pickedDay } from '../features/stockRequests/stockRequestForm';
+import { singleFlight } from '../platform/singleFlight';
+import { useStore } from '../platform/store';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import { CardWidget } from '../components/CardWidget';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import type { TempItem } from '../model/TempItem';
+import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
+import {
+  addCardItem,
+  addEntryItem,
+  askToSend,
+  backToStockList,
+  deleteCardItem,
+  fetchTempItems,
+} from '../features/stockRequests/stockRequestActions';
+import { listVisible, tempItems } from '../features/stockRequests/stockRequestStore';
+import type { CardSubmit } from '../components/addedItemCard';
+import { AddedItems } from '../components/AddedItems';
+import { EntryCard } from '../components/EntryCard';
+import { GradientAppBar } from '../components/GradientAppBar';
+import { RequestBar } from '../components/RequestBar';
+import { RequestForm } from '../components/RequestForm';
+import { LAST_REQUEST_DAY, dateText, entryCheck } from '../components/stockRequestForm';
+import { useRequestDraft } from '../components/useRequestDraft';
 import './StockRequestScreen.css';
 
 export interface RequestScreenMode {
   readonly title: string;
   /** Sent as "flag" by the fetch, every add, every card and the send. */
   readonly flag: string;
-  /** Whether the added items and the bar show whatever `isListVisible` says. */
+  /** Whether the added items and the bar show whatever the list visibility says. */
   readonly alwaysShowList: boolean;
   readonly barLabel: string;
   /** Whether the system back hides the added items of the next new request. */
@@ -72,197 +70,94 @@ export interface RequestScreenStart {
   readonly description: string;
   readonly dateText: string;
   /** A catalogue item already chosen in the entry card; its quantity field then takes the focus. */
-  readonly chosenItem?: StockItemModel | null;
-}
-
-function AddedItems({
-  list,
-  catalogue,
-  refresh,
-  mode,
-}: {
-  list: StockItemModel[];
-  catalogue: readonly StockItemModel[];
-  refresh(): void;
-  mode: string;
-}): ReactElement {
-  const [cards, setCards] = useState<readonly CardState[]>([]);
-  // Cards follow the positions of the list: a rebuild hands each position its current item.
-  const placed = placeCards(cards, list);
-  if (placed !== cards) setCards(placed);
-  return (
-    <div className="added-items">
-      {placed.map((card, index) => (
-        <CardWidget
-          key={index}
-          list={list}
-          card={card}
-          catalogue={catalogue}
-          refresh={refresh}
-          mode={mode}
-          onChange={(next) => setCards((now) => now.map((old, at) => (at === index ? next : old)))}
-        />
-      ))}
-    </div>
-  );
+  readonly chosenItem?: CatalogueItem | null;
 }
 
 export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; start: RequestScreenStart }): ReactElement {
   const [loaderKey] = useState(createLoaderKey);
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [requestDate, setRequestDate] = useState(start.dateText);
-  const [description, setDescription] = useState(start.description);
-  const [choice, setChoice] = useState<EntryChoice>(() => (start.chosenItem ? entryChoice(start.chosenItem) : NO_CHOICE));
-  const [chosenItem, setChosenItem] = useState<StockItemModel | null>(start.chosenItem ?? null);
-  const [quantity, setQuantity] = useState('');
+  const draft = useRequestDraft(start);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const adding = useRef(false);
+  const catalogue = useStore(catalogueStore);
+  const items = useStore(tempItems);
+  const visible = useStore(listVisible);
+  const shown = mode.alwaysShowList || visible;
 
-  const listShown = (): boolean => mode.alwaysShowList || ConstantsVariables.isListVisible;
-  const { outcome, rebuild, build } = useFetchOnBuild(() =>
-    listShown() ? EndPoints.getTempStockRequestDetails(mode.flag) : Promise.resolve(null),
+  const { outcome, rebuild } = useFetchOnBuild(() =>
+    mode.alwaysShowList || listVisible.get() ? fetchTempItems(mode.flag) : Promise.resolve(null),
   );
-  // The drop-downs offer the catalogue as it was held at the last rebuild.
-  const catalogue = useMemo(() => ConstantsVariables.selectItemsList, [build]);
-
+  // Whether this screen's own fetch has brought the list once: until then the held list may
+  // still be another request's.
+  const [fetched, setFetched] = useState(false);
   useEffect(() => {
     if (outcome.state !== 'done' || outcome.value === null) return;
-    if (outcome.value.length > 0) ConstantsVariables.isListVisible = true;
+    setFetched(true);
+    if (outcome.value.length > 0) listVisible.set(true);
     else logLine('No data available');
   }, [outcome]);
+  // A fetch that gets no usable answer (offline, time-out, unreadable) keeps the cards shown, with
+  // what was typed into them; an answer the server gave still decides the list.
+  const list =
+    (outcome.state === 'done' && outcome.value !== null) || (outcome.state === 'error' && fetched) ? items : null;
 
-  function leave(): void {
-    ConstantsVariables.isListVisible = false;
-    EndPoints.pushPage('StockList');
-  }
   useBackHandler(() => {
-    if (mode.backResetsList) ConstantsVariables.isListVisible = false;
-    EndPoints.pushPage('StockList');
+    backToStockList(mode.backResetsList);
     return true;
   });
 
-  async function submitEntry(): Promise<void> {
-    const problem = entryCheck(choice, quantity);
-    if (problem !== null) {
-      overlays().toast(problem);
-      return;
-    }
-    if (adding.current) return;
-    adding.current = true;
-    try {
-      if (!(await EndPoints.isConnected())) {
-        overlays().toast(NO_CONNECTION_MESSAGE);
-        return;
-      }
-      await addEntryItem(loaderKey, quantity, choice.id, mode.flag, rebuild);
-    } finally {
-      adding.current = false;
-    }
+  const [submitEntry] = useState(() => singleFlight((add: () => Promise<void>) => add()));
+  function entrySubmitted(): void {
+    const problem = entryCheck(draft.choice, draft.quantity);
+    if (problem !== null) return overlays().toast(problem);
+    void submitEntry(() => addEntryItem(loaderKey, draft.quantity, draft.choice.id, mode.flag, rebuild));
   }
 
-  function askToSend(): void {
+  function barTapped(): void {
     if (mode.barRebuilds) rebuild();
-    showCustomAlertDialog('request', 'Are you sure you want to request for these items?', {
-      keyLoaderStock: loaderKey,
-      desc: description,
-      date: requestDate,
-      flag_request: mode.flag,
-    });
+    void askToSend(loaderKey, draft.description, draft.requestDate, mode.flag);
   }
 
-  function datePicked(value: string | string[] | null | undefined): void {
-    const day = typeof value === 'string' ? pickedDay(value) : null;
-    if (day === null || day.getTime() === selectedDate.getTime()) return;
-    setSelectedDate(day);
-    setRequestDate(dateText(day));
-    rebuild();
-  }
-
-  const shown = listShown();
-  // A fetch that gets no usable answer (offline, time-out, unreadable) keeps the cards shown, with
-  // what was typed into them; an answer the server gave still decides the list.
-  const lastList = useRef<StockItemModel[] | null>(null);
-  if (outcome.state === 'done') lastList.current = outcome.value;
-  const list = outcome.state === 'done' ? outcome.value : outcome.state === 'error' ? lastList.current : null;
+  const addedItems =
+    list === null ? null : (
+      <AddedItems
+        list={list}
+        catalogue={catalogue}
+        mode={mode.flag}
+        onSubmit={(message: CardSubmit) => addCardItem(message, rebuild)}
+        onDelete={(item: TempItem) => deleteCardItem(item, mode.flag, rebuild)}
+      />
+    );
 
   return (
     <IonPage>
-      <GradientAppBar title={mode.title} onBack={leave} />
+      <GradientAppBar title={mode.title} onBack={() => backToStockList(true)} />
       <IonContent>
-        <div className="request-form">
-          <label className="request-label" htmlFor="request-date">
-            Select Date
-          </label>
-          <button
-            id="request-date"
-            type="button"
-            className="request-date-field"
-            onClick={() => {
-              rebuild();
-              setPickerOpen(true);
-            }}
-          >
-            {requestDate}
-          </button>
-
-          <label className="request-label" htmlFor="request-description">
-            Description
-          </label>
-          <IonTextarea
-            id="request-description"
-            className="request-description"
-            aria-label="Description"
-            placeholder="Enter Description"
-            rows={4}
-            autoGrow={false}
-            inputmode="text"
-            value={description}
-            onIonInput={(event) => setDescription(event.detail.value ?? '')}
-          />
-
-          <div className="request-label">Add Items</div>
-          <div className="card entry-card">
-            <div className="entry-left">
-              <SearchableDropdown
-                items={catalogue}
-                label={SELECT_ITEM}
-                selected={chosenItem}
-                getLabel={(item) => textForm(item.item_name)}
-                onSelect={(item) => {
-                  setChosenItem(item);
-                  setChoice(entryChoice(item));
-                  rebuild();
-                }}
-                alwaysShowScrollbar={mode.alwaysShowScrollbar}
-                onSearchMatch={logSearchMatches}
-                testId="entry-item"
-              />
-              {choice.name !== SELECT_ITEM ? (
-                <PriceQuantityRow
-                  price={choice.price}
-                  unit={choice.unit}
-                  quantity={quantity}
-                  onQuantity={setQuantity}
-                  focusOnOpen={Boolean(start.chosenItem)}
-                />
-              ) : null}
-            </div>
-            <div className="entry-divider" />
-            <div className="entry-right">
-              <IonButton className="entry-submit" size="small" onClick={() => void submitEntry()}>
-                Submit
-              </IonButton>
-            </div>
-          </div>
-          <hr className="request-divider" />
-
-          {shown ? (
-            <>
-              <div className="request-label">Added Items</div>
-              {list ? <AddedItems list={list} catalogue={catalogue} refresh={rebuild} mode={mode.flag} /> : null}
-            </>
-          ) : null}
-        </div>
+        <RequestForm
+          requestDate={draft.requestDate}
+          onDateTap={() => {
+            rebuild();
+            setPickerOpen(true);
+          }}
+          description={draft.description}
+          onDescription={draft.setDescription}
+          entry={
+            <EntryCard
+              catalogue={catalogue}
+              chosenItem={draft.chosenItem}
+              choice={draft.choice}
+              quantity={draft.quantity}
+              onChoose={(item) => {
+                draft.choose(item);
+                rebuild();
+              }}
+              onQuantity={draft.setQuantity}
+              onSubmit={entrySubmitted}
+              alwaysShowScrollbar={mode.alwaysShowScrollbar}
+              focusQuantity={Boolean(start.chosenItem)}
+            />
+          }
+          addedShown={shown}
+          added={addedItems}
+        />
 
         <IonModal
           className="request-date-modal"
@@ -275,20 +170,16 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
             presentation="date"
             min={dateText(new Date())}
             max={LAST_REQUEST_DAY}
-            value={dateText(selectedDate)}
+            value={dateText(draft.selectedDate)}
             showDefaultButtons
-            onIonChange={(event) => datePicked(event.detail.value)}
+            onIonChange={(event) => {
+              if (draft.pickDay(event.detail.value)) rebuild();
+            }}
             onIonCancel={() => setPickerOpen(false)}
           />
         </IonModal>
       </IonContent>
-      {shown ? (
-        <IonFooter className={mode.alwaysShowList ? 'request-bar centred' : 'request-bar'}>
-          <button type="button" className="request-bar-button" onClick={askToSend}>
-            {mode.barLabel}
-          </button>
-        </IonFooter>
-      ) : null}
+      {shown ? <RequestBar label={mode.barLabel} centred={mode.alwaysShowList} onTap={barTapped} /> : null}
     </IonPage>
   );
 }

@@ -2,7 +2,7 @@
 // back end is reachable.
 import { Network } from '@capacitor/network';
 
-export async function hasConnection(): Promise<boolean> {
+export async function isConnected(): Promise<boolean> {
   try {
     const status = await Network.getStatus();
     return status.connectionType !== 'none';
@@ -15,7 +15,7 @@ export async function hasConnection(): Promise<boolean> {
 
 /** Loads the plugin's code while the device is still online, so later checks can answer. */
 export function warmUpConnectivity(): void {
-  void hasConnection();
+  void isConnected();
 }
 
 // The connection as last reported, for views that follow it (read with useSyncExternalStore).
@@ -54,7 +54,7 @@ function watch(): () => void {
     },
   );
   // The state may have changed while nobody was following it.
-  void hasConnection().then((connected) => {
+  void isConnected().then((connected) => {
     if (!stopped) report(connected);
   });
   return () => {

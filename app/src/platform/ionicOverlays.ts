@@ -101,6 +101,7 @@ export function createIonicOverlays(): Overlays {
       return loaders.size > 0;
     },
     confirm(options: ConfirmOptions) {
+      let yesTapped = false;
       void (async () => {
         const alert = await alertController.create({
           header: options.title,
@@ -113,11 +114,15 @@ export function createIonicOverlays(): Overlays {
               text: options.yesLabel,
               cssClass: 'app-confirm-button',
               handler: () => {
+                yesTapped = true;
                 options.onYes(() => void alert.dismiss());
                 return false; // stays open until onYes closes it
               },
             },
           ],
+        });
+        void alert.onDidDismiss().then(() => {
+          if (!yesTapped) options.onNo?.();
         });
         await alert.present();
       })();

@@ -1,5 +1,6 @@
-// Toast, snack bar, loading dialog, confirmation and message dialogs, opened from anywhere
-// (screens and shared calls alike) through the one overlay service installed at start-up.
+// Toast, snack bar, loading dialog, confirmation and message dialogs, opened from screens and
+// feature actions through the one overlay service installed at start-up.
+import { singleFlight } from './singleFlight';
 
 /** A screen's handle on its loading dialog; each call closes only the dialog it opened. */
 export interface LoaderKey {
@@ -22,6 +23,8 @@ export interface ConfirmOptions {
    * NO and a tap outside close the dialog without calling it.
    */
   onYes(close: () => void): void;
+  /** Runs when the dialog closes without YES having been tapped. */
+  onNo?(): void;
 }
 
 export interface Overlays {
@@ -44,4 +47,26 @@ export function installOverlays(impl: Overlays): void {
 export function overlays(): Overlays {
   if (installed === null) throw new Error('The overlay service is not installed');
   return installed;
+}
+
+/**
+ * A YES/NO question titled "Message": true once YES is tapped, false when the dialog is
+ * closed otherwise. However often YES is tapped, the answer is given once. With `holdOpen`,
+ * the dialog stays up after YES until it has settled (a check the answer depends on).
+ */
+export function confirm(question: string, holdOpen?: () => Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    overlays().confirm({
+      title: 'Message',
+      message: question,
+      noLabel: 'NO',
+      yesLabel: 'YES',
+      onYes: singleFlight(async (close: () => void) => {
+        if (holdOpen) await holdOpen();
+        close();
+        resolve(true);
+      }),
+      onNo: () => resolve(false),
+    });
+  });
 }

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
-import { selectProjectExe } from '../../src/network/catalogueCall';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
-import { StockItemModel } from '../../src/model/StockItemModel';
+import { catalogue, fetchCatalogue } from '../../src/features/catalogue/catalogue';
+import { catalogueFromJson } from '../../src/model/CatalogueItem';
 import { useCallHarness } from '../harness';
 
 const PATH = 'item_api/getItem';
 const ITEM = { id: '7', item_name: 'Hair Serum', unit_name: 'ml', purchase_price: '120', available_quantity: '40' };
 
-describe('selectProjectExe', () => {
+describe('the catalogue', () => {
   const h = useCallHarness();
 
   it('sends the staff id as a JSON string with the token-only set, staff id read first', async () => {
     await sessionStore.write('staff_id', 12 as number);
     await sessionStore.write('access_token', 'tok-c');
     h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [ITEM] } });
-    await selectProjectExe('stockist');
+    await fetchCatalogue('stockist');
     const [sent] = h.server.requestsTo(PATH);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","flag":"stockist"}');
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
@@ -27,23 +26,31 @@ describe('selectProjectExe', () => {
     ['the text "1" leaves it empty', '1', 0],
     ['0 with items leaves it empty', 0, 0],
     ['true leaves it empty', true, 0],
-  ])('any answer empties the catalogue in place; %s', async (_case, success, size) => {
-    const held = [new StockItemModel()];
-    ConstantsVariables.selectItemsList = held;
+  ])('any answer empties the catalogue; %s', async (_case, success, size) => {
+    catalogue.set(catalogueFromJson([{ id: '1', item_name: 'Comb' }]));
     h.server.answer(PATH, { body: { success, message: 'm', data: [ITEM] } });
-    const result = await selectProjectExe('');
-    expect(held).toHaveLength(0);
-    expect(ConstantsVariables.selectItemsList).toHaveLength(size);
-    expect(result).toBe(ConstantsVariables.selectItemsList);
+    await fetchCatalogue('');
+    expect(catalogue.get()).toHaveLength(size);
     if (size === 1) {
-      expect(result[0]).toMatchObject({ id: '7', item_name: 'Hair Serum', available_quantity: '40' });
+      expect(catalogue.get()[0]).toMatchObject({ id: '7', item_name: 'Hair Serum', available_quantity: '40' });
     }
+  });
+
+  it('the last answer to arrive decides, whichever fetch started first', async () => {
+    let answered = 0;
+    h.server.answer(PATH, () =>
+      ++answered === 1
+        ? { body: { success: 1, message: 'slow', data: [ITEM] }, delayMs: 150 }
+        : { body: { success: 1, message: 'fast', data: [{ ...ITEM, id: '8', item_name: 'Comb' }] } },
+    );
+    await Promise.all([fetchCatalogue('stockist'), fetchCatalogue('')]);
+    expect(catalogue.get().map((item) => item.item_name)).toEqual(['Hair Serum']);
   });
 
   it('an item without "available_quantity" is kept with null', async () => {
     h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [{ id: '1', item_name: 'Comb' }] } });
-    const [item] = await selectProjectExe('');
-    expect(item?.available_quantity).toBeNull();
+    await fetchCatalogue('');
+    expect(catalogue.get()[0]?.available_quantity).toBeNull();
   });
 
   it.each([
@@ -51,18 +58,19 @@ describe('selectProjectExe', () => {
     ['an element that is not an object', { success: 1, message: 'ok', data: [ITEM, 'x'] }, 0],
     ['a "message" that is not text', { success: 1, message: 5, data: [ITEM] }, 1],
   ])('%s fails the fetch', async (_case, body, left) => {
-    ConstantsVariables.selectItemsList = [new StockItemModel()];
+    catalogue.set(catalogueFromJson([{ id: '1', item_name: 'Comb' }]));
     h.server.answer(PATH, { body });
-    await expect(selectProjectExe('')).rejects.toThrow();
+    expect((await fetchCatalogue('')).kind).toBe('failed');
+    expect(h.console.some((line) => line.startsWith('Catalogue fetch failed:'))).toBe(true);
     // A bad message stops before the catalogue is touched; a bad list after it was emptied.
-    expect(ConstantsVariables.selectItemsList).toHaveLength(left);
+    expect(catalogue.get()).toHaveLength(left);
   });
 
   it('logs the body and the size, never the token', async () => {
     await sessionStore.write('staff_id', '12');
     await sessionStore.write('access_token', 'tok-hidden');
     h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [ITEM] } });
-    await selectProjectExe('');
+    await fetchCatalogue('');
     expect(h.console[0]).toBe('{"staff_id":"12","flag":""}');
     expect(h.console.at(-1)).toBe('selectItemsList List Size: 1');
     expect(h.console.join('\n')).not.toContain('tok-hidden');

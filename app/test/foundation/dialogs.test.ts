@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { confirm, createLoaderKey } from '../../src/platform/overlays';
 import type { ConfirmOptions } from '../../src/platform/overlays';
-import { showCustomAlertDialog } from '../../src/common/dialogs';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
+import { logout } from '../../src/features/signIn/signInActions';
+import { askToDelete, askToSend } from '../../src/features/stockRequests/stockRequestActions';
+import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { CallHarness } from '../harness';
 
@@ -17,11 +18,13 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+const online = (): Promise<boolean> => Promise.resolve(true);
+
 describe('confirmation dialog', () => {
   const h = useCallHarness();
 
   it('asks with the title "Message", NO then YES', () => {
-    showCustomAlertDialog('logout', 'Are you sure you wants to logout?');
+    void logout();
     expect(lastConfirm(h)).toMatchObject({
       title: 'Message',
       message: 'Are you sure you wants to logout?',
@@ -30,11 +33,25 @@ describe('confirmation dialog', () => {
     });
   });
 
-  it('"logout" resets the session, closes once and leaves only the login screen', async () => {
+  it.each<[string, boolean]>([
+    ['YES', true],
+    ['NO', false],
+  ])('%s gives %s once, however the dialog is answered after that', async (_case, yes) => {
+    const answer = confirm('Go on?');
+    let closes = 0;
+    const options = lastConfirm(h);
+    if (yes) options.onYes(() => closes++);
+    else options.onNo?.();
+    options.onYes(() => closes++);
+    expect(await answer).toBe(yes);
+    expect(closes).toBe(1);
+  });
+
+  it('logout resets the session, closes once and leaves only the login screen', async () => {
     await sessionStore.write('access_token', 'tok-stays');
     await sessionStore.write('is_login', true);
     await sessionStore.write('staff_id', '15');
-    showCustomAlertDialog('logout', 'Are you sure you wants to logout?');
+    void logout();
     let closes = 0;
     const options = lastConfirm(h);
     options.onYes(() => closes++);
@@ -47,16 +64,20 @@ describe('confirmation dialog', () => {
     expect(await sessionStore.read('access_token')).toBe('tok-stays');
   });
 
-  it.each(['request', 'anything else'])('"%s" sends the request once however often YES is tapped', async (word) => {
-    ConstantsVariables.request_code = 'PR-1';
+  it('NO to logout keeps the session and the screen', async () => {
+    await sessionStore.write('is_login', true);
+    const done = logout();
+    h.overlays.answerConfirm(false);
+    await done;
+    expect(h.pages()).toEqual(['Home']);
+    expect(await sessionStore.read('is_login')).toBe(true);
+  });
+
+  it('the send goes out once however often YES is tapped', async () => {
+    requestCode.set('PR-1');
     await sessionStore.write('staff_id', '15');
     h.server.answer('item_api/sendStockRequest', { body: { success: 1, message: 'Request sent' } });
-    showCustomAlertDialog(word, 'Are you sure you want to request for these items?', {
-      keyLoaderStock: createLoaderKey(),
-      desc: 'Weekly top-up',
-      date: '2026-12-20',
-      flag_request: 'edit',
-    });
+    void askToSend(createLoaderKey(), 'Weekly top-up', '2026-12-20', 'edit', online);
     let closes = 0;
     const options = lastConfirm(h);
     options.onYes(() => closes++);
@@ -75,14 +96,14 @@ describe('confirmation dialog', () => {
     });
     expect(h.console).toContain('flag_request edit');
     expect(h.overlays.shown()).toEqual(['toast: Request sent']);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.pages()).toEqual(['StockList']);
   });
 
-  it('"delete_stock" closes first, then deletes the request once', async () => {
+  it('the delete closes first, then deletes the request once', async () => {
     await sessionStore.write('staff_id', '15');
     h.server.answer('item_api/deleteStockRequest', { body: { success: 0, message: 'This request is approved' } });
-    showCustomAlertDialog('delete_stock', 'Are you sure you want to delete this item?', { stock_request_id: '9' });
+    void askToDelete('9', online);
     let closes = 0;
     const options = lastConfirm(h);
     options.onYes(() => closes++);
@@ -94,5 +115,16 @@ describe('confirmation dialog', () => {
     ]);
     expect(h.overlays.shown()).toEqual(['toast: This request is approved']);
     expect(h.pages()).toEqual(['Home']);
+  });
+
+  it.each([
+    ['the delete', () => askToDelete('9', online)],
+    ['the send', () => askToSend(createLoaderKey(), '', '2026-12-20', '', online)],
+  ])('NO to %s sends nothing', async (_case, action) => {
+    const done = action();
+    h.overlays.answerConfirm(false);
+    await done;
+    expect(h.server.requests).toHaveLength(0);
+    expect(h.overlays.shown()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import type { SessionValue } from '../../src/platform/sessionStore';
-import { clearSession, getMobile, getName } from '../../src/network/session';
+import { clearSession } from '../../src/network/session';
+import { getMobile, getName } from '../../src/features/signIn/profile';
 
 describe('session read rule', () => {
   it.each<[string, SessionValue, unknown]>([

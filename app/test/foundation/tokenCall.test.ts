@@ -4,7 +4,6 @@ import { getAccessToken, scheduleTokenRefresh } from '../../src/network/tokenCal
 import { callApi } from '../../src/network/apiCall';
 import type { ApiRequest } from '../../src/network/apiCall';
 import { clearSession } from '../../src/network/session';
-import { TokenModel } from '../../src/model/TokenModel';
 import { STORED_TOKEN, TEST_CLIENT, useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
 
@@ -18,7 +17,7 @@ describe('getAccessToken', () => {
     h.server.answer(PATH, {
       body: { access_token: TOKEN, expires_in: 3600, token_type: 'Bearer', scope: null, refresh_token: 'r-1' },
     });
-    const model = await getAccessToken();
+    const outcome = await getAccessToken();
     const [request] = h.server.requestsTo(PATH);
     expect(request?.method).toBe('POST');
     expect(request?.headers['content-type']).toBe('application/json; charset=UTF-8');
@@ -33,15 +32,13 @@ describe('getAccessToken', () => {
       }),
     );
     expect(await sessionStore.read('access_token')).toBe(TOKEN);
-    expect(model).toBeInstanceOf(TokenModel);
-    expect(model.expires_in).toBe(3600);
+    expect(outcome).toEqual({ kind: 'ok', value: TOKEN, message: '' });
   });
 
-  it('a 401 with a JSON error stores nothing and still yields a TokenModel', async () => {
+  it('a 401 with a JSON error stores nothing and is a refusal', async () => {
     await sessionStore.write('access_token', 'old-token');
     h.server.answer(PATH, { status: 401, body: { error: 'invalid_client', error_description: 'bad secret' } });
-    const model = await getAccessToken();
-    expect(model.access_token).toBeNull();
+    expect(await getAccessToken()).toEqual({ kind: 'refused', message: 'invalid_client' });
     expect(await sessionStore.read('access_token')).toBe('old-token');
   });
 
@@ -53,7 +50,7 @@ describe('getAccessToken', () => {
   ])('%s fails and stores nothing', async (_case, answer) => {
     await sessionStore.write('access_token', 'old-token');
     h.server.answer(PATH, answer);
-    await expect(getAccessToken()).rejects.toThrow();
+    expect((await getAccessToken()).kind).toBe('failed');
     expect(await sessionStore.read('access_token')).toBe('old-token');
   });
 

@@ -1,22 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
-import { StockItemModel } from '../../src/model/StockItemModel';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
-import { addCardItem, deleteTempStockItem } from '../../src/network/tempItemCalls';
-import { chooseItem, placeCards, startCard, submitMessage, typeQuantity } from '../../src/features/stockRequests/addedItemCard';
-import type { CardState } from '../../src/features/stockRequests/addedItemCard';
+import { catalogueFromJson } from '../../src/model/CatalogueItem';
+import { tempItemsFromJson } from '../../src/model/TempItem';
+import type { TempItem } from '../../src/model/TempItem';
+import { addCardItem, deleteCardItem } from '../../src/features/stockRequests/stockRequestActions';
+import { requestCode, tempItems } from '../../src/features/stockRequests/stockRequestStore';
+import { chooseItem, placeCards, startCard, submitMessage, typeQuantity } from '../../src/components/addedItemCard';
+import type { CardState } from '../../src/components/addedItemCard';
 import { useCallHarness } from '../harness';
 
 const ADD = 'item_api/addItemWiseStock';
 const DELETE = 'item_api/deleteTempStockItem';
 
-function temp(id: string, itemId: string, name: string, quantity: string): StockItemModel {
-  return StockItemModel.getTempItems({ id, item_id: itemId, quantity, item_name: name, unit_name: 'ml', purchase_price: '100' });
+function temp(id: string, itemId: string, name: string, quantity: string): TempItem {
+  const [item] = tempItemsFromJson([{ id, item_id: itemId, quantity, item_name: name, unit_name: 'ml', purchase_price: '100' }]);
+  return item!;
 }
 
-const CONDITIONER = StockItemModel.fromJson({ id: '40', item_name: 'Conditioner', unit_name: 'l', purchase_price: '350' });
+const [CONDITIONER] = catalogueFromJson([{ id: '40', item_name: 'Conditioner', unit_name: 'l', purchase_price: '350' }]);
 
-function serverList(): StockItemModel[] {
+function serverList(): TempItem[] {
   return [temp('1', '7', 'Serum', '2'), temp('2', '8', 'Shampoo', '3'), temp('3', '9', 'Wax', '4')];
 }
 
@@ -29,7 +32,7 @@ describe('added-item cards', () => {
 
   beforeEach(async () => {
     await sessionStore.write('staff_id', '1');
-    ConstantsVariables.request_code = 'PR-9';
+    requestCode.set('PR-9');
     h.server.answer(ADD, { body: { success: 1, message: 'updated', request_code: 'PR-9' } });
     h.server.answer(DELETE, { body: { success: 1, message: 'removed' } });
   });
@@ -45,7 +48,7 @@ describe('added-item cards', () => {
     ],
     [
       'an item chosen in the first card',
-      (c) => [chooseItem(c[0]!, CONDITIONER), c[1]!, c[2]!],
+      (c) => [chooseItem(c[0]!, CONDITIONER!), c[1]!, c[2]!],
       '',
       { item_id: '8', item_quantity: '3', request_id: '2', flag: '' },
     ],
@@ -57,7 +60,7 @@ describe('added-item cards', () => {
     ],
     [
       'its own quantity typed, then an item chosen',
-      (c) => [c[0]!, chooseItem(typeQuantity(c[1]!, '6'), CONDITIONER), c[2]!],
+      (c) => [c[0]!, chooseItem(typeQuantity(c[1]!, '6'), CONDITIONER!), c[2]!],
       '',
       { item_id: '40', item_quantity: '6', request_id: '2', flag: '' },
     ],
@@ -68,17 +71,17 @@ describe('added-item cards', () => {
   });
 
   it('choosing an item keeps a typed quantity and logs the choice', () => {
-    const card = chooseItem(typeQuantity(startCard(temp('1', '7', 'Serum', '2')), '5'), CONDITIONER);
+    const card = chooseItem(typeQuantity(startCard(temp('1', '7', 'Serum', '2')), '5'), CONDITIONER!);
     expect([card.shownName, card.shownUnit, card.shownPrice, card.quantityField]).toEqual(['Conditioner', 'l', '350', '5']);
     expect(h.console).toEqual(['Conditioner _value', '350 purchase_price']);
   });
 
   it('after a delete the cards below move up and show their own item and quantity', async () => {
-    const list = serverList();
-    let cards = placeCards([], list);
+    tempItems.set(serverList());
+    let cards = placeCards([], tempItems.get());
     cards = [cards[0]!, typeQuantity(cards[1]!, '30'), cards[2]!];
-    await deleteTempStockItem(cards[0]!.item, list, '', () => undefined);
-    cards = placeCards(cards, list);
+    await deleteCardItem(cards[0]!.item, '', () => undefined);
+    cards = placeCards(cards, tempItems.get());
     expect(shown(cards)).toEqual([
       ['Shampoo', '3', '3', ''],
       ['Wax', '4', '4', ''],
@@ -98,7 +101,7 @@ describe('added-item cards', () => {
 
   it('a choice stored by Submit survives the list coming back with the chosen name', () => {
     let cards = placeCards([], serverList());
-    cards = [chooseItem(cards[0]!, CONDITIONER), cards[1]!, cards[2]!];
+    cards = [chooseItem(cards[0]!, CONDITIONER!), cards[1]!, cards[2]!];
     const stored = [temp('1', '40', 'Conditioner', '2'), ...serverList().slice(1)];
     const after = placeCards(cards, stored);
     expect(after[0]).toMatchObject({ shownName: 'Conditioner', shownPrice: '350', chosenItemId: '40' });
@@ -106,7 +109,7 @@ describe('added-item cards', () => {
 
   it('a choice not stored is dropped when the list names another item there', () => {
     let cards = placeCards([], serverList());
-    cards = [chooseItem(cards[0]!, CONDITIONER), cards[1]!, cards[2]!];
+    cards = [chooseItem(cards[0]!, CONDITIONER!), cards[1]!, cards[2]!];
     const after = placeCards(cards, serverList());
     expect(shown(after)[0]).toEqual(['Serum', '2', '2', '']);
   });
@@ -121,7 +124,7 @@ describe('added-item cards', () => {
     const list = serverList();
     const [card] = placeCards([], list);
     await addCardItem(submitMessage(card!, mode), () => undefined);
-    await deleteTempStockItem(card!.item, list, mode, () => undefined);
+    await deleteCardItem(card!.item, mode, () => undefined);
     expect(h.server.requestsTo(ADD)[0]?.json()).toMatchObject({ flag: mode });
     expect(h.server.requestsTo(DELETE)[0]?.json()).toMatchObject({ flag: mode });
   });

@@ -1,44 +1,52 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
-import { StockItemModel } from '../../src/model/StockItemModel';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
+import { tempItemsFromJson } from '../../src/model/TempItem';
+import type { TempItem } from '../../src/model/TempItem';
 import { EndPoints } from '../../src/network/EndPoints';
 import {
   addCardItem,
   addEntryItem,
-  deleteTempStockItem,
-  getTempStockRequestDetails,
-  sendStockRequest,
-} from '../../src/network/tempItemCalls';
-import { deleteStockRequest, getStockDetails, getStockRequests } from '../../src/network/stockRequestCalls';
+  askToDelete,
+  askToSend,
+  deleteCardItem,
+  fetchStockDetails,
+  fetchStockRequests,
+  fetchTempItems,
+} from '../../src/features/stockRequests/stockRequestActions';
+import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
+import type { CallHarness } from '../harness';
 
 const noop = (): void => undefined;
+const online = (): Promise<boolean> => Promise.resolve(true);
 
-function tempItem(): StockItemModel {
-  return StockItemModel.getTempItems({
-    id: '31',
-    item_id: '7',
-    quantity: '2.5',
-    item_name: 'Hair Serum',
-    unit_name: 'ml',
-    purchase_price: '120',
-  });
+function tempItem(): TempItem {
+  const [item] = tempItemsFromJson([
+    { id: '31', item_id: '7', quantity: '2.5', item_name: 'Hair Serum', unit_name: 'ml', purchase_price: '120' },
+  ]);
+  return item!;
+}
+
+/** Runs an action that asks first, answering YES. */
+function confirmed(h: CallHarness, action: () => Promise<void>): Promise<void> {
+  const done = action();
+  h.overlays.answerConfirm(true);
+  return done;
 }
 
 // Every body of the temporary-item and stock-request calls: keys in order, all JSON strings.
-const CASES: ReadonlyArray<[string, string, () => Promise<unknown>, string]> = [
+const CASES: ReadonlyArray<[string, string, (h: CallHarness) => Promise<unknown>, string]> = [
   [
     'fetch of temporary items, new request',
     'item_api/getTempStockRequestDetails',
-    () => getTempStockRequestDetails(''),
+    () => fetchTempItems(''),
     '{"staff_id":"12","request_code":"PR-7","flag":""}',
   ],
   [
     'fetch of temporary items, edit',
     'item_api/getTempStockRequestDetails',
-    () => EndPoints.getTempStockRequestDetails('edit'),
+    () => EndPoints.getTempStockRequestDetails('PR-7', 'edit'),
     '{"staff_id":"12","request_code":"PR-7","flag":"edit"}',
   ],
   [
@@ -62,31 +70,31 @@ const CASES: ReadonlyArray<[string, string, () => Promise<unknown>, string]> = [
   [
     'card delete',
     'item_api/deleteTempStockItem',
-    () => deleteTempStockItem(tempItem(), [], '', noop),
+    () => deleteCardItem(tempItem(), '', noop),
     '{"item_id":"7","item_quantity":"2.5","staff_id":"12","request_code":"PR-7","request_id":"31","flag":""}',
   ],
   [
     'send',
     'item_api/sendStockRequest',
-    () => sendStockRequest(createLoaderKey(), '', '2026-12-24', ''),
+    (h) => confirmed(h, () => askToSend(createLoaderKey(), '', '2026-12-24', '', online)),
     '{"staff_id":"12","request_code":"PR-7","requested_date":"2026-12-24","description":"","flag":""}',
   ],
   [
     'stock request list',
     'item_api/getStockRequests',
-    () => getStockRequests(),
+    () => fetchStockRequests(),
     '{"staff_id":"12"}',
   ],
   [
     'stock request details',
     'item_api/getStockDetails',
-    () => getStockDetails('5'),
+    () => fetchStockDetails('5'),
     '{"staff_id":"12","stock_request_id":"5"}',
   ],
   [
     'stock request delete',
     'item_api/deleteStockRequest',
-    () => deleteStockRequest('5'),
+    (h) => confirmed(h, () => askToDelete('5', online)),
     '{"staff_id":"12","stock_request_id":"5"}',
   ],
 ];
@@ -98,7 +106,7 @@ describe('bodies and headers of the inventory calls', () => {
     // A staff id stored as a number still leaves as a JSON string.
     await sessionStore.write('staff_id', 12);
     await sessionStore.write('access_token', 'tok-inv');
-    ConstantsVariables.request_code = 'PR-7';
+    requestCode.set('PR-7');
     h.server.answerAll({
       body: { success: 1, message: 'ok', request_code: 'PR-7', data: { pur_rq_code: 'PR-7', list: [] } },
     });
@@ -107,7 +115,7 @@ describe('bodies and headers of the inventory calls', () => {
   });
 
   it.each(CASES)('%s: body, token-only header set, log lines', async (_case, path, call, body) => {
-    await call();
+    await call(h);
     const sent = h.server.requestsTo(path);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.method).toBe('POST');
@@ -122,8 +130,8 @@ describe('bodies and headers of the inventory calls', () => {
 
   it.each([
     ['add', () => addCardItem({ itemId: '8', quantity: '4', requestId: '31', flag: '' }, noop)],
-    ['card delete', () => deleteTempStockItem(tempItem(), [], '', noop)],
-    ['request delete', () => deleteStockRequest('5')],
+    ['card delete', () => deleteCardItem(tempItem(), '', noop)],
+    ['request delete', () => confirmed(h, () => askToDelete('5', online))],
   ])('%s logs the success value after the separator', async (_case, call) => {
     await call();
     expect(h.console.at(h.console.indexOf('='.repeat(40)) + 1)).toBe('success---1');

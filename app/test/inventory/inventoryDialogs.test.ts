@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
 import type { ConfirmOptions } from '../../src/platform/overlays';
-import { showCustomAlertDialog } from '../../src/common/dialogs';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
-import { EndPoints } from '../../src/network/EndPoints';
+import { askToDelete, askToSend } from '../../src/features/stockRequests/stockRequestActions';
+import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { CallHarness } from '../harness';
 
@@ -18,24 +17,29 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-const SEND_ARGS = { desc: 'Weekend', date: '2026-12-24', flag_request: '' };
+const offline = (): Promise<boolean> => Promise.resolve(false);
 
 describe('confirmation dialog of the inventory screens', () => {
   const h = useCallHarness();
 
   beforeEach(async () => {
     await sessionStore.write('staff_id', '1');
-    ConstantsVariables.request_code = 'PR-5';
+    requestCode.set('PR-5');
   });
 
-  it.each<[string, string, Record<string, unknown>, string]>([
-    ['delete_stock', 'Are you sure you want to delete this item?', { stock_request_id: '2' }, 'item_api/deleteStockRequest'],
-    ['request', 'Are you sure you want to request for these items?', SEND_ARGS, 'item_api/sendStockRequest'],
-  ])('"%s" without a connection says so, closes once and sends nothing', async (word, message, args, path) => {
-    vi.spyOn(EndPoints, 'isConnected').mockResolvedValue(false);
-    showCustomAlertDialog(word, message, { keyLoaderStock: createLoaderKey(), ...args });
+  it.each<[string, string, () => Promise<void>, string]>([
+    ['the delete', 'Are you sure you want to delete this item?', () => askToDelete('2', offline), 'item_api/deleteStockRequest'],
+    [
+      'the send',
+      'Are you sure you want to request for these items?',
+      () => askToSend(createLoaderKey(), 'Weekend', '2026-12-24', '', offline),
+      'item_api/sendStockRequest',
+    ],
+  ])('%s without a connection says so, closes once and sends nothing', async (_case, message, action, path) => {
+    void action();
     let closes = 0;
     const options = confirmation(h);
+    expect(options.message).toBe(message);
     options.onYes(() => closes++);
     options.onYes(() => closes++);
     await settle();
@@ -47,12 +51,9 @@ describe('confirmation dialog of the inventory screens', () => {
 
   it('the send waits with the dialog open until the connection is known', async () => {
     let answer: (connected: boolean) => void = () => undefined;
-    vi.spyOn(EndPoints, 'isConnected').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const connection = new Promise<boolean>((resolve) => (answer = resolve));
     h.server.answer('item_api/sendStockRequest', { body: { success: 1, message: 'sent' } });
-    showCustomAlertDialog('request', 'Are you sure you want to request for these items?', {
-      keyLoaderStock: createLoaderKey(),
-      ...SEND_ARGS,
-    });
+    void askToSend(createLoaderKey(), 'Weekend', '2026-12-24', '', () => connection);
     let closes = 0;
     confirmation(h).onYes(() => closes++);
     await settle();
@@ -73,7 +74,7 @@ describe('confirmation dialog of the inventory screens', () => {
 
   it('a deleted request brings a fresh list', async () => {
     h.server.answer('item_api/deleteStockRequest', { body: { success: 1, message: 'Stock request PR-2 deleted' } });
-    showCustomAlertDialog('delete_stock', 'Are you sure you want to delete this item?', { stock_request_id: '2' });
+    void askToDelete('2');
     confirmation(h).onYes(() => undefined);
     await settle();
     expect(h.overlays.shown()).toEqual(['toast: Stock request PR-2 deleted']);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
-import { StockItemModel } from '../../src/model/StockItemModel';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
-import { NO_SERVER_MESSAGE } from '../../src/network/callFailures';
-import { deleteStockRequest, getStockDetails, getStockRequests } from '../../src/network/stockRequestCalls';
+import { stockRequestsFromJson } from '../../src/model/StockRequest';
+import { NO_SERVER_MESSAGE } from '../../src/features/callFeedback';
+import { askToDelete, fetchStockDetails, fetchStockRequests } from '../../src/features/stockRequests/stockRequestActions';
+import { listVisible, requestList } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
 
@@ -16,18 +16,25 @@ const REQUEST = { id: '2', pur_rq_code: 'PR-KRM-0002', request_date: '2026-12-19
 describe('stock request calls', () => {
   const h = useCallHarness({ timeoutMs: 300 });
 
+  /** The list's delete, confirmed with YES. */
+  async function deleteConfirmed(id: string): Promise<void> {
+    const done = askToDelete(id);
+    h.overlays.answerConfirm(true);
+    await done;
+  }
+
   beforeEach(async () => {
     await sessionStore.write('staff_id', '1');
   });
 
   describe('list', () => {
     it('"success" 1 replaces the list, hides the added items of the next request and logs the size', async () => {
-      ConstantsVariables.isListVisible = true;
+      listVisible.set(true);
       h.server.answer(LIST, { body: { success: 1, message: '1 stock requests', data: [REQUEST] } });
-      const list = await getStockRequests();
-      expect(list).toBe(ConstantsVariables.getStockRequestsList);
-      expect(list[0]).toMatchObject({ id: '2', pur_rq_code: 'PR-KRM-0002', show_btn: 'true' });
-      expect(ConstantsVariables.isListVisible).toBe(false);
+      const list = await fetchStockRequests();
+      expect(list).toBe(requestList.get());
+      expect(list[0]).toMatchObject({ id: '2', pur_rq_code: 'PR-KRM-0002', changeable: true });
+      expect(listVisible.get()).toBe(false);
       expect(h.console).toContain('getStockRequestsListApi 1');
     });
 
@@ -36,24 +43,24 @@ describe('stock request calls', () => {
       ['the text "1"', '1'],
       ['true', true],
     ])('"success" %s empties the held list in place and yields nothing', async (_case, success) => {
-      const held = [StockItemModel.getStockRequests(REQUEST)];
-      ConstantsVariables.getStockRequestsList = held;
-      ConstantsVariables.isListVisible = true;
+      requestList.set(stockRequestsFromJson([REQUEST]));
+      listVisible.set(true);
       h.server.answer(LIST, { body: { success, message: 'm', data: [REQUEST] } });
-      expect(await getStockRequests()).toHaveLength(0);
-      expect(held).toHaveLength(0);
-      expect(ConstantsVariables.isListVisible).toBe(true);
+      expect(await fetchStockRequests()).toHaveLength(0);
+      expect(requestList.get()).toHaveLength(0);
+      expect(listVisible.get()).toBe(true);
     });
 
     it.each<[string, ScriptedAnswer, number]>([
       ['a transport failure', { hang: true }, 1],
       ['a "message" that is a number', { body: { success: 1, message: 3, data: [] } }, 1],
       ['a "data" that is not a list', { body: { success: 1, message: 'm', data: {} } }, 0],
+      ['a request that is not an object', { body: { success: 1, message: 'm', data: [REQUEST, 3] } }, 0],
     ])('%s fails the call', async (_case, answer, left) => {
-      ConstantsVariables.getStockRequestsList = [StockItemModel.getStockRequests(REQUEST)];
+      requestList.set(stockRequestsFromJson([REQUEST]));
       h.server.answer(LIST, answer);
-      await expect(getStockRequests()).rejects.toThrow();
-      expect(ConstantsVariables.getStockRequestsList).toHaveLength(left);
+      await expect(fetchStockRequests()).rejects.toThrow();
+      expect(requestList.get()).toHaveLength(left);
     });
   });
 
@@ -70,9 +77,9 @@ describe('stock request calls', () => {
           },
         },
       });
-      const answer = await getStockDetails('2');
-      expect(answer.data?.pur_rq_code).toBe('PR-KRM-0002');
-      expect(answer.data?.list?.map((line) => [line.quantity, line.unit_name])).toEqual([['5', 'ml']]);
+      const answer = await fetchStockDetails('2');
+      expect(answer.pur_rq_code).toBe('PR-KRM-0002');
+      expect(answer.lines.map((line) => [line.quantity, line.unit_name])).toEqual([['5', 'ml']]);
     });
 
     it.each([
@@ -80,14 +87,14 @@ describe('stock request calls', () => {
       ['a "list" that is not a list', { success: 1, message: 'm', data: { list: 'none' } }],
     ])('%s fails the call', async (_case, body) => {
       h.server.answer(DETAILS, { body });
-      await expect(getStockDetails('2')).rejects.toThrow();
+      await expect(fetchStockDetails('2')).rejects.toThrow();
     });
   });
 
   describe('delete', () => {
     it('success toasts and replaces the screen by a fresh list', async () => {
       h.server.answer(DELETE, { body: { success: 1, message: 'Stock request PR-KRM-0002 deleted' } });
-      await deleteStockRequest('2');
+      await deleteConfirmed('2');
       expect(h.overlays.shown()).toEqual(['toast: Stock request PR-KRM-0002 deleted']);
       expect(h.pages()).toEqual(['StockList']);
     });
@@ -98,14 +105,14 @@ describe('stock request calls', () => {
       ['true', true],
     ])('"success" %s only toasts', async (_case, success) => {
       h.server.answer(DELETE, { body: { success, message: 'This request is locked' } });
-      await deleteStockRequest('2');
+      await deleteConfirmed('2');
       expect(h.overlays.shown()).toEqual(['toast: This request is locked']);
       expect(h.pages()).toEqual(['Home']);
     });
 
     it('no answer in time is told by toast and leaves the list', async () => {
       h.server.answer(DELETE, { hang: true });
-      await deleteStockRequest('2');
+      await deleteConfirmed('2');
       expect(h.overlays.shown()).toEqual([`toast: ${NO_SERVER_MESSAGE}`]);
       expect(h.pages()).toEqual(['Home']);
     });

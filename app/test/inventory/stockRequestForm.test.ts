@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StockItemModel } from '../../src/model/StockItemModel';
-import { NO_CHOICE, editedDateText, entryCheck, entryChoice, pickedDay } from '../../src/features/stockRequests/stockRequestForm';
+import { catalogueFromJson } from '../../src/model/CatalogueItem';
+import { NO_CHOICE, editedDateText, entryCheck, entryChoice, pickedDay } from '../../src/components/stockRequestForm';
 import { useCallHarness } from '../harness';
 
 const NOW = new Date(2026, 11, 19, 15, 30);
@@ -31,7 +31,7 @@ describe('request screen form', () => {
     expect(pickedDay('')).toBeNull();
   });
 
-  const SERUM = StockItemModel.fromJson({ id: '7', item_name: 'Serum', unit_name: 'ml', purchase_price: '120' });
+  const [SERUM] = catalogueFromJson([{ id: '7', item_name: 'Serum', unit_name: 'ml', purchase_price: '120' }]);
 
   it.each<[string, boolean, string, string | null]>([
     ['nothing chosen, no quantity', false, '', 'Please select item'],
@@ -40,12 +40,12 @@ describe('request screen form', () => {
     ['an item and spaces', true, '  ', null],
     ['an item and 0', true, '0', null],
   ])('entry check with %s', (_case, chosen, quantity, toast) => {
-    expect(entryCheck(chosen ? entryChoice(SERUM) : NO_CHOICE, quantity)).toBe(toast);
+    expect(entryCheck(chosen ? entryChoice(SERUM!) : NO_CHOICE, quantity)).toBe(toast);
   });
 
   it('a catalogue item with numbers keeps all four values of that one item', () => {
-    const odd = StockItemModel.fromJson({ id: 7, item_name: 'Serum', unit_name: 'ml', purchase_price: 120 });
-    expect(entryChoice(odd)).toEqual({ name: 'Serum', id: '7', unit: 'ml', price: '120' });
+    const [odd] = catalogueFromJson([{ id: 7, item_name: 'Serum', unit_name: 'ml', purchase_price: 120 }]);
+    expect(entryChoice(odd!)).toEqual({ name: 'Serum', id: '7', unit: 'ml', price: '120' });
     expect(h.console).toEqual(['Serum _value', '120 purchase_price']);
   });
 });

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
-import { StockItemModel } from '../../src/model/StockItemModel';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
-import { NO_SERVER_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from '../../src/network/callFailures';
+import { tempItemsFromJson } from '../../src/model/TempItem';
+import { NO_SERVER_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from '../../src/features/callFeedback';
 import {
   addCardItem,
   addEntryItem,
-  deleteTempStockItem,
-  getTempStockRequestDetails,
-  sendStockRequest,
-} from '../../src/network/tempItemCalls';
+  askToSend,
+  deleteCardItem,
+  fetchTempItems,
+} from '../../src/features/stockRequests/stockRequestActions';
+import { listVisible, requestCode, tempItems } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
 
@@ -26,18 +26,23 @@ describe('temporary item calls', () => {
 
   beforeEach(async () => {
     await sessionStore.write('staff_id', '12');
-    ConstantsVariables.request_code = '';
-    ConstantsVariables.isListVisible = false;
+    requestCode.set('');
+    listVisible.set(false);
   });
+
+  /** The request screens' bar, confirmed with YES while online. */
+  async function sendConfirmed(description: string, date: string, flag: string): Promise<void> {
+    const done = askToSend(createLoaderKey(), description, date, flag, () => Promise.resolve(true));
+    h.overlays.answerConfirm(true);
+    await done;
+  }
 
   describe('fetch', () => {
     it('replaces the held list on success and logs its size', async () => {
-      const held = [new StockItemModel()];
-      ConstantsVariables.getTempItemList = held;
+      tempItems.set(tempItemsFromJson([{ ...TEMP, id: '99' }]));
       h.server.answer(FETCH, { body: { success: 1, message: 'ok', data: [TEMP, { ...TEMP, id: '32' }] } });
-      const list = await getTempStockRequestDetails('');
-      expect(held).toHaveLength(0);
-      expect(list).toBe(ConstantsVariables.getTempItemList);
+      const list = await fetchTempItems('');
+      expect(list).toBe(tempItems.get());
       expect(list.map((item) => item.id)).toEqual(['31', '32']);
       expect(h.console).toContain('getTempItemListApi 2');
     });
@@ -46,9 +51,10 @@ describe('temporary item calls', () => {
       ['0', 0],
       ['the text "1"', '1'],
     ])('"success" %s leaves the list empty', async (_case, success) => {
-      ConstantsVariables.getTempItemList = [new StockItemModel()];
+      tempItems.set(tempItemsFromJson([TEMP]));
       h.server.answer(FETCH, { body: { success, message: 'none', data: [TEMP] } });
-      expect(await getTempStockRequestDetails('')).toHaveLength(0);
+      expect(await fetchTempItems('')).toHaveLength(0);
+      expect(tempItems.get()).toHaveLength(0);
     });
 
     it.each([
@@ -56,7 +62,7 @@ describe('temporary item calls', () => {
       ['no item name', { ...TEMP, item_name: null }],
     ])('an item with %s fails the fetch', async (_case, item) => {
       h.server.answer(FETCH, { body: { success: 1, message: 'ok', data: [item] } });
-      await expect(getTempStockRequestDetails('')).rejects.toThrow(/temporary item/);
+      await expect(fetchTempItems('')).rejects.toThrow(/temporary item/);
     });
   });
 
@@ -69,8 +75,8 @@ describe('temporary item calls', () => {
       await addEntryItem(key, '1', '8', '', () => rebuilds++);
       const codes = h.server.requestsTo(ADD).map((r) => (r.json() as Record<string, unknown>)['request_code']);
       expect(codes).toEqual(['', 'PR-KRM-0009']);
-      expect(ConstantsVariables.request_code).toBe('PR-KRM-0009');
-      expect(ConstantsVariables.isListVisible).toBe(true);
+      expect(requestCode.get()).toBe('PR-KRM-0009');
+      expect(listVisible.get()).toBe(true);
       expect(rebuilds).toBe(2);
       expect(h.overlays.shown()).toEqual(['toast: Hair Serum added', 'toast: Hair Serum added']);
       expect(h.overlays.events.slice(0, 2)).toEqual([
@@ -80,15 +86,15 @@ describe('temporary item calls', () => {
     });
 
     it('a refusal still shows the added items, keeps the code and does not rebuild', async () => {
-      ConstantsVariables.request_code = 'PR-1';
+      requestCode.set('PR-1');
       h.server.answer(ADD, { body: { success: 0, message: 'Please enter a quantity greater than 0', request_code: 'X' } });
       let rebuilds = 0;
       await addEntryItem(createLoaderKey(), '0', '7', '', () => rebuilds++);
-      expect(ConstantsVariables.isListVisible).toBe(true);
-      expect(ConstantsVariables.request_code).toBe('PR-1');
+      expect(listVisible.get()).toBe(true);
+      expect(requestCode.get()).toBe('PR-1');
       expect(rebuilds).toBe(0);
       expect(h.overlays.shown()).toEqual(['toast: Please enter a quantity greater than 0']);
-      expect(h.overlays.loadingOpen()).toBe(false);
+      expect(h.overlays.isLoadingShown()).toBe(false);
     });
 
     it.each<[string, ScriptedAnswer, string]>([
@@ -97,12 +103,12 @@ describe('temporary item calls', () => {
       ['an answer that is not JSON', { body: '<html>busy</html>', contentType: 'text/html' }, UNEXPECTED_ANSWER_MESSAGE],
       ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
     ])('%s closes the dialog, keeps the stored code and tells the stockist', async (_case, answer, toast) => {
-      ConstantsVariables.request_code = 'PR-1';
+      requestCode.set('PR-1');
       h.server.answer(ADD, answer);
       let rebuilds = 0;
       await addEntryItem(createLoaderKey(), '2', '7', '', () => rebuilds++);
-      expect(ConstantsVariables.request_code).toBe('PR-1');
-      expect(h.overlays.loadingOpen()).toBe(false);
+      expect(requestCode.get()).toBe('PR-1');
+      expect(h.overlays.isLoadingShown()).toBe(false);
       expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
       expect(rebuilds).toBe(0);
     });
@@ -116,8 +122,8 @@ describe('temporary item calls', () => {
       h.server.answer(ADD, { body: { success, message: 'm', request_code: 'PR-2' } });
       let refreshes = 0;
       await addCardItem({ itemId: '7', quantity: '3', requestId: '31', flag: '' }, () => refreshes++);
-      expect(ConstantsVariables.isListVisible).toBe(true);
-      expect(ConstantsVariables.request_code).toBe(refreshed ? 'PR-2' : '');
+      expect(listVisible.get()).toBe(true);
+      expect(requestCode.get()).toBe(refreshed ? 'PR-2' : '');
       expect(refreshes).toBe(refreshed ? 1 : 0);
       expect(h.overlays.shown()).toEqual(['toast: m']);
       expect(h.overlays.events.some((e) => e.kind === 'showLoading')).toBe(false);
@@ -126,14 +132,13 @@ describe('temporary item calls', () => {
 
   describe('card delete', () => {
     it('sends the quantity last fetched; on success removes the item and refreshes', async () => {
-      const item = StockItemModel.getTempItems(TEMP);
-      const other = StockItemModel.getTempItems({ ...TEMP, id: '32' });
-      const list = [item, other];
+      const [item, other] = tempItemsFromJson([TEMP, { ...TEMP, id: '32' }]);
+      tempItems.set([item!, other!]);
       h.server.answer(DELETE, { body: { success: 1, message: 'Item removed' } });
       let refreshes = 0;
-      await deleteTempStockItem(item, list, 'edit', () => refreshes++);
+      await deleteCardItem(item!, 'edit', () => refreshes++);
       expect((h.server.requestsTo(DELETE)[0]?.json() as Record<string, unknown>)['item_quantity']).toBe('2');
-      expect(list).toEqual([other]);
+      expect(tempItems.get()).toEqual([other]);
       expect(refreshes).toBe(1);
       expect(h.overlays.shown()).toEqual(['toast: Item removed']);
     });
@@ -143,12 +148,12 @@ describe('temporary item calls', () => {
       ['"success" true', { body: { success: true, message: 'odd' } }, 'odd'],
       ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
     ])('%s keeps the item and tells the stockist', async (_case, answer, toast) => {
-      const item = StockItemModel.getTempItems(TEMP);
-      const list = [item];
+      const [item] = tempItemsFromJson([TEMP]);
+      tempItems.set([item!]);
       h.server.answer(DELETE, answer);
       let refreshes = 0;
-      await deleteTempStockItem(item, list, '', () => refreshes++);
-      expect(list).toEqual([item]);
+      await deleteCardItem(item!, '', () => refreshes++);
+      expect(tempItems.get()).toEqual([item]);
       expect(refreshes).toBe(0);
       expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
     });
@@ -157,12 +162,12 @@ describe('temporary item calls', () => {
   describe('send', () => {
     it('success closes the dialog, toasts and puts a fresh list in place of the screen', async () => {
       h.server.answer(SEND, { body: { success: 1, message: 'Stock request PR-3 sent to head office' } });
-      await sendStockRequest(createLoaderKey(), 'Weekend', '2026-12-24', '');
+      await sendConfirmed('Weekend', '2026-12-24', '');
       expect(h.overlays.shown()).toEqual(['toast: Stock request PR-3 sent to head office']);
-      expect(h.overlays.loadingOpen()).toBe(false);
+      expect(h.overlays.isLoadingShown()).toBe(false);
       expect(h.pages()).toEqual(['StockList']);
       // Sending does not clear the code; the list resets it before the next request screen.
-      expect(ConstantsVariables.request_code).toBe('');
+      expect(requestCode.get()).toBe('');
     });
 
     it.each<[string, ScriptedAnswer, string]>([
@@ -171,9 +176,9 @@ describe('temporary item calls', () => {
       ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
     ])('%s leaves the stockist on the screen with the dialog closed', async (_case, answer, toast) => {
       h.server.answer(SEND, answer);
-      await sendStockRequest(createLoaderKey(), 'Weekend', '2026-12-24', 'edit');
+      await sendConfirmed('Weekend', '2026-12-24', 'edit');
       expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
-      expect(h.overlays.loadingOpen()).toBe(false);
+      expect(h.overlays.isLoadingShown()).toBe(false);
       expect(h.pages()).toEqual(['Home']);
     });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ItemIdModel } from '../../src/model/ItemIdModel';
+import type { ItemIdModel } from '../../src/model/ItemIdModel';
+import { createStore } from '../../src/platform/store';
 import { parseWholeNumber, takeNumber } from '../../src/features/jobCard/addOnList';
 
 type Typing = [itemId: string, text: string];
@@ -16,10 +17,10 @@ describe('takeNumber', () => {
     ['decimals are not whole numbers', [['31', '1.5'], ['31', '1e3']], []],
   ])('%s', (_case, typing, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const items: ItemIdModel[] = [];
+    const items = createStore<readonly ItemIdModel[]>([]);
     const table = new Map<string, number>();
     for (const [itemId, text] of typing) takeNumber(text, itemId, table, items);
-    expect(items.map((entry) => [entry.item_id, entry.item_quantity])).toEqual(expected);
+    expect(items.get().map((entry) => [entry.item_id, entry.item_quantity])).toEqual(expected);
     vi.restoreAllMocks();
   });
 
@@ -27,7 +28,7 @@ describe('takeNumber', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const table = new Map<string, number>();
-    const items: ItemIdModel[] = [];
+    const items = createStore<readonly ItemIdModel[]>([]);
     takeNumber('05', '31', table, items);
     takeNumber('x', '31', table, items);
     takeNumber('-2', '7', table, items);

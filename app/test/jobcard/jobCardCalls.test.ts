@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
 import { ItemIdModel } from '../../src/model/ItemIdModel';
-import { ConstantsVariables } from '../../src/network/ConstantsVariables';
+import { addOns } from '../../src/features/jobCard/addOnList';
 import {
-  addAdonItemforjobCard,
   addItems,
   createIssueAction,
   customItemProblem,
-  getBookingServiceItems,
-  issueItemsforJobcard,
-} from '../../src/network/jobCardCalls';
+  fetchServiceItems,
+  issueItems,
+  submitAddOns,
+} from '../../src/features/jobCard/jobCardActions';
 import { useCallHarness } from '../harness';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
@@ -34,20 +34,20 @@ async function signedIn(staffId: unknown = 12): Promise<void> {
   await sessionStore.write('staff_id', staffId as string);
 }
 
-describe('getBookingServiceItems', () => {
+describe('the items of a service', () => {
   const h = useCallHarness();
 
   it('sends staff id as text and the booking detail id under "booking_id", with the full set', async () => {
     await signedIn(12);
     h.server.answer(ITEMS, { body: { success: 1, message: 'ok', data: [SERVICE_ITEM], issued_items: [ISSUED], job_card_number: 'JC-9' } });
-    const answer = await getBookingServiceItems('501', '8');
+    const answer = await fetchServiceItems('501', '8');
     const [sent] = h.server.requestsTo(ITEMS);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","booking_id":"501","service_id":"8"}');
     expect(sent?.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(sent?.headers['authorization']).toBe('Bearer tok-job');
     expect(answer.job_card_number).toBe('JC-9');
-    expect(answer.data?.[0]).toMatchObject({ item_id: '31', instock: 'No', custom_item_name: 'Herbal Shampoo', custom_item_quantity: '3' });
-    expect(answer.issued_items?.[0]).toMatchObject({ item_id: '31', quantity: '2', instock: 'Yes' });
+    expect(answer.items[0]).toMatchObject({ item_id: '31', instock: 'No', custom_item_name: 'Herbal Shampoo', custom_item_quantity: '3' });
+    expect(answer.issued[0]).toMatchObject({ item_id: '31', quantity: '2', instock: 'Yes' });
     expect(h.console).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/app_api\/index\.php\/Stockiest_api\/getBookingServiceItems$/),
       '{"staff_id":"12","booking_id":"501","service_id":"8"}',
@@ -58,9 +58,9 @@ describe('getBookingServiceItems', () => {
 
   it('shows the lists whatever "success" says, and a missing job card number is null', async () => {
     h.server.answer(ITEMS, { body: { success: 0, message: 'none', data: [], issued_items: [] } });
-    const answer = await getBookingServiceItems('1', '2');
-    expect(answer.data).toEqual([]);
-    expect(answer.issued_items).toEqual([]);
+    const answer = await fetchServiceItems('1', '2');
+    expect(answer.items).toEqual([]);
+    expect(answer.issued).toEqual([]);
     expect(answer.job_card_number).toBeNull();
   });
 
@@ -72,18 +72,18 @@ describe('getBookingServiceItems', () => {
     ['an answer that is not JSON', '<html>oops</html>'],
   ])('%s fails the fetch', async (_case, body) => {
     h.server.answer(ITEMS, { body });
-    await expect(getBookingServiceItems('1', '2')).rejects.toThrow();
+    await expect(fetchServiceItems('1', '2')).rejects.toThrow();
   });
 });
 
-describe('issueItemsforJobcard', () => {
+describe('the issue of the items', () => {
   const h = useCallHarness({ timeoutMs: 300 });
 
   it('sends exactly staff id, an empty job card number and the booking detail id, token only', async () => {
     await signedIn(12);
     h.server.answer(ISSUE, { body: { success: 1, message: 'Items issued' } });
     let closed = 0;
-    await issueItemsforJobcard('501', () => closed++);
+    await issueItems('501', () => closed++);
     const [sent] = h.server.requestsTo(ISSUE);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","job_card_number":"","booking_detail_id":"501"}');
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
@@ -103,18 +103,18 @@ describe('issueItemsforJobcard', () => {
   ])('"success" as %s shows the message and keeps the screen', async (_case, success) => {
     h.server.answer(ISSUE, { body: { success, message: 'Out of stock' } });
     let closed = 0;
-    await issueItemsforJobcard('501', () => closed++);
+    await issueItems('501', () => closed++);
     expect(closed).toBe(0);
     expect(h.overlays.shown()).toEqual(['toast: Out of stock']);
   });
 
   it('no answer shows the no-server toast; an unreadable answer shows nothing', async () => {
     h.server.answer(ISSUE, { hang: true });
-    await issueItemsforJobcard('501', () => undefined);
+    await issueItems('501', () => undefined);
     expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
     h.overlays.events.length = 0;
     h.server.answer(ISSUE, { body: 'not json' });
-    await issueItemsforJobcard('501', () => undefined);
+    await issueItems('501', () => undefined);
     expect(h.overlays.shown()).toEqual([]);
   });
 
@@ -139,20 +139,19 @@ describe('issueItemsforJobcard', () => {
   });
 });
 
-describe('addAdonItemforjobCard', () => {
+describe('the add-on quantities of a job card', () => {
   const h = useCallHarness({ timeoutMs: 300 });
 
-  function addOns(...entries: [string, string][]): void {
-    ConstantsVariables.items.length = 0;
-    for (const [id, quantity] of entries) ConstantsVariables.items.push(new ItemIdModel(id, quantity));
+  function enter(...entries: [string, string][]): void {
+    addOns.set(entries.map(([id, quantity]) => new ItemIdModel(id, quantity)));
   }
 
   it('sends the body in key order with "itemList" in entry order and the typed texts, token only', async () => {
     await signedIn(12);
-    addOns(['31', '05'], ['7', '-2'], ['9', '0']);
+    enter(['31', '05'], ['7', '-2'], ['9', '0']);
     h.server.answer(ADD_ON, { body: { success: 1, message: 'Add-on saved' } });
     const key = createLoaderKey();
-    await addAdonItemforjobCard(key, '501', 'JC-9', '  two extra \n');
+    await submitAddOns(key, '501', 'JC-9', '  two extra \n');
     const [sent] = h.server.requestsTo(ADD_ON);
     const text =
       '{"staff_id":"12","job_card_number":"JC-9","booking_detail_id":"501","remark":"  two extra \\n","itemList":' +
@@ -164,37 +163,47 @@ describe('addAdonItemforjobCard', () => {
     expect(h.overlays.shown()).toEqual(['toast: Add-on saved']);
     expect(h.pages()).toEqual(['Dashboard']);
     // The list belonged to this visit.
-    expect(ConstantsVariables.items).toEqual([]);
+    expect(addOns.get()).toEqual([]);
+  });
+
+  it.each<[string, [string, string][], string, string]>([
+    ['no entry', [], 'r', 'Please select items to issue'],
+    ['a blank remark', [['31', '4']], ' \n ', 'Please select enter remark'],
+  ])('with %s the snack bar says so and nothing is sent', async (_case, entries, remark, text) => {
+    enter(...entries);
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', remark);
+    expect(h.overlays.shown()).toEqual([`snackBar: ${text}`]);
+    expect(h.server.requests).toHaveLength(0);
   });
 
   it.each<[string, unknown]>([
     ['the text "1"', '1'],
     ['0', 0],
   ])('"success" as %s shows the message dialog, stays and keeps the entries', async (_case, success) => {
-    addOns(['31', '4']);
+    enter(['31', '4']);
     h.server.answer(ADD_ON, { body: { success, message: 'Job card closed' } });
-    await addAdonItemforjobCard(createLoaderKey(), '501', 'JC-9', 'r');
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r');
     expect(h.overlays.shown()).toEqual(['message: Job card closed']);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.pages()).toEqual(['Home']);
-    expect(ConstantsVariables.items.map((e) => e.toJson())).toEqual([{ item_id: '31', item_quantity: '4' }]);
+    expect(addOns.get().map((e) => e.toJson())).toEqual([{ item_id: '31', item_quantity: '4' }]);
   });
 
   it.each([
     ['a time-out', { hang: true }, 'Could not reach the server. Please try again.'],
     ['an unreadable answer', { body: '<html>' }, 'Unexpected answer from the server.'],
   ])('%s closes the loading dialog, tells the stockist and keeps the entries', async (_case, script, toast) => {
-    addOns(['31', '4']);
+    enter(['31', '4']);
     h.server.answer(ADD_ON, script);
-    await addAdonItemforjobCard(createLoaderKey(), '501', 'JC-9', 'r');
-    expect(h.overlays.loadingOpen()).toBe(false);
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r');
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
     expect(h.pages()).toEqual(['Home']);
-    expect(ConstantsVariables.items).toHaveLength(1);
+    expect(addOns.get()).toHaveLength(1);
   });
 });
 
-describe('addItems (customized item)', () => {
+describe('the customized item', () => {
   const h = useCallHarness({ timeoutMs: 300 });
   const choice = { item_id: '77', quantity: '0', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
 
@@ -202,7 +211,7 @@ describe('addItems (customized item)', () => {
     await signedIn('12');
     h.server.answer(CUSTOM, { body: { success: 1, message: 'Item replaced' } });
     const results: boolean[] = [];
-    const answer = await addItems(createLoaderKey(), choice, (result) => results.push(result));
+    await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     const [sent] = h.server.requestsTo(CUSTOM);
     expect(sent?.body.toString('utf8')).toBe(
       '{"item_id":"77","quantity":"0","staff_id":"12","booking_detail_id":"501","service_id":"8","replaced_item_id":"31"}',
@@ -210,9 +219,8 @@ describe('addItems (customized item)', () => {
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(results).toEqual([true]);
     expect(h.overlays.shown()).toEqual(['toast: Item replaced']);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.console.slice(2)).toEqual(['{"success":1,"message":"Item replaced"}', '='.repeat(40), 'success---1']);
-    expect(answer?.message).toBe('Item replaced');
   });
 
   it.each<[string, unknown, string]>([
@@ -221,19 +229,19 @@ describe('addItems (customized item)', () => {
   ])('"success" as %s shows the message and the screen stays', async (_case, success, line) => {
     h.server.answer(CUSTOM, { body: { success, message: 'Not allowed' } });
     const results: boolean[] = [];
-    await addItems(createLoaderKey(), choice, (result) => results.push(result));
+    await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
     expect(h.overlays.shown()).toEqual(['toast: Not allowed']);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.console.at(-1)).toBe(line);
   });
 
   it('a time-out closes the loading dialog and shows the no-server toast', async () => {
     h.server.answer(CUSTOM, { hang: true });
     const results: boolean[] = [];
-    await addItems(createLoaderKey(), choice, (result) => results.push(result));
+    await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
   });
 

@@ -1,12 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { clearSession } from '../../src/network/session';
 import {
   ALERT_LEVEL_KEY,
   DEFAULT_ALERT_LEVEL,
-  newAlertLevelStore,
+  alertLevel,
+  loadAlertLevel,
   parseAlertLevel,
+  setAlertLevel,
 } from '../../src/features/lowStock/alertLevel';
+
+/** The next start of the app: nothing held, the stored level read again. */
+function nextStart(): Promise<number> {
+  alertLevel.set(null);
+  return loadAlertLevel();
+}
 
 describe('the alert level field', () => {
   it.each<[string, string, number | null]>([
@@ -24,9 +32,13 @@ describe('the alert level field', () => {
 });
 
 describe('the stored alert level', () => {
+  beforeEach(() => {
+    alertLevel.set(null);
+  });
+
   it('is 5 on a device that never chose one', async () => {
     expect(DEFAULT_ALERT_LEVEL).toBe(5);
-    expect(await newAlertLevelStore().load()).toBe(5);
+    expect(await nextStart()).toBe(5);
   });
 
   it.each<[string, string]>([
@@ -35,36 +47,35 @@ describe('the stored alert level', () => {
     ['a list', '[3]'],
   ])('a stored value that is %s reads as the default', async (_case, stored) => {
     localStorage.setItem(`CapacitorStorage.${ALERT_LEVEL_KEY}`, stored);
-    expect(await newAlertLevelStore().load()).toBe(DEFAULT_ALERT_LEVEL);
+    expect(await nextStart()).toBe(DEFAULT_ALERT_LEVEL);
   });
 
   it('a level set is read back by the next start, under its own key', async () => {
-    const first = newAlertLevelStore();
-    await first.load();
-    await first.set(12);
+    await loadAlertLevel();
+    await setAlertLevel(12);
     expect(localStorage.getItem(`CapacitorStorage.${ALERT_LEVEL_KEY}`)).toBe('12');
-    expect(await newAlertLevelStore().load()).toBe(12);
+    expect(await nextStart()).toBe(12);
   });
 
   it('logout keeps it', async () => {
-    await newAlertLevelStore().set(8);
+    await setAlertLevel(8);
     await sessionStore.write('is_login', true);
     await clearSession();
     expect(await sessionStore.read('is_login')).toBe(false);
-    expect(await newAlertLevelStore().load()).toBe(8);
+    expect(await nextStart()).toBe(8);
   });
 
-  it('tells its readers when it changes, and holds a level set before the stored one arrived', async () => {
-    const store = newAlertLevelStore();
-    await store.set(3);
+  it('tells its readers when it changes; a level set while the stored one is read wins', async () => {
+    await setAlertLevel(3);
+    alertLevel.set(null);
     let told = 0;
-    const stop = store.subscribe(() => told++);
-    const loading = store.load();
-    await store.set(9);
+    const stop = alertLevel.subscribe(() => told++);
+    const loading = loadAlertLevel();
+    await setAlertLevel(9);
     expect(await loading).toBe(9);
-    expect(store.get()).toBe(9);
+    expect(alertLevel.get()).toBe(9);
     stop();
-    await store.set(1);
-    expect(told).toBe(2);
+    await setAlertLevel(1);
+    expect(told).toBe(1);
   });
 });

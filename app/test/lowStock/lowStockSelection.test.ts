@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StockItemModel } from '../../src/model/StockItemModel';
+import type { CatalogueItem } from '../../src/model/CatalogueItem';
 import { countAtOrBelow, lowStock, orderByQuantity, quantityOf } from '../../src/features/lowStock/lowStockSelection';
 
-function item(id: string, name: string, available: unknown): StockItemModel {
-  return StockItemModel.fromJson({ id, item_name: name, unit_name: 'ml', purchase_price: '10', available_quantity: available });
+function item(id: string, name: string, available: string | null): CatalogueItem {
+  return { id, item_name: name, unit_name: 'ml', purchase_price: '10', available_quantity: available };
 }
 
 afterEach(() => {
@@ -11,21 +11,19 @@ afterEach(() => {
 });
 
 describe('available quantity read as a number', () => {
-  it.each<[string, unknown, number | null]>([
+  it.each<[string, string | null, number | null]>([
     ['digits', '12', 12],
     ['a decimal', '0.5', 0.5],
     ['zero', '0', 0],
     ['a negative stock', '-3', -3],
     ['spaces around the digits', ' 4 ', 4],
-    ['a JSON number', 7, 7],
     ['the empty text', '', null],
     ['a word', 'ten', null],
     ['digits with a unit', '5ml', null],
     ['an exponent', '1e3', null],
     ['a thousands separator', '1,000', null],
     ['nothing', null, null],
-    ['a boolean', true, null],
-    ['a list', ['3'], null],
+    ['a boolean in its text form', 'true', null],
   ])('%s', (_case, value, expected) => {
     expect(quantityOf(value)).toBe(expected);
   });
@@ -53,7 +51,7 @@ describe('low-stock selection', () => {
     ['a high level keeps every numeric item', 1000, ['Facial Kit', 'aloe Vera Gel', 'Cotton Pads', 'Gold Facial Kit', 'Half Bottle', 'Bleach Cream', 'Hair Colour Tube', 'Hair Serum']],
   ])('%s', (_case, level, names) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(lowStock(catalogue, level).map((row) => row.name)).toEqual(names);
+    expect(lowStock(catalogue, level).map((row) => row.item.item_name)).toEqual(names);
   });
 
   it('leaves out and logs each item whose quantity is not a number', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
-import { AccessDeniedError, getStockistBooking, getStockistBookingServices } from '../../src/network/bookingCalls';
-import { StockistModel } from '../../src/model/StockistModel';
+import { AccessDeniedError } from '../../src/network/bookingCalls';
+import { fetchBookingServices, fetchBookings } from '../../src/features/bookings/bookingActions';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { useCallHarness } from '../harness';
 
@@ -19,23 +19,20 @@ function inTurn(...answers: ScriptedAnswer[]): () => ScriptedAnswer {
   return () => answers[Math.min(next++, answers.length - 1)] ?? {};
 }
 
-describe('getStockistBooking', () => {
+describe('the bookings', () => {
   const h = useCallHarness();
 
-  it('full set, staff id as a JSON string, raw values kept; the standard log lines without the token', async () => {
+  it('full set, staff id as a JSON string, values as text; the standard log lines without the token', async () => {
     await sessionStore.write('access_token', 'tok-bk');
     await sessionStore.write('staff_id', 12);
     h.server.answer(BOOKINGS, LISTED);
-    const model = await getStockistBooking();
+    const model = await fetchBookings();
 
     const [sent] = h.server.requestsTo(BOOKINGS);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12"}');
     expect(sent?.headers['content-type']).toBe(JSON_TYPE);
     expect(sent?.headers['authorization']).toBe('Bearer tok-bk');
-    expect(model).toBeInstanceOf(StockistModel);
-    expect(model.message).toBe('ok');
-    expect(model.data).toHaveLength(1);
-    expect(model.data?.[0]).toMatchObject(BOOKING);
+    expect(model).toEqual([{ ...BOOKING, id: '57' }]);
     expect(h.console).toEqual([
       `http://${h.server.host}/app_api/index.php/${BOOKINGS}`,
       '{"staff_id":"12"}',
@@ -49,50 +46,50 @@ describe('getStockistBooking', () => {
     ['an empty list is an empty booking list', 1, 0],
   ])('%s', async (_case, success, count) => {
     h.server.answer(BOOKINGS, { body: { success, message: 'm', data: count ? [BOOKING] : [] } });
-    expect((await getStockistBooking()).data).toHaveLength(count);
+    expect(await fetchBookings()).toHaveLength(count);
   });
 
   it('"Access denied." refreshes the token once, waits for it, then fetches once more with the new token', async () => {
     await sessionStore.write('access_token', 'tok-stale');
     h.server.answer(BOOKINGS, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-fresh', expires_in: 3600 } });
-    const model = await getStockistBooking();
+    const model = await fetchBookings();
 
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS]);
     expect(h.server.requestsTo(BOOKINGS).map((r) => r.headers['authorization'])).toEqual([
       'Bearer tok-stale',
       'Bearer tok-fresh',
     ]);
-    expect(model.data).toHaveLength(1);
+    expect(model).toHaveLength(1);
   });
 
   it('a failed refresh still settles and the bookings are asked for once more', async () => {
     h.server.answer(BOOKINGS, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { status: 500, body: 'down', contentType: 'text/plain' });
-    const model = await getStockistBooking();
+    const model = await fetchBookings();
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS]);
-    expect(model.data).toHaveLength(1);
+    expect(model).toHaveLength(1);
   });
 
   it('three refusals in a row stop the fetch: three requests, two refreshes, then a failure', async () => {
     h.server.answer(BOOKINGS, DENIED);
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-useless' } });
-    await expect(getStockistBooking()).rejects.toBeInstanceOf(AccessDeniedError);
+    await expect(fetchBookings()).rejects.toBeInstanceOf(AccessDeniedError);
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS, TOKEN_PATH, BOOKINGS]);
   });
 
   it('a refusal with a list is refused too, not shown', async () => {
     h.server.answer(BOOKINGS, { body: { success: 0, message: 'Access denied.', data: [BOOKING] } });
-    await expect(getStockistBooking()).rejects.toBeInstanceOf(AccessDeniedError);
+    await expect(fetchBookings()).rejects.toBeInstanceOf(AccessDeniedError);
   });
 
   it.each(['access denied.', 'Access Denied.', 'Access denied', ' Access denied.'])(
     'the message %j is no refusal: one request, no refresh',
     async (message) => {
       h.server.answer(BOOKINGS, { body: { success: 0, message, data: [] } });
-      const model = await getStockistBooking();
+      const model = await fetchBookings();
       expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS]);
-      expect(model.data).toEqual([]);
+      expect(model).toEqual([]);
     },
   );
 
@@ -103,11 +100,11 @@ describe('getStockistBooking', () => {
     ['a booking that is not an object', { body: { success: 1, message: 'ok', data: [BOOKING, 4] } }],
   ])('%s fails the fetch', async (_case, answer) => {
     h.server.answer(BOOKINGS, answer);
-    await expect(getStockistBooking()).rejects.toThrow();
+    await expect(fetchBookings()).rejects.toThrow();
   });
 });
 
-describe('getStockistBookingServices', () => {
+describe('the services of a booking', () => {
   const h = useCallHarness();
   const SERVICE = {
     booking_detail_id: 301,
@@ -122,22 +119,22 @@ describe('getStockistBookingServices', () => {
     h.server.answer(SERVICES, {
       body: { success: 0, message: 'ok', data: [SERVICE, { ...SERVICE, serviceName: 'Facial', itemList: [] }] },
     });
-    const model = await getStockistBookingServices('57');
+    const model = await fetchBookingServices('57');
 
     const [sent] = h.server.requestsTo(SERVICES);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","booking_id":"57"}');
     expect(sent?.headers['content-type']).toBe(JSON_TYPE);
     expect(sent?.headers['authorization']).toBe('Bearer tok-sv');
-    expect(model.data?.map((s) => s.serviceName)).toEqual(['Hair Spa', 'Facial']);
-    expect(model.data?.[0]).toMatchObject({ booking_detail_id: 301, service_id: '9' });
-    expect(model.data?.[0]?.itemList?.[0]).toMatchObject({ item_id: '4', item_name: 'Spa Cream', quantity: '2' });
-    expect(model.data?.[1]?.itemList).toEqual([]);
+    expect(model.map((s) => s.serviceName)).toEqual(['Hair Spa', 'Facial']);
+    expect(model[0]).toMatchObject({ booking_detail_id: '301', service_id: '9' });
+    expect(model[0]?.itemList[0]).toMatchObject({ item_id: '4', item_name: 'Spa Cream', quantity: '2' });
+    expect(model[1]?.itemList).toEqual([]);
     expect(h.console).toHaveLength(4);
   });
 
   it('"Access denied." on services refreshes nothing and, without a list, fails', async () => {
     h.server.answer(SERVICES, DENIED);
-    await expect(getStockistBookingServices('57')).rejects.toThrow();
+    await expect(fetchBookingServices('57')).rejects.toThrow();
     expect(h.server.requests.map((r) => r.path)).toEqual([SERVICES]);
   });
 
@@ -146,6 +143,6 @@ describe('getStockistBookingServices', () => {
     ['"data" that is an object', { body: { success: 1, message: 'ok', data: {} } }],
   ])('%s fails the fetch', async (_case, answer) => {
     h.server.answer(SERVICES, answer);
-    await expect(getStockistBookingServices('57')).rejects.toThrow();
+    await expect(fetchBookingServices('57')).rejects.toThrow();
   });
 });

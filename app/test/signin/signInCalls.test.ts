@@ -1,14 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
-import {
-  checkLoginFields,
-  checkOtpFields,
-  login,
-  otpVerification,
-  resendOtp,
-} from '../../src/network/signInCalls';
-import { UserModel } from '../../src/model/UserModel';
+import { askForNewOtp, checkLoginFields, checkOtpFields, sendMobile, verifyOtp } from '../../src/features/signIn/signInActions';
+import { EndPoints } from '../../src/network/EndPoints';
 import { useCallHarness } from '../harness';
 
 const LOGIN = 'Operator_api/loginOperator';
@@ -43,13 +37,13 @@ function recordWrites(): string[] {
   return keys;
 }
 
-describe('login', () => {
+describe('sending the mobile number', () => {
   const h = useCallHarness({ timeoutMs: 300 });
 
   it('sends the number as typed with the token-only set, stores the staff id and opens the OTP screen', async () => {
     await sessionStore.write('access_token', TOKEN);
     h.server.answer(LOGIN, { body: { success: 1, message: 'OTP sent', data: { staff_id: '15' } } });
-    const model = await login('0123456789', createLoaderKey());
+    await sendMobile('0123456789', createLoaderKey());
 
     const [sent] = h.server.requestsTo(LOGIN);
     expect(sent?.body.toString('utf8')).toBe('{"mobile":"0123456789","type":"stockist"}');
@@ -59,13 +53,19 @@ describe('login', () => {
     expect(h.overlays.events.map((e) => e.kind)).toEqual(['showLoading', 'closeLoading', 'toast']);
     expect(h.overlays.shown()).toEqual(['toast: OTP sent']);
     expect(h.pages()).toEqual(['Home', 'OtpNew']);
-    expect(model).toBeInstanceOf(UserModel);
-    expect(model?.data?.staff_id).toBe('15');
+  });
+
+  it.each<[string, object, object]>([
+    ['a success', { success: 1, message: 'OTP sent', data: { staff_id: '15' } }, { kind: 'ok', value: '15', message: 'OTP sent' }],
+    ['a refusal without "data"', { success: 0, message: 'Blocked' }, { kind: 'refused', message: 'Blocked' }],
+  ])('the call yields %s as its outcome', async (_case, body, outcome) => {
+    h.server.answer(LOGIN, { body });
+    expect(await EndPoints.login('9876543210')).toEqual(outcome);
   });
 
   it('logs body, separator, status, answer and the success line, and never an echoed OTP', async () => {
     h.server.answer(LOGIN, { body: { success: 1, message: 'OTP sent', data: { staff_id: '15', otp: '4821' } } });
-    await login('9876543210', createLoaderKey());
+    await sendMobile('9876543210', createLoaderKey());
     expect(h.console).toEqual([
       '{"mobile":"9876543210","type":"stockist"}',
       '='.repeat(40),
@@ -82,19 +82,17 @@ describe('login', () => {
     ['true', true],
   ])('"success" %s is a refusal: the message as a toast, nothing stored, no OTP screen', async (_case, success) => {
     h.server.answer(LOGIN, { body: { success, message: 'Mobile number not registered', data: { staff_id: '15' } } });
-    const model = await login('9999999999', createLoaderKey());
+    await sendMobile('9999999999', createLoaderKey());
     expect(h.overlays.shown()).toEqual(['toast: Mobile number not registered']);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(await sessionStore.read('staff_id')).toBeNull();
     expect(h.pages()).toEqual(['Home']);
-    expect(model?.message).toBe('Mobile number not registered');
   });
 
-  it('a refusal without "data" still shows its message and yields no record', async () => {
+  it('a refusal without "data" still shows its message', async () => {
     h.server.answer(LOGIN, { body: { success: 0, message: 'Blocked' } });
-    const model = await login('9999999999', createLoaderKey());
+    await sendMobile('9999999999', createLoaderKey());
     expect(h.overlays.shown()).toEqual(['toast: Blocked']);
-    expect(model).toBeUndefined();
   });
 
   it.each<[string, object, string]>([
@@ -105,22 +103,22 @@ describe('login', () => {
     ['no answer at all', { hang: true }, 'Could not reach the server. Please try again.'],
   ])('%s: the dialog closes, one toast says so, nothing is stored', async (_case, answer, toast) => {
     h.server.answer(LOGIN, answer);
-    await login('9876543210', createLoaderKey());
-    expect(h.overlays.loadingOpen()).toBe(false);
+    await sendMobile('9876543210', createLoaderKey());
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
     expect(await sessionStore.read('staff_id')).toBeNull();
     expect(h.pages()).toEqual(['Home']);
   });
 });
 
-describe('otpVerification', () => {
+describe('verifying the OTP', () => {
   const h = useCallHarness({ timeoutMs: 300 });
 
   it('sends otp and the stored staff id as JSON strings with the token-only set; the OTP stays out of the log', async () => {
     await sessionStore.write('access_token', TOKEN);
     await sessionStore.write('staff_id', '15'); // reads back as the number 15
     h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: PROFILE } });
-    await otpVerification('2468', createLoaderKey());
+    await verifyOtp('2468', createLoaderKey());
 
     const [sent] = h.server.requestsTo(VERIFY);
     expect(sent?.body.toString('utf8')).toBe('{"otp":"2468","staff_id":"15","type":"stockist"}');
@@ -141,7 +139,7 @@ describe('otpVerification', () => {
     await sessionStore.write('staff_id', '15');
     h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: { ...PROFILE, staff_id: 15 } } });
     const writes = recordWrites();
-    await otpVerification('2468', createLoaderKey());
+    await verifyOtp('2468', createLoaderKey());
 
     expect(writes).toEqual(SESSION_KEYS);
     expect(await sessionSnapshot()).toMatchObject({
@@ -161,7 +159,7 @@ describe('otpVerification', () => {
     h.server.answer(VERIFY, {
       body: { success: 1, message: 'Verified', data: { staff_id: '15', mobile: '9876543210', email: null } },
     });
-    await otpVerification('2468', createLoaderKey());
+    await verifyOtp('2468', createLoaderKey());
     expect(await sessionSnapshot()).toMatchObject({ email: '', user_name: '', profile_image: '', is_login: true });
   });
 
@@ -172,23 +170,23 @@ describe('otpVerification', () => {
     await sessionStore.write('staff_id', '15');
     const before = await sessionSnapshot();
     h.server.answer(VERIFY, { body: { success, message: 'Invalid OTP', data: PROFILE } });
-    await otpVerification('1111', createLoaderKey());
+    await verifyOtp('1111', createLoaderKey());
     expect(h.overlays.shown()).toEqual(['message: Invalid OTP']);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(await sessionSnapshot()).toEqual(before);
     expect(h.pages()).toEqual(['Home']);
   });
 
   it('a success whose "data" is not an object stores nothing and says the answer was unexpected', async () => {
     h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: [] } });
-    await otpVerification('2468', createLoaderKey());
+    await verifyOtp('2468', createLoaderKey());
     expect(h.overlays.shown()).toEqual(['toast: Unexpected answer from the server.']);
     expect(await sessionStore.read('is_login')).toBeNull();
     expect(h.pages()).toEqual(['Home']);
   });
 });
 
-describe('resendOtp', () => {
+describe('asking for a new OTP', () => {
   const h = useCallHarness();
 
   it.each<[string, unknown, string]>([
@@ -198,14 +196,14 @@ describe('resendOtp', () => {
     await sessionStore.write('access_token', TOKEN);
     await sessionStore.write('staff_id', '15');
     h.server.answer(RESEND, { body: { success, message, data: { staff_id: '15', otp: '9753' } } });
-    await resendOtp(createLoaderKey());
+    await askForNewOtp(createLoaderKey());
 
     const [sent] = h.server.requestsTo(RESEND);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"15","type":"stockist"}');
     expect(sent?.headers['content-type']).toBe(JSON_TYPE);
     expect(sent?.headers['authorization']).toBe(`Bearer ${TOKEN}`);
     expect(h.overlays.shown()).toEqual([`message: ${message}`]);
-    expect(h.overlays.loadingOpen()).toBe(false);
+    expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.console).toHaveLength(4);
     expect(h.console.join('\n')).not.toContain('9753');
   });

@@ -1,27 +1,41 @@
 import type { Db } from '../db/openDatabase.js';
+import { inWriteTransaction } from '../db/writes.js';
+import { AccessTokenRows } from '../repositories/accessTokenRows.js';
+import { RateLimited, RateLimits, type RateLimitSettings } from '../domain/rateLimits.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
 
-/** Bearer tokens of the app: random 256-bit values of which only the hash is kept. */
+/**
+ * Bearer tokens of the app: random 256-bit values of which only the hash is kept. The table
+ * stays bounded: grants are rate-limited per client address, each grant purges expired rows
+ * and keeps only the newest live tokens per address and in all.
+ */
 export class AccessTokens {
-  private readonly insert;
-  private readonly lookup;
-  private readonly purge;
+  private readonly rows;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly lifetimeSeconds: number,
     private readonly now: () => number,
+    private readonly limits: RateLimits,
+    private readonly settings: RateLimitSettings,
   ) {
-    this.insert = db.prepare('INSERT INTO access_tokens (token_hash, expires_at) VALUES (?, ?)');
-    this.lookup = db.prepare('SELECT expires_at FROM access_tokens WHERE token_hash = ?');
-    this.purge = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
+    this.rows = new AccessTokenRows(db);
   }
 
-  issue(): { token: string; expiresIn: number } {
+  async issue(clientAddress: string): Promise<{ token: string; expiresIn: number }> {
     const token = randomTokenHex(32);
-    const now = this.now();
-    this.purge.run(now);
-    this.insert.run(sha256Hex(token), now + this.lifetimeSeconds * 1000);
+    const bucket = `token-grant:${clientAddress}`;
+    await inWriteTransaction(this.db, () => {
+      const wait = this.limits.waitFor(bucket, this.settings.tokenGrantsPerAddress);
+      if (wait > 0) throw new RateLimited('Too many token requests from this address.', wait);
+      const now = this.now();
+      this.rows.deleteExpired(now);
+      this.rows.insert(sha256Hex(token), clientAddress, now + this.lifetimeSeconds * 1000);
+      this.rows.keepNewestOfAddress(clientAddress, this.settings.liveTokensPerAddress);
+      this.rows.keepNewest(this.settings.liveTokensInAll);
+      this.limits.record(bucket);
+      this.limits.forgetOld();
+    });
     return { token, expiresIn: this.lifetimeSeconds };
   }
 
@@ -30,7 +44,7 @@ export class AccessTokens {
     // The scheme name is case-insensitive (RFC 7235); the token itself is not.
     const match = /^(\S+) +([0-9a-f]{64})$/.exec(authorization?.trim() ?? '');
     if (!match || match[1]!.toLowerCase() !== 'bearer') return false;
-    const row = this.lookup.get(sha256Hex(match[2]!)) as { expires_at: number } | undefined;
-    return row !== undefined && row.expires_at > this.now();
+    const expiresAt = this.rows.expiresAt(sha256Hex(match[2]!));
+    return expiresAt !== undefined && expiresAt > this.now();
   }
 }

@@ -1,82 +1,119 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/openDatabase.js';
-import { Refusal } from '../http/refusal.js';
-import { keyedHash, textsMatch } from './secrets.js';
+import { inWriteTransaction } from '../db/writes.js';
+import { OtpCodeRows, type OtpCodeRow } from '../repositories/otpCodeRows.js';
+import { RateLimited, RateLimits, minutesText, type RateLimitSettings } from '../domain/rateLimits.js';
+import { keyedHash, sha256Hex, textsMatch } from './secrets.js';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
-export const OTP_MAX_SENDS_PER_HOUR = 5;
-const HOUR_MS = 60 * 60 * 1000;
-
-export type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none';
+const KEY_NAME = 'otp_hash_key';
 
 /**
- * One live code per staff member. Codes are kept only as a keyed hash; the key lives in
- * memory, so a restart invalidates outstanding codes (they are short-lived anyway).
+ * 'unverifiable': the code was hashed under a key this server no longer holds, so it can be
+ * neither accepted nor called wrong (and is not counted as a wrong try).
+ */
+export type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none' | 'unverifiable';
+
+/** A new code to deliver, or null when the send limit is reached but the code already sent still works. */
+export type IssuedCode = { otp: string } | { otp: null };
+
+/** The OTP hash key: the setting when given, otherwise generated once and kept in the database. */
+export function otpHashKey(secrets: { getOrCreate(name: string, fresh: () => string): string }, setting?: string): Buffer {
+  if (setting !== undefined && setting !== '') {
+    if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting)) throw new Error('The OTP hash key must be an even number of hex digits, 64 or more');
+    return Buffer.from(setting, 'hex');
+  }
+  return Buffer.from(secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')), 'hex');
+}
+
+/**
+ * One live code per staff member, kept only as a keyed hash under a key every process shares.
+ * Sends and wrong tries are rate-limited per number and per client address, so that a caller
+ * from one address cannot use up a stockist's own budget.
  */
 export class OtpCodes {
-  private readonly hashKey = randomBytes(32);
-  private readonly countSends;
-  private readonly recordSend;
-  private readonly forgetOldSends;
-  private readonly upsertCode;
-  private readonly findCode;
-  private readonly countWrongTry;
-  private readonly removeCode;
+  private readonly rows;
+  private readonly keyId;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly fixedOtp: string | null,
+    private readonly hashKey: Buffer,
+    private readonly limits: RateLimits,
+    private readonly settings: RateLimitSettings,
   ) {
-    this.countSends = db.prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE staff_id = ? AND sent_at > ?');
-    this.recordSend = db.prepare('INSERT INTO otp_sends (staff_id, sent_at) VALUES (?, ?)');
-    this.forgetOldSends = db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?');
-    this.upsertCode = db.prepare(
-      `INSERT INTO otp_codes (staff_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
-       ON CONFLICT (staff_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-    );
-    this.findCode = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE staff_id = ?');
-    this.countWrongTry = db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE staff_id = ?');
-    this.removeCode = db.prepare('DELETE FROM otp_codes WHERE staff_id = ?');
+    this.rows = new OtpCodeRows(db);
+    this.keyId = sha256Hex(hashKey.toString('hex')).slice(0, 16);
   }
 
-  /** Creates a new code (replacing any earlier one), within the hourly send limit. */
-  issue(staffId: number): string {
-    const now = this.now();
-    return this.db.transaction(() => {
-      this.forgetOldSends.run(now - HOUR_MS);
-      const sends = this.countSends.get(staffId, now - HOUR_MS) as { n: number; first: number | null };
-      if (sends.n >= OTP_MAX_SENDS_PER_HOUR) {
-        const minutes = Math.max(1, Math.ceil(((sends.first ?? now) + HOUR_MS - now) / 60000));
-        throw new Refusal(`Too many OTP requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+  /**
+   * Creates a new code (replacing any earlier one) within the send limits. At a limit, a login
+   * (`keepLiveCode`) whose number still has a working code is told so instead of being refused,
+   * so the stockist can enter the code already on the phone.
+   */
+  issue(staffId: number, clientAddress: string, keepLiveCode: boolean): Promise<IssuedCode> {
+    const s = this.settings;
+    const buckets: Array<[string, typeof s.otpSendsPerNumber]> = [
+      [`otp-send:${staffId}:${clientAddress}`, s.otpSendsPerNumberAndAddress],
+      [`otp-send:${staffId}`, s.otpSendsPerNumber],
+      [`otp-send-from:${clientAddress}`, s.otpSendsPerAddress],
+    ];
+    return inWriteTransaction(this.db, (): IssuedCode => {
+      const wait = this.limits.waitForAll(buckets);
+      if (wait > 0) {
+        const live = this.isLive(this.rows.of(staffId));
+        if (live && keepLiveCode) return { otp: null };
+        throw new RateLimited(
+          `Too many OTP requests. Please try again in ${minutesText(wait)}.` +
+            (live ? ' The OTP sent earlier still works.' : ''),
+          wait,
+        );
       }
       const otp = this.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
-      this.recordSend.run(staffId, now);
-      this.upsertCode.run(staffId, this.hash(staffId, otp), now + OTP_LIFETIME_MS);
-      return otp;
-    })();
+      this.limits.record(...buckets.map(([bucket]) => bucket));
+      this.limits.forgetOld();
+      this.rows.replace(staffId, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
+      return { otp };
+    });
   }
 
   /** Takes back a code whose delivery failed so that it cannot be used; the send still counts. */
-  withdraw(staffId: number): void {
-    this.removeCode.run(staffId);
+  async withdraw(staffId: number): Promise<void> {
+    await inWriteTransaction(this.db, () => this.rows.delete(staffId));
   }
 
-  /** Checks a code; a correct one is used up, a wrong one counts towards the lock. */
-  check(staffId: number, otp: string): OtpCheck {
-    return this.db.transaction((): OtpCheck => {
-      const row = this.findCode.get(staffId) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+  /**
+   * Checks a code; a correct one is used up, a wrong one counts towards the lock of the code and
+   * the guessing budgets of the number. With a budget spent, no code is compared at all.
+   */
+  check(staffId: number, otp: string, clientAddress: string): Promise<OtpCheck> {
+    const s = this.settings;
+    const buckets: Array<[string, typeof s.wrongOtpsPerNumber]> = [
+      [`otp-wrong:${staffId}:${clientAddress}`, s.wrongOtpsPerNumberAndAddress],
+      [`otp-wrong:${staffId}`, s.wrongOtpsPerNumber],
+    ];
+    return inWriteTransaction(this.db, (): OtpCheck => {
+      const row = this.rows.of(staffId);
       if (!row) return 'none';
+      if (row.key_id !== this.keyId) return 'unverifiable';
       if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) return 'locked';
       if (row.expires_at <= this.now()) return 'expired';
+      const wait = this.limits.waitForAll(buckets);
+      if (wait > 0) throw new RateLimited(`Too many wrong OTPs. Please try again in ${minutesText(wait)}.`, wait);
       if (textsMatch(this.hash(staffId, otp), row.code_hash)) {
-        this.removeCode.run(staffId);
+        this.rows.delete(staffId);
         return 'ok';
       }
-      this.countWrongTry.run(staffId);
+      this.rows.countWrongTry(staffId);
+      this.limits.record(...buckets.map(([bucket]) => bucket));
       return row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong';
-    })();
+    });
+  }
+
+  private isLive(row: OtpCodeRow | undefined): boolean {
+    return row !== undefined && row.key_id === this.keyId && row.wrong_tries < OTP_MAX_WRONG_TRIES && row.expires_at > this.now();
   }
 
   private hash(staffId: number, otp: string): string {

@@ -80,6 +80,22 @@ function milli(text: string): number {
   return value;
 }
 
+/**
+ * Seeds the demo chain unless the database already holds data. The emptiness check and the seed
+ * are one write transaction, so when several processes start on one new file only the first
+ * seeds and the others find it filled.
+ */
+export function seedDemoIfEmpty(db: Db, options: SeedOptions = {}): boolean {
+  const isEmpty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branches');
+  return db
+    .transaction(() => {
+      if (isEmpty.get()!.n !== 0) return false;
+      seedDemo(db, options);
+      return true;
+    })
+    .immediate();
+}
+
 /** Fills an empty database with the demo chain. Runs in one transaction. */
 export function seedDemo(db: Db, options: SeedOptions = {}): void {
   const today = options.today ?? new Date();

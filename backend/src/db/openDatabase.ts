@@ -6,17 +6,49 @@ export type Db = Database.Database;
 
 const schemaSql = readFileSync(fileURLToPath(new URL('./schema.sql', import.meta.url)), 'utf8');
 
-/** Opens (and creates when needed) the database and makes sure every table exists. */
+/**
+ * How long one statement waits for another connection's write lock. better-sqlite3 waits
+ * synchronously, stalling every request of this process, so the wait is kept short and longer
+ * contention is handled by the asynchronous retry of `inWriteTransaction`.
+ */
+export const BUSY_TIMEOUT_MS = 50;
+/** Start-up (schema, seed) may wait longer: nothing is being served yet. */
+const STARTUP_BUSY_TIMEOUT_MS = 30_000;
+
+/**
+ * Opens (and creates when needed) the database and makes sure every table exists. A file runs
+ * in WAL mode so that readers never wait for a writer and several processes can share it.
+ */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(schemaSql);
+  db.transaction(() => {
+    upgradeOlderFile(db);
+    db.exec(schemaSql);
+  }).immediate();
   return db;
 }
 
-export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
-  return row.n === 0;
+function columnsOf(db: Db, table: string): string[] {
+  return db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name);
+}
+
+/**
+ * Files made by earlier versions hold sign-in tables of an older shape. Their rows are
+ * short-lived (tokens, outstanding codes, send counts), so the tables are rebuilt empty: apps
+ * fetch a new token within minutes and a stockist taps Resend OTP.
+ */
+function upgradeOlderFile(db: Db): void {
+  const tokens = columnsOf(db, 'access_tokens');
+  if (tokens.length > 0 && !tokens.includes('client_address')) db.exec('DROP TABLE access_tokens');
+  const codes = columnsOf(db, 'otp_codes');
+  if (codes.length > 0 && !codes.includes('key_id')) db.exec('DROP TABLE otp_codes');
+  db.exec('DROP TABLE IF EXISTS otp_sends');
+}
+
+/** Call once start-up work is done: from then on a busy database is retried without blocking. */
+export function startServing(db: Db): void {
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
 }

@@ -1,6 +1,5 @@
 -- Quantities are stored as integer thousandths of a unit (1.5 ml -> 1500) so that stock
 -- arithmetic never drifts the way binary floating point does.
-PRAGMA foreign_keys = ON;
 
 CREATE TABLE IF NOT EXISTS branches (
   id INTEGER PRIMARY KEY,
@@ -128,6 +127,7 @@ CREATE TABLE IF NOT EXISTS stock_requests (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS stock_requests_by_branch ON stock_requests(branch_id, status);
+CREATE INDEX IF NOT EXISTS stock_requests_by_status ON stock_requests(status, updated_at);
 
 CREATE TABLE IF NOT EXISTS stock_request_lines (
   id INTEGER PRIMARY KEY,
@@ -144,21 +144,39 @@ CREATE TABLE IF NOT EXISTS code_counters (
   PRIMARY KEY (branch_id, kind)
 ) WITHOUT ROWID;
 
+-- Only the SHA-256 of a token is kept. Rows are bounded: expired ones are purged and the live
+-- ones per client address and in all are capped at each grant.
 CREATE TABLE IF NOT EXISTS access_tokens (
-  token_hash TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  client_address TEXT NOT NULL,
   expires_at INTEGER NOT NULL
-) WITHOUT ROWID;
+);
+CREATE INDEX IF NOT EXISTS access_tokens_by_address ON access_tokens(client_address, id);
+CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens(expires_at);
 
+-- One live code per staff member, kept as a keyed hash. key_id names the key it was hashed
+-- under, so a code from before a key change is told apart from a wrong code.
 CREATE TABLE IF NOT EXISTS otp_codes (
   staff_id INTEGER PRIMARY KEY REFERENCES staff(id),
   code_hash TEXT NOT NULL,
+  key_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS otp_sends (
+-- Timestamps of rate-limited events (token grants, OTP sends, wrong OTPs) per bucket, in the
+-- database so that every process serving the file shares the counts.
+CREATE TABLE IF NOT EXISTS rate_events (
   id INTEGER PRIMARY KEY,
-  staff_id INTEGER NOT NULL REFERENCES staff(id),
-  sent_at INTEGER NOT NULL
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS otp_sends_by_staff ON otp_sends(staff_id, sent_at);
+CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events(bucket, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events(at);
+
+-- Keys generated once per database, such as the OTP hash key, shared by every process.
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) WITHOUT ROWID;

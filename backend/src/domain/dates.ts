@@ -17,6 +17,15 @@ export function isIsoDate(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
+/** The span of request dates: the app's date picker offers nothing outside it. */
+export const FIRST_REQUEST_DAY = '2000-01-01';
+export const LAST_REQUEST_DAY = '2090-01-01';
+
+/** A real yyyy-MM-dd day within the span of request dates. */
+export function isRequestDay(text: string): boolean {
+  return isIsoDate(text) && text >= FIRST_REQUEST_DAY && text <= LAST_REQUEST_DAY;
+}
+
 export function addDays(at: Date, days: number): Date {
   const copy = new Date(at.getTime());
   copy.setDate(copy.getDate() + days);

@@ -1,16 +1,8 @@
 import type { Db } from '../db/openDatabase.js';
-import type { BodyFields } from '../http/bodyFields.js';
-import { Refusal } from '../http/refusal.js';
+import { StaffRows, type StockistRow } from '../repositories/staffRows.js';
+import { Declined } from './errors.js';
 
-export interface Stockist {
-  id: number;
-  branchId: number;
-  branchCode: string;
-  name: string;
-  mobile: string;
-  email: string;
-  profileImage: string;
-}
+export type Stockist = StockistRow;
 
 const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and sign in again.';
 
@@ -19,17 +11,13 @@ const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and s
  * not to a person. So every call checks that the id is an active stockist and every answer
  * is scoped to that stockist's branch.
  */
-export function makeStockistLookup(db: Db): (body: BodyFields) => Stockist {
-  const find = db.prepare(
-    `SELECT s.id, s.branch_id AS branchId, b.code AS branchCode, s.name, s.mobile, s.email, s.profile_image AS profileImage
-     FROM staff s JOIN branches b ON b.id = s.branch_id
-     WHERE s.id = ? AND s.role = 'stockist' AND s.active = 1`,
-  );
+export function makeStockistLookup(db: Db): (body: { text(key: string): string }) => Stockist {
+  const staff = new StaffRows(db);
   return (body) => {
     const raw = body.text('staff_id').trim();
-    if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Refusal(SIGN_IN_AGAIN);
-    const row = find.get(Number(raw)) as Stockist | undefined;
-    if (!row) throw new Refusal(SIGN_IN_AGAIN);
+    if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Declined(SIGN_IN_AGAIN);
+    const row = staff.activeStockistById(Number(raw));
+    if (!row) throw new Declined(SIGN_IN_AGAIN);
     return row;
   };
 }

@@ -12,12 +12,22 @@ export interface ApiContext {
   otpCodes: OtpCodes;
   otpSender: OtpSender;
   now: () => number;
+  /** Hours after its last change that an unsent request is dropped. */
+  draftLifetimeHours: number;
   stockistOf: (body: BodyFields) => Stockist;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
   log: { warn: (message: string) => void; error: (message: string) => void };
 }
 
-export type ApiHandler = (body: BodyFields) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
+/** Who is calling, for limits that must not let one caller use up another's budget. */
+export interface ApiClient {
+  address: string;
+}
+
+export type ApiHandler = (
+  body: BodyFields,
+  client: ApiClient,
+) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
 
 /** Registers one POST endpoint under the API base path; the token is checked before the handler runs. */
 export type ApiRoute = (path: string, handler: ApiHandler) => void;

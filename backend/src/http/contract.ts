@@ -45,7 +45,10 @@ export const TokenAnswer = record({
 });
 
 export const OAuthError = record({
-  error: Type.Union([Type.Literal('invalid_request'), Type.Literal('unsupported_grant_type'), Type.Literal('invalid_client')]),
+  error: Type.Union([
+    Type.Literal('invalid_request'), Type.Literal('unsupported_grant_type'), Type.Literal('invalid_client'),
+    Type.Literal('too_many_requests'), Type.Literal('temporarily_unavailable'),
+  ]),
   error_description: text(),
 });
 

@@ -39,6 +39,8 @@ export const tokenRouteSchema = {
     200: { ...TOKEN_CONTRACT.answer, description: 'A new access token' },
     400: { ...OAuthError, description: 'Not a JSON object (invalid_request), or not the password grant (unsupported_grant_type)' },
     401: { ...OAuthError, description: 'The client credentials are not valid (invalid_client)' },
+    429: { ...OAuthError, description: 'Too many grants from this client address (too_many_requests); see Retry-After' },
+    503: { ...OAuthError, description: 'The database stayed busy (temporarily_unavailable); try again' },
   },
 };
 

@@ -1,21 +1,13 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
 import { Refusal, ok } from '../http/refusal.js';
-import { formatQuantity, parseQuantity } from '../domain/quantity.js';
+import { formatQuantity, requireQuantity } from '../domain/quantity.js';
 import { JobCards } from '../domain/jobCards.js';
 
 const MAX_REMARK = 500;
 
 export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
   const jobCards = new JobCards(ctx.db, ctx.now);
-  const item = ctx.db.prepare('SELECT id, name FROM items WHERE id = ?');
-  const upsertCustom = ctx.db.prepare(
-    `INSERT INTO custom_items (booking_detail_id, replaced_item_id, item_id, quantity_milli, staff_id, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (booking_detail_id, replaced_item_id)
-     DO UPDATE SET item_id = excluded.item_id, quantity_milli = excluded.quantity_milli,
-                   staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
-  );
 
   route('Stockiest_api/getBookingServiceItems', (body) => {
     const stockist = ctx.stockistOf(body);
@@ -48,14 +40,14 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     });
   });
 
-  route('Stockiest_api/issueItemsforJobcard', (body) => {
+  route('Stockiest_api/issueItemsforJobcard', async (body) => {
     const stockist = ctx.stockistOf(body);
     body.text('job_card_number'); // always "" from the app: the first issue creates the card
-    const number = jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
+    const number = await jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
     return ok(`Items issued to job card ${number}`);
   });
 
-  route('Stockiest_api/addAdonItemforjobCard', (body) => {
+  route('Stockiest_api/addAdonItemforjobCard', async (body) => {
     const stockist = ctx.stockistOf(body);
     const jobCardNumber = body.text('job_card_number');
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');
@@ -68,37 +60,25 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     const entries = list.map((element) => {
       const entry = BodyFields.ofElement(element, 'itemList');
       const plannedItemId = entry.id('item_id', 'An item');
-      const milli = parseQuantity(entry.text('item_quantity'));
-      if (milli === null || milli === 0) throw new Refusal('Please enter quantities greater than 0');
+      const milli = requireQuantity(entry.text('item_quantity'), true);
       if (seen.has(plannedItemId)) throw new Refusal('An item appears twice in the list. Please go back and try again.');
       seen.add(plannedItemId);
       return { plannedItemId, milli };
     });
-    const number = jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
-    return ok(`Add-on items added to job card ${number}`);
+    const booked = await jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
+    const message = `Add-on items added to job card ${booked.jobCardNumber}`;
+    const instead = booked.replacements.map((r) => ` ${r.plannedName} was replaced, so ${r.replacementName} was booked instead.`);
+    return ok(instead.length === 0 ? message : `${message}.${instead.join('')}`);
   });
 
-  route('Stockiest_api/addCustomItems', (body) => {
+  route('Stockiest_api/addCustomItems', async (body) => {
     const stockist = ctx.stockistOf(body);
     const itemId = body.id('item_id', 'The selected item');
-    const milli = parseQuantity(body.text('quantity'));
+    const milli = requireQuantity(body.text('quantity'));
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');
     const serviceId = body.id('service_id', 'The service');
     const replacedItemId = body.id('replaced_item_id', 'The item to replace');
-    if (milli === null || milli === 0) throw new Refusal('Please enter a quantity greater than 0');
-    const replacement = item.get(itemId) as { id: number; name: string } | undefined;
-    if (!replacement) throw new Refusal('The selected item is not in the catalogue. Please choose another item.');
-
-    return ctx.db.transaction(() => {
-      const detail = jobCards.detailOf(stockist, bookingDetailId, serviceId);
-      if (detail.jobCard) {
-        throw new Refusal(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
-      }
-      const line = jobCards.linesOf(stockist, detail).find((l) => l.plannedItemId === replacedItemId);
-      if (!line) throw new Refusal(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
-      if (replacement.id === replacedItemId) throw new Refusal(`Please choose a different item to replace ${line.plannedName}`);
-      upsertCustom.run(detail.id, replacedItemId, replacement.id, milli, stockist.id, new Date(ctx.now()).toISOString());
-      return ok(`${line.plannedName} replaced by ${replacement.name} (${formatQuantity(milli)})`);
-    })();
+    const saved = await jobCards.customize(stockist, { bookingDetailId, serviceId, replacedItemId, itemId, milli });
+    return ok(`${saved.plannedName} replaced by ${saved.replacementName} (${formatQuantity(milli)})`);
   });
 }

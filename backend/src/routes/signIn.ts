@@ -1,8 +1,8 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import type { BodyFields } from '../http/bodyFields.js';
 import { Refusal, ok } from '../http/refusal.js';
-import type { Stockist } from '../domain/stockists.js';
 import { OTP_MAX_WRONG_TRIES } from '../auth/otpCodes.js';
+import { StaffRows } from '../repositories/staffRows.js';
 
 const MOBILE = /^\d{10}$/;
 
@@ -15,53 +15,53 @@ function lastDigits(mobile: string): string {
 }
 
 export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
-  const findByMobile = ctx.db.prepare(
-    `SELECT s.id, s.role, s.active, s.name, s.mobile FROM staff s WHERE s.mobile = ?`,
-  );
+  const staff = new StaffRows(ctx.db);
 
-  async function sendCode(staffId: number, mobile: string, name: string): Promise<void> {
-    const otp = ctx.otpCodes.issue(staffId);
+  /** Sends a new code; false when the limit is reached and the code sent earlier still works. */
+  async function sendCode(staffId: number, mobile: string, name: string, address: string, keepLiveCode: boolean): Promise<boolean> {
+    const issued = await ctx.otpCodes.issue(staffId, address, keepLiveCode);
+    if (issued.otp === null) return false;
     try {
-      await ctx.otpSender.send({ mobile, otp, staffName: name });
+      await ctx.otpSender.send({ mobile, otp: issued.otp, staffName: name });
     } catch (error) {
-      ctx.otpCodes.withdraw(staffId);
+      await ctx.otpCodes.withdraw(staffId);
       ctx.log.error(`OTP delivery failed for staff ${staffId}: ${error instanceof Error ? error.message : 'unknown error'}`);
       throw new Refusal('We could not send the OTP right now. Please try again in a few minutes.');
     }
+    return true;
   }
 
-  route('Operator_api/loginOperator', async (body) => {
+  route('Operator_api/loginOperator', async (body, client) => {
     const mobile = body.text('mobile').trim();
     requireStockistType(body);
     if (!MOBILE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
-    const staff = findByMobile.get(mobile) as
-      | { id: number; role: string; active: number; name: string; mobile: string }
-      | undefined;
-    if (!staff || staff.active !== 1) throw new Refusal('Please enter a registered mobile number');
-    if (staff.role !== 'stockist') {
+    const member = staff.byMobile(mobile);
+    if (!member || member.active !== 1) throw new Refusal('Please enter a registered mobile number');
+    if (member.role !== 'stockist') {
       throw new Refusal('This number is not registered as a stockist. Please ask your branch manager.');
     }
-    await sendCode(staff.id, staff.mobile, staff.name);
-    return ok(`OTP sent to your mobile number ending ${lastDigits(staff.mobile)}`, {
-      data: { staff_id: String(staff.id) },
-    });
+    const sent = await sendCode(member.id, member.mobile, member.name, client.address, true);
+    const message = sent
+      ? `OTP sent to your mobile number ending ${lastDigits(member.mobile)}`
+      : `An OTP was sent to your mobile number ending ${lastDigits(member.mobile)} a few minutes ago. Please enter it.`;
+    return ok(message, { data: { staff_id: String(member.id) } });
   });
 
-  route('Operator_api/resendOtp', async (body) => {
+  route('Operator_api/resendOtp', async (body, client) => {
     requireStockistType(body);
     const stockist = ctx.stockistOf(body);
-    await sendCode(stockist.id, stockist.mobile, stockist.name);
+    await sendCode(stockist.id, stockist.mobile, stockist.name, client.address, false);
     return ok(`A new OTP has been sent to your mobile number ending ${lastDigits(stockist.mobile)}`, {
       data: { staff_id: String(stockist.id) },
     });
   });
 
-  route('Operator_api/verifyOtp', (body) => {
+  route('Operator_api/verifyOtp', async (body, client) => {
     const otp = body.text('otp').trim();
     requireStockistType(body);
-    const stockist: Stockist = ctx.stockistOf(body);
+    const stockist = ctx.stockistOf(body);
     if (!/^\d{4}$/.test(otp)) throw new Refusal('Please enter the 4-digit OTP');
-    switch (ctx.otpCodes.check(stockist.id, otp)) {
+    switch (await ctx.otpCodes.check(stockist.id, otp, client.address)) {
       case 'ok':
         return ok(`Welcome, ${stockist.name}`, {
           data: {
@@ -78,6 +78,8 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
         throw new Refusal(`${OTP_MAX_WRONG_TRIES} wrong tries. Please tap Resend OTP to get a new code.`);
       case 'expired':
         throw new Refusal('OTP expired, please tap Resend OTP');
+      case 'unverifiable':
+        throw new Refusal('This OTP can no longer be checked. Please tap Resend OTP to get a new code.');
       case 'none':
         throw new Refusal('This OTP has already been used or was never sent. Please tap Resend OTP.');
     }

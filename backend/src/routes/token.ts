@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiContext } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
 import { textsMatch } from '../auth/secrets.js';
+import { refusalFor } from './domainRefusals.js';
+import { RateLimited } from '../domain/rateLimits.js';
 import { TOKEN_CONTRACT } from '../http/contract.js';
 import { tokenRouteSchema } from '../http/openApi.js';
 
@@ -46,7 +48,22 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     if (!checks.every(Boolean)) {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
     }
-    const { token, expiresIn } = ctx.tokens.issue();
+    let granted: { token: string; expiresIn: number };
+    try {
+      granted = await ctx.tokens.issue(request.ip);
+    } catch (error) {
+      if (error instanceof RateLimited) {
+        return reply.code(429).header('retry-after', String(error.retryAfterSeconds)).send({
+          error: 'too_many_requests', error_description: 'Too many token requests. Please try again later.',
+        });
+      }
+      if (!refusalFor(error)) throw error;
+      // OAuth clients read the status here: 503 tells them to try again later.
+      return reply.code(503).header('retry-after', '1').send({
+        error: 'temporarily_unavailable', error_description: 'The server is busy. Please try again.',
+      });
+    }
+    const { token, expiresIn } = granted;
     reply.header('cache-control', 'no-store');
     return reply.code(200).send({
       access_token: token,

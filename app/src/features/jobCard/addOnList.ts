@@ -1,8 +1,11 @@
 // The add-on list of the assign inventory screen: one entry per item id, holding the last
 // accepted quantity text exactly as typed ("05" stays "05"), in the order items first got one.
 import { logLine } from '../../platform/log';
+import { createStore } from '../../platform/store';
+import type { Store } from '../../platform/store';
 import { ItemIdModel } from '../../model/ItemIdModel';
-import { ConstantsVariables } from '../../network/ConstantsVariables';
+
+export const addOns = createStore<readonly ItemIdModel[]>([]);
 
 /** A whole number with surrounding blanks and a leading sign allowed; null when it is not one. */
 export function parseWholeNumber(text: string): number | null {
@@ -20,20 +23,21 @@ export function takeNumber(
   text: string,
   itemId: string,
   table: Map<string, number>,
-  items: ItemIdModel[] = ConstantsVariables.items,
+  list: Store<readonly ItemIdModel[]> = addOns,
 ): boolean {
   const parsed = parseWholeNumber(text);
   if (parsed === null) return false;
   table.set(itemId, parsed);
   // Written in insertion order (an object would put numeric ids first).
   logLine(`{${[...table].map(([id, value]) => `${id}: ${value}`).join(', ')}}`);
-  const entry = items.find((candidate) => candidate.item_id === itemId);
-  if (entry) entry.item_quantity = text;
-  else items.push(new ItemIdModel(itemId, text));
+  const entries = list.get();
+  const entry = new ItemIdModel(itemId, text);
+  const at = entries.findIndex((candidate) => candidate.item_id === itemId);
+  list.set(at >= 0 ? entries.map((old, index) => (index === at ? entry : old)) : [...entries, entry]);
   return true;
 }
 
 /** Starts a visit with an empty list, so entries made for one service never reach another. */
-export function clearAddOnList(items: ItemIdModel[] = ConstantsVariables.items): void {
-  items.length = 0;
+export function clearAddOnList(list: Store<readonly ItemIdModel[]> = addOns): void {
+  list.set([]);
 }

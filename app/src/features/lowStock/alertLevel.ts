@@ -3,6 +3,7 @@
 // restarts and a change of stockist.
 import { logLine } from '../../platform/log';
 import { sessionStore } from '../../platform/sessionStore';
+import { createStore } from '../../platform/store';
 
 export const ALERT_LEVEL_KEY = 'low_stock_alert_level';
 export const DEFAULT_ALERT_LEVEL = 5;
@@ -20,52 +21,26 @@ export function alertLevelOf(stored: unknown): number {
   return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0 ? stored : DEFAULT_ALERT_LEVEL;
 }
 
-type Listener = () => void;
+/** The level the screens read: null until the stored one has been read. */
+export const alertLevel = createStore<number | null>(null);
 
-/** The level for the screens (read with useSyncExternalStore): null until the store has answered. */
-function createAlertLevelStore() {
-  let level: number | null = null;
-  let loading: Promise<number> | null = null;
-  const listeners = new Set<Listener>();
-  const tell = (): void => listeners.forEach((listener) => listener());
-
-  return {
-    get(): number | null {
-      return level;
-    },
-    subscribe(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    /** Reads the stored level once per process; later calls give the level held. */
-    load(): Promise<number> {
-      loading ??= sessionStore.read(ALERT_LEVEL_KEY).then(
-        (stored) => {
-          level ??= alertLevelOf(stored);
-          tell();
-          return level;
-        },
-        (error: unknown) => {
-          logLine('The alert level could not be read:', error);
-          level ??= DEFAULT_ALERT_LEVEL;
-          tell();
-          return level;
-        },
-      );
-      return loading;
-    },
-    /** Takes the level at once and stores it; a failed write is logged, the level still holds. */
-    set(next: number): Promise<void> {
-      level = next;
-      tell();
-      return sessionStore.write(ALERT_LEVEL_KEY, next).catch((error: unknown) => logLine('The alert level could not be stored:', error));
-    },
-  };
+/** Reads the stored level, unless one is held already; a level set meanwhile wins. */
+export async function loadAlertLevel(): Promise<number> {
+  const held = alertLevel.get();
+  if (held !== null) return held;
+  let stored: unknown = null;
+  try {
+    stored = await sessionStore.read(ALERT_LEVEL_KEY);
+  } catch (error) {
+    logLine('The alert level could not be read:', error);
+  }
+  const level = alertLevel.get() ?? alertLevelOf(stored);
+  alertLevel.set(level);
+  return level;
 }
 
-export type AlertLevelStore = ReturnType<typeof createAlertLevelStore>;
-
-export const alertLevelStore: AlertLevelStore = createAlertLevelStore();
-
-/** A store of its own, for tests: the process-wide one keeps what it has read. */
-export const newAlertLevelStore = createAlertLevelStore;
+/** Takes the level at once and stores it; a failed write is logged, the level still holds. */
+export async function setAlertLevel(level: number): Promise<void> {
+  alertLevel.set(level);
+  await sessionStore.write(ALERT_LEVEL_KEY, level).catch((error: unknown) => logLine('The alert level could not be stored:', error));
+}

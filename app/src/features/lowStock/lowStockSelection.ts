@@ -3,15 +3,12 @@
 // that order and a change of the level only moves the cut: no re-sorting while the stockist
 // types, even with ten thousand items.
 import { logLine } from '../../platform/log';
-import type { StockItemModel } from '../../model/StockItemModel';
-import { textForm } from '../../model/textForm';
+import type { CatalogueItem } from '../../model/CatalogueItem';
 
 export interface StockLevel {
-  readonly item: StockItemModel;
+  readonly item: CatalogueItem;
   /** `available_quantity` read as a number. */
   readonly quantity: number;
-  /** The item's name as shown. */
-  readonly name: string;
 }
 
 interface Keyed extends StockLevel {
@@ -21,14 +18,12 @@ interface Keyed extends StockLevel {
 /** A plain decimal, as the back end writes quantities ("12", "0.5", "-3"). */
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
-/** `available_quantity` read as a number: a JSON number, or a text that is a plain decimal. */
-export function quantityOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+/** `available_quantity` read as a number: a text that is a plain decimal. */
+export function quantityOf(text: string | null): number | null {
+  if (text === null) return null;
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
-
 
 /**
  * Every catalogue item whose quantity is a number, lowest first, ties by name without regard
@@ -36,16 +31,15 @@ export function quantityOf(value: unknown): number | null {
  * number are left out, and each is logged. A locale-aware comparison costs several times as
  * much, and ten thousand items at one quantity make every comparison a name comparison.
  */
-export function orderByQuantity(catalogue: readonly StockItemModel[]): StockLevel[] {
+export function orderByQuantity(catalogue: readonly CatalogueItem[]): StockLevel[] {
   const levels: Keyed[] = [];
   for (const item of catalogue) {
     const quantity = quantityOf(item.available_quantity);
-    const name = textForm(item.item_name);
     if (quantity === null) {
-      logLine(`Low stock: left out ${textForm(item.id)} ${name}, "available_quantity" is not a number: ${textForm(item.available_quantity)}`);
+      logLine(`Low stock: left out ${item.id} ${item.item_name}, "available_quantity" is not a number: ${String(item.available_quantity)}`);
       continue;
     }
-    levels.push({ item, quantity, name, key: name.toLowerCase() });
+    levels.push({ item, quantity, key: item.item_name.toLowerCase() });
   }
   return levels.sort((a, b) => a.quantity - b.quantity || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
@@ -63,7 +57,7 @@ export function countAtOrBelow(ordered: readonly StockLevel[], level: number): n
 }
 
 /** The items at or below `level`, lowest first, ties by name. */
-export function lowStock(catalogue: readonly StockItemModel[], level: number): StockLevel[] {
+export function lowStock(catalogue: readonly CatalogueItem[], level: number): StockLevel[] {
   const ordered = orderByQuantity(catalogue);
   return ordered.slice(0, countAtOrBelow(ordered, level));
 }

@@ -1,9 +1,8 @@
 // The parts of the request screens that hold no view: the entry card's checks and choice, and
 // the dates of the date field.
 import { format, isValid, parse } from 'date-fns';
-import { logLine } from '../../platform/log';
-import type { StockItemModel } from '../../model/StockItemModel';
-import { textForm } from '../../model/textForm';
+import { logLine } from '../platform/log';
+import type { CatalogueItem } from '../model/CatalogueItem';
 
 export const DATE_PATTERN = 'yyyy-MM-dd';
 /** The last day the date picker offers. */
@@ -48,13 +47,8 @@ export interface EntryChoice {
 export const NO_CHOICE: EntryChoice = { name: SELECT_ITEM, id: '', unit: '', price: '' };
 
 /** All four values come from the one item chosen, each in its text form. */
-export function entryChoice(item: StockItemModel): EntryChoice {
-  const choice = {
-    name: textForm(item.item_name),
-    id: textForm(item.id),
-    unit: textForm(item.unit_name),
-    price: textForm(item.purchase_price),
-  };
+export function entryChoice(item: CatalogueItem): EntryChoice {
+  const choice = { name: item.item_name, id: item.id, unit: item.unit_name, price: item.purchase_price };
   logLine(`${choice.name} _value`);
   logLine(`${choice.price} purchase_price`);
   return choice;

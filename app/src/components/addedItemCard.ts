@@ -1,14 +1,21 @@
 // What one added-item card holds and sends. A card belongs to a position of the screen's list
 // of temporary items, not to one item: when the list comes back, the card at a position is
 // handed the item now there and decides whether to keep what the stockist sees.
-import { logLine } from '../../platform/log';
-import type { StockItemModel } from '../../model/StockItemModel';
-import { textForm } from '../../model/textForm';
-import type { AddItemMessage } from '../../network/tempItemCalls';
+import { logLine } from '../platform/log';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import type { TempItem } from '../model/TempItem';
+
+/** What a card's Submit stores: the item, its quantity, the temporary item it changes, the mode. */
+export interface CardSubmit {
+  readonly itemId: string;
+  readonly quantity: string;
+  readonly requestId: string;
+  readonly flag: string;
+}
 
 export interface CardState {
   /** The temporary item the card was last given. */
-  readonly item: StockItemModel;
+  readonly item: TempItem;
   /**
    * The item's name as the card knows it: the server's, or the name chosen in the drop-down,
    * so that a stored change is recognised when the list comes back with it.
@@ -24,17 +31,16 @@ export interface CardState {
   readonly currentQuantity: string;
 }
 
-export function startCard(item: StockItemModel): CardState {
-  const quantity = textForm(item.quantity);
+export function startCard(item: TempItem): CardState {
   return {
     item,
-    knownName: textForm(item.item_name),
-    shownName: textForm(item.item_name),
-    shownUnit: textForm(item.unit_name),
-    shownPrice: textForm(item.purchase_price),
-    quantityField: quantity,
+    knownName: item.item_name,
+    shownName: item.item_name,
+    shownUnit: item.unit_name,
+    shownPrice: item.purchase_price,
+    quantityField: item.quantity,
     chosenItemId: '',
-    currentQuantity: quantity,
+    currentQuantity: item.quantity,
   };
 }
 
@@ -43,18 +49,16 @@ export function typeQuantity(card: CardState, text: string): CardState {
 }
 
 /** A catalogue item chosen in the card's drop-down: shown at once, sent only by Submit. */
-export function chooseItem(card: CardState, choice: StockItemModel): CardState {
-  const name = textForm(choice.item_name);
-  const price = textForm(choice.purchase_price);
-  logLine(`${name} _value`);
-  logLine(`${price} purchase_price`);
+export function chooseItem(card: CardState, choice: CatalogueItem): CardState {
+  logLine(`${choice.item_name} _value`);
+  logLine(`${choice.purchase_price} purchase_price`);
   return {
     ...card,
-    knownName: name,
-    shownName: name,
-    shownUnit: textForm(choice.unit_name),
-    shownPrice: price,
-    chosenItemId: textForm(choice.id),
+    knownName: choice.item_name,
+    shownName: choice.item_name,
+    shownUnit: choice.unit_name,
+    shownPrice: choice.purchase_price,
+    chosenItemId: choice.id,
     currentQuantity: card.quantityField,
   };
 }
@@ -63,18 +67,17 @@ export function chooseItem(card: CardState, choice: StockItemModel): CardState {
  * The card's position now holds `item`. The same name keeps everything the card shows and
  * holds; another name makes the card start over with the new item.
  */
-export function giveItem(card: CardState, item: StockItemModel): CardState {
+export function giveItem(card: CardState, item: TempItem): CardState {
   if (card.item === item) return card;
-  const newName = textForm(item.item_name);
-  logLine(card.shownName, card.knownName, newName);
-  if (card.knownName === newName) return { ...card, item };
+  logLine(card.shownName, card.knownName, item.item_name);
+  if (card.knownName === item.item_name) return { ...card, item };
   const fresh = startCard(item);
   logLine(fresh.shownName, fresh.shownPrice);
   return fresh;
 }
 
 /** The cards for the positions of `list`: kept, handed a new item, started, or dropped. */
-export function placeCards(cards: readonly CardState[], list: readonly StockItemModel[]): readonly CardState[] {
+export function placeCards(cards: readonly CardState[], list: readonly TempItem[]): readonly CardState[] {
   let changed = cards.length !== list.length;
   const placed = list.map((item, index) => {
     const card = cards[index];
@@ -86,11 +89,11 @@ export function placeCards(cards: readonly CardState[], list: readonly StockItem
 }
 
 /** What the card's Submit stores: its own choice (else its item's), its own quantity. */
-export function submitMessage(card: CardState, mode: string): AddItemMessage {
+export function submitMessage(card: CardState, mode: string): CardSubmit {
   return {
-    itemId: card.chosenItemId !== '' ? card.chosenItemId : textForm(card.item.item_id),
+    itemId: card.chosenItemId !== '' ? card.chosenItemId : card.item.item_id,
     quantity: card.currentQuantity,
-    requestId: textForm(card.item.id),
+    requestId: card.item.id,
     flag: mode,
   };
 }

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import type { TempItem } from '../model/TempItem';
+import type { CardState, CardSubmit } from './addedItemCard';
+import { placeCards } from './addedItemCard';
+import { CardWidget } from './CardWidget';
+import './AddedItems.css';
+
+interface AddedItemsProps {
+  readonly list: readonly TempItem[];
+  readonly catalogue: readonly CatalogueItem[];
+  /** "" on the new request screen, "edit" on the edit screen. */
+  readonly mode: string;
+  onSubmit(message: CardSubmit): Promise<void>;
+  onDelete(item: TempItem): Promise<void>;
+}
+
+/** One card per temporary item of the request, in the list's order. */
+export function AddedItems({ list, catalogue, mode, onSubmit, onDelete }: AddedItemsProps): ReactElement {
+  const [cards, setCards] = useState<readonly CardState[]>(() => placeCards([], list));
+  // Cards follow the positions of the list: when it comes back, each position is handed its
+  // current item and decides whether to keep what the stockist typed.
+  useEffect(() => setCards((now) => placeCards(now, list)), [list]);
+  return (
+    <div className="added-items">
+      {cards.map((card, index) => (
+        <CardWidget
+          key={index}
+          card={card}
+          catalogue={catalogue}
+          mode={mode}
+          onSubmit={onSubmit}
+          onDelete={onDelete}
+          onChange={(next) => setCards((now) => now.map((old, at) => (at === index ? next : old)))}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import { itemName } from '../model/CatalogueItem';
+import { PriceQuantityRow } from './PriceQuantityRow';
+import { SearchableDropdown } from './SearchableDropdown';
+import { logSearchMatches } from './searchMatchLog';
+import type { EntryChoice } from './stockRequestForm';
+import { SELECT_ITEM } from './stockRequestForm';
+import './EntryCard.css';
+
+interface EntryCardProps {
+  readonly catalogue: readonly CatalogueItem[];
+  readonly chosenItem: CatalogueItem | null;
+  readonly choice: EntryChoice;
+  readonly quantity: string;
+  onChoose(item: CatalogueItem): void;
+  onQuantity(text: string): void;
+  onSubmit(): void;
+  readonly alwaysShowScrollbar: boolean;
+  /** The quantity field takes the focus when the card first shows it. */
+  readonly focusQuantity?: boolean;
+}
+
+/** The card that adds a new item to the request: its drop-down, price, quantity and Submit. */
+export function EntryCard(props: EntryCardProps): ReactElement {
+  const { catalogue, chosenItem, choice, quantity, onChoose, onQuantity, onSubmit, alwaysShowScrollbar, focusQuantity } = props;
+  return (
+    <div className="card entry-card">
+      <div className="entry-left">
+        <SearchableDropdown
+          items={catalogue}
+          label={SELECT_ITEM}
+          selected={chosenItem}
+          getLabel={itemName}
+          onSelect={onChoose}
+          alwaysShowScrollbar={alwaysShowScrollbar}
+          onSearchMatch={logSearchMatches}
+          testId="entry-item"
+        />
+        {choice.name !== SELECT_ITEM ? (
+          <PriceQuantityRow
+            price={choice.price}
+            unit={choice.unit}
+            quantity={quantity}
+            onQuantity={onQuantity}
+            focusOnOpen={focusQuantity}
+          />
+        ) : null}
+      </div>
+      <div className="entry-divider" />
+      <div className="entry-right">
+        <IonButton className="entry-submit" size="small" onClick={onSubmit}>
+          Submit
+        </IonButton>
+      </div>
+    </div>
+  );
+}

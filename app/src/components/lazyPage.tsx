@@ -1,0 +1,55 @@
+// A screen whose code is fetched when it is first opened (or ahead of time through `preload`),
+// so a cold start carries no code of screens it does not show.
+import { lazy, Suspense, useState } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { PageLoadFailure } from './PageLoadFailure';
+
+export interface LazyPage<P> {
+  readonly Page: ComponentType<P>;
+  /** Whether its code is fetched apart from the start-up script. */
+  readonly lazy: boolean;
+  preload(): Promise<unknown>;
+}
+
+/** What a screen shows in the moment its code is still on the way: the black background. */
+function PageFallback(): ReactElement {
+  return <div className="ion-page page-fallback" aria-busy="true" />;
+}
+
+/** A screen in the start-up script. */
+export function eagerPage<P extends object>(Page: ComponentType<P>): LazyPage<P> {
+  return { Page, lazy: false, preload: () => Promise.resolve() };
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null; // a later opening tries again
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const deferred = () => lazy(() => preload().then((component) => ({ default: component })));
+  function Page(props: P): ReactElement {
+    // Decided once per mounted page: switching between the two forms later would remount the
+    // screen (and fetch again).
+    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    // One lazy wrapper per opening: React keeps a failed one failed, and the next opening of
+    // the screen must fetch its code again.
+    const [Deferred] = useState(deferred);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <PageLoadFailure>
+        <Suspense fallback={<PageFallback />}>
+          <Deferred {...props} />
+        </Suspense>
+      </PageLoadFailure>
+    );
+  }
+  return { Page, lazy: true, preload };
+}

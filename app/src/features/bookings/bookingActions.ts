@@ -1,0 +1,35 @@
+// The dashboard's bookings and the services of one booking, as the screens show them.
+import { logLine } from '../../platform/log';
+import type { Booking } from '../../model/Booking';
+import type { BookingService } from '../../model/BookingService';
+import { EndPoints } from '../../network/EndPoints';
+import { recordOf } from '../../network/outcome';
+import { openPage, pushPage } from '../navigate';
+
+/** The branch's bookings; a refused token is dealt with inside the call. */
+export async function fetchBookings(): Promise<readonly Booking[]> {
+  return recordOf(await EndPoints.getStockistBooking());
+}
+
+export async function fetchBookingServices(bookingKey: string): Promise<readonly BookingService[]> {
+  return recordOf(await EndPoints.getStockistBookingServices(bookingKey));
+}
+
+export function openBooking(booking: Booking): void {
+  void openPage('BookingServices', { bookingKey: booking.id });
+}
+
+export function openService(service: BookingService, count: number): void {
+  logLine(`bookingServiceListWidget ${count}`);
+  void openPage('BookingServicesItems', {
+    itemList: service.itemList,
+    serviceName: service.serviceName,
+    booking_detail_id: service.booking_detail_id,
+    service_id: service.service_id,
+  });
+}
+
+/** Back on the dashboard does not leave it: a fresh dashboard takes its place. */
+export function freshDashboard(): void {
+  pushPage('Dashboard');
+}

@@ -1,0 +1,46 @@
+// What the stockist is told when a call gets no usable answer, and the loading dialog a call
+// runs behind.
+import { TransportError } from '../platform/http';
+import { logLine } from '../platform/log';
+import { overlays } from '../platform/overlays';
+import type { LoaderKey } from '../platform/overlays';
+import type { Outcome } from '../network/outcome';
+
+export const NO_SERVER_MESSAGE = 'Could not reach the server. Please try again.';
+export const UNEXPECTED_ANSWER_MESSAGE = 'Unexpected answer from the server.';
+export const NO_CONNECTION_MESSAGE = 'No Internet Connection';
+
+export function failureMessage(error: unknown): string {
+  return error instanceof TransportError ? NO_SERVER_MESSAGE : UNEXPECTED_ANSWER_MESSAGE;
+}
+
+export function logFailure(error: unknown): void {
+  logLine(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+}
+
+/** Logs the error's text and shows the toast that fits it. */
+export function reportCallFailure(error: unknown): void {
+  logFailure(error);
+  overlays().toast(failureMessage(error));
+}
+
+/** A failed outcome is told by toast; the outcome is handed on for the caller to act on. */
+export function toldFailure<T>(outcome: Outcome<T>): Outcome<T> {
+  if (outcome.kind === 'failed') reportCallFailure(outcome.error);
+  return outcome;
+}
+
+/**
+ * Runs a call behind the loading dialog of `key`, which is closed when the call has settled,
+ * whatever its outcome, before anything else is shown; a failure is told by toast.
+ */
+export async function withLoadingDialog<T>(key: LoaderKey, call: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  overlays().showLoading(key);
+  let outcome: Outcome<T>;
+  try {
+    outcome = await call();
+  } finally {
+    overlays().closeLoading(key);
+  }
+  return toldFailure(outcome);
+}

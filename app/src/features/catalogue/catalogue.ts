@@ -1,0 +1,17 @@
+// The item catalogue the drop-downs offer, shared by the inventory and the job card screens.
+import { logLine } from '../../platform/log';
+import { createStore } from '../../platform/store';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { EndPoints } from '../../network/EndPoints';
+import type { Outcome } from '../../network/outcome';
+import { takeListAnswer } from '../listAnswer';
+
+export const catalogue = createStore<readonly CatalogueItem[]>([]);
+
+/** Fetches the catalogue into the store. Nothing waits for it: a failure is only logged. */
+export async function fetchCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
+  const outcome = await EndPoints.selectProjectExe(flag);
+  takeListAnswer(catalogue, outcome);
+  if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);
+  return outcome;
+}

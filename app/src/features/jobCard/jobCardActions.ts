@@ -1,0 +1,105 @@
+// The job card screens' actions: the service's items, their issue, the add-on quantities and
+// the replacement of an item, with what the stockist sees of each outcome.
+import { TransportError } from '../../platform/http';
+import { isConnected } from '../../platform/connectivity';
+import { overlays } from '../../platform/overlays';
+import type { LoaderKey } from '../../platform/overlays';
+import { singleFlight } from '../../platform/singleFlight';
+import type { ServiceItems } from '../../model/ServiceItems';
+import { textForm } from '../../model/textForm';
+import { EndPoints } from '../../network/EndPoints';
+import type { CustomItemChoice } from '../../network/jobCardCalls';
+import { recordOf } from '../../network/outcome';
+import { NO_CONNECTION_MESSAGE, logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
+import { openPage, pushPage } from '../navigate';
+import { addOns, clearAddOnList } from './addOnList';
+
+export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
+  return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
+}
+
+/**
+ * Issues the service's items to its job card. On "success" 1 the message is shown and
+ * `onIssued` runs (the screen closes); otherwise the message is shown and the screen stays.
+ */
+export async function issueItems(bookingDetailId: string, onIssued: () => void): Promise<void> {
+  const outcome = await EndPoints.issueItemsforJobcard(bookingDetailId);
+  if (outcome.kind === 'failed') {
+    // No answer at all is told like everywhere else; an answer that cannot be read is only
+    // logged, and the screen stays as it was.
+    if (outcome.error instanceof TransportError) reportCallFailure(outcome.error);
+    else logFailure(outcome.error);
+    return;
+  }
+  overlays().toast(outcome.message);
+  if (outcome.kind === 'ok') onIssued();
+}
+
+/** The "Issue" tap of one screen: two quick taps cannot issue the stock twice. */
+export function createIssueAction(bookingDetailId: string, onIssued: () => void): () => Promise<void> {
+  return singleFlight(() => issueItems(bookingDetailId, onIssued));
+}
+
+/**
+ * "Update Quantity": the assign screen opens with an empty add-on list, which belongs to this
+ * visit, so quantities typed for another service or booking never reach this job card.
+ */
+export function openAssignInventory(answer: ServiceItems, bookingDetailId: string): void {
+  clearAddOnList();
+  void openPage('AssignInventoryForBooking', {
+    job_card_number: textForm(answer.job_card_number),
+    itemList: answer.items,
+    booking_detail_id: bookingDetailId,
+  });
+}
+
+/**
+ * The assign screen's Submit: the add-on list goes to the job card with the remark as typed. On
+ * "success" 1 the list is emptied (it belongs to this visit) and a fresh dashboard replaces the
+ * screen; a refusal shows the message dialog and keeps the screen and its entries.
+ */
+export async function submitAddOns(
+  key: LoaderKey,
+  bookingDetailId: string,
+  jobCardNumber: string,
+  remark: string,
+): Promise<void> {
+  if (addOns.get().length === 0) return overlays().snackBar('Please select items to issue');
+  if (remark.trim() === '') return overlays().snackBar('Please select enter remark');
+  const outcome = await withLoadingDialog(key, () =>
+    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, addOns.get()),
+  );
+  if (outcome.kind === 'refused') overlays().message(outcome.message);
+  if (outcome.kind !== 'ok') return;
+  overlays().toast(outcome.message);
+  addOns.set([]);
+  pushPage('Dashboard');
+}
+
+/** What stops a customized item from being saved, checked in this order; null when nothing. */
+export function customItemProblem(chosenName: string | null, quantity: string): string | null {
+  if (chosenName === null || chosenName === '') return 'Please select item';
+  if (quantity === '') return 'Please enter quantity';
+  return null;
+}
+
+/**
+ * The customize screen's Submit: a service item is replaced by a catalogue item. On "success" 1
+ * the screen closes with true (so the service items are fetched again); the message is shown
+ * either way.
+ */
+export async function addItems(
+  key: LoaderKey,
+  chosenName: string | null,
+  choice: CustomItemChoice,
+  closeScreen: (result: boolean) => void,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  const problem = customItemProblem(chosenName, choice.quantity);
+  if (problem !== null) return overlays().toast(problem);
+  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  const outcome = await withLoadingDialog(key, () => EndPoints.addCustomItems(choice));
+  if (outcome.kind === 'failed') return;
+  if (outcome.kind === 'ok') closeScreen(true);
+  overlays().toast(outcome.message);
+}

@@ -1,0 +1,76 @@
+// The sign-in screens' actions: the checks before anything is sent, the calls behind the
+// screen's loading dialog, and what the stockist sees of their outcomes.
+import { isConnected } from '../../platform/connectivity';
+import { confirm, overlays } from '../../platform/overlays';
+import type { LoaderKey } from '../../platform/overlays';
+import { sessionStore } from '../../platform/sessionStore';
+import { PROFILE_KEYS } from '../../model/Profile';
+import { EndPoints } from '../../network/EndPoints';
+import { NO_CONNECTION_MESSAGE, withLoadingDialog } from '../callFeedback';
+import { openPage, replaceAllPages } from '../navigate';
+
+export const EMPTY_MOBILE_MESSAGE = 'Please enter mobile number';
+export const SHORT_MOBILE_MESSAGE = 'Please enter valid mobile number';
+export const EMPTY_OTP_MESSAGE = 'Please enter OTP';
+export const LOGOUT_QUESTION = 'Are you sure you wants to logout?';
+
+/** Sends the mobile number; on success the staff id is stored and the OTP screen opens. */
+export async function sendMobile(mobile: string, key: LoaderKey): Promise<void> {
+  const outcome = await withLoadingDialog(key, () => EndPoints.login(mobile));
+  if (outcome.kind === 'refused') overlays().toast(outcome.message);
+  if (outcome.kind !== 'ok') return;
+  await sessionStore.write('staff_id', outcome.value);
+  overlays().toast(outcome.message);
+  void openPage('OtpNew');
+}
+
+/** Checks the OTP; on success the profile and the sign-in flag are stored and the dashboard opens. */
+export async function verifyOtp(otp: string, key: LoaderKey): Promise<void> {
+  const outcome = await withLoadingDialog(key, () => EndPoints.otpVerification(otp));
+  if (outcome.kind === 'refused') overlays().message(outcome.message);
+  if (outcome.kind !== 'ok') return;
+  for (const name of PROFILE_KEYS) await sessionStore.write(name, outcome.value[name]);
+  await sessionStore.write('is_login', true);
+  overlays().toast(outcome.message);
+  void openPage('Dashboard');
+}
+
+/** Asks for a new OTP; the back end's message is shown whatever it answered. */
+export async function askForNewOtp(key: LoaderKey): Promise<void> {
+  const outcome = await withLoadingDialog(key, () => EndPoints.resendOtp());
+  if (outcome.kind !== 'failed') overlays().message(outcome.message);
+}
+
+/**
+ * "LOGIN": the trimmed number must have 10 characters (the field takes no more), and the
+ * device a connection, before anything is sent.
+ */
+export async function checkLoginFields(
+  typed: string,
+  key: LoaderKey,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  const mobile = typed.trim();
+  if (mobile.length === 0) return overlays().toast(EMPTY_MOBILE_MESSAGE);
+  if (mobile.length < 10) return overlays().toast(SHORT_MOBILE_MESSAGE);
+  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  await sendMobile(mobile, key);
+}
+
+/** "VERIFY": any OTP of one digit or more goes to the back end, which decides. */
+export async function checkOtpFields(
+  otp: string,
+  key: LoaderKey,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  if (otp.length === 0) return overlays().toast(EMPTY_OTP_MESSAGE);
+  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  await verifyOtp(otp, key);
+}
+
+/** The drawer's "Logout": once confirmed, the session is reset and only the login screen is left. */
+export async function logout(): Promise<void> {
+  if (!(await confirm(LOGOUT_QUESTION))) return;
+  void EndPoints.clearSession();
+  replaceAllPages('Login');
+}

@@ -1,0 +1,159 @@
+// The inventory screens' actions: the request list and details, the temporary items of the
+// request being composed, its send and the delete of a request, with what the stockist sees.
+import { isConnected } from '../../platform/connectivity';
+import { logLine } from '../../platform/log';
+import { confirm, overlays } from '../../platform/overlays';
+import type { LoaderKey } from '../../platform/overlays';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { StockDetails } from '../../model/StockDetails';
+import type { StockRequest } from '../../model/StockRequest';
+import type { TempItem } from '../../model/TempItem';
+import { EndPoints } from '../../network/EndPoints';
+import { recordOf } from '../../network/outcome';
+import type { Outcome } from '../../network/outcome';
+import type { AddItemMessage } from '../../network/tempItemCalls';
+import { NO_CONNECTION_MESSAGE, toldFailure, withLoadingDialog } from '../callFeedback';
+import { takeListAnswer } from '../listAnswer';
+import { openPage, pushPage } from '../navigate';
+import type { Store } from '../../platform/store';
+import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
+
+export const DELETE_QUESTION = 'Are you sure you want to delete this item?';
+export const SEND_QUESTION = 'Are you sure you want to request for these items?';
+
+/** A list fetch into its store; a fetch that failed rejects, and the screen shows its error picture. */
+async function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Promise<readonly T[]> {
+  takeListAnswer(store, outcome);
+  if (outcome.kind === 'failed') throw outcome.error;
+  return store.get();
+}
+
+/** The stockist's requests; a success also hides the added items of the next new request. */
+export async function fetchStockRequests(): Promise<readonly StockRequest[]> {
+  const outcome = await EndPoints.getStockRequests();
+  if (outcome.kind === 'ok') listVisible.set(false);
+  return intoStore(requestList, outcome);
+}
+
+export async function fetchStockDetails(stockRequestId: string): Promise<StockDetails> {
+  return recordOf(await EndPoints.getStockDetails(stockRequestId));
+}
+
+/** The temporary items held under the current request code. */
+export async function fetchTempItems(flag: string): Promise<readonly TempItem[]> {
+  return intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
+}
+
+/** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */
+export function startNewRequest(chosenItem?: CatalogueItem): void {
+  requestCode.set('');
+  pushPage('RequestStock', chosenItem ? { chosenItem } : undefined);
+}
+
+/** Every call of the edit screen works on the edited request's items. */
+export function editRequest(request: StockRequest): void {
+  requestCode.set(request.pur_rq_code);
+  void openPage('EditRequestStock', {
+    pur_rq_code: request.pur_rq_code,
+    request_date: request.request_date,
+    rq_description: request.rq_description,
+  });
+}
+
+/** Leaving a request screen: a fresh inventory list takes its place. */
+export function backToStockList(hideList: boolean): void {
+  if (hideList) listVisible.set(false);
+  pushPage('StockList');
+}
+
+/** An add answered: a success stores the code it names; either way the added items show. */
+function added(outcome: Outcome<string>): boolean {
+  if (outcome.kind === 'failed') return false;
+  if (outcome.kind === 'ok') requestCode.set(outcome.value);
+  listVisible.set(true);
+  overlays().toast(outcome.message);
+  return outcome.kind === 'ok';
+}
+
+/**
+ * Submit of a request screen's entry card ("" on the new request screen, "edit" on the edit
+ * screen), behind the screen's loading dialog. On success the screen is rebuilt, which fetches
+ * the temporary items again.
+ */
+export async function addEntryItem(
+  key: LoaderKey,
+  quantity: string,
+  itemId: string,
+  flag: string,
+  rebuild: () => void,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  const outcome = await withLoadingDialog(key, () =>
+    EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
+  );
+  if (added(outcome)) rebuild();
+}
+
+/** Submit of an added-item card: no loading dialog. */
+export async function addCardItem(
+  message: AddItemMessage,
+  refresh: () => void,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (added(toldFailure(await EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
+}
+
+/**
+ * "Delete" of an added-item card. It sends the item as last fetched, whatever the card's field
+ * shows. On success the item leaves the list at once and the screen refreshes.
+ */
+export async function deleteCardItem(item: TempItem, flag: string, refresh: () => void): Promise<void> {
+  const outcome = toldFailure(await EndPoints.deleteTempStockItem(requestCode.get(), item, flag));
+  if (outcome.kind === 'failed') return;
+  overlays().toast(outcome.message);
+  if (outcome.kind !== 'ok') return;
+  tempItems.set(tempItems.get().filter((held) => held !== item));
+  refresh();
+}
+
+/**
+ * The request screens' bar: once confirmed (the dialog stays up while the connection is
+ * checked), the request is sent behind the loading dialog; on success a fresh inventory list
+ * replaces the screen.
+ */
+export async function askToSend(
+  key: LoaderKey,
+  description: string,
+  date: string,
+  flag: string,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  let online = false;
+  const yes = await confirm(SEND_QUESTION, async () => {
+    online = await connected();
+  });
+  if (!yes) return;
+  if (!online) return overlays().toast(NO_CONNECTION_MESSAGE);
+  logLine(`flag_request ${flag}`);
+  const outcome = await withLoadingDialog(key, () =>
+    EndPoints.sendStockRequest(requestCode.get(), description, date, flag),
+  );
+  if (outcome.kind === 'failed') return;
+  overlays().toast(outcome.message);
+  if (outcome.kind === 'ok') pushPage('StockList');
+}
+
+/** The list's delete: once confirmed, the request is deleted; on success a fresh list replaces the screen. */
+export async function askToDelete(
+  stockRequestId: string,
+  connected: () => Promise<boolean> = isConnected,
+): Promise<void> {
+  if (!(await confirm(DELETE_QUESTION))) return;
+  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  const outcome = toldFailure(await EndPoints.deleteStockRequest(stockRequestId));
+  if (outcome.kind === 'failed') return;
+  overlays().toast(outcome.message);
+  if (outcome.kind === 'ok') pushPage('StockList');
+}
