@@ -13,6 +13,7 @@ import { NOT_BUILT } from './report';
 import type { Row } from './report';
 import { median, ms, percentile } from './stats';
 import { installProbe } from './probe';
+import { timeKeyToList } from './keyTiming';
 
 /** The screens whose files still hold the placeholder are not measured. */
 const SCREEN_FILES = {
@@ -495,34 +496,12 @@ function say(text: string): void {
  * One real key press into the focused search box: from the key event to the frame after the
  * list shows the entries `text` matches (the "No data found" line when none).
  */
-async function timeKey(page: Page, text: string, expected: number): Promise<number> {
-  await page.evaluate(
-    ({ text, expected }) => {
-      const state: { down: number | null; done: number | null } = { down: null, done: null };
-      (window as unknown as { __key: typeof state }).__key = state;
-      document.addEventListener('keydown', (event) => (state.down ??= event.timeStamp), { capture: true, once: true });
-      const look = (): void => {
-        const input = document.querySelector<HTMLInputElement>('ion-modal .searchable-dropdown-modal__search-input');
-        const first = document.querySelector('ion-modal [role="option"]');
-        const shown = first ? Number(first.getAttribute('aria-setsize')) : document.querySelector('ion-modal [role="status"]') ? 0 : -1;
-        if (state.down !== null && input?.value === text && shown === expected) {
-          setTimeout(() => (state.done = performance.now()), 0);
-          return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    },
-    { text, expected },
-  );
+function timeKey(page: Page, text: string, expected: number): Promise<number> {
   const key = text.at(-1)!;
-  await page.keyboard.press(key === ' ' ? 'Space' : key);
-  await page.waitForFunction(() => (window as unknown as { __key: { done: number | null } }).__key.done !== null, undefined, {
-    timeout: 30_000,
-    polling: 100,
-  });
-  return page.evaluate(() => {
-    const state = (window as unknown as { __key: { down: number; done: number } }).__key;
-    return state.done - state.down;
+  return timeKeyToList(page, key === ' ' ? 'Space' : key, {
+    row: 'ion-modal [role="option"]',
+    empty: 'ion-modal [role="status"]',
+    expected,
+    input: { selector: 'ion-modal .searchable-dropdown-modal__search-input', value: text },
   });
 }

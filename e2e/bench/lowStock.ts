@@ -7,6 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { repoRoot } from '../support/appBuild';
 import { freshTab } from './browser';
 import { installProbe } from './probe';
+import { timeKeyToList } from './keyTiming';
 import { catalogueItems, signedInSession } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
@@ -44,38 +45,11 @@ async function openLowStock(page: Page): Promise<void> {
 }
 
 /** From one key press in the level field to the frame after the list shows `expected` rows. */
-async function timeKey(page: Page, key: string, expected: number): Promise<number> {
-  await page.evaluate(
-    (expected) => {
-      // How many rows the screen says it lists: the rows' set size, 0 for the "nothing" picture.
-      const shown = (): number => {
-        const screen = document.querySelector('.nav-page:not([hidden])');
-        const row = screen?.querySelector('[data-testid="low-stock-row"]');
-        if (row) return Number(row.getAttribute('aria-setsize'));
-        return screen?.querySelector('[data-testid="low-stock-empty"]') ? 0 : -1;
-      };
-      const state: { down: number | null; done: number | null } = { down: null, done: null };
-      (window as unknown as { __levelKey: typeof state }).__levelKey = state;
-      document.addEventListener('keydown', (event) => (state.down ??= event.timeStamp), { capture: true, once: true });
-      const look = (): void => {
-        if (state.down !== null && shown() === expected) {
-          requestAnimationFrame(() => setTimeout(() => (state.done = performance.now()), 0));
-          return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    },
+function timeKey(page: Page, key: string, expected: number): Promise<number> {
+  return timeKeyToList(page, key, {
+    row: '.nav-page:not([hidden]) [data-testid="low-stock-row"]',
+    empty: '.nav-page:not([hidden]) [data-testid="low-stock-empty"]',
     expected,
-  );
-  await page.keyboard.press(key);
-  await page.waitForFunction(() => (window as unknown as { __levelKey: { done: number | null } }).__levelKey.done !== null, undefined, {
-    timeout: 30_000,
-    polling: 50,
-  });
-  return page.evaluate(() => {
-    const state = (window as unknown as { __levelKey: { down: number; done: number } }).__levelKey;
-    return state.done - state.down;
   });
 }
 
