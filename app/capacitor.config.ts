@@ -1,4 +1,16 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The fields of Capacitor's config (the CLI's `CapacitorConfig`) that this app sets. The CLI
+// itself is no dependency of the app: scripts/native-sync.mjs installs it into tools/capacitor
+// when it runs, because it needs Node 22. The names and meanings are the CLI's own.
+interface CapacitorConfig {
+  /** Android's application id and the iOS bundle id, in reverse-domain form. */
+  appId: string;
+  /** The name under the launcher icon. */
+  appName: string;
+  /** The folder of the built web files, holding their index.html; `cap sync` copies it. */
+  webDir: string;
+  /** The web view's background colour until the page paints. */
+  backgroundColor: string;
+}
 
 // The app id and the name under the launcher icon are build settings: a company that ships its
 // own copy sets STOCKIST_APP_ID and STOCKIST_APP_NAME before `npm run native:sync`, which

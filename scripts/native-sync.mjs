@@ -5,12 +5,16 @@
 //
 // Capacitor's CLI 8 needs Node 22 or later while the project runs on Node 20. Only the CLI is
 // therefore run under a Node taken from the npm registry (the `node` package, through
-// `npm exec`); the Node that runs this script and everything else stays as it is.
+// `npm exec`); the Node that runs this script and everything else stays as it is. For the same
+// reason the CLI is no package of the workspaces (a plain `npm ci` would warn about its engine):
+// it has a folder of its own, tools/capacitor, whose lock pins it, and this script installs it
+// there, under the same Node 22, the first time it runs and whenever the pinned version changes.
 //
 // Arguments go to the build: `npm run native:sync -- --mode development` builds with the demo
 // settings of app/.env.development instead of the production ones.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { applyIdentity } from './nativeIdentity.mjs';
@@ -18,12 +22,14 @@ import { applyIdentity } from './nativeIdentity.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const cliNode = 'node@22';
-const capacitorCli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const toolDir = join(root, 'tools', 'capacitor');
+const cliPackage = join(toolDir, 'node_modules', '@capacitor', 'cli');
+const capacitorCli = join(cliPackage, 'bin', 'capacitor');
 
-function run(step, command, args, { capture = false } = {}) {
+function run(step, command, args, { capture = false, cwd = appDir } = {}) {
   console.log(`\n> ${step}`);
   const result = spawnSync(command, args, {
-    cwd: appDir,
+    cwd,
     stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
@@ -35,7 +41,20 @@ function run(step, command, args, { capture = false } = {}) {
   return result.stdout ?? '';
 }
 
-const capacitor = (...args) => ['exec', '--yes', `--package=${cliNode}`, '--', 'node', capacitorCli, ...args];
+const underCliNode = (script, ...args) => ['exec', '--yes', `--package=${cliNode}`, '--', 'node', script, ...args];
+const capacitor = (...args) => underCliNode(capacitorCli, ...args);
+
+const versionIn = (packageFile) => (existsSync(packageFile) ? JSON.parse(readFileSync(packageFile, 'utf8')).version : undefined);
+const wanted = JSON.parse(readFileSync(join(toolDir, 'package.json'), 'utf8')).dependencies['@capacitor/cli'];
+const installed = versionIn(join(cliPackage, 'package.json'));
+if (installed !== wanted) {
+  // npm's own script, run by the registry's Node 22: the Node on the PATH has no say.
+  const npmCli = basename(process.env.npm_execpath ?? '') === 'npm-cli.js'
+    ? process.env.npm_execpath
+    : join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
+  run(`Installing @capacitor/cli ${wanted} into tools/capacitor (npm ci under ${cliNode})`, 'npm',
+    underCliNode(npmCli, 'ci', '--no-audit', '--no-fund'), { cwd: toolDir });
+}
 
 const resolved = JSON.parse(run('Reading app/capacitor.config.ts', 'npm', capacitor('config', '--json'), { capture: true }));
 const identity = { appId: resolved.app.appId, appName: resolved.app.appName };

@@ -1,5 +1,7 @@
-// Start-up: the HTTP client, the token refresh schedule, the session's sign-in flag, the
-// portrait lock, then MyApp with its home screen.
+// Start-up: the HTTP client, the token refresh schedule, the session's sign-in flag, then MyApp
+// with its home screen. Portrait, up and upside down, is declared by the native projects
+// (Android sensorPortrait, iOS's two portrait orientations) and the web manifest: the
+// ScreenOrientation plugin's lock could hold only one of the two.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { settings } from './config';
@@ -8,7 +10,6 @@ import { logLine } from './platform/log';
 import { installOverlays } from './platform/overlays';
 import { deferredOverlays } from './platform/deferredOverlays';
 import { pageStack } from './platform/navigation';
-import { lockPortrait } from './platform/orientation';
 import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
 import { routeBrowserBackToApp } from './platform/browserBack';
 import { sessionStore } from './platform/sessionStore';
@@ -45,7 +46,6 @@ async function start(): Promise<void> {
   const isLogin = await sessionStore.read('is_login');
   logLine(`isLogin ${String(isLogin)}`);
 
-  void lockPortrait().catch((error: unknown) => logLine('Portrait lock failed:', error));
   void takeOverNativeBackButton();
   pageStack.onLeaveApp = () => void leaveApp();
   routeBrowserBackToApp(() => document.dispatchEvent(new Event('backbutton')));

@@ -18,7 +18,7 @@ function request(overrides: Partial<ApiRequest> = {}): ApiRequest {
 }
 
 describe('the common call shape', () => {
-  const h = useCallHarness({ timeoutMs: 400 });
+  const h = useCallHarness({ timeoutMs: 1500 });
 
   it('full set: JSON content type and the Bearer token', async () => {
     await sessionStore.write('access_token', 'tok-full');

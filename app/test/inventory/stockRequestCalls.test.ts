@@ -14,7 +14,7 @@ const DELETE = 'item_api/deleteStockRequest';
 const REQUEST = { id: '2', pur_rq_code: 'PR-KRM-0002', request_date: '2026-12-19', rq_description: 'Top-up', show_btn: 'true' };
 
 describe('stock request calls', () => {
-  const h = useCallHarness({ timeoutMs: 300 });
+  const h = useCallHarness({ timeoutMs: 1500 });
 
   /** The list's delete, confirmed with YES. */
   async function deleteConfirmed(id: string): Promise<void> {

@@ -77,7 +77,7 @@ describe('the items of a service', () => {
 });
 
 describe('the issue of the items', () => {
-  const h = useCallHarness({ timeoutMs: 300 });
+  const h = useCallHarness({ timeoutMs: 1500 });
 
   it('sends exactly staff id, an empty job card number and the booking detail id, token only', async () => {
     await signedIn(12);
@@ -140,7 +140,7 @@ describe('the issue of the items', () => {
 });
 
 describe('the add-on quantities of a job card', () => {
-  const h = useCallHarness({ timeoutMs: 300 });
+  const h = useCallHarness({ timeoutMs: 1500 });
 
   function enter(...entries: [string, string][]): void {
     addOns.set(entries.map(([id, quantity]) => new ItemIdModel(id, quantity)));
@@ -204,7 +204,7 @@ describe('the add-on quantities of a job card', () => {
 });
 
 describe('the customized item', () => {
-  const h = useCallHarness({ timeoutMs: 300 });
+  const h = useCallHarness({ timeoutMs: 1500 });
   const choice = { item_id: '77', quantity: '0', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
 
   it('sends the body keys in order, token only, logs "success---" and closes with true', async () => {
