@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
-import { API_PREFIX, DEMO_OTP, catalogueItems, signedInSession } from './servers';
+import { API_PREFIX, DEMO_OTP, catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
 import type { Row } from './report';
@@ -300,11 +300,7 @@ export async function measureRequests(browser: Browser, server: RunningServer, b
       const { page } = tab;
       const tracker = trackRequests(page);
       if (branch !== signIn) {
-        await page.addInitScript((pairs: Record<string, string>) => {
-          if (sessionStorage.getItem('bench-seeded') === '1') return;
-          for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-          sessionStorage.setItem('bench-seeded', '1');
-        }, await signedInSession(server));
+        await seedSignedIn(page, server);
       }
       let broken: string | null = null;
       let first = true;
@@ -355,11 +351,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
   const { page, cdp } = tab;
   page.setDefaultTimeout(60_000);
   try {
-    await page.addInitScript((pairs: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded') === '1') return;
-      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-      sessionStorage.setItem('bench-seeded', '1');
-    }, await signedInSession(server));
+    await seedSignedIn(page, server);
     if (!built.Dashboard) {
       rows.push({ measure: 'Booking list of 2,000: answer to first cards', figure: NOT_BUILT, goal: '≤ 300 ms', verdict: NOT_BUILT });
       rows.push({ measure: 'JS heap after the journey', figure: NOT_BUILT, goal: '< 30 MB', verdict: NOT_BUILT });

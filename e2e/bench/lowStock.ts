@@ -8,7 +8,7 @@ import { repoRoot } from '../support/appBuild';
 import { freshTab } from './browser';
 import { installProbe } from './probe';
 import { timeKeyToList } from './keyTiming';
-import { catalogueItems, signedInSession } from './servers';
+import { catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
 import type { Row } from './report';
@@ -86,11 +86,7 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
     });
     page.setDefaultTimeout(60_000);
     try {
-      await page.addInitScript((pairs: Record<string, string>) => {
-        if (sessionStorage.getItem('bench-seeded') === '1') return;
-        for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-        sessionStorage.setItem('bench-seeded', '1');
-      }, await signedInSession(server));
+      await seedSignedIn(page, server);
       await installProbe(page, [{ name: 'rows', kind: 'selector', text: '.nav-page:not([hidden]) [data-testid="low-stock-row"]' }]);
       await page.goto(`${server.origin}/`);
       await top(page).locator('ion-menu-button').first().waitFor();

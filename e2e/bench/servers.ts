@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Page } from '@playwright/test';
 import { buildServer, DEFAULT_SETTINGS } from '../../backend/src/server';
 import { fetchToken } from '../support/demoToken';
 import type { ServerSettings } from '../../backend/src/server';
@@ -82,4 +83,13 @@ export async function catalogueItems(server: RunningServer): Promise<Record<stri
   });
   const json = (await response.json()) as { data?: Record<string, unknown>[] };
   return json.data ?? [];
+}
+
+/** Stores the signed-in session before the page's first start (not again on a reload). */
+export async function seedSignedIn(page: Page, server: RunningServer): Promise<void> {
+  await page.addInitScript((pairs: Record<string, string>) => {
+    if (sessionStorage.getItem('bench-seeded') === '1') return;
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+    sessionStorage.setItem('bench-seeded', '1');
+  }, await signedInSession(server));
 }
