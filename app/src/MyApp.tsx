@@ -6,12 +6,19 @@ import { NavHost } from './platform/NavHost';
 import { pageStack } from './platform/navigation';
 import { replaceAllPages } from './features/navigate';
 
-/** The application frame; its home screen is the dashboard when signed in, else the login. */
-export function MyApp({ isLogin }: { isLogin: boolean }): ReactElement {
+/**
+ * Puts the home screen in the stack: the dashboard when signed in, else the login. Called before
+ * the first render, so the first frame already shows it.
+ */
+export function showHomeScreen(isLogin: boolean): void {
+  replaceAllPages(isLogin ? 'Dashboard' : 'Login');
+}
+
+/** The application frame around the page stack. */
+export function MyApp(): ReactElement {
   useEffect(() => {
     pageStack.isBackBlocked = () => overlays().isLoadingShown();
-    if (pageStack.entries().length === 0) replaceAllPages(isLogin ? 'Dashboard' : 'Login');
-  }, [isLogin]);
+  }, []);
   return (
     <IonApp>
       <NavHost />

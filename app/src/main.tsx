@@ -16,7 +16,7 @@ import { sessionStore } from './platform/sessionStore';
 import { warmUpConnectivity } from './platform/connectivity';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
-import { MyApp } from './MyApp';
+import { MyApp, showHomeScreen } from './MyApp';
 import './theme/app.css';
 // The web implementations of the two plugins used at start-up go into the entry chunk: the
 // sign-in flag is read before the first screen renders and the connection is checked at once,
@@ -56,7 +56,8 @@ async function start(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp isLogin={signedIn} />);
+  showHomeScreen(signedIn);
+  createRoot(root).render(<MyApp />);
   // What the next taps will need is fetched once the first screen's code is in, its own first
   // request has had a head start and the page is idle: not before, so it does not share the slow
   // network with what the stockist is waiting for.

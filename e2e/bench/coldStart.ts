@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { freshTab } from './browser';
 import { awaitMarks, installProbe } from './probe';
-import type { MarkSpec, MarkTime } from './probe';
+import type { MarkRule, MarkTime } from './probe';
 import { gzipBytes } from './size';
 
 export interface ColdStart {
@@ -17,7 +17,7 @@ export interface ColdStart {
 export interface ColdStartOptions {
   readonly origin: string;
   readonly buildDir: string;
-  readonly marks: readonly MarkSpec[];
+  readonly marks: readonly MarkRule[];
   /** localStorage entries present before the app starts (a previous run's session). */
   readonly storage?: Record<string, string>;
 }

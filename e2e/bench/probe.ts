@@ -3,7 +3,7 @@
 // (the condition painted), both in ms since navigation started.
 import type { Page } from '@playwright/test';
 
-export interface MarkSpec {
+export interface MarkRule {
   readonly name: string;
   /** 'login': the "LOGIN" button shown and enabled (or, failing that, the placeholder login page). */
   readonly kind: 'login' | 'text' | 'selector';
@@ -24,8 +24,8 @@ declare global {
   }
 }
 
-export async function installProbe(page: Page, marks: readonly MarkSpec[]): Promise<void> {
-  await page.addInitScript((specs: MarkSpec[]) => {
+export async function installProbe(page: Page, marks: readonly MarkRule[]): Promise<void> {
+  await page.addInitScript((rules: MarkRule[]) => {
     const found: Record<string, { seen: number; painted?: number; how: string }> = {};
     window.__benchMarks = found;
     const shown = (el: Element): boolean => {
@@ -62,20 +62,20 @@ export async function installProbe(page: Page, marks: readonly MarkSpec[]): Prom
     let observer: MutationObserver | null = null;
     const check = (): void => {
       let open = 0;
-      for (const spec of specs) {
-        if (found[spec.name]) continue;
+      for (const rule of rules) {
+        if (found[rule.name]) continue;
         const how =
-          spec.kind === 'login'
+          rule.kind === 'login'
             ? loginReady()
-            : spec.kind === 'text'
-              ? textShown(spec.text ?? '') ? 'text' : null
-              : Array.from(document.querySelectorAll(spec.text ?? '')).some(shown) ? 'selector' : null;
+            : rule.kind === 'text'
+              ? textShown(rule.text ?? '') ? 'text' : null
+              : Array.from(document.querySelectorAll(rule.text ?? '')).some(shown) ? 'selector' : null;
         if (!how) {
           open++;
           continue;
         }
         const mark: { seen: number; painted?: number; how: string } = { seen: performance.now(), how };
-        found[spec.name] = mark;
+        found[rule.name] = mark;
         requestAnimationFrame(() => setTimeout(() => (mark.painted = performance.now()), 0));
       }
       if (open === 0) observer?.disconnect();

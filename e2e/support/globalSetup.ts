@@ -6,7 +6,7 @@ import { repoRoot } from './appBuild';
 
 export default function globalSetup(): void {
   const cache = join(repoRoot, 'e2e', '.cache');
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(cache);
   } catch {

@@ -1,9 +1,14 @@
 // Renders the page stack. Covered pages stay mounted (hidden), so they keep their state and
-// are shown as they were when the page above them closes.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+// are shown as they were when the page above them closes. Every change of the top page plays
+// the page transition; the page that leaves is inert and hidden from assistive technology
+// from the first frame, and shown only until its transition has played.
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { pageStack } from './navigation';
 import type { BackHandler } from './navigation';
+import { pageStage } from './pageStage';
+import { playPageTransition } from './pageTransition';
+import './NavHost.css';
 
 interface PageHandle {
   readonly id: number;
@@ -23,18 +28,38 @@ export function usePage(): PageHandle {
 export function useBackHandler(handler: BackHandler): void {
   const page = usePage();
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     pageStack.setBackHandler(page.id, () => latest.current());
     return () => pageStack.setBackHandler(page.id, null);
   }, [page.id]);
 }
 
-function Page({ id, hidden, children }: { id: number; hidden: boolean; children: ReactNode }): ReactElement {
-  const handle = useRef<PageHandle>({ id, close: (result) => pageStack.popPage(id, result) });
+type PageShown = 'top' | 'covered' | 'leaving';
+
+interface PageProps {
+  readonly id: number;
+  readonly shown: PageShown;
+  readonly host: (element: HTMLDivElement | null) => void;
+  readonly children: ReactNode;
+}
+
+function Page({ id, shown, host, children }: PageProps): ReactElement {
+  const handle = useMemo<PageHandle>(() => ({ id, close: (result) => pageStack.popPage(id, result) }), [id]);
+  const hidden = shown !== 'top';
   return (
-    <PageContext.Provider value={handle.current}>
-      <div className="nav-page" data-page-id={id} hidden={hidden} aria-hidden={hidden || undefined}>
+    <PageContext.Provider value={handle}>
+      <div
+        ref={host}
+        className="nav-page"
+        data-page-id={id}
+        data-leaving={shown === 'leaving' || undefined}
+        hidden={hidden}
+        inert={hidden}
+        aria-hidden={hidden || undefined}
+      >
         {children}
       </div>
     </PageContext.Provider>
@@ -42,10 +67,11 @@ function Page({ id, hidden, children }: { id: number; hidden: boolean; children:
 }
 
 export function NavHost(): ReactElement {
-  const entries = useSyncExternalStore(
-    (listener) => pageStack.subscribe(listener),
-    () => pageStack.entries(),
+  const stage = useSyncExternalStore(
+    (listener) => pageStage.subscribe(listener),
+    () => pageStage.current(),
   );
+  const hosts = useRef(new Map<number, HTMLDivElement>());
   useEffect(() => {
     // Ionic turns Android's back button (and a `backbutton` event on document) into
     // ionBackButton; overlays and the menu register above this priority and go first.
@@ -56,11 +82,37 @@ export function NavHost(): ReactElement {
     document.addEventListener('ionBackButton', onIonBack);
     return () => document.removeEventListener('ionBackButton', onIonBack);
   }, []);
-  const topIndex = entries.length - 1;
+
+  const { move } = stage;
+  // Before the first paint of the new top page, so it never shows at its end position first.
+  useLayoutEffect(() => {
+    if (!move) return;
+    const entering = hosts.current.get(move.entering);
+    const leaving = hosts.current.get(move.leaving);
+    const transition = entering && leaving ? playPageTransition(entering, leaving, move.direction) : null;
+    if (!transition) {
+      pageStage.settle(move.id);
+      return;
+    }
+    void transition.finished.then(() => pageStage.settle(move.id));
+    return () => transition.destroy();
+  }, [move]);
+
+  // The stack's top page; the page leaving it may be drawn above it while it moves out.
+  const topId = move ? move.entering : stage.pages.at(-1)?.id;
+  const hostOf = (id: number) => (element: HTMLDivElement | null) => {
+    if (element) hosts.current.set(id, element);
+    else hosts.current.delete(id);
+  };
   return (
     <>
-      {entries.map((entry, index) => (
-        <Page key={entry.id} id={entry.id} hidden={index !== topIndex}>
+      {stage.pages.map((entry) => (
+        <Page
+          key={entry.id}
+          id={entry.id}
+          shown={entry.id === topId ? 'top' : entry.id === move?.leaving ? 'leaving' : 'covered'}
+          host={hostOf(entry.id)}
+        >
           {entry.element}
         </Page>
       ))}

@@ -4,6 +4,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
+import { pageStage } from './pageStage';
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 4000;
@@ -60,6 +61,8 @@ export function createIonicOverlays(): Overlays {
       // Looked up once the screen has drawn what the same step changed: a first added item
       // shows its toast and brings the "Request" bar together.
       await nextFrame();
+      // A screen that the same step opened is measured where it comes to rest, not on its way in.
+      await pageStage.whenSettled();
       toast.positionAnchor = bottomControlsAnchor();
       await toast.present();
       return toast;

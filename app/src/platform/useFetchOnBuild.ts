@@ -28,7 +28,10 @@ export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
   const [build, setBuild] = useState(1);
   const [outcome, setOutcome] = useState<FetchOutcome<T>>({ state: 'waiting' });
   const latestFetch = useRef(fetch);
-  latestFetch.current = fetch;
+  // Before the fetch effect below, so a rebuild runs the fetch of the render that asked for it.
+  useEffect(() => {
+    latestFetch.current = fetch;
+  });
   const started = useRef(0);
   const running = useRef<Promise<void> | null>(null);
   const asked = useRef<{ readonly settled: Promise<void>; settle(): void } | null>(null);

@@ -1,6 +1,7 @@
 import { addDays, format } from 'date-fns';
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { pageSettled } from '../../support/pageSettled';
 import { test, expect } from '../../support/fixtures';
 import { EDITABLE_REQUEST, LOCKED_REQUEST } from '../../../backend/src/db/demoSeed';
 
@@ -64,6 +65,7 @@ test.describe('inventory requests', () => {
     await expect(editable.getByRole('button')).toHaveCount(3);
     await expect(editable).toContainText('Requested Date');
     expect(app.requests).toContain('item_api/getItem');
+    await pageSettled(page);
     await page.screenshot({ path: shot('inventory-list.png') });
   });
 
@@ -76,6 +78,7 @@ test.describe('inventory requests', () => {
     await expect(first).toContainText('Hair Serum');
     await expect(first).toContainText(/Quantity\s*:\s*200ml/);
     await expect(first).toContainText(/Purchase Price\s*:\s*120Rs\./);
+    await pageSettled(page);
     await page.screenshot({ path: shot('inventory-details.png') });
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(requestCard(page, EDITABLE_REQUEST.code)).toBeVisible();
@@ -102,6 +105,7 @@ test.describe('inventory requests', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await top(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(): Promise<void> }).scrollToTop());
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await pageSettled(page);
     await page.screenshot({ path: shot('inventory-new-request.png') });
 
     // Change the first card's quantity and item, then store it.

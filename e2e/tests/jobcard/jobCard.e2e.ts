@@ -2,6 +2,7 @@
 // status and replacements, Customize, Issue, and add-on quantities from "Update Quantity".
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { pageSettled } from '../../support/pageSettled';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import {
   DEMO_BOOKING,
@@ -123,6 +124,7 @@ test.describe('service items', () => {
     const issued = screen(page).getByTestId('issued-item');
     await expect(issued).toHaveCount(ISSUABLE_SERVICE.itemNames.length);
     await expect(issued.first()).toContainText(`Item : ${ISSUABLE_SERVICE.itemNames[0]}`);
+    await pageSettled(page);
     const update = await screen(page).getByRole('button', { name: 'Update Quantity' }).boundingBox();
     const issue = await screen(page).getByRole('button', { name: 'Issue', exact: true }).boundingBox();
     const width = page.viewportSize()?.width ?? 0;

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_BOOKING, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screenshotPath } from '../../support/screenshots';
+import { pageSettled } from '../../support/pageSettled';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { scaleText } from '../../support/textScale';
@@ -82,6 +83,7 @@ test.describe('200 % text size', () => {
   for (const c of cases) {
     test(c.name, async ({ page, app, backend }) => {
       await c.reach({ page, app, backend });
+      await pageSettled(page);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
       await scaleText(page, 2);

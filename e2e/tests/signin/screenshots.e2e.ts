@@ -5,6 +5,7 @@ import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
+import { pageSettled } from '../../support/pageSettled';
 
 const folder = join(repoRoot, 'docs', 'screenshots');
 
@@ -14,6 +15,7 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await app.openWithSession({ access_token: await backend.token() });
   const s = screens(page);
   await s.mobile.fill(DEMO_MOBILE);
+  await pageSettled(page);
   await page.screenshot({ path: join(folder, 'login.png') });
 
   await s.loginButton.tap();
@@ -21,6 +23,7 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
   await s.otpBoxes.tap();
   await page.keyboard.type('24');
+  await pageSettled(page);
   await page.screenshot({ path: join(folder, 'otp.png') });
 
   await page.keyboard.type('68');
@@ -30,6 +33,7 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await s.menuButton.tap();
   await expect(s.drawer).toHaveClass(/show-menu/);
   await page.waitForTimeout(500);
+  await pageSettled(page);
   await page.screenshot({ path: join(folder, 'dashboard-drawer.png') });
 
   await s.drawerEntry('Inventory Issued').tap();
@@ -37,5 +41,6 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await s.bookingCards.filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
   await expect(s.serviceCards.first()).toBeVisible();
   await page.waitForTimeout(400);
+  await pageSettled(page);
   await page.screenshot({ path: join(folder, 'services.png') });
 });

@@ -1,0 +1,130 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { SPLIT_PREFIX, ionicReactSplit, pointImportsAtWrappers, readWrappers } from '../../build/ionicReactSplit';
+
+// The layout of @ionic/react's entry module, cut down to one wrapper of each kind.
+const ENTRY = `import React from 'react';
+import { IonBadge as IonBadge$1, defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-badge.js';
+import { IonButton as IonButton$1, defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineCustomElement$4 } from '@ionic/core/components/ion-tab-button.js';
+
+const IonBadge = /*@__PURE__*/ createComponent({
+    tagName: 'ion-badge',
+    elementClass: IonBadge$1,
+    react: React,
+    events: {},
+    defineCustomElement: defineCustomElement$1
+});
+const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);
+const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$3, true);
+const IonTabButtonInner = /*@__PURE__*/ createReactComponent('ion-tab-button', undefined, undefined, defineCustomElement$4);
+const IonPage = /*@__PURE__*/ (() => class extends React.Component {})();
+`;
+
+describe('reading the wrappers of @ionic/react', () => {
+  it('gives each factory-made wrapper a module with only its own imports', () => {
+    const wrappers = readWrappers(ENTRY);
+    expect([...wrappers.keys()].sort()).toEqual(['IonBadge', 'IonButton', 'IonModal']);
+    expect(wrappers.get('IonButton')).toBe(
+      [
+        "import React from 'react';",
+        "import { __split_createRoutingComponent as createRoutingComponent } from '@ionic/react';",
+        "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+        "export const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+      ].join('\n'),
+    );
+    const badge = wrappers.get('IonBadge')!;
+    expect(badge).toContain("import { IonBadge as IonBadge$1 } from '@ionic/core/components/ion-badge.js';");
+    expect(badge).toContain(
+      "import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-badge.js';",
+    );
+    expect(badge).toContain("tagName: 'ion-badge'");
+    expect(badge).not.toContain('ion-button');
+    expect(wrappers.get('IonModal')).toContain(
+      "import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-modal.js';",
+    );
+  });
+
+  it('recognises the wrappers of the installed @ionic/react, each tied to its own component', async () => {
+    const require = createRequire(import.meta.url);
+    const entry = join(require.resolve('@ionic/react/package.json'), '..', 'dist', 'index.js');
+    const wrappers = readWrappers(await readFile(entry, 'utf8'));
+    for (const [name, tag] of [
+      ['IonButton', 'ion-button'],
+      ['IonInput', 'ion-input'],
+      ['IonDatetime', 'ion-datetime'],
+      ['IonModal', 'ion-modal'],
+      ['IonToolbar', 'ion-toolbar'],
+    ] as const) {
+      const source = wrappers.get(name);
+      expect(source, name).toBeDefined();
+      const from = [...source!.matchAll(/from '@ionic\/core\/components\/([\w-]+)\.js'/g)].map((m) => m[1]);
+      expect(new Set(from), name).toEqual(new Set([tag]));
+    }
+    for (const handMade of ['IonApp', 'IonPage', 'IonIcon', 'IonNav'])
+      expect(wrappers.has(handMade), handMade).toBe(false);
+  });
+});
+
+describe('pointing our imports at the split wrappers', () => {
+  const wrappers = readWrappers(ENTRY);
+  it.each([
+    {
+      name: 'wrappers leave, the rest stays',
+      code: "import { IonButton, IonPage, setupIonicReact } from '@ionic/react';",
+      out: [
+        "import { IonPage, setupIonicReact } from '@ionic/react';",
+        `import { IonButton } from '${SPLIT_PREFIX}IonButton';`,
+      ],
+    },
+    {
+      name: 'a renamed import keeps its local name',
+      code: "import { IonBadge as Badge } from '@ionic/react';",
+      out: [`import { IonBadge as Badge } from '${SPLIT_PREFIX}IonBadge';`],
+    },
+    {
+      name: 'an import over several lines with a trailing comma',
+      code: "import {\n  IonModal,\n  IonPage,\n  IonButton,\n} from '@ionic/react';\nconst x = 1;",
+      out: [
+        "import { IonPage } from '@ionic/react';",
+        `import { IonModal } from '${SPLIT_PREFIX}IonModal';`,
+        `import { IonButton } from '${SPLIT_PREFIX}IonButton';`,
+        'const x = 1;',
+      ],
+    },
+  ])('$name', ({ code, out }) => {
+    expect(pointImportsAtWrappers(code, wrappers)).toBe(out.join('\n'));
+  });
+
+  it.each([
+    ["import { IonPage, IonApp } from '@ionic/react';"],
+    ["import type { IonButton } from '@ionic/react';"],
+    ["import { IonButton } from './IonButton';"],
+  ])('leaves %s alone', (code) => {
+    expect(pointImportsAtWrappers(code, wrappers)).toBeNull();
+  });
+});
+
+describe('the build', () => {
+  it('fails when @ionic/react holds no wrapper it recognises', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
+    const changedLayout = join(root, 'ionic-react.js');
+    writeFileSync(changedLayout, "export const IonButton = makeWrapper('ion-button');\n");
+    writeFileSync(join(root, 'main.js'), "import { IonButton } from '@ionic/react';\nconsole.log(IonButton);\n");
+    const run = build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [ionicReactSplit()],
+      resolve: { alias: { '@ionic/react': changedLayout } },
+      build: { write: false, rolldownOptions: { input: join(root, 'main.js') } },
+    });
+    await expect(run).rejects.toThrow(/No wrapper recognised/);
+  });
+});

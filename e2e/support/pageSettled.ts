@@ -1,0 +1,8 @@
+// Every change of the top page plays a short transition, during which the page that leaves is
+// still drawn and the new one still moves. Pictures and measurements of a screen wait for it.
+import type { Page } from '@playwright/test';
+
+/** Waits until no page transition runs: the page that left is gone, the top page in place. */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.nav-page[data-leaving]') === null);
+}
