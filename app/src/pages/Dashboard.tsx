@@ -59,13 +59,14 @@ function useProfile(): Profile {
 
 /** The picture in its brown circle and white ring; a picture that does not load leaves the ring empty. */
 function ProfilePicture({ url }: { url: string }): ReactElement {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // A failure belongs to the address that failed: a new address is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
   return (
     <div className="profile-outer">
       <div className="profile-ring">
         {url !== '' && !failed && (
-          <img className="profile-picture" src={url} alt="" onError={() => setFailed(true)} />
+          <img className="profile-picture" src={url} alt="" onError={() => setFailedUrl(url)} />
         )}
       </div>
     </div>

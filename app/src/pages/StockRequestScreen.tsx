@@ -90,6 +90,8 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
   const [fetched, setFetched] = useState(false);
   useEffect(() => {
     if (outcome.state !== 'done' || outcome.value === null) return;
+    // Set once, when the first answer is in; it never turns back.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFetched(true);
     if (outcome.value.length > 0) listVisible.set(true);
     else logLine('No data available');
