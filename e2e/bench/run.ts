@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   const floorSize = measureBuild(floorDir);
 
   const rows: Row[] = [];
-  let lowStockRows: Row[] = [];
+  let lowStockRows: Row[];
   rows.push({
     measure: 'Initial JS, gzip (index.html entry + its static imports)',
     figure: `${kb(appSize.initialJs)} (floor ${kb(floorSize.initialJs)})`,
