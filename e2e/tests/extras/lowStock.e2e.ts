@@ -42,6 +42,8 @@ test.describe('low stock', () => {
     await expect(rows(page).first().getByRole('button', { name: `Request ${FACIAL_KIT}` })).toHaveText('Request');
     expect(app.requests.filter((path) => path === 'item_api/getItem')).toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The dashboard has finished leaving (the page transition).
+    await expect(page.locator('.nav-page[data-leaving]')).toHaveCount(0);
     await page.screenshot({ path: screenshotPath('low-stock.png') });
 
     await levelField(page).fill('35');
