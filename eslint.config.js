@@ -22,6 +22,12 @@ export default defineConfig(
     files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
     languageOptions: { globals: globals.browser },
+    rules: {
+      // The app is not built with the React Compiler: these only say where it would skip a
+      // component, not that the component is wrong.
+      'react-hooks/incompatible-library': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+    },
   },
   {
     // Node-side code: build plugins and configs, unit tests, scripts, the back end.

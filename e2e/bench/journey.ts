@@ -7,12 +7,13 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
-import { API_PREFIX, DEMO_OTP, signedInSession } from './servers';
+import { API_PREFIX, DEMO_OTP, catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';
 import { NOT_BUILT } from './report';
 import type { Row } from './report';
 import { median, ms, percentile } from './stats';
 import { installProbe } from './probe';
+import { timeKeyToList } from './keyTiming';
 
 /** The screens whose files still hold the placeholder are not measured. */
 const SCREEN_FILES = {
@@ -299,11 +300,7 @@ export async function measureRequests(browser: Browser, server: RunningServer, b
       const { page } = tab;
       const tracker = trackRequests(page);
       if (branch !== signIn) {
-        await page.addInitScript((pairs: Record<string, string>) => {
-          if (sessionStorage.getItem('bench-seeded') === '1') return;
-          for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-          sessionStorage.setItem('bench-seeded', '1');
-        }, await signedInSession(server));
+        await seedSignedIn(page, server);
       }
       let broken: string | null = null;
       let first = true;
@@ -354,11 +351,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
   const { page, cdp } = tab;
   page.setDefaultTimeout(60_000);
   try {
-    await page.addInitScript((pairs: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded') === '1') return;
-      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-      sessionStorage.setItem('bench-seeded', '1');
-    }, await signedInSession(server));
+    await seedSignedIn(page, server);
     if (!built.Dashboard) {
       rows.push({ measure: 'Booking list of 2,000: answer to first cards', figure: NOT_BUILT, goal: '≤ 300 ms', verdict: NOT_BUILT });
       rows.push({ measure: 'JS heap after the journey', figure: NOT_BUILT, goal: '< 30 MB', verdict: NOT_BUILT });
@@ -451,13 +444,7 @@ const SEARCH = 'Hair Serum Variant 1';
 const TYPING_PASSES = 3;
 
 async function catalogueNames(server: RunningServer): Promise<string[]> {
-  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await server.token()}` },
-    body: JSON.stringify({ staff_id: '1', flag: 'stockist' }),
-  });
-  const json = (await response.json()) as { data?: { item_name?: unknown }[] };
-  return (json.data ?? []).map((item) => String(item.item_name));
+  return (await catalogueItems(server)).map((item) => String(item['item_name']));
 }
 
 async function dropDownRow(page: Page, measure: string, names: readonly string[], openDropDown: () => Promise<void>): Promise<Row> {
@@ -501,34 +488,12 @@ function say(text: string): void {
  * One real key press into the focused search box: from the key event to the frame after the
  * list shows the entries `text` matches (the "No data found" line when none).
  */
-async function timeKey(page: Page, text: string, expected: number): Promise<number> {
-  await page.evaluate(
-    ({ text, expected }) => {
-      const state: { down: number | null; done: number | null } = { down: null, done: null };
-      (window as unknown as { __key: typeof state }).__key = state;
-      document.addEventListener('keydown', (event) => (state.down ??= event.timeStamp), { capture: true, once: true });
-      const look = (): void => {
-        const input = document.querySelector<HTMLInputElement>('ion-modal .searchable-dropdown-modal__search-input');
-        const first = document.querySelector('ion-modal [role="option"]');
-        const shown = first ? Number(first.getAttribute('aria-setsize')) : document.querySelector('ion-modal [role="status"]') ? 0 : -1;
-        if (state.down !== null && input?.value === text && shown === expected) {
-          setTimeout(() => (state.done = performance.now()), 0);
-          return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    },
-    { text, expected },
-  );
+function timeKey(page: Page, text: string, expected: number): Promise<number> {
   const key = text.at(-1)!;
-  await page.keyboard.press(key === ' ' ? 'Space' : key);
-  await page.waitForFunction(() => (window as unknown as { __key: { done: number | null } }).__key.done !== null, undefined, {
-    timeout: 30_000,
-    polling: 100,
-  });
-  return page.evaluate(() => {
-    const state = (window as unknown as { __key: { down: number; done: number } }).__key;
-    return state.done - state.down;
+  return timeKeyToList(page, key === ' ' ? 'Space' : key, {
+    row: 'ion-modal [role="option"]',
+    empty: 'ion-modal [role="status"]',
+    expected,
+    input: { selector: 'ion-modal .searchable-dropdown-modal__search-input', value: text },
   });
 }

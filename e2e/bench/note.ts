@@ -14,6 +14,7 @@ npm ci
 npm run bench                 # everything; prints the table and rewrites this file
 BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, file untouched)
 BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
+BENCH_LOW_STOCK=1 npm run bench  # the low-stock rows only (rewrites their section of this file)
 BENCH_RUNS=15 npm run bench   # more cold starts per figure (default 7)
 \`\`\`
 

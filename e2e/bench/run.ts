@@ -2,7 +2,8 @@
 // measures size, cold starts, requests per screen opening and growth on a throttled phone,
 // prints the table and writes it to docs/performance.md. Figures only: nothing here fails on
 // a slow result.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_BOOKING } from '../../backend/src/db/demoSeed';
 import { buildApp, repoRoot } from '../support/appBuild';
@@ -20,12 +21,15 @@ import { NOT_BUILT, table } from './report';
 import type { Row } from './report';
 import { measureGrowth, measureRequests, screensBuilt } from './journey';
 import { writeNote } from './note';
+import { lowStockSection, measureLowStock, withLowStockSection } from './lowStock';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
 const QUICK = process.env['BENCH_QUICK'] === '1';
 /** BENCH_GROWTH=1: the large-seed rows only, printed and not written down. */
 const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
+/** BENCH_LOW_STOCK=1: the low-stock rows only; they replace the low-stock section of docs/performance.md. */
+const LOW_STOCK_ONLY = process.env['BENCH_LOW_STOCK'] === '1';
 const JS_BUDGET = 170 * 1024;
 
 function say(text: string): void {
@@ -42,6 +46,7 @@ async function main(): Promise<void> {
   const floorSize = measureBuild(floorDir);
 
   const rows: Row[] = [];
+  let lowStockRows: Row[];
   rows.push({
     measure: 'Initial JS, gzip (index.html entry + its static imports)',
     figure: `${kb(appSize.initialJs)} (floor ${kb(floorSize.initialJs)})`,
@@ -71,10 +76,19 @@ async function main(): Promise<void> {
     const built = screensBuilt();
     say(`Screens built: ${Object.entries(built).filter(([, yes]) => yes).map(([name]) => name).join(', ') || 'none'}`);
 
+    if (LOW_STOCK_ONLY) {
+      await server.stop();
+      server = await startServer(port, appDir, { catalogueSize: 10_000 });
+      const section = lowStockSection(table(await measureLowStock(browser, server)), lowStockRun());
+      say(section);
+      const note = join(repoRoot, 'docs', 'performance.md');
+      if (existsSync(note)) writeFileSync(note, withLowStockSection(readFileSync(note, 'utf8'), section));
+      return;
+    }
     if (GROWTH_ONLY) {
       await server.stop();
       server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
-      say(table(await measureGrowth(browser, server, built)));
+      say(table([...(await measureGrowth(browser, server, built)), ...(await measureLowStock(browser, server))]));
       return;
     }
     // Cold start to the login screen, app and floor taking turns so both see the same machine.
@@ -187,6 +201,7 @@ async function main(): Promise<void> {
     say('Growth: 2,000 bookings and 10,000 catalogue items ...');
     server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
     rows.push(...(await measureGrowth(browser, server, built)));
+    lowStockRows = await measureLowStock(browser, server);
   } finally {
     await server.stop().catch(() => undefined);
     await floor.stop();
@@ -199,8 +214,15 @@ async function main(): Promise<void> {
   say('');
   const docs = join(repoRoot, 'docs');
   mkdirSync(docs, { recursive: true });
-  writeFileSync(join(docs, 'performance.md'), writeNote(text, { minutes: (Date.now() - started) / 60_000, date: new Date().toISOString().slice(0, 10) }));
+  const note = writeNote(text, { minutes: (Date.now() - started) / 60_000, date: new Date().toISOString().slice(0, 10) });
+  const section = lowStockSection(table(lowStockRows), lowStockRun());
+  say(section);
+  writeFileSync(join(docs, 'performance.md'), withLowStockSection(note, section));
   say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
+}
+
+function lowStockRun(): { date: string; load: string } {
+  return { date: new Date().toISOString().slice(0, 10), load: `${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores` };
 }
 
 main().catch((error: unknown) => {

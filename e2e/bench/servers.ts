@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Page } from '@playwright/test';
 import { buildServer, DEFAULT_SETTINGS } from '../../backend/src/server';
 import { fetchToken } from '../support/demoToken';
 import type { ServerSettings } from '../../backend/src/server';
@@ -71,4 +72,24 @@ export async function signedInSession(server: RunningServer): Promise<Record<str
     profile_image: '',
   };
   return Object.fromEntries(Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, value]));
+}
+
+/** The demo stockist's catalogue, as the back end answers the app's catalogue call. */
+export async function catalogueItems(server: RunningServer): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await server.token()}` },
+    body: JSON.stringify({ staff_id: DEMO_STAFF_ID, flag: '' }),
+  });
+  const json = (await response.json()) as { data?: Record<string, unknown>[] };
+  return json.data ?? [];
+}
+
+/** Stores the signed-in session before the page's first start (not again on a reload). */
+export async function seedSignedIn(page: Page, server: RunningServer): Promise<void> {
+  await page.addInitScript((pairs: Record<string, string>) => {
+    if (sessionStorage.getItem('bench-seeded') === '1') return;
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+    sessionStorage.setItem('bench-seeded', '1');
+  }, await signedInSession(server));
 }

@@ -15,6 +15,7 @@ const LAZY_MODULES = [
   'StockDetails',
   'RequestStock',
   'EditRequestStock',
+  'LowStock',
   'ionicOverlays',
 ];
 

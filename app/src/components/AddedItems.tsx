@@ -20,7 +20,9 @@ interface AddedItemsProps {
 export function AddedItems({ list, catalogue, mode, onSubmit, onDelete }: AddedItemsProps): ReactElement {
   const [cards, setCards] = useState<readonly CardState[]>(() => placeCards([], list));
   // Cards follow the positions of the list: when it comes back, each position is handed its
-  // current item and decides whether to keep what the stockist typed.
+  // current item and decides whether to keep what the stockist typed. The placing needs the
+  // cards as they are, so it runs after the new list has rendered once.
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra render, by design
   useEffect(() => setCards((now) => placeCards(now, list)), [list]);
   return (
     <div className="added-items">

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import type { ReactElement } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Booking } from '../model/Booking';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import { LoadingView } from './LoadingView';
+import { PullToRefresh } from './PullToRefresh';
 import { StatusPicture } from './StatusPicture';
+import { VirtualList } from './VirtualList';
 import './DistributionList.css';
 
 type OpenBooking = (booking: Booking) => void;
@@ -21,7 +22,8 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
 
 /**
  * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
- * again on the dashboard's own re-renders; a failed fetch shows the "no data" picture.
+ * again on the dashboard's own re-renders, and when pulled down; a failed fetch shows the
+ * "no data" picture with "Try again".
  */
 export function DistributionList({
   load,
@@ -30,50 +32,37 @@ export function DistributionList({
   load: () => Promise<readonly Booking[]>;
   onOpen: OpenBooking;
 }): ReactElement {
-  const { outcome } = useFetchOnBuild(load);
-  if (outcome.state === 'waiting') return <LoadingView />;
-  const bookings = outcome.state === 'done' ? outcome.value : [];
-  if (bookings.length === 0) return <StatusPicture kind="noData" />;
-  return <BookingCards bookings={bookings} onOpen={onOpen} />;
-}
-
-/** Rough height of a card with its gap; each card is measured once it is shown. */
-const CARD_ESTIMATE = 96;
-
-/**
- * A branch can have thousands of bookings: only the cards in view (and a few beyond) are
- * rendered, in the answer's order, in a list that scrolls on its own.
- */
-function BookingCards({ bookings, onOpen }: { bookings: readonly Booking[]; onOpen: OpenBooking }): ReactElement {
+  const { outcome, refresh } = useFetchOnBuild(load);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: bookings.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    overscan: 6,
-    // The page may still be laid out when the list first renders.
-    initialRect: { width: 390, height: 800 },
-    useFlushSync: false,
-  });
+  const bookings = outcome.state === 'done' ? outcome.value : [];
+  let body: ReactElement;
+  if (outcome.state === 'waiting') body = <LoadingView />;
+  else if (bookings.length === 0) {
+    body = <StatusPicture kind="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />;
+  } else {
+    // A branch can have thousands of bookings: only the cards in view are rendered.
+    body = (
+      <VirtualList
+        count={bookings.length}
+        estimate={CARD_ESTIMATE}
+        scrollRef={scrollRef}
+        label="Bookings"
+        className="booking-list"
+        rowClassName="booking-row"
+        renderRow={(index) => <BookingCard booking={bookings[index]!} onOpen={onOpen} />}
+      />
+    );
+  }
+  // One scroll element whatever is shown: the refresher follows the element it found first.
   return (
-    <div ref={scrollRef} className="booking-scroll" role="list" aria-label="Bookings">
-      <div className="booking-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const booking = bookings[row.index];
-          return booking === undefined ? null : (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="booking-row"
-              role="listitem"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <BookingCard booking={booking} onOpen={onOpen} />
-            </div>
-          );
-        })}
+    <>
+      <PullToRefresh refresh={refresh} />
+      <div ref={scrollRef} className="booking-scroll ion-content-scroll-host">
+        {body}
       </div>
-    </div>
+    </>
   );
 }
+
+/** Rough height of a card with its gap. */
+const CARD_ESTIMATE = 96;

@@ -18,11 +18,13 @@ interface EntryCardProps {
   onQuantity(text: string): void;
   onSubmit(): void;
   readonly alwaysShowScrollbar: boolean;
+  /** The quantity field takes the focus when the card first shows it. */
+  readonly focusQuantity?: boolean;
 }
 
 /** The card that adds a new item to the request: its drop-down, price, quantity and Submit. */
 export function EntryCard(props: EntryCardProps): ReactElement {
-  const { catalogue, chosenItem, choice, quantity, onChoose, onQuantity, onSubmit, alwaysShowScrollbar } = props;
+  const { catalogue, chosenItem, choice, quantity, onChoose, onQuantity, onSubmit, alwaysShowScrollbar, focusQuantity } = props;
   return (
     <div className="card entry-card">
       <div className="entry-left">
@@ -37,7 +39,13 @@ export function EntryCard(props: EntryCardProps): ReactElement {
           testId="entry-item"
         />
         {choice.name !== SELECT_ITEM ? (
-          <PriceQuantityRow price={choice.price} unit={choice.unit} quantity={quantity} onQuantity={onQuantity} />
+          <PriceQuantityRow
+            price={choice.price}
+            unit={choice.unit}
+            quantity={quantity}
+            onQuantity={onQuantity}
+            focusOnOpen={focusQuantity}
+          />
         ) : null}
       </div>
       <div className="entry-divider" />

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { ColorGradient } from './ColorGradient';
+import { OfflineBar } from './OfflineBar';
 
 interface GradientAppBarProps {
   readonly title: ReactNode;
@@ -12,7 +13,7 @@ interface GradientAppBarProps {
   readonly end?: ReactNode;
 }
 
-/** The app bar of every screen: the gold-to-brown gradient and a centred title. */
+/** The app bar of every screen: the gold-to-brown gradient and a centred title; the offline bar under it. */
 export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProps): ReactElement {
   return (
     <IonHeader>
@@ -30,6 +31,7 @@ export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProp
         <IonTitle size="small">{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
+      <OfflineBar />
     </IonHeader>
   );
 }

@@ -7,6 +7,7 @@ import type { ChangeEvent, ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { countByLabel, filterByLabel } from './filterByLabel';
+import { useLatest } from '../platform/useLatest';
 import './SearchableDropdown.css';
 
 export interface SearchableDropdownProps<T> {
@@ -54,13 +55,12 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
 
   // Screens pass fresh callbacks on every build; the dialog reads the latest through refs so
   // that its memoised list does not re-render for that alone.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const choose = useCallback((item: T) => {
     setOpen(false);
     latest.current.onSelect(item);
-  }, []);
+  }, [latest]);
 
   return (
     <>
@@ -131,18 +131,14 @@ function DropdownDialogBody<T>(props: BodyProps<T>): ReactElement {
   const [text, setText] = useState('');
   const deferredText = useDeferredValue(text);
 
-  const getLabel = useRef(props.getLabel);
-  getLabel.current = props.getLabel;
-  const entries = useMemo(
-    () => items.map((item): Entry<T> => ({ item, label: getLabel.current(item) })),
-    [items],
-  );
+  // The labelling of this opening: screens pass a fresh but equivalent callback on every build.
+  const [labelOf] = useState(() => props.getLabel);
+  const entries = useMemo(() => items.map((item): Entry<T> => ({ item, label: labelOf(item) })), [items, labelOf]);
   const shownEntries = useMemo(() => filterByLabel(entries, entryLabel, deferredText), [entries, deferredText]);
 
   // Every typed text is reported, even one that a fast typist replaced before the list caught
   // up; the counting runs after the keystroke's own work, in a later task.
-  const notify = useRef(props.onSearchMatch);
-  notify.current = props.onSearchMatch;
+  const notify = useLatest(props.onSearchMatch);
   const pendingTexts = useRef<string[]>([]);
   const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const flushSearchTexts = useCallback(() => {
@@ -150,17 +146,16 @@ function DropdownDialogBody<T>(props: BodyProps<T>): ReactElement {
     const texts = pendingTexts.current;
     pendingTexts.current = [];
     for (const typed of texts) notify.current(typed, countByLabel(entries, entryLabel, typed));
-  }, [entries]);
+  }, [entries, notify]);
   // Closing the dialog soon after typing still reports what was typed.
-  const flushOnClose = useRef(flushSearchTexts);
-  flushOnClose.current = flushSearchTexts;
+  const flushOnClose = useLatest(flushSearchTexts);
   useEffect(
     () => () => {
       if (flushTimer.current === null) return;
       clearTimeout(flushTimer.current);
       flushOnClose.current();
     },
-    [],
+    [flushOnClose],
   );
 
   const onInput = (event: ChangeEvent<HTMLInputElement>): void => {

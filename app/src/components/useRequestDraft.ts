@@ -20,12 +20,19 @@ export interface RequestDraft {
   pickDay(value: string | string[] | null | undefined): boolean;
 }
 
-export function useRequestDraft(start: { readonly description: string; readonly dateText: string }): RequestDraft {
+export interface DraftStart {
+  readonly description: string;
+  readonly dateText: string;
+  /** A catalogue item already chosen in the entry card. */
+  readonly chosenItem?: CatalogueItem | null;
+}
+
+export function useRequestDraft(start: DraftStart): RequestDraft {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [requestDate, setRequestDate] = useState(start.dateText);
   const [description, setDescription] = useState(start.description);
-  const [chosenItem, setChosenItem] = useState<CatalogueItem | null>(null);
-  const [choice, setChoice] = useState<EntryChoice>(NO_CHOICE);
+  const [chosenItem, setChosenItem] = useState<CatalogueItem | null>(start.chosenItem ?? null);
+  const [choice, setChoice] = useState<EntryChoice>(() => (start.chosenItem ? entryChoice(start.chosenItem) : NO_CHOICE));
   const [quantity, setQuantity] = useState('');
   return {
     selectedDate,

@@ -3,7 +3,7 @@
 import { buildPage, pageStack } from '../platform/navigation';
 import type { PageArgs, PageName } from './pageNames';
 
-type ArgsOf<K extends PageName> = PageArgs[K] extends undefined ? [] : [PageArgs[K]];
+type ArgsOf<K extends PageName> = undefined extends PageArgs[K] ? [args?: PageArgs[K]] : [PageArgs[K]];
 
 /** Opens a screen on top; resolves with the result the screen closes with. */
 export function openPage<K extends PageName, R = unknown>(name: K, ...args: ArgsOf<K>): Promise<R | undefined> {

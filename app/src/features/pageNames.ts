@@ -1,6 +1,7 @@
 // The screens that are opened by name, with what each is opened with. `pages/screens.tsx`
 // registers every one of them.
 import type { PlannedItem } from '../model/BookingService';
+import type { CatalogueItem } from '../model/CatalogueItem';
 import type { ServiceItem } from '../model/ServiceItems';
 
 export interface PageArgs {
@@ -29,7 +30,9 @@ export interface PageArgs {
   };
   StockList: undefined;
   StockDetails: { id: string };
-  RequestStock: undefined;
+  /** Opened from the low-stock list with that catalogue item already chosen. */
+  RequestStock: { chosenItem: CatalogueItem } | undefined;
+  LowStock: undefined;
   EditRequestStock: { pur_rq_code: string; request_date: string; rq_description: string };
 }
 

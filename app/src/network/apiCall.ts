@@ -62,10 +62,9 @@ export function authorization(token: unknown): string {
 }
 
 export async function callApi(request: ApiRequest): Promise<Envelope> {
-  let token: unknown = null;
   let staffId: unknown = null;
   if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
-  token = await tokenForCall();
+  const token = await tokenForCall();
   registerSecret(typeof token === 'string' ? token : null);
   if (request.staffId === 'afterToken') staffId = await sessionStore.read('staff_id');
 

@@ -7,23 +7,25 @@ import type { PageArgs } from '../features/pageNames';
 import { fetchBookingServices, openService } from '../features/bookings/bookingActions';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './BookingServices.css';
 
 /** The services of one booking. */
 export function BookingServices({ args }: { args: PageArgs['BookingServices'] }): ReactElement {
   const page = usePage();
-  const { outcome } = useFetchOnBuild(() => fetchBookingServices(args.bookingKey));
+  const { outcome, refresh } = useFetchOnBuild(() => fetchBookingServices(args.bookingKey));
   const services = outcome.state === 'done' ? outcome.value : [];
 
   return (
     <IonPage className="services-page">
       <GradientAppBar title={'Services'} onBack={() => page.close()} />
       <IonContent>
+        <PullToRefresh refresh={refresh} />
         {outcome.state === 'waiting' ? (
           <LoadingView />
         ) : services.length === 0 ? (
-          <StatusPicture kind="noData" />
+          <StatusPicture kind="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />
         ) : (
           <div className="service-list">
             {services.map((service, index) => (

@@ -11,6 +11,7 @@ import { usePage } from '../platform/NavHost';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './BookingServicesItems.css';
 
@@ -75,7 +76,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     logLine(`itemList ${args.itemList.length}`);
     return fetchServiceItems(args.booking_detail_id, args.service_id);
   }, [args]);
-  const { outcome, rebuild } = useFetchOnBuild(fetchItems);
+  const { outcome, rebuild, refresh } = useFetchOnBuild(fetchItems);
 
   async function customize(item: ServiceItem): Promise<void> {
     const result = await openPage('CustomItems', {
@@ -92,7 +93,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
 
   function body(): ReactElement {
     if (outcome.state === 'waiting') return <LoadingView />;
-    if (outcome.state === 'error') return <StatusPicture kind="failed" />;
+    if (outcome.state === 'error') return <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
     const answer = outcome.value;
     const items = answer.items;
     const issued = answer.issued;
@@ -126,7 +127,10 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
   return (
     <IonPage>
       <GradientAppBar title={args.serviceName} onBack={() => page.close()} />
-      <IonContent>{body()}</IonContent>
+      <IonContent>
+        <PullToRefresh refresh={refresh} />
+        {body()}
+      </IonContent>
     </IonPage>
   );
 }

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { logOut, options, statsChart } from 'ionicons/icons';
+import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/log';
 import { useBackHandler, usePage } from '../platform/NavHost';
 import { pageStack } from '../platform/navigation';
@@ -21,6 +21,7 @@ import { logout } from '../features/signIn/signInActions';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
 import { ColorGradient } from '../components/ColorGradient';
 import { DistributionList } from '../components/DistributionList';
+import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
 
 interface Profile {
@@ -58,13 +59,14 @@ function useProfile(): Profile {
 
 /** The picture in its brown circle and white ring; a picture that does not load leaves the ring empty. */
 function ProfilePicture({ url }: { url: string }): ReactElement {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // A failure belongs to the address that failed: a new address is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
   return (
     <div className="profile-outer">
       <div className="profile-ring">
         {url !== '' && !failed && (
-          <img className="profile-picture" src={url} alt="" onError={() => setFailed(true)} />
+          <img className="profile-picture" src={url} alt="" onError={() => setFailedUrl(url)} />
         )}
       </div>
     </div>
@@ -140,6 +142,11 @@ export function Dashboard(): ReactElement {
             <span>Inventory</span>
           </button>
           <div className="drawer-line" />
+          <button type="button" className="drawer-entry" onClick={() => void openPage('LowStock')}>
+            <IonIcon icon={trendingDown} aria-hidden="true" />
+            <span>Low Stock</span>
+          </button>
+          <div className="drawer-line" />
           <button
             type="button"
             className="drawer-entry"
@@ -159,6 +166,7 @@ export function Dashboard(): ReactElement {
             </IonButtons>
             <IonTitle>Morvale Stockist</IonTitle>
           </IonToolbar>
+          <OfflineBar />
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>

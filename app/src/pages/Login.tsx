@@ -6,6 +6,7 @@ import { createLoaderKey } from '../platform/overlays';
 import { useNextTapsCodeReady } from '../platform/nextTapsCode';
 import { checkLoginFields } from '../features/signIn/signInActions';
 import { BgImage } from '../components/BgImage';
+import { OfflineBar } from '../components/OfflineBar';
 import { PillButton } from '../components/PillButton';
 import logo from '../../images/logo.png';
 import './Login.css';
@@ -19,6 +20,8 @@ export function Login(): ReactElement {
 
   return (
     <IonPage className="login-page">
+      {/* No app bar here: the offline bar heads the screen. */}
+      <OfflineBar />
       <IonContent fullscreen scrollY={false}>
         <BgImage />
         <img className="login-logo" src={logo} alt="Morvale" width={100} height={100} />

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays';
 import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
+import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
 import './OtpNew.css';
@@ -14,6 +15,8 @@ export function OtpNew(): ReactElement {
 
   return (
     <IonPage className="otp-page">
+      {/* No app bar here: the offline bar heads the screen. */}
+      <OfflineBar />
       <IonContent>
         <div className="otp-column">
           <div className="otp-top">

@@ -8,6 +8,7 @@ import type { PageArgs } from '../features/pageNames';
 import { fetchStockDetails } from '../features/stockRequests/stockRequestActions';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
 import './StockDetails.css';
@@ -15,7 +16,7 @@ import './StockDetails.css';
 /** One stock request as the back end holds it, with its lines; read-only. */
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
   const page = usePage();
-  const { outcome } = useFetchOnBuild(() => fetchStockDetails(args.id));
+  const { outcome, refresh } = useFetchOnBuild(() => fetchStockDetails(args.id));
   useEffect(() => {
     if (outcome.state === 'done') logLine(`Stock details lines: ${outcome.value.lines.length}`);
   }, [outcome]);
@@ -30,7 +31,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
   } else if (outcome.state === 'error') {
     body = (
       <div className="stock-details-centre">
-        <StatusPicture kind="failed" />
+        <StatusPicture kind="failed" onTryAgain={() => void refresh()} />
       </div>
     );
   } else body = <StockDetailsListWidget details={outcome.value} />;
@@ -38,7 +39,10 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
   return (
     <IonPage>
       <GradientAppBar title={'Inventory Details'} onBack={() => page.close()} />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh refresh={refresh} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }

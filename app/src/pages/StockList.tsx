@@ -12,6 +12,7 @@ import { askToDelete, editRequest, fetchStockRequests, startNewRequest } from '.
 import { requestList } from '../features/stockRequests/stockRequestStore';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './StockList.css';
 
@@ -63,7 +64,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
 
 /** The stock requests sent to head office, and the way into composing, editing and viewing them. */
 export function StockList(): ReactElement {
-  const { outcome } = useFetchOnBuild(fetchStockRequests);
+  const { outcome, refresh } = useFetchOnBuild(fetchStockRequests);
   const requests = useStore(requestList);
   useBackHandler(() => {
     backToDashboard();
@@ -76,7 +77,7 @@ export function StockList(): ReactElement {
 
   let body: ReactElement;
   if (outcome.state === 'waiting') body = <LoadingView />;
-  else if (outcome.state === 'error') body = <StatusPicture kind="failed" />;
+  else if (outcome.state === 'error') body = <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
   else if (requests.length === 0) body = <StatusPicture kind="noData" />;
   else {
     body = (
@@ -92,9 +93,10 @@ export function StockList(): ReactElement {
     <IonPage>
       <GradientAppBar title={'Inventory'} onBack={backToDashboard} />
       <IonContent>
+        <PullToRefresh refresh={refresh} />
         <div className={outcome.state === 'done' && requests.length > 0 ? '' : 'stock-list-centre'}>{body}</div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="stock-add-button" aria-label="New request" onClick={startNewRequest}>
+          <button type="button" className="stock-add-button" aria-label="New request" onClick={() => startNewRequest()}>
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </IonFab>

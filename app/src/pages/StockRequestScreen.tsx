@@ -10,6 +10,7 @@ import { createLoaderKey, overlays } from '../platform/overlays';
 import { singleFlight } from '../platform/singleFlight';
 import { useStore } from '../platform/store';
 import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import type { CatalogueItem } from '../model/CatalogueItem';
 import type { TempItem } from '../model/TempItem';
 import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
 import {
@@ -68,6 +69,8 @@ export const EDIT_REQUEST: RequestScreenMode = {
 export interface RequestScreenStart {
   readonly description: string;
   readonly dateText: string;
+  /** A catalogue item already chosen in the entry card; its quantity field then takes the focus. */
+  readonly chosenItem?: CatalogueItem | null;
 }
 
 export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; start: RequestScreenStart }): ReactElement {
@@ -87,6 +90,8 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
   const [fetched, setFetched] = useState(false);
   useEffect(() => {
     if (outcome.state !== 'done' || outcome.value === null) return;
+    // Set once, when the first answer is in; it never turns back.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFetched(true);
     if (outcome.value.length > 0) listVisible.set(true);
     else logLine('No data available');
@@ -149,6 +154,7 @@ export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; s
               onQuantity={draft.setQuantity}
               onSubmit={entrySubmitted}
               alwaysShowScrollbar={mode.alwaysShowScrollbar}
+              focusQuantity={Boolean(start.chosenItem)}
             />
           }
           addedShown={shown}

@@ -21,6 +21,7 @@ const screens: Screens = {
   StockDetails: lazyPage(() => import('./StockDetails').then((m) => m.StockDetails)),
   RequestStock: lazyPage(() => import('./RequestStock').then((m) => m.RequestStock)),
   EditRequestStock: lazyPage(() => import('./EditRequestStock').then((m) => m.EditRequestStock)),
+  LowStock: lazyPage(() => import('./LowStock').then((m) => m.LowStock)),
 };
 
 const NAMES = Object.keys(screens) as PageName[];

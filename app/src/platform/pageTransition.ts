@@ -1,7 +1,9 @@
-// Ionic's own page transition between two page hosts: Material's rise and fade in md mode,
-// iOS's slide in ios mode, as Ionic's navigation plays them. None when the device asks for
-// reduced motion.
-import { getIonPageElement, getMode, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+// Ionic's own page transition between two page hosts, as Ionic's navigation plays them. The
+// components keep Material's look on every device, but the transition follows the device:
+// iOS's slide on an iPhone or iPad, Material's rise and fade elsewhere. None when the device
+// asks for reduced motion.
+import { getIonPageElement, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { isPlatform } from '@ionic/react';
 import type { Animation } from '@ionic/core/components';
 import type { TransitionDirection } from './pageStage';
 
@@ -23,7 +25,7 @@ export function playPageTransition(
   direction: TransitionDirection,
 ): PlayingTransition | null {
   if (prefersReducedMotion()) return null;
-  const mode = getMode();
+  const mode = isPlatform('ios') ? 'ios' : 'md';
   const build = mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
   // Ionic's transitions look inside the page element for its header, toolbar and content.
   const animation: Animation = build(entering.parentElement ?? entering, {

@@ -16,6 +16,12 @@ export interface FetchOnBuild<T> {
   readonly rebuild: () => void;
   /** How many builds have started a fetch. */
   readonly build: number;
+  /**
+   * Runs the build's fetch again, unless one is still running, which it then joins (a pull
+   * or a "Try again" sends nothing more). Settles, never rejects, once that fetch's outcome
+   * is in.
+   */
+  readonly refresh: () => Promise<void>;
 }
 
 export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
@@ -27,11 +33,13 @@ export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
     latestFetch.current = fetch;
   });
   const started = useRef(0);
+  const running = useRef<Promise<void> | null>(null);
+  const asked = useRef<{ readonly settled: Promise<void>; settle(): void } | null>(null);
 
   useEffect(() => {
     const ticket = ++started.current;
     let live = true;
-    latestFetch.current().then(
+    const settled = latestFetch.current().then(
       (value) => {
         if (live && ticket === started.current) setOutcome({ state: 'done', value });
       },
@@ -40,11 +48,27 @@ export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
         if (live && ticket === started.current) setOutcome({ state: 'error', error });
       },
     );
+    running.current = settled;
+    const waiter = asked.current;
+    asked.current = null;
+    void settled.then(() => {
+      if (running.current === settled) running.current = null;
+      waiter?.settle();
+    });
     return () => {
       live = false;
     };
   }, [build]);
 
   const rebuild = useCallback(() => setBuild((count) => count + 1), []);
-  return { outcome, rebuild, build };
+  const refresh = useCallback((): Promise<void> => {
+    if (running.current) return running.current;
+    if (asked.current) return asked.current.settled;
+    let settle = (): void => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    asked.current = { settled, settle };
+    setBuild((count) => count + 1);
+    return settled;
+  }, []);
+  return { outcome, rebuild, build, refresh };
 }

@@ -1,5 +1,5 @@
 import { test, expect } from '../../support/fixtures';
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { codeLoaded } from '../../support/codeLoaded';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 
@@ -118,23 +118,22 @@ test.describe('page transitions', () => {
     await expect(top.locator('ion-title')).toHaveText('Morvale Stockist');
   });
 
-  test("in Ionic's ios mode the new screen's content slides in from the right edge", async ({ page, app }) => {
-    await openDashboardWithCode(page, () => app.openSignedIn());
-    // The app runs Ionic in md mode on every platform; the transition follows Ionic's mode, so
-    // switching the mode shows the other one.
-    await page.evaluate(() => {
-      (window as unknown as { Ionic: { config: { mode?: string } } }).Ionic.config.mode = 'ios';
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: devices['iPhone 13'].userAgent });
+
+    test("the new screen's content slides in from the right edge, iOS's transition", async ({ page, app }) => {
+      await openDashboardWithCode(page, () => app.openSignedIn());
+      const moved = await watchNextMove(page);
+      await page.locator('.nav-page:not([hidden]) .booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
+      const push = await moved();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(push.first.contentOffsetX).toBeGreaterThan(width / 2);
+      expect(push.first.topOffset).toBe(0);
+      expect(
+        push.frames.some((look) => look.contentOffsetX > 0 && look.contentOffsetX < push.first.contentOffsetX),
+      ).toBe(true);
+      expect(push.settled).toMatchObject({ contentOffsetX: 0, leavingDrawn: false, shownPages: 1 });
     });
-    const moved = await watchNextMove(page);
-    await page.locator('.nav-page:not([hidden]) .booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
-    const push = await moved();
-    const width = page.viewportSize()?.width ?? 0;
-    expect(push.first.contentOffsetX).toBeGreaterThan(width / 2);
-    expect(push.first.topOffset).toBe(0);
-    expect(push.frames.some((look) => look.contentOffsetX > 0 && look.contentOffsetX < push.first.contentOffsetX)).toBe(
-      true,
-    );
-    expect(push.settled).toMatchObject({ contentOffsetX: 0, leavingDrawn: false, shownPages: 1 });
   });
 
   test.describe('with reduced motion', () => {

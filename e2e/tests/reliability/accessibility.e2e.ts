@@ -7,6 +7,7 @@ import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
 import { watchCspViolations } from '../../support/cspWatch';
+import { codeLoaded } from '../../support/codeLoaded';
 import { textContrasts } from '../../support/contrast';
 import {
   addedCards,
@@ -14,6 +15,7 @@ import {
   entrySubmit,
   loginButton,
   openDashboard,
+  openDrawerEntry,
   openEditRequest,
   openInventory,
   openLoginWithToken,
@@ -141,6 +143,25 @@ const screens: Screen[] = [
       await openInventory(j);
       await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
       await expect(top(j.page).locator('.stock-details-code')).toBeVisible();
+    },
+  },
+  {
+    name: 'low stock',
+    reach: async (j) => {
+      await openDashboard(j);
+      await openDrawerEntry(j.page, 'Low Stock');
+      await expect(top(j.page).getByTestId('low-stock-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a failed fetch with "Try again", offline',
+    reach: async (j) => {
+      await openInventory(j);
+      await codeLoaded(j.page);
+      await j.page.context().setOffline(true);
+      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await expect(top(j.page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(top(j.page).getByRole('status')).toHaveText('No Internet Connection');
     },
   },
   {

@@ -74,6 +74,12 @@ const usualToasts: Partial<Sees> = {
 
 const noList: FaultRow['skip'] = ['list element not an object'];
 
+/** What was told, over the error picture with its "Try again". */
+const withTryAgain = (told: Outcome): Outcome =>
+  allOf(told, picture('something_went_wrong'), async ({ top: t }) => {
+    await expect(t.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
 const rows: FaultRow[] = [
   {
     endpoint: 'item_api/getStockRequests',
@@ -95,6 +101,24 @@ const rows: FaultRow[] = [
     sees: {
       ...same(allOf(requestList, noToast), 'transport', 'unreadable', 'refused', 'badMessage', 'badData', 'success'),
       offline: allOf(picture('something_went_wrong'), noToast),
+    } as Sees,
+  },
+  {
+    endpoint: 'item_api/getItem',
+    screen: 'low stock',
+    arrive: openDashboard,
+    trigger: ({ page }) => openDrawerEntry(page, 'Low Stock'),
+    checksConnection: true,
+    // The screen's own fetch: what went wrong is told, and the picture offers "Try again".
+    sees: {
+      offline: withTryAgain(toast(NO_CONNECTION_MESSAGE)),
+      transport: withTryAgain(toast(NO_SERVER_MESSAGE)),
+      unreadable: withTryAgain(toast(UNEXPECTED_ANSWER_MESSAGE)),
+      refused: withTryAgain(serverToast),
+      ...same(withTryAgain(toast(UNEXPECTED_ANSWER_MESSAGE)), 'badMessage', 'badData'),
+      success: async ({ top: t }) => {
+        await expect(t.getByTestId('low-stock-row').first()).toBeVisible();
+      },
     } as Sees,
   },
   {

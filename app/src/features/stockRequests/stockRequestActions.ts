@@ -4,6 +4,7 @@ import { isConnected } from '../../platform/connectivity';
 import { logLine } from '../../platform/log';
 import { confirm, overlays } from '../../platform/overlays';
 import type { LoaderKey } from '../../platform/overlays';
+import type { CatalogueItem } from '../../model/CatalogueItem';
 import type { StockDetails } from '../../model/StockDetails';
 import type { StockRequest } from '../../model/StockRequest';
 import type { TempItem } from '../../model/TempItem';
@@ -43,10 +44,10 @@ export async function fetchTempItems(flag: string): Promise<readonly TempItem[]>
   return intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
 }
 
-/** The list's "+": a new request starts without a code. */
-export function startNewRequest(): void {
+/** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */
+export function startNewRequest(chosenItem?: CatalogueItem): void {
   requestCode.set('');
-  pushPage('RequestStock');
+  pushPage('RequestStock', chosenItem ? { chosenItem } : undefined);
 }
 
 /** Every call of the edit screen works on the edited request's items. */

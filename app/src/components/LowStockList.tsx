@@ -1,0 +1,49 @@
+import { memo, useRef } from 'react';
+import type { ReactElement } from 'react';
+import type { CatalogueItem } from '../model/CatalogueItem';
+import { VirtualList } from './VirtualList';
+import './LowStockList.css';
+
+interface LowStockListProps {
+  /** The items in the order shown; only the first `count` are listed. */
+  readonly entries: readonly { readonly item: CatalogueItem }[];
+  readonly count: number;
+  onRequest(item: CatalogueItem): void;
+}
+
+/** Rough height of a row with its gap. */
+const ROW_ESTIMATE = 76;
+
+/** A row stays as it is while only the level moves. */
+const LowStockRow = memo(function LowStockRow({ item, onRequest }: { item: CatalogueItem; onRequest(item: CatalogueItem): void }): ReactElement {
+  return (
+    <div className="card low-stock-card">
+      <div className="low-stock-text">
+        <div className="low-stock-name">{item.item_name}</div>
+        <div className="low-stock-quantity">{`Available Quantity : ${String(item.available_quantity)} ${item.unit_name}`}</div>
+      </div>
+      <button type="button" className="low-stock-request" aria-label={`Request ${item.item_name}`} onClick={() => onRequest(item)}>
+        Request
+      </button>
+    </div>
+  );
+});
+
+/** The items running low: a low level leaves a handful, a high one can list the whole catalogue. */
+export function LowStockList({ entries, count, onRequest }: LowStockListProps): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} className="low-stock-scroll">
+      <VirtualList
+        count={count}
+        estimate={ROW_ESTIMATE}
+        scrollRef={scrollRef}
+        label="Items running low"
+        className="low-stock-list"
+        rowClassName="low-stock-row"
+        rowTestId="low-stock-row"
+        renderRow={(index) => <LowStockRow item={entries[index]!.item} onRequest={onRequest} />}
+      />
+    </div>
+  );
+}

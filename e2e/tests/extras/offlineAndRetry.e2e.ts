@@ -1,0 +1,173 @@
+import type { Locator, Page } from '@playwright/test';
+import { codeLoaded } from '../../support/codeLoaded';
+import { screenshotPath } from '../../support/screenshots';
+import { test, expect } from '../../support/fixtures';
+import type { AppHandle } from '../../support/fixtures';
+import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
+
+function top(page: Page): Locator {
+  return page.locator('.nav-page:not([hidden])');
+}
+
+function offlineBar(page: Page): Locator {
+  return top(page).getByRole('status').filter({ hasText: 'No Internet Connection' });
+}
+
+async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }).click();
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The bar lies under the app bar and over none of the screen's controls. */
+async function expectBarCoversNothing(page: Page): Promise<void> {
+  const bar = await offlineBar(page).boundingBox();
+  expect(bar).not.toBeNull();
+  const toolbars = top(page).locator('ion-toolbar');
+  const toolbar = (await toolbars.count()) > 0 ? await toolbars.first().boundingBox() : null;
+  if (toolbar) expect(bar!.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height - 1);
+  const controls = top(page).locator('button:visible, ion-button:visible, input:visible, ion-menu-button:visible');
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (box && box.width > 0 && box.height > 0) expect(overlaps(bar!, box), await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(false);
+  }
+}
+
+test.describe('offline bar', () => {
+  test('shows under the app bar while the device is offline, on every screen, and goes when it is back', async ({ page, app }) => {
+    await app.openSignedIn();
+    await expect(top(page).locator('.booking-card').first()).toBeVisible();
+    await expect(offlineBar(page)).toHaveCount(0);
+    await codeLoaded(page);
+
+    await page.context().setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await expectBarCoversNothing(page);
+    await page.screenshot({ path: screenshotPath('offline-bar.png') });
+
+    // A screen opened while offline has it at once (its code is already in).
+    await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Services');
+    await expect(offlineBar(page)).toBeVisible();
+    await expectBarCoversNothing(page);
+    // The covered dashboard's bar is out of the accessibility tree: one status is announced.
+    await expect(page.getByRole('status').filter({ hasText: 'No Internet Connection' })).toHaveCount(1);
+
+    await page.context().setOffline(false);
+    await expect(offlineBar(page)).toHaveCount(0);
+    await expect(top(page).getByRole('status')).toHaveText('');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(offlineBar(page)).toHaveCount(0);
+  });
+
+  test('the login screen, which has no app bar, shows it at its top', async ({ page, app }) => {
+    await app.open();
+    await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await page.context().setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    const bar = await offlineBar(page).boundingBox();
+    expect(bar!.y).toBeLessThanOrEqual(1);
+    await expectBarCoversNothing(page);
+    await page.context().setOffline(false);
+    await expect(offlineBar(page)).toHaveCount(0);
+  });
+});
+
+interface FailingScreen {
+  readonly name: string;
+  /** The fetch that fails once. */
+  readonly path: string;
+  readonly picture: 'no_data' | 'something_went_wrong';
+  open(page: Page, app: AppHandle): Promise<void>;
+  /** What the screen shows once the fetch succeeds. */
+  shown(page: Page): Locator;
+}
+
+const SCREENS: readonly FailingScreen[] = [
+  {
+    name: 'booking list',
+    path: 'Stockiest_api/getBookings',
+    picture: 'no_data',
+    open: (_page, app) => app.openSignedIn(),
+    shown: (page) => top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }),
+  },
+  {
+    name: 'booking services',
+    path: 'Stockiest_api/getBookingServices',
+    picture: 'no_data',
+    async open(page, app) {
+      await app.openSignedIn();
+      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
+    },
+    shown: (page) => top(page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }),
+  },
+  {
+    name: 'service items',
+    path: 'Stockiest_api/getBookingServiceItems',
+    picture: 'something_went_wrong',
+    async open(page, app) {
+      await app.openSignedIn();
+      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
+      await top(page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }).click();
+    },
+    shown: (page) => top(page).getByTestId('service-item').first(),
+  },
+  {
+    name: 'inventory list',
+    path: 'item_api/getStockRequests',
+    picture: 'something_went_wrong',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Inventory');
+    },
+    shown: (page) => top(page).getByTestId('stock-request-card').filter({ hasText: EDITABLE_REQUEST.code }),
+  },
+  {
+    name: 'inventory details',
+    path: 'item_api/getStockDetails',
+    picture: 'something_went_wrong',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Inventory');
+      await top(page).getByTestId('stock-request-card').filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+    },
+    shown: (page) => top(page).locator('.stock-details-code'),
+  },
+  {
+    name: 'low stock',
+    path: 'item_api/getItem',
+    picture: 'something_went_wrong',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Low Stock');
+    },
+    shown: (page) => top(page).getByTestId('low-stock-row').filter({ hasText: 'Facial Kit' }).first(),
+  },
+];
+
+test.describe('"Try again"', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: after a failed fetch it runs the fetch again and shows the data`, async ({ page, app }) => {
+      await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('connectionreset'), { times: 1 });
+      await screen.open(page, app);
+      await expect(top(page).locator(`img.status-picture[src*="${screen.picture}"]`)).toBeVisible();
+      const sent = app.requests.filter((path) => path === screen.path).length;
+      await top(page).getByRole('button', { name: 'Try again' }).click();
+      await expect(screen.shown(page)).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+      expect(app.requests.filter((path) => path === screen.path)).toHaveLength(sent + 1);
+    });
+  }
+
+  test('an empty list keeps the picture alone', async ({ page, app }) => {
+    await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
+      route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
+    );
+    await SCREENS[1]!.open(page, app);
+    await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  });
+});
