@@ -1,10 +1,13 @@
 // The demo chain's fixed records. Ids are fixed so that tests and the demo can name them.
+// The tables are laid out by hand, a row a line, so the formatter leaves them alone.
 
+// prettier-ignore
 export const UNITS = [
   [1, 'ml'], [2, 'pcs'], [3, 'g'], [4, 'pack'], [5, 'bottle'], [6, 'tube'], [7, 'sachet'], [8, 'pair'],
 ] as const;
 
 /** [id, name, unit id, purchase price in rupees] */
+// prettier-ignore
 export const CATALOGUE: ReadonlyArray<readonly [number, string, number, string]> = [
   [1, 'Hair Serum', 1, '120'], [2, 'Herbal Shampoo', 1, '2'], [3, 'Hair Spa Cream', 3, '4'],
   [4, 'Disposable Towel', 2, '15'], [5, 'Facial Kit', 2, '450'], [6, 'Face Wash', 1, '3'],
@@ -29,6 +32,7 @@ export const CATALOGUE: ReadonlyArray<readonly [number, string, number, string]>
 ];
 
 /** [service id, name, planned items as [item id, quantity text]] */
+// prettier-ignore
 export const SERVICES: ReadonlyArray<readonly [number, string, ReadonlyArray<readonly [number, string]>]> = [
   [1, 'Hair Spa', [[3, '50'], [1, '10'], [2, '30'], [4, '1']]],
   [2, 'Classic Facial', [[5, '1'], [6, '10'], [7, '4']]],
@@ -42,12 +46,14 @@ export const SERVICES: ReadonlyArray<readonly [number, string, ReadonlyArray<rea
   [10, 'Threading', [[22, '1'], [23, '5']]],
 ];
 
+// prettier-ignore
 export const BRANCHES = [
   [1, 'KRM', 'Morvale Koramangala'],
   [2, 'IND', 'Morvale Indiranagar'],
 ] as const;
 
 /** [id, branch id, role, name, mobile, email] */
+// prettier-ignore
 export const STAFF = [
   [1, 1, 'stockist', 'Priya Raman', '9876543210', 'priya.raman@morvale.example'],
   [2, 2, 'stockist', 'Arjun Mehta', '9123456780', 'arjun.mehta@morvale.example'],
@@ -55,6 +61,7 @@ export const STAFF = [
 ] as const;
 
 /** [id, branch id, code, day offset from the seed day, 24-hour time, customer, booking detail [id, service id][]] */
+// prettier-ignore
 export const BOOKINGS: ReadonlyArray<
   readonly [number, number, string, number, string, string, ReadonlyArray<readonly [number, number]>]
 > = [
@@ -75,6 +82,7 @@ export const BOOKINGS: ReadonlyArray<
 ];
 
 /** Item ids whose stock level is set explicitly; every other item starts at 500 units. */
+// prettier-ignore
 export const STOCK_OVERRIDES: Readonly<Record<number, Readonly<Record<number, string>>>> = {
   1: { 5: '0', 8: '60', 21: '3', 14: '10', 17: '40' },
   2: { 5: '4', 17: '0' },
@@ -82,6 +90,7 @@ export const STOCK_OVERRIDES: Readonly<Record<number, Readonly<Record<number, st
 export const DEFAULT_STOCK = '500';
 
 /** [id, branch id, code, status, staff id, day offset, description, lines [item id, quantity]] */
+// prettier-ignore
 export const STOCK_REQUESTS: ReadonlyArray<
   readonly [number, number, string, 'sent' | 'approved', number, number, string, ReadonlyArray<readonly [number, string]>]
 > = [
