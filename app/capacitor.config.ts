@@ -34,7 +34,8 @@ export function appNameFrom(value: string | undefined): string {
   const name = value?.trim() || defaultAppName;
   // One line of text: the launcher shows no more, and the native files hold it escaped as text.
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused here
-  if (/[\u0000-\u001f\u007f]/.test(name)) throw new Error(`STOCKIST_APP_NAME ${JSON.stringify(name)} may not contain control characters`);
+  if (/[\u0000-\u001f\u007f]/.test(name))
+    throw new Error(`STOCKIST_APP_NAME ${JSON.stringify(name)} may not contain control characters`);
   return name;
 }
 

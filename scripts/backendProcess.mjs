@@ -8,7 +8,12 @@ export const BACKEND_PORT = process.env.PORT ?? '8100';
 
 /** Starts the back end as a child process; `appDir` makes it serve the built app as well. */
 export function startBackend({ appDir } = {}) {
-  const env = { ...process.env, DEMO_MODE: process.env.DEMO_MODE ?? '1', PORT: BACKEND_PORT, HOST: process.env.HOST ?? '127.0.0.1' };
+  const env = {
+    ...process.env,
+    DEMO_MODE: process.env.DEMO_MODE ?? '1',
+    PORT: BACKEND_PORT,
+    HOST: process.env.HOST ?? '127.0.0.1',
+  };
   if (appDir) env.APP_DIR = appDir;
   return spawn(process.execPath, ['--import', 'tsx', join(root, 'backend', 'src', 'main.ts')], {
     cwd: root,

@@ -52,7 +52,9 @@ export function rebuildReason({ appRoot, outDir, wanted }) {
   if (stamp.apiHost !== wanted.apiHost) return `the build calls ${stamp.apiHost}`;
   if (stamp.settings !== wanted.settings) return 'the VITE_* settings changed';
   const envFiles = readdirSync(appRoot).filter((name) => name.startsWith('.env'));
-  const sources = ['src', 'build', 'images', 'public', 'index.html', 'vite.config.ts', 'package.json', ...envFiles].map((p) => join(appRoot, p));
+  const sources = ['src', 'build', 'images', 'public', 'index.html', 'vite.config.ts', 'package.json', ...envFiles].map(
+    (p) => join(appRoot, p),
+  );
   const newestSource = Math.max(...sources.map(newestModification));
   if (newestSource > statSync(join(outDir, STAMP_FILE)).mtimeMs) return 'the sources changed';
   return null;

@@ -10,7 +10,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 
 const gold = '#EEC567';
 const brown = '#B17B26';
@@ -61,7 +62,7 @@ function shelves() {
   // A dim stock room: rows of shelves with boxes and bottles, out of focus.
   let items = '';
   let seed = 7;
-  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let row = 0; row < 6; row++) {
     const y = 120 + row * 260;
     items += `<rect x="0" y="${y + 200}" width="1080" height="16" fill="#2a2118"/>`;
@@ -135,7 +136,14 @@ const outputs = [
   { file: 'app/public/icons/icon-512.png', svg: logo(512), w: 512, h: 512, type: 'png', transparent: true },
   { file: 'app/public/icons/icon-maskable-512.png', svg: maskableIcon(512), w: 512, h: 512, type: 'png' },
   { file: 'app/assets/icon-only.png', svg: iconOnly(1024), w: 1024, h: 1024, type: 'png' },
-  { file: 'app/assets/icon-foreground.png', svg: iconForeground(1024), w: 1024, h: 1024, type: 'png', transparent: true },
+  {
+    file: 'app/assets/icon-foreground.png',
+    svg: iconForeground(1024),
+    w: 1024,
+    h: 1024,
+    type: 'png',
+    transparent: true,
+  },
   { file: 'app/assets/icon-background.png', svg: iconBackground(1024), w: 1024, h: 1024, type: 'png' },
   { file: 'app/assets/splash.png', svg: splash(2732), w: 2732, h: 2732, type: 'png' },
   { file: 'app/assets/splash-dark.png', svg: splash(2732), w: 2732, h: 2732, type: 'png' },

@@ -44,19 +44,27 @@ function run(step, command, args, { capture = false, cwd = appDir } = {}) {
 const underCliNode = (script, ...args) => ['exec', '--yes', `--package=${cliNode}`, '--', 'node', script, ...args];
 const capacitor = (...args) => underCliNode(capacitorCli, ...args);
 
-const versionIn = (packageFile) => (existsSync(packageFile) ? JSON.parse(readFileSync(packageFile, 'utf8')).version : undefined);
+const versionIn = (packageFile) =>
+  existsSync(packageFile) ? JSON.parse(readFileSync(packageFile, 'utf8')).version : undefined;
 const wanted = JSON.parse(readFileSync(join(toolDir, 'package.json'), 'utf8')).dependencies['@capacitor/cli'];
 const installed = versionIn(join(cliPackage, 'package.json'));
 if (installed !== wanted) {
   // npm's own script, run by the registry's Node 22: the Node on the PATH has no say.
-  const npmCli = basename(process.env.npm_execpath ?? '') === 'npm-cli.js'
-    ? process.env.npm_execpath
-    : join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
-  run(`Installing @capacitor/cli ${wanted} into tools/capacitor (npm ci under ${cliNode})`, 'npm',
-    underCliNode(npmCli, 'ci', '--no-audit', '--no-fund'), { cwd: toolDir });
+  const npmCli =
+    basename(process.env.npm_execpath ?? '') === 'npm-cli.js'
+      ? process.env.npm_execpath
+      : join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
+  run(
+    `Installing @capacitor/cli ${wanted} into tools/capacitor (npm ci under ${cliNode})`,
+    'npm',
+    underCliNode(npmCli, 'ci', '--no-audit', '--no-fund'),
+    { cwd: toolDir },
+  );
 }
 
-const resolved = JSON.parse(run('Reading app/capacitor.config.ts', 'npm', capacitor('config', '--json'), { capture: true }));
+const resolved = JSON.parse(
+  run('Reading app/capacitor.config.ts', 'npm', capacitor('config', '--json'), { capture: true }),
+);
 const identity = { appId: resolved.app.appId, appName: resolved.app.appName };
 
 const buildArgs = process.argv.slice(2);
@@ -64,15 +72,28 @@ const modeAt = buildArgs.indexOf('--mode');
 const mode = modeAt >= 0 ? buildArgs[modeAt + 1] : 'production';
 // Without a host the phone would have no back end to talk to; Vite builds it all the same.
 if (!loadEnv(mode, appDir, 'VITE_').VITE_API_HOST) {
-  console.warn(`VITE_API_HOST is not set for the ${mode} build: the app will not reach a back end. Set it in the environment or in app/.env.${mode}.local.`);
+  console.warn(
+    `VITE_API_HOST is not set for the ${mode} build: the app will not reach a back end. Set it in the environment or in app/.env.${mode}.local.`,
+  );
 }
 // Into the config's web folder, not app/dist: that one is the demo build `npm start` serves.
 run('Building the app', 'npm', ['run', 'build', '--', '--outDir', resolved.app.webDir, ...buildArgs]);
 run(`cap sync under ${cliNode}`, 'npm', capacitor('sync'));
 
 const changed = applyIdentity(appDir, identity);
-console.log(`${identity.appId} "${identity.appName}": ${changed.length > 0 ? `written to ${changed.join(', ')}` : 'already set'}`);
+console.log(
+  `${identity.appId} "${identity.appName}": ${changed.length > 0 ? `written to ${changed.join(', ')}` : 'already set'}`,
+);
 
-run('Launcher icons and splash screens', 'npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', 'assets']);
+run('Launcher icons and splash screens', 'npx', [
+  'capacitor-assets',
+  'generate',
+  '--android',
+  '--ios',
+  '--assetPath',
+  'assets',
+]);
 
-console.log('\nThe native projects are up to date. Next: open app/android in Android Studio or app/ios/App/App.xcodeproj in Xcode (README, "Native builds").');
+console.log(
+  '\nThe native projects are up to date. Next: open app/android in Android Studio or app/ios/App/App.xcodeproj in Xcode (README, "Native builds").',
+);

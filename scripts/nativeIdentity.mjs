@@ -20,14 +20,29 @@ function places({ appId, appName }) {
     value: androidString(value),
   });
   return [
-    { file: 'android/app/build.gradle', what: 'applicationId', pattern: /^(\s*applicationId\s+")[^"]*(")/m, value: appId },
+    {
+      file: 'android/app/build.gradle',
+      what: 'applicationId',
+      pattern: /^(\s*applicationId\s+")[^"]*(")/m,
+      value: appId,
+    },
     stringResource('app_name', appName),
     stringResource('title_activity_main', appName),
     stringResource('package_name', appId),
     stringResource('custom_url_scheme', appId),
     // Debug and Release each carry the bundle id.
-    { file: 'ios/App/App.xcodeproj/project.pbxproj', what: 'PRODUCT_BUNDLE_IDENTIFIER', pattern: /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g, value: appId },
-    { file: 'ios/App/App/Info.plist', what: 'CFBundleDisplayName', pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, value: xmlText(appName) },
+    {
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      what: 'PRODUCT_BUNDLE_IDENTIFIER',
+      pattern: /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g,
+      value: appId,
+    },
+    {
+      file: 'ios/App/App/Info.plist',
+      what: 'CFBundleDisplayName',
+      pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+      value: xmlText(appName),
+    },
   ];
 }
 
@@ -42,7 +57,10 @@ export function applyIdentity(appDir, identity) {
     const text = read(place.file);
     place.pattern.lastIndex = 0;
     if (!place.pattern.test(text)) throw new Error(`${place.file}: found no ${place.what} to set`);
-    texts.set(place.file, text.replace(place.pattern, (_, before, after) => before + place.value + after));
+    texts.set(
+      place.file,
+      text.replace(place.pattern, (_, before, after) => before + place.value + after),
+    );
   }
   const changed = [];
   for (const [file, text] of texts) {

@@ -17,7 +17,11 @@ const wanted = wantedStamp({ mode: MODE, apiHost, env: buildEnv });
 const reason = rebuildReason({ appRoot, outDir, wanted });
 if (reason !== null) {
   console.log(`Building the app (${reason}): npm run build -w app -- --mode ${MODE}, API host ${apiHost}...`);
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--mode', MODE], { cwd: root, stdio: 'inherit', env: buildEnv });
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--mode', MODE], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
   if (build.status !== 0) {
     console.error('The app build failed; see the messages above.');
     process.exit(build.status ?? 1);

@@ -60,7 +60,8 @@ async function start(): Promise<void> {
   // the screens the first one opens. Until it has arrived the login screen holds LOGIN.
   const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn ? ['BookingServices', 'StockList'] : ['OtpNew'];
   void Promise.allSettled([overlayService.preload(), preloadPages(nextScreens)]).then((outcomes) => {
-    for (const outcome of outcomes) if (outcome.status === 'rejected') logLine('Start-up code failed to load:', outcome.reason);
+    for (const outcome of outcomes)
+      if (outcome.status === 'rejected') logLine('Start-up code failed to load:', outcome.reason);
     nextTapsCodeSettled();
   });
 
@@ -89,7 +90,11 @@ function registerBuildServiceWorker(): Promise<unknown> {
   return import('virtual:pwa-register').then(
     ({ registerSW }) =>
       new Promise((resolve, reject) => {
-        registerSW({ immediate: true, onRegisteredSW: (_url, registration) => resolve(registration), onRegisterError: reject });
+        registerSW({
+          immediate: true,
+          onRegisteredSW: (_url, registration) => resolve(registration),
+          onRegisterError: reject,
+        });
       }),
   );
 }

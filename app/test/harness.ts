@@ -83,14 +83,21 @@ export function useCallHarness(options: { timeoutMs?: number; token?: string | n
     harness.server = await startScriptedServer();
     harness.overlays = new RecordingOverlays();
     harness.console.length = 0;
-    overrideSettings({ apiHost: harness.server.host, tokenClient: TEST_CLIENT, httpTimeoutMs: options.timeoutMs ?? 2000 });
+    overrideSettings({
+      apiHost: harness.server.host,
+      tokenClient: TEST_CLIENT,
+      httpTimeoutMs: options.timeoutMs ?? 2000,
+    });
     installHttpClient(createHttpClient({ timeoutMs: options.timeoutMs ?? 2000 }));
     installOverlays(harness.overlays);
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
       harness.console.push(parts.map(String).join(' '));
     });
     for (const name of ['Login', 'OtpNew', 'Dashboard', 'StockList', 'RequestStock', 'EditRequestStock']) {
-      registerPage(name, (() => ({ type: name, props: {}, key: null }) as unknown as ReactElement) as (args: never) => ReactElement);
+      registerPage(
+        name,
+        (() => ({ type: name, props: {}, key: null }) as unknown as ReactElement) as (args: never) => ReactElement,
+      );
     }
     pageStack.replaceAll('Home', { type: 'Home', props: {}, key: null } as unknown as ReactElement);
     harness.pages = () => pageStack.entries().map((entry) => entry.name);

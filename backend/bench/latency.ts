@@ -29,7 +29,11 @@ const { base } = server;
 const token = await fetchToken(base);
 
 const targets: Array<{ path: string; body: Record<string, string>; headers: Record<string, string> }> = [
-  { path: 'Stockiest_api/getBookings', body: { staff_id: DEMO_STAFF_ID }, headers: { 'content-type': 'application/json; charset=UTF-8' } },
+  {
+    path: 'Stockiest_api/getBookings',
+    body: { staff_id: DEMO_STAFF_ID },
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+  },
   { path: 'item_api/getItem', body: { staff_id: DEMO_STAFF_ID, flag: 'stockist' }, headers: {} },
   // A typical small read (one booking's services and planned items), for the cost of the light calls.
   { path: 'Stockiest_api/getBookingServices', body: { staff_id: DEMO_STAFF_ID, booking_id: '1' }, headers: {} },
@@ -45,7 +49,8 @@ for (const target of targets) {
   const encoding = sample.headers.get('content-encoding') ?? 'identity';
   const text = await sample.text();
   const answer = JSON.parse(text) as { success: number; message: string; data?: unknown[] };
-  if (answer.success !== 1 || !Array.isArray(answer.data)) throw new Error(`${target.path} was refused: ${answer.message}`);
+  if (answer.success !== 1 || !Array.isArray(answer.data))
+    throw new Error(`${target.path} was refused: ${answer.message}`);
   const records = answer.data.length;
   const size = wire === null ? 'chunked' : `${(Number(wire) / 1024).toFixed(1)} KiB`;
   for (const connections of CONNECTION_COUNTS) {
@@ -53,7 +58,14 @@ for (const target of targets) {
     const sampler = setInterval(() => {
       peakRss = Math.max(peakRss, rssMiB(serverPid));
     }, 200);
-    const result = await autocannon({ url: base + target.path, method: 'POST', headers, body, connections, duration: SECONDS });
+    const result = await autocannon({
+      url: base + target.path,
+      method: 'POST',
+      headers,
+      body,
+      connections,
+      duration: SECONDS,
+    });
     clearInterval(sampler);
     rows.push([
       target.path.split('/').pop()!,
@@ -71,7 +83,18 @@ for (const target of targets) {
 }
 await server.stop();
 
-const header = ['endpoint', 'records', 'answer on the wire', 'connections', 'req/s', 'p50', 'p99', 'time-outs', 'other failures', 'server RSS (peak)'];
+const header = [
+  'endpoint',
+  'records',
+  'answer on the wire',
+  'connections',
+  'req/s',
+  'p50',
+  'p99',
+  'time-outs',
+  'other failures',
+  'server RSS (peak)',
+];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
 console.log(

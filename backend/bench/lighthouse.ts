@@ -64,7 +64,12 @@ let chrome: chromeLauncher.LaunchedChrome | undefined;
 try {
   chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags });
   for (let i = 0; i < RUNS; i++) {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     const audit = (id: string) => lhr.audits[id];
@@ -105,5 +110,7 @@ runs.forEach((r, i) => {
 const sorted = runs.filter((r) => !r.error).sort((a, b) => a.performance - b.performance);
 const median = sorted[Math.floor(sorted.length / 2)];
 if (median) {
-  console.log(`\nmedian run: performance ${median.performance} (goal >= 90), LCP ${seconds(median.lcpMs)} (goal <= 2.50 s)`);
+  console.log(
+    `\nmedian run: performance ${median.performance} (goal >= 90), LCP ${seconds(median.lcpMs)} (goal <= 2.50 s)`,
+  );
 }

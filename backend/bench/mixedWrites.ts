@@ -39,29 +39,49 @@ function callFor(n: number, issuable: number[]): Call {
         kind: 'add-on',
         path: 'Stockiest_api/addAdonItemforjobCard',
         body: {
-          ...staff, job_card_number: ISSUED_SERVICE.jobCardNumber, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
-          remark: 'load', itemList: [{ item_id: '17', item_quantity: '0.001' }, { item_id: '19', item_quantity: '0.001' }],
+          ...staff,
+          job_card_number: ISSUED_SERVICE.jobCardNumber,
+          booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+          remark: 'load',
+          itemList: [
+            { item_id: '17', item_quantity: '0.001' },
+            { item_id: '19', item_quantity: '0.001' },
+          ],
         },
       };
     case 1:
       return {
         kind: 'new draft',
         path: 'item_api/addItemWiseStock',
-        body: { item_id: String(1 + (n % 50)), item_quantity: '1', ...staff, request_code: '', request_id: '', flag: '' },
+        body: {
+          item_id: String(1 + (n % 50)),
+          item_quantity: '1',
+          ...staff,
+          request_code: '',
+          request_id: '',
+          flag: '',
+        },
       };
     case 2:
       return {
         kind: 'issue',
         path: 'Stockiest_api/issueItemsforJobcard',
-        body: { ...staff, job_card_number: '', booking_detail_id: String(issuable[Math.floor(n / 5) % issuable.length]) },
+        body: {
+          ...staff,
+          job_card_number: '',
+          booking_detail_id: String(issuable[Math.floor(n / 5) % issuable.length]),
+        },
       };
     case 3:
       return {
         kind: 'customize',
         path: 'Stockiest_api/addCustomItems',
         body: {
-          item_id: OUT_OF_STOCK_SERVICE.replacementItemId, quantity: String(1 + (n % 3)), ...staff,
-          booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId, service_id: OUT_OF_STOCK_SERVICE.serviceId,
+          item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
+          quantity: String(1 + (n % 3)),
+          ...staff,
+          booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
+          service_id: OUT_OF_STOCK_SERVICE.serviceId,
           replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
         },
       };
@@ -74,7 +94,13 @@ const BUSY = /\bbusy\b/i;
 
 export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> {
   const result: LoadResult = {
-    total: 0, statuses: new Map(), serverErrors: 0, transportErrors: 0, busyRefusals: 0, successes: new Map(), elapsedMs: 0,
+    total: 0,
+    statuses: new Map(),
+    serverErrors: 0,
+    transportErrors: 0,
+    busyRefusals: 0,
+    successes: new Map(),
+    elapsedMs: 0,
   };
   const started = Date.now();
   const deadline = started + options.seconds * 1000;
@@ -102,7 +128,8 @@ export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> 
           // counted by status only
         }
         if (envelope.success === 1) result.successes.set(call.kind, (result.successes.get(call.kind) ?? 0) + 1);
-        else if (typeof envelope.message === 'string' && BUSY.test(envelope.message) && answer.status < 500) result.busyRefusals++;
+        else if (typeof envelope.message === 'string' && BUSY.test(envelope.message) && answer.status < 500)
+          result.busyRefusals++;
       } catch {
         result.transportErrors++;
       }

@@ -30,18 +30,27 @@ try {
   db.close();
 
   const result = await runMixedWrites({
-    bases: servers.map((s) => s.base), token, connections: CONNECTIONS, seconds: SECONDS,
-    maxRequests: MAX_REQUESTS, issuableDetailIds: issuable,
+    bases: servers.map((s) => s.base),
+    token,
+    connections: CONNECTIONS,
+    seconds: SECONDS,
+    maxRequests: MAX_REQUESTS,
+    issuableDetailIds: issuable,
   });
 
   const check = new Database(databaseFile, { readonly: true });
   const mismatches = stockLedgerMismatches(check);
   check.close();
 
-  const statuses = [...result.statuses.entries()].sort(([a], [b]) => a - b).map(([s, n]) => `${s}: ${n}`).join(', ');
+  const statuses = [...result.statuses.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([s, n]) => `${s}: ${n}`)
+    .join(', ');
   const successes = [...result.successes.entries()].map(([k, n]) => `${k} ${n}`).join(', ');
   console.log(`\n${servers.length} processes, one database file, ${CONNECTIONS} connections, ${SECONDS} s, loopback`);
-  console.log(`answers:            ${result.total} in ${(result.elapsedMs / 1000).toFixed(1)} s (${Math.round(result.total / (result.elapsedMs / 1000))}/s)`);
+  console.log(
+    `answers:            ${result.total} in ${(result.elapsedMs / 1000).toFixed(1)} s (${Math.round(result.total / (result.elapsedMs / 1000))}/s)`,
+  );
   console.log(`by status:          ${statuses}`);
   console.log(`5xx answers:        ${result.serverErrors}`);
   console.log(`no answer at all:   ${result.transportErrors}`);

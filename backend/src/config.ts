@@ -62,7 +62,10 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       whole(flagOrEnv(values['token-lifetime-seconds'], env.TOKEN_LIFETIME_SECONDS), 'TOKEN_LIFETIME_SECONDS') ??
       DEFAULT_SETTINGS.tokenLifetimeSeconds,
     corsOrigins: corsOrigins
-      ? corsOrigins.split(',').map((o) => o.trim()).filter(Boolean)
+      ? corsOrigins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
       : DEFAULT_SETTINGS.corsOrigins,
     draftLifetimeHours:
       whole(flagOrEnv(values['draft-lifetime-hours'], env.DRAFT_LIFETIME_HOURS), 'DRAFT_LIFETIME_HOURS') ??

@@ -104,7 +104,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const db = openDatabase(settings.databaseFile);
   if (settings.seedWhenEmpty !== false) {
-    seedDemoIfEmpty(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount, today: new Date(now()) });
+    seedDemoIfEmpty(db, {
+      catalogueSize: settings.catalogueSize,
+      bookingCount: settings.bookingCount,
+      today: new Date(now()),
+    });
   }
 
   const cspDirectives = appCspDirectives(settings.apiOrigin);
@@ -117,7 +121,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     trustProxy: settings.trustProxy ?? false,
     // Node looks for late requests on this beat (30 s by default): check often enough that the
     // time-out holds within a second or so.
-    http: requestTimeout > 0 ? { headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: Math.min(1000, requestTimeout) } : null,
+    http:
+      requestTimeout > 0
+        ? {
+            headersTimeout: Math.min(60_000, requestTimeout),
+            connectionsCheckingInterval: Math.min(1000, requestTimeout),
+          }
+        : null,
     frameworkErrors: frameworkErrorAnswer(securityHeaders),
     clientErrorHandler: clientErrorAnswer(securityHeaders),
     // Bodies are checked against the contract as they came: a number is not a text.
@@ -138,7 +148,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
     tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
     otpCodes: new OtpCodes(
-      db, now, settings.demoMode ? settings.demoOtp : null, otpHashKey(new ServerSecretRows(db), settings.otpHashKey), limits, rateLimits,
+      db,
+      now,
+      settings.demoMode ? settings.demoOtp : null,
+      otpHashKey(new ServerSecretRows(db), settings.otpHashKey),
+      limits,
+      rateLimits,
     ),
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
     stockistOf: makeStockistLookup(db),
@@ -178,7 +193,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       return reply.code(413).send({ success: 0, message: 'The request is too large.' });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send({ success: 0, message: 'The request could not be read. Please update the app and try again.' });
+      return reply
+        .code(error.statusCode)
+        .send({ success: 0, message: 'The request could not be read. Please update the app and try again.' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ success: 0, message: 'Something went wrong on the server. Please try again.' });
@@ -187,20 +204,24 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const route: ApiRoute = (path, handler) => {
     const contract = API_CONTRACT[path];
     if (!contract) throw new Error(`${path} has no entry in the HTTP contract (src/http/contract.ts)`);
-    app.post(`${API_BASE_PATH}${path}`, {
-      schema: apiRouteSchema(contract),
-      // The token is checked before the body is even read.
-      onRequest: async (request, reply) => {
-        if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
+    app.post(
+      `${API_BASE_PATH}${path}`,
+      {
+        schema: apiRouteSchema(contract),
+        // The token is checked before the body is even read.
+        onRequest: async (request, reply) => {
+          if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
+        },
+        // The body arrives as text under any label; it is decoded here so the schema can check it.
+        preValidation: async (request) => {
+          request.body = BodyFields.decode(request.body);
+        },
       },
-      // The body arrives as text under any label; it is decoded here so the schema can check it.
-      preValidation: async (request) => {
-        request.body = BodyFields.decode(request.body);
+      async (request, reply) => {
+        const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), { address: request.ip });
+        return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
       },
-    }, async (request, reply) => {
-      const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), { address: request.ip });
-      return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
-    });
+    );
   };
 
   registerTokenRoute(app, API_BASE_PATH, ctx);
@@ -211,7 +232,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   registerTempItems(route, ctx);
   registerStockRequests(route, ctx);
 
-  const missing = Object.keys(API_CONTRACT).filter((path) => !app.hasRoute({ method: 'POST', url: `${API_BASE_PATH}${path}` }));
+  const missing = Object.keys(API_CONTRACT).filter(
+    (path) => !app.hasRoute({ method: 'POST', url: `${API_BASE_PATH}${path}` }),
+  );
   if (missing.length > 0) throw new Error(`No route for ${missing.join(', ')} of the HTTP contract`);
 
   if (settings.appDir) await registerApp(app, settings.appDir);

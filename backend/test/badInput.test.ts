@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestApi, contractErrors } from './helpers.js';
 import { RefusalAnswer } from '../src/http/contract.js';
 import {
-  DEMO_STAFF_ID, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE,
+  DEMO_STAFF_ID,
+  EDITABLE_REQUEST,
+  ISSUABLE_SERVICE,
+  ISSUED_SERVICE,
+  OUT_OF_STOCK_SERVICE,
 } from '../src/db/demoSeed.js';
 import { MAX_BODY_BYTES } from '../src/server.js';
 
@@ -22,7 +26,9 @@ async function snapshot(): Promise<unknown[]> {
     api.call('item_api/getStockRequests', staff).then((a) => a.json),
     api.call('Stockiest_api/getBookings', staff).then((a) => a.json),
     // No draft may appear under the code that the next new request would get.
-    api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: 'PR-KRM-0004', flag: '' }).then((a) => a.json),
+    api
+      .call('item_api/getTempStockRequestDetails', { ...staff, request_code: 'PR-KRM-0004', flag: '' })
+      .then((a) => a.json),
   ];
   for (const id of ['1', '2', '3']) {
     reads.push(api.call('item_api/getStockDetails', { ...staff, stock_request_id: id }).then((a) => a.json));
@@ -31,27 +37,46 @@ async function snapshot(): Promise<unknown[]> {
     reads.push(api.call('Stockiest_api/getBookingServices', { ...staff, booking_id: String(id) }).then((a) => a.json));
   }
   for (const detail of [ISSUABLE_SERVICE, OUT_OF_STOCK_SERVICE, ISSUED_SERVICE]) {
-    reads.push(api.call('Stockiest_api/getBookingServiceItems', {
-      ...staff, booking_id: detail.bookingDetailId, service_id: detail.serviceId,
-    }).then((a) => a.json));
+    reads.push(
+      api
+        .call('Stockiest_api/getBookingServiceItems', {
+          ...staff,
+          booking_id: detail.bookingDetailId,
+          service_id: detail.serviceId,
+        })
+        .then((a) => a.json),
+    );
   }
   return Promise.all(reads);
 }
 
 const issueBody = { ...staff, job_card_number: '', booking_detail_id: ISSUABLE_SERVICE.bookingDetailId };
 const addOnBody = {
-  ...staff, job_card_number: ISSUED_SERVICE.jobCardNumber, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
-  remark: 'More oil', itemList: [{ item_id: '17', item_quantity: '1' }],
+  ...staff,
+  job_card_number: ISSUED_SERVICE.jobCardNumber,
+  booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+  remark: 'More oil',
+  itemList: [{ item_id: '17', item_quantity: '1' }],
 };
 const customBody = {
-  item_id: OUT_OF_STOCK_SERVICE.replacementItemId, quantity: '1', ...staff,
-  booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId, service_id: OUT_OF_STOCK_SERVICE.serviceId,
+  item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
+  quantity: '1',
+  ...staff,
+  booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
+  service_id: OUT_OF_STOCK_SERVICE.serviceId,
   replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
 };
 const addBody = { item_id: '1', item_quantity: '2', ...staff, request_code: '', request_id: '', flag: '' };
-const sendBody = { ...staff, request_code: EDITABLE_REQUEST.code, requested_date: '2025-06-04', description: 'x', flag: 'edit' };
+const sendBody = {
+  ...staff,
+  request_code: EDITABLE_REQUEST.code,
+  requested_date: '2025-06-04',
+  description: 'x',
+  flag: 'edit',
+};
 const deleteRequestBody = { ...staff, stock_request_id: EDITABLE_REQUEST.id };
-const without = (body: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(body).filter(([k]) => k !== key));
+const without = (body: Record<string, unknown>, key: string) =>
+  Object.fromEntries(Object.entries(body).filter(([k]) => k !== key));
 
 const cases: Array<[string, string, string]> = [
   ['a body that is not JSON', 'Stockiest_api/issueItemsforJobcard', 'staff_id=1&booking_detail_id=1'],
@@ -60,25 +85,57 @@ const cases: Array<[string, string, string]> = [
   ['a JSON text instead of an object', 'Stockiest_api/addCustomItems', JSON.stringify('hello')],
   ['JSON null', 'Stockiest_api/addAdonItemforjobCard', 'null'],
   ['a missing staff id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify(without(issueBody, 'staff_id'))],
-  ['a missing booking detail id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify(without(issueBody, 'booking_detail_id'))],
+  [
+    'a missing booking detail id',
+    'Stockiest_api/issueItemsforJobcard',
+    JSON.stringify(without(issueBody, 'booking_detail_id')),
+  ],
   ['a missing item list', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify(without(addOnBody, 'itemList'))],
   ['a missing flag', 'item_api/addItemWiseStock', JSON.stringify(without(addBody, 'flag'))],
   ['a missing request date', 'item_api/sendStockRequest', JSON.stringify(without(sendBody, 'requested_date'))],
   ['the staff id as a number', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, staff_id: 1 })],
   ['the quantity as a number', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, item_quantity: 2 })],
   ['the item list as a text', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify({ ...addOnBody, itemList: '[]' })],
-  ['an item list entry that is not an object', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify({ ...addOnBody, itemList: ['17'] })],
-  ['an add-on quantity as a number', 'Stockiest_api/addAdonItemforjobCard', JSON.stringify({ ...addOnBody, itemList: [{ item_id: '17', item_quantity: 1 }] })],
+  [
+    'an item list entry that is not an object',
+    'Stockiest_api/addAdonItemforjobCard',
+    JSON.stringify({ ...addOnBody, itemList: ['17'] }),
+  ],
+  [
+    'an add-on quantity as a number',
+    'Stockiest_api/addAdonItemforjobCard',
+    JSON.stringify({ ...addOnBody, itemList: [{ item_id: '17', item_quantity: 1 }] }),
+  ],
   ['an unknown staff id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, staff_id: '999' })],
   ['a staff id that is not a stockist', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, staff_id: '3' })],
-  ['a stockist of another branch', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, staff_id: '2' })],
-  ['an unknown booking detail id', 'Stockiest_api/issueItemsforJobcard', JSON.stringify({ ...issueBody, booking_detail_id: '999' })],
-  ['a booking detail id that is not a number', 'Stockiest_api/addCustomItems', JSON.stringify({ ...customBody, booking_detail_id: '1 OR 1=1' })],
-  ['a service id that does not match', 'Stockiest_api/addCustomItems', JSON.stringify({ ...customBody, service_id: '1' })],
+  [
+    'a stockist of another branch',
+    'Stockiest_api/issueItemsforJobcard',
+    JSON.stringify({ ...issueBody, staff_id: '2' }),
+  ],
+  [
+    'an unknown booking detail id',
+    'Stockiest_api/issueItemsforJobcard',
+    JSON.stringify({ ...issueBody, booking_detail_id: '999' }),
+  ],
+  [
+    'a booking detail id that is not a number',
+    'Stockiest_api/addCustomItems',
+    JSON.stringify({ ...customBody, booking_detail_id: '1 OR 1=1' }),
+  ],
+  [
+    'a service id that does not match',
+    'Stockiest_api/addCustomItems',
+    JSON.stringify({ ...customBody, service_id: '1' }),
+  ],
   ['an unknown stock request id', 'item_api/deleteStockRequest', JSON.stringify({ ...staff, stock_request_id: '999' })],
   ['an unknown request code', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, request_code: 'PR-KRM-9999' })],
   ['an unknown screen mode', 'item_api/addItemWiseStock', JSON.stringify({ ...addBody, flag: 'new' })],
-  ['an edit of another branch\'s request', 'item_api/sendStockRequest', JSON.stringify({ ...sendBody, request_code: 'PR-IND-0001' })],
+  [
+    "an edit of another branch's request",
+    'item_api/sendStockRequest',
+    JSON.stringify({ ...sendBody, request_code: 'PR-IND-0001' }),
+  ],
 ];
 
 describe('bad input', () => {
@@ -94,15 +151,55 @@ describe('bad input', () => {
 
   const update = 'Please update the app and try again.';
   it.each([
-    ['a missing key', 'Stockiest_api/issueItemsforJobcard', without(issueBody, 'booking_detail_id'), `The request is missing "booking_detail_id". ${update}`],
+    [
+      'a missing key',
+      'Stockiest_api/issueItemsforJobcard',
+      without(issueBody, 'booking_detail_id'),
+      `The request is missing "booking_detail_id". ${update}`,
+    ],
     // The shape is checked before a handler looks anything up.
-    ['a body of the wrong shape from an unknown stockist', 'Stockiest_api/issueItemsforJobcard', { staff_id: '999' }, `The request is missing "job_card_number". ${update}`],
-    ['a number for a text', 'item_api/addItemWiseStock', { ...addBody, item_quantity: 2 }, `"item_quantity" must be a text. ${update}`],
-    ['null for a text', 'item_api/sendStockRequest', { ...sendBody, description: null }, `"description" must be a text. ${update}`],
-    ['a text for a list', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: '[]' }, `"itemList" must be a list. ${update}`],
-    ['a list entry that is not an object', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: [['17', '1']] }, `Every entry of "itemList" must be an object. ${update}`],
-    ['a key missing inside a list entry', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: [{ item_id: '17' }] }, `The request is missing "item_quantity". ${update}`],
-    ['a number inside a list entry', 'Stockiest_api/addAdonItemforjobCard', { ...addOnBody, itemList: [{ item_id: 17, item_quantity: '1' }] }, `"item_id" must be a text. ${update}`],
+    [
+      'a body of the wrong shape from an unknown stockist',
+      'Stockiest_api/issueItemsforJobcard',
+      { staff_id: '999' },
+      `The request is missing "job_card_number". ${update}`,
+    ],
+    [
+      'a number for a text',
+      'item_api/addItemWiseStock',
+      { ...addBody, item_quantity: 2 },
+      `"item_quantity" must be a text. ${update}`,
+    ],
+    [
+      'null for a text',
+      'item_api/sendStockRequest',
+      { ...sendBody, description: null },
+      `"description" must be a text. ${update}`,
+    ],
+    [
+      'a text for a list',
+      'Stockiest_api/addAdonItemforjobCard',
+      { ...addOnBody, itemList: '[]' },
+      `"itemList" must be a list. ${update}`,
+    ],
+    [
+      'a list entry that is not an object',
+      'Stockiest_api/addAdonItemforjobCard',
+      { ...addOnBody, itemList: [['17', '1']] },
+      `Every entry of "itemList" must be an object. ${update}`,
+    ],
+    [
+      'a key missing inside a list entry',
+      'Stockiest_api/addAdonItemforjobCard',
+      { ...addOnBody, itemList: [{ item_id: '17' }] },
+      `The request is missing "item_quantity". ${update}`,
+    ],
+    [
+      'a number inside a list entry',
+      'Stockiest_api/addAdonItemforjobCard',
+      { ...addOnBody, itemList: [{ item_id: 17, item_quantity: '1' }] },
+      `"item_id" must be a text. ${update}`,
+    ],
   ])('names the fault of %s with status 400, under either label', async (_name, path, body, message) => {
     for (const contentType of ['text', 'json'] as const) {
       const answer = await api.call(path, body, { contentType });

@@ -52,17 +52,25 @@ describe('two server processes on one database file', () => {
     const file = tempDatabase();
     const servers = await processes(file, 2, false);
     const token = await fetchToken(servers[0]!.base);
-    const issuable = readOnly(file, (db) => unissuedDetailIds(db, 1)).filter((id) => id !== Number(OUT_OF_STOCK_SERVICE.bookingDetailId));
+    const issuable = readOnly(file, (db) => unissuedDetailIds(db, 1)).filter(
+      (id) => id !== Number(OUT_OF_STOCK_SERVICE.bookingDetailId),
+    );
 
     const result = await runMixedWrites({
-      bases: servers.map((s) => s.base), token, connections: 16, seconds: 3, maxRequests: 4000, issuableDetailIds: issuable,
+      bases: servers.map((s) => s.base),
+      token,
+      connections: 16,
+      seconds: 3,
+      maxRequests: 4000,
+      issuableDetailIds: issuable,
     });
 
     expect(result.serverErrors).toBe(0);
     expect(result.transportErrors).toBe(0);
     expect([...result.statuses.keys()]).toEqual([200]);
     // The load really wrote through both processes: every kind of write went through at least once.
-    for (const kind of ['add-on', 'new draft', 'issue', 'customize']) expect(result.successes.get(kind) ?? 0).toBeGreaterThan(0);
+    for (const kind of ['add-on', 'new draft', 'issue', 'customize'])
+      expect(result.successes.get(kind) ?? 0).toBeGreaterThan(0);
     expect(readOnly(file, stockLedgerMismatches)).toEqual([]);
   }, 60_000);
 
@@ -73,7 +81,9 @@ describe('two server processes on one database file', () => {
       expect(servers).toHaveLength(3);
       const counts = readOnly(file, (db) => ({
         branches: (db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number }).n,
-        seedMovements: (db.prepare("SELECT COUNT(*) AS n FROM stock_movements WHERE reason = 'seed'").get() as { n: number }).n,
+        seedMovements: (
+          db.prepare("SELECT COUNT(*) AS n FROM stock_movements WHERE reason = 'seed'").get() as { n: number }
+        ).n,
       }));
       expect(counts).toEqual({ branches: 2, seedMovements: 2 * DEMO_CATALOGUE_SIZE });
       await Promise.all(servers.map((s) => s.stop()));
@@ -95,7 +105,9 @@ describe('a write that finds the database locked by another connection', () => {
   }
   const issue = (api: TestApi) =>
     api.call('Stockiest_api/issueItemsforJobcard', {
-      staff_id: DEMO_STAFF_ID, job_card_number: '', booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+      staff_id: DEMO_STAFF_ID,
+      job_card_number: '',
+      booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
     });
   const bookings = (api: TestApi) => api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID });
 
@@ -116,9 +128,13 @@ describe('a write that finds the database locked by another connection', () => {
 
   it('answers a "try again" refusal with status 200 when the lock outlasts the retries, and changes nothing', async () => {
     const { api, other } = await lockedServer();
-    const before = (await api.call('Stockiest_api/getBookingServiceItems', {
-      staff_id: DEMO_STAFF_ID, booking_id: ISSUABLE_SERVICE.bookingDetailId, service_id: ISSUABLE_SERVICE.serviceId,
-    })).json;
+    const before = (
+      await api.call('Stockiest_api/getBookingServiceItems', {
+        staff_id: DEMO_STAFF_ID,
+        booking_id: ISSUABLE_SERVICE.bookingDetailId,
+        service_id: ISSUABLE_SERVICE.serviceId,
+      })
+    ).json;
     other.exec('BEGIN IMMEDIATE');
     const answer = await issue(api);
     // The token call is the one whose status the app reads: a busy database is a 503 there.
@@ -130,9 +146,13 @@ describe('a write that finds the database locked by another connection', () => {
     expect(grant.json).toMatchObject({ error: 'temporarily_unavailable' });
     expect(contractErrors(OAuthError, grant.json)).toEqual([]);
     expect(grant.json).not.toHaveProperty('access_token');
-    const after = (await api.call('Stockiest_api/getBookingServiceItems', {
-      staff_id: DEMO_STAFF_ID, booking_id: ISSUABLE_SERVICE.bookingDetailId, service_id: ISSUABLE_SERVICE.serviceId,
-    })).json;
+    const after = (
+      await api.call('Stockiest_api/getBookingServiceItems', {
+        staff_id: DEMO_STAFF_ID,
+        booking_id: ISSUABLE_SERVICE.bookingDetailId,
+        service_id: ISSUABLE_SERVICE.serviceId,
+      })
+    ).json;
     expect(after).toEqual(before);
   }, 20_000);
 });

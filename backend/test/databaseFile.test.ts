@@ -32,7 +32,11 @@ describe('a database file written by an earlier version', () => {
     const api = await TestApi.start({ databaseFile: file, demoMode: true });
     try {
       await api.call('Operator_api/loginOperator', { mobile: DEMO_MOBILE, type: 'stockist' });
-      const verified = await api.call('Operator_api/verifyOtp', { otp: '2468', staff_id: DEMO_STAFF_ID, type: 'stockist' });
+      const verified = await api.call('Operator_api/verifyOtp', {
+        otp: '2468',
+        staff_id: DEMO_STAFF_ID,
+        type: 'stockist',
+      });
       expect(verified.json.success).toBe(1);
       const old = await api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID }, { token: 'ab'.repeat(32) });
       expect(old.json).toStrictEqual({ success: 0, message: 'Access denied.' });

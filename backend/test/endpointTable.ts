@@ -1,6 +1,12 @@
 import type { Shape, TestApi } from './helpers.js';
 import {
-  DEMO_MOBILE, DEMO_STAFF_ID, DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE,
+  DEMO_MOBILE,
+  DEMO_STAFF_ID,
+  DEMO_BOOKING,
+  EDITABLE_REQUEST,
+  ISSUABLE_SERVICE,
+  ISSUED_SERVICE,
+  OUT_OF_STOCK_SERVICE,
 } from '../src/db/demoSeed.js';
 
 export interface EndpointCase {
@@ -46,7 +52,9 @@ export const ENDPOINTS: EndpointCase[] = [
     body: () => staff,
     shape: {
       ...envelope,
-      data: [{ id: 'string', booking_id: 'string', booking_date: 'string', booking_time: 'string', cust_name: 'string' }],
+      data: [
+        { id: 'string', booking_id: 'string', booking_date: 'string', booking_time: 'string', cust_name: 'string' },
+      ],
     },
   },
   {
@@ -54,10 +62,14 @@ export const ENDPOINTS: EndpointCase[] = [
     body: () => ({ ...staff, booking_id: DEMO_BOOKING.id }),
     shape: {
       ...envelope,
-      data: [{
-        booking_detail_id: 'string', service_id: 'string', serviceName: 'string',
-        itemList: [{ item_id: 'string', item_name: 'string', quantity: 'string' }],
-      }],
+      data: [
+        {
+          booking_detail_id: 'string',
+          service_id: 'string',
+          serviceName: 'string',
+          itemList: [{ item_id: 'string', item_name: 'string', quantity: 'string' }],
+        },
+      ],
     },
   },
   {
@@ -66,10 +78,16 @@ export const ENDPOINTS: EndpointCase[] = [
     shape: {
       ...envelope,
       job_card_number: 'string',
-      data: [{
-        item_id: 'string', item_name: 'string', quantity: 'string', instock: 'string',
-        custom_item_name: 'string', custom_item_quantity: 'string',
-      }],
+      data: [
+        {
+          item_id: 'string',
+          item_name: 'string',
+          quantity: 'string',
+          instock: 'string',
+          custom_item_name: 'string',
+          custom_item_quantity: 'string',
+        },
+      ],
       issued_items: [{ item_id: 'string', item_name: 'string', quantity: 'string', instock: 'string' }],
     },
   },
@@ -81,16 +99,22 @@ export const ENDPOINTS: EndpointCase[] = [
   {
     path: 'Stockiest_api/addAdonItemforjobCard',
     body: () => ({
-      ...staff, job_card_number: ISSUED_SERVICE.jobCardNumber, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
-      remark: 'Thick beard, needed more oil', itemList: [{ item_id: '17', item_quantity: '2' }],
+      ...staff,
+      job_card_number: ISSUED_SERVICE.jobCardNumber,
+      booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+      remark: 'Thick beard, needed more oil',
+      itemList: [{ item_id: '17', item_quantity: '2' }],
     }),
     shape: envelope,
   },
   {
     path: 'Stockiest_api/addCustomItems',
     body: () => ({
-      item_id: OUT_OF_STOCK_SERVICE.replacementItemId, quantity: '1', ...staff,
-      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId, service_id: OUT_OF_STOCK_SERVICE.serviceId,
+      item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
+      quantity: '1',
+      ...staff,
+      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
+      service_id: OUT_OF_STOCK_SERVICE.serviceId,
       replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
     }),
     shape: envelope,
@@ -100,7 +124,15 @@ export const ENDPOINTS: EndpointCase[] = [
     body: () => ({ ...staff, flag: '' }),
     shape: {
       ...envelope,
-      data: [{ id: 'string', item_name: 'string', unit_name: 'string', purchase_price: 'string', available_quantity: 'string' }],
+      data: [
+        {
+          id: 'string',
+          item_name: 'string',
+          unit_name: 'string',
+          purchase_price: 'string',
+          available_quantity: 'string',
+        },
+      ],
     },
   },
   {
@@ -108,7 +140,9 @@ export const ENDPOINTS: EndpointCase[] = [
     body: () => staff,
     shape: {
       ...envelope,
-      data: [{ id: 'string', pur_rq_code: 'string', request_date: 'string', rq_description: 'string', show_btn: 'string' }],
+      data: [
+        { id: 'string', pur_rq_code: 'string', request_date: 'string', rq_description: 'string', show_btn: 'string' },
+      ],
     },
   },
   {
@@ -117,8 +151,19 @@ export const ENDPOINTS: EndpointCase[] = [
     shape: {
       ...envelope,
       data: {
-        pur_rq_code: 'string', rq_description: 'string', request_date: 'string',
-        list: [{ id: 'string', item_id: 'string', quantity: 'string', item_name: 'string', unit_name: 'string', purchase_price: 'string' }],
+        pur_rq_code: 'string',
+        rq_description: 'string',
+        request_date: 'string',
+        list: [
+          {
+            id: 'string',
+            item_id: 'string',
+            quantity: 'string',
+            item_name: 'string',
+            unit_name: 'string',
+            purchase_price: 'string',
+          },
+        ],
       },
     },
   },
@@ -132,7 +177,16 @@ export const ENDPOINTS: EndpointCase[] = [
     body: () => ({ ...staff, request_code: EDITABLE_REQUEST.code, flag: 'edit' }),
     shape: {
       ...envelope,
-      data: [{ id: 'string', item_id: 'string', quantity: 'string', item_name: 'string', unit_name: 'string', purchase_price: 'string' }],
+      data: [
+        {
+          id: 'string',
+          item_id: 'string',
+          quantity: 'string',
+          item_name: 'string',
+          unit_name: 'string',
+          purchase_price: 'string',
+        },
+      ],
     },
   },
   {
@@ -143,13 +197,21 @@ export const ENDPOINTS: EndpointCase[] = [
   {
     path: 'item_api/deleteTempStockItem',
     before: async (api) => {
-      const lines = await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: EDITABLE_REQUEST.code, flag: 'edit' });
+      const lines = await api.call('item_api/getTempStockRequestDetails', {
+        ...staff,
+        request_code: EDITABLE_REQUEST.code,
+        flag: 'edit',
+      });
       const first = (lines.json.data as Array<Record<string, string>>)[0]!;
       return { id: first.id!, item_id: first.item_id!, quantity: first.quantity! };
     },
     body: (line) => ({
-      item_id: line.item_id, item_quantity: line.quantity, ...staff,
-      request_code: EDITABLE_REQUEST.code, request_id: line.id, flag: 'edit',
+      item_id: line.item_id,
+      item_quantity: line.quantity,
+      ...staff,
+      request_code: EDITABLE_REQUEST.code,
+      request_id: line.id,
+      flag: 'edit',
     }),
     shape: envelope,
   },
@@ -157,12 +219,21 @@ export const ENDPOINTS: EndpointCase[] = [
     path: 'item_api/sendStockRequest',
     before: async (api) => {
       const added = await api.call('item_api/addItemWiseStock', {
-        item_id: '12', item_quantity: '3', ...staff, request_code: '', request_id: '', flag: '',
+        item_id: '12',
+        item_quantity: '3',
+        ...staff,
+        request_code: '',
+        request_id: '',
+        flag: '',
       });
       return { code: String(added.json.request_code) };
     },
     body: (prepared) => ({
-      ...staff, request_code: prepared.code, requested_date: '2025-06-03', description: 'Pedicure supplies', flag: '',
+      ...staff,
+      request_code: prepared.code,
+      requested_date: '2025-06-03',
+      description: 'Pedicure supplies',
+      flag: '',
     }),
     shape: envelope,
   },

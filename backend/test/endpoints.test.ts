@@ -25,16 +25,19 @@ describe('every endpoint behind the access token', () => {
     ['a token this server never issued', 'ab'.repeat(32)],
   ];
 
-  it.each(ENDPOINTS.map((e) => [e.path, e] as const))('%s refuses a missing or unknown token', async (_path, endpoint) => {
-    const api = await fresh();
-    const prepared = endpoint.before ? await endpoint.before(api) : {};
-    for (const [, token] of badTokens) {
-      const answer = await api.call(endpoint.path, endpoint.body(prepared), { token });
-      expect(answer.json).toStrictEqual({ success: 0, message: 'Access denied.' });
-      expect(answer.contentType).toBe('application/json; charset=utf-8');
-      expect(contractErrors(RefusalAnswer, answer.json)).toEqual([]);
-    }
-  });
+  it.each(ENDPOINTS.map((e) => [e.path, e] as const))(
+    '%s refuses a missing or unknown token',
+    async (_path, endpoint) => {
+      const api = await fresh();
+      const prepared = endpoint.before ? await endpoint.before(api) : {};
+      for (const [, token] of badTokens) {
+        const answer = await api.call(endpoint.path, endpoint.body(prepared), { token });
+        expect(answer.json).toStrictEqual({ success: 0, message: 'Access denied.' });
+        expect(answer.contentType).toBe('application/json; charset=utf-8');
+        expect(contractErrors(RefusalAnswer, answer.json)).toEqual([]);
+      }
+    },
+  );
 
   it.each(ENDPOINTS.map((e) => [e.path, e] as const))(
     '%s answers with the JSON types the app reads, whether the body is labelled text/plain or JSON',

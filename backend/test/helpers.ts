@@ -80,7 +80,11 @@ export class TestApi {
   }
 
   async fetchToken(address?: string): Promise<string> {
-    const answer = await this.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null, address });
+    const answer = await this.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), {
+      contentType: 'json',
+      token: null,
+      address,
+    });
     if (answer.status !== 200 || typeof answer.json.access_token !== 'string') throw new Error('no token');
     return answer.json.access_token;
   }
@@ -93,7 +97,11 @@ export class TestApi {
     const token = options.token === undefined ? this.token : options.token;
     if (token !== null) headers.authorization = `Bearer ${token}`;
     const response = await this.app.inject({
-      method: 'POST', url: BASE + path, headers, payload: body, remoteAddress: options.address ?? '127.0.0.1',
+      method: 'POST',
+      url: BASE + path,
+      headers,
+      payload: body,
+      remoteAddress: options.address ?? '127.0.0.1',
     });
     const ct = response.headers['content-type'];
     const retryAfter = response.headers['retry-after'];
@@ -122,7 +130,8 @@ export function shapeErrors(value: unknown, shape: Shape, path = '$'): string[] 
   if (shape === 'string' || shape === 'number') {
     return typeof value === shape ? [] : [`${path} is ${JSON.stringify(value)}, expected a ${shape}`];
   }
-  if (shape === 'string|null') return value === null || typeof value === 'string' ? [] : [`${path} is not a string or null`];
+  if (shape === 'string|null')
+    return value === null || typeof value === 'string' ? [] : [`${path} is not a string or null`];
   if (Array.isArray(shape)) {
     if (!Array.isArray(value)) return [`${path} is not a list`];
     return value.flatMap((element, i) => shapeErrors(element, shape[0]!, `${path}[${i}]`));

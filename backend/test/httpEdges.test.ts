@@ -10,7 +10,12 @@ afterEach(() => api.close());
 
 const staff = { staff_id: DEMO_STAFF_ID };
 const post = (path: string, headers: Record<string, string>, body: unknown = staff) =>
-  api.app.inject({ method: 'POST', url: BASE + path, headers: { authorization: `Bearer ${api.token}`, ...headers }, payload: JSON.stringify(body) });
+  api.app.inject({
+    method: 'POST',
+    url: BASE + path,
+    headers: { authorization: `Bearer ${api.token}`, ...headers },
+    payload: JSON.stringify(body),
+  });
 
 /** Sends raw bytes to a listening server and collects what comes back until it closes the connection. */
 async function rawExchange(port: number, send: (write: (text: string) => boolean) => Promise<void>, limitMs: number) {
@@ -27,10 +32,15 @@ async function rawExchange(port: number, send: (write: (text: string) => boolean
   await sending;
   const text = Buffer.concat(chunks).toString('utf8');
   const [head = '', body = ''] = text.split('\r\n\r\n');
-  const headers = Object.fromEntries(head.split('\r\n').slice(1).map((line) => {
-    const at = line.indexOf(':');
-    return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
-  }));
+  const headers = Object.fromEntries(
+    head
+      .split('\r\n')
+      .slice(1)
+      .map((line) => {
+        const at = line.indexOf(':');
+        return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+      }),
+  );
   return { status: head.split(' ')[1], headers, body, elapsedMs: Date.now() - started };
 }
 
@@ -41,7 +51,13 @@ async function listen(): Promise<number> {
   return address.port;
 }
 
-const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy'];
+const SECURITY_HEADERS = [
+  'content-security-policy',
+  'x-content-type-options',
+  'x-frame-options',
+  'referrer-policy',
+  'cross-origin-opener-policy',
+];
 
 describe('compression of JSON answers', () => {
   it.each([
@@ -64,7 +80,11 @@ describe('compression of JSON answers', () => {
 
   it('leaves small answers as they are', async () => {
     api = await TestApi.start();
-    const answer = await post('item_api/getStockDetails', { 'accept-encoding': 'gzip' }, { ...staff, stock_request_id: '999' });
+    const answer = await post(
+      'item_api/getStockDetails',
+      { 'accept-encoding': 'gzip' },
+      { ...staff, stock_request_id: '999' },
+    );
     expect(answer.rawPayload.length).toBeLessThan(COMPRESS_MIN_BYTES);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.json()).toMatchObject({ success: 0 });
@@ -97,23 +117,32 @@ describe('headers of every API answer', () => {
 });
 
 describe('requests Fastify cannot route or the parser gives up on', () => {
-  it.each(['/%c0%ae', `${BASE}%c0%ae`, '/%E0%A4%A'])('answers the bad URL %s with the envelope and the security headers', async (url) => {
-    api = await TestApi.start();
-    for (const method of ['GET', 'POST'] as const) {
-      const answer = await api.app.inject({ method, url });
-      expect(answer.statusCode).toBe(400);
-      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(answer.json()).toMatchObject({ success: 0, message: expect.any(String) });
-      for (const name of SECURITY_HEADERS) expect(answer.headers[name], name).toBeDefined();
-    }
-  });
+  it.each(['/%c0%ae', `${BASE}%c0%ae`, '/%E0%A4%A'])(
+    'answers the bad URL %s with the envelope and the security headers',
+    async (url) => {
+      api = await TestApi.start();
+      for (const method of ['GET', 'POST'] as const) {
+        const answer = await api.app.inject({ method, url });
+        expect(answer.statusCode).toBe(400);
+        expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(answer.json()).toMatchObject({ success: 0, message: expect.any(String) });
+        for (const name of SECURITY_HEADERS) expect(answer.headers[name], name).toBeDefined();
+      }
+    },
+  );
 
   it('answers an oversize header with 431, the envelope and the security headers', async () => {
     api = await TestApi.start();
     const port = await listen();
-    const reply = await rawExchange(port, async (write) => {
-      write(`POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(32 * 1024)}\r\n\r\n`);
-    }, 5000);
+    const reply = await rawExchange(
+      port,
+      async (write) => {
+        write(
+          `POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(32 * 1024)}\r\n\r\n`,
+        );
+      },
+      5000,
+    );
     expect(reply.status).toBe('431');
     expect(JSON.parse(reply.body)).toMatchObject({ success: 0, message: expect.any(String) });
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -125,15 +154,21 @@ describe('requests Fastify cannot route or the parser gives up on', () => {
     const port = await listen();
     const body = JSON.stringify(staff);
     let dripped = 0;
-    const reply = await rawExchange(port, async (write) => {
-      write(`POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${api.token}\r\n` +
-        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`);
-      for (const char of body) {
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        if (!write(char)) return;
-        dripped++;
-      }
-    }, 8000);
+    const reply = await rawExchange(
+      port,
+      async (write) => {
+        write(
+          `POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${api.token}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        for (const char of body) {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          if (!write(char)) return;
+          dripped++;
+        }
+      },
+      8000,
+    );
     expect(reply.status).toBe('408');
     expect(JSON.parse(reply.body)).toMatchObject({ success: 0 });
     for (const name of SECURITY_HEADERS) expect(reply.headers[name], name).toBeDefined();

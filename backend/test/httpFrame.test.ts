@@ -12,7 +12,11 @@ const preflight = (origin: string) =>
   api.app.inject({
     method: 'OPTIONS',
     url: '/app_api/index.php/item_api/getItem',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    },
   });
 
 describe('HTTP frame', () => {
@@ -43,13 +47,22 @@ describe('HTTP frame', () => {
 
   it.each([
     ['its own origin', undefined, "connect-src 'self'"],
-    ['a configured API origin', 'https://api.morvale.example:8443/app_api/', "connect-src 'self' https://api.morvale.example:8443"],
+    [
+      'a configured API origin',
+      'https://api.morvale.example:8443/app_api/',
+      "connect-src 'self' https://api.morvale.example:8443",
+    ],
   ])('lets the served app connect to %s only', async (_name, apiOrigin, connect) => {
     api = await TestApi.start(apiOrigin === undefined ? {} : { apiOrigin });
     const policy = String((await api.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
     expect(policy.split(';').map((d) => d.trim())).toContain(connect);
     // The service worker may come from this origin only.
-    expect(policy.split(';').map((d) => d.trim()).filter((d) => d.startsWith('worker-src'))).toEqual(["worker-src 'self'"]);
+    expect(
+      policy
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d.startsWith('worker-src')),
+    ).toEqual(["worker-src 'self'"]);
     expect(policy).not.toContain('upgrade-insecure-requests');
   });
 
@@ -72,7 +85,8 @@ describe('HTTP frame', () => {
 
   describe('the built app', () => {
     // A build in miniature: text large enough to be worth packing, named as Vite and Workbox name them.
-    const text = (label: string) => `/* ${label} */\n${Array.from({ length: 300 }, (_, i) => `const v${i} = "${label} ${i}";`).join('\n')}\n`;
+    const text = (label: string) =>
+      `/* ${label} */\n${Array.from({ length: 300 }, (_, i) => `const v${i} = "${label} ${i}";`).join('\n')}\n`;
     const files: Array<[string, string]> = [
       ['index.html', 'no-cache'],
       ['assets/index-C88geLL4.js', 'public, max-age=31536000, immutable'],
@@ -104,7 +118,13 @@ describe('HTTP frame', () => {
         expect(brotliDecompressSync(answers.br.rawPayload).toString()).toBe(text(name));
         expect(gunzipSync(answers.gzip.rawPayload).toString()).toBe(text(name));
         expect(answers.identity.body).toBe(text(name));
-        expect(Object.entries(answers).map(([, a]) => [a.statusCode, a.headers['content-encoding'], a.headers['cache-control']])).toEqual([
+        expect(
+          Object.entries(answers).map(([, a]) => [
+            a.statusCode,
+            a.headers['content-encoding'],
+            a.headers['cache-control'],
+          ]),
+        ).toEqual([
           [200, 'br', cacheControl],
           [200, 'gzip', cacheControl],
           [200, undefined, cacheControl],
@@ -138,4 +158,3 @@ describe('HTTP frame', () => {
     });
   });
 });
-

@@ -18,7 +18,9 @@ async function stockLevels(): Promise<Map<string, string>> {
 
 async function serviceItems(service: { bookingDetailId: string; serviceId: string }) {
   const answer = await api.call('Stockiest_api/getBookingServiceItems', {
-    ...staff, booking_id: service.bookingDetailId, service_id: service.serviceId,
+    ...staff,
+    booking_id: service.bookingDetailId,
+    service_id: service.serviceId,
   });
   return answer.json as { job_card_number: string; data: Row[]; issued_items: Row[] };
 }
@@ -42,10 +44,14 @@ describe('issuing a service to its job card', () => {
     const after = await serviceItems(ISSUABLE_SERVICE);
     expect(after.job_card_number).toMatch(/^JC-KRM-\d{4}$/);
     expect(after.job_card_number).not.toBe(ISSUED_SERVICE.jobCardNumber);
-    expect(after.issued_items.map((i) => [i.item_name, i.quantity])).toEqual(before.data.map((i) => [i.item_name, i.quantity]));
+    expect(after.issued_items.map((i) => [i.item_name, i.quantity])).toEqual(
+      before.data.map((i) => [i.item_name, i.quantity]),
+    );
     const stockAfter = await stockLevels();
     for (const item of before.data) {
-      expect(Number(stockAfter.get(item.item_name!))).toBe(Number(stockBefore.get(item.item_name!)) - Number(item.quantity));
+      expect(Number(stockAfter.get(item.item_name!))).toBe(
+        Number(stockBefore.get(item.item_name!)) - Number(item.quantity),
+      );
     }
   });
 
@@ -62,10 +68,15 @@ describe('issuing a service to its job card', () => {
   it('refuses to issue a service with an out-of-stock item and changes nothing', async () => {
     const before = await serviceItems(OUT_OF_STOCK_SERVICE);
     expect(before.data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId)?.instock).toBe('No');
-    expect(before.data.filter((i) => i.item_id !== OUT_OF_STOCK_SERVICE.outOfStockItemId).every((i) => i.instock === 'Yes')).toBe(true);
+    expect(
+      before.data.filter((i) => i.item_id !== OUT_OF_STOCK_SERVICE.outOfStockItemId).every((i) => i.instock === 'Yes'),
+    ).toBe(true);
     const stockBefore = await stockLevels();
     const answer = await issue(OUT_OF_STOCK_SERVICE.bookingDetailId);
-    expect(answer.json).toMatchObject({ success: 0, message: expect.stringContaining(OUT_OF_STOCK_SERVICE.outOfStockItemName) });
+    expect(answer.json).toMatchObject({
+      success: 0,
+      message: expect.stringContaining(OUT_OF_STOCK_SERVICE.outOfStockItemName),
+    });
     expect(await serviceItems(OUT_OF_STOCK_SERVICE)).toEqual(before);
     expect(await stockLevels()).toEqual(stockBefore);
   });
@@ -74,8 +85,11 @@ describe('issuing a service to its job card', () => {
 describe('customizing an item', () => {
   const customize = (quantity: string, itemId: string = OUT_OF_STOCK_SERVICE.replacementItemId) =>
     api.call('Stockiest_api/addCustomItems', {
-      item_id: itemId, quantity, ...staff,
-      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId, service_id: OUT_OF_STOCK_SERVICE.serviceId,
+      item_id: itemId,
+      quantity,
+      ...staff,
+      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
+      service_id: OUT_OF_STOCK_SERVICE.serviceId,
       replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
     });
 
@@ -89,21 +103,30 @@ describe('customizing an item', () => {
       custom_item_quantity: '1',
       instock: 'Yes',
     });
-    expect(items.data.filter((i) => i !== replaced).every((i) => i.custom_item_name === '' && i.custom_item_quantity === '')).toBe(true);
+    expect(
+      items.data.filter((i) => i !== replaced).every((i) => i.custom_item_name === '' && i.custom_item_quantity === ''),
+    ).toBe(true);
 
     expect((await customize('2')).json.success).toBe(1); // a second save changes the quantity
-    expect((await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId)?.custom_item_quantity).toBe('2');
+    expect(
+      (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId)
+        ?.custom_item_quantity,
+    ).toBe('2');
 
     const stockBefore = await stockLevels();
     expect((await issue(OUT_OF_STOCK_SERVICE.bookingDetailId)).json.success).toBe(1);
     const stockAfter = await stockLevels();
-    expect(Number(stockAfter.get(OUT_OF_STOCK_SERVICE.replacementItemName))).toBe(Number(stockBefore.get(OUT_OF_STOCK_SERVICE.replacementItemName)) - 2);
+    expect(Number(stockAfter.get(OUT_OF_STOCK_SERVICE.replacementItemName))).toBe(
+      Number(stockBefore.get(OUT_OF_STOCK_SERVICE.replacementItemName)) - 2,
+    );
     expect(stockAfter.get(OUT_OF_STOCK_SERVICE.outOfStockItemName)).toBe('0');
   });
 
   it('marks a replacement out of stock when the branch holds less than its quantity', async () => {
     await customize('4'); // the branch holds 3 Gold Facial Kits
-    const replaced = (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId);
+    const replaced = (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find(
+      (i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId,
+    );
     expect(replaced?.instock).toBe('No');
   });
 
@@ -115,14 +138,20 @@ describe('customizing an item', () => {
     ['an item that is not in the catalogue', () => customize('1', '999999')],
   ])('refuses %s', async (_name, attempt) => {
     expect((await attempt()).json.success).toBe(0);
-    const replaced = (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find((i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId);
+    const replaced = (await serviceItems(OUT_OF_STOCK_SERVICE)).data.find(
+      (i) => i.item_id === OUT_OF_STOCK_SERVICE.outOfStockItemId,
+    );
     expect(replaced?.custom_item_name).toBe('');
   });
 
   it('refuses once the service has been issued', async () => {
     const answer = await api.call('Stockiest_api/addCustomItems', {
-      item_id: '20', quantity: '5', ...staff, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
-      service_id: ISSUED_SERVICE.serviceId, replaced_item_id: '17',
+      item_id: '20',
+      quantity: '5',
+      ...staff,
+      booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+      service_id: ISSUED_SERVICE.serviceId,
+      replaced_item_id: '17',
     });
     expect(answer.json.success).toBe(0);
   });
@@ -131,14 +160,21 @@ describe('customizing an item', () => {
 describe('add-on items', () => {
   const addOn = (itemList: unknown, overrides: Record<string, unknown> = {}) =>
     api.call('Stockiest_api/addAdonItemforjobCard', {
-      ...staff, job_card_number: ISSUED_SERVICE.jobCardNumber, booking_detail_id: ISSUED_SERVICE.bookingDetailId,
-      remark: 'Long beard', itemList, ...overrides,
+      ...staff,
+      job_card_number: ISSUED_SERVICE.jobCardNumber,
+      booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+      remark: 'Long beard',
+      itemList,
+      ...overrides,
     });
 
   it('adds the quantities to the job card and takes them from stock', async () => {
     const before = await serviceItems(ISSUED_SERVICE);
     const stockBefore = await stockLevels();
-    const answer = await addOn([{ item_id: '17', item_quantity: '2' }, { item_id: '19', item_quantity: '1.5' }]);
+    const answer = await addOn([
+      { item_id: '17', item_quantity: '2' },
+      { item_id: '19', item_quantity: '1.5' },
+    ]);
     expect(answer.json.success).toBe(1);
     const after = await serviceItems(ISSUED_SERVICE);
     expect(after.issued_items.slice(before.issued_items.length)).toMatchObject([
@@ -154,8 +190,12 @@ describe('add-on items', () => {
     const hairSpaCream = '3';
     const almondHairOil = '20';
     const customized = await api.call('Stockiest_api/addCustomItems', {
-      item_id: almondHairOil, quantity: '40', ...staff, booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
-      service_id: ISSUABLE_SERVICE.serviceId, replaced_item_id: hairSpaCream,
+      item_id: almondHairOil,
+      quantity: '40',
+      ...staff,
+      booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+      service_id: ISSUABLE_SERVICE.serviceId,
+      replaced_item_id: hairSpaCream,
     });
     expect(customized.json.success).toBe(1);
     expect((await issue(ISSUABLE_SERVICE.bookingDetailId)).json.success).toBe(1);
@@ -163,16 +203,29 @@ describe('add-on items', () => {
     const stockBefore = await stockLevels();
 
     // The app names the entry by the service item's own item_id, which is the replaced cream.
-    const answer = await addOn([{ item_id: hairSpaCream, item_quantity: '5' }, { item_id: '1', item_quantity: '2' }], {
-      job_card_number, booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+    const answer = await addOn(
+      [
+        { item_id: hairSpaCream, item_quantity: '5' },
+        { item_id: '1', item_quantity: '2' },
+      ],
+      {
+        job_card_number,
+        booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+      },
+    );
+    expect(answer.json).toMatchObject({
+      success: 1,
+      message: expect.stringContaining('Hair Spa Cream was replaced, so Almond Hair Oil was booked instead'),
     });
-    expect(answer.json).toMatchObject({ success: 1, message: expect.stringContaining('Hair Spa Cream was replaced, so Almond Hair Oil was booked instead') });
     const stockAfter = await stockLevels();
     expect(Number(stockAfter.get('Almond Hair Oil'))).toBe(Number(stockBefore.get('Almond Hair Oil')) - 5);
     expect(stockAfter.get('Hair Spa Cream')).toBe(stockBefore.get('Hair Spa Cream'));
     expect(Number(stockAfter.get('Hair Serum'))).toBe(Number(stockBefore.get('Hair Serum')) - 2);
     const issued = (await serviceItems(ISSUABLE_SERVICE)).issued_items.filter((i) => i.issued_type === 'addon');
-    expect(issued.map((i) => [i.item_name, i.quantity])).toEqual([['Almond Hair Oil', '5'], ['Hair Serum', '2']]);
+    expect(issued.map((i) => [i.item_name, i.quantity])).toEqual([
+      ['Almond Hair Oil', '5'],
+      ['Hair Serum', '2'],
+    ]);
   });
 
   it.each([
@@ -182,8 +235,19 @@ describe('add-on items', () => {
     ['an absurd quantity', [{ item_id: '17', item_quantity: '100000.001' }], {}],
     ['an item that is not part of the service', [{ item_id: '1', item_quantity: '1' }], {}],
     ['another job card number', [{ item_id: '17', item_quantity: '1' }], { job_card_number: 'JC-KRM-0099' }],
-    ['more than the branch holds', [{ item_id: '18', item_quantity: '1' }, { item_id: '17', item_quantity: '36' }], {}],
-    ['a service not yet issued', [{ item_id: '3', item_quantity: '1' }], { booking_detail_id: ISSUABLE_SERVICE.bookingDetailId, job_card_number: '' }],
+    [
+      'more than the branch holds',
+      [
+        { item_id: '18', item_quantity: '1' },
+        { item_id: '17', item_quantity: '36' },
+      ],
+      {},
+    ],
+    [
+      'a service not yet issued',
+      [{ item_id: '3', item_quantity: '1' }],
+      { booking_detail_id: ISSUABLE_SERVICE.bookingDetailId, job_card_number: '' },
+    ],
   ])('refuses %s and changes nothing', async (_name, list, overrides) => {
     const before = await serviceItems(ISSUED_SERVICE);
     const stockBefore = await stockLevels();

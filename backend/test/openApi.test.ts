@@ -32,14 +32,20 @@ describe('the OpenAPI document', () => {
     api = await TestApi.start();
     const doc = (await api.app.inject({ method: 'GET', url: OPENAPI_PATH })).json() as {
       openapi: string;
-      paths: Record<string, Record<string, { requestBody: { content: Record<string, unknown> }; responses: Record<string, unknown> }>>;
+      paths: Record<
+        string,
+        Record<string, { requestBody: { content: Record<string, unknown> }; responses: Record<string, unknown> }>
+      >;
     };
     expect(doc.openapi).toBe('3.1.0');
     const expected = [TOKEN_CONTRACT.path, ...Object.keys(API_CONTRACT)].map((path) => BASE + path).sort();
     expect(Object.keys(doc.paths).sort()).toEqual(expected);
     for (const [path, operations] of Object.entries(doc.paths)) {
       expect(Object.keys(operations), path).toEqual(['post']);
-      expect(Object.keys(operations.post!.requestBody.content).sort(), path).toEqual(['application/json', 'text/plain']);
+      expect(Object.keys(operations.post!.requestBody.content).sort(), path).toEqual([
+        'application/json',
+        'text/plain',
+      ]);
       expect(Object.keys(operations.post!.responses), path).toContain('200');
     }
   });

@@ -14,7 +14,8 @@ const login = (mobile = DEMO_MOBILE, address?: string) =>
   api.call('Operator_api/loginOperator', { mobile, type: 'stockist' }, { address });
 const verify = (otp: string, staffId = DEMO_STAFF_ID, address?: string) =>
   api.call('Operator_api/verifyOtp', { otp, staff_id: staffId, type: 'stockist' }, { address });
-const resend = (address?: string) => api.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' }, { address });
+const resend = (address?: string) =>
+  api.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' }, { address });
 
 /** Any four digits other than the code that was sent. */
 const wrongFor = (otp: string) => String((Number(otp) + 1) % 10000).padStart(4, '0');
@@ -99,7 +100,11 @@ describe('sign-in with a one-time password', () => {
     expect(sixth.json.message).toContain('The OTP sent earlier still works');
     // A login at the limit sends nothing but lets the stockist go on to enter the code already sent.
     const atLimit = await login();
-    expect(atLimit.json).toMatchObject({ success: 1, message: expect.stringContaining('a few minutes ago'), data: { staff_id: DEMO_STAFF_ID } });
+    expect(atLimit.json).toMatchObject({
+      success: 1,
+      message: expect.stringContaining('a few minutes ago'),
+      data: { staff_id: DEMO_STAFF_ID },
+    });
     expect(sender.sent).toHaveLength(5);
     clock.advance(60 * 60);
     api.token = await api.fetchToken(); // the app's token has expired meanwhile too
@@ -117,7 +122,11 @@ describe('sign-in with a one-time password', () => {
   it('uses the fixed demo code in demo mode', async () => {
     const demo = await TestApi.start({ demoMode: true, demoOtp: '1357' });
     await demo.call('Operator_api/loginOperator', { mobile: DEMO_MOBILE, type: 'stockist' });
-    const answer = await demo.call('Operator_api/verifyOtp', { otp: '1357', staff_id: DEMO_STAFF_ID, type: 'stockist' });
+    const answer = await demo.call('Operator_api/verifyOtp', {
+      otp: '1357',
+      staff_id: DEMO_STAFF_ID,
+      type: 'stockist',
+    });
     expect(answer.json.success).toBe(1);
     await demo.close();
   });
@@ -186,14 +195,23 @@ describe('codes survive restarts and are shared by instances', () => {
     return join(dir, 'stock.db');
   }
   async function instance(file: string, extra: Partial<ServerSettings> = {}): Promise<TestApi> {
-    const server = await TestApi.start({ databaseFile: file, demoMode: false, otpSender: sender, now: clock.now, ...extra });
+    const server = await TestApi.start({
+      databaseFile: file,
+      demoMode: false,
+      otpSender: sender,
+      now: clock.now,
+      ...extra,
+    });
     servers.push(server);
     return server;
   }
   const signIn = (server: TestApi, call: 'loginOperator' | 'verifyOtp', otp = '') =>
-    server.call(`Operator_api/${call}`, call === 'loginOperator'
-      ? { mobile: DEMO_MOBILE, type: 'stockist' }
-      : { otp, staff_id: DEMO_STAFF_ID, type: 'stockist' });
+    server.call(
+      `Operator_api/${call}`,
+      call === 'loginOperator'
+        ? { mobile: DEMO_MOBILE, type: 'stockist' }
+        : { otp, staff_id: DEMO_STAFF_ID, type: 'stockist' },
+    );
 
   it('accepts a code sent before a restart of the server', async () => {
     const file = databaseFile();
@@ -221,12 +239,14 @@ describe('codes survive restarts and are shared by instances', () => {
     const rekeyed = await instance(file, { otpHashKey: 'b2'.repeat(32) });
     for (let i = 0; i < 8; i++) {
       expect((await signIn(rekeyed, 'verifyOtp', code)).json).toMatchObject({
-        success: 0, message: expect.stringContaining('can no longer be checked'),
+        success: 0,
+        message: expect.stringContaining('can no longer be checked'),
       });
     }
     await rekeyed.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' });
     // Nothing of the guessing budget was spent: five wrong codes are still told apart from the right one.
-    for (let i = 0; i < 4; i++) expect((await signIn(rekeyed, 'verifyOtp', wrongFor(sender.last))).json.message).toContain('not correct');
+    for (let i = 0; i < 4; i++)
+      expect((await signIn(rekeyed, 'verifyOtp', wrongFor(sender.last))).json.message).toContain('not correct');
     expect((await signIn(rekeyed, 'verifyOtp', sender.last)).json.success).toBe(1);
   });
 });

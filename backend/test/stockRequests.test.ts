@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestApi, TestClock } from './helpers.js';
-import { DEMO_STAFF_ID, EDITABLE_REQUEST, LOCKED_REQUEST, OTHER_BRANCH_REQUEST, SECOND_STAFF_ID } from '../src/db/demoSeed.js';
+import {
+  DEMO_STAFF_ID,
+  EDITABLE_REQUEST,
+  LOCKED_REQUEST,
+  OTHER_BRANCH_REQUEST,
+  SECOND_STAFF_ID,
+} from '../src/db/demoSeed.js';
 
 let api: TestApi;
 beforeEach(async () => {
@@ -17,13 +23,23 @@ const staff = { staff_id: DEMO_STAFF_ID };
 
 const add = (itemId: string, quantity: string, code: string, flag = '', requestId = '') =>
   api.call('item_api/addItemWiseStock', {
-    item_id: itemId, item_quantity: quantity, ...staff, request_code: code, request_id: requestId, flag,
+    item_id: itemId,
+    item_quantity: quantity,
+    ...staff,
+    request_code: code,
+    request_id: requestId,
+    flag,
   });
 const tempItems = async (code: string, flag = '') =>
   (await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: code, flag })).json.data as Row[];
 const removeTemp = (line: Row, code: string, flag = '') =>
   api.call('item_api/deleteTempStockItem', {
-    item_id: line.item_id, item_quantity: line.quantity, ...staff, request_code: code, request_id: line.id, flag,
+    item_id: line.item_id,
+    item_quantity: line.quantity,
+    ...staff,
+    request_code: code,
+    request_id: line.id,
+    flag,
   });
 const send = (code: string, flag = '', date = '2025-06-04', description = 'Weekend stock') =>
   api.call('item_api/sendStockRequest', { ...staff, request_code: code, requested_date: date, description, flag });
@@ -40,14 +56,20 @@ describe('composing and sending a new stock request', () => {
 
     const second = await add('6', '1.5', code);
     expect(second.json.request_code).toBe(code);
-    expect((await tempItems(code)).map((i) => [i.item_name, i.quantity])).toEqual([['Hair Serum', '200'], ['Face Wash', '1.5']]);
+    expect((await tempItems(code)).map((i) => [i.item_name, i.quantity])).toEqual([
+      ['Hair Serum', '200'],
+      ['Face Wash', '1.5'],
+    ]);
 
     const sent = await send(code, '', '2025-06-04', 'Weekend stock');
     expect(sent.json.success).toBe(1);
     const listed = (await requestList()).find((r) => r.pur_rq_code === code)!;
     expect(listed).toMatchObject({ request_date: '2025-06-04', rq_description: 'Weekend stock', show_btn: 'true' });
     const shown = await details(listed.id!);
-    expect(shown.json.data).toMatchObject({ pur_rq_code: code, list: [{ item_name: 'Hair Serum', quantity: '200' }, { item_name: 'Face Wash' }] });
+    expect(shown.json.data).toMatchObject({
+      pur_rq_code: code,
+      list: [{ item_name: 'Hair Serum', quantity: '200' }, { item_name: 'Face Wash' }],
+    });
 
     expect((await add('7', '1', code)).json.success).toBe(0); // a sent request is only changed from the edit screen
   });
@@ -64,7 +86,9 @@ describe('composing and sending a new stock request', () => {
     const [serum, shampoo] = await tempItems(code);
     expect((await add('26', '5', code, '', serum!.id)).json.success).toBe(1);
     expect((await removeTemp(shampoo!, code)).json.success).toBe(1);
-    expect((await tempItems(code)).map((i) => [i.id, i.item_name, i.quantity])).toEqual([[serum!.id, 'Argan Oil', '5']]);
+    expect((await tempItems(code)).map((i) => [i.id, i.item_name, i.quantity])).toEqual([
+      [serum!.id, 'Argan Oil', '5'],
+    ]);
   });
 
   it.each([
@@ -74,18 +98,27 @@ describe('composing and sending a new stock request', () => {
     ['a quantity that is not a number', async (code: string) => add('2', '1,5', code)],
     ['an unknown item', async (code: string) => add('999999', '1', code)],
     ['an unknown temporary item id', async (code: string) => add('2', '1', code, '', '999999')],
-    ['a delete naming another item than its line', async (code: string) => {
-      const [line] = await tempItems(code);
-      return removeTemp({ ...line!, item_id: '2' }, code);
-    }],
-    ['a delete with an item id that is not a number', async (code: string) => {
-      const [line] = await tempItems(code);
-      return removeTemp({ ...line!, item_id: '' }, code);
-    }],
-    ['a delete with a quantity that is not a number', async (code: string) => {
-      const [line] = await tempItems(code);
-      return removeTemp({ ...line!, quantity: 'two' }, code);
-    }],
+    [
+      'a delete naming another item than its line',
+      async (code: string) => {
+        const [line] = await tempItems(code);
+        return removeTemp({ ...line!, item_id: '2' }, code);
+      },
+    ],
+    [
+      'a delete with an item id that is not a number',
+      async (code: string) => {
+        const [line] = await tempItems(code);
+        return removeTemp({ ...line!, item_id: '' }, code);
+      },
+    ],
+    [
+      'a delete with a quantity that is not a number',
+      async (code: string) => {
+        const [line] = await tempItems(code);
+        return removeTemp({ ...line!, quantity: 'two' }, code);
+      },
+    ],
   ])('refuses %s and keeps the items as they were', async (_name, attempt) => {
     const code = String((await add('1', '2', '')).json.request_code);
     const before = await tempItems(code);
@@ -118,7 +151,10 @@ describe('composing and sending a new stock request', () => {
     expect((await send(code, '', '04-06-2025')).json.success).toBe(0);
     const [line] = await tempItems(code);
     await removeTemp(line!, code);
-    expect((await send(code)).json).toMatchObject({ success: 0, message: expect.stringContaining('at least one item') });
+    expect((await send(code)).json).toMatchObject({
+      success: 0,
+      message: expect.stringContaining('at least one item'),
+    });
     expect(await requestList()).not.toContainEqual(expect.objectContaining({ pur_rq_code: code }));
   });
 });
@@ -133,14 +169,19 @@ describe('editing, locking and deleting sent requests', () => {
 
     const requests = await requestList();
     expect(requests.filter((r) => r.pur_rq_code === EDITABLE_REQUEST.code)).toHaveLength(1);
-    const shown = (await details(EDITABLE_REQUEST.id)).json.data as { rq_description: string; request_date: string; list: Row[] };
+    const shown = (await details(EDITABLE_REQUEST.id)).json.data as {
+      rq_description: string;
+      request_date: string;
+      list: Row[];
+    };
     expect(shown).toMatchObject({ rq_description: 'Hair care, revised', request_date: '2025-06-10' });
     expect(shown.list.map((l) => l.item_name)).toEqual([...lines.slice(1).map((l) => l.item_name), 'Argan Oil']);
   });
 
   it('keeps the last item of a sent request', async () => {
     const lines = await tempItems(EDITABLE_REQUEST.code, 'edit');
-    for (const line of lines.slice(1)) expect((await removeTemp(line, EDITABLE_REQUEST.code, 'edit')).json.success).toBe(1);
+    for (const line of lines.slice(1))
+      expect((await removeTemp(line, EDITABLE_REQUEST.code, 'edit')).json.success).toBe(1);
     expect((await removeTemp(lines[0]!, EDITABLE_REQUEST.code, 'edit')).json.success).toBe(0);
   });
 
@@ -152,7 +193,12 @@ describe('editing, locking and deleting sent requests', () => {
     const attempts = [
       add('26', '5', LOCKED_REQUEST.code, 'edit'),
       api.call('item_api/deleteTempStockItem', {
-        item_id: '5', item_quantity: '10', ...staff, request_code: LOCKED_REQUEST.code, request_id: '1', flag: 'edit',
+        item_id: '5',
+        item_quantity: '10',
+        ...staff,
+        request_code: LOCKED_REQUEST.code,
+        request_id: '1',
+        flag: 'edit',
       }),
       send(LOCKED_REQUEST.code, 'edit'),
       api.call('item_api/deleteStockRequest', { ...staff, stock_request_id: LOCKED_REQUEST.id }),
@@ -174,7 +220,10 @@ describe('editing, locking and deleting sent requests', () => {
     expect((await requestList()).map((r) => r.id)).not.toContain(OTHER_BRANCH_REQUEST.id);
     expect((await requestList(SECOND_STAFF_ID)).map((r) => r.id)).toEqual([OTHER_BRANCH_REQUEST.id]);
     expect((await details(OTHER_BRANCH_REQUEST.id)).json.success).toBe(0);
-    const deleted = await api.call('item_api/deleteStockRequest', { ...staff, stock_request_id: OTHER_BRANCH_REQUEST.id });
+    const deleted = await api.call('item_api/deleteStockRequest', {
+      ...staff,
+      stock_request_id: OTHER_BRANCH_REQUEST.id,
+    });
     expect(deleted.json.success).toBe(0);
     expect((await requestList(SECOND_STAFF_ID)).map((r) => r.id)).toEqual([OTHER_BRANCH_REQUEST.id]);
   });
@@ -189,7 +238,9 @@ describe('drafts that are never sent', () => {
     api = await TestApi.start({ databaseFile: file, now: clock.now, draftLifetimeHours: 2 });
     const drafts = () => {
       const db = new Database(file, { readonly: true });
-      const { n } = db.prepare("SELECT COUNT(*) AS n FROM stock_requests WHERE status = 'draft'").get() as { n: number };
+      const { n } = db.prepare("SELECT COUNT(*) AS n FROM stock_requests WHERE status = 'draft'").get() as {
+        n: number;
+      };
       db.close();
       return n;
     };
@@ -211,8 +262,9 @@ describe('drafts that are never sent', () => {
       expect(drafts()).toBe(2);
       await add('1', '1', ''); // a new draft purges the expired one
       expect(drafts()).toBe(2);
-      expect((await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: left, flag: '' })).json)
-        .toMatchObject({ success: 0, message: expect.stringContaining('not found') });
+      expect(
+        (await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: left, flag: '' })).json,
+      ).toMatchObject({ success: 0, message: expect.stringContaining('not found') });
       expect((await send(touched)).json.success).toBe(1);
     } finally {
       await api.close();

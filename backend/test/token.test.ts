@@ -49,7 +49,9 @@ describe('token call', () => {
   });
 
   it('follows credentials from the settings, not the demo defaults', async () => {
-    api = await TestApi.withoutToken({ tokenClient: { username: 'u1', password: 'p1', clientId: 'c1', clientSecret: 'x1' } });
+    api = await TestApi.withoutToken({
+      tokenClient: { username: 'u1', password: 'p1', clientId: 'c1', clientSecret: 'x1' },
+    });
     const demo = await api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null });
     expect(demo.status).toBe(401);
     const own = { grant_type: 'password', username: 'u1', password: 'p1', client_id: 'c1', client_secret: 'x1' };
@@ -63,7 +65,10 @@ describe('token call', () => {
     clock.advance(59);
     expect((await api.call('Stockiest_api/getBookings', body)).json.success).toBe(1);
     clock.advance(1);
-    expect((await api.call('Stockiest_api/getBookings', body)).json).toStrictEqual({ success: 0, message: 'Access denied.' });
+    expect((await api.call('Stockiest_api/getBookings', body)).json).toStrictEqual({
+      success: 0,
+      message: 'Access denied.',
+    });
     api.token = await api.fetchToken();
     expect((await api.call('Stockiest_api/getBookings', body)).json.success).toBe(1);
   });
@@ -72,7 +77,10 @@ describe('token call', () => {
     api = await TestApi.start();
     const withHeader = async (authorization: string) => {
       const answer = await api.app.inject({
-        method: 'POST', url: `${BASE}Stockiest_api/getBookings`, headers: { authorization }, payload: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
+        method: 'POST',
+        url: `${BASE}Stockiest_api/getBookings`,
+        headers: { authorization },
+        payload: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
       });
       return (answer.json() as { success: number }).success;
     };
@@ -84,7 +92,8 @@ describe('token call', () => {
       [`Bearer${api.token}`, 0],
       [`Bearer ${api.token.toUpperCase()}`, 0],
     ];
-    for (const [header, success] of cases) expect([header.slice(0, 8), await withHeader(header)]).toEqual([header.slice(0, 8), success]);
+    for (const [header, success] of cases)
+      expect([header.slice(0, 8), await withHeader(header)]).toEqual([header.slice(0, 8), success]);
   });
 });
 
@@ -94,7 +103,10 @@ describe('a bounded token table', () => {
 
   it('limits the grants of one client address, not of the others, until the window has passed', async () => {
     const clock = new TestClock();
-    api = await TestApi.withoutToken({ now: clock.now, rateLimits: { tokenGrantsPerAddress: { limit: 3, windowSeconds: 600 } } });
+    api = await TestApi.withoutToken({
+      now: clock.now,
+      rateLimits: { tokenGrantsPerAddress: { limit: 3, windowSeconds: 600 } },
+    });
     for (let i = 0; i < 3; i++) expect((await grant('10.1.1.1')).status).toBe(200);
     const refused = await grant('10.1.1.1');
     expect(refused.status).toBe(429);

@@ -27,7 +27,13 @@ export interface Tab {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -60,7 +66,10 @@ export async function freshTab(browser: Browser, options: TabOptions = {}): Prom
 }
 
 /** A new page of the context with an empty HTTP cache, on the phone's CPU and network. */
-export async function phonePage(context: BrowserContext, options: TabOptions = {}): Promise<{ page: Page; cdp: CDPSession }> {
+export async function phonePage(
+  context: BrowserContext,
+  options: TabOptions = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -29,7 +29,8 @@ export async function coldStart(browser: Browser, options: ColdStartOptions): Pr
     const apiRequests: string[] = [];
     page.on('request', (request) => {
       const at = request.url().indexOf('/app_api/index.php/');
-      if (at >= 0 && request.method() === 'POST') apiRequests.push(request.url().slice(at + '/app_api/index.php/'.length));
+      if (at >= 0 && request.method() === 'POST')
+        apiRequests.push(request.url().slice(at + '/app_api/index.php/'.length));
     });
     if (options.storage) {
       await page.addInitScript((pairs: Record<string, string>) => {
@@ -38,7 +39,10 @@ export async function coldStart(browser: Browser, options: ColdStartOptions): Pr
     }
     await installProbe(page, options.marks);
     await page.goto(`${options.origin}/`, { waitUntil: 'commit' });
-    const marks = await awaitMarks(page, options.marks.map((mark) => mark.name));
+    const marks = await awaitMarks(
+      page,
+      options.marks.map((mark) => mark.name),
+    );
     const first = Math.min(...Object.values(marks).map((mark) => mark.painted));
     const scripts = await page.evaluate(
       (before: number) =>

@@ -5,7 +5,13 @@
 import { chromium, devices } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../../backend/src/server';
-import { DEMO_BOOKING, DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
+import {
+  DEMO_BOOKING,
+  DEMO_MOBILE,
+  DEMO_STAFF_ID,
+  DEMO_STOCKIST_NAME,
+  OUT_OF_STOCK_SERVICE,
+} from '../../backend/src/db/demoSeed';
 import { buildApp } from '../support/appBuild';
 import { findChromium } from '../support/chromium';
 import { freePort } from '../support/freePort';
@@ -31,7 +37,9 @@ function summary(values: number[]): string {
 /** Milliseconds from the tap to the first frame painted with the list's rows. */
 async function measureOpen(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const button = document.querySelector<HTMLButtonElement>('.nav-page:not([hidden]) [data-testid="custom-item-dropdown"]');
+    const button = document.querySelector<HTMLButtonElement>(
+      '.nav-page:not([hidden]) [data-testid="custom-item-dropdown"]',
+    );
     if (!button) throw new Error('no drop-down');
     const start = performance.now();
     button.click();
@@ -61,7 +69,11 @@ async function measureKeystroke(page: Page, text: string, expected: number): Pro
       await new Promise<void>((resolve) => {
         const look = (): void => {
           const first = document.querySelector('ion-modal [role="option"]');
-          const shown = first ? Number(first.getAttribute('aria-setsize')) : document.querySelector('ion-modal [role="status"]') ? 0 : -1;
+          const shown = first
+            ? Number(first.getAttribute('aria-setsize'))
+            : document.querySelector('ion-modal [role="status"]')
+              ? 0
+              : -1;
           if (shown === expected) resolve();
           else requestAnimationFrame(look);
         };
@@ -124,7 +136,9 @@ async function main(): Promise<void> {
       const screen = page.locator('.nav-page:not([hidden])');
       await screen.getByText(DEMO_BOOKING.customerName).first().click();
       // The catalogue is fetched when the service opens; the drop-down needs all of it.
-      const catalogueLoaded = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 30_000 });
+      const catalogueLoaded = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
+        timeout: 30_000,
+      });
       await screen.getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
       await screen.getByTestId('service-item').first().waitFor();
       await (await catalogueLoaded).finished();

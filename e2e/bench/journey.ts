@@ -4,7 +4,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../backend/src/db/demoSeed';
+import {
+  DEMO_BOOKING,
+  DEMO_MOBILE,
+  EDITABLE_REQUEST,
+  ISSUABLE_SERVICE,
+  ISSUED_SERVICE,
+  OUT_OF_STOCK_SERVICE,
+} from '../../backend/src/db/demoSeed';
 import { repoRoot } from '../support/appBuild';
 import { freshTab, heapAfterGc } from './browser';
 import { API_PREFIX, DEMO_OTP, catalogueItems, seedSignedIn } from './servers';
@@ -37,7 +44,9 @@ export function screensBuilt(): Built {
   const pages = join(repoRoot, 'app', 'src', 'pages');
   const entries = Object.entries(SCREEN_FILES).map(([screen, files]) => [
     screen,
-    files.every((file) => existsSync(join(pages, file)) && !readFileSync(join(pages, file), 'utf8').includes('page-placeholder')),
+    files.every(
+      (file) => existsSync(join(pages, file)) && !readFileSync(join(pages, file), 'utf8').includes('page-placeholder'),
+    ),
   ]);
   return Object.fromEntries(entries) as Built;
 }
@@ -131,7 +140,9 @@ const signIn: readonly Opening[] = [
     minimum: ['Operator_api/loginOperator'],
     open: async (page) => {
       // A fresh install has its first access token 5 s after start.
-      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.access_token') !== null, undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.access_token') !== null, undefined, {
+        timeout: 15_000,
+      });
       await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(DEMO_MOBILE);
       await top(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
       await top(page).locator('.otp-boxes').waitFor();
@@ -313,7 +324,12 @@ export async function measureRequests(browser: Browser, server: RunningServer, b
           continue;
         }
         if (broken) {
-          rows.push({ measure, figure: `not measured (the journey stopped at ${broken})`, goal, verdict: 'not measured' });
+          rows.push({
+            measure,
+            figure: `not measured (the journey stopped at ${broken})`,
+            goal,
+            verdict: 'not measured',
+          });
           continue;
         }
         const mark = tracker.mark();
@@ -353,18 +369,29 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
   try {
     await seedSignedIn(page, server);
     if (!built.Dashboard) {
-      rows.push({ measure: 'Booking list of 2,000: answer to first cards', figure: NOT_BUILT, goal: '≤ 300 ms', verdict: NOT_BUILT });
+      rows.push({
+        measure: 'Booking list of 2,000: answer to first cards',
+        figure: NOT_BUILT,
+        goal: '≤ 300 ms',
+        verdict: NOT_BUILT,
+      });
       rows.push({ measure: 'JS heap after the journey', figure: NOT_BUILT, goal: '< 30 MB', verdict: NOT_BUILT });
       return rows;
     }
     await installProbe(page, [{ name: 'cards', kind: 'selector', text: '.nav-page:not([hidden]) .card' }]);
     await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__benchMarks?.['cards']?.painted !== undefined, undefined, { timeout: 90_000 });
+    await page.waitForFunction(() => window.__benchMarks?.['cards']?.painted !== undefined, undefined, {
+      timeout: 90_000,
+    });
     const timing = await page.evaluate(() => {
       const mark = window.__benchMarks!['cards']!;
       const answers = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('Stockiest_api/getBookings') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
+        .filter(
+          (entry) =>
+            entry.name.includes('Stockiest_api/getBookings') &&
+            (entry as PerformanceResourceTiming).responseEnd <= mark.seen,
+        )
         .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
       return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
     });
@@ -385,7 +412,9 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
         await dropDownRow(page, customize, names, async () => {
           await top(page).getByText(DEMO_BOOKING.customerName).first().click();
           // The catalogue is fetched when the service opens; the drop-down offers all of it.
-          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
+          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
+            timeout: 60_000,
+          });
           catalogue.catch(() => undefined);
           await top(page).getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
           await top(page).getByTestId('service-item').first().waitFor();
@@ -411,7 +440,9 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
         await dropDownRow(page, request, names, async () => {
           // The drop-down offers the catalogue held when the screen was built: the inventory list
           // starts fetching it, so the new request screen is opened once it has arrived.
-          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), { timeout: 60_000 });
+          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
+            timeout: 60_000,
+          });
           catalogue.catch(() => undefined);
           await openInventory(page);
           await (await catalogue).finished();
@@ -447,7 +478,12 @@ async function catalogueNames(server: RunningServer): Promise<string[]> {
   return (await catalogueItems(server)).map((item) => String(item['item_name']));
 }
 
-async function dropDownRow(page: Page, measure: string, names: readonly string[], openDropDown: () => Promise<void>): Promise<Row> {
+async function dropDownRow(
+  page: Page,
+  measure: string,
+  names: readonly string[],
+  openDropDown: () => Promise<void>,
+): Promise<Row> {
   try {
     await openDropDown();
     const search = page.locator('ion-modal .searchable-dropdown-modal__search-input').last();

@@ -23,7 +23,9 @@ export async function timeKeyToList(page: Page, key: string, shown: ListShown): 
       return document.querySelector(spec.empty) ? 0 : -1;
     };
     const look = (): void => {
-      const typed = spec.input ? document.querySelector<HTMLInputElement>(spec.input.selector)?.value === spec.input.value : true;
+      const typed = spec.input
+        ? document.querySelector<HTMLInputElement>(spec.input.selector)?.value === spec.input.value
+        : true;
       if (state.down !== null && typed && count() === spec.expected) {
         // Seen in this frame's callback: the next task runs once the frame is painted.
         setTimeout(() => (state.done = performance.now()), 0);
@@ -34,10 +36,14 @@ export async function timeKeyToList(page: Page, key: string, shown: ListShown): 
     requestAnimationFrame(look);
   }, shown);
   await page.keyboard.press(key);
-  await page.waitForFunction(() => (window as unknown as { __key: { done: number | null } }).__key.done !== null, undefined, {
-    timeout: 30_000,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __key: { done: number | null } }).__key.done !== null,
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
   return page.evaluate(() => {
     const state = (window as unknown as { __key: { down: number; done: number } }).__key;
     return state.done - state.down;

@@ -87,16 +87,23 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
     page.setDefaultTimeout(60_000);
     try {
       await seedSignedIn(page, server);
-      await installProbe(page, [{ name: 'rows', kind: 'selector', text: '.nav-page:not([hidden]) [data-testid="low-stock-row"]' }]);
+      await installProbe(page, [
+        { name: 'rows', kind: 'selector', text: '.nav-page:not([hidden]) [data-testid="low-stock-row"]' },
+      ]);
       await page.goto(`${server.origin}/`);
       await top(page).locator('ion-menu-button').first().waitFor();
       await openLowStock(page);
-      await page.waitForFunction(() => window.__benchMarks?.['rows']?.painted !== undefined, undefined, { timeout: 90_000 });
+      await page.waitForFunction(() => window.__benchMarks?.['rows']?.painted !== undefined, undefined, {
+        timeout: 90_000,
+      });
       const timing = await page.evaluate(() => {
         const mark = window.__benchMarks!['rows']!;
         const answers = performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('item_api/getItem') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen)
+          .filter(
+            (entry) =>
+              entry.name.includes('item_api/getItem') && (entry as PerformanceResourceTiming).responseEnd <= mark.seen,
+          )
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
         return {
           painted: mark.painted ?? mark.seen,

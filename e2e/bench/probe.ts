@@ -25,78 +25,89 @@ declare global {
 }
 
 export async function installProbe(page: Page, marks: readonly MarkRule[]): Promise<void> {
-  await page.addInitScript((rules: MarkRule[]) => {
-    const found: Record<string, { seen: number; painted?: number; how: string }> = {};
-    window.__benchMarks = found;
-    const shown = (el: Element): boolean => {
-      if (el.closest('[hidden]')) return false;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    const loginReady = (): string | null => {
-      for (const el of Array.from(document.querySelectorAll('ion-button, button'))) {
-        if ((el.textContent ?? '').trim().toUpperCase() !== 'LOGIN') continue;
-        if ((el as HTMLButtonElement).disabled || el.hasAttribute('disabled')) continue;
-        if (el.tagName === 'ION-BUTTON' && !el.shadowRoot?.querySelector('button')) continue;
-        if (!shown(el)) continue;
-        return 'button';
-      }
-      const placeholder = document.querySelector('.login-page .page-placeholder');
-      return placeholder && shown(placeholder) ? 'placeholder' : null;
-    };
-    const textShown = (text: string): boolean => {
-      const hits = document.evaluate(
-        `//*[contains(text(), ${JSON.stringify(text)})]`,
-        document,
-        null,
-        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-        null,
-      );
-      for (let i = 0; i < hits.snapshotLength; i++) {
-        const node = hits.snapshotItem(i);
-        if (node instanceof Element && shown(node)) return true;
-      }
-      return false;
-    };
-    let observer: MutationObserver | null = null;
-    const check = (): void => {
-      let open = 0;
-      for (const rule of rules) {
-        if (found[rule.name]) continue;
-        const how =
-          rule.kind === 'login'
-            ? loginReady()
-            : rule.kind === 'text'
-              ? textShown(rule.text ?? '') ? 'text' : null
-              : Array.from(document.querySelectorAll(rule.text ?? '')).some(shown) ? 'selector' : null;
-        if (!how) {
-          open++;
-          continue;
+  await page.addInitScript(
+    (rules: MarkRule[]) => {
+      const found: Record<string, { seen: number; painted?: number; how: string }> = {};
+      window.__benchMarks = found;
+      const shown = (el: Element): boolean => {
+        if (el.closest('[hidden]')) return false;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      };
+      const loginReady = (): string | null => {
+        for (const el of Array.from(document.querySelectorAll('ion-button, button'))) {
+          if ((el.textContent ?? '').trim().toUpperCase() !== 'LOGIN') continue;
+          if ((el as HTMLButtonElement).disabled || el.hasAttribute('disabled')) continue;
+          if (el.tagName === 'ION-BUTTON' && !el.shadowRoot?.querySelector('button')) continue;
+          if (!shown(el)) continue;
+          return 'button';
         }
-        const mark: { seen: number; painted?: number; how: string } = { seen: performance.now(), how };
-        found[rule.name] = mark;
-        requestAnimationFrame(() => setTimeout(() => (mark.painted = performance.now()), 0));
-      }
-      if (open === 0) observer?.disconnect();
-      else requestAnimationFrame(check);
-    };
-    let queued = false;
-    observer = new MutationObserver(() => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(() => {
-        queued = false;
-        check();
+        const placeholder = document.querySelector('.login-page .page-placeholder');
+        return placeholder && shown(placeholder) ? 'placeholder' : null;
+      };
+      const textShown = (text: string): boolean => {
+        const hits = document.evaluate(
+          `//*[contains(text(), ${JSON.stringify(text)})]`,
+          document,
+          null,
+          XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+          null,
+        );
+        for (let i = 0; i < hits.snapshotLength; i++) {
+          const node = hits.snapshotItem(i);
+          if (node instanceof Element && shown(node)) return true;
+        }
+        return false;
+      };
+      let observer: MutationObserver | null = null;
+      const check = (): void => {
+        let open = 0;
+        for (const rule of rules) {
+          if (found[rule.name]) continue;
+          const how =
+            rule.kind === 'login'
+              ? loginReady()
+              : rule.kind === 'text'
+                ? textShown(rule.text ?? '')
+                  ? 'text'
+                  : null
+                : Array.from(document.querySelectorAll(rule.text ?? '')).some(shown)
+                  ? 'selector'
+                  : null;
+          if (!how) {
+            open++;
+            continue;
+          }
+          const mark: { seen: number; painted?: number; how: string } = { seen: performance.now(), how };
+          found[rule.name] = mark;
+          requestAnimationFrame(() => setTimeout(() => (mark.painted = performance.now()), 0));
+        }
+        if (open === 0) observer?.disconnect();
+        else requestAnimationFrame(check);
+      };
+      let queued = false;
+      observer = new MutationObserver(() => {
+        if (queued) return;
+        queued = true;
+        queueMicrotask(() => {
+          queued = false;
+          check();
+        });
       });
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    requestAnimationFrame(check);
-  }, [...marks]);
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      requestAnimationFrame(check);
+    },
+    [...marks],
+  );
 }
 
 /** Waits until every mark is painted and returns them. */
-export async function awaitMarks(page: Page, names: readonly string[], timeoutMs = 90_000): Promise<Record<string, MarkTime>> {
+export async function awaitMarks(
+  page: Page,
+  names: readonly string[],
+  timeoutMs = 90_000,
+): Promise<Record<string, MarkTime>> {
   await page.waitForFunction(
     (wanted: string[]) => wanted.every((name) => window.__benchMarks?.[name]?.painted !== undefined),
     [...names],

@@ -53,7 +53,12 @@ async function main(): Promise<void> {
     goal: '≤ 170 KB',
     verdict: appSize.initialJs <= JS_BUDGET ? 'met' : 'not met',
   });
-  rows.push({ measure: 'Initial CSS, gzip', figure: `${kb(appSize.initialCss)} (floor ${kb(floorSize.initialCss)})`, goal: '—', verdict: '—' });
+  rows.push({
+    measure: 'Initial CSS, gzip',
+    figure: `${kb(appSize.initialCss)} (floor ${kb(floorSize.initialCss)})`,
+    goal: '—',
+    verdict: '—',
+  });
   rows.push({
     measure: 'Total JS + CSS of the build, gzip',
     figure: `${kb(appSize.totalJs)} JS + ${kb(appSize.totalCss)} CSS`,
@@ -74,7 +79,14 @@ async function main(): Promise<void> {
   const floor = await startServer(floorPort, floorDir);
   try {
     const built = screensBuilt();
-    say(`Screens built: ${Object.entries(built).filter(([, yes]) => yes).map(([name]) => name).join(', ') || 'none'}`);
+    say(
+      `Screens built: ${
+        Object.entries(built)
+          .filter(([, yes]) => yes)
+          .map(([name]) => name)
+          .join(', ') || 'none'
+      }`,
+    );
 
     if (LOW_STOCK_ONLY) {
       await server.stop();
@@ -96,8 +108,20 @@ async function main(): Promise<void> {
     const appRuns: ColdStart[] = [];
     const floorRuns: ColdStart[] = [];
     for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await coldStart(browser, { origin: server.origin, buildDir: appDir, marks: [{ name: 'login', kind: 'login' }] }));
-      floorRuns.push(await coldStart(browser, { origin: floor.origin, buildDir: floorDir, marks: [{ name: 'login', kind: 'login' }] }));
+      appRuns.push(
+        await coldStart(browser, {
+          origin: server.origin,
+          buildDir: appDir,
+          marks: [{ name: 'login', kind: 'login' }],
+        }),
+      );
+      floorRuns.push(
+        await coldStart(browser, {
+          origin: floor.origin,
+          buildDir: floorDir,
+          marks: [{ name: 'login', kind: 'login' }],
+        }),
+      );
     }
     const appLogin = appRuns.map((run) => run.marks['login']!.painted);
     const floorLogin = floorRuns.map((run) => run.marks['login']!.painted);
@@ -142,7 +166,12 @@ async function main(): Promise<void> {
       const dash: number[] = [];
       const dashJs: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const result = await coldStart(browser, { origin: server.origin, buildDir: appDir, storage: await storageFor(), marks: cards });
+        const result = await coldStart(browser, {
+          origin: server.origin,
+          buildDir: appDir,
+          storage: await storageFor(),
+          marks: cards,
+        });
         dash.push(result.marks['cards']!.painted);
         dashJs.push(result.jsBeforeFirstMark);
       }
@@ -159,7 +188,12 @@ async function main(): Promise<void> {
         goal: '≤ 1.25 x',
         verdict: signedInRatio <= 1.25 ? 'met' : 'not met',
       });
-      rows.push({ measure: 'JS fetched before the booking cards were painted, gzip', figure: kb(median(dashJs)), goal: '—', verdict: '—' });
+      rows.push({
+        measure: 'JS fetched before the booking cards were painted, gzip',
+        figure: kb(median(dashJs)),
+        goal: '—',
+        verdict: '—',
+      });
 
       say(`Warm starts of the installed app (service worker in control), ${RUNS} runs each ...`);
       const warmLogin: number[] = [];
@@ -170,7 +204,8 @@ async function main(): Promise<void> {
         warmLogin.push(login.marks['login']!.painted);
         const signed = await warmStart(browser, { origin: server.origin, storage: await storageFor(), marks: cards });
         warmDash.push(signed.marks['cards']!.painted);
-        for (const path of [...login.fromNetwork, ...signed.fromNetwork]) warmNetwork.add(path.replace(/^\/app_api\/index\.php\//, ''));
+        for (const path of [...login.fromNetwork, ...signed.fromNetwork])
+          warmNetwork.add(path.replace(/^\/app_api\/index\.php\//, ''));
       }
       for (const [what, warm, cold] of [
         ['login usable', warmLogin, appLogin],
@@ -191,7 +226,12 @@ async function main(): Promise<void> {
         verdict: [...warmNetwork].every((path) => !path.startsWith('/')) ? 'met' : 'not met',
       });
     } else {
-      rows.push({ measure: 'Cold start signed in to the dashboard showing booking cards', figure: NOT_BUILT, goal: '—', verdict: NOT_BUILT });
+      rows.push({
+        measure: 'Cold start signed in to the dashboard showing booking cards',
+        figure: NOT_BUILT,
+        goal: '—',
+        verdict: NOT_BUILT,
+      });
     }
 
     say('Requests per screen opening ...');
@@ -214,7 +254,10 @@ async function main(): Promise<void> {
   say('');
   const docs = join(repoRoot, 'docs');
   mkdirSync(docs, { recursive: true });
-  const note = writeNote(text, { minutes: (Date.now() - started) / 60_000, date: new Date().toISOString().slice(0, 10) });
+  const note = writeNote(text, {
+    minutes: (Date.now() - started) / 60_000,
+    date: new Date().toISOString().slice(0, 10),
+  });
   const section = lowStockSection(table(lowStockRows), lowStockRun());
   say(section);
   writeFileSync(join(docs, 'performance.md'), withLowStockSection(note, section));
@@ -222,7 +265,10 @@ async function main(): Promise<void> {
 }
 
 function lowStockRun(): { date: string; load: string } {
-  return { date: new Date().toISOString().slice(0, 10), load: `${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores` };
+  return {
+    date: new Date().toISOString().slice(0, 10),
+    load: `${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`,
+  };
 }
 
 main().catch((error: unknown) => {

@@ -39,14 +39,23 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(port: number, appDir: string, seed: Partial<ServerSettings> = {}): Promise<RunningServer> {
+export async function startServer(
+  port: number,
+  appDir: string,
+  seed: Partial<ServerSettings> = {},
+): Promise<RunningServer> {
   precompress(appDir);
   const server = await buildServer({
     databaseFile: ':memory:',
     demoMode: true,
     ...seed,
   });
-  await server.register(fastifyStatic, { root: resolve(appDir), prefix: '/', index: ['index.html'], preCompressed: true });
+  await server.register(fastifyStatic, {
+    root: resolve(appDir),
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+  });
   await server.listen({ port, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${port}`;
   return {
@@ -87,9 +96,12 @@ export async function catalogueItems(server: RunningServer): Promise<Record<stri
 
 /** Stores the signed-in session before the page's first start (not again on a reload). */
 export async function seedSignedIn(page: Page, server: RunningServer): Promise<void> {
-  await page.addInitScript((pairs: Record<string, string>) => {
-    if (sessionStorage.getItem('bench-seeded') === '1') return;
-    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-    sessionStorage.setItem('bench-seeded', '1');
-  }, await signedInSession(server));
+  await page.addInitScript(
+    (pairs: Record<string, string>) => {
+      if (sessionStorage.getItem('bench-seeded') === '1') return;
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+      sessionStorage.setItem('bench-seeded', '1');
+    },
+    await signedInSession(server),
+  );
 }

@@ -21,10 +21,25 @@ export function buildApp(build: AppBuildSettings): string {
   const done = built.get(key);
   if (done) return done;
   const variant = build.tagline === undefined ? '' : `-${build.tagline.replace(/[^0-9a-z]/gi, '_')}`;
-  const outDir = join(repoRoot, 'e2e', '.cache', `app-${build.apiHost.replace(/[^0-9a-z]/gi, '_')}-${build.httpTimeoutMs}${variant}`);
+  const outDir = join(
+    repoRoot,
+    'e2e',
+    '.cache',
+    `app-${build.apiHost.replace(/[^0-9a-z]/gi, '_')}-${build.httpTimeoutMs}${variant}`,
+  );
   const run = spawnSync(
     process.execPath,
-    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
+    [
+      join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'development',
+      '--outDir',
+      outDir,
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
     {
       cwd: appRoot,
       env: {

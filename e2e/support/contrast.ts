@@ -16,7 +16,7 @@ export function textContrasts(elements: Locator): Promise<TextContrast[]> {
   return elements.evaluateAll((nodes) => {
     const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
     const parentOf = (node: Element): Element | null =>
-      node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null);
+      node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
     const luminance = ([r = 0, g = 0, b = 0]: number[]): number => {
       const lin = (c: number): number => {
         const s = c / 255;
@@ -33,7 +33,8 @@ export function textContrasts(elements: Locator): Promise<TextContrast[]> {
     };
     const opacityOf = (el: Element): number => {
       let opacity = 1;
-      for (let node: Element | null = el; node; node = parentOf(node)) opacity *= Number(getComputedStyle(node).opacity);
+      for (let node: Element | null = el; node; node = parentOf(node))
+        opacity *= Number(getComputedStyle(node).opacity);
       return opacity;
     };
     return nodes.map((el) => {

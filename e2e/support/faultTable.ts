@@ -66,9 +66,11 @@ export interface FaultRow {
 const top = (page: Page): Locator => page.locator('.nav-page:not([hidden])');
 
 /** The newest toast with this text. */
-export const toast = (text: string): Outcome => async ({ page }) => {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
-};
+export const toast =
+  (text: string): Outcome =>
+  async ({ page }) => {
+    await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+  };
 /** A toast with the real answer's message. */
 export const serverToast: Outcome = async (ctx, message) => {
   await toast(await realMessage(message))(ctx, message);
@@ -77,12 +79,16 @@ export const serverToast: Outcome = async (ctx, message) => {
 export const serverMessageDialog: Outcome = async ({ page }, message) => {
   await expect(page.locator('ion-alert.app-message')).toContainText(await realMessage(message));
 };
-export const picture = (name: 'no_data' | 'something_went_wrong'): Outcome => async ({ page }) => {
-  await expect(top(page).locator(`img.status-picture[src*="${name}"]`)).toBeVisible();
-};
-export const allOf = (...outcomes: Outcome[]): Outcome => async (ctx, message) => {
-  for (const outcome of outcomes) await outcome(ctx, message);
-};
+export const picture =
+  (name: 'no_data' | 'something_went_wrong'): Outcome =>
+  async ({ page }) => {
+    await expect(top(page).locator(`img.status-picture[src*="${name}"]`)).toBeVisible();
+  };
+export const allOf =
+  (...outcomes: Outcome[]): Outcome =>
+  async (ctx, message) => {
+    for (const outcome of outcomes) await outcome(ctx, message);
+  };
 
 export interface CaseRecord {
   readonly endpoint: string;
@@ -142,8 +148,10 @@ export function faultTable(rows: readonly FaultRow[]): void {
           }
           // What the stockist sees is judged once the faulty answer reached the app (a held one
           // once it was asked for), not while the screen still shows what it had before.
-          if (fault.name === 'held past the time-out') await expect.poll(injected.hits, { timeout: 8_000 }).toBeGreaterThan(0);
-          else if (fault.class !== 'offline') await expect.poll(injected.answered, { timeout: 8_000 }).toBeGreaterThan(0);
+          if (fault.name === 'held past the time-out')
+            await expect.poll(injected.hits, { timeout: 8_000 }).toBeGreaterThan(0);
+          else if (fault.class !== 'offline')
+            await expect.poll(injected.answered, { timeout: 8_000 }).toBeGreaterThan(0);
           const outcomeError = await failsWith(() => row.sees[fault.class](ctx, injected.realMessage));
           // No loading dialog may still be up one second after the time-out.
           const deadline = startedAt + FAULT_TIMEOUT_MS + 1_000;

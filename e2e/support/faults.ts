@@ -61,9 +61,28 @@ export const FAULTS: readonly FaultDef[] = [
       await route.abort('timedout').catch(() => undefined);
     },
   },
-  { name: '502 with HTML', class: 'unreadable', raw: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }) },
-  { name: 'empty body', class: 'unreadable', raw: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
-  { name: 'truncated JSON', class: 'unreadable', answer: (json) => ({ body: JSON.stringify(json).slice(0, Math.max(1, Math.floor(JSON.stringify(json).length / 2))) }) },
+  {
+    name: '502 with HTML',
+    class: 'unreadable',
+    raw: (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
+  },
+  {
+    name: 'empty body',
+    class: 'unreadable',
+    raw: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  },
+  {
+    name: 'truncated JSON',
+    class: 'unreadable',
+    answer: (json) => ({
+      body: JSON.stringify(json).slice(0, Math.max(1, Math.floor(JSON.stringify(json).length / 2))),
+    }),
+  },
   { name: 'success as the text "1"', class: 'refused', answer: (json) => withJson({ ...json, success: '1' }) },
   { name: 'success as true', class: 'refused', answer: (json) => withJson({ ...json, success: true }) },
   {
@@ -71,9 +90,17 @@ export const FAULTS: readonly FaultDef[] = [
     class: 'refused',
     answer: ({ success: _gone, ...rest }) => withJson(rest),
   },
-  { name: 'message not a text', class: 'badMessage', answer: (json) => withJson({ ...json, message: { text: json['message'] } }) },
+  {
+    name: 'message not a text',
+    class: 'badMessage',
+    answer: (json) => withJson({ ...json, message: { text: json['message'] } }),
+  },
   { name: 'data missing', class: 'badData', answer: ({ data: _gone, ...rest }) => withJson(rest) },
-  { name: 'data of the wrong type', class: 'badData', answer: (json) => withJson({ ...json, data: Array.isArray(json['data']) ? 'none' : ['none'] }) },
+  {
+    name: 'data of the wrong type',
+    class: 'badData',
+    answer: (json) => withJson({ ...json, data: Array.isArray(json['data']) ? 'none' : ['none'] }),
+  },
   {
     name: 'list element not an object',
     class: 'badData',
@@ -134,7 +161,11 @@ export async function injectFault(page: Page, path: string, fault: FaultDef): Pr
     const changed = fault.answer?.(json) ?? null;
     if (changed === null) return route.fulfill({ response: real });
     applied = true;
-    return route.fulfill({ status: changed.status ?? 200, contentType: 'application/json; charset=utf-8', body: changed.body });
+    return route.fulfill({
+      status: changed.status ?? 200,
+      contentType: 'application/json; charset=utf-8',
+      body: changed.body,
+    });
   };
   if (fault.class === 'offline') await page.context().setOffline(true);
   else await page.route(pattern, handler);

@@ -36,7 +36,9 @@ const count = (rows: CaseRecord[], key: keyof CaseRecord): number => rows.filter
 const secretLines = (rows: CaseRecord[]): number => rows.reduce((sum, r) => sum + r.secretLines, 0);
 
 const out: string[] = [];
-out.push('| Endpoint | Screens | Faults | Cases | Crashed | Hung | Lost input | Sent twice | Wrong outcome | Secret lines |');
+out.push(
+  '| Endpoint | Screens | Faults | Cases | Crashed | Hung | Lost input | Sent twice | Wrong outcome | Secret lines |',
+);
 out.push('|---|---|---|---|---|---|---|---|---|---|');
 for (const endpoint of endpoints) {
   const rows = faults.filter((r) => r.endpoint === endpoint);
@@ -50,7 +52,11 @@ out.push(
   `| **all ${endpoints.length} endpoints** | | | **${faults.length}** | **${count(faults, 'crashed')}** | **${count(faults, 'hung')}** | **${count(faults, 'lostInput')}** | **${count(faults, 'sentTwice')}** | **${count(faults, 'wrongOutcome')}** | **${secretLines(faults)}** |`,
 );
 
-out.push('', '| Screen or dialog | Critical | Serious | Moderate | Minor | Unnamed buttons | Faint typed text |', '|---|---|---|---|---|---|---|');
+out.push(
+  '',
+  '| Screen or dialog | Critical | Serious | Moderate | Minor | Unnamed buttons | Faint typed text |',
+  '|---|---|---|---|---|---|---|',
+);
 for (const r of records<AxeRecord>('axe').sort((a, b) => a.screen.localeCompare(b.screen))) {
   out.push(
     `| ${r.screen} | ${r.critical} | ${r.serious} | ${r.moderate} | ${r.minor} | ${r.unnamedButtons} | ${r.faintFields?.length ?? 0} |`,

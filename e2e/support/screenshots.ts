@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { repoRoot } from './appBuild';
 
 export function screenshotPath(name: string): string {
-  const folder = process.env['SCREENSHOTS'] === '1'
-    ? join(repoRoot, 'docs', 'screenshots')
-    : join(repoRoot, 'e2e', '.cache', 'screenshots');
+  const folder =
+    process.env['SCREENSHOTS'] === '1'
+      ? join(repoRoot, 'docs', 'screenshots')
+      : join(repoRoot, 'e2e', '.cache', 'screenshots');
   mkdirSync(folder, { recursive: true });
   return join(folder, name);
 }

@@ -45,10 +45,17 @@ describe('the build stamp of npm start', () => {
       /no build made by npm start/,
     ],
     ['a production build', () => startBuild({ ...wanted, mode: 'production' }), /production/],
-    ['a build for another port', () => startBuild(wantedStamp({ mode: 'development', apiHost: 'localhost:8302', env: DEMO_ENV })), /calls localhost:8302/],
+    [
+      'a build for another port',
+      () => startBuild(wantedStamp({ mode: 'development', apiHost: 'localhost:8302', env: DEMO_ENV })),
+      /calls localhost:8302/,
+    ],
     [
       'other VITE_* settings',
-      () => startBuild(wantedStamp({ mode: 'development', apiHost: 'localhost:8100', env: { ...DEMO_ENV, VITE_TAGLINE: 'x' } })),
+      () =>
+        startBuild(
+          wantedStamp({ mode: 'development', apiHost: 'localhost:8100', env: { ...DEMO_ENV, VITE_TAGLINE: 'x' } }),
+        ),
       /settings changed/,
     ],
     [
@@ -75,7 +82,11 @@ describe('the build stamp of npm start', () => {
   });
 
   it('only VITE_* variables count, and their values are not kept in clear', () => {
-    const other = wantedStamp({ mode: 'development', apiHost: 'localhost:8100', env: { ...DEMO_ENV, PATH: '/bin', HOME: '/root' } });
+    const other = wantedStamp({
+      mode: 'development',
+      apiHost: 'localhost:8100',
+      env: { ...DEMO_ENV, PATH: '/bin', HOME: '/root' },
+    });
     expect(other).toEqual(wanted);
     startBuild();
     expect(JSON.stringify(readStamp(outDir))).not.toContain('demo');

@@ -24,7 +24,17 @@ interface EntryCardProps {
 
 /** The card that adds a new item to the request: its drop-down, price, quantity and Submit. */
 export function EntryCard(props: EntryCardProps): ReactElement {
-  const { catalogue, chosenItem, choice, quantity, onChoose, onQuantity, onSubmit, alwaysShowScrollbar, focusQuantity } = props;
+  const {
+    catalogue,
+    chosenItem,
+    choice,
+    quantity,
+    onChoose,
+    onQuantity,
+    onSubmit,
+    alwaysShowScrollbar,
+    focusQuantity,
+  } = props;
   return (
     <div className="card entry-card">
       <div className="entry-left">

@@ -15,14 +15,25 @@ interface LowStockListProps {
 const ROW_ESTIMATE = 76;
 
 /** A row stays as it is while only the level moves. */
-const LowStockRow = memo(function LowStockRow({ item, onRequest }: { item: CatalogueItem; onRequest(item: CatalogueItem): void }): ReactElement {
+const LowStockRow = memo(function LowStockRow({
+  item,
+  onRequest,
+}: {
+  item: CatalogueItem;
+  onRequest(item: CatalogueItem): void;
+}): ReactElement {
   return (
     <div className="card low-stock-card">
       <div className="low-stock-text">
         <div className="low-stock-name">{item.item_name}</div>
         <div className="low-stock-quantity">{`Available Quantity : ${String(item.available_quantity)} ${item.unit_name}`}</div>
       </div>
-      <button type="button" className="low-stock-request" aria-label={`Request ${item.item_name}`} onClick={() => onRequest(item)}>
+      <button
+        type="button"
+        className="low-stock-request"
+        aria-label={`Request ${item.item_name}`}
+        onClick={() => onRequest(item)}
+      >
         Request
       </button>
     </div>

@@ -13,7 +13,13 @@ interface PriceQuantityRowProps {
 }
 
 /** Under an item drop-down of the request screens: its price, "Rs.", the quantity and the unit. */
-export function PriceQuantityRow({ price, unit, quantity, onQuantity, focusOnOpen = false }: PriceQuantityRowProps): ReactElement {
+export function PriceQuantityRow({
+  price,
+  unit,
+  quantity,
+  onQuantity,
+  focusOnOpen = false,
+}: PriceQuantityRowProps): ReactElement {
   const field = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     if (!focusOnOpen) return;

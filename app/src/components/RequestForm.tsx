@@ -15,7 +15,15 @@ interface RequestFormProps {
 }
 
 /** The request screens' form: the date, the description, the entry card and the added items. */
-export function RequestForm({ requestDate, onDateTap, description, onDescription, entry, addedShown, added }: RequestFormProps): ReactElement {
+export function RequestForm({
+  requestDate,
+  onDateTap,
+  description,
+  onDescription,
+  entry,
+  addedShown,
+  added,
+}: RequestFormProps): ReactElement {
   return (
     <div className="request-form">
       <label className="request-label" htmlFor="request-date">

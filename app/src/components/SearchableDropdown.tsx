@@ -57,10 +57,13 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
   // that its memoised list does not re-render for that alone.
   const latest = useLatest(props);
 
-  const choose = useCallback((item: T) => {
-    setOpen(false);
-    latest.current.onSelect(item);
-  }, [latest]);
+  const choose = useCallback(
+    (item: T) => {
+      setOpen(false);
+      latest.current.onSelect(item);
+    },
+    [latest],
+  );
 
   return (
     <>
@@ -90,7 +93,12 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
         {/* Plain elements rather than Ionic's toolbar: the dialog has to appear within a frame or two. */}
         <div className="searchable-dropdown-modal__header">
           <h2 className="searchable-dropdown-modal__title">{name}</h2>
-          <button type="button" className="searchable-dropdown-modal__close" aria-label="Close" onClick={() => setOpen(false)}>
+          <button
+            type="button"
+            className="searchable-dropdown-modal__close"
+            aria-label="Close"
+            onClick={() => setOpen(false)}
+          >
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
             </svg>
@@ -217,7 +225,13 @@ interface ListProps<T> {
   onChoose: (item: T) => void;
 }
 
-function DropdownListRows<T>({ entries, isSelected, alwaysShowScrollbar, listName, onChoose }: ListProps<T>): ReactElement {
+function DropdownListRows<T>({
+  entries,
+  isSelected,
+  alwaysShowScrollbar,
+  listName,
+  onChoose,
+}: ListProps<T>): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Opened with a choice made, the list starts with that row in view (one search, at opening).
   const [initialOffset] = useState(() => {

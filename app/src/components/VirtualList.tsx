@@ -18,7 +18,16 @@ interface VirtualListProps {
  * A list that can run to thousands of rows: only the rows in view (and a few beyond) are
  * rendered. Each row says where it stands in the whole list, for screen readers.
  */
-export function VirtualList({ count, estimate, scrollRef, label, className, rowClassName, rowTestId, renderRow }: VirtualListProps): ReactElement {
+export function VirtualList({
+  count,
+  estimate,
+  scrollRef,
+  label,
+  className,
+  rowClassName,
+  rowTestId,
+  renderRow,
+}: VirtualListProps): ReactElement {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,

@@ -32,7 +32,9 @@ export function useRequestDraft(start: DraftStart): RequestDraft {
   const [requestDate, setRequestDate] = useState(start.dateText);
   const [description, setDescription] = useState(start.description);
   const [chosenItem, setChosenItem] = useState<CatalogueItem | null>(start.chosenItem ?? null);
-  const [choice, setChoice] = useState<EntryChoice>(() => (start.chosenItem ? entryChoice(start.chosenItem) : NO_CHOICE));
+  const [choice, setChoice] = useState<EntryChoice>(() =>
+    start.chosenItem ? entryChoice(start.chosenItem) : NO_CHOICE,
+  );
   const [quantity, setQuantity] = useState('');
   return {
     selectedDate,

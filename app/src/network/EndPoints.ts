@@ -3,7 +3,13 @@
 import { baseUrl } from './apiCall';
 import { getStockistBooking, getStockistBookingServices } from './bookingCalls';
 import { selectProjectExe } from './catalogueCall';
-import { addAdonItemforjobCard, addCustomItems, encondeToJson, getBookingServiceItems, issueItemsforJobcard } from './jobCardCalls';
+import {
+  addAdonItemforjobCard,
+  addCustomItems,
+  encondeToJson,
+  getBookingServiceItems,
+  issueItemsforJobcard,
+} from './jobCardCalls';
 import { clearSession } from './session';
 import { login, otpVerification, resendOtp } from './signInCalls';
 import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';

@@ -35,7 +35,11 @@ export function issueItemsforJobcard(bookingDetailId: string): Promise<Outcome<n
         path: endpointPaths.issueItemsforJobcardApi,
         headers: 'tokenOnly',
         staffId: 'afterToken',
-        body: (staffId) => ({ staff_id: staffIdText(staffId), job_card_number: '', booking_detail_id: bookingDetailId }),
+        body: (staffId) => ({
+          staff_id: staffIdText(staffId),
+          job_card_number: '',
+          booking_detail_id: bookingDetailId,
+        }),
         log: ['body', 'path', 'answer'],
       }),
     ),

@@ -112,7 +112,11 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
         {/* With issued items both buttons share the row half and half, whatever the job card number. */}
         <div className="job-button-row" slot="fixed">
           {issued.length > 0 && (
-            <button type="button" className="job-button job-update" onClick={() => openAssignInventory(answer, args.booking_detail_id)}>
+            <button
+              type="button"
+              className="job-button job-update"
+              onClick={() => openAssignInventory(answer, args.booking_detail_id)}
+            >
               Update Quantity
             </button>
           )}

@@ -147,11 +147,7 @@ export function Dashboard(): ReactElement {
             <span>Low Stock</span>
           </button>
           <div className="drawer-line" />
-          <button
-            type="button"
-            className="drawer-entry"
-            onClick={() => void logout()}
-          >
+          <button type="button" className="drawer-entry" onClick={() => void logout()}>
             <IonIcon icon={logOut} aria-hidden="true" />
             <span>Logout</span>
           </button>

@@ -8,7 +8,12 @@ import { useStore } from '../platform/store';
 import type { StockRequest } from '../model/StockRequest';
 import { openPage, pushPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
-import { askToDelete, editRequest, fetchStockRequests, startNewRequest } from '../features/stockRequests/stockRequestActions';
+import {
+  askToDelete,
+  editRequest,
+  fetchStockRequests,
+  startNewRequest,
+} from '../features/stockRequests/stockRequestActions';
 import { requestList } from '../features/stockRequests/stockRequestStore';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
@@ -36,7 +41,12 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
       <div className="stock-request-buttons">
         {request.changeable ? (
           <>
-            <button type="button" className="stock-request-button delete" aria-label="Delete request" onClick={onDelete}>
+            <button
+              type="button"
+              className="stock-request-button delete"
+              aria-label="Delete request"
+              onClick={onDelete}
+            >
               <IonIcon icon={trash} aria-hidden="true" />
             </button>
             <button

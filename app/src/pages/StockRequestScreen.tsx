@@ -73,7 +73,13 @@ export interface RequestScreenStart {
   readonly chosenItem?: CatalogueItem | null;
 }
 
-export function StockRequestScreen({ mode, start }: { mode: RequestScreenMode; start: RequestScreenStart }): ReactElement {
+export function StockRequestScreen({
+  mode,
+  start,
+}: {
+  mode: RequestScreenMode;
+  start: RequestScreenStart;
+}): ReactElement {
   const [loaderKey] = useState(createLoaderKey);
   const draft = useRequestDraft(start);
   const [pickerOpen, setPickerOpen] = useState(false);

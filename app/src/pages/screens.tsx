@@ -15,7 +15,9 @@ const screens: Screens = {
   Dashboard: lazyPage(() => import('./Dashboard').then((m) => m.Dashboard)),
   BookingServices: lazyPage(() => import('./BookingServices').then((m) => m.BookingServices)),
   BookingServicesItems: lazyPage(() => import('./BookingServicesItems').then((m) => m.BookingServicesItems)),
-  AssignInventoryForBooking: lazyPage(() => import('./AssignInventoryForBooking').then((m) => m.AssignInventoryForBooking)),
+  AssignInventoryForBooking: lazyPage(() =>
+    import('./AssignInventoryForBooking').then((m) => m.AssignInventoryForBooking),
+  ),
   CustomItems: lazyPage(() => import('./CustomItems').then((m) => m.CustomItems)),
   StockList: lazyPage(() => import('./StockList').then((m) => m.StockList)),
   StockDetails: lazyPage(() => import('./StockDetails').then((m) => m.StockDetails)),

@@ -22,7 +22,12 @@ export function datetimeAria(datetime: HTMLElement | null): (() => void) | undef
   if (!root) return undefined;
   const observer = new MutationObserver(() => mendDays(root));
   // aria-pressed is not watched and aria-selected is only ever removed: one mend settles it.
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'class'] });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-selected', 'class'],
+  });
   mendDays(root);
   return () => observer.disconnect();
 }

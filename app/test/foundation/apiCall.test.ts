@@ -67,8 +67,18 @@ describe('the common call shape', () => {
   });
 
   it.each([
-    ['no charset named: ISO-8859-1', 'application/json', Buffer.from('{"message":"caf\xe9","success":1}', 'latin1'), 'café'],
-    ['charset named: UTF-8', 'application/json; charset=utf-8', Buffer.from('{"message":"café ₹","success":1}', 'utf8'), 'café ₹'],
+    [
+      'no charset named: ISO-8859-1',
+      'application/json',
+      Buffer.from('{"message":"caf\xe9","success":1}', 'latin1'),
+      'café',
+    ],
+    [
+      'charset named: UTF-8',
+      'application/json; charset=utf-8',
+      Buffer.from('{"message":"café ₹","success":1}', 'utf8'),
+      'café ₹',
+    ],
     ['no content type at all: ISO-8859-1', null, Buffer.from('{"message":"\xc3\xa9","success":1}', 'latin1'), 'Ã©'],
   ])('answer text decoding, %s', async (_case, contentType, body, message) => {
     h.server.answerAll({ contentType, body });

@@ -13,11 +13,15 @@ const ADD = 'item_api/addItemWiseStock';
 const DELETE = 'item_api/deleteTempStockItem';
 
 function temp(id: string, itemId: string, name: string, quantity: string): TempItem {
-  const [item] = tempItemsFromJson([{ id, item_id: itemId, quantity, item_name: name, unit_name: 'ml', purchase_price: '100' }]);
+  const [item] = tempItemsFromJson([
+    { id, item_id: itemId, quantity, item_name: name, unit_name: 'ml', purchase_price: '100' },
+  ]);
   return item!;
 }
 
-const [CONDITIONER] = catalogueFromJson([{ id: '40', item_name: 'Conditioner', unit_name: 'l', purchase_price: '350' }]);
+const [CONDITIONER] = catalogueFromJson([
+  { id: '40', item_name: 'Conditioner', unit_name: 'l', purchase_price: '350' },
+]);
 
 function serverList(): TempItem[] {
   return [temp('1', '7', 'Serum', '2'), temp('2', '8', 'Shampoo', '3'), temp('3', '9', 'Wax', '4')];
@@ -39,7 +43,12 @@ describe('added-item cards', () => {
 
   // What Submit of the second card sends after things were done to the cards.
   it.each<[string, (cards: CardState[]) => CardState[], string, Record<string, string>]>([
-    ['nothing: its own item and quantity', (c) => c, '', { item_id: '8', item_quantity: '3', request_id: '2', flag: '' }],
+    [
+      'nothing: its own item and quantity',
+      (c) => c,
+      '',
+      { item_id: '8', item_quantity: '3', request_id: '2', flag: '' },
+    ],
     [
       'a quantity typed into the first card',
       (c) => [typeQuantity(c[0]!, '99'), c[1]!, c[2]!],
@@ -72,7 +81,12 @@ describe('added-item cards', () => {
 
   it('choosing an item keeps a typed quantity and logs the choice', () => {
     const card = chooseItem(typeQuantity(startCard(temp('1', '7', 'Serum', '2')), '5'), CONDITIONER!);
-    expect([card.shownName, card.shownUnit, card.shownPrice, card.quantityField]).toEqual(['Conditioner', 'l', '350', '5']);
+    expect([card.shownName, card.shownUnit, card.shownPrice, card.quantityField]).toEqual([
+      'Conditioner',
+      'l',
+      '350',
+      '5',
+    ]);
     expect(h.console).toEqual(['Conditioner _value', '350 purchase_price']);
   });
 
@@ -96,7 +110,12 @@ describe('added-item cards', () => {
     const again = placeCards(cards, serverList());
     expect(again[0]).toMatchObject({ quantityField: '12', currentQuantity: '12' });
     // Nothing new at a position leaves the cards as they are.
-    expect(placeCards(again, again.map((card) => card.item))).toBe(again);
+    expect(
+      placeCards(
+        again,
+        again.map((card) => card.item),
+      ),
+    ).toBe(again);
   });
 
   it('a choice stored by Submit survives the list coming back with the chosen name', () => {

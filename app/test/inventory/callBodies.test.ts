@@ -79,12 +79,7 @@ const CASES: ReadonlyArray<[string, string, (h: CallHarness) => Promise<unknown>
     (h) => confirmed(h, () => askToSend(createLoaderKey(), '', '2026-12-24', '', online)),
     '{"staff_id":"12","request_code":"PR-7","requested_date":"2026-12-24","description":"","flag":""}',
   ],
-  [
-    'stock request list',
-    'item_api/getStockRequests',
-    () => fetchStockRequests(),
-    '{"staff_id":"12"}',
-  ],
+  ['stock request list', 'item_api/getStockRequests', () => fetchStockRequests(), '{"staff_id":"12"}'],
   [
     'stock request details',
     'item_api/getStockDetails',

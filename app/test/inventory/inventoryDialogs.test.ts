@@ -28,7 +28,12 @@ describe('confirmation dialog of the inventory screens', () => {
   });
 
   it.each<[string, string, () => Promise<void>, string]>([
-    ['the delete', 'Are you sure you want to delete this item?', () => askToDelete('2', offline), 'item_api/deleteStockRequest'],
+    [
+      'the delete',
+      'Are you sure you want to delete this item?',
+      () => askToDelete('2', offline),
+      'item_api/deleteStockRequest',
+    ],
     [
       'the send',
       'Are you sure you want to request for these items?',

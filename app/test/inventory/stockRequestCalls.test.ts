@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { stockRequestsFromJson } from '../../src/model/StockRequest';
 import { NO_SERVER_MESSAGE } from '../../src/features/callFeedback';
-import { askToDelete, fetchStockDetails, fetchStockRequests } from '../../src/features/stockRequests/stockRequestActions';
+import {
+  askToDelete,
+  fetchStockDetails,
+  fetchStockRequests,
+} from '../../src/features/stockRequests/stockRequestActions';
 import { listVisible, requestList } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
@@ -11,7 +15,13 @@ const LIST = 'item_api/getStockRequests';
 const DETAILS = 'item_api/getStockDetails';
 const DELETE = 'item_api/deleteStockRequest';
 
-const REQUEST = { id: '2', pur_rq_code: 'PR-KRM-0002', request_date: '2026-12-19', rq_description: 'Top-up', show_btn: 'true' };
+const REQUEST = {
+  id: '2',
+  pur_rq_code: 'PR-KRM-0002',
+  request_date: '2026-12-19',
+  rq_description: 'Top-up',
+  show_btn: 'true',
+};
 
 describe('stock request calls', () => {
   const h = useCallHarness({ timeoutMs: 1500 });
@@ -73,7 +83,9 @@ describe('stock request calls', () => {
           data: {
             pur_rq_code: 'PR-KRM-0002',
             request_date: '2026-12-19',
-            list: [{ id: '1', item_id: '7', quantity: '5', item_name: 'Serum', unit_name: 'ml', purchase_price: '120' }],
+            list: [
+              { id: '1', item_id: '7', quantity: '5', item_name: 'Serum', unit_name: 'ml', purchase_price: '120' },
+            ],
           },
         },
       });

@@ -87,7 +87,9 @@ describe('temporary item calls', () => {
 
     it('a refusal still shows the added items, keeps the code and does not rebuild', async () => {
       requestCode.set('PR-1');
-      h.server.answer(ADD, { body: { success: 0, message: 'Please enter a quantity greater than 0', request_code: 'X' } });
+      h.server.answer(ADD, {
+        body: { success: 0, message: 'Please enter a quantity greater than 0', request_code: 'X' },
+      });
       let rebuilds = 0;
       await addEntryItem(createLoaderKey(), '0', '7', '', () => rebuilds++);
       expect(listVisible.get()).toBe(true);
@@ -99,8 +101,16 @@ describe('temporary item calls', () => {
 
     it.each<[string, ScriptedAnswer, string]>([
       ['a success without "request_code"', { body: { success: 1, message: 'added' } }, UNEXPECTED_ANSWER_MESSAGE],
-      ['a numeric "request_code"', { body: { success: 1, message: 'added', request_code: 9 } }, UNEXPECTED_ANSWER_MESSAGE],
-      ['an answer that is not JSON', { body: '<html>busy</html>', contentType: 'text/html' }, UNEXPECTED_ANSWER_MESSAGE],
+      [
+        'a numeric "request_code"',
+        { body: { success: 1, message: 'added', request_code: 9 } },
+        UNEXPECTED_ANSWER_MESSAGE,
+      ],
+      [
+        'an answer that is not JSON',
+        { body: '<html>busy</html>', contentType: 'text/html' },
+        UNEXPECTED_ANSWER_MESSAGE,
+      ],
       ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
     ])('%s closes the dialog, keeps the stored code and tells the stockist', async (_case, answer, toast) => {
       requestCode.set('PR-1');

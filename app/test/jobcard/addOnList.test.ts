@@ -7,14 +7,79 @@ type Typing = [itemId: string, text: string];
 
 describe('takeNumber', () => {
   it.each<[string, Typing[], [string, string][]]>([
-    ['"1" then "12" leaves one entry "12"', [['31', '1'], ['31', '12']], [['31', '12']]],
-    ['"1" then "1a" stays "1"', [['31', '1'], ['31', '1a']], [['31', '1']]],
-    ['a cleared field keeps the entry', [['31', '3'], ['31', '']], [['31', '3']]],
+    [
+      '"1" then "12" leaves one entry "12"',
+      [
+        ['31', '1'],
+        ['31', '12'],
+      ],
+      [['31', '12']],
+    ],
+    [
+      '"1" then "1a" stays "1"',
+      [
+        ['31', '1'],
+        ['31', '1a'],
+      ],
+      [['31', '1']],
+    ],
+    [
+      'a cleared field keeps the entry',
+      [
+        ['31', '3'],
+        ['31', ''],
+      ],
+      [['31', '3']],
+    ],
     ['blank text is not a number', [['31', '  ']], []],
-    ['two rows with one item id share an entry', [['31', '2'], ['7', '1'], ['31', '5']], [['31', '5'], ['7', '1']]],
-    ['the text is kept as typed', [['1', '05'], ['2', '-2'], ['3', '0'], ['4', ' +4 ']], [['1', '05'], ['2', '-2'], ['3', '0'], ['4', ' +4 ']]],
-    ['entries keep the order items first got a quantity', [['9', 'x'], ['8', '1'], ['9', '2'], ['8', '3']], [['8', '3'], ['9', '2']]],
-    ['decimals are not whole numbers', [['31', '1.5'], ['31', '1e3']], []],
+    [
+      'two rows with one item id share an entry',
+      [
+        ['31', '2'],
+        ['7', '1'],
+        ['31', '5'],
+      ],
+      [
+        ['31', '5'],
+        ['7', '1'],
+      ],
+    ],
+    [
+      'the text is kept as typed',
+      [
+        ['1', '05'],
+        ['2', '-2'],
+        ['3', '0'],
+        ['4', ' +4 '],
+      ],
+      [
+        ['1', '05'],
+        ['2', '-2'],
+        ['3', '0'],
+        ['4', ' +4 '],
+      ],
+    ],
+    [
+      'entries keep the order items first got a quantity',
+      [
+        ['9', 'x'],
+        ['8', '1'],
+        ['9', '2'],
+        ['8', '3'],
+      ],
+      [
+        ['8', '3'],
+        ['9', '2'],
+      ],
+    ],
+    [
+      'decimals are not whole numbers',
+      [
+        ['31', '1.5'],
+        ['31', '1e3'],
+      ],
+      [],
+    ],
   ])('%s', (_case, typing, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const items = createStore<readonly ItemIdModel[]>([]);

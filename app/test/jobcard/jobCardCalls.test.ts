@@ -39,14 +39,21 @@ describe('the items of a service', () => {
 
   it('sends staff id as text and the booking detail id under "booking_id", with the full set', async () => {
     await signedIn(12);
-    h.server.answer(ITEMS, { body: { success: 1, message: 'ok', data: [SERVICE_ITEM], issued_items: [ISSUED], job_card_number: 'JC-9' } });
+    h.server.answer(ITEMS, {
+      body: { success: 1, message: 'ok', data: [SERVICE_ITEM], issued_items: [ISSUED], job_card_number: 'JC-9' },
+    });
     const answer = await fetchServiceItems('501', '8');
     const [sent] = h.server.requestsTo(ITEMS);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","booking_id":"501","service_id":"8"}');
     expect(sent?.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(sent?.headers['authorization']).toBe('Bearer tok-job');
     expect(answer.job_card_number).toBe('JC-9');
-    expect(answer.items[0]).toMatchObject({ item_id: '31', instock: 'No', custom_item_name: 'Herbal Shampoo', custom_item_quantity: '3' });
+    expect(answer.items[0]).toMatchObject({
+      item_id: '31',
+      instock: 'No',
+      custom_item_name: 'Herbal Shampoo',
+      custom_item_quantity: '3',
+    });
     expect(answer.issued[0]).toMatchObject({ item_id: '31', quantity: '2', instock: 'Yes' });
     expect(h.console).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/app_api\/index\.php\/Stockiest_api\/getBookingServiceItems$/),
@@ -66,8 +73,14 @@ describe('the items of a service', () => {
 
   it.each([
     ['a missing "issued_items"', { success: 1, message: 'ok', data: [SERVICE_ITEM] }],
-    ['a numeric "job_card_number"', { success: 1, message: 'ok', data: [SERVICE_ITEM], issued_items: [], job_card_number: 12 }],
-    ['a "data" element that is not an object', { success: 1, message: 'ok', data: [SERVICE_ITEM, 'x'], issued_items: [] }],
+    [
+      'a numeric "job_card_number"',
+      { success: 1, message: 'ok', data: [SERVICE_ITEM], issued_items: [], job_card_number: 12 },
+    ],
+    [
+      'a "data" element that is not an object',
+      { success: 1, message: 'ok', data: [SERVICE_ITEM, 'x'], issued_items: [] },
+    ],
     ['an "issued_items" element that is not an object', { success: 1, message: 'ok', data: [], issued_items: [null] }],
     ['an answer that is not JSON', '<html>oops</html>'],
   ])('%s fails the fetch', async (_case, body) => {

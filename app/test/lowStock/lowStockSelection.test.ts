@@ -44,11 +44,28 @@ describe('low-stock selection', () => {
   ];
 
   it.each<[string, number, string[]]>([
-    ['the default level keeps what is at or below it, lowest first, ties by name', 5, ['Facial Kit', 'aloe Vera Gel', 'Cotton Pads', 'Gold Facial Kit', 'Half Bottle', 'Bleach Cream']],
+    [
+      'the default level keeps what is at or below it, lowest first, ties by name',
+      5,
+      ['Facial Kit', 'aloe Vera Gel', 'Cotton Pads', 'Gold Facial Kit', 'Half Bottle', 'Bleach Cream'],
+    ],
     ['a level between two quantities', 4, ['Facial Kit', 'aloe Vera Gel', 'Cotton Pads', 'Gold Facial Kit']],
     ['a level of zero keeps what has run out', 0, ['Facial Kit']],
     ['a level below every quantity keeps nothing', -1, []],
-    ['a high level keeps every numeric item', 1000, ['Facial Kit', 'aloe Vera Gel', 'Cotton Pads', 'Gold Facial Kit', 'Half Bottle', 'Bleach Cream', 'Hair Colour Tube', 'Hair Serum']],
+    [
+      'a high level keeps every numeric item',
+      1000,
+      [
+        'Facial Kit',
+        'aloe Vera Gel',
+        'Cotton Pads',
+        'Gold Facial Kit',
+        'Half Bottle',
+        'Bleach Cream',
+        'Hair Colour Tube',
+        'Hair Serum',
+      ],
+    ],
   ])('%s', (_case, level, names) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(lowStock(catalogue, level).map((row) => row.item.item_name)).toEqual(names);
@@ -76,7 +93,9 @@ describe('low-stock selection', () => {
     const large = Array.from({ length: 2000 }, (_, n) => item(String(n), `Item ${n}`, String((n * 37) % 101)));
     const ordered = orderByQuantity(large);
     for (const level of [-1, 0, 0.5, 5, 50, 100, 101]) {
-      expect(countAtOrBelow(ordered, level)).toBe(large.filter((entry) => Number(entry.available_quantity) <= level).length);
+      expect(countAtOrBelow(ordered, level)).toBe(
+        large.filter((entry) => Number(entry.available_quantity) <= level).length,
+      );
     }
   });
 });

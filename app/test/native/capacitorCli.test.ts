@@ -26,10 +26,15 @@ describe("Capacitor's CLI in tools/capacitor", () => {
   });
 
   // `cap sync` of one major writes native files the other major's runtime does not read.
-  it.each(['@capacitor/core', '@capacitor/android', '@capacitor/ios'])('has the major version of the app’s %s', (name) => {
-    const major = (version: unknown) => String(version).split('.')[0];
-    expect(major(versionOf(join(root, 'package-lock.json'), name))).toBe(major(versionOf(join(toolDir, 'package-lock.json'), cli)));
-  });
+  it.each(['@capacitor/core', '@capacitor/android', '@capacitor/ios'])(
+    'has the major version of the app’s %s',
+    (name) => {
+      const major = (version: unknown) => String(version).split('.')[0];
+      expect(major(versionOf(join(root, 'package-lock.json'), name))).toBe(
+        major(versionOf(join(toolDir, 'package-lock.json'), cli)),
+      );
+    },
+  );
 
   // Back in the workspaces it would bring Node 22's engine warning to every `npm ci`.
   it('is not installed by the root npm ci', () => {

@@ -28,14 +28,26 @@ describe('native project settings', () => {
   it.each([
     ['Android main activity', native.androidActivityBase, 'BridgeActivity'],
     ['Android activity orientation', native.androidOrientation, 'sensorPortrait'],
-    ['iPhone orientations', native.iosOrientations, ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']],
-    ['iPad orientations', native.iosIpadOrientations, ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']],
+    [
+      'iPhone orientations',
+      native.iosOrientations,
+      ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+    ],
+    [
+      'iPad orientations',
+      native.iosIpadOrientations,
+      ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+    ],
     ['iPad full screen', native.iosRequiresFullScreen, true],
     ['Android network security config', native.androidNetworkSecurityConfig, '@xml/network_security_config'],
     ['Android cleartext flag on the application', native.androidUsesCleartextTraffic, undefined],
     ['Android cleartext by default', native.androidCleartextByDefault, 'false'],
     ['Android cleartext hosts', native.androidCleartextHosts, ['127.0.0.1', 'localhost']],
-    ['iOS App Transport Security', native.iosTransportSecurity, { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    [
+      'iOS App Transport Security',
+      native.iosTransportSecurity,
+      { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    ],
     ['web view background', config.backgroundColor, black],
     ['Android splash screen background', native.androidLaunchBackground, black],
     ['Android window background', native.androidWindowBackground, black],
@@ -81,14 +93,19 @@ describe('app id and name as build settings', () => {
 
   // Names with the characters that XML, Android's resource escapes, references and replacement
   // patterns give a meaning to must arrive as typed.
-  it.each(['Depot Stock', `Joe's "Depot" & <Co> \\ $1`, '@Depot', '?Depot'])('writes id and name %j to every place of both projects', (appName) => {
-    const dir = projectCopy();
-    const appId = 'com.example.depot_app';
-    const changed = applyIdentity(dir, { appId, appName });
-    expect(changed.sort()).toEqual([nativeFiles.gradle, nativeFiles.pbxproj, nativeFiles.infoPlist, nativeFiles.strings].sort());
-    expect(readIdentity(dir)).toEqual(everywhere(appId, appName));
-    expect(applyIdentity(dir, { appId, appName })).toEqual([]);
-  });
+  it.each(['Depot Stock', `Joe's "Depot" & <Co> \\ $1`, '@Depot', '?Depot'])(
+    'writes id and name %j to every place of both projects',
+    (appName) => {
+      const dir = projectCopy();
+      const appId = 'com.example.depot_app';
+      const changed = applyIdentity(dir, { appId, appName });
+      expect(changed.sort()).toEqual(
+        [nativeFiles.gradle, nativeFiles.pbxproj, nativeFiles.infoPlist, nativeFiles.strings].sort(),
+      );
+      expect(readIdentity(dir)).toEqual(everywhere(appId, appName));
+      expect(applyIdentity(dir, { appId, appName })).toEqual([]);
+    },
+  );
 
   it('stops when a project has lost a place to write', () => {
     const dir = projectCopy();
@@ -159,10 +176,10 @@ describe('launcher icons and splash screens', () => {
   });
 
   it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('Android %s has the legacy launcher icons', (density) => {
-    expect([exists(appDir, `${res}/mipmap-${density}/ic_launcher.png`), exists(appDir, `${res}/mipmap-${density}/ic_launcher_round.png`)]).toEqual([
-      true,
-      true,
-    ]);
+    expect([
+      exists(appDir, `${res}/mipmap-${density}/ic_launcher.png`),
+      exists(appDir, `${res}/mipmap-${density}/ic_launcher_round.png`),
+    ]).toEqual([true, true]);
   });
 });
 
@@ -191,6 +208,10 @@ describe('web app icons', () => {
         if (gold && !outside) goldInside++;
       }
     }
-    expect({ transparent, goldOutside, goldInside: goldInside > 0 }).toEqual({ transparent: 0, goldOutside: 0, goldInside: true });
+    expect({ transparent, goldOutside, goldInside: goldInside > 0 }).toEqual({
+      transparent: 0,
+      goldOutside: 0,
+      goldInside: true,
+    });
   });
 });

@@ -48,7 +48,8 @@ function plistValue(node: Element): PlistValue {
       return children.map(plistValue);
     case 'dict': {
       const dict: { [key: string]: PlistValue } = {};
-      for (let i = 0; i + 1 < children.length; i += 2) dict[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
+      for (let i = 0; i + 1 < children.length; i += 2)
+        dict[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
       return dict;
     }
     default:
@@ -75,7 +76,10 @@ export function readIdentity(appDir: string): NativeIdentity {
   const read = (file: string) => readFileSync(join(appDir, file), 'utf8');
   // Android string resources hold backslash escapes (\' for an apostrophe).
   const strings = new Map(
-    elements(xml(read(nativeFiles.strings)), 'string').map((s) => [s.getAttribute('name'), s.textContent?.replace(/\\(.)/g, '$1')]),
+    elements(xml(read(nativeFiles.strings)), 'string').map((s) => [
+      s.getAttribute('name'),
+      s.textContent?.replace(/\\(.)/g, '$1'),
+    ]),
   );
   return {
     androidAppId: /^\s*applicationId\s+"([^"]*)"/m.exec(read(nativeFiles.gradle))?.[1],
@@ -99,7 +103,9 @@ export function readNativeSettings(appDir: string) {
     .flatMap((config) => elements(config, 'domain').map((domain) => (domain.textContent ?? '').trim()))
     .sort();
 
-  const colors = new Map(elements(xml(read(nativeFiles.colors)), 'color').map((c) => [`@color/${c.getAttribute('name')}`, c.textContent]));
+  const colors = new Map(
+    elements(xml(read(nativeFiles.colors)), 'color').map((c) => [`@color/${c.getAttribute('name')}`, c.textContent]),
+  );
   const styleItem = (style: string, item: string): string | undefined => {
     const found = elements(xml(read(nativeFiles.styles)), 'style')
       .find((s) => s.getAttribute('name') === style)
@@ -109,8 +115,12 @@ export function readNativeSettings(appDir: string) {
   };
 
   const info = plistDict(read(nativeFiles.infoPlist));
-  const launchView = elements(xml(read(nativeFiles.launchScreen)), 'color').find((c) => c.getAttribute('key') === 'backgroundColor');
-  const launchRgb = launchView ? ['red', 'green', 'blue'].map((channel) => Number(launchView.getAttribute(channel))) : [];
+  const launchView = elements(xml(read(nativeFiles.launchScreen)), 'color').find(
+    (c) => c.getAttribute('key') === 'backgroundColor',
+  );
+  const launchRgb = launchView
+    ? ['red', 'green', 'blue'].map((channel) => Number(launchView.getAttribute(channel)))
+    : [];
 
   const settingsGradle = read(nativeFiles.pluginSettings);
   const buildGradle = read(nativeFiles.pluginBuild);
@@ -137,7 +147,9 @@ export function readNativeSettings(appDir: string) {
     androidPlugin(gradleProject: string): string | undefined {
       const included = settingsGradle.includes(`include ':${gradleProject}'`);
       const linked = buildGradle.includes(`implementation project(':${gradleProject}')`);
-      const dir = new RegExp(`project\\(':${gradleProject}'\\)\\.projectDir = new File\\('([^']+)'\\)`).exec(settingsGradle)?.[1];
+      const dir = new RegExp(`project\\(':${gradleProject}'\\)\\.projectDir = new File\\('([^']+)'\\)`).exec(
+        settingsGradle,
+      )?.[1];
       return included && linked && dir ? resolve(appDir, 'android', dir) : undefined;
     },
     iosPlugin(swiftPackageName: string): string | undefined {

@@ -9,7 +9,13 @@ const BOOKINGS = 'Stockiest_api/getBookings';
 const SERVICES = 'Stockiest_api/getBookingServices';
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
 const JSON_TYPE = 'application/json; charset=UTF-8';
-const BOOKING = { id: 57, booking_id: 'BK-0057', booking_date: '2024-05-02', booking_time: '10:30 AM', cust_name: 'Ravi' };
+const BOOKING = {
+  id: 57,
+  booking_id: 'BK-0057',
+  booking_date: '2024-05-02',
+  booking_time: '10:30 AM',
+  cust_name: 'Ravi',
+};
 const DENIED = { body: { success: 0, message: 'Access denied.' } };
 const LISTED = { body: { success: 1, message: 'ok', data: [BOOKING] } };
 

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
-import { askForNewOtp, checkLoginFields, checkOtpFields, sendMobile, verifyOtp } from '../../src/features/signIn/signInActions';
+import {
+  askForNewOtp,
+  checkLoginFields,
+  checkOtpFields,
+  sendMobile,
+  verifyOtp,
+} from '../../src/features/signIn/signInActions';
 import { EndPoints } from '../../src/network/EndPoints';
 import { useCallHarness } from '../harness';
 
@@ -56,7 +62,11 @@ describe('sending the mobile number', () => {
   });
 
   it.each<[string, object, object]>([
-    ['a success', { success: 1, message: 'OTP sent', data: { staff_id: '15' } }, { kind: 'ok', value: '15', message: 'OTP sent' }],
+    [
+      'a success',
+      { success: 1, message: 'OTP sent', data: { staff_id: '15' } },
+      { kind: 'ok', value: '15', message: 'OTP sent' },
+    ],
     ['a refusal without "data"', { success: 0, message: 'Blocked' }, { kind: 'refused', message: 'Blocked' }],
   ])('the call yields %s as its outcome', async (_case, body, outcome) => {
     h.server.answer(LOGIN, { body });
@@ -96,9 +106,17 @@ describe('sending the mobile number', () => {
   });
 
   it.each<[string, object, string]>([
-    ['a staff id that is a number', { body: { success: 1, message: 'OTP sent', data: { staff_id: 15 } } }, 'Unexpected answer from the server.'],
+    [
+      'a staff id that is a number',
+      { body: { success: 1, message: 'OTP sent', data: { staff_id: 15 } } },
+      'Unexpected answer from the server.',
+    ],
     ['no "data"', { body: { success: 1, message: 'OTP sent' } }, 'Unexpected answer from the server.'],
-    ['an answer that is not JSON', { body: '<h1>502</h1>', contentType: 'text/html' }, 'Unexpected answer from the server.'],
+    [
+      'an answer that is not JSON',
+      { body: '<h1>502</h1>', contentType: 'text/html' },
+      'Unexpected answer from the server.',
+    ],
     ['a "message" that is not text', { body: { success: 0, message: 7 } }, 'Unexpected answer from the server.'],
     ['no answer at all', { hang: true }, 'Could not reach the server. Please try again.'],
   ])('%s: the dialog closes, one toast says so, nothing is stored', async (_case, answer, toast) => {
@@ -192,24 +210,27 @@ describe('asking for a new OTP', () => {
   it.each<[string, unknown, string]>([
     ['succeeds', 1, 'A new OTP has been sent'],
     ['refuses', 0, 'Please wait before asking again'],
-  ])('shows the message dialog when the back end %s; full set, staff id as a JSON string', async (_case, success, message) => {
-    await sessionStore.write('access_token', TOKEN);
-    await sessionStore.write('staff_id', '15');
-    h.server.answer(RESEND, { body: { success, message, data: { staff_id: '15', otp: '9753' } } });
-    await askForNewOtp(createLoaderKey());
+  ])(
+    'shows the message dialog when the back end %s; full set, staff id as a JSON string',
+    async (_case, success, message) => {
+      await sessionStore.write('access_token', TOKEN);
+      await sessionStore.write('staff_id', '15');
+      h.server.answer(RESEND, { body: { success, message, data: { staff_id: '15', otp: '9753' } } });
+      await askForNewOtp(createLoaderKey());
 
-    const [sent] = h.server.requestsTo(RESEND);
-    expect(sent?.body.toString('utf8')).toBe('{"staff_id":"15","type":"stockist"}');
-    expect(sent?.headers['content-type']).toBe(JSON_TYPE);
-    expect(sent?.headers['authorization']).toBe(`Bearer ${TOKEN}`);
-    expect(h.overlays.shown()).toEqual([`message: ${message}`]);
-    expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.console).toHaveLength(4);
-    expect(h.console.join('\n')).not.toContain('9753');
-  });
+      const [sent] = h.server.requestsTo(RESEND);
+      expect(sent?.body.toString('utf8')).toBe('{"staff_id":"15","type":"stockist"}');
+      expect(sent?.headers['content-type']).toBe(JSON_TYPE);
+      expect(sent?.headers['authorization']).toBe(`Bearer ${TOKEN}`);
+      expect(h.overlays.shown()).toEqual([`message: ${message}`]);
+      expect(h.overlays.isLoadingShown()).toBe(false);
+      expect(h.console).toHaveLength(4);
+      expect(h.console.join('\n')).not.toContain('9753');
+    },
+  );
 });
 
-describe('the sign-in screens\' checks', () => {
+describe("the sign-in screens' checks", () => {
   const h = useCallHarness();
   const online = (): Promise<boolean> => Promise.resolve(true);
   const offline = (): Promise<boolean> => Promise.resolve(false);

@@ -19,12 +19,19 @@ export type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none' | 'unverif
 export type IssuedCode = { otp: string } | { otp: null };
 
 /** The OTP hash key: the setting when given, otherwise generated once and kept in the database. */
-export function otpHashKey(secrets: { getOrCreate(name: string, fresh: () => string): string }, setting?: string): Buffer {
+export function otpHashKey(
+  secrets: { getOrCreate(name: string, fresh: () => string): string },
+  setting?: string,
+): Buffer {
   if (setting !== undefined && setting !== '') {
-    if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting)) throw new Error('The OTP hash key must be an even number of hex digits, 64 or more');
+    if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting))
+      throw new Error('The OTP hash key must be an even number of hex digits, 64 or more');
     return Buffer.from(setting, 'hex');
   }
-  return Buffer.from(secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')), 'hex');
+  return Buffer.from(
+    secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')),
+    'hex',
+  );
 }
 
 /**
@@ -113,7 +120,12 @@ export class OtpCodes {
   }
 
   private isLive(row: OtpCodeRow | undefined): boolean {
-    return row !== undefined && row.key_id === this.keyId && row.wrong_tries < OTP_MAX_WRONG_TRIES && row.expires_at > this.now();
+    return (
+      row !== undefined &&
+      row.key_id === this.keyId &&
+      row.wrong_tries < OTP_MAX_WRONG_TRIES &&
+      row.expires_at > this.now()
+    );
   }
 
   private hash(staffId: number, otp: string): string {

@@ -1,5 +1,15 @@
 import type { Db } from './openDatabase.js';
-import { BOOKINGS, BRANCHES, CATALOGUE, DEFAULT_STOCK, SERVICES, STAFF, STOCK_OVERRIDES, STOCK_REQUESTS, UNITS } from './demoData.js';
+import {
+  BOOKINGS,
+  BRANCHES,
+  CATALOGUE,
+  DEFAULT_STOCK,
+  SERVICES,
+  STAFF,
+  STOCK_OVERRIDES,
+  STOCK_REQUESTS,
+  UNITS,
+} from './demoData.js';
 import { parseQuantity } from '../domain/quantity.js';
 import { addDays, localIsoDate } from '../domain/dates.js';
 
@@ -56,9 +66,17 @@ export const ISSUED_SERVICE = {
 } as const;
 
 /** Approved by head office: listed with "show_btn" "false"; edit and delete are refused. */
-export const LOCKED_REQUEST = { id: '1', code: 'PR-KRM-0001', description: 'Monthly restock of facial supplies' } as const;
+export const LOCKED_REQUEST = {
+  id: '1',
+  code: 'PR-KRM-0001',
+  description: 'Monthly restock of facial supplies',
+} as const;
 /** Sent but not yet approved: it may be edited and deleted. */
-export const EDITABLE_REQUEST = { id: '2', code: 'PR-KRM-0002', description: 'Hair care top-up for the weekend' } as const;
+export const EDITABLE_REQUEST = {
+  id: '2',
+  code: 'PR-KRM-0002',
+  description: 'Hair care top-up for the weekend',
+} as const;
 /** A request of the second branch, which the demo stockist must never see. */
 export const OTHER_BRANCH_REQUEST = { id: '4', code: 'PR-IND-0001' } as const;
 
@@ -160,8 +178,12 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
     const times = ['09:00', '10:30', '12:00', '13:30', '15:00', '16:30', '18:00'];
     for (let n = demoBranchBookings; n < bookingCount; n++) {
       const result = booking.run(
-        null, 1, `MV-KRM-${1001 + n}`, localIsoDate(addDays(today, 5 + Math.floor(n / 20))),
-        times[n % times.length]!, customers[n % customers.length]!,
+        null,
+        1,
+        `MV-KRM-${1001 + n}`,
+        localIsoDate(addDays(today, 5 + Math.floor(n / 20))),
+        times[n % times.length]!,
+        customers[n % customers.length]!,
       );
       detail.run(null, result.lastInsertRowid, SERVICES[n % SERVICES.length]![0]);
     }

@@ -32,7 +32,10 @@ export function openDatabase(file: string): Db {
 }
 
 function columnsOf(db: Db, table: string): string[] {
-  return db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name);
+  return db
+    .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+    .all()
+    .map((c) => c.name);
 }
 
 /**

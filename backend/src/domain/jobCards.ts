@@ -68,7 +68,9 @@ export class JobCards {
   linesOf(stockist: Stockist, detail: BookingDetail): ServiceLine[] {
     return this.rows.serviceLines(stockist.branchId, detail.id).map((row) => {
       const custom =
-        row.customItemId === null ? null : { itemId: row.customItemId, name: row.customName ?? '', milli: row.customMilli ?? 0 };
+        row.customItemId === null
+          ? null
+          : { itemId: row.customItemId, name: row.customName ?? '', milli: row.customMilli ?? 0 };
       return {
         plannedItemId: row.plannedItemId,
         plannedName: row.plannedName,
@@ -92,14 +94,23 @@ export class JobCards {
     return inWriteTransaction(this.db, () => {
       const detail = this.detailOf(stockist, bookingDetailId);
       if (detail.jobCard) {
-        throw new Declined(`The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`);
+        throw new Declined(
+          `The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`,
+        );
       }
       const lines = this.linesOf(stockist, detail);
       if (lines.length === 0) throw new Declined(`${detail.serviceName} has no items to issue.`);
       const number = this.allocate(stockist.branchId, stockist.branchCode, 'job_card');
       const stamp = new Date(this.now()).toISOString();
       const id = this.rows.createJobCard(detail.id, number, stockist.id, stamp);
-      this.moveStock(stockist, id, 'issue', '', stamp, lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })));
+      this.moveStock(
+        stockist,
+        id,
+        'issue',
+        '',
+        stamp,
+        lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })),
+      );
       return number;
     });
   }
@@ -126,7 +137,8 @@ export class JobCards {
       const replacements: BookedReplacement[] = [];
       const moves = entries.map((entry) => {
         const line = lines.get(entry.plannedItemId);
-        if (!line) throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
+        if (!line)
+          throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
         if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
         return { itemId: line.effectiveItemId, milli: entry.milli };
       });
@@ -142,7 +154,8 @@ export class JobCards {
     change: { bookingDetailId: number; serviceId: number; replacedItemId: number; itemId: number; milli: number },
   ): Promise<{ plannedName: string; replacementName: string }> {
     const replacement = this.catalogue.itemById(change.itemId);
-    if (!replacement) return Promise.reject(new Declined('The selected item is not in the catalogue. Please choose another item.'));
+    if (!replacement)
+      return Promise.reject(new Declined('The selected item is not in the catalogue. Please choose another item.'));
     return inWriteTransaction(this.db, () => {
       const detail = this.detailOf(stockist, change.bookingDetailId, change.serviceId);
       if (detail.jobCard) {
@@ -150,8 +163,16 @@ export class JobCards {
       }
       const line = this.linesOf(stockist, detail).find((l) => l.plannedItemId === change.replacedItemId);
       if (!line) throw new Declined(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
-      if (replacement.id === change.replacedItemId) throw new Declined(`Please choose a different item to replace ${line.plannedName}`);
-      this.rows.saveReplacement(detail.id, change.replacedItemId, replacement.id, change.milli, stockist.id, new Date(this.now()).toISOString());
+      if (replacement.id === change.replacedItemId)
+        throw new Declined(`Please choose a different item to replace ${line.plannedName}`);
+      this.rows.saveReplacement(
+        detail.id,
+        change.replacedItemId,
+        replacement.id,
+        change.milli,
+        stockist.id,
+        new Date(this.now()).toISOString(),
+      );
       return { plannedName: line.plannedName, replacementName: replacement.name };
     });
   }

@@ -18,7 +18,8 @@ export const MAX_DESCRIPTION = 500;
 export type ScreenMode = '' | 'edit';
 
 export function screenMode(flag: string): ScreenMode {
-  if (flag !== '' && flag !== 'edit') throw new Declined('The request screen sent an unknown mode. Please update the app.', true);
+  if (flag !== '' && flag !== 'edit')
+    throw new Declined('The request screen sent an unknown mode. Please update the app.', true);
   return flag;
 }
 
@@ -74,7 +75,9 @@ export class StockRequests {
     }
     if (mode === 'edit' && row.status !== 'sent') throw new Declined(NOT_FOUND);
     if (row.status === 'draft' && row.updated_at < this.draftCutoff()) {
-      throw new Declined(`Request ${row.code} was not sent within ${this.draftLifetimeHours} hours and was discarded. Please start again.`);
+      throw new Declined(
+        `Request ${row.code} was not sent within ${this.draftLifetimeHours} hours and was discarded. Please start again.`,
+      );
     }
     return row;
   }
@@ -85,12 +88,14 @@ export class StockRequests {
     change: { code: string; mode: ScreenMode; lineId: number | null; itemId: number; milli: number },
   ): Promise<{ code: string; itemName: string }> {
     const item = this.catalogue.itemById(change.itemId);
-    if (!item) return Promise.reject(new Declined('The selected item is not in the catalogue. Please choose another item.'));
+    if (!item)
+      return Promise.reject(new Declined('The selected item is not in the catalogue. Please choose another item.'));
     return inWriteTransaction(this.db, () => {
       const request = this.working(stockist, change.code, change.mode) ?? this.createDraft(stockist);
       const duplicate = this.rows.lineWithItem(request.id, item.id);
       if (change.lineId === null) {
-        if (duplicate !== undefined) throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+        if (duplicate !== undefined)
+          throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
         this.rows.addLine(request.id, item.id, change.milli);
       } else {
         if (this.rows.itemOfLine(request.id, change.lineId) === undefined) throw new Declined(ITEM_GONE);
@@ -124,7 +129,9 @@ export class StockRequests {
   /** Sends a draft, or saves the date and description of an edited request. */
   send(stockist: Stockist, code: string, mode: ScreenMode, date: string, description: string): Promise<string> {
     if (!isRequestDay(date)) {
-      return Promise.reject(new Declined(`Please choose a request date between ${FIRST_REQUEST_DAY} and ${LAST_REQUEST_DAY}`));
+      return Promise.reject(
+        new Declined(`Please choose a request date between ${FIRST_REQUEST_DAY} and ${LAST_REQUEST_DAY}`),
+      );
     }
     if (description.length > MAX_DESCRIPTION) {
       return Promise.reject(new Declined(`Please keep the description under ${MAX_DESCRIPTION} characters`));

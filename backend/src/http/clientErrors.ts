@@ -5,10 +5,22 @@ import type { HeaderSet } from './securityHeaders.js';
 const BAD_ADDRESS = { success: 0, message: 'This address is not valid.' } as const;
 
 const SOCKET_ANSWERS: Record<string, { status: number; reason: string; message: string }> = {
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', message: 'The request took too long to arrive. Please try again.' },
-  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', message: 'The request headers are too large.' },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    message: 'The request took too long to arrive. Please try again.',
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    message: 'The request headers are too large.',
+  },
 };
-const UNREADABLE = { status: 400, reason: 'Bad Request', message: 'The request could not be read. Please update the app and try again.' };
+const UNREADABLE = {
+  status: 400,
+  reason: 'Bad Request',
+  message: 'The request could not be read. Please update the app and try again.',
+};
 
 /** Answers for requests Fastify cannot route (a URL that does not decode): the envelope, with the security headers. */
 export function frameworkErrorAnswer(headers: HeaderSet) {

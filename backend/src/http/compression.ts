@@ -31,7 +31,10 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 
 function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('vary');
-  const fields = String(current ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+  const fields = String(current ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
   if (!fields.some((f) => f.toLowerCase() === field)) reply.header('vary', [...fields, field].join(', '));
 }
 

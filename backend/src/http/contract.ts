@@ -6,13 +6,15 @@ import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 
 const text = (description?: string) => Type.String(description === undefined ? {} : { description });
 const idText = (description: string) => Type.String({ description: `${description}: a whole number, as text` });
-const quantityText = (description: string) => Type.String({ description: `${description}: a decimal number as text, e.g. "1.5"` });
+const quantityText = (description: string) =>
+  Type.String({ description: `${description}: a decimal number as text, e.g. "1.5"` });
 const dateText = (description: string) => Type.String({ description: `${description} (yyyy-MM-dd)` });
 const staffId = idText('The signed-in stockist, as verifyOtp answered it');
 const screenMode = Type.String({ description: 'The screen mode: "" for a new request, "edit" for an edited one' });
 
 /** A closed record: the tests refuse keys the contract does not name. */
-const record = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: false });
+const record = <T extends Record<string, TSchema>>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
 /** A request body: keys besides those named are allowed and ignored. */
 const body = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties);
 
@@ -46,8 +48,11 @@ export const TokenAnswer = record({
 
 export const OAuthError = record({
   error: Type.Union([
-    Type.Literal('invalid_request'), Type.Literal('unsupported_grant_type'), Type.Literal('invalid_client'),
-    Type.Literal('too_many_requests'), Type.Literal('temporarily_unavailable'),
+    Type.Literal('invalid_request'),
+    Type.Literal('unsupported_grant_type'),
+    Type.Literal('invalid_client'),
+    Type.Literal('too_many_requests'),
+    Type.Literal('temporarily_unavailable'),
   ]),
   error_description: text(),
 });
@@ -83,7 +88,13 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
     summary: 'Checks the sign-in code and answers the stockist profile',
     body: body({ otp: text('The 4-digit code'), staff_id: staffId, type: text('Always "stockist"') }),
     answer: answer({
-      data: record({ staff_id: staffId, mobile: text(), user_name: text(), email: text(), profile_image: text('A picture URL or "" when none') }),
+      data: record({
+        staff_id: staffId,
+        mobile: text(),
+        user_name: text(),
+        email: text(),
+        profile_image: text('A picture URL or "" when none'),
+      }),
     }),
   },
   'Operator_api/resendOtp': {
@@ -95,56 +106,78 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
     summary: "The bookings of the stockist's branch",
     body: body({ staff_id: staffId }),
     answer: answer({
-      data: Type.Array(record({
-        id: idText('The booking'),
-        booking_id: text('The booking code, e.g. "MV-KRM-1001"'),
-        booking_date: dateText('The day of the booking'),
-        booking_time: text('e.g. "10:30 AM"'),
-        cust_name: text('The customer'),
-      })),
+      data: Type.Array(
+        record({
+          id: idText('The booking'),
+          booking_id: text('The booking code, e.g. "MV-KRM-1001"'),
+          booking_date: dateText('The day of the booking'),
+          booking_time: text('e.g. "10:30 AM"'),
+          cust_name: text('The customer'),
+        }),
+      ),
     }),
   },
   'Stockiest_api/getBookingServices': {
     summary: 'The services of a booking with their planned items',
     body: body({ staff_id: staffId, booking_id: idText('The booking') }),
     answer: answer({
-      data: Type.Array(record({
-        booking_detail_id: idText('The service of this booking'),
-        service_id: idText('The service'),
-        serviceName: text(),
-        itemList: Type.Array(record({ item_id: idText('The planned item'), item_name: text(), quantity: quantityText('The planned quantity') })),
-      })),
+      data: Type.Array(
+        record({
+          booking_detail_id: idText('The service of this booking'),
+          service_id: idText('The service'),
+          serviceName: text(),
+          itemList: Type.Array(
+            record({
+              item_id: idText('The planned item'),
+              item_name: text(),
+              quantity: quantityText('The planned quantity'),
+            }),
+          ),
+        }),
+      ),
     }),
   },
   'Stockiest_api/getBookingServiceItems': {
     summary: 'The items of one booked service: planned, replaced and issued',
-    body: body({ staff_id: staffId, booking_id: idText('The booking detail (the service of the booking)'), service_id: idText('The service') }),
+    body: body({
+      staff_id: staffId,
+      booking_id: idText('The booking detail (the service of the booking)'),
+      service_id: idText('The service'),
+    }),
     answer: answer({
       job_card_number: text('The job card, or "" before the first issue'),
-      data: Type.Array(record({
-        item_id: idText('The planned item'),
-        item_name: text(),
-        quantity: quantityText('The planned quantity'),
-        unit_name: text(),
-        instock: Type.Union([Type.Literal('Yes'), Type.Literal('No')]),
-        custom_item_id: text('The replacement item, or ""'),
-        custom_item_name: text('The replacement item, or ""'),
-        custom_item_quantity: text('The replacement quantity, or ""'),
-      })),
-      issued_items: Type.Array(record({
-        item_id: idText('The issued item'),
-        item_name: text(),
-        quantity: quantityText('The issued quantity'),
-        unit_name: text(),
-        instock: Type.Literal('Yes'),
-        issued_type: Type.Union([Type.Literal('issue'), Type.Literal('addon')]),
-        remark: text('The add-on remark, or ""'),
-      })),
+      data: Type.Array(
+        record({
+          item_id: idText('The planned item'),
+          item_name: text(),
+          quantity: quantityText('The planned quantity'),
+          unit_name: text(),
+          instock: Type.Union([Type.Literal('Yes'), Type.Literal('No')]),
+          custom_item_id: text('The replacement item, or ""'),
+          custom_item_name: text('The replacement item, or ""'),
+          custom_item_quantity: text('The replacement quantity, or ""'),
+        }),
+      ),
+      issued_items: Type.Array(
+        record({
+          item_id: idText('The issued item'),
+          item_name: text(),
+          quantity: quantityText('The issued quantity'),
+          unit_name: text(),
+          instock: Type.Literal('Yes'),
+          issued_type: Type.Union([Type.Literal('issue'), Type.Literal('addon')]),
+          remark: text('The add-on remark, or ""'),
+        }),
+      ),
     }),
   },
   'Stockiest_api/issueItemsforJobcard': {
     summary: "Issues a service's items from stock to a new job card",
-    body: body({ staff_id: staffId, job_card_number: text('Always "": the first issue creates the card'), booking_detail_id: idText('The booking detail') }),
+    body: body({
+      staff_id: staffId,
+      job_card_number: text('Always "": the first issue creates the card'),
+      booking_detail_id: idText('The booking detail'),
+    }),
     answer: done,
   },
   'Stockiest_api/addAdonItemforjobCard': {
@@ -154,7 +187,9 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
       job_card_number: text(),
       booking_detail_id: idText('The booking detail'),
       remark: text('Why more was needed'),
-      itemList: Type.Array(body({ item_id: idText('The planned item'), item_quantity: quantityText('The add-on quantity') })),
+      itemList: Type.Array(
+        body({ item_id: idText('The planned item'), item_quantity: quantityText('The add-on quantity') }),
+      ),
     }),
     answer: done,
   },
@@ -174,33 +209,39 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
     summary: "The item catalogue with the branch's stock levels",
     body: body({ staff_id: staffId, flag: text('"" from the inventory screens, "stockist" from a service') }),
     answer: answer({
-      data: Type.Array(record({
-        id: idText('The item'),
-        item_name: text(),
-        unit_name: text(),
-        purchase_price: text(),
-        available_quantity: quantityText("The branch's stock"),
-        commodity_code: text(),
-        description: text(),
-      })),
+      data: Type.Array(
+        record({
+          id: idText('The item'),
+          item_name: text(),
+          unit_name: text(),
+          purchase_price: text(),
+          available_quantity: quantityText("The branch's stock"),
+          commodity_code: text(),
+          description: text(),
+        }),
+      ),
     }),
   },
   'item_api/getStockRequests': {
     summary: "The branch's sent and approved stock requests",
     body: body({ staff_id: staffId }),
     answer: answer({
-      data: Type.Array(record({
-        id: idText('The stock request'),
-        pur_rq_code: text('e.g. "PR-KRM-0001"'),
-        request_date: dateText('The requested day'),
-        rq_description: text(),
-        show_btn: Type.Union([Type.Literal('true'), Type.Literal('false')], { description: '"false" once head office approved it' }),
-        status: Type.Union([Type.Literal('Pending'), Type.Literal('Approved')]),
-        requested_by_id: idText('The stockist who sent it'),
-        requested_by_type: Type.Literal('stockist'),
-        created_at: text('ISO 8601 time'),
-        updated_at: text('ISO 8601 time'),
-      })),
+      data: Type.Array(
+        record({
+          id: idText('The stock request'),
+          pur_rq_code: text('e.g. "PR-KRM-0001"'),
+          request_date: dateText('The requested day'),
+          rq_description: text(),
+          show_btn: Type.Union([Type.Literal('true'), Type.Literal('false')], {
+            description: '"false" once head office approved it',
+          }),
+          status: Type.Union([Type.Literal('Pending'), Type.Literal('Approved')]),
+          requested_by_id: idText('The stockist who sent it'),
+          requested_by_type: Type.Literal('stockist'),
+          created_at: text('ISO 8601 time'),
+          updated_at: text('ISO 8601 time'),
+        }),
+      ),
     }),
   },
   'item_api/getStockDetails': {
@@ -224,15 +265,21 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
   },
   'item_api/getTempStockRequestDetails': {
     summary: 'The lines of the request being composed or edited',
-    body: body({ staff_id: staffId, request_code: text('The request code, "" before the first add'), flag: screenMode }),
+    body: body({
+      staff_id: staffId,
+      request_code: text('The request code, "" before the first add'),
+      flag: screenMode,
+    }),
     answer: answer({
-      data: Type.Array(record({
-        ...requestLine,
-        rate: text('The purchase price'),
-        commodity_code: text(),
-        description: text(),
-        request_date: dateText('The requested day'),
-      })),
+      data: Type.Array(
+        record({
+          ...requestLine,
+          rate: text('The purchase price'),
+          commodity_code: text(),
+          description: text(),
+          request_date: dateText('The requested day'),
+        }),
+      ),
     }),
   },
   'item_api/addItemWiseStock': {

@@ -10,7 +10,8 @@ export const OPENAPI_PATH = '/openapi.json';
 const BODY_TYPES = ['application/json', 'text/plain'];
 // One refusal schema in the document's components, referred to by every answer that can be one.
 const REFUSAL_ID = 'Refusal';
-const refusalRef = (description?: string) => Type.Unsafe({ $ref: `${REFUSAL_ID}#`, ...(description ? { description } : {}) });
+const refusalRef = (description?: string) =>
+  Type.Unsafe({ $ref: `${REFUSAL_ID}#`, ...(description ? { description } : {}) });
 const refusal = (description: string) => refusalRef(description);
 
 /** The route schema of an endpoint behind the access token, from its contract entry. */
@@ -37,9 +38,15 @@ export const tokenRouteSchema = {
   body: TOKEN_CONTRACT.body,
   response: {
     200: { ...TOKEN_CONTRACT.answer, description: 'A new access token' },
-    400: { ...OAuthError, description: 'Not a JSON object (invalid_request), or not the password grant (unsupported_grant_type)' },
+    400: {
+      ...OAuthError,
+      description: 'Not a JSON object (invalid_request), or not the password grant (unsupported_grant_type)',
+    },
     401: { ...OAuthError, description: 'The client credentials are not valid (invalid_client)' },
-    429: { ...OAuthError, description: 'Too many grants from this client address (too_many_requests); see Retry-After' },
+    429: {
+      ...OAuthError,
+      description: 'Too many grants from this client address (too_many_requests); see Retry-After',
+    },
     503: { ...OAuthError, description: 'The database stayed busy (temporarily_unavailable); try again' },
   },
 };
@@ -61,7 +68,11 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
     // Shared schemas keep their own names in the document's components.
-    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`),
+    },
   });
-  app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) => reply.type('application/json; charset=utf-8').send(app.swagger()));
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(app.swagger()),
+  );
 }

@@ -51,9 +51,16 @@ export async function precompressApp(dir: string, warn: (message: string) => voi
       if (info.size < COMPRESS_FROM_BYTES) return;
       const bytes = await readFile(file);
       const copies: Array<[string, () => Promise<Buffer>]> = [
-        [`${file}.br`, () => brotliAsync(bytes, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-        })],
+        [
+          `${file}.br`,
+          () =>
+            brotliAsync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+        ],
         [`${file}.gz`, () => gzipAsync(bytes, { level: constants.Z_BEST_COMPRESSION })],
       ];
       for (const [target, pack] of copies) {

@@ -13,7 +13,9 @@ export class AccessTokenRows {
     this.insertRow = db.prepare<[string, string, number]>(
       'INSERT INTO access_tokens (token_hash, client_address, expires_at) VALUES (?, ?, ?)',
     );
-    this.expiryOf = db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM access_tokens WHERE token_hash = ?');
+    this.expiryOf = db.prepare<[string], { expires_at: number }>(
+      'SELECT expires_at FROM access_tokens WHERE token_hash = ?',
+    );
     this.purgeExpired = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.trimAddress = db.prepare<[string, string, number]>(
       `DELETE FROM access_tokens WHERE client_address = ? AND id <= (

@@ -33,7 +33,9 @@ export class BookingRows {
       `SELECT id, code, booking_date, booking_time, customer_name FROM bookings
        WHERE branch_id = ? ORDER BY booking_date, booking_time, id`,
     );
-    this.inBranch = db.prepare<[number, number], { id: number }>('SELECT id FROM bookings WHERE id = ? AND branch_id = ?');
+    this.inBranch = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM bookings WHERE id = ? AND branch_id = ?',
+    );
     this.services = db.prepare<[number], BookingServiceRow>(
       `SELECT d.id AS booking_detail_id, d.service_id, s.name AS service_name
        FROM booking_details d JOIN services s ON s.id = d.service_id WHERE d.booking_id = ? ORDER BY d.id`,

@@ -8,7 +8,9 @@ export class CodeCounterRows {
   private readonly takeNext;
 
   constructor(db: Db) {
-    this.ensure = db.prepare<[number, CodeKind]>('INSERT OR IGNORE INTO code_counters (branch_id, kind, next_value) VALUES (?, ?, 1)');
+    this.ensure = db.prepare<[number, CodeKind]>(
+      'INSERT OR IGNORE INTO code_counters (branch_id, kind, next_value) VALUES (?, ?, 1)',
+    );
     this.takeNext = db.prepare<[number, CodeKind], { value: number }>(
       'UPDATE code_counters SET next_value = next_value + 1 WHERE branch_id = ? AND kind = ? RETURNING next_value - 1 AS value',
     );

@@ -99,11 +99,25 @@ export class JobCardRows {
     return this.insertCard.get(detailId, number, staffId, stamp)!.id;
   }
 
-  addJobCardItem(jobCardId: number, itemId: number, milli: number, kind: 'issue' | 'addon', remark: string, stamp: string): void {
+  addJobCardItem(
+    jobCardId: number,
+    itemId: number,
+    milli: number,
+    kind: 'issue' | 'addon',
+    remark: string,
+    stamp: string,
+  ): void {
     this.insertCardItem.run(jobCardId, itemId, milli, kind, remark, stamp);
   }
 
-  saveReplacement(detailId: number, replacedItemId: number, itemId: number, milli: number, staffId: number, stamp: string): void {
+  saveReplacement(
+    detailId: number,
+    replacedItemId: number,
+    itemId: number,
+    milli: number,
+    staffId: number,
+    stamp: string,
+  ): void {
     this.upsertCustom.run(detailId, replacedItemId, itemId, milli, staffId, stamp);
   }
 }

@@ -6,7 +6,9 @@ export class ServerSecretRows {
   private readonly valueOf;
 
   constructor(private readonly db: Db) {
-    this.insertIfMissing = db.prepare<[string, string]>('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)');
+    this.insertIfMissing = db.prepare<[string, string]>(
+      'INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)',
+    );
     this.valueOf = db.prepare<[string], { value: string }>('SELECT value FROM server_secrets WHERE name = ?');
   }
 

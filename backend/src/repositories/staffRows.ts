@@ -29,7 +29,9 @@ export class StaffRows {
        FROM staff s JOIN branches b ON b.id = s.branch_id
        WHERE s.id = ? AND s.role = 'stockist' AND s.active = 1`,
     );
-    this.withMobile = db.prepare<[string], StaffByMobileRow>('SELECT id, role, active, name, mobile FROM staff WHERE mobile = ?');
+    this.withMobile = db.prepare<[string], StaffByMobileRow>(
+      'SELECT id, role, active, name, mobile FROM staff WHERE mobile = ?',
+    );
   }
 
   activeStockistById(id: number): StockistRow | undefined {

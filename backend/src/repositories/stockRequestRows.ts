@@ -45,8 +45,12 @@ export class StockRequestRows {
   private readonly deleteLineRow;
 
   constructor(db: Db) {
-    this.byCode = db.prepare<[number, string], RequestRow>(`SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND code = ?`);
-    this.byId = db.prepare<[number, number], RequestRow>(`SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND id = ?`);
+    this.byCode = db.prepare<[number, string], RequestRow>(
+      `SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND code = ?`,
+    );
+    this.byId = db.prepare<[number, number], RequestRow>(
+      `SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND id = ?`,
+    );
     this.listed = db.prepare<[number], RequestRow>(
       `SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND status IN ('sent', 'approved')
        ORDER BY request_date DESC, id DESC`,
@@ -73,11 +77,15 @@ export class StockRequestRows {
     this.lineByItem = db.prepare<[number, number], { id: number }>(
       'SELECT id FROM stock_request_lines WHERE request_id = ? AND item_id = ?',
     );
-    this.lineTotal = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM stock_request_lines WHERE request_id = ?');
+    this.lineTotal = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM stock_request_lines WHERE request_id = ?',
+    );
     this.insertLineRow = db.prepare<[number, number, number]>(
       'INSERT INTO stock_request_lines (request_id, item_id, quantity_milli) VALUES (?, ?, ?)',
     );
-    this.updateLineRow = db.prepare<[number, number, number]>('UPDATE stock_request_lines SET item_id = ?, quantity_milli = ? WHERE id = ?');
+    this.updateLineRow = db.prepare<[number, number, number]>(
+      'UPDATE stock_request_lines SET item_id = ?, quantity_milli = ? WHERE id = ?',
+    );
     this.deleteLineRow = db.prepare<[number]>('DELETE FROM stock_request_lines WHERE id = ?');
   }
 

@@ -28,7 +28,15 @@ export class StockRows {
     return this.take.run(milli, branchId, itemId, milli).changes === 1;
   }
 
-  recordMovement(branchId: number, itemId: number, changeMilli: number, reason: MovementReason, jobCardId: number, staffId: number, stamp: string): void {
+  recordMovement(
+    branchId: number,
+    itemId: number,
+    changeMilli: number,
+    reason: MovementReason,
+    jobCardId: number,
+    staffId: number,
+    stamp: string,
+  ): void {
     this.movement.run(branchId, itemId, changeMilli, reason, jobCardId, staffId, stamp);
   }
 

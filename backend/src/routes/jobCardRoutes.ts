@@ -12,7 +12,11 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
   route('Stockiest_api/getBookingServiceItems', (body) => {
     const stockist = ctx.stockistOf(body);
     // The app sends the booking detail id under "booking_id" here.
-    const detail = jobCards.detailOf(stockist, body.id('booking_id', 'The booking service'), body.id('service_id', 'The service'));
+    const detail = jobCards.detailOf(
+      stockist,
+      body.id('booking_id', 'The booking service'),
+      body.id('service_id', 'The service'),
+    );
     const lines = jobCards.linesOf(stockist, detail);
     const issued = detail.jobCard ? jobCards.issuedItems(detail.jobCard.id) : [];
     return ok(detail.jobCard ? `Job card ${detail.jobCard.number}` : 'Items not issued yet', {
@@ -61,13 +65,16 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
       const entry = BodyFields.ofElement(element, 'itemList');
       const plannedItemId = entry.id('item_id', 'An item');
       const milli = requireQuantity(entry.text('item_quantity'), true);
-      if (seen.has(plannedItemId)) throw new Refusal('An item appears twice in the list. Please go back and try again.');
+      if (seen.has(plannedItemId))
+        throw new Refusal('An item appears twice in the list. Please go back and try again.');
       seen.add(plannedItemId);
       return { plannedItemId, milli };
     });
     const booked = await jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
     const message = `Add-on items added to job card ${booked.jobCardNumber}`;
-    const instead = booked.replacements.map((r) => ` ${r.plannedName} was replaced, so ${r.replacementName} was booked instead.`);
+    const instead = booked.replacements.map(
+      (r) => ` ${r.plannedName} was replaced, so ${r.replacementName} was booked instead.`,
+    );
     return ok(instead.length === 0 ? message : `${message}.${instead.join('')}`);
   });
 

@@ -18,14 +18,22 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
   const staff = new StaffRows(ctx.db);
 
   /** Sends a new code; false when the limit is reached and the code sent earlier still works. */
-  async function sendCode(staffId: number, mobile: string, name: string, address: string, keepLiveCode: boolean): Promise<boolean> {
+  async function sendCode(
+    staffId: number,
+    mobile: string,
+    name: string,
+    address: string,
+    keepLiveCode: boolean,
+  ): Promise<boolean> {
     const issued = await ctx.otpCodes.issue(staffId, address, keepLiveCode);
     if (issued.otp === null) return false;
     try {
       await ctx.otpSender.send({ mobile, otp: issued.otp, staffName: name });
     } catch (error) {
       await ctx.otpCodes.withdraw(staffId);
-      ctx.log.error(`OTP delivery failed for staff ${staffId}: ${error instanceof Error ? error.message : 'unknown error'}`);
+      ctx.log.error(
+        `OTP delivery failed for staff ${staffId}: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
       throw new Refusal('We could not send the OTP right now. Please try again in a few minutes.');
     }
     return true;

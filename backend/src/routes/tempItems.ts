@@ -61,7 +61,8 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
     const description = body.text('description').trim();
     const mode = screenMode(body.text('flag'));
     const requestCode = await requests.send(stockist, code, mode, date, description);
-    return ok(mode === 'edit' ? `Stock request ${requestCode} updated` : `Stock request ${requestCode} sent to head office`);
+    return ok(
+      mode === 'edit' ? `Stock request ${requestCode} updated` : `Stock request ${requestCode} sent to head office`,
+    );
   });
 }
-

@@ -17,7 +17,9 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
       try {
         request.body = BodyFields.decode(request.body);
       } catch {
-        return reply.code(400).send({ error: 'invalid_request', error_description: 'The request body must be a JSON object.' });
+        return reply
+          .code(400)
+          .send({ error: 'invalid_request', error_description: 'The request body must be a JSON object.' });
       }
     },
   };
@@ -32,10 +34,14 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     };
     const grant = field('grant_type');
     if (grant !== 'password') {
-      return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Only the password grant is supported.' });
+      return reply
+        .code(400)
+        .send({ error: 'unsupported_grant_type', error_description: 'Only the password grant is supported.' });
     }
     if (request.validationError) {
-      return reply.code(401).send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
+      return reply
+        .code(401)
+        .send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
     }
     const client = ctx.tokenClient;
     // Every comparison runs, so the answer time does not tell which credential was wrong.
@@ -46,7 +52,9 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
       textsMatch(field('client_secret') ?? '', client.clientSecret),
     ];
     if (!checks.every(Boolean)) {
-      return reply.code(401).send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
+      return reply
+        .code(401)
+        .send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
     }
     let granted: { token: string; expiresIn: number };
     try {
@@ -54,13 +62,15 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     } catch (error) {
       if (error instanceof RateLimited) {
         return reply.code(429).header('retry-after', String(error.retryAfterSeconds)).send({
-          error: 'too_many_requests', error_description: 'Too many token requests. Please try again later.',
+          error: 'too_many_requests',
+          error_description: 'Too many token requests. Please try again later.',
         });
       }
       if (!refusalFor(error)) throw error;
       // OAuth clients read the status here: 503 tells them to try again later.
       return reply.code(503).header('retry-after', '1').send({
-        error: 'temporarily_unavailable', error_description: 'The server is busy. Please try again.',
+        error: 'temporarily_unavailable',
+        error_description: 'The server is busy. Please try again.',
       });
     }
     const { token, expiresIn } = granted;

@@ -24,22 +24,37 @@ function levelField(page: Page): Locator {
 
 async function openLowStock(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Low Stock', exact: true }).click();
+  await page
+    .locator('.nav-page:not([hidden]) ion-menu')
+    .getByRole('button', { name: 'Low Stock', exact: true })
+    .click();
   await expect(top(page).locator('ion-title')).toHaveText('Low Stock');
 }
 
 async function expectRows(page: Page, expected: readonly [name: string, quantity: string][]): Promise<void> {
   await expect(rows(page).locator('.low-stock-name')).toHaveText(expected.map(([name]) => name));
-  await expect(rows(page).locator('.low-stock-quantity')).toHaveText(expected.map(([, quantity]) => `Available Quantity : ${quantity}`));
+  await expect(rows(page).locator('.low-stock-quantity')).toHaveText(
+    expected.map(([, quantity]) => `Available Quantity : ${quantity}`),
+  );
 }
 
 test.describe('low stock', () => {
-  test('lists what is at or below the level, lowest first; the level re-filters without a fetch and is kept across a reload and a logout', async ({ page, app }) => {
+  test('lists what is at or below the level, lowest first; the level re-filters without a fetch and is kept across a reload and a logout', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     await openLowStock(page);
     await expect(levelField(page)).toHaveValue('5');
-    await expectRows(page, [[FACIAL_KIT, '0 pcs'], [GOLD_FACIAL_KIT, '3 pcs']]);
-    await expect(rows(page).first().getByRole('button', { name: `Request ${FACIAL_KIT}` })).toHaveText('Request');
+    await expectRows(page, [
+      [FACIAL_KIT, '0 pcs'],
+      [GOLD_FACIAL_KIT, '3 pcs'],
+    ]);
+    await expect(
+      rows(page)
+        .first()
+        .getByRole('button', { name: `Request ${FACIAL_KIT}` }),
+    ).toHaveText('Request');
     expect(app.requests.filter((path) => path === 'item_api/getItem')).toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The dashboard has finished leaving (the page transition).
@@ -47,20 +62,33 @@ test.describe('low stock', () => {
     await page.screenshot({ path: screenshotPath('low-stock.png') });
 
     await levelField(page).fill('35');
-    await expectRows(page, [[FACIAL_KIT, '0 pcs'], [GOLD_FACIAL_KIT, '3 pcs'], [HAIR_COLOUR, '10 tube'], ['Beard Oil', '35 ml']]);
+    await expectRows(page, [
+      [FACIAL_KIT, '0 pcs'],
+      [GOLD_FACIAL_KIT, '3 pcs'],
+      [HAIR_COLOUR, '10 tube'],
+      ['Beard Oil', '35 ml'],
+    ]);
     await levelField(page).fill('0');
     await expectRows(page, [[FACIAL_KIT, '0 pcs']]);
     // A field left empty while typing keeps the last level.
     await levelField(page).fill('');
     await expectRows(page, [[FACIAL_KIT, '0 pcs']]);
     await levelField(page).fill('10');
-    await expectRows(page, [[FACIAL_KIT, '0 pcs'], [GOLD_FACIAL_KIT, '3 pcs'], [HAIR_COLOUR, '10 tube']]);
+    await expectRows(page, [
+      [FACIAL_KIT, '0 pcs'],
+      [GOLD_FACIAL_KIT, '3 pcs'],
+      [HAIR_COLOUR, '10 tube'],
+    ]);
     expect(app.requests.filter((path) => path === 'item_api/getItem')).toHaveLength(1);
 
     await page.reload();
     await openLowStock(page);
     await expect(levelField(page)).toHaveValue('10');
-    await expectRows(page, [[FACIAL_KIT, '0 pcs'], [GOLD_FACIAL_KIT, '3 pcs'], [HAIR_COLOUR, '10 tube']]);
+    await expectRows(page, [
+      [FACIAL_KIT, '0 pcs'],
+      [GOLD_FACIAL_KIT, '3 pcs'],
+      [HAIR_COLOUR, '10 tube'],
+    ]);
 
     // Back on the dashboard the drawer is still open, as after "Inventory".
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -71,7 +99,10 @@ test.describe('low stock', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), LEVEL_KEY)).toBe('10');
   });
 
-  test('leaves out and logs items whose quantity is not a number; with nothing at or below the level the no-data picture says so', async ({ page, app }) => {
+  test('leaves out and logs items whose quantity is not a number; with nothing at or below the level the no-data picture says so', async ({
+    page,
+    app,
+  }) => {
     // The reference back end always sends numbers: the answer is edited on its way.
     await page.route('**/item_api/getItem', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
@@ -97,7 +128,11 @@ test.describe('low stock', () => {
     await expect(top(page).locator('ion-title')).toHaveText('Morvale Stockist');
   });
 
-  test('"Request" opens "Add Inventory" with the item chosen and the quantity focused; the request is sent for real', async ({ page, app, backend }) => {
+  test('"Request" opens "Add Inventory" with the item chosen and the quantity focused; the request is sent for real', async ({
+    page,
+    app,
+    backend,
+  }) => {
     await app.openSignedIn();
     await openLowStock(page);
     await rows(page).filter({ hasText: GOLD_FACIAL_KIT }).getByRole('button', { name: 'Request' }).click();
@@ -119,10 +154,17 @@ test.describe('low stock', () => {
     await page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
     await expect(top(page).locator('ion-title')).toHaveText('Inventory');
 
-    const list = (await backend.call('item_api/getStockRequests', { staff_id: DEMO_STAFF_ID })) as { data: { id: string; pur_rq_code: string }[] };
-    const newest = list.data.find((request) => !['PR-KRM-0001', 'PR-KRM-0002', 'PR-KRM-0003'].includes(request.pur_rq_code));
+    const list = (await backend.call('item_api/getStockRequests', { staff_id: DEMO_STAFF_ID })) as {
+      data: { id: string; pur_rq_code: string }[];
+    };
+    const newest = list.data.find(
+      (request) => !['PR-KRM-0001', 'PR-KRM-0002', 'PR-KRM-0003'].includes(request.pur_rq_code),
+    );
     expect(newest).toBeDefined();
-    const details = (await backend.call('item_api/getStockDetails', { staff_id: DEMO_STAFF_ID, stock_request_id: newest!.id })) as {
+    const details = (await backend.call('item_api/getStockDetails', {
+      staff_id: DEMO_STAFF_ID,
+      stock_request_id: newest!.id,
+    })) as {
       data: { list: { item_name: string; quantity: string }[] };
     };
     expect(details.data.list.map((line) => [line.item_name, line.quantity])).toEqual([[GOLD_FACIAL_KIT, '4']]);

@@ -32,12 +32,16 @@ async function expectBarCoversNothing(page: Page): Promise<void> {
   const controls = top(page).locator('button:visible, ion-button:visible, input:visible, ion-menu-button:visible');
   for (const control of await controls.all()) {
     const box = await control.boundingBox();
-    if (box && box.width > 0 && box.height > 0) expect(overlaps(bar!, box), await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(false);
+    if (box && box.width > 0 && box.height > 0)
+      expect(overlaps(bar!, box), await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(false);
   }
 }
 
 test.describe('offline bar', () => {
-  test('shows under the app bar while the device is offline, on every screen, and goes when it is back', async ({ page, app }) => {
+  test('shows under the app bar while the device is offline, on every screen, and goes when it is back', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     await expect(top(page).locator('.booking-card').first()).toBeVisible();
     await expect(offlineBar(page)).toHaveCount(0);
@@ -132,7 +136,11 @@ const SCREENS: readonly FailingScreen[] = [
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Inventory');
-      await top(page).getByTestId('stock-request-card').filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await top(page)
+        .getByTestId('stock-request-card')
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'View request' })
+        .click();
     },
     shown: (page) => top(page).locator('.stock-details-code'),
   },

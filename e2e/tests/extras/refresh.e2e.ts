@@ -106,7 +106,10 @@ const PULLED = [bookingList, bookingServices, serviceItems, inventoryList, inven
 
 test.describe('pull to refresh', () => {
   for (const screen of PULLED) {
-    test(`${screen.name}: a pull sends the screen's one fetch, keeps the content until the answer, and a second pull meanwhile sends nothing`, async ({ page, app }) => {
+    test(`${screen.name}: a pull sends the screen's one fetch, keeps the content until the answer, and a second pull meanwhile sends nothing`, async ({
+      page,
+      app,
+    }) => {
       await screen.open(page, app);
       await expect(screen.content(page)).toBeVisible();
       // Everything the opening asked for has been answered.

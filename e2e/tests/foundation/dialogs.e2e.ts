@@ -3,7 +3,10 @@ import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { screens, waitForFirstToken } from '../signin/screens';
 
 test.describe('common dialogs', () => {
-  test('the loading dialog ignores backdrop taps and the back request, and its own call closes it', async ({ page, app }) => {
+  test('the loading dialog ignores backdrop taps and the back request, and its own call closes it', async ({
+    page,
+    app,
+  }) => {
     let release: (() => void) | undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/Operator_api/loginOperator', async (route: Route) => {
@@ -43,7 +46,10 @@ test.describe('common dialogs', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('true');
   });
 
-  test('the message dialog shows the message and "OK", no title; OK and a tap outside close it', async ({ page, app }) => {
+  test('the message dialog shows the message and "OK", no title; OK and a tap outside close it', async ({
+    page,
+    app,
+  }) => {
     await app.openWithSession({ staff_id: '1' });
     await waitForFirstToken(page);
     // The OTP screen is two steps in; "Resend OTP" always ends in the message dialog.

@@ -4,14 +4,25 @@ import type { Page } from '@playwright/test';
 import { ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
-import { loginButton, openLoginWithToken, openServiceItems, reachOtpWithCode, top, typeMobile, verifyButton } from '../reliability/journeys';
+import {
+  loginButton,
+  openLoginWithToken,
+  openServiceItems,
+  reachOtpWithCode,
+  top,
+  typeMobile,
+  verifyButton,
+} from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
 
 /**
  * Samples every frame from now on: when the page with this class first shows, and when the
  * loading dialog was last seen (in the page and not hidden), in ms of the page's clock.
  */
-async function watchFrames(page: Page, screenClass: string): Promise<() => Promise<{ screenAt: number; loadingLastAt: number }>> {
+async function watchFrames(
+  page: Page,
+  screenClass: string,
+): Promise<() => Promise<{ screenAt: number; loadingLastAt: number }>> {
   await page.evaluate((cls) => {
     const w = window as unknown as { frames$: { screenAt: number; loadingLastAt: number } };
     w.frames$ = { screenAt: -1, loadingLastAt: -1 };
@@ -23,10 +34,16 @@ async function watchFrames(page: Page, screenClass: string): Promise<() => Promi
     };
     requestAnimationFrame(tick);
   }, screenClass);
-  return () => page.evaluate(() => (window as unknown as { frames$: { screenAt: number; loadingLastAt: number } }).frames$);
+  return () =>
+    page.evaluate(() => (window as unknown as { frames$: { screenAt: number; loadingLastAt: number } }).frames$);
 }
 
-const successes: { name: string; reach(j: Journey): Promise<void>; tap(page: Page): Promise<void>; screenClass: string }[] = [
+const successes: {
+  name: string;
+  reach(j: Journey): Promise<void>;
+  tap(page: Page): Promise<void>;
+  screenClass: string;
+}[] = [
   {
     name: 'LOGIN, then the OTP screen',
     reach: async (j) => {

@@ -25,7 +25,11 @@ test.describe('start-up', () => {
     expect(stored).toMatch(/.{20,}/);
   });
 
-  test('LOGIN 1 s after a fresh start waits for a token fetched at once and reaches the OTP screen', async ({ page, app, backend }) => {
+  test('LOGIN 1 s after a fresh start waits for a token fetched at once and reaches the OTP screen', async ({
+    page,
+    app,
+    backend,
+  }) => {
     const loginTokens: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith(LOGIN_PATH)) loginTokens.push(request.headers()['authorization'] ?? '');

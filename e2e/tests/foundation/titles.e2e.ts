@@ -24,7 +24,10 @@ const LONG_SERVICE_NAME = 'Keratin Smoothing with Scalp Ritual';
 const screens: { title: string; reach(j: Journey): Promise<void> }[] = [
   { title: 'Morvale Stockist', reach: openDashboard },
   { title: 'Services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
-  { title: OUT_OF_STOCK_SERVICE.serviceName, reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName) },
+  {
+    title: OUT_OF_STOCK_SERVICE.serviceName,
+    reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName),
+  },
   {
     title: 'Update Quantity',
     reach: async (j) => {
@@ -36,7 +39,9 @@ const screens: { title: string; reach(j: Journey): Promise<void> }[] = [
     title: 'Customize Item',
     reach: async (j) => {
       await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
-      await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+      await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
+        .getByRole('button', { name: 'Customize' })
+        .click();
     },
   },
   { title: 'Inventory', reach: openInventory },
@@ -44,7 +49,10 @@ const screens: { title: string; reach(j: Journey): Promise<void> }[] = [
     title: 'Inventory Details',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await requestCards(j.page)
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'View request' })
+        .click();
     },
   },
   {
@@ -86,7 +94,9 @@ async function titleLayout(page: Page): Promise<TitleLayout> {
     range.selectNodeContents(host);
     const box = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
     const toolbar = host.closest('ion-toolbar');
-    const buttons = Array.from(toolbar?.querySelectorAll('ion-buttons > *') ?? []).map((b) => box(b.getBoundingClientRect()));
+    const buttons = Array.from(toolbar?.querySelectorAll('ion-buttons > *') ?? []).map((b) =>
+      box(b.getBoundingClientRect()),
+    );
     return {
       scrollWidth: inner.scrollWidth,
       clientWidth: inner.clientWidth,
@@ -109,13 +119,20 @@ test.describe('titles at 360 px', () => {
       expect(layout.scrollWidth, 'text wider than the title').toBeLessThanOrEqual(layout.clientWidth);
       expect(layout.scrollHeight, 'text taller than the title').toBeLessThanOrEqual(layout.clientHeight);
       for (const button of layout.buttons) {
-        const overlaps = layout.text.left < button.right && layout.text.right > button.left && layout.text.top < button.bottom && layout.text.bottom > button.top;
-        expect(overlaps, `the title ${JSON.stringify(layout.text)} runs under a button ${JSON.stringify(button)}`).toBe(false);
+        const overlaps =
+          layout.text.left < button.right &&
+          layout.text.right > button.left &&
+          layout.text.top < button.bottom &&
+          layout.text.bottom > button.top;
+        expect(overlaps, `the title ${JSON.stringify(layout.text)} runs under a button ${JSON.stringify(button)}`).toBe(
+          false,
+        );
       }
       await page.screenshot({
-        path: screen.title === 'Update Quantity'
-          ? screenshotPath('update-quantity-360.png')
-          : join(repoRoot, 'e2e', '.cache', 'screenshots', `360-title-${screen.title.replace(/\W+/g, '-')}.png`),
+        path:
+          screen.title === 'Update Quantity'
+            ? screenshotPath('update-quantity-360.png')
+            : join(repoRoot, 'e2e', '.cache', 'screenshots', `360-title-${screen.title.replace(/\W+/g, '-')}.png`),
       });
     });
   }

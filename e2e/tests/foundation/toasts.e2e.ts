@@ -36,7 +36,9 @@ async function expectClear(page: Page, controls: Locator[]): Promise<void> {
     const box = await control.boundingBox();
     if (!box) throw new Error('A control has no box');
     const overlap = toast.bottom > box.y && toast.top < box.y + box.height;
-    expect(overlap, `the toast (${toast.top}-${toast.bottom}) covers a control at ${box.y}-${box.y + box.height}`).toBe(false);
+    expect(overlap, `the toast (${toast.top}-${toast.bottom}) covers a control at ${box.y}-${box.y + box.height}`).toBe(
+      false,
+    );
   }
 }
 
@@ -93,7 +95,10 @@ const screens: {
     shot: 'inventory-list-toast.png',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'Delete request' }).click();
+      await requestCards(j.page)
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'Delete request' })
+        .click();
       await j.page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
       await expect(j.page.locator('ion-toast').last()).toContainText('deleted');
     },

@@ -39,7 +39,11 @@ for (const viewport of [null, { width: 360, height: 740 }]) {
   test.describe(`date picker at ${viewport ? `${viewport.width} px` : 'phone size'}`, () => {
     if (viewport) test.use({ viewport });
     for (const screen of screens) {
-      test(`${screen.name}: days, switcher and arrows read; earlier days disabled; axe finds nothing serious`, async ({ page, app, backend }) => {
+      test(`${screen.name}: days, switcher and arrows read; earlier days disabled; axe finds nothing serious`, async ({
+        page,
+        app,
+        backend,
+      }) => {
         await screen.open({ page, app, backend });
         await top(page).locator('.request-date-field').click();
         const picker = page.locator(`${PICKER} ion-datetime`);
@@ -53,7 +57,10 @@ for (const viewport of [null, { width: 360, height: 740 }]) {
         const today = new Date().getDate();
         await expect(open.first()).toHaveText(String(today));
         const readable = await textContrasts(open);
-        expect(readable.filter((day) => day.ratio < 4.5), 'selectable days below 4.5:1').toEqual([]);
+        expect(
+          readable.filter((day) => day.ratio < 4.5),
+          'selectable days below 4.5:1',
+        ).toEqual([]);
 
         // Days before today: disabled, and shown fainter than the days that can be picked.
         expect(await closed.count()).toBe(today - 1);
@@ -62,14 +69,21 @@ for (const viewport of [null, { width: 360, height: 740 }]) {
           expect(day.ratio, `day ${day.text} can still be seen`).toBeGreaterThan(1.4);
         }
 
-        const controls = picker.locator('.calendar-month-year-toggle, .calendar-next-prev ion-button:not([disabled]) ion-icon, .day-of-week, .datetime-buttons ion-button');
+        const controls = picker.locator(
+          '.calendar-month-year-toggle, .calendar-next-prev ion-button:not([disabled]) ion-icon, .day-of-week, .datetime-buttons ion-button',
+        );
         const labels = await textContrasts(controls);
         expect(labels.length).toBeGreaterThan(9);
-        expect(labels.filter((label) => label.ratio < 4.5), 'switcher, arrows, weekdays and buttons below 4.5:1').toEqual([]);
+        expect(
+          labels.filter((label) => label.ratio < 4.5),
+          'switcher, arrows, weekdays and buttons below 4.5:1',
+        ).toEqual([]);
         expect(await seriousFindings(page)).toEqual([]);
         const shot = (suffix: string): string => {
           const name = `date-picker-${screen.name.replace(' ', '-')}${suffix}.png`;
-          return viewport || !screen.shot ? cachedShot(`${viewport?.width ?? 'phone'}-${name}`) : screenshotPath(screen.shot.replace('.png', `${suffix}.png`));
+          return viewport || !screen.shot
+            ? cachedShot(`${viewport?.width ?? 'phone'}-${name}`)
+            : screenshotPath(screen.shot.replace('.png', `${suffix}.png`));
         };
         await page.screenshot({ path: shot('') });
 
@@ -79,7 +93,10 @@ for (const viewport of [null, { width: 360, height: 740 }]) {
         await page.waitForTimeout(400);
         const options = await textContrasts(picker.locator('ion-picker-column-option:not([disabled])'));
         expect(options.length).toBeGreaterThan(12);
-        expect(options.filter((option) => option.ratio < 4.5), 'month and year options below 4.5:1').toEqual([]);
+        expect(
+          options.filter((option) => option.ratio < 4.5),
+          'month and year options below 4.5:1',
+        ).toEqual([]);
         expect(await seriousFindings(page)).toEqual([]);
         await page.screenshot({ path: shot('-month-year') });
       });

@@ -69,7 +69,10 @@ test.describe('inventory requests', () => {
     await page.screenshot({ path: shot('inventory-list.png') });
   });
 
-  test('view: the details with "200ml"-style quantities and "120Rs."-style prices; back returns', async ({ page, app }) => {
+  test('view: the details with "200ml"-style quantities and "120Rs."-style prices; back returns', async ({
+    page,
+    app,
+  }) => {
     await openInventory(page, app);
     await requestCard(page, EDITABLE_REQUEST.code).getByRole('button', { name: 'View request' }).click();
     await expect(top(page).locator('ion-title')).toHaveText('Inventory Details');
@@ -103,7 +106,9 @@ test.describe('inventory requests', () => {
     await addEntryItem(page, 'Hair Wax', '3');
     await expect(cards(page)).toHaveCount(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await top(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(): Promise<void> }).scrollToTop());
+    await top(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToTop(): Promise<void> }).scrollToTop());
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     await pageSettled(page);
     await page.screenshot({ path: shot('inventory-new-request.png') });
@@ -144,7 +149,9 @@ test.describe('inventory requests', () => {
     await requestCard(page, EDITABLE_REQUEST.code).getByRole('button', { name: 'Edit request' }).click();
     await expect(top(page).locator('ion-title')).toHaveText('Update Inventory');
     await expect(top(page).locator('.request-date-field')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(top(page).locator('ion-textarea.request-description textarea')).toHaveValue(EDITABLE_REQUEST.description);
+    await expect(top(page).locator('ion-textarea.request-description textarea')).toHaveValue(
+      EDITABLE_REQUEST.description,
+    );
     await expect(cards(page)).toHaveCount(3);
     await addEntryItem(page, 'Argan Oil', '4');
     await expect(cards(page)).toHaveCount(4);
@@ -176,7 +183,10 @@ test.describe('inventory requests', () => {
     await field.click();
     const picker = page.locator('ion-modal.request-date-modal ion-datetime');
     await expect(picker).toBeVisible();
-    expect(await picker.evaluate((el: Element & { min?: string; max?: string }) => [el.min, el.max])).toEqual([format(today, DAY), '2090-01-01']);
+    expect(await picker.evaluate((el: Element & { min?: string; max?: string }) => [el.min, el.max])).toEqual([
+      format(today, DAY),
+      '2090-01-01',
+    ]);
     const dayButton = (date: Date): Locator =>
       picker.locator(
         `.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,

@@ -4,12 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
 import { pageSettled } from '../../support/pageSettled';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
-import {
-  DEMO_BOOKING,
-  ISSUABLE_SERVICE,
-  ISSUED_SERVICE,
-  OUT_OF_STOCK_SERVICE,
-} from '../../../backend/src/db/demoSeed';
+import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 
 const ISSUE_PATH = 'Stockiest_api/issueItemsforJobcard';
 const ADD_ON_PATH = 'Stockiest_api/addAdonItemforjobCard';
@@ -43,7 +38,11 @@ function itemCard(page: Page, name: string): Locator {
 }
 
 test.describe('service items', () => {
-  test('show each item with its stock status, and a replaced item above the one it replaced', async ({ page, app, backend }) => {
+  test('show each item with its stock status, and a replaced item above the one it replaced', async ({
+    page,
+    app,
+    backend,
+  }) => {
     await backend.call('Stockiest_api/addCustomItems', {
       item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
       quantity: '1',
@@ -73,12 +72,17 @@ test.describe('service items', () => {
     expect(issue?.width).toBe(page.viewportSize()?.width);
   });
 
-  test('Customize: case-sensitive search, choice with its available quantity, then the replacement is shown', async ({ page, app }) => {
+  test('Customize: case-sensitive search, choice with its available quantity, then the replacement is shown', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     await openService(page, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
     await itemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
     await expect(title(page)).toHaveText('Customize Item');
-    await expect(screen(page).locator('.custom-info')).toContainText(`Item : ${OUT_OF_STOCK_SERVICE.outOfStockItemName}`);
+    await expect(screen(page).locator('.custom-info')).toContainText(
+      `Item : ${OUT_OF_STOCK_SERVICE.outOfStockItemName}`,
+    );
     await expect(screen(page).locator('.custom-info')).toContainText('Quantity : 1');
 
     await screen(page).getByRole('button', { name: 'Submit' }).click();
@@ -90,7 +94,9 @@ test.describe('service items', () => {
     await search.fill('gold facial');
     await expect(page.locator('ion-modal').getByText('No data found')).toBeVisible();
     await search.fill('Gold Facial');
-    const option = page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true });
+    const option = page
+      .locator('ion-modal')
+      .getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true });
     await option.click();
     await expect(dropdown).toContainText(OUT_OF_STOCK_SERVICE.replacementItemName);
     await expect(screen(page).getByTestId('available-quantity')).toHaveText('Available Quantity : 3');
@@ -112,7 +118,10 @@ test.describe('service items', () => {
     await expect(card.locator('.job-stock')).toHaveText('In stock');
   });
 
-  test('Issue: toast and back on "Services"; reopened, the issued items and "Update Quantity"', async ({ page, app }) => {
+  test('Issue: toast and back on "Services"; reopened, the issued items and "Update Quantity"', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     await openService(page, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName);
     await screen(page).getByRole('button', { name: 'Issue', exact: true }).click();
@@ -155,11 +164,29 @@ test.describe('service items', () => {
 });
 
 test.describe('service items answers that cannot be listed', () => {
-  const issuedOnly = { success: 1, message: 'ok', job_card_number: 'JC-1', data: [], issued_items: [{ item_id: '1', item_name: 'Comb', quantity: '1', instock: 'Yes' }] };
+  const issuedOnly = {
+    success: 1,
+    message: 'ok',
+    job_card_number: 'JC-1',
+    data: [],
+    issued_items: [{ item_id: '1', item_name: 'Comb', quantity: '1', instock: 'Yes' }],
+  };
   const cases = [
-    { name: 'no service items, even with issued items: the no-data picture', body: JSON.stringify(issuedOnly), picture: 'No data' },
-    { name: 'a numeric job card number: the error picture', body: JSON.stringify({ ...issuedOnly, job_card_number: 7 }), picture: 'Something went wrong' },
-    { name: 'an answer that is not JSON: the error picture', body: '<html>busy</html>', picture: 'Something went wrong' },
+    {
+      name: 'no service items, even with issued items: the no-data picture',
+      body: JSON.stringify(issuedOnly),
+      picture: 'No data',
+    },
+    {
+      name: 'a numeric job card number: the error picture',
+      body: JSON.stringify({ ...issuedOnly, job_card_number: 7 }),
+      picture: 'Something went wrong',
+    },
+    {
+      name: 'an answer that is not JSON: the error picture',
+      body: '<html>busy</html>',
+      picture: 'Something went wrong',
+    },
   ];
   for (const { name, body, picture } of cases) {
     test(name, async ({ page, app }) => {
@@ -178,17 +205,39 @@ test.describe('service items answers that cannot be listed', () => {
 test('a missing or null replacement name means not replaced; only "No" is out of stock', async ({ page, app }) => {
   const items = [
     { item_id: '1', item_name: 'Comb', quantity: '1', instock: 'no' },
-    { item_id: '2', item_name: 'Brush', quantity: '2', instock: 'No', custom_item_name: null, custom_item_quantity: null },
+    {
+      item_id: '2',
+      item_name: 'Brush',
+      quantity: '2',
+      instock: 'No',
+      custom_item_name: null,
+      custom_item_quantity: null,
+    },
     { item_id: '3', item_name: 'Towel', quantity: '3', instock: 'Yes', custom_item_name: '', custom_item_quantity: '' },
-    { item_id: '4', item_name: 'Gel', quantity: '4', instock: null, custom_item_name: 'Hair Wax', custom_item_quantity: '5' },
+    {
+      item_id: '4',
+      item_name: 'Gel',
+      quantity: '4',
+      instock: null,
+      custom_item_name: 'Hair Wax',
+      custom_item_quantity: '5',
+    },
   ];
   await page.route('**/Stockiest_api/getBookingServiceItems', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, message: 'ok', job_card_number: '', data: items, issued_items: [] }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: 1, message: 'ok', job_card_number: '', data: items, issued_items: [] }),
+    }),
   );
   await app.openSignedIn();
   await openService(page, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName);
   const cards = screen(page).getByTestId('service-item');
-  await expect(cards.locator('.job-item-names')).toHaveText(['Comb (1)', 'Brush (2)', 'Towel (3)', 'Item : Hair Wax (5)Replaced Item : Gel (4)']);
+  await expect(cards.locator('.job-item-names')).toHaveText([
+    'Comb (1)',
+    'Brush (2)',
+    'Towel (3)',
+    'Item : Hair Wax (5)Replaced Item : Gel (4)',
+  ]);
   await expect(cards.locator('.job-stock')).toHaveText(['In stock', 'Out of stock', 'In stock', 'In stock']);
 });
 
@@ -198,7 +247,10 @@ test('Customize offline: "No Internet Connection" and nothing is sent', async ({
   await itemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
   await screen(page).getByTestId('custom-item-dropdown').click();
   await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
-  await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true }).click();
+  await page
+    .locator('ion-modal')
+    .getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true })
+    .click();
   await screen(page).getByLabel('Enter Quantity').fill('2');
   await page.context().setOffline(true);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
@@ -213,7 +265,9 @@ test.describe('Update Quantity', () => {
     await openService(page, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
     await screen(page).getByRole('button', { name: 'Update Quantity' }).click();
     await expect(title(page)).toHaveText('Update Quantity');
-    await expect(screen(page).locator('.assign-job-card')).toHaveText(`Enter Job Card Number:${ISSUED_SERVICE.jobCardNumber}`);
+    await expect(screen(page).locator('.assign-job-card')).toHaveText(
+      `Enter Job Card Number:${ISSUED_SERVICE.jobCardNumber}`,
+    );
 
     const submit = screen(page).getByRole('button', { name: 'Submit' });
     const remark = screen(page).getByLabel('Enter Remark');
@@ -250,7 +304,11 @@ test.describe('Update Quantity', () => {
   });
 
   test('opened for another service, it starts with an empty add-on list', async ({ page, app, backend }) => {
-    await backend.call(ISSUE_PATH, { staff_id: DEMO_STAFF_ID, job_card_number: '', booking_detail_id: ISSUABLE_SERVICE.bookingDetailId });
+    await backend.call(ISSUE_PATH, {
+      staff_id: DEMO_STAFF_ID,
+      job_card_number: '',
+      booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+    });
     await app.openSignedIn();
     await openService(page, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
     await screen(page).getByRole('button', { name: 'Update Quantity' }).click();

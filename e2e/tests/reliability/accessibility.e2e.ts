@@ -44,7 +44,9 @@ interface Screen {
 
 const openCustomize = async (j: Journey): Promise<void> => {
   await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
-  await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+  await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
+    .getByRole('button', { name: 'Customize' })
+    .click();
   await expect(title(j.page)).toHaveText('Customize Item');
 };
 
@@ -103,13 +105,22 @@ const screens: Screen[] = [
     reach: async (j) => {
       await openDashboard(j);
       await j.page.getByRole('button', { name: 'Menu' }).click();
-      await j.page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Logout', exact: true }).click();
+      await j.page
+        .locator('.nav-page:not([hidden]) ion-menu')
+        .getByRole('button', { name: 'Logout', exact: true })
+        .click();
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
   { name: 'booking services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
-  { name: 'service items', reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName) },
-  { name: 'service items, issued', reach: (j) => openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName) },
+  {
+    name: 'service items',
+    reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName),
+  },
+  {
+    name: 'service items, issued',
+    reach: (j) => openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName),
+  },
   { name: 'customize item', reach: openCustomize },
   {
     name: 'customize item drop-down',
@@ -133,7 +144,10 @@ const screens: Screen[] = [
     name: 'delete confirmation',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'Delete request' }).click();
+      await requestCards(j.page)
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'Delete request' })
+        .click();
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
@@ -141,7 +155,10 @@ const screens: Screen[] = [
     name: 'inventory details',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await requestCards(j.page)
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'View request' })
+        .click();
       await expect(top(j.page).locator('.stock-details-code')).toBeVisible();
     },
   },
@@ -159,7 +176,10 @@ const screens: Screen[] = [
       await openInventory(j);
       await codeLoaded(j.page);
       await j.page.context().setOffline(true);
-      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await requestCards(j.page)
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'View request' })
+        .click();
       await expect(top(j.page).getByRole('button', { name: 'Try again' })).toBeVisible();
       await expect(top(j.page).getByRole('status')).toHaveText('No Internet Connection');
     },
@@ -212,8 +232,12 @@ async function unnamedButtons(page: Page): Promise<string[]> {
  * each visible input's text against the first opaque background behind it is measured here.
  */
 async function faintFields(page: Page): Promise<string[]> {
-  const fields = await textContrasts(page.locator('.nav-page:not([hidden]) input, .nav-page:not([hidden]) textarea, ion-modal input'));
-  return fields.filter((field) => field.shown && field.ratio < 4.5).map((field) => `${field.name}: ${field.ratio.toFixed(2)}`);
+  const fields = await textContrasts(
+    page.locator('.nav-page:not([hidden]) input, .nav-page:not([hidden]) textarea, ion-modal input'),
+  );
+  return fields
+    .filter((field) => field.shown && field.ratio < 4.5)
+    .map((field) => `${field.name}: ${field.ratio.toFixed(2)}`);
 }
 
 test.describe('accessibility', () => {
@@ -229,7 +253,8 @@ test.describe('accessibility', () => {
       const violations = results.violations;
       const byImpact = (impact: string) => violations.filter((v) => v.impact === impact);
       const summary = violations.map(
-        (v) => `${v.impact}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ') ?? ''} ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+        (v) =>
+          `${v.impact}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ') ?? ''} ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
       );
       const unnamed = await unnamedButtons(page);
       const faint = await faintFields(page);

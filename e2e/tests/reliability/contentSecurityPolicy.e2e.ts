@@ -41,7 +41,9 @@ test.describe('content security policy', () => {
     });
     await app.open();
     await expect(page.locator('.nav-page:not([hidden]) .login-page')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')), { timeout: 8_000 }).toMatch(/.{20,}/);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')), { timeout: 8_000 })
+      .toMatch(/.{20,}/);
     expect(await violations()).toEqual([]);
     expect(cspConsole).toEqual([]);
 

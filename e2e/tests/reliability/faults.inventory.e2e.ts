@@ -30,7 +30,6 @@ import {
   top,
 } from './journeys';
 
-
 const editableCard = (ctx: CaseContext) => requestCards(ctx.page).filter({ hasText: EDITABLE_REQUEST.code });
 
 const requestList: Outcome = async ({ page }) => {
@@ -50,12 +49,14 @@ const deleted: Outcome = allOf(serverToast, async (ctx) => {
 const oneAddedCard: Outcome = allOf(serverToast, async ({ page }) => {
   await expect(addedCards(page)).toHaveCount(1);
 });
-const editCards = (count: number): Outcome => async ({ page }) => {
-  await expect(title(page)).toHaveText('Update Inventory');
-  // Let the fetch settle before counting.
-  await expect(page.locator('.nav-page:not([hidden]) .loading-view')).toHaveCount(0);
-  await expect(addedCards(page)).toHaveCount(count);
-};
+const editCards =
+  (count: number): Outcome =>
+  async ({ page }) => {
+    await expect(title(page)).toHaveText('Update Inventory');
+    // Let the fetch settle before counting.
+    await expect(page.locator('.nav-page:not([hidden]) .loading-view')).toHaveCount(0);
+    await expect(addedCards(page)).toHaveCount(count);
+  };
 
 const entryKept = async ({ page }: CaseContext): Promise<void> => {
   await expect(title(page)).toHaveText('Add Inventory');
@@ -255,7 +256,11 @@ const rows: FaultRow[] = [
       ...usualToasts,
       // The delete makes no connection check: offline is a call that gets no answer.
       offline: toast(NO_SERVER_MESSAGE),
-      ...same(allOf(serverToast, async ({ page }) => expect(addedCards(page)).toHaveCount(2)), 'badData', 'success'),
+      ...same(
+        allOf(serverToast, async ({ page }) => expect(addedCards(page)).toHaveCount(2)),
+        'badData',
+        'success',
+      ),
     } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {

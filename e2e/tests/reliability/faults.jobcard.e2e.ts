@@ -17,15 +17,16 @@ import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTa
 import { same } from '../../support/faultTable';
 import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from './journeys';
 
-
 const noToast: Outcome = async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 };
-const serviceItems = (serviceName: string): Outcome => async ({ page }) => {
-  await expect(title(page)).toHaveText(serviceName);
-  await expect(top(page).getByTestId('service-item').first()).toBeVisible();
-};
+const serviceItems =
+  (serviceName: string): Outcome =>
+  async ({ page }) => {
+    await expect(title(page)).toHaveText(serviceName);
+    await expect(top(page).getByTestId('service-item').first()).toBeVisible();
+  };
 const onServices: Outcome = async ({ page }) => {
   await expect(title(page)).toHaveText('Services');
 };
@@ -55,7 +56,15 @@ const rows: FaultRow[] = [
     trigger: ({ page }) => tapService(page, ISSUABLE_SERVICE.serviceName),
     // The catalogue is for "Customize"; its failure is only logged.
     sees: {
-      ...same(allOf(serviceItems(ISSUABLE_SERVICE.serviceName), noToast), 'transport', 'unreadable', 'refused', 'badMessage', 'badData', 'success'),
+      ...same(
+        allOf(serviceItems(ISSUABLE_SERVICE.serviceName), noToast),
+        'transport',
+        'unreadable',
+        'refused',
+        'badMessage',
+        'badData',
+        'success',
+      ),
       offline: allOf(picture('something_went_wrong'), noToast),
     } as Sees,
   },
@@ -93,7 +102,11 @@ const rows: FaultRow[] = [
       ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
       ...same(toast(UNEXPECTED_ANSWER_MESSAGE), 'unreadable', 'badMessage'),
       refused: serverMessageDialog,
-      ...same(allOf(serverToast, async ({ page }) => expect(title(page)).toHaveText('Morvale Stockist')), 'badData', 'success'),
+      ...same(
+        allOf(serverToast, async ({ page }) => expect(title(page)).toHaveText('Morvale Stockist')),
+        'badData',
+        'success',
+      ),
     } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async (ctx) => {
@@ -109,11 +122,16 @@ const rows: FaultRow[] = [
     arrive: async (ctx) => {
       const { page } = ctx;
       await openServiceItems(ctx, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
-      await serviceItemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+      await serviceItemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
+        .getByRole('button', { name: 'Customize' })
+        .click();
       await expect(title(page)).toHaveText('Customize Item');
       await top(page).getByTestId('custom-item-dropdown').click();
       await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
-      await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true }).click();
+      await page
+        .locator('ion-modal')
+        .getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true })
+        .click();
       await quantityField(ctx).fill('1');
     },
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Submit' }).click(),
@@ -129,7 +147,9 @@ const rows: FaultRow[] = [
     succeedsOn: ['badData', 'success'],
     kept: async (ctx) => {
       await expect(title(ctx.page)).toHaveText('Customize Item');
-      await expect(top(ctx.page).getByTestId('custom-item-dropdown')).toContainText(OUT_OF_STOCK_SERVICE.replacementItemName);
+      await expect(top(ctx.page).getByTestId('custom-item-dropdown')).toContainText(
+        OUT_OF_STOCK_SERVICE.replacementItemName,
+      );
       await expect(quantityField(ctx)).toHaveValue('1');
     },
     skip: noList,

@@ -12,8 +12,17 @@ import {
 } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
-import { TOKEN_PATH, loginButton, openDashboard, openLoginWithToken, otpShown, reachOtpWithCode, top, typeMobile, verifyButton } from './journeys';
-
+import {
+  TOKEN_PATH,
+  loginButton,
+  openDashboard,
+  openLoginWithToken,
+  otpShown,
+  reachOtpWithCode,
+  top,
+  typeMobile,
+  verifyButton,
+} from './journeys';
 
 const dashboardStays: Outcome = async ({ page }) => {
   await expect(top(page).locator('.booking-card').first()).toBeVisible();
@@ -55,7 +64,15 @@ const rows: FaultRow[] = [
       success: dashboardStays,
     },
     // The token answer is no envelope: only the faults of the transport and the body apply.
-    skip: ['success as the text "1"', 'success as true', 'success missing', 'message not a text', 'data missing', 'data of the wrong type', 'list element not an object'],
+    skip: [
+      'success as the text "1"',
+      'success as true',
+      'success missing',
+      'message not a text',
+      'data missing',
+      'data of the wrong type',
+      'list element not an object',
+    ],
   },
   {
     endpoint: 'Operator_api/loginOperator',

@@ -1,7 +1,13 @@
 // The secrets audit: whole journeys of the stockist, with every console line of the page kept;
 // no line may hold an access token the app was given, a token-client credential or the OTP
 // typed, and no request URL may hold a token.
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import {
+  DEMO_BOOKING,
+  EDITABLE_REQUEST,
+  ISSUABLE_SERVICE,
+  ISSUED_SERVICE,
+  OUT_OF_STOCK_SERVICE,
+} from '../../../backend/src/db/demoSeed';
 import { test, expect, DEMO_OTP } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
@@ -26,12 +32,18 @@ import {
 import type { Page } from '@playwright/test';
 
 async function tokenFetched(app: AppHandle): Promise<void> {
-  await expect.poll(() => app.requests.filter((p) => p === TOKEN_PATH).length, { timeout: 8_000 }).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(() => app.requests.filter((p) => p === TOKEN_PATH).length, { timeout: 8_000 })
+    .toBeGreaterThanOrEqual(1);
 }
 
 async function audit(name: string, page: Page, app: AppHandle, secrets: SecretsWatch): Promise<void> {
   const leaks = await secrets.leaks(app.console);
-  writeRecord('secrets', { journey: name, consoleLines: app.console.length, leaks: leaks.lines.length + leaks.urls.length }, name);
+  writeRecord(
+    'secrets',
+    { journey: name, consoleLines: app.console.length, leaks: leaks.lines.length + leaks.urls.length },
+    name,
+  );
   // The audit looked at real call logs, not at an empty console.
   expect(app.console.some((line) => line.includes('/app_api/index.php/'))).toBe(true);
   expect(leaks).toEqual({ lines: [], urls: [] });
@@ -77,10 +89,15 @@ test.describe('secrets audit', () => {
     const journey = { page, app, backend };
     await openServiceItems(journey, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
     await secrets.noteStoredToken();
-    await serviceItemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+    await serviceItemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
+      .getByRole('button', { name: 'Customize' })
+      .click();
     await top(page).getByTestId('custom-item-dropdown').click();
     await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
-    await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true }).click();
+    await page
+      .locator('ion-modal')
+      .getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true })
+      .click();
     await top(page).getByLabel('Enter Quantity').fill('1');
     await top(page).getByRole('button', { name: 'Submit' }).click();
     await expect(title(page)).toHaveText(OUT_OF_STOCK_SERVICE.serviceName);
@@ -137,4 +154,3 @@ test.describe('secrets audit', () => {
     await audit('token refresh', page, app, secrets);
   });
 });
-

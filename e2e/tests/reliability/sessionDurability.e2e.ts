@@ -39,7 +39,9 @@ const screens: { name: string; title: string; reach(journey: Journey): Promise<v
     title: 'Customize Item',
     reach: async (j) => {
       await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
-      await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
+      await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
+        .getByRole('button', { name: 'Customize' })
+        .click();
     },
   },
   {
@@ -56,7 +58,10 @@ const screens: { name: string; title: string; reach(journey: Journey): Promise<v
     title: 'Inventory Details',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page).filter({ hasText: EDITABLE_REQUEST.code }).getByRole('button', { name: 'View request' }).click();
+      await requestCards(j.page)
+        .filter({ hasText: EDITABLE_REQUEST.code })
+        .getByRole('button', { name: 'View request' })
+        .click();
     },
   },
   { name: 'new request', title: 'Add Inventory', reach: (j) => composeNewRequest(j) },
@@ -69,7 +74,11 @@ async function storedToken(page: Page): Promise<string | null> {
 
 test.describe('session durability', () => {
   for (const screen of screens) {
-    test(`a restart on the ${screen.name} screen comes back signed in on the dashboard`, async ({ page, app, backend }) => {
+    test(`a restart on the ${screen.name} screen comes back signed in on the dashboard`, async ({
+      page,
+      app,
+      backend,
+    }) => {
       await screen.reach({ page, app, backend });
       await expect(title(page)).toHaveText(screen.title);
       await page.reload();
@@ -79,7 +88,11 @@ test.describe('session durability', () => {
     });
   }
 
-  test('after logout a restart opens the login screen, and the stored token survives', async ({ page, app, backend }) => {
+  test('after logout a restart opens the login screen, and the stored token survives', async ({
+    page,
+    app,
+    backend,
+  }) => {
     await openDashboard({ page, app, backend });
     const token = await storedToken(page);
     expect(token).toMatch(/.{20,}/);

@@ -43,7 +43,11 @@ const cases: {
   {
     name: 'otp',
     reach: reachOtpWithCode,
-    controls: (page) => [top(page).locator('.otp-boxes'), top(page).getByRole('button', { name: 'Resend OTP' }), verifyButton(page)],
+    controls: (page) => [
+      top(page).locator('.otp-boxes'),
+      top(page).getByRole('button', { name: 'Resend OTP' }),
+      verifyButton(page),
+    ],
   },
   {
     name: 'service-items',
@@ -102,7 +106,8 @@ test.describe('200 % text size', () => {
         if (box) boxes.push(box);
       }
       for (let i = 0; i < boxes.length; i++) {
-        for (let j = i + 1; j < boxes.length; j++) expect(overlap(boxes[i]!, boxes[j]!), `controls ${i} and ${j} overlap`).toBe(false);
+        for (let j = i + 1; j < boxes.length; j++)
+          expect(overlap(boxes[i]!, boxes[j]!), `controls ${i} and ${j} overlap`).toBe(false);
       }
       for (const [index, control] of [...controls, ...(c.fixed?.(page) ?? [])].entries()) {
         // The stockist scrolls the control to the middle of the screen and taps it there.

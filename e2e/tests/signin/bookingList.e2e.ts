@@ -4,7 +4,11 @@ import { screens } from './screens';
 test.describe('a branch with 2,000 bookings', () => {
   test.use({ backendSettings: { bookingCount: 2000 } });
 
-  test('renders only the cards in view, in the answer\'s order, down to the last one', async ({ page, app, backend }) => {
+  test("renders only the cards in view, in the answer's order, down to the last one", async ({
+    page,
+    app,
+    backend,
+  }) => {
     const answer = await backend.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID });
     const bookings = answer['data'] as Array<{ booking_id: string }>;
     expect(bookings.length).toBeGreaterThanOrEqual(2000);

@@ -19,7 +19,10 @@ test.describe('dashboard and drawer', () => {
     expect(count(app.requests, BOOKINGS)).toBe(1);
   });
 
-  test('"Inventory Issued" closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({ page, app }) => {
+  test('"Inventory Issued" closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     const s = screens(page);
     await s.menuButton.tap();
@@ -44,7 +47,10 @@ test.describe('dashboard and drawer', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('false');
   });
 
-  test('"Inventory" opens the inventory list over the open drawer; back gives a fresh dashboard', async ({ page, app }) => {
+  test('"Inventory" opens the inventory list over the open drawer; back gives a fresh dashboard', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     const s = screens(page);
     await s.menuButton.tap();
@@ -61,7 +67,11 @@ test.describe('dashboard and drawer', () => {
 });
 
 test.describe('bookings and services', () => {
-  test('cards show code, customer and date and time joined by two spaces; a tap opens the services', async ({ page, app, backend }) => {
+  test('cards show code, customer and date and time joined by two spaces; a tap opens the services', async ({
+    page,
+    app,
+    backend,
+  }) => {
     const answer = await backend.call(BOOKINGS, { staff_id: DEMO_STAFF_ID });
     const expected = (answer['data'] as Array<Record<string, string>>).map((b) => [
       b['booking_id'],
@@ -82,8 +92,12 @@ test.describe('bookings and services', () => {
     expect(count(app.requests, SERVICES)).toBe(1);
 
     await s.serviceCards.filter({ hasText: ISSUABLE_SERVICE.serviceName }).tap();
-    await expect(s.top.getByText(new RegExp(`^(${ISSUABLE_SERVICE.serviceName}|Service Items)$`)).first()).toBeVisible();
-    expect(app.console).toContain(`bookingServiceListWidget ${await backend.call(SERVICES, { staff_id: DEMO_STAFF_ID, booking_id: DEMO_BOOKING.id }).then((a) => (a['data'] as unknown[]).length)}`);
+    await expect(
+      s.top.getByText(new RegExp(`^(${ISSUABLE_SERVICE.serviceName}|Service Items)$`)).first(),
+    ).toBeVisible();
+    expect(app.console).toContain(
+      `bookingServiceListWidget ${await backend.call(SERVICES, { staff_id: DEMO_STAFF_ID, booking_id: DEMO_BOOKING.id }).then((a) => (a['data'] as unknown[]).length)}`,
+    );
 
     await app.back();
     await expect(s.appBarTitle).toHaveText('Services');
@@ -93,7 +107,7 @@ test.describe('bookings and services', () => {
     expect(count(app.requests, BOOKINGS)).toBe(1);
   });
 
-  test('the services request carries the booking\'s id, not its code', async ({ page, app }) => {
+  test("the services request carries the booking's id, not its code", async ({ page, app }) => {
     await app.openSignedIn();
     const s = screens(page);
     const request = page.waitForRequest(`**/${SERVICES}`);
@@ -108,7 +122,11 @@ test.describe('bookings and services', () => {
   for (const picture of pictures) {
     test(`${picture.name} shows the "no data" picture and no dialog`, async ({ page, app }) => {
       await page.route(`**/${BOOKINGS}`, (route) =>
-        route.fulfill({ status: picture.status ?? 200, contentType: picture.contentType ?? 'application/json', body: picture.body }),
+        route.fulfill({
+          status: picture.status ?? 200,
+          contentType: picture.contentType ?? 'application/json',
+          body: picture.body,
+        }),
       );
       await app.openSignedIn();
       const s = screens(page);
@@ -118,9 +136,15 @@ test.describe('bookings and services', () => {
     });
   }
 
-  test('a back end that keeps refusing the token gets three bookings requests, then the picture', async ({ page, app }) => {
+  test('a back end that keeps refusing the token gets three bookings requests, then the picture', async ({
+    page,
+    app,
+  }) => {
     await page.route(`**/${BOOKINGS}`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 0, message: 'Access denied.' }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: 0, message: 'Access denied.' }),
+      }),
     );
     await app.openSignedIn();
     const s = screens(page);

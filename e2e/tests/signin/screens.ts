@@ -22,7 +22,8 @@ export function screens(page: Page) {
     appBarTitle: top.locator('ion-title'),
     menuButton: top.locator('ion-menu-button'),
     drawer: page.locator('.nav-page:not([hidden]) ion-menu'),
-    drawerEntry: (label: string): Locator => page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }),
+    drawerEntry: (label: string): Locator =>
+      page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }),
     bookingCards: top.locator('.booking-card'),
     serviceCards: top.locator('.service-card'),
     noDataPicture: top.locator('img.status-picture'),

@@ -42,7 +42,7 @@ test.describe('login screen', () => {
     await expect(s.mobile).toHaveAttribute('inputmode', 'numeric');
   });
 
-  test('an unknown number stays on the login screen with the back end\'s message', async ({ page, app }) => {
+  test("an unknown number stays on the login screen with the back end's message", async ({ page, app }) => {
     await app.open();
     const s = screens(page);
     await s.mobile.fill(UNKNOWN_MOBILE);
@@ -54,7 +54,9 @@ test.describe('login screen', () => {
   });
 
   test('a login answer that is not JSON closes the dialog and says so', async ({ page, app }) => {
-    await page.route(`**/${LOGIN_PATH}`, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }));
+    await page.route(`**/${LOGIN_PATH}`, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+    );
     await app.open();
     const s = screens(page);
     await s.mobile.fill(DEMO_MOBILE);
@@ -74,7 +76,9 @@ test.describe('OTP screen', () => {
     await expect(s.verifyButton).toBeVisible();
   });
 
-  test('shows four boxes, the digits typed, only the first four, gold on the current box while focused', async ({ page }) => {
+  test('shows four boxes, the digits typed, only the first four, gold on the current box while focused', async ({
+    page,
+  }) => {
     const s = screens(page);
     await expect(s.top.getByText('Verification Code', { exact: true })).toBeVisible();
     await expect(s.top.getByText('Enter 4 digit OTP', { exact: true })).toBeVisible();
@@ -134,7 +138,10 @@ test.describe('OTP screen', () => {
 });
 
 test.describe('signed in', () => {
-  test('fresh start to dashboard; the drawer shows name and mobile; a reload stays signed in; no OTP in the log', async ({ page, app }) => {
+  test('fresh start to dashboard; the drawer shows name and mobile; a reload stays signed in; no OTP in the log', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     const s = screens(page);
     await waitForFirstToken(page);
@@ -148,7 +155,11 @@ test.describe('signed in', () => {
     expect(app.console.join('\n')).not.toContain(DEMO_OTP);
   });
 
-  test('back on the dashboard gives a fresh dashboard; the OTP screen never reappears', async ({ page, app, backend }) => {
+  test('back on the dashboard gives a fresh dashboard; the OTP screen never reappears', async ({
+    page,
+    app,
+    backend,
+  }) => {
     await app.openWithSession({ access_token: await backend.token() });
     const s = screens(page);
     await signInThroughScreens(page, DEMO_MOBILE, DEMO_OTP);

@@ -25,7 +25,10 @@ test.describe('Ionic components after a lazy start', () => {
     expect(await undefinedIonicTags(page)).toEqual([]);
   });
 
-  test('bookings, services, service items, customize with its drop-down, and assign inventory', async ({ page, app }) => {
+  test('bookings, services, service items, customize with its drop-down, and assign inventory', async ({
+    page,
+    app,
+  }) => {
     await app.openSignedIn();
     await expect(top(page).getByText(DEMO_BOOKING.bookingCode)).toBeVisible();
     expect(await undefinedIonicTags(page), 'dashboard').toEqual([]);

@@ -42,5 +42,7 @@ export async function loadAlertLevel(): Promise<number> {
 /** Takes the level at once and stores it; a failed write is logged, the level still holds. */
 export async function setAlertLevel(level: number): Promise<void> {
   alertLevel.set(level);
-  await sessionStore.write(ALERT_LEVEL_KEY, level).catch((error: unknown) => logLine('The alert level could not be stored:', error));
+  await sessionStore
+    .write(ALERT_LEVEL_KEY, level)
+    .catch((error: unknown) => logLine('The alert level could not be stored:', error));
 }

@@ -36,7 +36,9 @@ export function orderByQuantity(catalogue: readonly CatalogueItem[]): StockLevel
   for (const item of catalogue) {
     const quantity = quantityOf(item.available_quantity);
     if (quantity === null) {
-      logLine(`Low stock: left out ${item.id} ${item.item_name}, "available_quantity" is not a number: ${String(item.available_quantity)}`);
+      logLine(
+        `Low stock: left out ${item.id} ${item.item_name}, "available_quantity" is not a number: ${String(item.available_quantity)}`,
+      );
       continue;
     }
     levels.push({ item, quantity, key: item.item_name.toLowerCase() });
