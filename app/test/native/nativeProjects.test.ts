@@ -41,6 +41,7 @@ describe('native project settings', () => {
     ['iPad full screen', native.iosRequiresFullScreen, true],
     ['Android network security config', native.androidNetworkSecurityConfig, '@xml/network_security_config'],
     ['Android cleartext flag on the application', native.androidUsesCleartextTraffic, undefined],
+    ['Android backup of the app data', native.androidAllowBackup, 'false'],
     ['Android cleartext by default', native.androidCleartextByDefault, 'false'],
     ['Android cleartext hosts', native.androidCleartextHosts, ['127.0.0.1', 'localhost']],
     [

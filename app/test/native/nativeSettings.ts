@@ -137,6 +137,8 @@ export function readNativeSettings(appDir: string) {
     androidNetworkSecurityConfig: application?.getAttribute('android:networkSecurityConfig'),
     // An explicit "true" on the application would be ignored beside the config, but says the opposite.
     androidUsesCleartextTraffic: application?.getAttribute('android:usesCleartextTraffic') || undefined,
+    // The app's Preferences hold the access token: no copy of them leaves the phone in a backup.
+    androidAllowBackup: application?.getAttribute('android:allowBackup'),
     androidCleartextByDefault: elements(networkSecurity, 'base-config')[0]?.getAttribute('cleartextTrafficPermitted'),
     androidCleartextHosts: cleartextHosts,
     iosTransportSecurity: info['NSAppTransportSecurity'],
