@@ -12,7 +12,7 @@ import {
   openInventory,
   openServiceItems,
   openServices,
-  requestCards,
+  tapRequestCard,
   serviceItemCard,
   title,
   top,
@@ -49,10 +49,7 @@ const screens: { title: string; reach(j: Journey): Promise<void> }[] = [
     title: 'Inventory Details',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page)
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'View request' })
-        .click();
+      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
     },
   },
   {

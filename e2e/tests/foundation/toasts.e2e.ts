@@ -13,7 +13,7 @@ import {
   openInventory,
   openLoginWithToken,
   openServiceItems,
-  requestCards,
+  tapRequestCard,
   top,
   typeMobile,
   verifyButton,
@@ -95,10 +95,7 @@ const screens: {
     shot: 'inventory-list-toast.png',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page)
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'Delete request' })
-        .click();
+      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'Delete request');
       await j.page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
       await expect(j.page.locator('ion-toast').last()).toContainText('deleted');
     },

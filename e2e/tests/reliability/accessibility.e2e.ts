@@ -22,7 +22,7 @@ import {
   openServiceItems,
   openServices,
   reachOtpWithCode,
-  requestCards,
+  tapRequestCard,
   serviceItemCard,
   title,
   top,
@@ -144,10 +144,7 @@ const screens: Screen[] = [
     name: 'delete confirmation',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page)
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'Delete request' })
-        .click();
+      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'Delete request');
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
@@ -155,10 +152,7 @@ const screens: Screen[] = [
     name: 'inventory details',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page)
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'View request' })
-        .click();
+      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
       await expect(top(j.page).locator('.stock-details-code')).toBeVisible();
     },
   },
@@ -176,10 +170,7 @@ const screens: Screen[] = [
       await openInventory(j);
       await codeLoaded(j.page);
       await j.page.context().setOffline(true);
-      await requestCards(j.page)
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'View request' })
-        .click();
+      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
       await expect(top(j.page).getByRole('button', { name: 'Try again' })).toBeVisible();
       await expect(top(j.page).getByRole('status')).toHaveText('No Internet Connection');
     },

@@ -130,10 +130,19 @@ export async function confirmYes(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'YES' }).click();
 }
 
+/** Taps one of the buttons of the inventory list's card of the request with this code. */
+export async function tapRequestCard(
+  page: Page,
+  code: string,
+  button: 'View request' | 'Edit request' | 'Delete request',
+): Promise<void> {
+  await requestCards(page).filter({ hasText: code }).getByRole('button', { name: button }).click();
+}
+
 export async function openEditRequest(journey: Journey, code: string): Promise<void> {
   const { page } = journey;
   await openInventory(journey);
-  await requestCards(page).filter({ hasText: code }).getByRole('button', { name: 'Edit request' }).click();
+  await tapRequestCard(page, code, 'Edit request');
   await expect(title(page)).toHaveText('Update Inventory');
 }
 

@@ -14,7 +14,7 @@ import {
   openInventory,
   openServiceItems,
   openServices,
-  requestCards,
+  tapRequestCard,
   serviceItemCard,
   title,
   top,
@@ -58,10 +58,7 @@ const screens: { name: string; title: string; reach(journey: Journey): Promise<v
     title: 'Inventory Details',
     reach: async (j) => {
       await openInventory(j);
-      await requestCards(j.page)
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'View request' })
-        .click();
+      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
     },
   },
   { name: 'new request', title: 'Add Inventory', reach: (j) => composeNewRequest(j) },
