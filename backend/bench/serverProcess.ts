@@ -2,7 +2,7 @@
 // tools and multi-process tests do not share its event loop (or its database connection).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { fetchToken as fetchDemoToken } from '../../e2e/support/demoToken.js';
+import { fetchToken as fetchDemoToken } from './demoToken.js';
 import { freePort } from './freePort.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));

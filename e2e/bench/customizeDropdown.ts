@@ -16,7 +16,7 @@ import { buildApp } from '../support/appBuild';
 import { findChromium } from '../support/chromium';
 import { freePort } from '../support/freePort';
 import { DEMO_OTP } from '../support/fixtures';
-import { DEMO_TOKEN_CLIENT, fetchToken as token } from '../support/demoToken';
+import { DEMO_TOKEN_CLIENT, fetchToken as token } from '../../backend/bench/demoToken';
 
 const CATALOGUE_SIZE = 10_000;
 const CPU_SLOWDOWN = 4;

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer, DEFAULT_SETTINGS } from '../../backend/src/server';
-import { fetchToken } from '../support/demoToken';
+import { fetchToken } from '../../backend/bench/demoToken';
 import type { ServerSettings } from '../../backend/src/server';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
 

@@ -8,7 +8,7 @@ import { buildServer } from '../../backend/src/server';
 import type { ServerSettings } from '../../backend/src/server';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
 import { buildApp } from './appBuild';
-import { DEMO_TOKEN_CLIENT, fetchToken } from './demoToken';
+import { DEMO_TOKEN_CLIENT, fetchToken } from '../../backend/bench/demoToken';
 import { freePort } from './freePort';
 
 export const DEMO_OTP = '2468';

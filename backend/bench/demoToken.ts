@@ -1,10 +1,8 @@
-// The demo back end's token client, and a token fetched the way the app fetches it.
-export const DEMO_TOKEN_CLIENT = {
-  username: 'stockist-app01',
-  password: 'demo',
-  clientId: 'mvapp01',
-  clientSecret: 's3cr7',
-} as const;
+// The demo back end's token client, and a token fetched the way the app fetches it, for the
+// benchmarks and the browser tests.
+import { DEMO_TOKEN_CLIENT } from '../src/server.js';
+
+export { DEMO_TOKEN_CLIENT };
 
 const TOKEN_PATH = '/app_api/index.php/Oauth2/PasswordCredentials/getAccessToken';
 
