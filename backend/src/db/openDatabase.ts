@@ -22,13 +22,33 @@ const STARTUP_BUSY_TIMEOUT_MS = 30_000;
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') switchToWal(db);
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     upgradeOlderFile(db);
     db.exec(schemaSql);
   }).immediate();
   return db;
+}
+
+/**
+ * Switching a file to WAL needs a moment alone with it. While another process starting on the
+ * same file does the same, SQLite answers busy at once, without its busy wait, so start-up
+ * tries again for a while (nothing is being served yet, so a blocking pause is fine).
+ */
+function switchToWal(db: Db): void {
+  const deadline = Date.now() + STARTUP_BUSY_TIMEOUT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      const busy = error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY';
+      if (!busy || Date.now() > deadline) throw error;
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
 }
 
 function columnsOf(db: Db, table: string): string[] {
