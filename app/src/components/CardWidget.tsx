@@ -31,7 +31,7 @@ export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete
       </div>
       <div className="added-item-right">
         <IonButton
-          className="added-item-delete"
+          className="touch-target added-item-delete"
           color="danger"
           size="small"
           disabled={flight.busy}
@@ -40,7 +40,7 @@ export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete
           Delete
         </IonButton>
         <IonButton
-          className="added-item-submit"
+          className="touch-target added-item-submit"
           size="small"
           disabled={flight.busy}
           onClick={() => void flight.run(() => onSubmit(submitMessage(card, mode)))}

@@ -8,6 +8,7 @@ import type { ServiceItem } from '../model/ServiceItems';
 import { createLoaderKey } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
 import { GradientAppBar } from '../components/GradientAppBar';
+import { RemarkField } from '../components/RemarkField';
 import './AssignInventoryForBooking.css';
 
 type Args = PageArgs['AssignInventoryForBooking'];
@@ -51,10 +52,10 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         end={
           <>
             <IonButton
-              className="assign-submit"
+              className="touch-target assign-submit"
               onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark)}
             >
-              Submit
+              <span className="assign-submit-pill">Submit</span>
             </IonButton>
           </>
         }
@@ -69,13 +70,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           <label className="assign-label" htmlFor="assign-remark">
             Enter Remark
           </label>
-          <textarea
-            id="assign-remark"
-            className="text-field assign-remark"
-            rows={5}
-            value={remark}
-            onChange={(event) => setRemark(event.target.value)}
-          />
+          <RemarkField id="assign-remark" value={remark} onChange={setRemark} />
         </div>
       </IonContent>
     </IonPage>

@@ -19,7 +19,16 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
 
   return (
     <IonPage className="services-page">
-      <GradientAppBar title={'Services'} onBack={() => page.close()} />
+      <GradientAppBar
+        title={'Services'}
+        onBack={() => page.close()}
+        context={
+          <>
+            <span className="services-booking-code">{args.bookingCode}</span>
+            <span className="services-customer">{args.customerName}</span>
+          </>
+        }
+      />
       <IonContent>
         <PullToRefresh refresh={refresh} />
         {outcome.state === 'waiting' ? (

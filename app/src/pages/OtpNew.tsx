@@ -2,16 +2,34 @@ import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays';
+import { useCountdown } from '../platform/useCountdown';
 import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
 import './OtpNew.css';
 
+/** How long "Resend OTP" rests after the back end has answered one: a number gets few codes an hour. */
+export const RESEND_COOL_DOWN_MS = 30_000;
+
 /** The second sign-in step: the four-digit OTP. */
 export function OtpNew(): ReactElement {
   const [otp, setOtp] = useState('');
   const key = useRef(createLoaderKey()).current;
+  const boxes = useRef<HTMLInputElement>(null);
+  const [resendAt, setResendAt] = useState<number | null>(null);
+  const wait = useCountdown(resendAt);
+
+  async function verify(): Promise<void> {
+    // Wrong digits are of no more use: the boxes start again from the first.
+    if ((await checkOtpFields(otp, key)) !== 'refused') return;
+    setOtp('');
+    boxes.current?.focus();
+  }
+
+  async function resend(): Promise<void> {
+    if (await askForNewOtp(key)) setResendAt(Date.now() + RESEND_COOL_DOWN_MS);
+  }
 
   return (
     <IonPage className="otp-page">
@@ -25,12 +43,14 @@ export function OtpNew(): ReactElement {
               A verification code will be sent to your registered email address or mobile number
             </p>
             <p className="otp-label">Enter 4 digit OTP</p>
-            <OtpBoxes value={otp} onChange={setOtp} />
-            <button type="button" className="otp-resend-row" onClick={() => void askForNewOtp(key)}>
-              <span className="otp-resend">Resend OTP</span>
+            <OtpBoxes value={otp} onChange={setOtp} inputRef={boxes} />
+            <button type="button" className="otp-resend-row" disabled={wait > 0} onClick={() => void resend()}>
+              <span className="otp-resend" data-testid="otp-resend">
+                {wait > 0 ? `Resend OTP in ${wait} s` : 'Resend OTP'}
+              </span>
             </button>
           </div>
-          <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key)}>
+          <PillButton className="otp-verify bottom-controls" onClick={() => void verify()}>
             VERIFY
           </PillButton>
         </div>

@@ -21,6 +21,8 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './StockList.css';
 
+export const LOCKED_REQUEST_NOTE = 'Approved by head office: it can no longer be edited or deleted.';
+
 function backToDashboard(): void {
   pushPage('Dashboard');
 }
@@ -38,12 +40,28 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
         <span>:</span>
         <span className="stock-request-value">{request.request_date}</span>
       </div>
+      {request.status === null ? null : (
+        <div className="stock-request-row">
+          <span className="stock-request-label">Status</span>
+          <span>:</span>
+          <span className="stock-request-value" data-testid="stock-request-status">
+            {request.status}
+          </span>
+        </div>
+      )}
+      {request.rq_description === '' ? null : (
+        <div className="stock-request-row">
+          <span className="stock-request-label">Description</span>
+          <span>:</span>
+          <span className="stock-request-value stock-request-description">{request.rq_description}</span>
+        </div>
+      )}
       <div className="stock-request-buttons">
         {request.changeable ? (
           <>
             <button
               type="button"
-              className="stock-request-button delete"
+              className="touch-target stock-request-button delete"
               aria-label="Delete request"
               onClick={onDelete}
             >
@@ -51,7 +69,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
             </button>
             <button
               type="button"
-              className="stock-request-button edit"
+              className="touch-target stock-request-button edit"
               aria-label="Edit request"
               onClick={() => editRequest(request)}
             >
@@ -61,12 +79,13 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
         ) : null}
         <button
           type="button"
-          className="stock-request-button view"
+          className="touch-target stock-request-button view"
           aria-label="View request"
           onClick={() => void openPage('StockDetails', { id: request.id })}
         >
           <IonIcon icon={eye} aria-hidden="true" />
         </button>
+        {request.changeable ? null : <span className="stock-request-locked">{LOCKED_REQUEST_NOTE}</span>}
       </div>
     </div>
   );

@@ -131,7 +131,7 @@ export function createIonicOverlays(): Overlays {
       })();
     },
     message(text: string) {
-      void (async () => {
+      return (async () => {
         const alert = await alertController.create({
           message: text,
           cssClass: 'app-message',
@@ -141,6 +141,7 @@ export function createIonicOverlays(): Overlays {
           buttons: [{ text: 'OK', role: 'cancel', cssClass: 'app-message-ok' }],
         });
         await alert.present();
+        await alert.onDidDismiss();
       })();
     },
   };

@@ -19,7 +19,10 @@ function recording(): { impl: Overlays; calls: string[] } {
       calls.push('close');
     },
     confirm: (o) => calls.push(`confirm ${o.message}`),
-    message: (t) => calls.push(`message ${t}`),
+    message: (t) => {
+      calls.push(`message ${t}`);
+      return Promise.resolve();
+    },
     isLoadingShown: () => open.size > 0,
   };
   return { impl, calls };

@@ -69,7 +69,7 @@ export async function submitAddOns(
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, addOns.get()),
   );
-  if (outcome.kind === 'refused') overlays().message(outcome.message);
+  if (outcome.kind === 'refused') void overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
   addOns.set([]);
