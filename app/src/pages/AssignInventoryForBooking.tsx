@@ -34,7 +34,8 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         <span className="assign-position">{position + 1}.</span>
         <span className="assign-name">
           {name}
-          {isReplaced(item) && <span className="assign-replaced">in place of {item.item_name}</span>}
+          {/* The space keeps the two lines apart for a screen reader. */}
+          {isReplaced(item) && <span className="assign-replaced"> in place of {item.item_name}</span>}
         </span>
         <input
           className="text-field assign-quantity"
