@@ -236,7 +236,7 @@ describe('the add-on quantities of a job card', () => {
 
 describe('the customized item', () => {
   const h = useCallHarness({ timeoutMs: 1500 });
-  const choice = { item_id: '77', quantity: '0', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
+  const choice = { item_id: '77', quantity: '2', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
 
   it('sends the body keys in order, token only, logs "success---" and closes with true', async () => {
     await signedIn('12');
@@ -245,7 +245,7 @@ describe('the customized item', () => {
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     const [sent] = h.server.requestsTo(CUSTOM);
     expect(sent?.body.toString('utf8')).toBe(
-      '{"item_id":"77","quantity":"0","staff_id":"12","booking_detail_id":"501","service_id":"8","replaced_item_id":"31"}',
+      '{"item_id":"77","quantity":"2","staff_id":"12","booking_detail_id":"501","service_id":"8","replaced_item_id":"31"}',
     );
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(results).toEqual([true]);
@@ -281,7 +281,19 @@ describe('the customized item', () => {
     ['', '3', 'Please select item'],
     ['Comb', '', 'Please enter quantity'],
     [null, '', 'Please select item'],
-    ['Comb', 'abc', null],
+    ['Comb', 'abc', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['Comb', '1.5.5', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['Comb', '🧴', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['Comb', '1,5', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['Comb', '999999999', 'Please enter a quantity of at most 100000'],
+    ['Comb', '100000.001', 'Please enter a quantity of at most 100000'],
+    ['Comb', '0', 'Please enter a quantity greater than 0'],
+    ['Comb', '-2', 'Please enter a quantity greater than 0'],
+    ['Comb', '0.0001', 'Please enter the quantity with at most 3 decimals'],
+    // Sent as typed: the back end decides whether the stock is there.
+    ['Comb', '100000', null],
+    ['Comb', '1.5', null],
+    ['Comb', ' 2 ', null],
   ])('checks before saving: chosen %s, quantity "%s" -> %s', (chosen, quantity, problem) => {
     expect(customItemProblem(chosen, quantity)).toBe(problem);
   });

@@ -3,7 +3,13 @@
 // screen and the remark box.
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_MOBILE, DEMO_STOCKIST_NAME } from '../../support/fixtures';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, LOCKED_REQUEST } from '../../../backend/src/db/demoSeed';
+import {
+  DEMO_BOOKING,
+  EDITABLE_REQUEST,
+  ISSUED_SERVICE,
+  LOCKED_REQUEST,
+  OUT_OF_STOCK_SERVICE,
+} from '../../../backend/src/db/demoSeed';
 import { pageSettled } from '../../support/pageSettled';
 import { screenshotPath } from '../../support/screenshots';
 import {
@@ -173,4 +179,27 @@ test('the remark box counts its characters and takes no more than 500', async ({
   await expect(remark).toHaveValue('p'.repeat(500));
   await pageSettled(page);
   await page.screenshot({ path: screenshotPath('update-quantity-remark-full.png') });
+});
+
+test('Customize says what is wrong with a quantity, before anything is sent', async ({ page, app, backend }) => {
+  await openServiceItems({ page, app, backend }, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
+  await top(page)
+    .getByTestId('service-item')
+    .filter({ hasText: OUT_OF_STOCK_SERVICE.outOfStockItemName })
+    .getByRole('button', { name: 'Customize' })
+    .click();
+  await expect(title(page)).toHaveText('Customize Item');
+  await top(page).getByTestId('custom-item-dropdown').click();
+  await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
+  await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName }).click();
+  const cases = [
+    ['999999999', 'Please enter a quantity of at most 100000'],
+    ['1.5.5', 'Please enter the quantity as a number, such as 2 or 1.5'],
+  ] as const;
+  for (const [typed, message] of cases) {
+    await top(page).getByLabel('Enter Quantity').fill(typed);
+    await top(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(message);
+  }
+  expect(app.requests).not.toContain('Stockiest_api/addCustomItems');
 });

@@ -12,7 +12,8 @@ import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
 import { NO_CONNECTION_MESSAGE, logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
 import { openPage, pushPage } from '../navigate';
-import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
+import { MAX_ADD_ON_QUANTITY, addOnFields, addOnsToSend, clearAddOnList, quantityProblem } from './addOnList';
+import type { QuantityProblem } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -81,11 +82,23 @@ export async function submitAddOns(
   pushPage('Dashboard');
 }
 
-/** What stops a customized item from being saved, checked in this order; null when nothing. */
+/** What the customize screen says of a quantity the back end would refuse. */
+const CUSTOM_QUANTITY_TEXTS: Record<QuantityProblem, string> = {
+  notANumber: 'Please enter the quantity as a number, such as 2 or 1.5',
+  tooManyDecimals: 'Please enter the quantity with at most 3 decimals',
+  notPositive: 'Please enter a quantity greater than 0',
+  tooLarge: `Please enter a quantity of at most ${MAX_ADD_ON_QUANTITY}`,
+};
+
+/**
+ * What stops a customized item from being saved, checked in this order; null when nothing. A
+ * quantity above the available one still goes: the back end decides on stock.
+ */
 export function customItemProblem(chosenName: string | null, quantity: string): string | null {
   if (chosenName === null || chosenName === '') return 'Please select item';
   if (quantity === '') return 'Please enter quantity';
-  return null;
+  const problem = quantityProblem(quantity);
+  return problem === null ? null : CUSTOM_QUANTITY_TEXTS[problem];
 }
 
 /**
