@@ -71,7 +71,7 @@ const header = ['bookings', 'connections', 'req/s', 'p50', 'p99', 'time-outs', '
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
 console.log(`\ngetBookings, ${SECONDS} s a run, 10 s time-out, loopback, accept-encoding "${ACCEPT_ENCODING}"`);
-console.log('load: the machine\'s 1-minute load average when the run started (15 cores)\n');
+console.log("load: the machine's 1-minute load average when the run started (15 cores)\n");
 console.log(line(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const row of rows) console.log(line(row));

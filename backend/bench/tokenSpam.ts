@@ -129,7 +129,9 @@ try {
       .filter(([, delta]) => delta !== 0);
     const statuses = [...result.statuses.entries()].map(([s, n]) => `${s}: ${n}`).join(', ');
     console.log(`burst ${b}: ${result.total} token calls in ${(result.elapsedMs / 1000).toFixed(1)} s (${statuses})`);
-    console.log(`  the token fetched before the spam still works: ${(await tokenWorks(server.base, realToken)) ? 'yes' : 'NO'}`);
+    console.log(
+      `  the token fetched before the spam still works: ${(await tokenWorks(server.base, realToken)) ? 'yes' : 'NO'}`,
+    );
     console.log(
       `  rows added since the seed: ${added.reduce((sum, [, d]) => sum + d, 0)}` +
         (added.length > 0 ? ` (${added.map(([t, d]) => `${t} ${d}`).join(', ')})` : ''),

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import { openDatabase, startServing } from './db/openDatabase.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
-import { AccessTokens } from './auth/accessTokens.js';
+import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
 import { RateEventRows } from './repositories/rateEventRows.js';
@@ -64,6 +64,8 @@ export interface ServerSettings {
   otpSender?: OtpSender;
   /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
   otpHashKey?: string;
+  /** Key that signs access tokens (64+ hex digits); without it one is generated and kept in the database. */
+  tokenSigningKey?: string;
   /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Hours after its last change that an unsent request (a draft) is dropped. */
@@ -142,16 +144,25 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
   const limits = new RateLimits(new RateEventRows(db), now);
+  const secrets = new ServerSecretRows(db);
   const ctx: ApiContext = {
     db,
     now,
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
-    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
+    tokens: new AccessTokens(
+      db,
+      tokenSigningKey(secrets, settings.tokenSigningKey),
+      settings.tokenClient.clientId,
+      settings.tokenLifetimeSeconds,
+      now,
+      limits,
+      rateLimits,
+    ),
     otpCodes: new OtpCodes(
       db,
       now,
       settings.demoMode ? settings.demoOtp : null,
-      otpHashKey(new ServerSecretRows(db), settings.otpHashKey),
+      otpHashKey(secrets, settings.otpHashKey),
       limits,
       rateLimits,
     ),

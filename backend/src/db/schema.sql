@@ -144,17 +144,6 @@ CREATE TABLE IF NOT EXISTS code_counters (
   PRIMARY KEY (branch_id, kind)
 ) WITHOUT ROWID;
 
--- Only the SHA-256 of a token is kept. Rows are bounded: expired ones are purged and the live
--- ones per client address and in all are capped at each grant.
-CREATE TABLE IF NOT EXISTS access_tokens (
-  id INTEGER PRIMARY KEY,
-  token_hash TEXT NOT NULL UNIQUE,
-  client_address TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS access_tokens_by_address ON access_tokens(client_address, id);
-CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens(expires_at);
-
 -- One live code per staff member, kept as a keyed hash. key_id names the key it was hashed
 -- under, so a code from before a key change is told apart from a wrong code.
 CREATE TABLE IF NOT EXISTS otp_codes (
