@@ -21,6 +21,7 @@ import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeade
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
+import { drainBody } from './http/oversizeBody.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -192,7 +193,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     // Refusals of the body frame, of the domain and of a database that stays busy.
     const refusal = refusalFor(error);
     if (refusal) return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
@@ -201,7 +202,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
-      return reply.code(413).send({ success: 0, message: 'The request is too large.' });
+      await drainBody(request.raw);
+      return reply.code(413).header('connection', 'close').send({ success: 0, message: 'The request is too large.' });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply
@@ -250,7 +252,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   if (settings.appDir) await registerApp(app, settings.appDir);
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ success: 0, message: 'Not found.' });
+    // A file missing now may be deployed a minute later: no cache may remember its absence.
+    reply.code(404).header('cache-control', 'no-store').send({ success: 0, message: 'Not found.' });
   });
 
   return app;

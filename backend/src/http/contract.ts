@@ -210,7 +210,10 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
   },
   'item_api/getItem': {
     summary: "The item catalogue with the branch's stock levels",
-    body: body({ staff_id: staffId, flag: text('"" from the inventory screens, "stockist" from a service') }),
+    body: body({
+      staff_id: staffId,
+      flag: text('"" from the inventory screens, "stockist" from a service; nothing else is accepted'),
+    }),
     answer: answer({
       data: Type.Array(
         record({
