@@ -7,6 +7,7 @@ import type { CardState, CardSubmit } from './addedItemCard';
 import { submitMessage } from './addedItemCard';
 import { ServiceItems } from './ServiceItems';
 import './CardWidget.css';
+import { commonTexts } from '../texts';
 
 export interface CardWidgetProps {
   card: CardState;
@@ -37,7 +38,7 @@ export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete
           disabled={flight.busy}
           onClick={() => void flight.run(() => onDelete(card.item))}
         >
-          Delete
+          {commonTexts.delete}
         </IonButton>
         <IonButton
           className="added-item-submit"
@@ -45,7 +46,7 @@ export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete
           disabled={flight.busy}
           onClick={() => void flight.run(() => onSubmit(submitMessage(card, mode)))}
         >
-          Submit
+          {commonTexts.submit}
         </IonButton>
       </div>
     </div>

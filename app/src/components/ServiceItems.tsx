@@ -6,7 +6,7 @@ import { chooseItem, typeQuantity } from './addedItemCard';
 import { PriceQuantityRow } from './PriceQuantityRow';
 import { SearchableDropdown } from './SearchableDropdown';
 import { logSearchMatches } from './searchMatchLog';
-import { SELECT_ITEM } from './stockRequestForm';
+import { commonTexts } from '../texts';
 
 /** The item part of an added-item card: its own drop-down, price, quantity and unit. */
 export function ServiceItems({
@@ -23,7 +23,7 @@ export function ServiceItems({
     <div className="service-items">
       <SearchableDropdown
         items={catalogue}
-        label={card.shownName === '' ? SELECT_ITEM : card.shownName}
+        label={card.shownName === '' ? commonTexts.selectItem : card.shownName}
         selected={selected}
         getLabel={itemName}
         onSelect={(item) => onChange(chooseItem(card, item))}

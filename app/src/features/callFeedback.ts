@@ -5,13 +5,10 @@ import { logLine } from '../platform/log';
 import { overlays } from '../platform/overlays';
 import type { LoaderKey } from '../platform/overlays';
 import type { Outcome } from '../network/outcome';
-
-export const NO_SERVER_MESSAGE = 'Could not reach the server. Please try again.';
-export const UNEXPECTED_ANSWER_MESSAGE = 'Unexpected answer from the server.';
-export const NO_CONNECTION_MESSAGE = 'No Internet Connection';
+import { callTexts } from '../texts';
 
 export function failureMessage(error: unknown): string {
-  return error instanceof TransportError ? NO_SERVER_MESSAGE : UNEXPECTED_ANSWER_MESSAGE;
+  return error instanceof TransportError ? callTexts.noServer : callTexts.unexpectedAnswer;
 }
 
 export function logFailure(error: unknown): void {

@@ -9,6 +9,7 @@ import { createLoaderKey } from '../platform/overlays';
 import { usePage } from '../platform/NavHost';
 import { GradientAppBar } from '../components/GradientAppBar';
 import './AssignInventoryForBooking.css';
+import { commonTexts, jobCardTexts } from '../texts';
 
 type Args = PageArgs['AssignInventoryForBooking'];
 
@@ -35,7 +36,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           className="text-field assign-quantity"
           type="text"
           inputMode="numeric"
-          aria-label={`Quantity of ${name}`}
+          aria-label={jobCardTexts.quantityOf(name)}
           value={quantities[position] ?? ''}
           onChange={(event) => quantityChanged(position, item, event.target.value)}
         />
@@ -46,7 +47,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
   return (
     <IonPage>
       <GradientAppBar
-        title={'Update Quantity'}
+        title={jobCardTexts.updateQuantity}
         onBack={() => page.close()}
         end={
           <>
@@ -54,7 +55,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
               className="assign-submit"
               onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark)}
             >
-              Submit
+              {commonTexts.submit}
             </IonButton>
           </>
         }
@@ -62,12 +63,12 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
       <IonContent>
         <div className="assign-body">
           <div className="assign-job-card">
-            <span>Enter Job Card Number:</span>
+            <span>{jobCardTexts.jobCardNumber}</span>
             <span className="assign-job-card-number">{args.job_card_number}</span>
           </div>
           <div className="assign-list">{args.itemList.map((item, index) => singleItemList(index, item))}</div>
           <label className="assign-label" htmlFor="assign-remark">
-            Enter Remark
+            {jobCardTexts.enterRemark}
           </label>
           <textarea
             id="assign-remark"

@@ -10,6 +10,7 @@ import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './BookingServices.css';
+import { jobCardTexts } from '../texts';
 
 /** The services of one booking. */
 export function BookingServices({ args }: { args: PageArgs['BookingServices'] }): ReactElement {
@@ -19,7 +20,7 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
 
   return (
     <IonPage className="services-page">
-      <GradientAppBar title={'Services'} onBack={() => page.close()} />
+      <GradientAppBar title={jobCardTexts.services} onBack={() => page.close()} />
       <IonContent>
         <PullToRefresh refresh={refresh} />
         {outcome.state === 'waiting' ? (

@@ -31,6 +31,7 @@ import { RequestForm } from '../components/RequestForm';
 import { LAST_REQUEST_DAY, dateText, entryCheck } from '../components/stockRequestForm';
 import { useRequestDraft } from '../components/useRequestDraft';
 import './StockRequestScreen.css';
+import { stockRequestTexts } from '../texts';
 
 export interface RequestScreenMode {
   readonly title: string;
@@ -47,20 +48,20 @@ export interface RequestScreenMode {
 }
 
 export const NEW_REQUEST: RequestScreenMode = {
-  title: 'Add Inventory',
+  title: stockRequestTexts.addInventory,
   flag: '',
   alwaysShowList: false,
-  barLabel: 'Request',
+  barLabel: stockRequestTexts.request,
   backResetsList: true,
   barRebuilds: false,
   alwaysShowScrollbar: true,
 };
 
 export const EDIT_REQUEST: RequestScreenMode = {
-  title: 'Update Inventory',
+  title: stockRequestTexts.updateInventory,
   flag: 'edit',
   alwaysShowList: true,
-  barLabel: 'Update Request',
+  barLabel: stockRequestTexts.updateRequest,
   backResetsList: false,
   barRebuilds: true,
   alwaysShowScrollbar: false,
@@ -171,7 +172,7 @@ export function StockRequestScreen({
           className="request-date-modal"
           isOpen={pickerOpen}
           onDidDismiss={() => setPickerOpen(false)}
-          aria-label="Choose the request date"
+          aria-label={stockRequestTexts.chooseDate}
         >
           <IonDatetime
             ref={datetimeAria}

@@ -6,6 +6,7 @@ import { askToDelete, askToSend } from '../../src/features/stockRequests/stockRe
 import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { CallHarness } from '../harness';
+import { callTexts } from '../../src/texts';
 
 function confirmation(h: CallHarness): ConfirmOptions {
   const event = h.overlays.events.filter((e) => e.kind === 'confirm').at(-1);
@@ -50,7 +51,7 @@ describe('confirmation dialog of the inventory screens', () => {
     await settle();
     expect(closes).toBe(1);
     expect(h.server.requestsTo(path)).toHaveLength(0);
-    expect(h.overlays.shown()).toEqual(['toast: No Internet Connection']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noConnection}`]);
     expect(h.pages()).toEqual(['Home']);
   });
 

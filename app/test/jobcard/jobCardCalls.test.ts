@@ -12,6 +12,7 @@ import {
   submitAddOns,
 } from '../../src/features/jobCard/jobCardActions';
 import { useCallHarness } from '../harness';
+import { callTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
 const ISSUE = 'Stockiest_api/issueItemsforJobcard';
@@ -124,7 +125,7 @@ describe('the issue of the items', () => {
   it('no answer shows the no-server toast; an unreadable answer shows nothing', async () => {
     h.server.answer(ISSUE, { hang: true });
     await issueItems('501', () => undefined);
-    expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
     h.overlays.events.length = 0;
     h.server.answer(ISSUE, { body: 'not json' });
     await issueItems('501', () => undefined);
@@ -180,7 +181,7 @@ describe('the add-on quantities of a job card', () => {
   });
 
   it.each<[string, [string, string][], string, string]>([
-    ['no entry', [], 'r', 'Please select items to issue'],
+    ['no entry', [], 'r', jobCardTexts.noItemsToIssue],
     ['a blank remark', [['31', '4']], ' \n ', 'Please select enter remark'],
   ])('with %s the snack bar says so and nothing is sent', async (_case, entries, remark, text) => {
     enter(...entries);
@@ -203,8 +204,8 @@ describe('the add-on quantities of a job card', () => {
   });
 
   it.each([
-    ['a time-out', { hang: true }, 'Could not reach the server. Please try again.'],
-    ['an unreadable answer', { body: '<html>' }, 'Unexpected answer from the server.'],
+    ['a time-out', { hang: true }, callTexts.noServer],
+    ['an unreadable answer', { body: '<html>' }, callTexts.unexpectedAnswer],
   ])('%s closes the loading dialog, tells the stockist and keeps the entries', async (_case, script, toast) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, script);
@@ -255,14 +256,14 @@ describe('the customized item', () => {
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
   });
 
   it.each<[string | null, string, string | null]>([
-    [null, '3', 'Please select item'],
-    ['', '3', 'Please select item'],
-    ['Comb', '', 'Please enter quantity'],
-    [null, '', 'Please select item'],
+    [null, '3', itemEntryTexts.noItem],
+    ['', '3', itemEntryTexts.noItem],
+    ['Comb', '', itemEntryTexts.noQuantity],
+    [null, '', itemEntryTexts.noItem],
     ['Comb', 'abc', null],
   ])('checks before saving: chosen %s, quantity "%s" -> %s', (chosen, quantity, problem) => {
     expect(customItemProblem(chosen, quantity)).toBe(problem);

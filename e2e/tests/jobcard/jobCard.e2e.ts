@@ -5,6 +5,7 @@ import { screenshotPath } from '../../support/screenshots';
 import { pageSettled } from '../../support/pageSettled';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { callTexts, itemEntryTexts, jobCardTexts } from '../../../app/src/texts';
 
 const ISSUE_PATH = 'Stockiest_api/issueItemsforJobcard';
 const ADD_ON_PATH = 'Stockiest_api/addAdonItemforjobCard';
@@ -86,7 +87,7 @@ test.describe('service items', () => {
     await expect(screen(page).locator('.custom-info')).toContainText('Quantity : 1');
 
     await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toHaveText('Please select item');
+    await expect(toast(page)).toHaveText(itemEntryTexts.noItem);
 
     const dropdown = screen(page).getByTestId('custom-item-dropdown');
     await dropdown.click();
@@ -102,7 +103,7 @@ test.describe('service items', () => {
     await expect(screen(page).getByTestId('available-quantity')).toHaveText('Available Quantity : 3');
 
     await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toHaveText('Please enter quantity');
+    await expect(toast(page)).toHaveText(itemEntryTexts.noQuantity);
 
     await screen(page).getByLabel('Enter Quantity').fill('1');
     await screen(page).getByRole('button', { name: 'Submit' }).click();
@@ -241,7 +242,7 @@ test('a missing or null replacement name means not replaced; only "No" is out of
   await expect(cards.locator('.job-stock')).toHaveText(['In stock', 'Out of stock', 'In stock', 'In stock']);
 });
 
-test('Customize offline: "No Internet Connection" and nothing is sent', async ({ page, app }) => {
+test('Customize offline: callTexts.noConnection and nothing is sent', async ({ page, app }) => {
   await app.openSignedIn();
   await openService(page, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
   await itemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
@@ -254,7 +255,7 @@ test('Customize offline: "No Internet Connection" and nothing is sent', async ({
   await screen(page).getByLabel('Enter Quantity').fill('2');
   await page.context().setOffline(true);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page)).toHaveText('No Internet Connection');
+  await expect(toast(page)).toHaveText(callTexts.noConnection);
   expect(app.requests).not.toContain('Stockiest_api/addCustomItems');
   await expect(title(page)).toHaveText('Customize Item');
 });
@@ -273,7 +274,7 @@ test.describe('Update Quantity', () => {
     const remark = screen(page).getByLabel('Enter Remark');
     await remark.fill('extra for a long beard');
     await submit.click();
-    await expect(toast(page, 'app-snackbar')).toHaveText('Please select items to issue');
+    await expect(toast(page, 'app-snackbar')).toHaveText(jobCardTexts.noItemsToIssue);
 
     const rows = screen(page).getByTestId('assign-row');
     await expect(rows.first()).toContainText('1.');
@@ -322,7 +323,7 @@ test.describe('Update Quantity', () => {
     await screen(page).getByRole('button', { name: 'Update Quantity' }).click();
     await screen(page).getByLabel('Enter Remark').fill('top-up');
     await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, 'app-snackbar')).toHaveText('Please select items to issue');
+    await expect(toast(page, 'app-snackbar')).toHaveText(jobCardTexts.noItemsToIssue);
     expect(app.requests).not.toContain(ADD_ON_PATH);
   });
 });

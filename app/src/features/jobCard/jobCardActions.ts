@@ -10,9 +10,11 @@ import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
-import { NO_CONNECTION_MESSAGE, logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
+import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
 import { openPage, pushPage } from '../navigate';
 import { addOns, clearAddOnList } from './addOnList';
+import { callTexts, jobCardTexts } from '../../texts';
+import { itemEntryProblem } from '../itemEntry';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -64,8 +66,8 @@ export async function submitAddOns(
   jobCardNumber: string,
   remark: string,
 ): Promise<void> {
-  if (addOns.get().length === 0) return overlays().snackBar('Please select items to issue');
-  if (remark.trim() === '') return overlays().snackBar('Please select enter remark');
+  if (addOns.get().length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
+  if (remark.trim() === '') return overlays().snackBar(jobCardTexts.noRemark);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, addOns.get()),
   );
@@ -78,9 +80,7 @@ export async function submitAddOns(
 
 /** What stops a customized item from being saved, checked in this order; null when nothing. */
 export function customItemProblem(chosenName: string | null, quantity: string): string | null {
-  if (chosenName === null || chosenName === '') return 'Please select item';
-  if (quantity === '') return 'Please enter quantity';
-  return null;
+  return itemEntryProblem(chosenName ?? '', quantity);
 }
 
 /**
@@ -97,7 +97,7 @@ export async function addItems(
 ): Promise<void> {
   const problem = customItemProblem(chosenName, choice.quantity);
   if (problem !== null) return overlays().toast(problem);
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = await withLoadingDialog(key, () => EndPoints.addCustomItems(choice));
   if (outcome.kind === 'failed') return;
   if (outcome.kind === 'ok') closeScreen(true);

@@ -6,7 +6,8 @@ import type { LoaderKey } from '../../platform/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { ACCESS_DENIED, ACCESS_DENIED_LIMIT } from '../../network/bookingCalls';
 import { refreshAccessToken } from '../../network/tokenCall';
-import { NO_CONNECTION_MESSAGE, withLoadingDialog } from '../callFeedback';
+import { withLoadingDialog } from '../callFeedback';
+import { callTexts } from '../../texts';
 import { fetchCatalogue } from '../catalogue/catalogue';
 import { startNewRequest } from '../stockRequests/stockRequestActions';
 
@@ -22,8 +23,8 @@ export class LowStockFetchError extends Error {
  */
 export async function fetchLowStockCatalogue(key: LoaderKey): Promise<readonly CatalogueItem[]> {
   if (!(await isConnected())) {
-    overlays().toast(NO_CONNECTION_MESSAGE);
-    throw new LowStockFetchError(NO_CONNECTION_MESSAGE);
+    overlays().toast(callTexts.noConnection);
+    throw new LowStockFetchError(callTexts.noConnection);
   }
   for (let refusals = 1; ; refusals++) {
     const outcome = await withLoadingDialog(key, () => fetchCatalogue(''));

@@ -12,14 +12,12 @@ import { EndPoints } from '../../network/EndPoints';
 import { recordOf } from '../../network/outcome';
 import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
-import { NO_CONNECTION_MESSAGE, toldFailure, withLoadingDialog } from '../callFeedback';
+import { toldFailure, withLoadingDialog } from '../callFeedback';
 import { takeListAnswer } from '../listAnswer';
 import { openPage, pushPage } from '../navigate';
 import type { Store } from '../../platform/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
-
-export const DELETE_QUESTION = 'Are you sure you want to delete this item?';
-export const SEND_QUESTION = 'Are you sure you want to request for these items?';
+import { callTexts, stockRequestTexts } from '../../texts';
 
 /** A list fetch into its store; a fetch that failed rejects, and the screen shows its error picture. */
 async function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Promise<readonly T[]> {
@@ -88,7 +86,7 @@ export async function addEntryItem(
   rebuild: () => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
   );
@@ -101,7 +99,7 @@ export async function addCardItem(
   refresh: () => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   if (added(toldFailure(await EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
 }
 
@@ -131,11 +129,11 @@ export async function askToSend(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   let online = false;
-  const yes = await confirm(SEND_QUESTION, async () => {
+  const yes = await confirm(stockRequestTexts.sendQuestion, async () => {
     online = await connected();
   });
   if (!yes) return;
-  if (!online) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!online) return overlays().toast(callTexts.noConnection);
   logLine(`flag_request ${flag}`);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.sendStockRequest(requestCode.get(), description, date, flag),
@@ -150,8 +148,8 @@ export async function askToDelete(
   stockRequestId: string,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (!(await confirm(DELETE_QUESTION))) return;
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await confirm(stockRequestTexts.deleteQuestion))) return;
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = toldFailure(await EndPoints.deleteStockRequest(stockRequestId));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
