@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { ReactElement } from 'react';
 import type { Booking } from '../model/Booking';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusPicture } from './StatusPicture';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { isConnectedNow, subscribeConnectivity } from '../platform/connectivity';
+import { isConnectedNow, subscribeConnectivity } from '../platform/device/connectivity';
 import './OfflineBar.css';
 import { callTexts } from '../texts';
 

@@ -1,9 +1,9 @@
 // What the stockist is told when a call gets no usable answer, and the loading dialog a call
 // runs behind.
-import { TransportError } from '../platform/http';
-import { logLine } from '../platform/log';
-import { overlays } from '../platform/overlays';
-import type { LoaderKey } from '../platform/overlays';
+import { TransportError } from '../platform/device/http';
+import { logLine } from '../platform/device/log';
+import { overlays } from '../platform/overlays/overlays';
+import type { LoaderKey } from '../platform/overlays/overlays';
 import type { Outcome } from '../network/outcome';
 import { callTexts } from '../texts';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { usePage } from '../platform/NavHost';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { usePage } from '../platform/navigation/NavHost';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { PageArgs } from '../features/pageNames';
 import { fetchBookingServices, openService } from '../features/bookings/bookingActions';
 import { GradientAppBar } from '../components/GradientAppBar';

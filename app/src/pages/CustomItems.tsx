@@ -6,13 +6,13 @@ import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
 import { addItems } from '../features/jobCard/jobCardActions';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { itemName } from '../model/CatalogueItem';
-import { logLine } from '../platform/log';
-import { createLoaderKey } from '../platform/overlays';
-import { usePage } from '../platform/NavHost';
-import { useStore } from '../platform/store';
+import { logLine } from '../platform/device/log';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { usePage } from '../platform/navigation/NavHost';
+import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { SearchableDropdown } from '../components/SearchableDropdown';
-import { logSearchMatches } from '../components/searchMatchLog';
+import { logSearchMatches } from '../features/catalogue/searchMatchLog';
 import './CustomItems.css';
 import { commonTexts, jobCardTexts } from '../texts';
 

@@ -12,9 +12,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
-import { logLine } from '../platform/log';
-import { useBackHandler, usePage } from '../platform/NavHost';
-import { pageStack } from '../platform/navigation';
+import { logLine } from '../platform/device/log';
+import { useBackHandler, usePage } from '../platform/navigation/NavHost';
+import { pageStack } from '../platform/navigation/pageStack';
 import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
 import { logout } from '../features/signIn/signInActions';

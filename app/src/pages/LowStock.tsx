@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { usePage } from '../platform/NavHost';
-import { createLoaderKey } from '../platform/overlays';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import { useStore } from '../platform/store';
+import { usePage } from '../platform/navigation/NavHost';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
+import { useStore } from '../platform/hooks/store';
 import { alertLevel, loadAlertLevel, parseAlertLevel, setAlertLevel } from '../features/lowStock/alertLevel';
 import { countAtOrBelow, orderByQuantity } from '../features/lowStock/lowStockSelection';
 import { fetchLowStockCatalogue, requestItem } from '../features/lowStock/lowStockActions';

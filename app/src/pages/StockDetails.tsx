@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { usePage } from '../platform/NavHost';
-import { logLine } from '../platform/log';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { usePage } from '../platform/navigation/NavHost';
+import { logLine } from '../platform/device/log';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { PageArgs } from '../features/pageNames';
 import { fetchStockDetails } from '../features/stockRequests/stockRequestActions';
 import { GradientAppBar } from '../components/GradientAppBar';

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, pencil, trash } from 'ionicons/icons';
-import { useBackHandler } from '../platform/NavHost';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import { useStore } from '../platform/store';
+import { useBackHandler } from '../platform/navigation/NavHost';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
+import { useStore } from '../platform/hooks/store';
 import type { StockRequest } from '../model/StockRequest';
-import { openPage, pushPage } from '../features/navigate';
+import { openPage, returnToPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
 import {
   askToDelete,
@@ -23,7 +23,7 @@ import './StockList.css';
 import { stockRequestTexts } from '../texts';
 
 function backToDashboard(): void {
-  pushPage('Dashboard');
+  returnToPage('Dashboard');
 }
 
 function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: () => void }): ReactElement {

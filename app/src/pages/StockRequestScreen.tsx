@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
-import { useBackHandler } from '../platform/NavHost';
-import { datetimeAria } from '../platform/datetimeAria';
-import { logLine } from '../platform/log';
-import { createLoaderKey, overlays } from '../platform/overlays';
-import { singleFlight } from '../platform/singleFlight';
-import { useStore } from '../platform/store';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { useBackHandler } from '../platform/navigation/NavHost';
+import { datetimeAria } from '../platform/overlays/datetimeAria';
+import { logLine } from '../platform/device/log';
+import { createLoaderKey, overlays } from '../platform/overlays/overlays';
+import { singleFlight } from '../platform/hooks/singleFlight';
+import { useStore } from '../platform/hooks/store';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import type { TempItem } from '../model/TempItem';
 import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
@@ -22,14 +22,14 @@ import {
   fetchTempItems,
 } from '../features/stockRequests/stockRequestActions';
 import { listVisible, tempItems } from '../features/stockRequests/stockRequestStore';
-import type { CardSubmit } from '../components/addedItemCard';
-import { AddedItems } from '../components/AddedItems';
-import { EntryCard } from '../components/EntryCard';
+import type { CardSubmit } from '../features/stockRequests/addedItemCard';
+import { AddedItems } from './stockRequest/AddedItems';
+import { EntryCard } from './stockRequest/EntryCard';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { RequestBar } from '../components/RequestBar';
 import { RequestForm } from '../components/RequestForm';
-import { LAST_REQUEST_DAY, dateText, entryCheck } from '../components/stockRequestForm';
-import { useRequestDraft } from '../components/useRequestDraft';
+import { LAST_REQUEST_DAY, dateText, entryCheck } from '../features/stockRequests/stockRequestForm';
+import { useRequestDraft } from '../features/stockRequests/useRequestDraft';
 import './StockRequestScreen.css';
 import { stockRequestTexts } from '../texts';
 

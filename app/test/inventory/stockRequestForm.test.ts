@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueFromJson } from '../../src/model/CatalogueItem';
-import { NO_CHOICE, editedDateText, entryCheck, entryChoice, pickedDay } from '../../src/components/stockRequestForm';
+import {
+  NO_CHOICE,
+  editedDateText,
+  entryCheck,
+  entryChoice,
+  pickedDay,
+} from '../../src/features/stockRequests/stockRequestForm';
 import { useCallHarness } from '../harness';
 import { itemEntryTexts } from '../../src/texts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ItemIdModel } from '../../src/model/ItemIdModel';
-import { createStore } from '../../src/platform/store';
+import { createStore } from '../../src/platform/hooks/store';
 import { parseWholeNumber, takeNumber } from '../../src/features/jobCard/addOnList';
 
 type Typing = [itemId: string, text: string];

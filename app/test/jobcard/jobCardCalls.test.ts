@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import { ItemIdModel } from '../../src/model/ItemIdModel';
 import { addOns } from '../../src/features/jobCard/addOnList';
 import {

@@ -1,8 +1,8 @@
 // The add-on list of the assign inventory screen: one entry per item id, holding the last
 // accepted quantity text exactly as typed ("05" stays "05"), in the order items first got one.
-import { logLine } from '../../platform/log';
-import { createStore } from '../../platform/store';
-import type { Store } from '../../platform/store';
+import { logLine } from '../../platform/device/log';
+import { createStore } from '../../platform/hooks/store';
+import type { Store } from '../../platform/hooks/store';
 import { ItemIdModel } from '../../model/ItemIdModel';
 
 export const addOns = createStore<readonly ItemIdModel[]>([]);

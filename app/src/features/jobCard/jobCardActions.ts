@@ -1,17 +1,17 @@
 // The job card screens' actions: the service's items, their issue, the add-on quantities and
 // the replacement of an item, with what the stockist sees of each outcome.
-import { TransportError } from '../../platform/http';
-import { isConnected } from '../../platform/connectivity';
-import { overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
-import { singleFlight } from '../../platform/singleFlight';
+import { TransportError } from '../../platform/device/http';
+import { isConnected } from '../../platform/device/connectivity';
+import { overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
+import { singleFlight } from '../../platform/hooks/singleFlight';
 import type { ServiceItems } from '../../model/ServiceItems';
 import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
 import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
-import { openPage, pushPage } from '../navigate';
+import { openPage, returnToPage } from '../navigate';
 import { addOns, clearAddOnList } from './addOnList';
 import { callTexts, jobCardTexts } from '../../texts';
 import { itemEntryProblem } from '../itemEntry';
@@ -75,7 +75,7 @@ export async function submitAddOns(
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
   addOns.set([]);
-  pushPage('Dashboard');
+  returnToPage('Dashboard');
 }
 
 /** What stops a customized item from being saved, checked in this order; null when nothing. */

@@ -1,8 +1,8 @@
 // What the low-stock screen does: fetch the catalogue with the inventory list's call and flag,
 // after the connection check and behind the loading dialog, and open a new request for an item.
-import { isConnected } from '../../platform/connectivity';
-import { overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
+import { isConnected } from '../../platform/device/connectivity';
+import { overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { ACCESS_DENIED, ACCESS_DENIED_LIMIT } from '../../network/bookingCalls';
 import { refreshAccessToken } from '../../network/tokenCall';

@@ -1,9 +1,9 @@
 // The sign-in screens' actions: the checks before anything is sent, the calls behind the
 // screen's loading dialog, and what the stockist sees of their outcomes.
-import { isConnected } from '../../platform/connectivity';
-import { confirm, overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
-import { sessionStore } from '../../platform/sessionStore';
+import { isConnected } from '../../platform/device/connectivity';
+import { confirm, overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
+import { sessionStore } from '../../platform/device/sessionStore';
 import { PROFILE_KEYS } from '../../model/Profile';
 import { EndPoints } from '../../network/EndPoints';
 import { withLoadingDialog } from '../callFeedback';

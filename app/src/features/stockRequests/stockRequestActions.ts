@@ -1,9 +1,9 @@
 // The inventory screens' actions: the request list and details, the temporary items of the
 // request being composed, its send and the delete of a request, with what the stockist sees.
-import { isConnected } from '../../platform/connectivity';
-import { logLine } from '../../platform/log';
-import { confirm, overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
+import { isConnected } from '../../platform/device/connectivity';
+import { logLine } from '../../platform/device/log';
+import { confirm, overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import type { StockDetails } from '../../model/StockDetails';
 import type { StockRequest } from '../../model/StockRequest';
@@ -14,8 +14,8 @@ import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
 import { toldFailure, withLoadingDialog } from '../callFeedback';
 import { takeListAnswer } from '../listAnswer';
-import { openPage, pushPage } from '../navigate';
-import type { Store } from '../../platform/store';
+import { openPage, replacePage } from '../navigate';
+import type { Store } from '../../platform/hooks/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
 import { callTexts, stockRequestTexts } from '../../texts';
 
@@ -45,7 +45,7 @@ export async function fetchTempItems(flag: string): Promise<readonly TempItem[]>
 /** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */
 export function startNewRequest(chosenItem?: CatalogueItem): void {
   requestCode.set('');
-  pushPage('RequestStock', chosenItem ? { chosenItem } : undefined);
+  replacePage('RequestStock', chosenItem ? { chosenItem } : undefined);
 }
 
 /** Every call of the edit screen works on the edited request's items. */
@@ -61,7 +61,7 @@ export function editRequest(request: StockRequest): void {
 /** Leaving a request screen: a fresh inventory list takes its place. */
 export function backToStockList(hideList: boolean): void {
   if (hideList) listVisible.set(false);
-  pushPage('StockList');
+  replacePage('StockList');
 }
 
 /** An add answered: a success stores the code it names; either way the added items show. */
@@ -140,7 +140,7 @@ export async function askToSend(
   );
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
-  if (outcome.kind === 'ok') pushPage('StockList');
+  if (outcome.kind === 'ok') replacePage('StockList');
 }
 
 /** The list's delete: once confirmed, the request is deleted; on success a fresh list replaces the screen. */
@@ -153,5 +153,5 @@ export async function askToDelete(
   const outcome = toldFailure(await EndPoints.deleteStockRequest(stockRequestId));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
-  if (outcome.kind === 'ok') pushPage('StockList');
+  if (outcome.kind === 'ok') replacePage('StockList');
 }

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import { itemName } from '../model/CatalogueItem';
-import { PriceQuantityRow } from './PriceQuantityRow';
-import { SearchableDropdown } from './SearchableDropdown';
-import { logSearchMatches } from './searchMatchLog';
-import type { EntryChoice } from './stockRequestForm';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { itemName } from '../../model/CatalogueItem';
+import { PriceQuantityRow } from '../../components/PriceQuantityRow';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { logSearchMatches } from '../../features/catalogue/searchMatchLog';
+import type { EntryChoice } from '../../features/stockRequests/stockRequestForm';
 import './EntryCard.css';
-import { commonTexts } from '../texts';
+import { commonTexts } from '../../texts';
 
 interface EntryCardProps {
   readonly catalogue: readonly CatalogueItem[];

@@ -4,8 +4,8 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
-import { pageStage } from './pageStage';
-import { commonTexts } from '../texts';
+import { pageStage } from '../navigation/pageStage';
+import { commonTexts } from '../../texts';
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 4000;

@@ -1,7 +1,7 @@
 // Toast, snack bar, loading dialog, confirmation and message dialogs, opened from screens and
 // feature actions through the one overlay service installed at start-up.
-import { singleFlight } from './singleFlight';
-import { commonTexts } from '../texts';
+import { singleFlight } from '../hooks/singleFlight';
+import { commonTexts } from '../../texts';
 
 /** A screen's handle on its loading dialog; each call closes only the dialog it opened. */
 export interface LoaderKey {

@@ -1,10 +1,10 @@
 // The parts of the request screens that hold no view: the entry card's checks and choice, and
 // the dates of the date field.
 import { format, isValid, parse } from 'date-fns';
-import { logLine } from '../platform/log';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import { commonTexts } from '../texts';
-import { itemEntryProblem } from '../features/itemEntry';
+import { logLine } from '../../platform/device/log';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { commonTexts } from '../../texts';
+import { itemEntryProblem } from '../itemEntry';
 
 export const DATE_PATTERN = 'yyyy-MM-dd';
 /** The last day the date picker offers. */
