@@ -206,7 +206,7 @@ test.describe('inventory requests', () => {
     }
   });
 
-  test('offline "YES" says callTexts.noConnection and sends nothing', async ({ page, app }) => {
+  test('offline "YES" says "No Internet Connection" and sends nothing', async ({ page, app }) => {
     await openInventory(page, app);
     await requestCard(page, EDITABLE_REQUEST.code).getByRole('button', { name: 'Edit request' }).click();
     await expect(top(page).locator('ion-title')).toHaveText('Update Inventory');

@@ -5,7 +5,7 @@ import { screenshotPath } from '../../support/screenshots';
 import { pageSettled } from '../../support/pageSettled';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
-import { callTexts, itemEntryTexts, jobCardTexts } from '../../../app/src/texts';
+import { callTexts, commonTexts, itemEntryTexts, jobCardTexts } from '../../../app/src/texts';
 
 const ISSUE_PATH = 'Stockiest_api/issueItemsforJobcard';
 const ADD_ON_PATH = 'Stockiest_api/addAdonItemforjobCard';
@@ -242,7 +242,7 @@ test('a missing or null replacement name means not replaced; only "No" is out of
   await expect(cards.locator('.job-stock')).toHaveText(['In stock', 'Out of stock', 'In stock', 'In stock']);
 });
 
-test('Customize offline: callTexts.noConnection and nothing is sent', async ({ page, app }) => {
+test('Customize offline: "No Internet Connection" and nothing is sent', async ({ page, app }) => {
   await app.openSignedIn();
   await openService(page, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
   await itemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName).getByRole('button', { name: 'Customize' }).click();
@@ -299,9 +299,9 @@ test.describe('Update Quantity', () => {
     });
     await expect(toast(page)).toHaveText(`Add-on items added to job card ${ISSUED_SERVICE.jobCardNumber}`);
     await expect(title(page)).toHaveText('Morvale Stockist');
-    // The dashboard replaced the add-on screen; the screens below it stay underneath.
+    // Back to the dashboard that was there: the screens above it are closed, none piles up.
     const titles = page.locator('.nav-page ion-title');
-    await expect(titles).toHaveText(['Morvale Stockist', 'Services', ISSUED_SERVICE.serviceName, 'Morvale Stockist']);
+    await expect(titles).toHaveText([commonTexts.appName]);
   });
 
   test('opened for another service, it starts with an empty add-on list', async ({ page, app, backend }) => {

@@ -95,7 +95,7 @@ test.describe('OTP screen', () => {
     await expect(s.top.getByRole('textbox', { name: 'Enter 4 digit OTP' })).toHaveAttribute('inputmode', 'numeric');
   });
 
-  test('VERIFY with no digit: toast signInTexts.emptyOtp', async ({ page, app }) => {
+  test('VERIFY with no digit: toast "Please enter OTP"', async ({ page, app }) => {
     const s = screens(page);
     await s.verifyButton.tap();
     await expect(s.toast).toHaveText(signInTexts.emptyOtp);

@@ -313,7 +313,7 @@ test.describe('with the service worker', () => {
 });
 
 test.describe('before a service worker is in control', () => {
-  test('the connection lost right after the login screen shows: LOGIN still says callTexts.noConnection', async ({
+  test('the connection lost right after the login screen shows: LOGIN still says "No Internet Connection"', async ({
     page,
     app,
   }) => {
