@@ -2,11 +2,13 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { takeNumber } from '../features/jobCard/addOnList';
+import { addOnFields, fieldText, takeNumber } from '../features/jobCard/addOnList';
 import { submitAddOns } from '../features/jobCard/jobCardActions';
+import { bookedItemName, isReplaced } from '../model/ServiceItems';
 import type { ServiceItem } from '../model/ServiceItems';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { usePage } from '../platform/navigation/NavHost';
+import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import './AssignInventoryForBooking.css';
 import { commonTexts, jobCardTexts } from '../texts';
@@ -17,28 +19,32 @@ type Args = PageArgs['AssignInventoryForBooking'];
 export function AssignInventoryForBooking({ args }: { args: Args }): ReactElement {
   const page = usePage();
   const [keyLoader] = useState(createLoaderKey);
-  const [table] = useState(() => new Map<string, number>());
-  const [quantities, setQuantities] = useState<string[]>(() => args.itemList.map(() => ''));
+  const fields = useStore(addOnFields);
   const [remark, setRemark] = useState('');
 
-  function quantityChanged(index: number, item: ServiceItem, text: string): void {
-    setQuantities((current) => current.map((old, i) => (i === index ? text : old)));
-    if (text !== '') takeNumber(text, item.item_id, table);
+  function nameOf(itemId: string): string {
+    const item = args.itemList.find((candidate) => candidate.item_id === itemId);
+    return item === undefined ? itemId : bookedItemName(item);
   }
 
   function singleItemList(position: number, item: ServiceItem): ReactElement {
-    const name = item.item_name;
+    // The row names the item whose stock is booked: a replaced item's replacement.
+    const name = bookedItemName(item);
     return (
       <div className="assign-row" key={position} data-testid="assign-row">
         <span className="assign-position">{position + 1}.</span>
-        <span className="assign-name">{name}</span>
+        <span className="assign-name">
+          {name}
+          {/* The space keeps the two lines apart for a screen reader. */}
+          {isReplaced(item) && <span className="assign-replaced"> in place of {item.item_name}</span>}
+        </span>
         <input
           className="text-field assign-quantity"
           type="text"
-          inputMode="numeric"
+          inputMode="decimal"
           aria-label={jobCardTexts.quantityOf(name)}
-          value={quantities[position] ?? ''}
-          onChange={(event) => quantityChanged(position, item, event.target.value)}
+          value={fieldText(fields, item.item_id)}
+          onChange={(event) => takeNumber(event.target.value, item.item_id)}
         />
       </div>
     );
@@ -53,7 +59,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           <>
             <IonButton
               className="assign-submit"
-              onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark)}
+              onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark, nameOf)}
             >
               {commonTexts.submit}
             </IonButton>

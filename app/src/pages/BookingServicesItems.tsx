@@ -5,6 +5,7 @@ import type { PageArgs } from '../features/pageNames';
 import { openPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
+import { isReplaced } from '../model/ServiceItems';
 import type { IssuedItem, ServiceItem } from '../model/ServiceItems';
 import { logLine } from '../platform/device/log';
 import { usePage } from '../platform/navigation/NavHost';
@@ -17,11 +18,6 @@ import './BookingServicesItems.css';
 import { jobCardTexts } from '../texts';
 
 type Args = PageArgs['BookingServicesItems'];
-
-/** A service item that has been replaced names its replacement; missing and "" mean not replaced. */
-function isReplaced(item: ServiceItem): boolean {
-  return item.custom_item_name !== null && item.custom_item_name !== '';
-}
 
 function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize: () => void }): ReactElement {
   const outOfStock = item.instock === 'No';

@@ -117,7 +117,13 @@ export function StockRequestScreen({
   function entrySubmitted(): void {
     const problem = entryCheck(draft.choice, draft.quantity);
     if (problem !== null) return overlays().toast(problem);
-    void submitEntry(() => addEntryItem(loaderKey, draft.quantity, draft.choice.id, mode.flag, rebuild));
+    // An item added: the next one starts with an empty quantity (the choice stays). A refused
+    // add keeps both for the stockist to correct.
+    const added = (): void => {
+      draft.setQuantity('');
+      rebuild();
+    };
+    void submitEntry(() => addEntryItem(loaderKey, draft.quantity, draft.choice.id, mode.flag, added));
   }
 
   function barTapped(): void {

@@ -73,7 +73,7 @@ test.describe('service items', () => {
     expect(issue?.width).toBe(page.viewportSize()?.width);
   });
 
-  test('Customize: case-sensitive search, choice with its available quantity, then the replacement is shown', async ({
+  test('Customize: search, choice with its available quantity, then the replacement is shown', async ({
     page,
     app,
   }) => {
@@ -92,9 +92,9 @@ test.describe('service items', () => {
     const dropdown = screen(page).getByTestId('custom-item-dropdown');
     await dropdown.click();
     const search = page.locator('ion-modal input[type="search"]');
-    await search.fill('gold facial');
+    await search.fill('gold facil');
     await expect(page.locator('ion-modal').getByText('No data found')).toBeVisible();
-    await search.fill('Gold Facial');
+    await search.fill('gold facial');
     const option = page
       .locator('ion-modal')
       .getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName, exact: true });

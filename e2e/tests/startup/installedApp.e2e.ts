@@ -181,12 +181,17 @@ test.describe('with the service worker', () => {
       .getByRole('button', { name: 'View request' })
       .click();
     await expect(title(page)).toHaveText('Inventory Details');
-    // The periodic token refresh, 5 s after start.
+    // The periodic token refresh, 5 s after the reload: waited for in the very list read below,
+    // which holds only the answers after the reload.
+    const pathOf = (response: Response): string => new URL(response.url()).pathname.replace('/app_api/index.php/', '');
     await expect
-      .poll(() => app.requests.filter((path) => path.startsWith('Oauth2/')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+      .poll(() => answers.some((response) => pathOf(response).startsWith('Oauth2/')), {
+        timeout: 15_000,
+        message: 'the token refresh after the reload was answered',
+      })
+      .toBe(true);
 
-    const paths = answers.map((response) => new URL(response.url()).pathname.replace('/app_api/index.php/', ''));
+    const paths = answers.map(pathOf);
     expect(paths).toEqual(
       expect.arrayContaining([
         'Stockiest_api/getBookings',

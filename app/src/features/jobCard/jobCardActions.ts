@@ -11,10 +11,10 @@ import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
 import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
-import { openPage, returnToPage } from '../navigate';
-import { addOns, clearAddOnList } from './addOnList';
-import { callTexts, jobCardTexts } from '../../texts';
 import { itemEntryProblem } from '../itemEntry';
+import { openPage, returnToPage } from '../navigate';
+import { callTexts, jobCardTexts } from '../../texts';
+import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -56,25 +56,30 @@ export function openAssignInventory(answer: ServiceItems, bookingDetailId: strin
 }
 
 /**
- * The assign screen's Submit: the add-on list goes to the job card with the remark as typed. On
- * "success" 1 the list is emptied (it belongs to this visit) and a fresh dashboard replaces the
- * screen; a refusal shows the message dialog and keeps the screen and its entries.
+ * The assign screen's Submit: the quantity fields as they stand go to the job card with the
+ * remark as typed. A field whose text the back end would refuse stops Submit with a message
+ * naming its item (`nameOf` gives the name the screen shows). On "success" 1 the fields are
+ * emptied (they belong to this visit) and a fresh dashboard replaces the screen; a refusal
+ * shows the message dialog and keeps the screen and its fields.
  */
 export async function submitAddOns(
   key: LoaderKey,
   bookingDetailId: string,
   jobCardNumber: string,
   remark: string,
+  nameOf: (itemId: string) => string,
 ): Promise<void> {
-  if (addOns.get().length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
+  const toSend = addOnsToSend(addOnFields.get(), nameOf);
+  if ('items' in toSend && toSend.items.length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
+  if ('problem' in toSend) return overlays().toast(toSend.problem);
   if (remark.trim() === '') return overlays().snackBar(jobCardTexts.noRemark);
   const outcome = await withLoadingDialog(key, () =>
-    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, addOns.get()),
+    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
   );
   if (outcome.kind === 'refused') overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
-  addOns.set([]);
+  clearAddOnList();
   returnToPage('Dashboard');
 }
 

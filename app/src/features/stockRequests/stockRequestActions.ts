@@ -75,22 +75,22 @@ function added(outcome: Outcome<string>): boolean {
 
 /**
  * Submit of a request screen's entry card ("" on the new request screen, "edit" on the edit
- * screen), behind the screen's loading dialog. On success the screen is rebuilt, which fetches
- * the temporary items again.
+ * screen), behind the screen's loading dialog. `onAdded` runs after a success only: the screen
+ * empties its quantity and rebuilds, which fetches the temporary items again.
  */
 export async function addEntryItem(
   key: LoaderKey,
   quantity: string,
   itemId: string,
   flag: string,
-  rebuild: () => void,
+  onAdded: () => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
   );
-  if (added(outcome)) rebuild();
+  if (added(outcome)) onAdded();
 }
 
 /** Submit of an added-item card: no loading dialog. */
