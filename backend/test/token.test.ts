@@ -48,13 +48,19 @@ describe('token call', () => {
   });
 
   it('follows credentials from the settings, not the demo defaults', async () => {
+    // A long client id: the token carries it, and must still be taken back.
+    const clientId = 'chain-stockist-app-'.repeat(12);
     api = await TestApi.withoutToken({
-      tokenClient: { username: 'u1', password: 'p1', clientId: 'c1', clientSecret: 'x1' },
+      tokenClient: { username: 'u1', password: 'p1', clientId, clientSecret: 'x1' },
     });
     const demo = await api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null });
     expect(demo.status).toBe(401);
-    const own = { grant_type: 'password', username: 'u1', password: 'p1', client_id: 'c1', client_secret: 'x1' };
-    expect((await api.call(TOKEN_PATH, own, { contentType: 'json', token: null })).status).toBe(200);
+    const own = { grant_type: 'password', username: 'u1', password: 'p1', client_id: clientId, client_secret: 'x1' };
+    const granted = await api.call(TOKEN_PATH, own, { contentType: 'json', token: null });
+    expect(granted.status).toBe(200);
+    const login = { mobile: '0000000000', type: 'stockist' };
+    const answer = await api.call('Operator_api/loginOperator', login, { token: String(granted.json.access_token) });
+    expect(answer.json.message).not.toBe('Access denied.');
   });
 
   it('stops accepting a token once it has expired', async () => {
@@ -121,8 +127,11 @@ describe('self-contained tokens', () => {
   });
 
   it('keeps an earlier token valid however many grants follow from however many addresses', async () => {
-    api = await TestApi.start();
+    api = await TestApi.start(); // its token comes from 127.0.0.1
     const early = api.token;
+    // More grants from the same address than any per-address cap of stored tokens would keep,
+    // then from many others.
+    for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
     for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
     expect(await accepted(early)).toBe(true);
   });

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import type { ReactElement, RefObject } from 'react';
 import './OtpBoxes.css';
+import { signInTexts } from '../texts';
 
 export const OTP_LENGTH = 4;
 
@@ -48,7 +49,7 @@ export function OtpBoxes({
       <input
         ref={input}
         className="otp-native"
-        aria-label="Enter 4 digit OTP"
+        aria-label={signInTexts.otpLabel}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={OTP_LENGTH}

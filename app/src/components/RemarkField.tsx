@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { jobCardTexts } from '../texts';
 import './RemarkField.css';
 
 /** The most characters a job card's remark may hold; the back end refuses a longer one. */
@@ -31,7 +32,7 @@ export function RemarkField({
         className={value.length >= REMARK_LIMIT ? 'remark-count remark-count-full' : 'remark-count'}
         data-testid="remark-count"
       >
-        {value.length} / {REMARK_LIMIT}
+        {jobCardTexts.remarkCount(value.length, REMARK_LIMIT)}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { StockDetails } from '../model/StockDetails';
 import { quantityWithUnit, rupees } from '../model/shownQuantity';
 import './StockDetailsListWidget.css';
+import { commonTexts, stockRequestTexts } from '../texts';
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
   return (
@@ -18,13 +19,15 @@ export function StockDetailsListWidget({ details }: { details: StockDetails }): 
   return (
     <div className="stock-details-page">
       <div className="stock-details-code">{details.pur_rq_code}</div>
-      <div className="stock-details-date">Requested Date : {details.request_date}</div>
+      <div className="stock-details-date">
+        {stockRequestTexts.requestedDate} : {details.request_date}
+      </div>
       {details.status === null && details.rq_description === '' ? null : (
         <div className="card stock-details-about">
-          {details.status === null ? null : <DetailRow label="Status" value={details.status} />}
+          {details.status === null ? null : <DetailRow label={stockRequestTexts.status} value={details.status} />}
           {details.rq_description === '' ? null : (
             <div className="stock-detail-row">
-              <span className="stock-detail-label">Description</span>
+              <span className="stock-detail-label">{stockRequestTexts.description}</span>
               <span>:</span>
               <span className="stock-details-description">{details.rq_description}</span>
             </div>
@@ -33,9 +36,9 @@ export function StockDetailsListWidget({ details }: { details: StockDetails }): 
       )}
       {details.lines.map((line, index) => (
         <div className="card stock-detail-card" key={index} data-testid="stock-detail-card">
-          <DetailRow label="Item Name" value={line.item_name} />
-          <DetailRow label="Quantity" value={quantityWithUnit(line.quantity, line.unit_name)} />
-          <DetailRow label="Purchase Price" value={rupees(line.purchase_price)} />
+          <DetailRow label={stockRequestTexts.itemName} value={line.item_name} />
+          <DetailRow label={commonTexts.quantity} value={quantityWithUnit(line.quantity, line.unit_name)} />
+          <DetailRow label={stockRequestTexts.purchasePrice} value={rupees(line.purchase_price)} />
         </div>
       ))}
     </div>

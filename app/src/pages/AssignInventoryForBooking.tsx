@@ -6,12 +6,13 @@ import { addOnFields, fieldText, takeNumber } from '../features/jobCard/addOnLis
 import { submitAddOns } from '../features/jobCard/jobCardActions';
 import { bookedItemName, isReplaced } from '../model/ServiceItems';
 import type { ServiceItem } from '../model/ServiceItems';
-import { createLoaderKey } from '../platform/overlays';
-import { usePage } from '../platform/NavHost';
-import { useStore } from '../platform/store';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { usePage } from '../platform/navigation/NavHost';
+import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { RemarkField } from '../components/RemarkField';
 import './AssignInventoryForBooking.css';
+import { commonTexts, jobCardTexts } from '../texts';
 
 type Args = PageArgs['AssignInventoryForBooking'];
 
@@ -42,7 +43,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           className="text-field assign-quantity"
           type="text"
           inputMode="decimal"
-          aria-label={`Quantity of ${name}`}
+          aria-label={jobCardTexts.quantityOf(name)}
           value={fieldText(fields, item.item_id)}
           onChange={(event) => takeNumber(event.target.value, item.item_id)}
         />
@@ -53,7 +54,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
   return (
     <IonPage>
       <GradientAppBar
-        title={'Update Quantity'}
+        title={jobCardTexts.updateQuantity}
         onBack={() => page.close()}
         end={
           <>
@@ -61,7 +62,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
               className="touch-target assign-submit"
               onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark, nameOf)}
             >
-              <span className="assign-submit-pill">Submit</span>
+              <span className="assign-submit-pill">{commonTexts.submit}</span>
             </IonButton>
           </>
         }
@@ -69,12 +70,12 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
       <IonContent>
         <div className="assign-body">
           <div className="assign-job-card">
-            <span>Enter Job Card Number:</span>
+            <span>{jobCardTexts.jobCardNumber}</span>
             <span className="assign-job-card-number">{args.job_card_number}</span>
           </div>
           <div className="assign-list">{args.itemList.map((item, index) => singleItemList(index, item))}</div>
           <label className="assign-label" htmlFor="assign-remark">
-            Enter Remark
+            {jobCardTexts.enterRemark}
           </label>
           <RemarkField id="assign-remark" value={remark} onChange={setRemark} />
         </div>

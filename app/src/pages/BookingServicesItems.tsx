@@ -8,14 +8,15 @@ import { createIssueAction, fetchServiceItems, openAssignInventory } from '../fe
 import { isReplaced } from '../model/ServiceItems';
 import type { IssuedItem, ServiceItem } from '../model/ServiceItems';
 import { quantityWithUnit } from '../model/shownQuantity';
-import { logLine } from '../platform/log';
-import { usePage } from '../platform/NavHost';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { logLine } from '../platform/device/log';
+import { usePage } from '../platform/navigation/NavHost';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './BookingServicesItems.css';
+import { jobCardTexts } from '../texts';
 
 type Args = PageArgs['BookingServicesItems'];
 
@@ -26,11 +27,11 @@ function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize
       <div className="job-item-names">
         {isReplaced(item) && (
           <>
-            <div className="job-item-label">Item : </div>
+            <div className="job-item-label">{jobCardTexts.item}</div>
             <div className="job-item-name">
               {item.custom_item_name} ({quantityWithUnit(item.custom_item_quantity, item.unit_name)})
             </div>
-            <div className="job-item-label">Replaced Item : </div>
+            <div className="job-item-label">{jobCardTexts.replacedItem}</div>
           </>
         )}
         {/* The answer gives the unit of what is booked only: a replaced item's own is not known. */}
@@ -40,10 +41,10 @@ function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize
       </div>
       <div className="job-item-side">
         <div className={outOfStock ? 'job-stock job-stock-out' : 'job-stock job-stock-in'}>
-          {outOfStock ? 'Out of stock' : 'In stock'}
+          {outOfStock ? jobCardTexts.outOfStock : jobCardTexts.inStock}
         </div>
         <button type="button" className="touch-target job-customize" onClick={onCustomize}>
-          Customize
+          {jobCardTexts.customize}
         </button>
       </div>
     </div>
@@ -102,7 +103,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
           {items.map((item, index) => (
             <ServiceItemCard key={index} item={item} onCustomize={() => void customize(item)} />
           ))}
-          {issued.length > 0 && <div className="job-issued-header">Issued Items</div>}
+          {issued.length > 0 && <div className="job-issued-header">{jobCardTexts.issuedItems}</div>}
           {issued.map((item, index) => (
             <IssuedItemCard key={index} item={item} />
           ))}
@@ -115,11 +116,11 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
               className="job-button job-update"
               onClick={() => openAssignInventory(answer, args.booking_detail_id)}
             >
-              Update Quantity
+              {jobCardTexts.updateQuantity}
             </button>
           )}
           <button type="button" className="job-button job-issue" onClick={() => void issue()}>
-            Issue
+            {jobCardTexts.issue}
           </button>
         </div>
       </>

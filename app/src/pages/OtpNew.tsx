@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { createLoaderKey } from '../platform/overlays';
-import { useCountdown } from '../platform/useCountdown';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { useCountdown } from '../platform/hooks/useCountdown';
 import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
 import './OtpNew.css';
+import { signInTexts } from '../texts';
 
 /** How long "Resend OTP" rests after the back end has answered one: a number gets few codes an hour. */
 export const RESEND_COOL_DOWN_MS = 30_000;
@@ -38,20 +39,18 @@ export function OtpNew(): ReactElement {
       <IonContent>
         <div className="otp-column">
           <div className="otp-top">
-            <h1 className="otp-title">Verification Code</h1>
-            <p className="otp-note">
-              A verification code will be sent to your registered email address or mobile number
-            </p>
-            <p className="otp-label">Enter 4 digit OTP</p>
+            <h1 className="otp-title">{signInTexts.otpTitle}</h1>
+            <p className="otp-note">{signInTexts.otpNote}</p>
+            <p className="otp-label">{signInTexts.otpLabel}</p>
             <OtpBoxes value={otp} onChange={setOtp} inputRef={boxes} />
             <button type="button" className="otp-resend-row" disabled={wait > 0} onClick={() => void resend()}>
               <span className="otp-resend" data-testid="otp-resend">
-                {wait > 0 ? `Resend OTP in ${wait} s` : 'Resend OTP'}
+                {wait > 0 ? signInTexts.resendOtpIn(wait) : signInTexts.resendOtp}
               </span>
             </button>
           </div>
           <PillButton className="otp-verify bottom-controls" onClick={() => void verify()}>
-            VERIFY
+            {signInTexts.verify}
           </PillButton>
         </div>
       </IonContent>

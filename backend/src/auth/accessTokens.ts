@@ -7,8 +7,8 @@ import { settingOrSharedKey, textsMatch } from './secrets.js';
 const KEY_NAME = 'token-signing-key';
 /** Marks the layout of a token, so that a later layout can be told apart. */
 const VERSION = 'v1';
-/** Far beyond any token we issue: longer headers are refused before any work. */
-const MAX_TOKEN_LENGTH = 256;
+/** Room for the expiry (base 36 milliseconds), the nonce and the signature, with the dots. */
+const FIXED_PARTS_LENGTH = 16 + 16 + 43 + 4;
 const PART = /^[A-Za-z0-9_-]+$/;
 
 /** The key tokens are signed with: the TOKEN_SIGNING_KEY setting, or one kept in the database. */
@@ -26,6 +26,9 @@ export function tokenSigningKey(
  * address, because each one is a check of the client credentials.
  */
 export class AccessTokens {
+  /** Longer than any token we issue: such a header is refused before any work. */
+  private readonly maxLength;
+
   constructor(
     private readonly db: Db,
     private readonly key: Buffer,
@@ -34,7 +37,9 @@ export class AccessTokens {
     private readonly now: () => number,
     private readonly limits: RateLimits,
     private readonly settings: RateLimitSettings,
-  ) {}
+  ) {
+    this.maxLength = VERSION.length + Buffer.from(clientId, 'utf8').toString('base64url').length + FIXED_PARTS_LENGTH;
+  }
 
   async issue(clientAddress: string): Promise<{ token: string; expiresIn: number }> {
     const bucket = `token-grant:${clientAddress}`;
@@ -58,7 +63,7 @@ export class AccessTokens {
   accepts(authorization: string | undefined): boolean {
     // The scheme name is case-insensitive (RFC 7235); the token itself is not.
     const match = /^(\S+) +(\S+)$/.exec(authorization?.trim() ?? '');
-    if (!match || match[1]!.toLowerCase() !== 'bearer' || match[2]!.length > MAX_TOKEN_LENGTH) return false;
+    if (!match || match[1]!.toLowerCase() !== 'bearer' || match[2]!.length > this.maxLength) return false;
     const parts = match[2]!.split('.');
     if (parts.length !== 5 || parts[0] !== VERSION || !parts.every((part) => PART.test(part))) return false;
     const given = Buffer.from(parts[4]!, 'base64url');

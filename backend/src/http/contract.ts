@@ -40,8 +40,7 @@ const requestLine = {
 
 export const TokenAnswer = record({
   access_token: Type.String({
-    description:
-      'Signed by the back end: the client id, the expiry and 96 random bits, HMAC-SHA256 (at most 256 characters)',
+    description: 'Signed by the back end: the client id, the expiry and 96 random bits, HMAC-SHA256',
   }),
   expires_in: Type.Integer({ description: 'Seconds the token stays valid' }),
   token_type: Type.Literal('Bearer'),

@@ -1,17 +1,21 @@
+import { LRUCache } from 'lru-cache';
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { PreparedJson, Refusal, ok } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { twelveHourTime } from '../domain/dates.js';
 import { BookingRows } from '../repositories/bookingRows.js';
 
-/** Branches whose booking list is kept at once; the least recently asked for goes first. */
-export const CACHED_BRANCHES = 500;
+/** Bytes of booking lists (plain and gzip) kept at once; the least recently asked for go first. */
+export const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
 
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
   const bookings = new BookingRows(ctx.db);
   // Shaping thousands of rows costs about 10 ms a call, the same for every caller of a branch:
   // each branch's answer (and its gzip form) is kept until the branch's version moves.
-  const cache = new Map<number, { version: number; answer: PreparedJson }>();
+  const cache = new LRUCache<number, { version: number; answer: PreparedJson }>({
+    maxSize: KEPT_BOOKING_BYTES,
+    sizeCalculation: (kept) => kept.answer.utf8.length + kept.answer.gzip.length,
+  });
 
   function build(branchId: number): PreparedJson {
     const rows = bookings.ofBranchInOrder(branchId);
@@ -32,11 +36,10 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
     // The version is read before the rows: a change committed in between moves it again, so an
     // answer is never kept under a version older than what it shows.
     const version = bookings.versionOf(stockist.branchId);
-    const cached = cache.get(stockist.branchId);
-    cache.delete(stockist.branchId);
-    const answer = cached?.version === version ? cached.answer : build(stockist.branchId);
+    const kept = cache.get(stockist.branchId);
+    if (kept?.version === version) return kept.answer;
+    const answer = build(stockist.branchId);
     cache.set(stockist.branchId, { version, answer });
-    if (cache.size > CACHED_BRANCHES) cache.delete(cache.keys().next().value!);
     return answer;
   });
 

@@ -1,9 +1,9 @@
 // The quantity fields of the assign inventory screen, one entry per item id in the order items
 // first got a quantity. Each entry holds its field's text as it stands, so what Submit sends is
 // exactly what the stockist sees: an emptied field sends nothing, a decimal goes out as typed.
-import { logLine } from '../../platform/log';
-import { createStore } from '../../platform/store';
-import type { Store } from '../../platform/store';
+import { logLine } from '../../platform/device/log';
+import { createStore } from '../../platform/hooks/store';
+import type { Store } from '../../platform/hooks/store';
 import { ItemIdModel } from '../../model/ItemIdModel';
 
 export interface AddOnField {
