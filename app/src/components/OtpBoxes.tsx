@@ -6,7 +6,7 @@ import type { ReactElement, RefObject } from 'react';
 import './OtpBoxes.css';
 import { signInTexts } from '../texts';
 
-export const OTP_LENGTH = 4;
+const OTP_LENGTH = 4;
 
 export function OtpBoxes({
   value,
