@@ -3,7 +3,7 @@ import { jobCardTexts } from '../texts';
 import './RemarkField.css';
 
 /** The most characters a job card's remark may hold; the back end refuses a longer one. */
-export const REMARK_LIMIT = 500;
+const REMARK_LIMIT = 500;
 
 /** The remark box: it takes no character past the limit and counts what is left as one types. */
 export function RemarkField({

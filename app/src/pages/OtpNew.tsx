@@ -11,7 +11,7 @@ import './OtpNew.css';
 import { signInTexts } from '../texts';
 
 /** How long "Resend OTP" rests after the back end has answered one: a number gets few codes an hour. */
-export const RESEND_COOL_DOWN_MS = 30_000;
+const RESEND_COOL_DOWN_MS = 30_000;
 
 /** The second sign-in step: the four-digit OTP. */
 export function OtpNew(): ReactElement {

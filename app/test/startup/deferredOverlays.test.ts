@@ -49,7 +49,7 @@ describe('overlays fetched after start-up', () => {
     overlays.toast('first');
     overlays.showLoading(key);
     overlays.closeLoading(key);
-    overlays.message('last');
+    void overlays.message('last');
     expect(calls).toEqual([]);
     arrival.open(impl);
     await tick();
