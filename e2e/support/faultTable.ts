@@ -18,7 +18,7 @@ import { repoRoot } from './appBuild';
 
 // Short, so that a held answer times out soon, but long enough that the calls the table does not
 // fault still answer in time on a busy machine (two suites at once): at 2 s they did not always.
-export const FAULT_TIMEOUT_MS = 5_000;
+const FAULT_TIMEOUT_MS = 5_000;
 
 export interface CaseContext {
   readonly page: Page;
