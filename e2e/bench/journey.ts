@@ -25,8 +25,8 @@ import { timeKeyToList } from './keyTiming';
 /** The screens whose files still hold the placeholder are not measured. */
 const SCREEN_FILES = {
   Login: ['Login.tsx'],
-  OtpNew: ['OtpNew.tsx'],
-  Dashboard: ['Dashboard.tsx', '../components/DistributionList.tsx'],
+  OtpVerification: ['OtpVerification.tsx'],
+  Dashboard: ['Dashboard.tsx', '../components/BookingList.tsx'],
   BookingServices: ['BookingServices.tsx'],
   BookingServicesItems: ['BookingServicesItems.tsx'],
   CustomItems: ['CustomItems.tsx'],
@@ -135,7 +135,7 @@ const signIn: readonly Opening[] = [
     },
   },
   {
-    screen: 'OtpNew',
+    screen: 'OtpVerification',
     label: 'OTP screen, with the login call that opens it',
     minimum: ['Operator_api/loginOperator'],
     open: async (page) => {
