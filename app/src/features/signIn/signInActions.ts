@@ -17,7 +17,7 @@ export async function sendMobile(mobile: string, key: LoaderKey): Promise<void> 
   if (outcome.kind !== 'ok') return;
   await sessionStore.write('staff_id', outcome.value);
   overlays().toast(outcome.message);
-  void openPage('OtpNew');
+  void openPage('OtpVerification');
 }
 
 /** What became of a VERIFY: "refused" once the back end's message has been shown and closed. */

@@ -7,14 +7,14 @@ import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
-import './OtpNew.css';
+import './OtpVerification.css';
 import { signInTexts } from '../texts';
 
 /** How long "Resend OTP" rests after the back end has answered one: a number gets few codes an hour. */
 const RESEND_COOL_DOWN_MS = 30_000;
 
 /** The second sign-in step: the four-digit OTP. */
-export function OtpNew(): ReactElement {
+export function OtpVerification(): ReactElement {
   const [otp, setOtp] = useState('');
   const key = useRef(createLoaderKey()).current;
   const boxes = useRef<HTMLInputElement>(null);
