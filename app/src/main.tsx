@@ -17,6 +17,7 @@ import { warmUpConnectivity } from './platform/connectivity';
 import { nextTapsCodeSettled } from './platform/nextTapsCode';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
+import { handleEndedSessions } from './features/signIn/sessionEnd';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { MyApp, showHomeScreen } from './MyApp';
 import './theme/app.css';
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   );
   installOverlays(overlayService.overlays);
   registerPages();
+  handleEndedSessions();
 
   const isLogin = await sessionStore.read('is_login');
   logLine(`isLogin ${String(isLogin)}`);

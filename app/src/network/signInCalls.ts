@@ -3,6 +3,8 @@
 import { SEPARATOR, logLine, registerSecret } from '../platform/log';
 import { profileFromJson } from '../model/Profile';
 import type { Profile } from '../model/Profile';
+import { credentialsFromJson } from '../model/SignInCredentials';
+import type { SignInCredentials } from '../model/SignInCredentials';
 import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
@@ -13,16 +15,24 @@ import type { Outcome } from './outcome';
 const STOCKIST = 'stockist';
 const MASK = '***';
 
+/** Values under "data" that prove who signs in: an echoed OTP, the session, the device credential. */
+const SECRET_DATA_KEYS = ['otp', 'session', 'device'] as const;
+
 /**
- * The answer as it goes to the log. A back end may echo the OTP under "data"."otp"; its value
- * is masked here and registered, so no later line can show it either.
+ * The answer as it goes to the log. The values of SECRET_DATA_KEYS are masked here and
+ * registered, so no later line can show them either.
  */
 function answerForLog(json: JsonObject): string {
   const data = json['data'];
-  if (!isJsonObject(data) || !('otp' in data)) return JSON.stringify(json);
-  const otp = data['otp'];
-  if (typeof otp === 'string' || typeof otp === 'number') registerSecret(String(otp));
-  return JSON.stringify({ ...json, data: { ...data, otp: MASK } });
+  if (!isJsonObject(data) || !SECRET_DATA_KEYS.some((key) => key in data)) return JSON.stringify(json);
+  const masked = { ...data };
+  for (const key of SECRET_DATA_KEYS) {
+    if (!(key in data)) continue;
+    const value = data[key];
+    if (typeof value === 'string' || typeof value === 'number') registerSecret(String(value));
+    masked[key] = MASK;
+  }
+  return JSON.stringify({ ...json, data: masked });
 }
 
 /** Sends the mobile number; a success names the stockist's staff id. */
@@ -31,6 +41,7 @@ export function login(mobile: string): Promise<Outcome<string>> {
     const answer = await callApi({
       path: endpointPaths.loginApi,
       headers: 'tokenOnly',
+      caller: 'signIn',
       staffId: 'none',
       body: () => ({ mobile, type: STOCKIST }),
       log: ['body', 'separator', 'status'],
@@ -45,13 +56,22 @@ export function login(mobile: string): Promise<Outcome<string>> {
   });
 }
 
-/** Checks the OTP; a success brings the stockist's profile. The OTP never reaches the log. */
-export function otpVerification(otp: string): Promise<Outcome<Profile>> {
+export interface SignedIn {
+  readonly profile: Profile;
+  readonly credentials: SignInCredentials;
+}
+
+/**
+ * Checks the OTP; a success brings the stockist's profile, and from a back end that issues them,
+ * the session and the device credential. None of them, nor the OTP, reaches the log.
+ */
+export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
   registerSecret(otp);
   return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.verifyOtpApi,
       headers: 'tokenOnly',
+      caller: 'signIn',
       staffId: 'afterToken',
       body: (staffId) => ({ otp, staff_id: staffIdText(staffId), type: STOCKIST }),
       log: ['url', 'body'],
@@ -61,7 +81,8 @@ export function otpVerification(otp: string): Promise<Outcome<Profile>> {
     logLine(SEPARATOR);
     logLine(`success---${textForm(answer.success)}`);
     const message = messageText(answer.message);
-    return answer.ok ? ok(profileFromJson(answer.data), message) : refused(message);
+    if (!answer.ok) return refused(message);
+    return ok({ profile: profileFromJson(answer.data), credentials: credentialsFromJson(answer.data) }, message);
   });
 }
 
@@ -71,6 +92,7 @@ export function resendOtp(): Promise<Outcome<null>> {
     const answer = await callApi({
       path: endpointPaths.resendOtpApi,
       headers: 'full',
+      caller: 'signIn',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), type: STOCKIST }),
       log: ['url', 'body'],
