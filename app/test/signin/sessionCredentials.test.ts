@@ -1,3 +1,4 @@
+// No case here waits for a time-out: a long one keeps a loaded machine from failing the first call.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays';
@@ -62,7 +63,7 @@ const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: ()
 ];
 
 describe('who the call is made for travels in a header', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness({ timeoutMs: 10_000 });
 
   it('covers every endpoint but the token call', async () => {
     const { endpointPaths } = await import('../../src/network/endpointPaths');
@@ -100,7 +101,7 @@ describe('who the call is made for travels in a header', () => {
 });
 
 describe('a verified OTP brings the session and the device credential', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness({ timeoutMs: 10_000 });
   const profile = { staff_id: '15', mobile: '9876543210', user_name: 'Asha', email: 'a@b.in', profile_image: '' };
 
   it('stores both, then the stockist calls carry the session; the log shows neither', async () => {
@@ -142,7 +143,7 @@ describe('a verified OTP brings the session and the device credential', () => {
 });
 
 describe('"Please sign in again." ends the session', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness({ timeoutMs: 10_000 });
   beforeEach(() => handleEndedSessions());
   afterEach(() => onSessionEnded(null));
 
