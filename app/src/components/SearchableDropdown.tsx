@@ -7,7 +7,7 @@ import type { ChangeEvent, ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { countByLabel, filterByLabel, foldCase } from './filterByLabel';
-import { useLatest } from '../platform/useLatest';
+import { useLatest } from '../platform/hooks/useLatest';
 import './SearchableDropdown.css';
 
 export interface SearchableDropdownProps<T> {

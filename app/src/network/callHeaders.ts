@@ -2,8 +2,8 @@
 // header set a call names, the Bearer token, and the credential that tells the back end who
 // calls. A stockist's call carries the session that verifyOtp issued; the sign-in calls carry
 // the phone's device credential instead. Headers never reach the log.
-import { registerSecret } from '../platform/log';
-import { sessionStore } from '../platform/sessionStore';
+import { registerSecret } from '../platform/device/log';
+import { sessionStore } from '../platform/device/sessionStore';
 import { textForm } from '../model/textForm';
 import { JSON_CONTENT_TYPE } from './wire';
 import { DEVICE_KEY, SESSION_KEY } from './session';

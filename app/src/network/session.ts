@@ -1,5 +1,5 @@
 // The session keys of who is signed in, and logout's reset of them.
-import { sessionStore } from '../platform/sessionStore';
+import { sessionStore } from '../platform/device/sessionStore';
 
 /** The session verifyOtp issued, sent on every call of the stockist; "" when there is none. */
 export const SESSION_KEY = 'session';

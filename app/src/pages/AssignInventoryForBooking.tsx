@@ -6,11 +6,12 @@ import { addOnFields, fieldText, takeNumber } from '../features/jobCard/addOnLis
 import { submitAddOns } from '../features/jobCard/jobCardActions';
 import { bookedItemName, isReplaced } from '../model/ServiceItems';
 import type { ServiceItem } from '../model/ServiceItems';
-import { createLoaderKey } from '../platform/overlays';
-import { usePage } from '../platform/NavHost';
-import { useStore } from '../platform/store';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { usePage } from '../platform/navigation/NavHost';
+import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import './AssignInventoryForBooking.css';
+import { commonTexts, jobCardTexts } from '../texts';
 
 type Args = PageArgs['AssignInventoryForBooking'];
 
@@ -35,13 +36,13 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         <span className="assign-name">
           {name}
           {/* The space keeps the two lines apart for a screen reader. */}
-          {isReplaced(item) && <span className="assign-replaced"> in place of {item.item_name}</span>}
+          {isReplaced(item) && <span className="assign-replaced"> {jobCardTexts.inPlaceOf(item.item_name)}</span>}
         </span>
         <input
           className="text-field assign-quantity"
           type="text"
           inputMode="decimal"
-          aria-label={`Quantity of ${name}`}
+          aria-label={jobCardTexts.quantityOf(name)}
           value={fieldText(fields, item.item_id)}
           onChange={(event) => takeNumber(event.target.value, item.item_id)}
         />
@@ -52,7 +53,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
   return (
     <IonPage>
       <GradientAppBar
-        title={'Update Quantity'}
+        title={jobCardTexts.updateQuantity}
         onBack={() => page.close()}
         end={
           <>
@@ -60,7 +61,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
               className="assign-submit"
               onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark, nameOf)}
             >
-              Submit
+              {commonTexts.submit}
             </IonButton>
           </>
         }
@@ -68,12 +69,12 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
       <IonContent>
         <div className="assign-body">
           <div className="assign-job-card">
-            <span>Enter Job Card Number:</span>
+            <span>{jobCardTexts.jobCardNumber}</span>
             <span className="assign-job-card-number">{args.job_card_number}</span>
           </div>
           <div className="assign-list">{args.itemList.map((item, index) => singleItemList(index, item))}</div>
           <label className="assign-label" htmlFor="assign-remark">
-            Enter Remark
+            {jobCardTexts.enterRemark}
           </label>
           <textarea
             id="assign-remark"

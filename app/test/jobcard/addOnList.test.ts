@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddOnField } from '../../src/features/jobCard/addOnList';
 import { addOnsToSend, fieldText, quantityProblem, takeNumber } from '../../src/features/jobCard/addOnList';
-import { createStore } from '../../src/platform/store';
+import { createStore } from '../../src/platform/hooks/store';
 // The reference back end's own rule: the app refuses exactly what it would refuse.
 import { requireQuantity } from '../../../backend/src/domain/quantity';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import { addOnFields } from '../../src/features/jobCard/addOnList';
 import {
   addItems,
@@ -11,6 +11,7 @@ import {
   submitAddOns,
 } from '../../src/features/jobCard/jobCardActions';
 import { useCallHarness } from '../harness';
+import { callTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
 const ISSUE = 'Stockiest_api/issueItemsforJobcard';
@@ -123,7 +124,7 @@ describe('the issue of the items', () => {
   it('no answer shows the no-server toast; an unreadable answer shows nothing', async () => {
     h.server.answer(ISSUE, { hang: true });
     await issueItems('501', () => undefined);
-    expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
     h.overlays.events.length = 0;
     h.server.answer(ISSUE, { body: 'not json' });
     await issueItems('501', () => undefined);
@@ -180,7 +181,7 @@ describe('the add-on quantities of a job card', () => {
   });
 
   it.each<[string, [string, string][], string, string]>([
-    ['no entry', [], 'r', 'snackBar: Please select items to issue'],
+    ['no entry', [], 'r', `snackBar: ${jobCardTexts.noItemsToIssue}`],
     [
       'only emptied fields',
       [
@@ -188,7 +189,7 @@ describe('the add-on quantities of a job card', () => {
         ['7', ' '],
       ],
       'r',
-      'snackBar: Please select items to issue',
+      `snackBar: ${jobCardTexts.noItemsToIssue}`,
     ],
     ['a blank remark', [['31', '4']], ' \n ', 'snackBar: Please select enter remark'],
     [
@@ -221,8 +222,8 @@ describe('the add-on quantities of a job card', () => {
   });
 
   it.each([
-    ['a time-out', { hang: true }, 'Could not reach the server. Please try again.'],
-    ['an unreadable answer', { body: '<html>' }, 'Unexpected answer from the server.'],
+    ['a time-out', { hang: true }, callTexts.noServer],
+    ['an unreadable answer', { body: '<html>' }, callTexts.unexpectedAnswer],
   ])('%s closes the loading dialog, tells the stockist and keeps the entries', async (_case, script, toast) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, script);
@@ -273,14 +274,14 @@ describe('the customized item', () => {
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
   });
 
   it.each<[string | null, string, string | null]>([
-    [null, '3', 'Please select item'],
-    ['', '3', 'Please select item'],
-    ['Comb', '', 'Please enter quantity'],
-    [null, '', 'Please select item'],
+    [null, '3', itemEntryTexts.noItem],
+    ['', '3', itemEntryTexts.noItem],
+    ['Comb', '', itemEntryTexts.noQuantity],
+    [null, '', itemEntryTexts.noItem],
     ['Comb', 'abc', null],
   ])('checks before saving: chosen %s, quantity "%s" -> %s', (chosen, quantity, problem) => {
     expect(customItemProblem(chosen, quantity)).toBe(problem);

@@ -1,7 +1,7 @@
 // No case here waits for a time-out: a long one keeps a loaded machine from failing the first call.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import { tempItemsFromJson } from '../../src/model/TempItem';
 import type { TempItem } from '../../src/model/TempItem';
 import { EndPoints } from '../../src/network/EndPoints';

@@ -1,17 +1,19 @@
 // The job card screens' actions: the service's items, their issue, the add-on quantities and
 // the replacement of an item, with what the stockist sees of each outcome.
-import { TransportError } from '../../platform/http';
-import { isConnected } from '../../platform/connectivity';
-import { overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
-import { singleFlight } from '../../platform/singleFlight';
+import { TransportError } from '../../platform/device/http';
+import { isConnected } from '../../platform/device/connectivity';
+import { overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
+import { singleFlight } from '../../platform/hooks/singleFlight';
 import type { ServiceItems } from '../../model/ServiceItems';
 import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
-import { NO_CONNECTION_MESSAGE, logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
-import { openPage, pushPage } from '../navigate';
+import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
+import { itemEntryProblem } from '../itemEntry';
+import { openPage, returnToPage } from '../navigate';
+import { callTexts, jobCardTexts } from '../../texts';
 import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
@@ -68,9 +70,9 @@ export async function submitAddOns(
   nameOf: (itemId: string) => string,
 ): Promise<void> {
   const toSend = addOnsToSend(addOnFields.get(), nameOf);
-  if ('items' in toSend && toSend.items.length === 0) return overlays().snackBar('Please select items to issue');
+  if ('items' in toSend && toSend.items.length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
   if ('problem' in toSend) return overlays().toast(toSend.problem);
-  if (remark.trim() === '') return overlays().snackBar('Please select enter remark');
+  if (remark.trim() === '') return overlays().snackBar(jobCardTexts.noRemark);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
   );
@@ -78,14 +80,12 @@ export async function submitAddOns(
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
   clearAddOnList();
-  pushPage('Dashboard');
+  returnToPage('Dashboard');
 }
 
 /** What stops a customized item from being saved, checked in this order; null when nothing. */
 export function customItemProblem(chosenName: string | null, quantity: string): string | null {
-  if (chosenName === null || chosenName === '') return 'Please select item';
-  if (quantity === '') return 'Please enter quantity';
-  return null;
+  return itemEntryProblem(chosenName ?? '', quantity);
 }
 
 /**
@@ -102,7 +102,7 @@ export async function addItems(
 ): Promise<void> {
   const problem = customItemProblem(chosenName, choice.quantity);
   if (problem !== null) return overlays().toast(problem);
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = await withLoadingDialog(key, () => EndPoints.addCustomItems(choice));
   if (outcome.kind === 'failed') return;
   if (outcome.kind === 'ok') closeScreen(true);

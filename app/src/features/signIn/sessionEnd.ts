@@ -2,8 +2,8 @@
 // session store reset as logout resets it (the device credential stays), and the login screen
 // in place of everything. Several calls in flight may each bring the refusal: the stockist is
 // signed out once, and nothing is sent again for it (no token refresh, no retry).
-import { overlays } from '../../platform/overlays';
-import { sessionStore } from '../../platform/sessionStore';
+import { overlays } from '../../platform/overlays/overlays';
+import { sessionStore } from '../../platform/device/sessionStore';
 import { EndPoints } from '../../network/EndPoints';
 import { SIGN_IN_AGAIN_MESSAGE, onSessionEnded } from '../../network/sessionEnd';
 import { replaceAllPages } from '../navigate';
