@@ -8,7 +8,7 @@ import type { Outcome } from '../network/outcome';
 import { SessionEndedError } from '../network/sessionEnd';
 import { callTexts } from '../texts';
 
-export function failureMessage(error: unknown): string {
+function failureMessage(error: unknown): string {
   return error instanceof TransportError ? callTexts.noServer : callTexts.unexpectedAnswer;
 }
 

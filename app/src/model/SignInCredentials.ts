@@ -12,8 +12,11 @@ export interface SignInCredentials {
 
 /** 256 random bits as 64 hex digits. */
 const SESSION_FORM = /^[0-9a-fA-F]{64}$/;
-/** Printable ASCII without blanks: a value that can travel in a header as it is. */
-const DEVICE_FORM = /^[\x21-\x7e]{1,512}$/;
+/**
+ * Printable ASCII without blanks, so it travels in a header as it is, and long enough to be a
+ * random credential (a short one would mask every equal word of the log).
+ */
+const DEVICE_FORM = /^[\x21-\x7e]{16,512}$/;
 
 function matching(value: unknown, form: RegExp): string | null {
   return typeof value === 'string' && form.test(value) ? value : null;

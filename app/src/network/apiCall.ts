@@ -9,21 +9,20 @@ import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { tokenForCall } from './tokenCall';
 import { baseUrl, decodeJsonObject } from './wire';
+import type { Envelope } from './wire';
 import { callHeaders } from './callHeaders';
 import type { Caller, HeaderSet } from './callHeaders';
 import { SIGN_IN_AGAIN_MESSAGE, sessionEnded } from './sessionEnd';
 
-export { JSON_CONTENT_TYPE, UnreadableAnswerError, baseUrl, decodeJsonObject } from './wire';
-export { authorization } from './callHeaders';
-export type { Caller, HeaderSet } from './callHeaders';
+export { UnreadableAnswerError } from './wire';
 
 /**
  * One log line of a call. `success` writes its prefix followed by the text form of
  * "success"; it is written after decoding, wherever it stands in the list.
  */
-export type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
+type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
 
-export const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
+const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
 
 export interface ApiRequest {
   readonly path: string;
@@ -39,19 +38,7 @@ export interface ApiRequest {
   logBody?(body: JsonObject): JsonObject;
 }
 
-export interface Envelope {
-  readonly status: number;
-  /** The body as sent. */
-  readonly sent: JsonObject;
-  readonly json: JsonObject;
-  readonly success: unknown;
-  readonly message: unknown;
-  readonly data: unknown;
-  /** "success" is the number 1 (1.0 too); the text "1", true, 2 and null are not. */
-  readonly ok: boolean;
-}
-
-export function isSuccess(value: unknown): boolean {
+function isSuccess(value: unknown): boolean {
   return typeof value === 'number' && value === 1;
 }
 

@@ -17,10 +17,10 @@ export type HeaderSet = 'full' | 'tokenOnly';
 /** stockist: a call made for the signed-in stockist. signIn: loginOperator, resendOtp, verifyOtp. */
 export type Caller = 'stockist' | 'signIn';
 
-export const SESSION_HEADER = 'X-Stockist-Session';
-export const DEVICE_HEADER = 'X-Stockist-Device';
+const SESSION_HEADER = 'X-Stockist-Session';
+const DEVICE_HEADER = 'X-Stockist-Device';
 
-export function authorization(token: unknown): string {
+function authorization(token: unknown): string {
   return `Bearer ${textForm(token)}`;
 }
 

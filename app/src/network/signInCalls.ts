@@ -19,8 +19,11 @@ const MASK = '***';
 const SECRET_DATA_KEYS = ['otp', 'session', 'device'] as const;
 
 /**
- * The answer as it goes to the log. The values of SECRET_DATA_KEYS are masked here and
- * registered, so no later line can show them either.
+ * The answer as it goes to the log. A back end may echo the OTP under "data"."otp": it is
+ * masked where it stands. An OTP is a few digits, so it is never masked as a word of the log:
+ * every "1" of a staff id or a success line would go with it. The session and the device
+ * credential are long random texts: they are masked here and registered, so no later line can
+ * show them either.
  */
 function answerForLog(json: JsonObject): string {
   const data = json['data'];
@@ -29,7 +32,7 @@ function answerForLog(json: JsonObject): string {
   for (const key of SECRET_DATA_KEYS) {
     if (!(key in data)) continue;
     const value = data[key];
-    if (typeof value === 'string' || typeof value === 'number') registerSecret(String(value));
+    if (key !== 'otp' && typeof value === 'string') registerSecret(value);
     masked[key] = MASK;
   }
   return JSON.stringify({ ...json, data: masked });
@@ -66,7 +69,6 @@ export interface SignedIn {
  * the session and the device credential. None of them, nor the OTP, reaches the log.
  */
 export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
-  registerSecret(otp);
   return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.verifyOtpApi,

@@ -5,6 +5,7 @@ import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import { tempItemsFromJson } from '../../src/model/TempItem';
 import type { TempItem } from '../../src/model/TempItem';
 import { EndPoints } from '../../src/network/EndPoints';
+import { getAccessToken } from '../../src/network/tokenCall';
 import { onSessionEnded } from '../../src/network/sessionEnd';
 import { verifyOtp } from '../../src/features/signIn/signInActions';
 import { handleEndedSessions, signOutForEndedSession } from '../../src/features/signIn/sessionEnd';
@@ -15,7 +16,7 @@ import { useCallHarness } from '../harness';
 
 // An all-digit session with an "e" would read back as a number if the store decoded it as JSON.
 const SESSION = `${'1'.repeat(60)}e123`;
-const DEVICE = 'dev.7Qf3-kx9';
+const DEVICE = 'dev.7Qf3-kx9-Lp0z2';
 const VERIFY = 'Operator_api/verifyOtp';
 const SIGN_IN_AGAIN = { success: 0, message: 'Please sign in again.' };
 
@@ -48,7 +49,7 @@ const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: ()
         replaced_item_id: '7',
       }),
   ],
-  ['item_api/getItem', 'stockist', () => EndPoints.selectProjectExe('')],
+  ['item_api/getItem', 'stockist', () => EndPoints.getCatalogue('')],
   ['item_api/getStockRequests', 'stockist', () => EndPoints.getStockRequests()],
   ['item_api/getStockDetails', 'stockist', () => EndPoints.getStockDetails('2')],
   ['item_api/deleteStockRequest', 'stockist', () => EndPoints.deleteStockRequest('2')],
@@ -93,7 +94,7 @@ describe('who the call is made for travels in a header', () => {
     await sessionStore.write('session', SESSION);
     await sessionStore.write('device_key', DEVICE);
     h.server.answer('Oauth2/PasswordCredentials/getAccessToken', { body: { access_token: 'tok-new' } });
-    await EndPoints.getAccessToken();
+    await getAccessToken();
     const [sent] = h.server.requestsTo('Oauth2/PasswordCredentials/getAccessToken');
     expect(sent?.headers['x-stockist-session']).toBeUndefined();
     expect(sent?.headers['x-stockist-device']).toBeUndefined();
@@ -126,7 +127,8 @@ describe('a verified OTP brings the session and the device credential', () => {
   it.each<[string, Record<string, unknown>]>([
     ['neither', {}],
     ['a session that is not 64 hex digits, a device that is no text', { session: 'abc', device: 42 }],
-    ['a device with a line break', { session: null, device: 'a\r\nX-Evil: 1' }],
+    ['a device with a line break', { session: null, device: 'abcdefghijklmnop\r\nX-Evil: 1' }],
+    ['a device too short to be a random credential', { device: 'dev1' }],
   ])('an answer with %s still signs in, and no header goes out', async (_case, extra) => {
     // Left over from an earlier sign-in against a back end that spoke sessions.
     await sessionStore.write('session', SESSION);
@@ -185,7 +187,7 @@ describe('"Please sign in again." ends the session', () => {
   it('from several calls at once: one toast, the store reset as logout resets it, Login alone, nothing sent again', async () => {
     await signedIn();
     h.server.answerAll({ body: SIGN_IN_AGAIN });
-    await Promise.allSettled([fetchBookings(), EndPoints.getStockRequests(), EndPoints.selectProjectExe('')]);
+    await Promise.allSettled([fetchBookings(), EndPoints.getStockRequests(), EndPoints.getCatalogue('')]);
     await expect.poll(() => h.pages()).toEqual(['Login']);
     expect(await store()).toEqual(SIGNED_OUT);
     expect(h.overlays.shown()).toEqual(['toast: Please sign in again.']);

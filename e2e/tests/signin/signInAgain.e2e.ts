@@ -7,7 +7,7 @@ import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens, signInThroughScreens } from './screens';
 
 const SESSION = 'c0ffee'.repeat(10) + 'c0de';
-const DEVICE = 'device-e2e-41b7';
+const DEVICE = 'device-e2e-41b7-9c2a';
 const ALERT_LEVEL = '9';
 const SIGN_IN_AGAIN = JSON.stringify({ success: 0, message: 'Please sign in again.' });
 
