@@ -25,6 +25,14 @@ function yes(text: string | undefined): boolean {
   return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 }
 
+/** A switch that is on unless set to 0, false, no or off. */
+function onUnlessOff(text: string | undefined, name: string): boolean {
+  if (text === undefined || text === '') return true;
+  if (yes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
 /** Reads the start settings from command-line flags, falling back to environment variables. */
 export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
   const { values } = parseArgs({
@@ -80,6 +88,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       whole(flagOrEnv(values['request-timeout-seconds'], env.REQUEST_TIMEOUT_SECONDS), 'REQUEST_TIMEOUT_SECONDS') ??
       DEFAULT_SETTINGS.requestTimeoutSeconds,
     trustProxy: values['trust-proxy'] === true || yes(env.TRUST_PROXY),
+    sessionRequired: onUnlessOff(env.SESSION_REQUIRED, 'SESSION_REQUIRED'),
   };
   return {
     port: whole(flagOrEnv(values.port, env.PORT), 'PORT') ?? 8100,

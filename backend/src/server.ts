@@ -1,17 +1,19 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { openDatabase, startServing } from './db/openDatabase.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
+import { Sessions } from './auth/sessions.js';
+import { TrustedDevices } from './auth/trustedDevices.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
-import { RateEventRows } from './repositories/rateEventRows.js';
+import { RateCounterRows } from './repositories/rateCounterRows.js';
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
-import { ACCESS_DENIED, PreparedJson } from './http/refusal.js';
+import { ACCESS_DENIED, PreparedJson, SIGN_IN_AGAIN } from './http/refusal.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT } from './http/contract.js';
@@ -32,6 +34,16 @@ import { registerStockRequests } from './routes/stockRequests.js';
 export type { OtpSender } from './auth/otpSender.js';
 
 export const API_BASE_PATH = '/app_api/index.php/';
+/** The session of the signed-in stockist, sent on every stockist call. */
+export const SESSION_HEADER = 'x-stockist-session';
+/** The device credential of a phone that signed in before, sent on the sign-in calls. */
+export const DEVICE_HEADER = 'x-stockist-device';
+
+/** A header's text, or undefined when it is absent or empty. */
+function headerText(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text.trim() === '' ? undefined : text.trim();
+}
 export const MAX_BODY_BYTES = 64 * 1024;
 
 export interface TokenClientSettings {
@@ -64,6 +76,12 @@ export interface ServerSettings {
   otpSender?: OtpSender;
   /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
   otpHashKey?: string;
+  /**
+   * Stockist calls need the X-Stockist-Session that verifyOtp issued (default true). Off, a call
+   * without one is served as before sessions existed (while old installs remain); a call with a
+   * wrong one is refused either way.
+   */
+  sessionRequired: boolean;
   /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Hours after its last change that an unsent request (a draft) is dropped. */
@@ -92,6 +110,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifetimeSeconds: 3600,
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
+  sessionRequired: true,
   draftLifetimeHours: 24,
   logger: false,
   requestTimeoutSeconds: 30,
@@ -141,7 +160,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   });
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
-  const limits = new RateLimits(new RateEventRows(db), now);
+  const limits = new RateLimits(new RateCounterRows(db), now);
   const ctx: ApiContext = {
     db,
     now,
@@ -156,6 +175,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       rateLimits,
     ),
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
+    sessions: new Sessions(db, now),
+    devices: new TrustedDevices(db, now),
     stockistOf: makeStockistLookup(db),
     tokenClient: settings.tokenClient,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
@@ -177,7 +198,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', SESSION_HEADER, DEVICE_HEADER],
     maxAge: 600,
   });
 
@@ -201,9 +222,23 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     return reply.code(500).send({ success: 0, message: 'Something went wrong on the server. Please try again.' });
   });
 
+  /**
+   * The session check of a stockist call, after the body's shape: the session must be a live one
+   * of the active stockist that the body's "staff_id" names, so the branch scope the handler
+   * takes from that id is the signed-in stockist's.
+   */
+  const holdsSession = async (request: FastifyRequest): Promise<boolean> => {
+    const session = headerText(request.headers[SESSION_HEADER]);
+    if (session === undefined) return !settings.sessionRequired;
+    const staffId = (request.body as Record<string, unknown>).staff_id;
+    if (typeof staffId !== 'string' || !/^[1-9]\d{0,15}$/.test(staffId.trim())) return false;
+    return ctx.sessions.holds(session, Number(staffId.trim()));
+  };
+
   const route: ApiRoute = (path, handler) => {
     const contract = API_CONTRACT[path];
     if (!contract) throw new Error(`${path} has no entry in the HTTP contract (src/http/contract.ts)`);
+    const signIn = contract.caller === 'sign-in';
     app.post(
       `${API_BASE_PATH}${path}`,
       {
@@ -216,9 +251,17 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         preValidation: async (request) => {
           request.body = BodyFields.decode(request.body);
         },
+        preHandler: signIn
+          ? undefined
+          : async (request, reply) => {
+              if (!(await holdsSession(request))) return reply.send(SIGN_IN_AGAIN);
+            },
       },
       async (request, reply) => {
-        const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), { address: request.ip });
+        const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), {
+          address: request.ip,
+          device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
+        });
         return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
       },
     );

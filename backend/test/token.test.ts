@@ -82,7 +82,8 @@ describe('token call', () => {
         headers: { authorization },
         payload: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
       });
-      return (answer.json() as { success: number }).success;
+      // No session is sent: an accepted token gets as far as the session check, after the token's.
+      return answer.statusCode === 401 ? 0 : 1;
     };
     const cases: Array<[string, number]> = [
       [`Bearer ${api.token}`, 1],
@@ -98,7 +99,9 @@ describe('token call', () => {
 });
 
 describe('a bounded token table', () => {
-  const bookings = (token: string) => api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID }, { token });
+  // Without a session: an accepted token gets as far as the session check, which comes after the token's.
+  const bookings = (token: string) =>
+    api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID }, { token, session: null });
   const grant = (address: string) => api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null, address });
 
   it('limits the grants of one client address, not of the others, until the window has passed', async () => {
@@ -124,7 +127,7 @@ describe('a bounded token table', () => {
     const a = [await api.fetchToken('10.1.1.1'), await api.fetchToken('10.1.1.1'), await api.fetchToken('10.1.1.1')];
     const b = [await api.fetchToken('10.2.2.2'), await api.fetchToken('10.2.2.2')];
     const accepted = async (tokens: string[]) =>
-      Promise.all(tokens.map(async (token) => (await bookings(token)).json.success === 1));
+      Promise.all(tokens.map(async (token) => (await bookings(token)).status !== 401));
     expect(await accepted(a)).toEqual([false, true, true]);
     expect(await accepted(b)).toEqual([true, true]);
     const c = await api.fetchToken('10.3.3.3'); // a fifth live token: the oldest of all goes

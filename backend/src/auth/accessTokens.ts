@@ -33,8 +33,7 @@ export class AccessTokens {
       this.rows.insert(sha256Hex(token), clientAddress, now + this.lifetimeSeconds * 1000);
       this.rows.keepNewestOfAddress(clientAddress, this.settings.liveTokensPerAddress);
       this.rows.keepNewest(this.settings.liveTokensInAll);
-      this.limits.record(bucket);
-      this.limits.forgetOld();
+      this.limits.record([bucket, this.settings.tokenGrantsPerAddress]);
     });
     return { token, expiresIn: this.lifetimeSeconds };
   }
