@@ -21,8 +21,9 @@ export interface ServerProcess {
 export async function startServerProcess(env: Record<string, string>, chosenPort?: number): Promise<ServerProcess> {
   const port = chosenPort ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    // Demo mode, so that the demo stockist signs in with the demo OTP (see `signIn`).
-    env: { ...process.env, DEMO_MODE: '1', ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // Demo mode, so that the demo stockist signs in with the demo OTP (see `signIn`),
+    // and every stockist call is checked against its session, as in a deployment.
+    env: { ...process.env, DEMO_MODE: '1', SESSION_REQUIRED: '1', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';

@@ -110,7 +110,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifetimeSeconds: 3600,
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
-  sessionRequired: true,
+  // Off until the app sends its session on every call; SESSION_REQUIRED=1 turns it on.
+  sessionRequired: false,
   draftLifetimeHours: 24,
   logger: false,
   requestTimeoutSeconds: 30,
