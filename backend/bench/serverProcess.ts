@@ -2,7 +2,7 @@
 // tools and multi-process tests do not share its event loop (or its database connection).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { signInDemo, type DemoSignIn } from './demoToken.js';
+import { fetchToken as fetchDemoToken, signInDemo, type DemoSignIn } from './demoToken.js';
 import { freePort } from './freePort.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -47,6 +47,11 @@ export async function startServerProcess(env: Record<string, string>, chosenPort
       child.kill('SIGTERM');
     });
   return { port, base: `http://127.0.0.1:${port}/app_api/index.php/`, child, stderr: () => stderr, stop };
+}
+
+/** A fresh access token of the demo token client, fetched the way the app fetches it. */
+export function fetchToken(base: string): Promise<string> {
+  return fetchDemoToken(new URL(base).origin);
 }
 
 /** The demo stockist signed in on the server (in demo mode), with a fresh token. */

@@ -19,7 +19,7 @@ describe('fixed-window rate counters', () => {
     const api = await TestApi.withoutToken({
       databaseFile: file,
       now: clock.now,
-      rateLimits: { tokenGrantsPerAddress: { limit: 40, windowSeconds: 600 } },
+      rateLimits: { tokenGrantsPerAddress: { limit: 10, windowSeconds: 600 } },
     });
     cleanups.push(() => api.close());
     const grant = (address: string) =>
@@ -34,13 +34,13 @@ describe('fixed-window rate counters', () => {
     };
 
     for (const address of ['10.1.1.1', '10.2.2.2', '10.3.3.3']) {
-      for (let i = 0; i < 50; i++) await grant(address);
+      for (let i = 0; i < 15; i++) await grant(address);
     }
-    // The 41st to 50th grants of each address were refused and not counted.
+    // The 11th to 15th grants of each address were refused and not counted.
     expect(rows().sort((a, b) => a.bucket.localeCompare(b.bucket))).toEqual([
-      { bucket: 'token-grant:10.1.1.1', count: 40 },
-      { bucket: 'token-grant:10.2.2.2', count: 40 },
-      { bucket: 'token-grant:10.3.3.3', count: 40 },
+      { bucket: 'token-grant:10.1.1.1', count: 10 },
+      { bucket: 'token-grant:10.2.2.2', count: 10 },
+      { bucket: 'token-grant:10.3.3.3', count: 10 },
     ]);
 
     clock.advance(4 * 60);
