@@ -6,7 +6,8 @@ import type { Sessions } from '../auth/sessions.js';
 import type { TrustedDevices } from '../auth/trustedDevices.js';
 import type { Stockist } from '../domain/stockists.js';
 import type { BodyFields } from './bodyFields.js';
-import type { Envelope, PreparedJson } from './refusal.js';
+import type { PreparedJson } from './compression.js';
+import type { Envelope } from './envelope.js';
 
 export interface ApiContext {
   db: Db;
