@@ -75,7 +75,11 @@ async function seedSession(page: Page, seed: SessionSeed): Promise<void> {
   const entries = Object.entries(seed).map(([key, value]) => [`CapacitorStorage.${key}`, String(value)]);
   await page.addInitScript((pairs: string[][]) => {
     if (sessionStorage.getItem('e2e-seeded') === '1') return;
-    for (const [key, value] of pairs) if (key !== undefined && value !== undefined) localStorage.setItem(key, value);
+    // A value a test seeded itself before (its own session or device credential) is kept.
+    for (const [key, value] of pairs) {
+      if (key !== undefined && value !== undefined && localStorage.getItem(key) === null)
+        localStorage.setItem(key, value);
+    }
     sessionStorage.setItem('e2e-seeded', '1');
   }, entries);
 }
