@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import type { Booking } from '../model/Booking';
 import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
@@ -21,25 +21,37 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
   );
 }
 
+interface BookingListProps {
+  load: () => Promise<readonly Booking[]>;
+  onOpen: OpenBooking;
+  /** What the search box holds; the cards shown are those `makeSearch` keeps for it. */
+  searchText: string;
+  makeSearch: (bookings: readonly Booking[]) => (text: string) => readonly Booking[];
+}
+
+const NO_BOOKINGS: readonly Booking[] = [];
+
 /**
  * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
  * again on the dashboard's own re-renders, and when pulled down; a failed fetch shows the
- * "no data" picture with "Try again".
+ * "no data" picture with "Try again". The search narrows the fetched answer, so a pull keeps it.
  */
-export function BookingList({
-  load,
-  onOpen,
-}: {
-  load: () => Promise<readonly Booking[]>;
-  onOpen: OpenBooking;
-}): ReactElement {
+export function BookingList({ load, onOpen, searchText, makeSearch }: BookingListProps): ReactElement {
   const { outcome, refresh } = useFetchOnBuild(load);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const bookings = outcome.state === 'done' ? outcome.value : [];
+  const fetched = outcome.state === 'done' ? outcome.value : NO_BOOKINGS;
+  const search = useMemo(() => makeSearch(fetched), [makeSearch, fetched]);
+  const bookings = useMemo(() => search(searchText), [search, searchText]);
   let body: ReactElement;
   if (outcome.state === 'waiting') body = <LoadingView />;
-  else if (bookings.length === 0) {
+  else if (fetched.length === 0) {
     body = <StatusPicture kind="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />;
+  } else if (bookings.length === 0) {
+    body = (
+      <p className="booking-no-match" role="status" data-testid="booking-no-match">
+        {dashboardTexts.noBookingsMatch}
+      </p>
+    );
   } else {
     // A branch can have thousands of bookings: only the cards in view are rendered.
     body = (
