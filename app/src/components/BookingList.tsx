@@ -2,6 +2,8 @@ import { useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import type { Booking } from '../model/Booking';
 import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
+import { useStore } from '../platform/hooks/store';
+import type { Store } from '../platform/hooks/store';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusPicture } from './StatusPicture';
@@ -25,7 +27,7 @@ interface BookingListProps {
   load: () => Promise<readonly Booking[]>;
   onOpen: OpenBooking;
   /** What the search box holds; the cards shown are those `makeSearch` keeps for it. */
-  searchText: string;
+  searchText: Store<string>;
   makeSearch: (bookings: readonly Booking[]) => (text: string) => readonly Booking[];
 }
 
@@ -41,7 +43,8 @@ export function BookingList({ load, onOpen, searchText, makeSearch }: BookingLis
   const scrollRef = useRef<HTMLDivElement>(null);
   const fetched = outcome.state === 'done' ? outcome.value : NO_BOOKINGS;
   const search = useMemo(() => makeSearch(fetched), [makeSearch, fetched]);
-  const bookings = useMemo(() => search(searchText), [search, searchText]);
+  const typed = useStore(searchText);
+  const bookings = useMemo(() => search(typed), [search, typed]);
   let body: ReactElement;
   if (outcome.state === 'waiting') body = <LoadingView />;
   else if (fetched.length === 0) {

@@ -2,16 +2,18 @@ import { useId, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
+import { useStore } from '../platform/hooks/store';
+import type { Store } from '../platform/hooks/store';
 import './BookingSearchField.css';
 import { dashboardTexts } from '../texts';
 
-interface BookingSearchFieldProps {
-  readonly value: string;
-  onChange(value: string): void;
-}
-
-/** The search box above the booking list, with a button that empties it. */
-export function BookingSearchField({ value, onChange }: BookingSearchFieldProps): ReactElement {
+/**
+ * The search box above the booking list, with a button that empties it. The text lives in a
+ * store of the dashboard, so a keystroke renders this box and the list, not the whole page.
+ */
+export function BookingSearchField({ text }: { text: Store<string> }): ReactElement {
+  const value = useStore(text);
+  const onChange = (next: string): void => text.set(next);
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   return (

@@ -15,6 +15,7 @@ import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
+import { createStore } from '../platform/hooks/store';
 import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
 import { bookingSearch } from '../features/bookings/bookingSearch';
@@ -97,7 +98,7 @@ export function Dashboard(): ReactElement {
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
-  const [searchText, setSearchText] = useState('');
+  const [searchText] = useState(() => createStore(''));
 
   useBackHandler(() => {
     freshDashboard();
@@ -154,7 +155,7 @@ export function Dashboard(): ReactElement {
             <IonTitle>{commonTexts.appName}</IonTitle>
           </IonToolbar>
           <OfflineBar />
-          <BookingSearchField value={searchText} onChange={setSearchText} />
+          <BookingSearchField text={searchText} />
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
