@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { openDatabase, startServing } from './db/openDatabase.js';
+import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
-import { RateEventRows } from './repositories/rateEventRows.js';
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
@@ -42,8 +42,18 @@ export interface TokenClientSettings {
 }
 
 export interface ServerSettings {
-  /** SQLite file; ':memory:' keeps everything in memory (tests). */
+  /** SQLite file; ':memory:' keeps everything in memory (tests). Used when `databaseUrl` is not set. */
   databaseFile: string;
+  /** postgres://… serves from PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of each process to PostgreSQL (default 10). */
+  databasePoolSize?: number;
+  /** A PostgreSQL statement running longer is cancelled and answered "busy" (default 10 s). */
+  databaseStatementTimeoutMs?: number;
+  /** TLS to PostgreSQL: 'auto' (default) is off on this host and verified to any other. */
+  databaseTls?: DatabaseTls;
+  /** A CA certificate (PEM file) to check the database's certificate against. */
+  databaseTlsCaFile?: string;
   /** Demo mode: every OTP is `demoOtp`, shown in the start banner; nothing is delivered. */
   demoMode: boolean;
   demoOtp: string;
@@ -102,9 +112,17 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
   const now = settings.now ?? Date.now;
 
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase({
+    file: settings.databaseFile,
+    url: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    tls: settings.databaseTls,
+    tlsCaFile: settings.databaseTlsCaFile,
+    onPoolError: (message) => console.error(message),
+  });
   if (settings.seedWhenEmpty !== false) {
-    seedDemoIfEmpty(db, {
+    await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
       bookingCount: settings.bookingCount,
       today: new Date(now()),
@@ -137,11 +155,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   // or reshape what a handler returns.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
-  const limits = new RateLimits(new RateEventRows(db), now);
+  const limits = new RateLimits(now);
   const ctx: ApiContext = {
     db,
     now,
@@ -151,7 +169,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       db,
       now,
       settings.demoMode ? settings.demoOtp : null,
-      otpHashKey(new ServerSecretRows(db), settings.otpHashKey),
+      await otpHashKey(new ServerSecretRows(db), settings.otpHashKey),
       limits,
       rateLimits,
     ),
@@ -210,7 +228,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         schema: apiRouteSchema(contract),
         // The token is checked before the body is even read.
         onRequest: async (request, reply) => {
-          if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
+          if (!(await ctx.tokens.accepts(request.headers.authorization))) return reply.code(401).send(ACCESS_DENIED);
         },
         // The body arrives as text under any label; it is decoded here so the schema can check it.
         preValidation: async (request) => {

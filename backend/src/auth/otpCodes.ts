@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/openDatabase.js';
+import type { Db, Queries } from '../db/openDatabase.js';
 import { inWriteTransaction } from '../db/writes.js';
 import { OtpCodeRows, type OtpCodeRow } from '../repositories/otpCodeRows.js';
 import { RateLimited, RateLimits, minutesText, type RateLimitSettings } from '../domain/rateLimits.js';
@@ -19,19 +19,16 @@ export type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none' | 'unverif
 export type IssuedCode = { otp: string } | { otp: null };
 
 /** The OTP hash key: the setting when given, otherwise generated once and kept in the database. */
-export function otpHashKey(
-  secrets: { getOrCreate(name: string, fresh: () => string): string },
+export async function otpHashKey(
+  secrets: { getOrCreate(name: string, fresh: () => string): Promise<string> },
   setting?: string,
-): Buffer {
+): Promise<Buffer> {
   if (setting !== undefined && setting !== '') {
     if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting))
       throw new Error('The OTP hash key must be an even number of hex digits, 64 or more');
     return Buffer.from(setting, 'hex');
   }
-  return Buffer.from(
-    secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')),
-    'hex',
-  );
+  return Buffer.from(await secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')), 'hex');
 }
 
 /**
@@ -40,7 +37,6 @@ export function otpHashKey(
  * from one address cannot use up a stockist's own budget.
  */
 export class OtpCodes {
-  private readonly rows;
   private readonly keyId;
 
   constructor(
@@ -51,7 +47,6 @@ export class OtpCodes {
     private readonly limits: RateLimits,
     private readonly settings: RateLimitSettings,
   ) {
-    this.rows = new OtpCodeRows(db);
     this.keyId = sha256Hex(hashKey.toString('hex')).slice(0, 16);
   }
 
@@ -67,10 +62,11 @@ export class OtpCodes {
       [`otp-send:${staffId}`, s.otpSendsPerNumber],
       [`otp-send-from:${clientAddress}`, s.otpSendsPerAddress],
     ];
-    return inWriteTransaction(this.db, (): IssuedCode => {
-      const wait = this.limits.waitForAll(buckets);
+    return inWriteTransaction(this.db, async (q): Promise<IssuedCode> => {
+      const rows = new OtpCodeRows(q);
+      const wait = await this.limits.waitForAll(q, buckets);
       if (wait > 0) {
-        const live = this.isLive(this.rows.of(staffId));
+        const live = this.isLive(await rows.of(staffId));
         if (live && keepLiveCode) return { otp: null };
         throw new RateLimited(
           `Too many OTP requests. Please try again in ${minutesText(wait)}.` +
@@ -79,16 +75,16 @@ export class OtpCodes {
         );
       }
       const otp = this.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
-      this.limits.record(...buckets.map(([bucket]) => bucket));
-      this.limits.forgetOld();
-      this.rows.replace(staffId, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
+      await this.limits.record(q, ...buckets.map(([bucket]) => bucket));
+      await this.limits.forgetOld(q);
+      await rows.replace(staffId, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
       return { otp };
     });
   }
 
   /** Takes back a code whose delivery failed so that it cannot be used; the send still counts. */
   async withdraw(staffId: number): Promise<void> {
-    await inWriteTransaction(this.db, () => this.rows.delete(staffId));
+    await inWriteTransaction(this.db, (q) => new OtpCodeRows(q).delete(staffId));
   }
 
   /**
@@ -101,20 +97,21 @@ export class OtpCodes {
       [`otp-wrong:${staffId}:${clientAddress}`, s.wrongOtpsPerNumberAndAddress],
       [`otp-wrong:${staffId}`, s.wrongOtpsPerNumber],
     ];
-    return inWriteTransaction(this.db, (): OtpCheck => {
-      const row = this.rows.of(staffId);
+    return inWriteTransaction(this.db, async (q: Queries): Promise<OtpCheck> => {
+      const rows = new OtpCodeRows(q);
+      const row = await rows.of(staffId);
       if (!row) return 'none';
       if (row.key_id !== this.keyId) return 'unverifiable';
       if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) return 'locked';
       if (row.expires_at <= this.now()) return 'expired';
-      const wait = this.limits.waitForAll(buckets);
+      const wait = await this.limits.waitForAll(q, buckets);
       if (wait > 0) throw new RateLimited(`Too many wrong OTPs. Please try again in ${minutesText(wait)}.`, wait);
       if (textsMatch(this.hash(staffId, otp), row.code_hash)) {
-        this.rows.delete(staffId);
+        await rows.delete(staffId);
         return 'ok';
       }
-      this.rows.countWrongTry(staffId);
-      this.limits.record(...buckets.map(([bucket]) => bucket));
+      await rows.countWrongTry(staffId);
+      await this.limits.record(q, ...buckets.map(([bucket]) => bucket));
       return row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong';
     });
   }

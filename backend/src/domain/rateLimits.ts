@@ -1,4 +1,5 @@
-import type { RateEventRows } from '../repositories/rateEventRows.js';
+import type { Queries } from '../db/openDatabase.js';
+import { RateEventRows } from '../repositories/rateEventRows.js';
 import { Declined } from './errors.js';
 
 export interface LimitRule {
@@ -57,33 +58,33 @@ export function minutesText(seconds: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Sliding-window counters kept in the database. Call inside the write transaction they guard. */
+/** Sliding-window counters kept in the database. Pass the write transaction they guard. */
 export class RateLimits {
-  constructor(
-    private readonly rows: RateEventRows,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly now: () => number) {}
 
   /** Seconds until the bucket is under its limit again, or 0 when it is under it now. */
-  waitFor(bucket: string, rule: LimitRule): number {
+  async waitFor(q: Queries, bucket: string, rule: LimitRule): Promise<number> {
     const now = this.now();
     const windowMs = rule.windowSeconds * 1000;
-    const { n, first } = this.rows.since(bucket, now - windowMs);
+    const { n, first } = await new RateEventRows(q).since(bucket, now - windowMs);
     if (n < rule.limit) return 0;
     return Math.max(1, Math.ceil(((first ?? now) + windowMs - now) / 1000));
   }
 
   /** The longest wait of several buckets (0 when every one is under its limit). */
-  waitForAll(checks: Array<[string, LimitRule]>): number {
-    return Math.max(0, ...checks.map(([bucket, rule]) => this.waitFor(bucket, rule)));
+  async waitForAll(q: Queries, checks: Array<[string, LimitRule]>): Promise<number> {
+    let longest = 0;
+    for (const [bucket, rule] of checks) longest = Math.max(longest, await this.waitFor(q, bucket, rule));
+    return longest;
   }
 
-  record(...buckets: string[]): void {
+  async record(q: Queries, ...buckets: string[]): Promise<void> {
     const now = this.now();
-    for (const bucket of buckets) this.rows.record(bucket, now);
+    const rows = new RateEventRows(q);
+    for (const bucket of buckets) await rows.record(bucket, now);
   }
 
-  forgetOld(): void {
-    this.rows.deleteUpTo(this.now() - LONGEST_WINDOW_MS);
+  async forgetOld(q: Queries): Promise<void> {
+    await new RateEventRows(q).deleteUpTo(this.now() - LONGEST_WINDOW_MS);
   }
 }

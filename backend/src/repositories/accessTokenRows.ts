@@ -1,54 +1,60 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 /** The access_tokens table: hashes of the app's bearer tokens, newest with the highest id. */
 export class AccessTokenRows {
-  private readonly insertRow;
-  private readonly expiryOf;
-  private readonly purgeExpired;
-  private readonly trimAddress;
-  private readonly trimAll;
-  private readonly countRows;
+  constructor(private readonly q: Queries) {}
 
-  constructor(db: Db) {
-    this.insertRow = db.prepare<[string, string, number]>(
-      'INSERT INTO access_tokens (token_hash, client_address, expires_at) VALUES (?, ?, ?)',
-    );
-    this.expiryOf = db.prepare<[string], { expires_at: number }>(
-      'SELECT expires_at FROM access_tokens WHERE token_hash = ?',
-    );
-    this.purgeExpired = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
-    this.trimAddress = db.prepare<[string, string, number]>(
-      `DELETE FROM access_tokens WHERE client_address = ? AND id <= (
-         SELECT id FROM access_tokens WHERE client_address = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    );
-    this.trimAll = db.prepare<[number]>(
-      'DELETE FROM access_tokens WHERE id <= (SELECT id FROM access_tokens ORDER BY id DESC LIMIT 1 OFFSET ?)',
-    );
-    this.countRows = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM access_tokens');
+  async insert(hash: string, clientAddress: string, expiresAt: number): Promise<void> {
+    await this.q
+      .insertInto('access_tokens')
+      .values({ token_hash: hash, client_address: clientAddress, expires_at: expiresAt })
+      .execute();
   }
 
-  insert(hash: string, clientAddress: string, expiresAt: number): void {
-    this.insertRow.run(hash, clientAddress, expiresAt);
+  async expiresAt(hash: string): Promise<number | undefined> {
+    const row = await this.q
+      .selectFrom('access_tokens')
+      .select('expires_at')
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
+    return row?.expires_at;
   }
 
-  expiresAt(hash: string): number | undefined {
-    return this.expiryOf.get(hash)?.expires_at;
-  }
-
-  deleteExpired(now: number): void {
-    this.purgeExpired.run(now);
+  async deleteExpired(now: number): Promise<void> {
+    await this.q.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
   }
 
   /** Keeps the newest `keep` tokens of one client address and deletes the older ones. */
-  keepNewestOfAddress(clientAddress: string, keep: number): void {
-    this.trimAddress.run(clientAddress, clientAddress, keep);
+  async keepNewestOfAddress(clientAddress: string, keep: number): Promise<void> {
+    await this.q
+      .deleteFrom('access_tokens')
+      .where('client_address', '=', clientAddress)
+      .where('id', '<=', (eb) =>
+        eb
+          .selectFrom('access_tokens')
+          .select('id')
+          .where('client_address', '=', clientAddress)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .offset(keep),
+      )
+      .execute();
   }
 
-  keepNewest(keep: number): void {
-    this.trimAll.run(keep);
+  async keepNewest(keep: number): Promise<void> {
+    await this.q
+      .deleteFrom('access_tokens')
+      .where('id', '<=', (eb) =>
+        eb.selectFrom('access_tokens').select('id').orderBy('id', 'desc').limit(1).offset(keep),
+      )
+      .execute();
   }
 
-  count(): number {
-    return this.countRows.get()!.n;
+  async count(): Promise<number> {
+    const row = await this.q
+      .selectFrom('access_tokens')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 }

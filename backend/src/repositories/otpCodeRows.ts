@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface OtpCodeRow {
   code_hash: string;
@@ -9,37 +9,41 @@ export interface OtpCodeRow {
 
 /** The otp_codes table: the one live code of each staff member. */
 export class OtpCodeRows {
-  private readonly upsert;
-  private readonly find;
-  private readonly countWrong;
-  private readonly remove;
-
-  constructor(db: Db) {
-    this.upsert = db.prepare<[number, string, string, number]>(
-      `INSERT INTO otp_codes (staff_id, code_hash, key_id, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (staff_id) DO UPDATE SET code_hash = excluded.code_hash, key_id = excluded.key_id, expires_at = excluded.expires_at, wrong_tries = 0`,
-    );
-    this.find = db.prepare<[number], OtpCodeRow>(
-      'SELECT code_hash, key_id, expires_at, wrong_tries FROM otp_codes WHERE staff_id = ?',
-    );
-    this.countWrong = db.prepare<[number]>('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE staff_id = ?');
-    this.remove = db.prepare<[number]>('DELETE FROM otp_codes WHERE staff_id = ?');
-  }
+  constructor(private readonly q: Queries) {}
 
   /** Stores a new code for the staff member, replacing any earlier one. */
-  replace(staffId: number, codeHash: string, keyId: string, expiresAt: number): void {
-    this.upsert.run(staffId, codeHash, keyId, expiresAt);
+  async replace(staffId: number, codeHash: string, keyId: string, expiresAt: number): Promise<void> {
+    await this.q
+      .insertInto('otp_codes')
+      .values({ staff_id: staffId, code_hash: codeHash, key_id: keyId, expires_at: expiresAt, wrong_tries: 0 })
+      .onConflict((oc) =>
+        oc.column('staff_id').doUpdateSet((eb) => ({
+          code_hash: eb.ref('excluded.code_hash'),
+          key_id: eb.ref('excluded.key_id'),
+          expires_at: eb.ref('excluded.expires_at'),
+          wrong_tries: 0,
+        })),
+      )
+      .execute();
   }
 
-  of(staffId: number): OtpCodeRow | undefined {
-    return this.find.get(staffId);
+  of(staffId: number): Promise<OtpCodeRow | undefined> {
+    return this.q
+      .selectFrom('otp_codes')
+      .select(['code_hash', 'key_id', 'expires_at', 'wrong_tries'])
+      .where('staff_id', '=', staffId)
+      .executeTakeFirst();
   }
 
-  countWrongTry(staffId: number): void {
-    this.countWrong.run(staffId);
+  async countWrongTry(staffId: number): Promise<void> {
+    await this.q
+      .updateTable('otp_codes')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('staff_id', '=', staffId)
+      .execute();
   }
 
-  delete(staffId: number): void {
-    this.remove.run(staffId);
+  async delete(staffId: number): Promise<void> {
+    await this.q.deleteFrom('otp_codes').where('staff_id', '=', staffId).execute();
   }
 }

@@ -1,29 +1,25 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 /** The rate_events table: one row per counted event of a bucket ("otp-send:1", ...). */
 export class RateEventRows {
-  private readonly countSince;
-  private readonly insertRow;
-  private readonly purgeBefore;
-
-  constructor(db: Db) {
-    this.countSince = db.prepare<[string, number], { n: number; first: number | null }>(
-      'SELECT COUNT(*) AS n, MIN(at) AS first FROM rate_events WHERE bucket = ? AND at > ?',
-    );
-    this.insertRow = db.prepare<[string, number]>('INSERT INTO rate_events (bucket, at) VALUES (?, ?)');
-    this.purgeBefore = db.prepare<[number]>('DELETE FROM rate_events WHERE at <= ?');
-  }
+  constructor(private readonly q: Queries) {}
 
   /** Events of the bucket after `since`, and the time of the oldest of them. */
-  since(bucket: string, since: number): { n: number; first: number | null } {
-    return this.countSince.get(bucket, since)!;
+  async since(bucket: string, since: number): Promise<{ n: number; first: number | null }> {
+    const row = await this.q
+      .selectFrom('rate_events')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<number | null>('at').as('first')])
+      .where('bucket', '=', bucket)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    return { n: Number(row.n), first: row.first === null ? null : Number(row.first) };
   }
 
-  record(bucket: string, at: number): void {
-    this.insertRow.run(bucket, at);
+  async record(bucket: string, at: number): Promise<void> {
+    await this.q.insertInto('rate_events').values({ bucket, at }).execute();
   }
 
-  deleteUpTo(at: number): void {
-    this.purgeBefore.run(at);
+  async deleteUpTo(at: number): Promise<void> {
+    await this.q.deleteFrom('rate_events').where('at', '<=', at).execute();
   }
 }

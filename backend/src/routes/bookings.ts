@@ -5,11 +5,11 @@ import { twelveHourTime } from '../domain/dates.js';
 import { BookingRows } from '../repositories/bookingRows.js';
 
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
-  const bookings = new BookingRows(ctx.db);
+  const bookings = new BookingRows(ctx.db.q);
 
-  route('Stockiest_api/getBookings', (body) => {
-    const stockist = ctx.stockistOf(body);
-    const rows = bookings.ofBranchInOrder(stockist.branchId);
+  route('Stockiest_api/getBookings', async (body) => {
+    const stockist = await ctx.stockistOf(body);
+    const rows = await bookings.ofBranchInOrder(stockist.branchId);
     return ok(rows.length === 0 ? 'No bookings at your branch' : `${rows.length} bookings`, {
       data: rows.map((row) => ({
         id: String(row.id),
@@ -21,14 +21,14 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
     });
   });
 
-  route('Stockiest_api/getBookingServices', (body) => {
-    const stockist = ctx.stockistOf(body);
+  route('Stockiest_api/getBookingServices', async (body) => {
+    const stockist = await ctx.stockistOf(body);
     const bookingId = body.id('booking_id', 'The booking');
-    if (!bookings.isInBranch(bookingId, stockist.branchId)) {
+    if (!(await bookings.isInBranch(bookingId, stockist.branchId))) {
       throw new Refusal('This booking was not found at your branch. Please go back and try again.');
     }
-    const items = bookings.plannedItemsOf(bookingId);
-    const rows = bookings.servicesOf(bookingId);
+    const items = await bookings.plannedItemsOf(bookingId);
+    const rows = await bookings.servicesOf(bookingId);
     return ok(`${rows.length} services`, {
       data: rows.map((row) => ({
         booking_detail_id: String(row.booking_detail_id),

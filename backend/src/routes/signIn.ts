@@ -15,7 +15,7 @@ function lastDigits(mobile: string): string {
 }
 
 export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
-  const staff = new StaffRows(ctx.db);
+  const staff = new StaffRows(ctx.db.q);
 
   /** Sends a new code; false when the limit is reached and the code sent earlier still works. */
   async function sendCode(
@@ -43,7 +43,7 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
     const mobile = body.text('mobile').trim();
     requireStockistType(body);
     if (!MOBILE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
-    const member = staff.byMobile(mobile);
+    const member = await staff.byMobile(mobile);
     if (!member || member.active !== 1) throw new Refusal('Please enter a registered mobile number');
     if (member.role !== 'stockist') {
       throw new Refusal('This number is not registered as a stockist. Please ask your branch manager.');
@@ -57,7 +57,7 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
 
   route('Operator_api/resendOtp', async (body, client) => {
     requireStockistType(body);
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     await sendCode(stockist.id, stockist.mobile, stockist.name, client.address, false);
     return ok(`A new OTP has been sent to your mobile number ending ${lastDigits(stockist.mobile)}`, {
       data: { staff_id: String(stockist.id) },
@@ -67,7 +67,7 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
   route('Operator_api/verifyOtp', async (body, client) => {
     const otp = body.text('otp').trim();
     requireStockistType(body);
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     if (!/^\d{4}$/.test(otp)) throw new Refusal('Please enter the 4-digit OTP');
     switch (await ctx.otpCodes.check(stockist.id, otp, client.address)) {
       case 'ok':
