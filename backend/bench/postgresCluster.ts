@@ -43,7 +43,11 @@ export async function startPostgresCluster(options: { maxConnections?: number } 
   if (!bin) throw new Error("PostgreSQL is not installed (Debian's postgresql package, or PG_BIN)");
   const dir = mkdtempSync(join(tmpdir(), 'stockist-pg-'));
   if (typeof process.getuid === 'function' && process.getuid() === 0) {
-    chownSync(dir, Number((await run('id', ['-u', 'postgres'])).stdout), Number((await run('id', ['-g', 'postgres'])).stdout));
+    chownSync(
+      dir,
+      Number((await run('id', ['-u', 'postgres'])).stdout),
+      Number((await run('id', ['-g', 'postgres'])).stdout),
+    );
   }
   chmodSync(dir, 0o700);
   const data = join(dir, 'data');

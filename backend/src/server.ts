@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { openDatabase, startServing } from './db/openDatabase.js';
+import { openDatabase, startServing, type Db } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
@@ -30,6 +30,13 @@ import { registerTempItems } from './routes/tempItems.js';
 import { registerStockRequests } from './routes/stockRequests.js';
 
 export type { OtpSender } from './auth/otpSender.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database this server serves from (tests look at what a call stored). */
+    database: Db;
+  }
+}
 
 export const API_BASE_PATH = '/app_api/index.php/';
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -154,6 +161,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   // Answer schemas document the contract and the tests hold answers to them; they do not filter
   // or reshape what a handler returns.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  app.decorate('database', db);
   app.addHook('onClose', async () => {
     await db.close();
   });

@@ -3,6 +3,8 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { buildServer, DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import type { OtpSender } from '../src/auth/otpSender.js';
+import type { Db } from '../src/db/openDatabase.js';
+import { privateDatabase, type TestDatabase } from './engine.js';
 
 export const BASE = '/app_api/index.php/';
 export const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
@@ -67,7 +69,15 @@ export class TestClock {
 
 export class TestApi {
   token = '';
-  private constructor(readonly app: FastifyInstance) {}
+  private constructor(
+    readonly app: FastifyInstance,
+    private readonly owned: TestDatabase | null,
+  ) {}
+
+  /** The server's own database handle, to look at what a call stored. */
+  get db(): Db {
+    return this.app.database;
+  }
 
   static async start(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
     const api = await TestApi.withoutToken(settings);
@@ -75,8 +85,20 @@ export class TestApi {
     return api;
   }
 
+  /**
+   * A server without a token yet. Without a database in `settings` it gets one of its own on the
+   * engine of this run, dropped at `close`.
+   */
   static async withoutToken(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
-    return new TestApi(await buildServer({ demoMode: true, now: new TestClock().now, ...settings }));
+    const given = settings.databaseFile !== undefined || settings.databaseUrl !== undefined;
+    const owned = given ? null : await privateDatabase();
+    try {
+      const app = await buildServer({ demoMode: true, now: new TestClock().now, ...owned?.settings, ...settings });
+      return new TestApi(app, owned);
+    } catch (error) {
+      await owned?.drop();
+      throw error;
+    }
   }
 
   async fetchToken(address?: string): Promise<string> {
@@ -118,8 +140,9 @@ export class TestApi {
     return this.raw(path, JSON.stringify(body), options);
   }
 
-  close(): Promise<void> {
-    return this.app.close();
+  async close(): Promise<void> {
+    await this.app.close();
+    await this.owned?.drop();
   }
 }
 

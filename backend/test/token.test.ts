@@ -1,8 +1,4 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { AccessTokenRows } from '../src/repositories/accessTokenRows.js';
 import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
 import { OAuthError, TokenAnswer } from '../src/http/contract.js';
@@ -133,25 +129,12 @@ describe('a bounded token table', () => {
 
   it('purges expired tokens at the next grant', async () => {
     const clock = new TestClock();
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-tokens-'));
-    const file = join(dir, 'stock.db');
-    api = await TestApi.withoutToken({ databaseFile: file, now: clock.now, tokenLifetimeSeconds: 60 });
-    const rows = () => {
-      const db = new Database(file, { readonly: true });
-      const count = new AccessTokenRows(db).count();
-      db.close();
-      return count;
-    };
-    try {
-      for (let i = 0; i < 5; i++) await api.fetchToken();
-      expect(rows()).toBe(5);
-      clock.advance(60);
-      await api.fetchToken();
-      expect(rows()).toBe(1);
-    } finally {
-      await api.close();
-      api = await TestApi.withoutToken(); // closed again by afterEach
-      rmSync(dir, { recursive: true, force: true });
-    }
+    api = await TestApi.withoutToken({ now: clock.now, tokenLifetimeSeconds: 60 });
+    const rows = () => new AccessTokenRows(api.db.q).count();
+    for (let i = 0; i < 5; i++) await api.fetchToken();
+    expect(await rows()).toBe(5);
+    clock.advance(60);
+    await api.fetchToken();
+    expect(await rows()).toBe(1);
   });
 });

@@ -264,7 +264,8 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       booking_time: time,
       customer_name: customer,
     });
-    for (const [detailId, serviceId] of bookingDetails) details.push({ id: detailId, booking_id: id, service_id: serviceId });
+    for (const [detailId, serviceId] of bookingDetails)
+      details.push({ id: detailId, booking_id: id, service_id: serviceId });
   }
   const customers = BOOKINGS.map((b) => b[5]);
   const times = ['09:00', '10:30', '12:00', '13:30', '15:00', '16:30', '18:00'];

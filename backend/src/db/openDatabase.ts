@@ -96,7 +96,11 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<Db
     idle_in_transaction_session_timeout: (settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS) * 2,
     // A request waits this long for a free connection before it is refused as busy.
     connectionTimeoutMillis: 5_000,
-    ssl: postgresTlsOptions(url, settings.tls ?? 'auto', settings.tlsCaFile && readFileSync(settings.tlsCaFile, 'utf8')),
+    ssl: postgresTlsOptions(
+      url,
+      settings.tls ?? 'auto',
+      settings.tlsCaFile && readFileSync(settings.tlsCaFile, 'utf8'),
+    ),
     types: pgTypes,
   });
   pool.on('error', (error) => settings.onPoolError?.(`PostgreSQL connection error: ${error.message}`));

@@ -89,7 +89,8 @@ export class StockRequests {
     if (!item) throw new Declined('The selected item is not in the catalogue. Please choose another item.');
     return inWriteTransaction(this.db, async (q) => {
       const rows = new StockRequestRows(q);
-      const request = (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
+      const request =
+        (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
       const duplicate = await rows.lineWithItem(request.id, item.id);
       if (change.lineId === null) {
         if (duplicate !== undefined)

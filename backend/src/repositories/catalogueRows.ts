@@ -16,23 +16,25 @@ export class CatalogueRows {
   constructor(private readonly q: Queries) {}
 
   withStockOf(branchId: number): Promise<CatalogueRow[]> {
-    return this.q
-      .selectFrom('items as i')
-      .innerJoin('units as u', 'u.id', 'i.unit_id')
-      .leftJoin('stock as s', (join) => join.onRef('s.item_id', '=', 'i.id').on('s.branch_id', '=', branchId))
-      .select([
-        'i.id',
-        'i.name',
-        'i.commodity_code',
-        'i.description',
-        'u.name as unit_name',
-        'i.purchase_price',
-        (eb) => eb.fn.coalesce('s.quantity_milli', eb.lit(0)).as('quantity_milli'),
-      ])
-      // lower() folds ASCII letters on both engines, as the app's sorting does.
-      .orderBy(sql`lower(i.name)`)
-      .orderBy('i.id')
-      .execute();
+    return (
+      this.q
+        .selectFrom('items as i')
+        .innerJoin('units as u', 'u.id', 'i.unit_id')
+        .leftJoin('stock as s', (join) => join.onRef('s.item_id', '=', 'i.id').on('s.branch_id', '=', branchId))
+        .select([
+          'i.id',
+          'i.name',
+          'i.commodity_code',
+          'i.description',
+          'u.name as unit_name',
+          'i.purchase_price',
+          (eb) => eb.fn.coalesce('s.quantity_milli', eb.lit(0)).as('quantity_milli'),
+        ])
+        // lower() folds ASCII letters on both engines, as the app's sorting does.
+        .orderBy(sql`lower(i.name)`)
+        .orderBy('i.id')
+        .execute()
+    );
   }
 
   itemById(id: number): Promise<{ id: number; name: string } | undefined> {

@@ -86,7 +86,14 @@ export class JobCardRows {
       .selectFrom('job_card_items as ji')
       .innerJoin('items as i', 'i.id', 'ji.item_id')
       .innerJoin('units as u', 'u.id', 'i.unit_id')
-      .select(['ji.item_id', 'i.name as item_name', 'ji.quantity_milli', 'ji.issued_type', 'ji.remark', 'u.name as unit_name'])
+      .select([
+        'ji.item_id',
+        'i.name as item_name',
+        'ji.quantity_milli',
+        'ji.issued_type',
+        'ji.remark',
+        'u.name as unit_name',
+      ])
       .where('ji.job_card_id', '=', jobCardId)
       .orderBy('ji.id')
       .execute();

@@ -13,7 +13,11 @@ export class ServerSecretRows {
         .values({ name, value: fresh() })
         .onConflict((oc) => oc.column('name').doNothing())
         .execute();
-      const row = await q.selectFrom('server_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow();
+      const row = await q
+        .selectFrom('server_secrets')
+        .select('value')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow();
       return row.value;
     });
   }

@@ -16,7 +16,12 @@ export async function stockLedgerMismatches(q: Queries): Promise<LedgerMismatch[
     .leftJoin('stock_movements as m', (join) =>
       join.onRef('m.branch_id', '=', 's.branch_id').onRef('m.item_id', '=', 's.item_id'),
     )
-    .select(['s.branch_id as branchId', 's.item_id as itemId', 's.quantity_milli as levelMilli', moved.as('movedMilli')])
+    .select([
+      's.branch_id as branchId',
+      's.item_id as itemId',
+      's.quantity_milli as levelMilli',
+      moved.as('movedMilli'),
+    ])
     .groupBy(['s.branch_id', 's.item_id', 's.quantity_milli'])
     .having(sql<boolean>`s.quantity_milli <> ${moved}`)
     .execute();

@@ -72,7 +72,14 @@ export class StockRequestRows {
   async createDraft(branchId: number, code: string, staffId: number, stamp: string): Promise<number> {
     const row = await this.q
       .insertInto('stock_requests')
-      .values({ branch_id: branchId, code, status: 'draft', requested_by: staffId, created_at: stamp, updated_at: stamp })
+      .values({
+        branch_id: branchId,
+        code,
+        status: 'draft',
+        requested_by: staffId,
+        created_at: stamp,
+        updated_at: stamp,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
