@@ -71,12 +71,35 @@ function openSqlite(file: string): Db {
   if (file !== ':memory:') switchToWal(raw);
   raw.pragma('foreign_keys = ON');
   applySqliteMigrations(raw);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
   return {
     engine: 'sqlite',
     q,
     sqlite: raw,
     close: () => q.destroy(),
+  };
+}
+
+/** Statements kept prepared; the API has far fewer distinct statements than this. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The dialect prepares every statement it runs; preparing is a good part of a small statement's
+ * cost in SQLite, so prepared statements are kept by their text (the values are bound anew).
+ */
+function withStatementCache(raw: BetterSqlite.Database) {
+  const prepared = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(text: string): BetterSqlite.Statement {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = raw.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
   };
 }
 
