@@ -53,14 +53,29 @@ export interface RetryPolicy {
 export const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPauseMs: 200 };
 
 /**
+ * What a write transaction touches. `branchId`: only rows of that branch (its stock, job cards,
+ * requests, counters), so that it may wait for the branch's other writers instead of racing them.
+ */
+export interface WriteScope {
+  branchId?: number;
+}
+
+/**
  * Runs `work` in one write transaction, with the same guarantee on both engines: it behaves as
  * if it ran alone.
  *
  * - SQLite: BEGIN IMMEDIATE takes the file's write lock before anything is read, so a
  *   transaction never reads under one snapshot and then fails to upgrade to a writer.
- * - PostgreSQL: SERIALIZABLE, so transactions of any number of instances commit only in an
- *   order that one-at-a-time execution could have produced; the loser of a conflict gets a
- *   serialization failure and runs again.
+ * - PostgreSQL, a write of one branch (`scope.branchId`): READ COMMITTED after taking the
+ *   branch's row lock (FOR NO KEY UPDATE, which inserts referring to the branch do not wait
+ *   for). The branch's writers of every instance queue on that lock, and each statement reads
+ *   what the writers before it committed: one at a time per branch, branches in parallel.
+ *   Writers of one branch would otherwise mostly conflict with each other (the same stock rows,
+ *   the same counters) and spend their time failing and running again.
+ * - PostgreSQL, any other write (sign-in codes, rate counts, tokens): SERIALIZABLE, so
+ *   transactions of any number of instances commit only in an order that one-at-a-time
+ *   execution could have produced; the loser of a conflict gets a serialization failure and
+ *   runs again.
  *
  * A busy or conflicting try runs again after an asynchronous pause, during which this process
  * serves other requests; after the retry budget the caller gets `DatabaseBusy`. `work` must only
@@ -69,12 +84,13 @@ export const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPaus
 export async function inWriteTransaction<T>(
   db: Db,
   work: (q: Queries) => Promise<T>,
+  scope: WriteScope = {},
   policy: RetryPolicy = WRITE_RETRY,
 ): Promise<T> {
   let pause = policy.firstPauseMs;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await oneTry(db, work);
+      return await oneTry(db, work, scope);
     } catch (error) {
       if (!isConflict(error)) throw error;
       if (attempt >= policy.attempts) throw new DatabaseBusy();
@@ -84,7 +100,17 @@ export async function inWriteTransaction<T>(
   }
 }
 
-function oneTry<T>(db: Db, work: (q: Queries) => Promise<T>): Promise<T> {
+function oneTry<T>(db: Db, work: (q: Queries) => Promise<T>, scope: WriteScope = {}): Promise<T> {
+  const { branchId } = scope;
+  if (db.engine === 'postgres' && branchId !== undefined) {
+    return db.q
+      .transaction()
+      .setIsolationLevel('read committed')
+      .execute(async (trx) => {
+        await trx.selectFrom('branches').select('id').where('id', '=', branchId).forNoKeyUpdate().execute();
+        return work(trx);
+      });
+  }
   if (db.engine === 'postgres') return db.q.transaction().setIsolationLevel('serializable').execute(work);
   // The SQLite dialect has one connection, held here for the whole transaction, so no other
   // statement of this process runs inside it.

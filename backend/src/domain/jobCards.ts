@@ -87,29 +87,33 @@ export class JobCards {
 
   /** Issues the planned (or replacing) items of a service; a second issue of the same service is refused. */
   issue(stockist: Stockist, bookingDetailId: number): Promise<string> {
-    return inWriteTransaction(this.db, async (q) => {
-      const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
-      if (detail.jobCard) {
-        throw new Declined(
-          `The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`,
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
+        if (detail.jobCard) {
+          throw new Declined(
+            `The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`,
+          );
+        }
+        const lines = await this.linesOf(stockist, detail, q);
+        if (lines.length === 0) throw new Declined(`${detail.serviceName} has no items to issue.`);
+        const number = await allocateCode(q, stockist.branchId, stockist.branchCode, 'job_card');
+        const stamp = new Date(this.now()).toISOString();
+        const id = await new JobCardRows(q).createJobCard(detail.id, number, stockist.id, stamp);
+        await this.moveStock(
+          q,
+          stockist,
+          id,
+          'issue',
+          '',
+          stamp,
+          lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })),
         );
-      }
-      const lines = await this.linesOf(stockist, detail, q);
-      if (lines.length === 0) throw new Declined(`${detail.serviceName} has no items to issue.`);
-      const number = await allocateCode(q, stockist.branchId, stockist.branchCode, 'job_card');
-      const stamp = new Date(this.now()).toISOString();
-      const id = await new JobCardRows(q).createJobCard(detail.id, number, stockist.id, stamp);
-      await this.moveStock(
-        q,
-        stockist,
-        id,
-        'issue',
-        '',
-        stamp,
-        lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })),
-      );
-      return number;
-    });
+        return number;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /**
@@ -124,25 +128,29 @@ export class JobCards {
     remark: string,
     entries: Array<{ plannedItemId: number; milli: number }>,
   ): Promise<{ jobCardNumber: string; replacements: BookedReplacement[] }> {
-    return inWriteTransaction(this.db, async (q) => {
-      const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
-      if (!detail.jobCard) throw new Declined(`Please issue the items of ${detail.serviceName} before adding more.`);
-      if (jobCardNumber.trim() !== detail.jobCard.number) {
-        throw new Declined('This job card number does not belong to the service. Please go back and try again.');
-      }
-      const lines = new Map((await this.linesOf(stockist, detail, q)).map((l) => [l.plannedItemId, l]));
-      const replacements: BookedReplacement[] = [];
-      const moves = entries.map((entry) => {
-        const line = lines.get(entry.plannedItemId);
-        if (!line)
-          throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
-        if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
-        return { itemId: line.effectiveItemId, milli: entry.milli };
-      });
-      const stamp = new Date(this.now()).toISOString();
-      await this.moveStock(q, stockist, detail.jobCard.id, 'addon', remark, stamp, moves);
-      return { jobCardNumber: detail.jobCard.number, replacements };
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
+        if (!detail.jobCard) throw new Declined(`Please issue the items of ${detail.serviceName} before adding more.`);
+        if (jobCardNumber.trim() !== detail.jobCard.number) {
+          throw new Declined('This job card number does not belong to the service. Please go back and try again.');
+        }
+        const lines = new Map((await this.linesOf(stockist, detail, q)).map((l) => [l.plannedItemId, l]));
+        const replacements: BookedReplacement[] = [];
+        const moves = entries.map((entry) => {
+          const line = lines.get(entry.plannedItemId);
+          if (!line)
+            throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
+          if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
+          return { itemId: line.effectiveItemId, milli: entry.milli };
+        });
+        const stamp = new Date(this.now()).toISOString();
+        await this.moveStock(q, stockist, detail.jobCard.id, 'addon', remark, stamp, moves);
+        return { jobCardNumber: detail.jobCard.number, replacements };
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Replaces a planned item of a service not yet issued by a catalogue item; a later save changes it. */
@@ -152,25 +160,29 @@ export class JobCards {
   ): Promise<{ plannedName: string; replacementName: string }> {
     const replacement = await new CatalogueRows(this.db.q).itemById(change.itemId);
     if (!replacement) throw new Declined('The selected item is not in the catalogue. Please choose another item.');
-    return inWriteTransaction(this.db, async (q) => {
-      const detail = await this.detailOf(stockist, change.bookingDetailId, change.serviceId, q);
-      if (detail.jobCard) {
-        throw new Declined(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
-      }
-      const line = (await this.linesOf(stockist, detail, q)).find((l) => l.plannedItemId === change.replacedItemId);
-      if (!line) throw new Declined(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
-      if (replacement.id === change.replacedItemId)
-        throw new Declined(`Please choose a different item to replace ${line.plannedName}`);
-      await new JobCardRows(q).saveReplacement(
-        detail.id,
-        change.replacedItemId,
-        replacement.id,
-        change.milli,
-        stockist.id,
-        new Date(this.now()).toISOString(),
-      );
-      return { plannedName: line.plannedName, replacementName: replacement.name };
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const detail = await this.detailOf(stockist, change.bookingDetailId, change.serviceId, q);
+        if (detail.jobCard) {
+          throw new Declined(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
+        }
+        const line = (await this.linesOf(stockist, detail, q)).find((l) => l.plannedItemId === change.replacedItemId);
+        if (!line) throw new Declined(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
+        if (replacement.id === change.replacedItemId)
+          throw new Declined(`Please choose a different item to replace ${line.plannedName}`);
+        await new JobCardRows(q).saveReplacement(
+          detail.id,
+          change.replacedItemId,
+          replacement.id,
+          change.milli,
+          stockist.id,
+          new Date(this.now()).toISOString(),
+        );
+        return { plannedName: line.plannedName, replacementName: replacement.name };
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Takes every quantity from stock or none: a shortage of one item refuses the whole change. */
@@ -184,7 +196,6 @@ export class JobCards {
     moves: Array<{ itemId: number; milli: number }>,
   ): Promise<void> {
     const stock = new StockRows(q);
-    const cards = new JobCardRows(q);
     for (const move of moves) {
       if (!(await stock.takeIfAvailable(stockist.branchId, move.itemId, move.milli))) {
         const info = await stock.level(stockist.branchId, move.itemId);
@@ -193,8 +204,9 @@ export class JobCards {
             `${formatQuantity(info.left_milli)} ${info.unit} left. Customize the item or request more stock.`,
         );
       }
-      await cards.addJobCardItem(jobCardId, move.itemId, move.milli, kind, remark, stamp);
-      await stock.recordMovement(stockist.branchId, move.itemId, -move.milli, kind, jobCardId, stockist.id, stamp);
     }
+    await new JobCardRows(q).addJobCardItems(jobCardId, moves, kind, remark, stamp);
+    const changes = moves.map((move) => ({ itemId: move.itemId, changeMilli: -move.milli }));
+    await stock.recordMovements(stockist.branchId, changes, kind, jobCardId, stockist.id, stamp);
   }
 }

@@ -87,25 +87,29 @@ export class StockRequests {
   ): Promise<{ code: string; itemName: string }> {
     const item = await new CatalogueRows(this.db.q).itemById(change.itemId);
     if (!item) throw new Declined('The selected item is not in the catalogue. Please choose another item.');
-    return inWriteTransaction(this.db, async (q) => {
-      const rows = new StockRequestRows(q);
-      const request =
-        (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
-      const duplicate = await rows.lineWithItem(request.id, item.id);
-      if (change.lineId === null) {
-        if (duplicate !== undefined)
-          throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
-        await rows.addLine(request.id, item.id, change.milli);
-      } else {
-        if ((await rows.itemOfLine(request.id, change.lineId)) === undefined) throw new Declined(ITEM_GONE);
-        if (duplicate !== undefined && duplicate !== change.lineId) {
-          throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const rows = new StockRequestRows(q);
+        const request =
+          (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
+        const duplicate = await rows.lineWithItem(request.id, item.id);
+        if (change.lineId === null) {
+          if (duplicate !== undefined)
+            throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+          await rows.addLine(request.id, item.id, change.milli);
+        } else {
+          if ((await rows.itemOfLine(request.id, change.lineId)) === undefined) throw new Declined(ITEM_GONE);
+          if (duplicate !== undefined && duplicate !== change.lineId) {
+            throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+          }
+          await rows.changeLine(change.lineId, item.id, change.milli);
         }
-        await rows.changeLine(change.lineId, item.id, change.milli);
-      }
-      await rows.touch(request.id, this.stamp());
-      return { code: request.code, itemName: item.name };
-    });
+        await rows.touch(request.id, this.stamp());
+        return { code: request.code, itemName: item.name };
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /**
@@ -113,17 +117,21 @@ export class StockRequests {
    * is out of date and deletes nothing. A sent request keeps at least one line.
    */
   removeLine(stockist: Stockist, code: string, mode: ScreenMode, lineId: number, itemId: number): Promise<string> {
-    return inWriteTransaction(this.db, async (q) => {
-      const rows = new StockRequestRows(q);
-      const request = await this.working(stockist, code, mode, q);
-      if (!request || (await rows.itemOfLine(request.id, lineId)) !== itemId) throw new Declined(ITEM_GONE);
-      if (request.status === 'sent' && (await rows.lineCount(request.id)) <= 1) {
-        throw new Declined('A sent request needs at least one item. To cancel it, delete the request from the list.');
-      }
-      await rows.deleteLine(lineId);
-      await rows.touch(request.id, this.stamp());
-      return request.code;
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const rows = new StockRequestRows(q);
+        const request = await this.working(stockist, code, mode, q);
+        if (!request || (await rows.itemOfLine(request.id, lineId)) !== itemId) throw new Declined(ITEM_GONE);
+        if (request.status === 'sent' && (await rows.lineCount(request.id)) <= 1) {
+          throw new Declined('A sent request needs at least one item. To cancel it, delete the request from the list.');
+        }
+        await rows.deleteLine(lineId);
+        await rows.touch(request.id, this.stamp());
+        return request.code;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Sends a draft, or saves the date and description of an edited request. */
@@ -134,31 +142,40 @@ export class StockRequests {
     if (description.length > MAX_DESCRIPTION) {
       throw new Declined(`Please keep the description under ${MAX_DESCRIPTION} characters`);
     }
-    return inWriteTransaction(this.db, async (q) => {
-      const rows = new StockRequestRows(q);
-      const request = await this.working(stockist, code, mode, q);
-      if (!request || (await rows.lineCount(request.id)) === 0) {
-        throw new Declined('Please add at least one item before sending the request');
-      }
-      await rows.markSent(request.id, date, description, this.stamp());
-      return request.code;
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const rows = new StockRequestRows(q);
+        const request = await this.working(stockist, code, mode, q);
+        if (!request || (await rows.lineCount(request.id)) === 0) {
+          throw new Declined('Please add at least one item before sending the request');
+        }
+        await rows.markSent(request.id, date, description, this.stamp());
+        return request.code;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Deletes a sent request that head office has not approved yet. */
   deleteSent(stockist: Stockist, id: number): Promise<string> {
-    return inWriteTransaction(this.db, async (q) => {
-      const request = await this.sentById(stockist, id, q);
-      if (request.status === 'approved') throw new Declined(LOCKED);
-      await new StockRequestRows(q).delete(request.id);
-      return request.code;
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const request = await this.sentById(stockist, id, q);
+        if (request.status === 'approved') throw new Declined(LOCKED);
+        await new StockRequestRows(q).delete(request.id);
+        return request.code;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Call inside a write transaction. */
   private async createDraft(q: Queries, stockist: Stockist): Promise<RequestRow> {
     const rows = new StockRequestRows(q);
-    await rows.deleteDraftsChangedBefore(this.draftCutoff());
+    // Only the branch's own drafts: a write holds its own branch's lock, and no other's.
+    await rows.deleteDraftsChangedBefore(stockist.branchId, this.draftCutoff());
     const stamp = this.stamp();
     const code = await allocateCode(q, stockist.branchId, stockist.branchCode, 'stock_request');
     const id = await rows.createDraft(stockist.branchId, code, stockist.id, stamp);

@@ -8,16 +8,13 @@ export class CodeCounterRows {
 
   /** The next number of the series; call inside the transaction that uses it. */
   async take(branchId: number, kind: CodeKind): Promise<number> {
-    await this.q
-      .insertInto('code_counters')
-      .values({ branch_id: branchId, kind, next_value: 1 })
-      .onConflict((oc) => oc.columns(['branch_id', 'kind']).doNothing())
-      .execute();
+    // One statement: a series' first number is 1, and the row then holds the one after it.
     const row = await this.q
-      .updateTable('code_counters')
-      .set((eb) => ({ next_value: eb('next_value', '+', 1) }))
-      .where('branch_id', '=', branchId)
-      .where('kind', '=', kind)
+      .insertInto('code_counters')
+      .values({ branch_id: branchId, kind, next_value: 2 })
+      .onConflict((oc) =>
+        oc.columns(['branch_id', 'kind']).doUpdateSet((eb) => ({ next_value: eb('code_counters.next_value', '+', 1) })),
+      )
       .returning((eb) => eb('next_value', '-', 1).as('value'))
       .executeTakeFirstOrThrow();
     return Number(row.value);

@@ -108,24 +108,26 @@ export class JobCardRows {
     return row.id;
   }
 
-  async addJobCardItem(
+  async addJobCardItems(
     jobCardId: number,
-    itemId: number,
-    milli: number,
+    items: Array<{ itemId: number; milli: number }>,
     kind: 'issue' | 'addon',
     remark: string,
     stamp: string,
   ): Promise<void> {
+    if (items.length === 0) return;
     await this.q
       .insertInto('job_card_items')
-      .values({
-        job_card_id: jobCardId,
-        item_id: itemId,
-        quantity_milli: milli,
-        issued_type: kind,
-        remark,
-        created_at: stamp,
-      })
+      .values(
+        items.map((item) => ({
+          job_card_id: jobCardId,
+          item_id: item.itemId,
+          quantity_milli: item.milli,
+          issued_type: kind,
+          remark,
+          created_at: stamp,
+        })),
+      )
       .execute();
   }
 

@@ -101,9 +101,14 @@ export class StockRequestRows {
     await this.q.deleteFrom('stock_requests').where('id', '=', id).execute();
   }
 
-  /** Deletes drafts (with their lines) last changed before `stamp`. */
-  async deleteDraftsChangedBefore(stamp: string): Promise<void> {
-    await this.q.deleteFrom('stock_requests').where('status', '=', 'draft').where('updated_at', '<', stamp).execute();
+  /** Deletes the branch's drafts (with their lines) last changed before `stamp`. */
+  async deleteDraftsChangedBefore(branchId: number, stamp: string): Promise<void> {
+    await this.q
+      .deleteFrom('stock_requests')
+      .where('branch_id', '=', branchId)
+      .where('status', '=', 'draft')
+      .where('updated_at', '<', stamp)
+      .execute();
   }
 
   linesOf(requestId: number): Promise<RequestLineRow[]> {

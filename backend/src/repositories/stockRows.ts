@@ -18,26 +18,29 @@ export class StockRows {
     return result.numUpdatedRows === 1n;
   }
 
-  async recordMovement(
+  /** One movement row per change, all of one job card. */
+  async recordMovements(
     branchId: number,
-    itemId: number,
-    changeMilli: number,
+    changes: Array<{ itemId: number; changeMilli: number }>,
     reason: MovementReason,
     jobCardId: number,
     staffId: number,
     stamp: string,
   ): Promise<void> {
+    if (changes.length === 0) return;
     await this.q
       .insertInto('stock_movements')
-      .values({
-        branch_id: branchId,
-        item_id: itemId,
-        change_milli: changeMilli,
-        reason,
-        job_card_id: jobCardId,
-        staff_id: staffId,
-        created_at: stamp,
-      })
+      .values(
+        changes.map((change) => ({
+          branch_id: branchId,
+          item_id: change.itemId,
+          change_milli: change.changeMilli,
+          reason,
+          job_card_id: jobCardId,
+          staff_id: staffId,
+          created_at: stamp,
+        })),
+      )
       .execute();
   }
 
