@@ -10,5 +10,8 @@ export default defineConfig({
     exclude: ['test/sqlite*.test.ts'],
     globalSetup: ['test/postgresSetup.ts'],
     env: { STOCKIST_TEST_ENGINE: 'postgres' },
+    // Every test server creates and migrates a database of its own on a real server first.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

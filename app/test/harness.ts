@@ -4,11 +4,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { overrideSettings } from '../src/config';
-import { createHttpClient, installHttpClient } from '../src/platform/http';
-import { installOverlays } from '../src/platform/overlays';
-import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays';
-import { pageStack, registerPage } from '../src/platform/navigation';
-import { sessionStore } from '../src/platform/sessionStore';
+import { createHttpClient, installHttpClient } from '../src/platform/device/http';
+import { installOverlays } from '../src/platform/overlays/overlays';
+import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays/overlays';
+import { pageStack, registerPage } from '../src/platform/navigation/pageStack';
+import { sessionStore } from '../src/platform/device/sessionStore';
 import { startScriptedServer } from './scriptedServer';
 import type { ScriptedServer } from './scriptedServer';
 

@@ -4,7 +4,7 @@ import { openDatabase, startServing, type Db } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
-import { AccessTokens } from './auth/accessTokens.js';
+import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
@@ -21,6 +21,7 @@ import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeade
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
+import { drainBody } from './http/oversizeBody.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -81,6 +82,8 @@ export interface ServerSettings {
   otpSender?: OtpSender;
   /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
   otpHashKey?: string;
+  /** Key that signs access tokens (64+ hex digits); without it one is generated and kept in the database. */
+  tokenSigningKey?: string;
   /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Hours after its last change that an unsent request (a draft) is dropped. */
@@ -168,16 +171,25 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
   const limits = new RateLimits(now);
+  const secrets = new ServerSecretRows(db);
   const ctx: ApiContext = {
     db,
     now,
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
-    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
+    tokens: new AccessTokens(
+      db,
+      await tokenSigningKey(secrets, settings.tokenSigningKey),
+      settings.tokenClient.clientId,
+      settings.tokenLifetimeSeconds,
+      now,
+      limits,
+      rateLimits,
+    ),
     otpCodes: new OtpCodes(
       db,
       now,
       settings.demoMode ? settings.demoOtp : null,
-      await otpHashKey(new ServerSecretRows(db), settings.otpHashKey),
+      await otpHashKey(secrets, settings.otpHashKey),
       limits,
       rateLimits,
     ),
@@ -207,7 +219,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     // Refusals of the body frame, of the domain and of a database that stays busy.
     const refusal = refusalFor(error);
     if (refusal) return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
@@ -216,7 +228,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
-      return reply.code(413).send({ success: 0, message: 'The request is too large.' });
+      await drainBody(request.raw);
+      return reply.code(413).header('connection', 'close').send({ success: 0, message: 'The request is too large.' });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply
@@ -236,7 +249,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         schema: apiRouteSchema(contract),
         // The token is checked before the body is even read.
         onRequest: async (request, reply) => {
-          if (!(await ctx.tokens.accepts(request.headers.authorization))) return reply.code(401).send(ACCESS_DENIED);
+          if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
         },
         // The body arrives as text under any label; it is decoded here so the schema can check it.
         preValidation: async (request) => {
@@ -265,7 +278,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   if (settings.appDir) await registerApp(app, settings.appDir);
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ success: 0, message: 'Not found.' });
+    // A file missing now may be deployed a minute later: no cache may remember its absence.
+    reply.code(404).header('cache-control', 'no-store').send({ success: 0, message: 'Not found.' });
   });
 
   return app;

@@ -1,12 +1,13 @@
 import { useRef } from 'react';
 import type { ReactElement } from 'react';
 import type { Booking } from '../model/Booking';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusPicture } from './StatusPicture';
 import { VirtualList } from './VirtualList';
 import './DistributionList.css';
+import { dashboardTexts } from '../texts';
 
 type OpenBooking = (booking: Booking) => void;
 
@@ -46,7 +47,7 @@ export function DistributionList({
         count={bookings.length}
         estimate={CARD_ESTIMATE}
         scrollRef={scrollRef}
-        label="Bookings"
+        label={dashboardTexts.bookings}
         className="booking-list"
         rowClassName="booking-row"
         renderRow={(index) => <BookingCard booking={bookings[index]!} onOpen={onOpen} />}

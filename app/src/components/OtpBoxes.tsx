@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import './OtpBoxes.css';
+import { signInTexts } from '../texts';
 
 export const OTP_LENGTH = 4;
 
@@ -38,7 +39,7 @@ export function OtpBoxes({ value, onChange }: { value: string; onChange(otp: str
       <input
         ref={input}
         className="otp-native"
-        aria-label="Enter 4 digit OTP"
+        aria-label={signInTexts.otpLabel}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={OTP_LENGTH}

@@ -6,8 +6,8 @@ import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef,
 import type { ChangeEvent, ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { countByLabel, filterByLabel } from './filterByLabel';
-import { useLatest } from '../platform/useLatest';
+import { countByLabel, filterByLabel, foldCase } from './filterByLabel';
+import { useLatest } from '../platform/hooks/useLatest';
 import './SearchableDropdown.css';
 
 export interface SearchableDropdownProps<T> {
@@ -42,9 +42,12 @@ const REPORT_DELAY_MS = 150;
 interface Entry<T> {
   item: T;
   label: string;
+  /** The label with letter case folded, for the search. */
+  folded: string;
 }
 
 const entryLabel = (entry: Entry<unknown>): string => entry.label;
+const entryFolded = (entry: Entry<unknown>): string => entry.folded;
 
 export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactElement {
   const { items, label, selected, getLabel, alwaysShowScrollbar = false, testId, className } = props;
@@ -141,8 +144,18 @@ function DropdownDialogBody<T>(props: BodyProps<T>): ReactElement {
 
   // The labelling of this opening: screens pass a fresh but equivalent callback on every build.
   const [labelOf] = useState(() => props.getLabel);
-  const entries = useMemo(() => items.map((item): Entry<T> => ({ item, label: labelOf(item) })), [items, labelOf]);
-  const shownEntries = useMemo(() => filterByLabel(entries, entryLabel, deferredText), [entries, deferredText]);
+  const entries = useMemo(
+    () =>
+      items.map((item): Entry<T> => {
+        const label = labelOf(item);
+        return { item, label, folded: foldCase(label) };
+      }),
+    [items, labelOf],
+  );
+  const shownEntries = useMemo(
+    () => filterByLabel(entries, entryLabel, deferredText, entryFolded),
+    [entries, deferredText],
+  );
 
   // Every typed text is reported, even one that a fast typist replaced before the list caught
   // up; the counting runs after the keystroke's own work, in a later task.
@@ -153,7 +166,7 @@ function DropdownDialogBody<T>(props: BodyProps<T>): ReactElement {
     flushTimer.current = null;
     const texts = pendingTexts.current;
     pendingTexts.current = [];
-    for (const typed of texts) notify.current(typed, countByLabel(entries, entryLabel, typed));
+    for (const typed of texts) notify.current(typed, countByLabel(entries, entryLabel, typed, entryFolded));
   }, [entries, notify]);
   // Closing the dialog soon after typing still reports what was typed.
   const flushOnClose = useLatest(flushSearchTexts);

@@ -2,10 +2,11 @@ import type { ReactElement } from 'react';
 import noData from '../../images/no_data.png';
 import somethingWentWrong from '../../images/something_went_wrong.png';
 import './StatusPicture.css';
+import { commonTexts } from '../texts';
 
 const PICTURES = {
-  noData: { src: noData, alt: 'No data' },
-  failed: { src: somethingWentWrong, alt: 'Something went wrong' },
+  noData: { src: noData, alt: commonTexts.noData },
+  failed: { src: somethingWentWrong, alt: commonTexts.somethingWentWrong },
 } as const;
 
 interface StatusPictureProps {
@@ -25,7 +26,7 @@ export function StatusPicture({ kind, text, onTryAgain }: StatusPictureProps): R
       {text ? <p className="status-text">{text}</p> : null}
       {onTryAgain ? (
         <button type="button" className="try-again" onClick={onTryAgain}>
-          Try again
+          {commonTexts.tryAgain}
         </button>
       ) : null}
     </div>

@@ -1,9 +1,9 @@
 // The common shape of a call to the back end: session reads in order, the header set by name,
 // the JSON body, the call's log lines, and the decoded result envelope.
-import { httpClient } from '../platform/http';
-import type { HttpAnswer } from '../platform/http';
-import { SEPARATOR, logLine, registerSecret } from '../platform/log';
-import { sessionStore } from '../platform/sessionStore';
+import { httpClient } from '../platform/device/http';
+import type { HttpAnswer } from '../platform/device/http';
+import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
+import { sessionStore } from '../platform/device/sessionStore';
 import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { tokenForCall } from './tokenCall';

@@ -1,6 +1,6 @@
 // The item catalogue for the drop-downs. Unlike the other calls it reads the staff id before
 // the token and logs only the body and the size of what it brought.
-import { logLine } from '../platform/log';
+import { logLine } from '../platform/device/log';
 import { catalogueFromJson } from '../model/CatalogueItem';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { textOrNull } from '../model/textForm';

@@ -1,6 +1,6 @@
 // Signing the stockist in: the mobile number (the back end sends an OTP), the OTP check that
 // brings the profile, and a new OTP on request.
-import { SEPARATOR, logLine, registerSecret } from '../platform/log';
+import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
 import { profileFromJson } from '../model/Profile';
 import type { Profile } from '../model/Profile';
 import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';

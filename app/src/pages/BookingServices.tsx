@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { usePage } from '../platform/NavHost';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { usePage } from '../platform/navigation/NavHost';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { PageArgs } from '../features/pageNames';
 import { fetchBookingServices, openService } from '../features/bookings/bookingActions';
 import { GradientAppBar } from '../components/GradientAppBar';
@@ -10,6 +10,7 @@ import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import './BookingServices.css';
+import { jobCardTexts } from '../texts';
 
 /** The services of one booking. */
 export function BookingServices({ args }: { args: PageArgs['BookingServices'] }): ReactElement {
@@ -19,7 +20,7 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
 
   return (
     <IonPage className="services-page">
-      <GradientAppBar title={'Services'} onBack={() => page.close()} />
+      <GradientAppBar title={jobCardTexts.services} onBack={() => page.close()} />
       <IonContent>
         <PullToRefresh refresh={refresh} />
         {outcome.state === 'waiting' ? (

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { usePage } from '../platform/NavHost';
-import { logLine } from '../platform/log';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { usePage } from '../platform/navigation/NavHost';
+import { logLine } from '../platform/device/log';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { PageArgs } from '../features/pageNames';
 import { fetchStockDetails } from '../features/stockRequests/stockRequestActions';
 import { GradientAppBar } from '../components/GradientAppBar';
@@ -12,6 +12,7 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusPicture } from '../components/StatusPicture';
 import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
 import './StockDetails.css';
+import { stockRequestTexts } from '../texts';
 
 /** One stock request as the back end holds it, with its lines; read-only. */
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
@@ -38,7 +39,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
 
   return (
     <IonPage>
-      <GradientAppBar title={'Inventory Details'} onBack={() => page.close()} />
+      <GradientAppBar title={stockRequestTexts.inventoryDetails} onBack={() => page.close()} />
       <IonContent>
         <PullToRefresh refresh={refresh} />
         {body}

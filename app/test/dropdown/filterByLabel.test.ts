@@ -18,15 +18,16 @@ const nameOf = (item: Item): string => item.item_name;
 describe('filterByLabel', () => {
   it.each([
     { text: '', ids: ['1', '2', '3', '4', '5'], why: 'empty text keeps every entry' },
-    { text: 'Engine', ids: ['1'], why: 'capitalised text misses the lower-case name' },
-    { text: 'engine', ids: ['2'], why: 'lower-case text misses the capitalised name' },
+    { text: 'Engine', ids: ['1', '2'], why: 'capitalised text finds the lower-case name too' },
+    { text: 'engine', ids: ['1', '2'], why: 'lower-case text finds the capitalised name too' },
     { text: 'Oil', ids: ['1', '4'], why: 'match at the start and in the middle' },
-    { text: 'oil', ids: [], why: 'no case folding' },
-    { text: '5W-30', ids: ['1'], why: 'match at the end, punctuation taken literally' },
+    { text: 'oil', ids: ['1', '4'], why: 'letter case ignored' },
+    { text: 'OIL FILTER', ids: ['4'], why: 'upper-case text' },
+    { text: '5w-30', ids: ['1'], why: 'match at the end, punctuation taken literally' },
     { text: '(front)', ids: ['3'], why: 'brackets are plain characters, not a pattern' },
     { text: '.', ids: [], why: 'a dot is not a wildcard' },
     { text: ' ', ids: ['1', '3', '4', '5'], why: 'a space is not trimmed away' },
-    { text: '  1L', ids: ['5'], why: 'repeated spaces must match exactly' },
+    { text: '  1l', ids: ['5'], why: 'repeated spaces must match exactly' },
     { text: 'Brake Pad (front) ', ids: [], why: 'text longer than the name' },
     { text: 'Tyre', ids: [], why: 'nothing matches' },
   ])('"$text": $why', ({ text, ids }) => {
@@ -35,9 +36,23 @@ describe('filterByLabel', () => {
     expect(countByLabel(catalogue, nameOf, text)).toBe(ids.length);
   });
 
+  it('keeps every match of the text as typed, even where lower-casing the whole label changes a letter', () => {
+    // A capital sigma at the end of a word lower-cases to the final form, a lone one to the other.
+    const greek = [{ id: 'g', item_name: 'ΟΔΟΣ' }];
+    expect(filterByLabel(greek, nameOf, 'Σ').map((item) => item.id)).toEqual(['g']);
+    expect(countByLabel(greek, nameOf, 'Σ')).toBe(1);
+    expect(filterByLabel(greek, nameOf, 'οδος').map((item) => item.id)).toEqual(['g']);
+  });
+
+  it('uses the folded label the caller holds', () => {
+    const folded = new Map(catalogue.map((item) => [item, item.item_name.toLowerCase()]));
+    const kept = filterByLabel(catalogue, nameOf, 'OIL', (item) => folded.get(item)!);
+    expect(kept.map((item) => item.id)).toEqual(['1', '4']);
+  });
+
   it('keeps the catalogue order and the entries themselves', () => {
     const kept = filterByLabel(catalogue, nameOf, 'i');
-    expect(kept).toEqual(catalogue.filter((item) => item.item_name.includes('i')));
+    expect(kept).toEqual(catalogue.filter((item) => item.item_name.toLowerCase().includes('i')));
     expect(kept[0]).toBe(catalogue[0]);
   });
 

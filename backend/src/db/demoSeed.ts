@@ -157,7 +157,7 @@ export const DEMO_TABLES: ReadonlyArray<keyof Tables> = [
   'stock_requests',
   'stock_request_lines',
   'code_counters',
-  'access_tokens',
+  'branch_booking_versions',
   'otp_codes',
   'rate_events',
   'server_secrets',

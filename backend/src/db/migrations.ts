@@ -96,8 +96,8 @@ function columnsOf(db: BetterSqlite.Database, table: string): string[] {
  */
 function upgradeOlderFile(db: BetterSqlite.Database): void {
   if (columnsOf(db, 'schema_migrations').length > 0) return;
-  const tokens = columnsOf(db, 'access_tokens');
-  if (tokens.length > 0 && !tokens.includes('client_address')) db.exec('DROP TABLE access_tokens');
+  // (access_tokens of any shape goes with migration 0003.)
+  db.exec('DROP TABLE IF EXISTS access_tokens');
   const codes = columnsOf(db, 'otp_codes');
   if (codes.length > 0 && !codes.includes('key_id')) db.exec('DROP TABLE otp_codes');
   db.exec('DROP TABLE IF EXISTS otp_sends');

@@ -131,11 +131,9 @@ export interface CodeCountersTable {
   next_value: number;
 }
 
-export interface AccessTokensTable {
-  id: Generated<number>;
-  token_hash: string;
-  client_address: string;
-  expires_at: number;
+export interface BranchBookingVersionsTable {
+  branch_id: number;
+  version: Generated<number>;
 }
 
 export interface OtpCodesTable {
@@ -180,7 +178,7 @@ export interface Tables {
   stock_requests: StockRequestsTable;
   stock_request_lines: StockRequestLinesTable;
   code_counters: CodeCountersTable;
-  access_tokens: AccessTokensTable;
+  branch_booking_versions: BranchBookingVersionsTable;
   otp_codes: OtpCodesTable;
   rate_events: RateEventsTable;
   server_secrets: ServerSecretsTable;

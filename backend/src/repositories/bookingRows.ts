@@ -25,6 +25,16 @@ export interface PlannedItemRow {
 export class BookingRows {
   constructor(private readonly q: Queries) {}
 
+  /** Moves with every change to the branch's bookings or job cards, from any connection (see the migrations). */
+  async versionOf(branchId: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('branch_booking_versions')
+      .select('version')
+      .where('branch_id', '=', branchId)
+      .executeTakeFirst();
+    return row?.version ?? 0;
+  }
+
   ofBranchInOrder(branchId: number): Promise<BookingRow[]> {
     return this.q
       .selectFrom('bookings')

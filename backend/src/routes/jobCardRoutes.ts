@@ -55,7 +55,7 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     const stockist = await ctx.stockistOf(body);
     const jobCardNumber = body.text('job_card_number');
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');
-    const remark = body.text('remark').trim();
+    const remark = body.typedText('remark', 'remark').trim();
     const list = body.list('itemList');
     if (remark === '') throw new Refusal('Please enter a remark');
     if (remark.length > MAX_REMARK) throw new Refusal(`Please keep the remark under ${MAX_REMARK} characters`);

@@ -58,7 +58,7 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
     const stockist = await ctx.stockistOf(body);
     const code = body.text('request_code');
     const date = body.text('requested_date').trim();
-    const description = body.text('description').trim();
+    const description = body.typedText('description', 'description').trim();
     const mode = screenMode(body.text('flag'));
     const requestCode = await requests.send(stockist, code, mode, date, description);
     return ok(

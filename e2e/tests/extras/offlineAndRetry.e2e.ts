@@ -4,13 +4,14 @@ import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
+import { callTexts } from '../../../app/src/texts';
 
 function top(page: Page): Locator {
   return page.locator('.nav-page:not([hidden])');
 }
 
 function offlineBar(page: Page): Locator {
-  return top(page).getByRole('status').filter({ hasText: 'No Internet Connection' });
+  return top(page).getByRole('status').filter({ hasText: callTexts.noConnection });
 }
 
 async function openDrawerEntry(page: Page, label: string): Promise<void> {
@@ -58,7 +59,7 @@ test.describe('offline bar', () => {
     await expect(offlineBar(page)).toBeVisible();
     await expectBarCoversNothing(page);
     // The covered dashboard's bar is out of the accessibility tree: one status is announced.
-    await expect(page.getByRole('status').filter({ hasText: 'No Internet Connection' })).toHaveCount(1);
+    await expect(page.getByRole('status').filter({ hasText: callTexts.noConnection })).toHaveCount(1);
 
     await page.context().setOffline(false);
     await expect(offlineBar(page)).toHaveCount(0);

@@ -28,7 +28,7 @@ test('offline right after a signed-in start: the booking opens with its own outc
   await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.customerName }).click();
   await expect(title(page)).toHaveText('Services');
   await expect(top(page).locator('.service-card').first()).toBeVisible();
-  expect(app.console.filter((line) => line.startsWith('The screen could not be loaded:'))).toEqual([]);
+  expect(app.console.filter((line) => line.startsWith('The screen could not be shown:'))).toEqual([]);
 });
 
 test('a screen whose code cannot be fetched: no crash, the error picture, back works, and later the screen opens', async ({
@@ -55,5 +55,5 @@ test('a screen whose code cannot be fetched: no crash, the error picture, back w
   await tapService(page, ISSUABLE_SERVICE.serviceName);
   await expect(title(page)).toHaveText(ISSUABLE_SERVICE.serviceName);
   await expect(top(page).getByTestId('service-item').first()).toBeVisible();
-  expect(app.console.some((line) => line.startsWith('The screen could not be loaded:'))).toBe(true);
+  expect(app.console.some((line) => line.startsWith('The screen could not be shown:'))).toBe(true);
 });

@@ -10,7 +10,6 @@ import { buildServer } from '../../../backend/src/server';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { buildApp } from '../../support/appBuild';
 import { watchCspViolations } from '../../support/cspWatch';
-import { NO_CONNECTION_MESSAGE } from '../../support/faultTable';
 import { test, expect, DEMO_OTP, DEMO_TOKEN_CLIENT } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import {
@@ -22,6 +21,7 @@ import {
   top,
   typeMobile,
 } from '../reliability/journeys';
+import { callTexts } from '../../../app/src/texts';
 
 const API = '/app_api/';
 
@@ -114,7 +114,7 @@ test.describe('with the service worker', () => {
         await expect(loginPage(page)).toBeVisible();
         await typeMobile(page);
         await loginButton(page).click();
-        await expect(page.locator('ion-toast').filter({ hasText: NO_CONNECTION_MESSAGE })).toBeVisible();
+        await expect(page.locator('ion-toast').filter({ hasText: callTexts.noConnection })).toBeVisible();
       },
     },
     {
@@ -181,12 +181,17 @@ test.describe('with the service worker', () => {
       .getByRole('button', { name: 'View request' })
       .click();
     await expect(title(page)).toHaveText('Inventory Details');
-    // The periodic token refresh, 5 s after start.
+    // The periodic token refresh, 5 s after the reload: waited for in the very list read below,
+    // which holds only the answers after the reload.
+    const pathOf = (response: Response): string => new URL(response.url()).pathname.replace('/app_api/index.php/', '');
     await expect
-      .poll(() => app.requests.filter((path) => path.startsWith('Oauth2/')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+      .poll(() => answers.some((response) => pathOf(response).startsWith('Oauth2/')), {
+        timeout: 15_000,
+        message: 'the token refresh after the reload was answered',
+      })
+      .toBe(true);
 
-    const paths = answers.map((response) => new URL(response.url()).pathname.replace('/app_api/index.php/', ''));
+    const paths = answers.map(pathOf);
     expect(paths).toEqual(
       expect.arrayContaining([
         'Stockiest_api/getBookings',
@@ -327,6 +332,6 @@ test.describe('before a service worker is in control', () => {
     await page.context().setOffline(true);
     await typeMobile(page);
     await loginButton(page).click();
-    await expect(page.locator('ion-toast').filter({ hasText: NO_CONNECTION_MESSAGE })).toBeVisible({ timeout: 2000 });
+    await expect(page.locator('ion-toast').filter({ hasText: callTexts.noConnection })).toBeVisible({ timeout: 2000 });
   });
 });

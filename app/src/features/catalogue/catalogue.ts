@@ -1,6 +1,6 @@
 // The item catalogue the drop-downs offer, shared by the inventory and the job card screens.
-import { logLine } from '../../platform/log';
-import { createStore } from '../../platform/store';
+import { logLine } from '../../platform/device/log';
+import { createStore } from '../../platform/hooks/store';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { EndPoints } from '../../network/EndPoints';
 import type { Outcome } from '../../network/outcome';

@@ -1,12 +1,13 @@
 // What the low-stock screen does: fetch the catalogue with the inventory list's call and flag,
 // after the connection check and behind the loading dialog, and open a new request for an item.
-import { isConnected } from '../../platform/connectivity';
-import { overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
+import { isConnected } from '../../platform/device/connectivity';
+import { overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { ACCESS_DENIED, ACCESS_DENIED_LIMIT } from '../../network/bookingCalls';
 import { refreshAccessToken } from '../../network/tokenCall';
-import { NO_CONNECTION_MESSAGE, withLoadingDialog } from '../callFeedback';
+import { withLoadingDialog } from '../callFeedback';
+import { callTexts } from '../../texts';
 import { fetchCatalogue } from '../catalogue/catalogue';
 import { startNewRequest } from '../stockRequests/stockRequestActions';
 
@@ -22,8 +23,8 @@ export class LowStockFetchError extends Error {
  */
 export async function fetchLowStockCatalogue(key: LoaderKey): Promise<readonly CatalogueItem[]> {
   if (!(await isConnected())) {
-    overlays().toast(NO_CONNECTION_MESSAGE);
-    throw new LowStockFetchError(NO_CONNECTION_MESSAGE);
+    overlays().toast(callTexts.noConnection);
+    throw new LowStockFetchError(callTexts.noConnection);
   }
   for (let refusals = 1; ; refusals++) {
     const outcome = await withLoadingDialog(key, () => fetchCatalogue(''));

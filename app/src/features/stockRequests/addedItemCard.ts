@@ -1,9 +1,9 @@
 // What one added-item card holds and sends. A card belongs to a position of the screen's list
 // of temporary items, not to one item: when the list comes back, the card at a position is
 // handed the item now there and decides whether to keep what the stockist sees.
-import { logLine } from '../platform/log';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import type { TempItem } from '../model/TempItem';
+import { logLine } from '../../platform/device/log';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { TempItem } from '../../model/TempItem';
 
 /** What a card's Submit stores: the item, its quantity, the temporary item it changes, the mode. */
 export interface CardSubmit {

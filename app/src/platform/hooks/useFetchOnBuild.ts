@@ -3,7 +3,7 @@
 // newer fetch runs, and ignores the outcome of a fetch that a newer one replaced. Incidental
 // re-renders start nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logLine } from './log';
+import { logLine } from '../device/log';
 
 export type FetchOutcome<T> =
   | { readonly state: 'waiting' }

@@ -1,6 +1,7 @@
 // Toast, snack bar, loading dialog, confirmation and message dialogs, opened from screens and
 // feature actions through the one overlay service installed at start-up.
-import { singleFlight } from './singleFlight';
+import { singleFlight } from '../hooks/singleFlight';
+import { commonTexts } from '../../texts';
 
 /** A screen's handle on its loading dialog; each call closes only the dialog it opened. */
 export interface LoaderKey {
@@ -57,10 +58,10 @@ export function overlays(): Overlays {
 export function confirm(question: string, holdOpen?: () => Promise<void>): Promise<boolean> {
   return new Promise((resolve) => {
     overlays().confirm({
-      title: 'Message',
+      title: commonTexts.message,
       message: question,
-      noLabel: 'NO',
-      yesLabel: 'YES',
+      noLabel: commonTexts.no,
+      yesLabel: commonTexts.yes,
       onYes: singleFlight(async (close: () => void) => {
         if (holdOpen) await holdOpen();
         close();
