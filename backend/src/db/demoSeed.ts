@@ -157,6 +157,7 @@ export const DEMO_TABLES: ReadonlyArray<keyof Tables> = [
   'stock_requests',
   'stock_request_lines',
   'code_counters',
+  'branch_stock_versions',
   'branch_booking_versions',
   'otp_codes',
   'rate_events',

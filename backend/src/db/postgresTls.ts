@@ -9,16 +9,17 @@ export type DatabaseTls = 'auto' | 'off' | 'require' | 'verify';
 
 export const DATABASE_TLS_MODES: readonly DatabaseTls[] = ['auto', 'off', 'require', 'verify'];
 
+/** A database on this host: loopback, or a Unix socket (`?host=/run/postgresql`). */
 function isLocalHost(url: string): boolean {
-  let host: string;
+  if (/[?&]host=(?:\/|%2F)/i.test(url)) return true;
+  let parsed: URL;
   try {
-    host = decodeURIComponent(new URL(url).hostname);
+    parsed = new URL(url);
   } catch {
     return false;
   }
-  const hostParam = new URL(url).searchParams.get('host');
-  if (host === '' && hostParam?.startsWith('/')) return true;
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  const host = decodeURIComponent(parsed.hostname);
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /** The `ssl` option of the pg pool for a mode; `ca` is a PEM certificate to trust besides the system's. */

@@ -131,6 +131,11 @@ export interface CodeCountersTable {
   next_value: number;
 }
 
+export interface BranchStockVersionsTable {
+  branch_id: number;
+  version: number;
+}
+
 export interface BranchBookingVersionsTable {
   branch_id: number;
   version: Generated<number>;
@@ -178,6 +183,7 @@ export interface Tables {
   stock_requests: StockRequestsTable;
   stock_request_lines: StockRequestLinesTable;
   code_counters: CodeCountersTable;
+  branch_stock_versions: BranchStockVersionsTable;
   branch_booking_versions: BranchBookingVersionsTable;
   otp_codes: OtpCodesTable;
   rate_events: RateEventsTable;

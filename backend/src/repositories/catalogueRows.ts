@@ -41,17 +41,13 @@ export class CatalogueRows {
     return this.q.selectFrom('items').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
   }
 
-  /**
-   * Changes whenever a stock movement of the branch commits, on any instance: every change of a
-   * stock level writes one, and none is ever deleted. (A highest id would not do on
-   * PostgreSQL, where a transaction holding a lower id can commit after a higher one.)
-   */
+  /** Moves with every stock movement of the branch, committed by any instance (see the migrations). */
   async version(branchId: number): Promise<number> {
     const row = await this.q
-      .selectFrom('stock_movements')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .selectFrom('branch_stock_versions')
+      .select('version')
       .where('branch_id', '=', branchId)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+      .executeTakeFirst();
+    return row?.version ?? 0;
   }
 }
