@@ -125,8 +125,11 @@ describe('self-contained tokens', () => {
   });
 
   it('keeps an earlier token valid however many grants follow from however many addresses', async () => {
-    api = await TestApi.start();
+    api = await TestApi.start(); // its token comes from 127.0.0.1
     const early = api.token;
+    // More grants from the same address than any per-address cap of stored tokens would keep,
+    // then from many others.
+    for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
     for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
     expect(await accepted(early)).toBe(true);
   });
