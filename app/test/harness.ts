@@ -19,12 +19,12 @@ export const TEST_CLIENT = {
   clientSecret: 'sec55',
 } as const;
 
-export type OverlayEvent =
+type OverlayEvent =
   | { kind: 'toast' | 'snackBar' | 'message'; text: string }
   | { kind: 'showLoading' | 'closeLoading'; key: number }
   | { kind: 'confirm'; options: ConfirmOptions };
 
-export class RecordingOverlays implements Overlays {
+class RecordingOverlays implements Overlays {
   readonly events: OverlayEvent[] = [];
   private readonly open = new Set<number>();
   toast(text: string): void {

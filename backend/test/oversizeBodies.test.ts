@@ -27,7 +27,7 @@ function send(size: number, chunked: boolean): Promise<{ reset: boolean; text: s
     socket.on('data', (chunk: Buffer) => received.push(chunk));
     socket.on('error', () => (reset = true));
     socket.on('close', () => resolve({ reset, text: Buffer.concat(received).toString('utf8') }));
-    socket.on('connect', async () => {
+    const sendBody = async (): Promise<void> => {
       const head = [
         `POST ${BASE}Stockiest_api/getBookings HTTP/1.1`,
         'Host: 127.0.0.1',
@@ -45,7 +45,8 @@ function send(size: number, chunked: boolean): Promise<{ reset: boolean; text: s
         if (!socket.write(framed)) await new Promise((r) => socket.once('drain', r));
       }
       if (chunked && !socket.destroyed) socket.write('0\r\n\r\n');
-    });
+    };
+    socket.on('connect', () => void sendBody());
   });
 }
 

@@ -16,7 +16,7 @@ import { codeLoaded } from './codeLoaded';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 
-export const FAULT_TIMEOUT_MS = 2_000;
+const FAULT_TIMEOUT_MS = 2_000;
 
 export interface CaseContext {
   readonly page: Page;

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import './OtpBoxes.css';
 import { signInTexts } from '../texts';
 
-export const OTP_LENGTH = 4;
+const OTP_LENGTH = 4;
 
 export function OtpBoxes({ value, onChange }: { value: string; onChange(otp: string): void }): ReactElement {
   const [focused, setFocused] = useState(false);

@@ -7,7 +7,7 @@ import type { LoaderKey } from '../platform/overlays/overlays';
 import type { Outcome } from '../network/outcome';
 import { callTexts } from '../texts';
 
-export function failureMessage(error: unknown): string {
+function failureMessage(error: unknown): string {
   return error instanceof TransportError ? callTexts.noServer : callTexts.unexpectedAnswer;
 }
 

@@ -8,22 +8,23 @@ import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { tokenForCall } from './tokenCall';
 import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
+import type { Envelope } from './wire';
 
-export { JSON_CONTENT_TYPE, UnreadableAnswerError, baseUrl, decodeJsonObject } from './wire';
+export { UnreadableAnswerError } from './wire';
 
 /**
  * full: JSON content type and the Bearer token. tokenOnly: the Bearer token alone, so the
  * JSON text leaves labelled text/plain;charset=UTF-8.
  */
-export type HeaderSet = 'full' | 'tokenOnly';
+type HeaderSet = 'full' | 'tokenOnly';
 
 /**
  * One log line of a call. `success` writes its prefix followed by the text form of
  * "success"; it is written after decoding, wherever it stands in the list.
  */
-export type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
+type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
 
-export const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
+const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
 
 export interface ApiRequest {
   readonly path: string;
@@ -37,19 +38,7 @@ export interface ApiRequest {
   logBody?(body: JsonObject): JsonObject;
 }
 
-export interface Envelope {
-  readonly status: number;
-  /** The body as sent. */
-  readonly sent: JsonObject;
-  readonly json: JsonObject;
-  readonly success: unknown;
-  readonly message: unknown;
-  readonly data: unknown;
-  /** "success" is the number 1 (1.0 too); the text "1", true, 2 and null are not. */
-  readonly ok: boolean;
-}
-
-export function isSuccess(value: unknown): boolean {
+function isSuccess(value: unknown): boolean {
   return typeof value === 'number' && value === 1;
 }
 
@@ -57,7 +46,7 @@ export function staffIdText(value: unknown): string {
   return textForm(value);
 }
 
-export function authorization(token: unknown): string {
+function authorization(token: unknown): string {
   return `Bearer ${textForm(token)}`;
 }
 

@@ -10,7 +10,7 @@ import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
 
 /** Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a service). */
-export function selectProjectExe(flag: string): Promise<Outcome<CatalogueItem[]>> {
+export function getCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getStockItem,

@@ -100,8 +100,7 @@ export function StockRequestScreen({
     // Set once, when the first answer is in; it never turns back.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFetched(true);
-    if (outcome.value.length > 0) listVisible.set(true);
-    else logLine('No data available');
+    if (outcome.value.length === 0) logLine('No data available');
   }, [outcome]);
   // A fetch that gets no usable answer (offline, time-out, unreadable) keeps the cards shown, with
   // what was typed into them; an answer the server gave still decides the list.

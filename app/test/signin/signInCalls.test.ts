@@ -150,6 +150,29 @@ describe('verifying the OTP', () => {
     expect(h.console.join('\n')).not.toContain(TOKEN);
   });
 
+  it('after a mistyped one-digit OTP, the same digit elsewhere is logged as it is; neither OTP is', async () => {
+    await sessionStore.write('staff_id', '1');
+    h.server.answer(VERIFY, { body: { success: 0, message: 'Invalid OTP', data: { otp: '1' } } });
+    await verifyOtp('1', createLoaderKey());
+    h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: PROFILE } });
+    await verifyOtp('2468', createLoaderKey());
+
+    const url = `http://${h.server.host}/app_api/index.php/${VERIFY}`;
+    expect(h.console).toEqual([
+      url,
+      '{"staff_id":"1","type":"stockist"}',
+      JSON.stringify({ success: 0, message: 'Invalid OTP', data: { otp: '***' } }),
+      '='.repeat(40),
+      'success---0',
+      url,
+      '{"staff_id":"1","type":"stockist"}',
+      JSON.stringify({ success: 1, message: 'Verified', data: PROFILE }),
+      '='.repeat(40),
+      'success---1',
+    ]);
+    expect(h.console.join('\n')).not.toContain('2468');
+  });
+
   it('stores the profile in order, the sign-in flag last, then toasts and opens the dashboard', async () => {
     await sessionStore.write('staff_id', '15');
     h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: { ...PROFILE, staff_id: 15 } } });

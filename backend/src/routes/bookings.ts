@@ -1,6 +1,8 @@
 import { LRUCache } from 'lru-cache';
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { PreparedJson, Refusal, ok } from '../http/refusal.js';
+import { PreparedJson } from '../http/compression.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { twelveHourTime } from '../domain/dates.js';
 import { BookingRows } from '../repositories/bookingRows.js';

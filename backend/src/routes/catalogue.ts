@@ -1,5 +1,7 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { PreparedJson, Refusal, ok } from '../http/refusal.js';
+import { PreparedJson } from '../http/compression.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { CatalogueRows } from '../repositories/catalogueRows.js';
 

@@ -1,6 +1,7 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
-import { Refusal, ok } from '../http/refusal.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { formatQuantity, requireQuantity } from '../domain/quantity.js';
 import { JobCards } from '../domain/jobCards.js';
 

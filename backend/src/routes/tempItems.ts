@@ -1,5 +1,6 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { Refusal, ok } from '../http/refusal.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { parseQuantity, requireQuantity } from '../domain/quantity.js';
 import { StockRequests, screenMode } from '../domain/stockRequests.js';
 import { requestLineJson } from './answerShapes.js';

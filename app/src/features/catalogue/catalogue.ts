@@ -10,7 +10,7 @@ export const catalogue = createStore<readonly CatalogueItem[]>([]);
 
 /** Fetches the catalogue into the store. Nothing waits for it: a failure is only logged. */
 export async function fetchCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
-  const outcome = await EndPoints.selectProjectExe(flag);
+  const outcome = await EndPoints.getCatalogue(flag);
   takeListAnswer(catalogue, outcome);
   if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);
   return outcome;

@@ -41,7 +41,7 @@ export function clearAddOnList(list: Store<readonly AddOnField[]> = addOnFields)
 }
 
 /** The largest add-on quantity the back end books for one item, in units of the item. */
-export const MAX_ADD_ON_QUANTITY = 100_000;
+const MAX_ADD_ON_QUANTITY = 100_000;
 const MAX_DECIMALS = 3;
 
 export type QuantityProblem = 'notANumber' | 'tooManyDecimals' | 'notPositive' | 'tooLarge';

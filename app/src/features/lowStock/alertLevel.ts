@@ -17,7 +17,7 @@ export function parseAlertLevel(text: string): number | null {
 }
 
 /** The stored value as a level; anything else (never written, edited by hand) gives the default. */
-export function alertLevelOf(stored: unknown): number {
+function alertLevelOf(stored: unknown): number {
   return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0 ? stored : DEFAULT_ALERT_LEVEL;
 }
 

@@ -12,7 +12,7 @@ import { fetchCatalogue } from '../catalogue/catalogue';
 import { startNewRequest } from '../stockRequests/stockRequestActions';
 
 /** The catalogue did not come: the stockist has been told why, and the screen offers "Try again". */
-export class LowStockFetchError extends Error {
+class LowStockFetchError extends Error {
   override name = 'LowStockFetchError';
 }
 

@@ -67,7 +67,7 @@ export function chooseItem(card: CardState, choice: CatalogueItem): CardState {
  * The card's position now holds `item`. The same name keeps everything the card shows and
  * holds; another name makes the card start over with the new item.
  */
-export function giveItem(card: CardState, item: TempItem): CardState {
+function giveItem(card: CardState, item: TempItem): CardState {
   if (card.item === item) return card;
   logLine(card.shownName, card.knownName, item.item_name);
   if (card.knownName === item.item_name) return { ...card, item };

@@ -38,8 +38,11 @@ export async function fetchStockDetails(stockRequestId: string): Promise<StockDe
 }
 
 /** The temporary items held under the current request code. */
+/** The request's temporary items; once some have come, the new request screen shows them. */
 export async function fetchTempItems(flag: string): Promise<readonly TempItem[]> {
-  return intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
+  const list = await intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
+  if (list.length > 0) listVisible.set(true);
+  return list;
 }
 
 /** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */

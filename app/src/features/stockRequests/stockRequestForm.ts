@@ -6,7 +6,7 @@ import type { CatalogueItem } from '../../model/CatalogueItem';
 import { commonTexts } from '../../texts';
 import { itemEntryProblem } from '../itemEntry';
 
-export const DATE_PATTERN = 'yyyy-MM-dd';
+const DATE_PATTERN = 'yyyy-MM-dd';
 /** The last day the date picker offers. */
 export const LAST_REQUEST_DAY = '2090-01-01';
 

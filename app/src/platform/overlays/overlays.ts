@@ -57,16 +57,17 @@ export function overlays(): Overlays {
  */
 export function confirm(question: string, holdOpen?: () => Promise<void>): Promise<boolean> {
   return new Promise((resolve) => {
+    const yes = singleFlight(async (close: () => void) => {
+      if (holdOpen) await holdOpen();
+      close();
+      resolve(true);
+    });
     overlays().confirm({
       title: commonTexts.message,
       message: question,
       noLabel: commonTexts.no,
       yesLabel: commonTexts.yes,
-      onYes: singleFlight(async (close: () => void) => {
-        if (holdOpen) await holdOpen();
-        close();
-        resolve(true);
-      }),
+      onYes: (close: () => void) => void yes(close),
       onNo: () => resolve(false),
     });
   });
