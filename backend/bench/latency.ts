@@ -4,7 +4,7 @@
 import autocannon from 'autocannon';
 import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { readFileSync } from 'node:fs';
-import { fetchToken, startServerProcess } from './serverProcess.js';
+import { signIn, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 const CATALOGUE_SIZE = 10_000;
@@ -34,7 +34,7 @@ const server = await startServerProcess(
 const serverPid = server.child.pid!;
 const idleRss = rssMiB(serverPid);
 const { base } = server;
-const token = await fetchToken(base);
+const { token, session } = await signIn(base);
 
 const targets: Array<{ path: string; body: Record<string, string>; headers: Record<string, string> }> = [
   {
@@ -49,7 +49,12 @@ const targets: Array<{ path: string; body: Record<string, string>; headers: Reco
 
 const rows: string[][] = [];
 for (const target of targets) {
-  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING, ...target.headers };
+  const headers = {
+    authorization: `Bearer ${token}`,
+    'x-stockist-session': session,
+    'accept-encoding': ACCEPT_ENCODING,
+    ...target.headers,
+  };
   const body = JSON.stringify(target.body);
   // fetch() itself unpacks gzip, so the size on the wire comes from the content-length header.
   const sample = await fetch(base + target.path, { method: 'POST', headers, body });

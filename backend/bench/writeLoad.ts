@@ -3,7 +3,7 @@
 // (default 5 s, 32 connections, one process on a SQLite file). Prints throughput, latency, the
 // 5xx count, the "busy" refusals, and checks afterwards that every stock level equals the sum
 // of its movements.
-import { fetchToken, startServerProcess, type ServerProcess } from './serverProcess.js';
+import { signIn, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { runMixedWrites } from './mixedWrites.js';
 import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
@@ -22,7 +22,7 @@ const servers: ServerProcess[] = [];
 try {
   // The first process seeds the empty database; the others open it once seeded.
   for (let i = 0; i < INSTANCES; i++) servers.push(await startServerProcess(env));
-  const token = await fetchToken(servers[0]!.base);
+  const { token, session } = await signIn(servers[0]!.base);
 
   const look = await database.open();
   const issuable = (await unissuedDetailIds(look.q, 1)).filter(
@@ -32,6 +32,7 @@ try {
   const result = await runMixedWrites({
     bases: servers.map((s) => s.base),
     token,
+    session,
     connections: CONNECTIONS,
     seconds: SECONDS,
     maxRequests: MAX_REQUESTS,

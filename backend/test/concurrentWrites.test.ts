@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchToken, startServerProcess, type ServerProcess } from '../bench/serverProcess.js';
+import { signIn, startServerProcess, type ServerProcess } from '../bench/serverProcess.js';
 import { runMixedWrites } from '../bench/mixedWrites.js';
 import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
 import { DEMO_CATALOGUE_SIZE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
@@ -49,7 +49,7 @@ describe(`${INSTANCES} server processes on one database`, () => {
   it('answer a mixed write load without a single 5xx, and stock still equals the sum of its movements', async () => {
     const database = await tempDatabase();
     const servers = await processes(database, INSTANCES, false);
-    const token = await fetchToken(servers[0]!.base);
+    const { token, session } = await signIn(servers[0]!.base);
     const issuable = (await look(database, (db) => unissuedDetailIds(db.q, 1))).filter(
       (id) => id !== Number(OUT_OF_STOCK_SERVICE.bookingDetailId),
     );
@@ -57,6 +57,7 @@ describe(`${INSTANCES} server processes on one database`, () => {
     const result = await runMixedWrites({
       bases: servers.map((s) => s.base),
       token,
+      session,
       connections: 16,
       seconds: 3,
       maxRequests: 4000,

@@ -63,8 +63,8 @@ describe('a write that finds rows locked by another PostgreSQL connection', () =
     const before = (await items(api)).json;
     await other.query('BEGIN');
     await other.query(LOCK_SERIES);
-    // A grant counts itself in rate_events; with the table locked it cannot.
-    await other.query('LOCK TABLE rate_events IN EXCLUSIVE MODE');
+    // A grant counts itself in rate_counters; with the table locked it cannot.
+    await other.query('LOCK TABLE rate_counters IN EXCLUSIVE MODE');
     const answer = await issue(api);
     const grant = await api.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null });
     await other.query('ROLLBACK');

@@ -66,6 +66,7 @@ describe('a write that finds the database locked by another connection', () => {
     const file = tempFile();
     const api = await TestApi.start({ databaseFile: file });
     cleanups.push(() => api.close());
+    await api.sessionOf(DEMO_STAFF_ID); // signed in before the lock is taken
     const other = new Database(file);
     cleanups.push(() => {
       if (other.inTransaction) other.exec('ROLLBACK');

@@ -46,8 +46,7 @@ export class AccessTokens {
     await inWriteTransaction(this.db, async (q) => {
       const wait = await this.limits.waitFor(q, bucket, this.settings.tokenGrantsPerAddress);
       if (wait > 0) throw new RateLimited('Too many token requests from this address.', wait);
-      await this.limits.record(q, bucket);
-      await this.limits.forgetOld(q);
+      await this.limits.record(q, [bucket, this.settings.tokenGrantsPerAddress]);
     });
     const expiresAt = this.now() + this.lifetimeSeconds * 1000;
     const unsigned = [

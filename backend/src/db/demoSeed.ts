@@ -160,7 +160,9 @@ export const DEMO_TABLES: ReadonlyArray<keyof Tables> = [
   'branch_stock_versions',
   'branch_booking_versions',
   'otp_codes',
-  'rate_events',
+  'rate_counters',
+  'stockist_sessions',
+  'trusted_devices',
   'server_secrets',
 ];
 

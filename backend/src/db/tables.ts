@@ -143,16 +143,33 @@ export interface BranchBookingVersionsTable {
 
 export interface OtpCodesTable {
   staff_id: number;
+  device_id: number;
   code_hash: string;
   key_id: string;
   expires_at: number;
   wrong_tries: Generated<number>;
 }
 
-export interface RateEventsTable {
-  id: Generated<number>;
+export interface RateCountersTable {
   bucket: string;
-  at: number;
+  window_start: number;
+  window_end: number;
+  count: number;
+}
+
+export interface StockistSessionsTable {
+  id: Generated<number>;
+  session_hash: string;
+  staff_id: number;
+  expires_at: number;
+  last_used_at: number;
+}
+
+export interface TrustedDevicesTable {
+  id: Generated<number>;
+  device_hash: string;
+  staff_id: number;
+  expires_at: number;
 }
 
 export interface ServerSecretsTable {
@@ -186,7 +203,9 @@ export interface Tables {
   branch_stock_versions: BranchStockVersionsTable;
   branch_booking_versions: BranchBookingVersionsTable;
   otp_codes: OtpCodesTable;
-  rate_events: RateEventsTable;
+  rate_counters: RateCountersTable;
+  stockist_sessions: StockistSessionsTable;
+  trusted_devices: TrustedDevicesTable;
   server_secrets: ServerSecretsTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -1,5 +1,5 @@
 import type { Queries } from '../db/openDatabase.js';
-import { RateEventRows } from '../repositories/rateEventRows.js';
+import { RateCounterRows } from '../repositories/rateCounterRows.js';
 import { Declined } from './errors.js';
 
 export interface LimitRule {
@@ -20,6 +20,10 @@ export interface RateLimitSettings {
   wrongOtpsPerNumberAndAddress: LimitRule;
   /** Wrong OTPs for one number from all addresses together: the guessing budget of a number. */
   wrongOtpsPerNumber: LimitRule;
+  /** OTP sends asked by one trusted device (instead of every limit above). */
+  otpSendsPerDevice: LimitRule;
+  /** Wrong OTPs from one trusted device (instead of every limit above). */
+  wrongOtpsPerDevice: LimitRule;
 }
 
 const HOUR = 3600;
@@ -31,12 +35,12 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   otpSendsPerAddress: { limit: 20, windowSeconds: HOUR },
   wrongOtpsPerNumberAndAddress: { limit: 7, windowSeconds: HOUR },
   wrongOtpsPerNumber: { limit: 10, windowSeconds: HOUR },
+  // What one caller may do today, on a budget nobody else can spend.
+  otpSendsPerDevice: { limit: 5, windowSeconds: HOUR },
+  wrongOtpsPerDevice: { limit: 7, windowSeconds: HOUR },
 };
 
-/** Rate events older than this are of no rule's concern any more. */
-const LONGEST_WINDOW_MS = 24 * HOUR * 1000;
-
-/** A limit is reached; `retryAfterSeconds` says when the oldest counted event leaves the window. */
+/** A limit is reached; `retryAfterSeconds` says when the bucket's current window ends. */
 export class RateLimited extends Declined {
   constructor(
     message: string,
@@ -52,33 +56,45 @@ export function minutesText(seconds: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Sliding-window counters kept in the database. Pass the write transaction they guard. */
+/** A bucket ("otp-send:12", ...) and the rule that limits it. */
+export type LimitCheck = [bucket: string, rule: LimitRule];
+
+/**
+ * Fixed-window counters kept in the database: one row per bucket and window (windows start at
+ * whole multiples of the rule's length), so their table holds one row per bucket in use however
+ * many events come. A caller may fit up to twice the limit around a window's end; the rules'
+ * numbers are small enough for that. Call inside the write transaction they guard.
+ */
 export class RateLimits {
   constructor(private readonly now: () => number) {}
 
   /** Seconds until the bucket is under its limit again, or 0 when it is under it now. */
   async waitFor(q: Queries, bucket: string, rule: LimitRule): Promise<number> {
-    const now = this.now();
-    const windowMs = rule.windowSeconds * 1000;
-    const { n, first } = await new RateEventRows(q).since(bucket, now - windowMs);
-    if (n < rule.limit) return 0;
-    return Math.max(1, Math.ceil(((first ?? now) + windowMs - now) / 1000));
+    const { start, end } = this.windowOf(rule);
+    if ((await new RateCounterRows(q).count(bucket, start)) < rule.limit) return 0;
+    return Math.max(1, Math.ceil((end - this.now()) / 1000));
   }
 
   /** The longest wait of several buckets (0 when every one is under its limit). */
-  async waitForAll(q: Queries, checks: Array<[string, LimitRule]>): Promise<number> {
+  async waitForAll(q: Queries, checks: LimitCheck[]): Promise<number> {
     let longest = 0;
     for (const [bucket, rule] of checks) longest = Math.max(longest, await this.waitFor(q, bucket, rule));
     return longest;
   }
 
-  async record(q: Queries, ...buckets: string[]): Promise<void> {
-    const now = this.now();
-    const rows = new RateEventRows(q);
-    for (const bucket of buckets) await rows.record(bucket, now);
+  /** Counts one event in each bucket's current window, and drops the rows of ended windows. */
+  async record(q: Queries, ...checks: LimitCheck[]): Promise<void> {
+    const rows = new RateCounterRows(q);
+    for (const [bucket, rule] of checks) {
+      const { start, end } = this.windowOf(rule);
+      await rows.increment(bucket, start, end);
+    }
+    await rows.deleteEndedBy(this.now());
   }
 
-  async forgetOld(q: Queries): Promise<void> {
-    await new RateEventRows(q).deleteUpTo(this.now() - LONGEST_WINDOW_MS);
+  private windowOf(rule: LimitRule): { start: number; end: number } {
+    const length = rule.windowSeconds * 1000;
+    const start = Math.floor(this.now() / length) * length;
+    return { start, end: start + length };
   }
 }

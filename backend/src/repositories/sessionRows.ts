@@ -1,0 +1,72 @@
+import type { Queries } from '../db/openDatabase.js';
+
+export interface SessionRow {
+  id: number;
+  staffId: number;
+  expiresAt: number;
+  lastUsedAt: number;
+  /** 1 while the staff member is an active stockist. */
+  activeStockist: number;
+}
+
+/** The stockist_sessions table: sessions that verifyOtp issued, by the SHA-256 of their value. */
+export class SessionRows {
+  constructor(private readonly q: Queries) {}
+
+  async insert(hash: string, staffId: number, expiresAt: number, now: number): Promise<void> {
+    await this.q
+      .insertInto('stockist_sessions')
+      .values({ session_hash: hash, staff_id: staffId, expires_at: expiresAt, last_used_at: now })
+      .execute();
+  }
+
+  async byHash(hash: string): Promise<SessionRow | undefined> {
+    const row = await this.q
+      .selectFrom('stockist_sessions as s')
+      .innerJoin('staff as st', 'st.id', 's.staff_id')
+      .select([
+        's.id',
+        's.staff_id as staffId',
+        's.expires_at as expiresAt',
+        's.last_used_at as lastUsedAt',
+        'st.role',
+        'st.active',
+      ])
+      .where('s.session_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { role, active, ...session } = row;
+    return { ...session, activeStockist: role === 'stockist' && active === 1 ? 1 : 0 };
+  }
+
+  /** Only a row not renewed since `usedBefore` is written: of concurrent renewals one writes. */
+  async renew(id: number, now: number, expiresAt: number, usedBefore: number): Promise<void> {
+    await this.q
+      .updateTable('stockist_sessions')
+      .set({ last_used_at: now, expires_at: expiresAt })
+      .where('id', '=', id)
+      .where('last_used_at', '<=', usedBefore)
+      .execute();
+  }
+
+  /** Deletes the staff member's expired sessions and all but the newest `keep`. */
+  async prune(staffId: number, now: number, keep: number): Promise<void> {
+    await this.q
+      .deleteFrom('stockist_sessions')
+      .where('staff_id', '=', staffId)
+      .where('expires_at', '<=', now)
+      .execute();
+    await this.q
+      .deleteFrom('stockist_sessions')
+      .where('staff_id', '=', staffId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('stockist_sessions')
+          .select('id')
+          .where('staff_id', '=', staffId)
+          .orderBy('id', 'desc')
+          .limit(keep),
+      )
+      .execute();
+  }
+}
