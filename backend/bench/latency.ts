@@ -1,11 +1,15 @@
 // Throughput and latency of the two heaviest reads on loopback, with the server's memory:
 // `npm run bench:latency -w backend [-- seconds per run] [--postgres]` (default 8; bounded:
 // 6 runs). With --postgres the server serves from a throw-away PostgreSQL cluster.
-import autocannon from 'autocannon';
-import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { readFileSync } from 'node:fs';
+import { ensureTool } from '../../scripts/onDemandTool.mjs';
+import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { signIn, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
+
+// autocannon lives in tools/autocannon, installed there on the first run.
+ensureTool('autocannon');
+const { autocannon } = await import('../../tools/autocannon/index.mjs');
 
 const CATALOGUE_SIZE = 10_000;
 const BOOKING_COUNT = 2_000;
