@@ -8,9 +8,10 @@ import { callApi, staffIdText } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+import type { CatalogueFlag } from '../model/CatalogueItem';
 
 /** Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a service). */
-export function getCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
+export function getCatalogue(flag: CatalogueFlag): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getStockItem,

@@ -20,7 +20,7 @@ import { fetchBookings, freshDashboard, openBooking } from '../features/bookings
 import { logout } from '../features/signIn/signInActions';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
 import { ColorGradient } from '../components/ColorGradient';
-import { DistributionList } from '../components/DistributionList';
+import { BookingList } from '../components/BookingList';
 import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
 import { commonTexts, dashboardTexts } from '../texts';
@@ -167,7 +167,7 @@ export function Dashboard(): ReactElement {
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
-          <DistributionList load={fetchBookings} onOpen={openBooking} />
+          <BookingList load={fetchBookings} onOpen={openBooking} />
         </IonContent>
       </IonPage>
     </>

@@ -59,7 +59,7 @@ describe('sending the mobile number', () => {
     expect(await sessionStore.read('staff_id')).toBe(15);
     expect(h.overlays.events.map((e) => e.kind)).toEqual(['showLoading', 'closeLoading', 'toast']);
     expect(h.overlays.shown()).toEqual(['toast: OTP sent']);
-    expect(h.pages()).toEqual(['Home', 'OtpNew']);
+    expect(h.pages()).toEqual(['Home', 'OtpVerification']);
   });
 
   it.each<[string, object, object]>([
@@ -179,7 +179,7 @@ describe('verifying the OTP', () => {
     const writes = recordWrites();
     await verifyOtp('2468', createLoaderKey());
 
-    expect(writes).toEqual(SESSION_KEYS);
+    expect(writes).toEqual([...SESSION_KEYS.slice(0, -1), 'session', 'device_key', 'is_login']);
     expect(await sessionSnapshot()).toMatchObject({
       staff_id: 15,
       mobile: 9876543210,

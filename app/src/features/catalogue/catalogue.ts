@@ -5,11 +5,12 @@ import type { CatalogueItem } from '../../model/CatalogueItem';
 import { EndPoints } from '../../network/EndPoints';
 import type { Outcome } from '../../network/outcome';
 import { takeListAnswer } from '../listAnswer';
+import type { CatalogueFlag } from '../../model/CatalogueItem';
 
 export const catalogue = createStore<readonly CatalogueItem[]>([]);
 
 /** Fetches the catalogue into the store. Nothing waits for it: a failure is only logged. */
-export async function fetchCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
+export async function fetchCatalogue(flag: CatalogueFlag): Promise<Outcome<CatalogueItem[]>> {
   const outcome = await EndPoints.getCatalogue(flag);
   takeListAnswer(catalogue, outcome);
   if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);

@@ -6,7 +6,7 @@ import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { StatusPicture } from './StatusPicture';
 import { VirtualList } from './VirtualList';
-import './DistributionList.css';
+import './BookingList.css';
 import { dashboardTexts } from '../texts';
 
 type OpenBooking = (booking: Booking) => void;
@@ -26,7 +26,7 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
  * again on the dashboard's own re-renders, and when pulled down; a failed fetch shows the
  * "no data" picture with "Try again".
  */
-export function DistributionList({
+export function BookingList({
   load,
   onOpen,
 }: {
