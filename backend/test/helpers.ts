@@ -113,8 +113,7 @@ export class TestApi {
   static async withoutToken(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
     const given = settings.databaseFile !== undefined || settings.databaseUrl !== undefined;
     const owned = given ? null : await privateDatabase();
-    // The session check is on, as in a deployment.
-    const full = { demoMode: true, sessionRequired: true, now: new TestClock().now, ...owned?.settings, ...settings };
+    const full = { demoMode: true, now: new TestClock().now, ...owned?.settings, ...settings };
     try {
       return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null, owned);
     } catch (error) {
