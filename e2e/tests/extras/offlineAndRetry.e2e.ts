@@ -3,7 +3,7 @@ import { codeLoaded } from '../../support/codeLoaded';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
+import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 
 function top(page: Page): Locator {
   return page.locator('.nav-page:not([hidden])');
@@ -79,6 +79,96 @@ test.describe('offline bar', () => {
     await expect(offlineBar(page)).toHaveCount(0);
   });
 });
+
+/** Whether the bar is what the screen shows at the bar's centre: nothing is drawn over it. */
+async function barOnTop(page: Page): Promise<boolean> {
+  return offlineBar(page).evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && bar.contains(hit);
+  });
+}
+
+interface BarScreen {
+  readonly name: string;
+  open(page: Page, app: AppHandle): Promise<void>;
+}
+
+const BAR_SCREENS: readonly BarScreen[] = [
+  {
+    name: 'login',
+    async open(page, app) {
+      await app.open();
+      await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'OTP',
+    async open(page, app) {
+      await app.open();
+      await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(DEMO_MOBILE);
+      await top(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect(top(page).getByRole('heading', { name: 'Verification Code' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard',
+    async open(page, app) {
+      await app.openSignedIn();
+      await expect(top(page).locator('.booking-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'services',
+    async open(page, app) {
+      await app.openSignedIn();
+      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
+      await expect(top(page).locator('.service-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'inventory list',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Inventory');
+      await expect(top(page).getByTestId('stock-request-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'add inventory',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Inventory');
+      await top(page).getByLabel('New request').click();
+      await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
+    },
+  },
+  {
+    name: 'low stock',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Low Stock');
+      await expect(top(page).getByTestId('low-stock-row').first()).toBeVisible();
+    },
+  },
+];
+
+for (const width of [360, 393]) {
+  test.describe(`the offline bar on top at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+    for (const screen of BAR_SCREENS) {
+      test(`${screen.name}: nothing is drawn over the bar`, async ({ page, app }) => {
+        await screen.open(page, app);
+        await codeLoaded(page);
+        await page.context().setOffline(true);
+        await expect(offlineBar(page)).toBeVisible();
+        await expect.poll(() => barOnTop(page)).toBe(true);
+        if (screen.name === 'login' && width === 393)
+          await page.screenshot({ path: screenshotPath('login-offline.png') });
+      });
+    }
+  });
+}
 
 interface FailingScreen {
   readonly name: string;
