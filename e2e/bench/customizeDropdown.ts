@@ -153,7 +153,13 @@ async function main(): Promise<void> {
       await page.locator('ion-modal input[type="search"]').waitFor();
       for (let i = 1; i <= TYPED.length; i++) {
         const text = TYPED.slice(0, i);
-        keystrokes.push(await measureKeystroke(page, text, countByLabel(names, (name) => name, text)));
+        keystrokes.push(
+          await measureKeystroke(
+            page,
+            text,
+            countByLabel(names, (name) => name, text),
+          ),
+        );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();

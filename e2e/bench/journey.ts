@@ -500,7 +500,13 @@ async function dropDownRow(
       }
       for (let i = 1; i <= SEARCH.length; i++) {
         const text = SEARCH.slice(0, i);
-        latencies.push(await timeKey(page, text, countByLabel(names, (name) => name, text)));
+        latencies.push(
+          await timeKey(
+            page,
+            text,
+            countByLabel(names, (name) => name, text),
+          ),
+        );
       }
     }
     await page.locator('ion-modal').last().getByLabel('Close').click();

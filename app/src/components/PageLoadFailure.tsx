@@ -1,7 +1,10 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { logLine } from '../platform/log';
+import { FAILED_TITLE } from './FetchView';
 import { StatusPicture } from './StatusPicture';
+
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Go back and open it again.';
 
 /**
  * A screen whose code could not be fetched (a web build without a connection) shows the error
@@ -23,7 +26,7 @@ export class PageLoadFailure extends Component<{ children: ReactNode }, { failed
     if (this.state.failed) {
       return (
         <div className="ion-page page-fallback">
-          <StatusPicture kind="failed" />
+          <StatusPicture kind="failed" title={FAILED_TITLE} text={SCREEN_NOT_LOADED} />
         </div>
       );
     }

@@ -10,7 +10,22 @@ export const NO_SERVER_MESSAGE = 'Could not reach the server. Please try again.'
 export const UNEXPECTED_ANSWER_MESSAGE = 'Unexpected answer from the server.';
 export const NO_CONNECTION_MESSAGE = 'No Internet Connection';
 
+/**
+ * A fetch that failed after the stockist had been told why (by toast): a screen shows `told`
+ * where it says what went wrong, and tells nothing more.
+ */
+export class ToldFailure extends Error {
+  override name = 'ToldFailure';
+  constructor(
+    readonly told: string,
+    message: string = told,
+  ) {
+    super(message);
+  }
+}
+
 export function failureMessage(error: unknown): string {
+  if (error instanceof ToldFailure) return error.told;
   return error instanceof TransportError ? NO_SERVER_MESSAGE : UNEXPECTED_ANSWER_MESSAGE;
 }
 

@@ -6,7 +6,7 @@ import { SEPARATOR, logLine, registerSecret } from '../platform/log';
 import { sessionStore } from '../platform/sessionStore';
 import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
-import { tokenForCall } from './tokenCall';
+import { refreshAccessToken, tokenForCall } from './tokenCall';
 import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
 
 export { JSON_CONTENT_TYPE, UnreadableAnswerError, baseUrl, decodeJsonObject } from './wire';
@@ -35,7 +35,22 @@ export interface ApiRequest {
   readonly log?: readonly LogItem[];
   /** What of the body is written to the log, when not all of it. */
   logBody?(body: JsonObject): JsonObject;
+  /**
+   * An answer whose "message" is ACCESS_DENIED refreshes the access token and, once that has
+   * settled (stored or failed), sends the call again, up to ACCESS_DENIED_LIMIT requests in all;
+   * the last answer is then handed back as it came, for the call to read as a refusal.
+   */
+  readonly retryAccessDenied?: boolean;
 }
+
+/** The back end's word for an access token it does not accept (compared exactly). */
+export const ACCESS_DENIED = 'Access denied.';
+
+/**
+ * Requests in a row refused with ACCESS_DENIED after which a call gives up until it is made
+ * again, so a back end that keeps refusing gets a handful of requests, not a stream of them.
+ */
+export const ACCESS_DENIED_LIMIT = 3;
 
 export interface Envelope {
   readonly status: number;
@@ -62,6 +77,16 @@ export function authorization(token: unknown): string {
 }
 
 export async function callApi(request: ApiRequest): Promise<Envelope> {
+  for (let refusals = 1; ; refusals++) {
+    const envelope = await callOnce(request);
+    if (!request.retryAccessDenied || envelope.message !== ACCESS_DENIED || refusals >= ACCESS_DENIED_LIMIT) {
+      return envelope;
+    }
+    await refreshAccessToken();
+  }
+}
+
+async function callOnce(request: ApiRequest): Promise<Envelope> {
   let staffId: unknown = null;
   if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
   const token = await tokenForCall();

@@ -9,8 +9,12 @@ import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
 
-/** Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a service). */
-export function selectProjectExe(flag: string): Promise<Outcome<CatalogueItem[]>> {
+/**
+ * Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a
+ * service). A screen that shows the catalogue itself asks for a refused token to be refreshed
+ * and the catalogue fetched again (`retryAccessDenied`).
+ */
+export function selectProjectExe(flag: string, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getStockItem,
@@ -18,6 +22,7 @@ export function selectProjectExe(flag: string): Promise<Outcome<CatalogueItem[]>
       staffId: 'beforeToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), flag }),
       log: [],
+      retryAccessDenied,
     });
     const message = textOrNull(answer.message, 'catalogue "message"') ?? '';
     logLine(JSON.stringify(answer.sent));

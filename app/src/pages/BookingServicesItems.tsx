@@ -5,14 +5,13 @@ import type { PageArgs } from '../features/pageNames';
 import { openPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
-import type { IssuedItem, ServiceItem } from '../model/ServiceItems';
+import type { IssuedItem, ServiceItem, ServiceItems } from '../model/ServiceItems';
 import { logLine } from '../platform/log';
 import { usePage } from '../platform/NavHost';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { useScreenFetch } from '../features/useScreenFetch';
+import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { StatusPicture } from '../components/StatusPicture';
 import './BookingServicesItems.css';
 
 type Args = PageArgs['BookingServicesItems'];
@@ -76,7 +75,8 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     logLine(`itemList ${args.itemList.length}`);
     return fetchServiceItems(args.booking_detail_id, args.service_id);
   }, [args]);
-  const { outcome, rebuild, refresh } = useFetchOnBuild(fetchItems);
+  const answer = useScreenFetch(fetchItems);
+  const { rebuild } = answer;
 
   async function customize(item: ServiceItem): Promise<void> {
     const result = await openPage('CustomItems', {
@@ -91,13 +91,9 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     if (result === true) rebuild();
   }
 
-  function body(): ReactElement {
-    if (outcome.state === 'waiting') return <LoadingView />;
-    if (outcome.state === 'error') return <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
-    const answer = outcome.value;
-    const items = answer.items;
-    const issued = answer.issued;
-    if (items.length === 0) return <StatusPicture kind="noData" />;
+  function content(shown: ServiceItems): ReactElement {
+    const items = shown.items;
+    const issued = shown.issued;
     return (
       <>
         <div className="job-items">
@@ -115,7 +111,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
             <button
               type="button"
               className="job-button job-update"
-              onClick={() => openAssignInventory(answer, args.booking_detail_id)}
+              onClick={() => openAssignInventory(shown, args.booking_detail_id)}
             >
               Update Quantity
             </button>
@@ -132,8 +128,11 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     <IonPage>
       <GradientAppBar title={args.serviceName} onBack={() => page.close()} />
       <IonContent>
-        <PullToRefresh refresh={refresh} />
-        {body()}
+        <PullToRefresh refresh={answer.refresh} />
+        {/* An answer without service items shows the empty picture, issued items or not. */}
+        <FetchView fetch={answer} isEmpty={(shown) => shown.items.length === 0}>
+          {content}
+        </FetchView>
       </IonContent>
     </IonPage>
   );

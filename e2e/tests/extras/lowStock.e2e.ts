@@ -114,8 +114,7 @@ test.describe('low stock', () => {
     });
     await app.openSignedIn();
     await openLowStock(page);
-    await expect(top(page).getByTestId('low-stock-empty')).toContainText('Nothing is running low');
-    await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
+    await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText('Nothing is running low');
     await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
     expect(app.console.filter((line) => line.startsWith('Low stock: left out'))).toEqual([
       `Low stock: left out 5 ${FACIAL_KIT}, "available_quantity" is not a number: unknown`,

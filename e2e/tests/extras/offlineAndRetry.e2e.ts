@@ -174,7 +174,6 @@ interface FailingScreen {
   readonly name: string;
   /** The fetch that fails once. */
   readonly path: string;
-  readonly picture: 'no_data' | 'something_went_wrong';
   open(page: Page, app: AppHandle): Promise<void>;
   /** What the screen shows once the fetch succeeds. */
   shown(page: Page): Locator;
@@ -184,14 +183,12 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'booking list',
     path: 'Stockiest_api/getBookings',
-    picture: 'no_data',
     open: (_page, app) => app.openSignedIn(),
     shown: (page) => top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }),
   },
   {
     name: 'booking services',
     path: 'Stockiest_api/getBookingServices',
-    picture: 'no_data',
     async open(page, app) {
       await app.openSignedIn();
       await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
@@ -201,7 +198,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'service items',
     path: 'Stockiest_api/getBookingServiceItems',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
@@ -212,7 +208,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'inventory list',
     path: 'item_api/getStockRequests',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Inventory');
@@ -222,7 +217,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'inventory details',
     path: 'item_api/getStockDetails',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Inventory');
@@ -237,7 +231,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'low stock',
     path: 'item_api/getItem',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Low Stock');
@@ -246,26 +239,65 @@ const SCREENS: readonly FailingScreen[] = [
   },
 ];
 
-test.describe('"Try again"', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: after a failed fetch it runs the fetch again and shows the data`, async ({ page, app }) => {
-      await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('connectionreset'), { times: 1 });
-      await screen.open(page, app);
-      await expect(top(page).locator(`img.status-picture[src*="${screen.picture}"]`)).toBeVisible();
-      const sent = app.requests.filter((path) => path === screen.path).length;
-      await top(page).getByRole('button', { name: 'Try again' }).click();
-      await expect(screen.shown(page)).toBeVisible();
-      await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
-      expect(app.requests.filter((path) => path === screen.path)).toHaveLength(sent + 1);
-    });
-  }
+function failedView(page: Page): Locator {
+  return top(page).locator('.status-block[data-status="failed"]');
+}
 
-  test('an empty list keeps the picture alone', async ({ page, app }) => {
-    await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
-      route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
-    );
-    await SCREENS[1]!.open(page, app);
-    await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+function sentTo(app: AppHandle, path: string): number {
+  return app.requests.filter((sent) => sent === path).length;
+}
+
+for (const width of [360, 393]) {
+  test.describe(`a first fetch that fails, at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: "failed" with "Try again", which runs the fetch again and shows the data`, async ({
+        page,
+        app,
+      }) => {
+        await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('connectionreset'), {
+          times: 1,
+        });
+        await screen.open(page, app);
+        await expect(failedView(page)).toBeVisible();
+        await expect(failedView(page)).toContainText('Something went wrong');
+        await expect(top(page).locator('.status-block[data-status="empty"]')).toHaveCount(0);
+        const sent = sentTo(app, screen.path);
+        await failedView(page).getByRole('button', { name: 'Try again' }).click();
+        await expect(screen.shown(page)).toBeVisible();
+        await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+        expect(sentTo(app, screen.path)).toBe(sent + 1);
+      });
+
+      test(`${screen.name}: "failed" fetches again by itself, once, when the connection comes back`, async ({
+        page,
+        app,
+      }) => {
+        await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('internetdisconnected'), {
+          times: 1,
+        });
+        await screen.open(page, app);
+        await expect(failedView(page)).toBeVisible();
+        await codeLoaded(page);
+        const sent = sentTo(app, screen.path);
+        await page.context().setOffline(true);
+        await expect(offlineBar(page)).toBeVisible();
+        await page.context().setOffline(false);
+        await expect(screen.shown(page)).toBeVisible();
+        // Long enough for a second fetch to show itself; none may come.
+        await page.waitForTimeout(500);
+        expect(sentTo(app, screen.path)).toBe(sent + 1);
+      });
+    }
   });
+}
+
+test('an empty list shows the empty picture alone', async ({ page, app }) => {
+  await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
+    route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
+  );
+  await SCREENS[1]!.open(page, app);
+  await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText('Nothing here yet');
+  await expect(failedView(page)).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });

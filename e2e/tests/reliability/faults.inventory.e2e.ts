@@ -77,7 +77,7 @@ const noList: FaultRow['skip'] = ['list element not an object'];
 
 /** What was told, over the error picture with its "Try again". */
 const withTryAgain = (told: Outcome): Outcome =>
-  allOf(told, picture('something_went_wrong'), async ({ top: t }) => {
+  allOf(told, picture('failed'), async ({ top: t }) => {
     await expect(t.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
@@ -88,8 +88,8 @@ const rows: FaultRow[] = [
     arrive: openDashboard,
     trigger: ({ page }) => openDrawerEntry(page, 'Inventory'),
     sees: {
-      ...same(picture('something_went_wrong'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
-      refused: picture('no_data'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      refused: picture('empty'),
       success: requestList,
     } as Sees,
   },
@@ -101,7 +101,7 @@ const rows: FaultRow[] = [
     // The catalogue loads behind the list for the request screens; its failure is only logged.
     sees: {
       ...same(allOf(requestList, noToast), 'transport', 'unreadable', 'refused', 'badMessage', 'badData', 'success'),
-      offline: allOf(picture('something_went_wrong'), noToast),
+      offline: allOf(picture('failed'), noToast),
     } as Sees,
   },
   {
@@ -128,7 +128,7 @@ const rows: FaultRow[] = [
     arrive: openInventory,
     trigger: (ctx) => editableCard(ctx).getByRole('button', { name: 'View request' }).click(),
     sees: {
-      ...same(picture('something_went_wrong'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       // The details call does not test "success": the shape of the answer decides.
       ...same(details, 'refused', 'success'),
     } as Sees,

@@ -8,9 +8,12 @@ import { takeListAnswer } from '../listAnswer';
 
 export const catalogue = createStore<readonly CatalogueItem[]>([]);
 
-/** Fetches the catalogue into the store. Nothing waits for it: a failure is only logged. */
-export async function fetchCatalogue(flag: string): Promise<Outcome<CatalogueItem[]>> {
-  const outcome = await EndPoints.selectProjectExe(flag);
+/**
+ * Fetches the catalogue into the store. The drop-downs wait for nothing: a failure is only
+ * logged. `retryAccessDenied` as for the call.
+ */
+export async function fetchCatalogue(flag: string, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
+  const outcome = await EndPoints.selectProjectExe(flag, retryAccessDenied);
   takeListAnswer(catalogue, outcome);
   if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);
   return outcome;

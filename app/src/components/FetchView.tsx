@@ -1,0 +1,65 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { FetchOutcome } from '../platform/useFetchOnBuild';
+import { LoadingView } from './LoadingView';
+import { StatusPicture } from './StatusPicture';
+
+export const EMPTY_TITLE = 'Nothing here yet';
+export const FAILED_TITLE = 'Something went wrong';
+
+/** The fetch a view shows: its outcome, the way to run it again, and what went wrong. */
+export interface ShownFetch<T> {
+  readonly outcome: FetchOutcome<T>;
+  refresh(): Promise<void>;
+  readonly failureText: string;
+}
+
+interface FetchViewProps<T> {
+  readonly fetch: ShownFetch<T>;
+  /** An answer with nothing to show gets the empty picture. */
+  isEmpty(value: T): boolean;
+  /** The words under the empty picture. */
+  readonly emptyTitle?: string;
+  /** Wraps the waiting, failed and empty views (to centre them, say); the content stands alone. */
+  readonly frame?: (state: ReactElement) => ReactElement;
+  children(value: T): ReactNode;
+}
+
+export type FetchViewState<T> =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'content'; readonly value: T };
+
+/**
+ * What a fetched view shows: waiting until the first outcome; the answer, kept through a later
+ * failure; the empty picture for an answer with nothing in it; the failure with "Try again"
+ * only when no answer has come yet.
+ */
+export function fetchViewState<T>(outcome: FetchOutcome<T>, isEmpty: (value: T) => boolean): FetchViewState<T> {
+  if (outcome.state === 'waiting') return { kind: 'waiting' };
+  const answer = outcome.state === 'done' ? { value: outcome.value } : outcome.previous;
+  if (answer === null) return { kind: 'failed' };
+  return isEmpty(answer.value) ? { kind: 'empty' } : { kind: 'content', value: answer.value };
+}
+
+/** One way for every screen to show a fetch. */
+export function FetchView<T>({
+  fetch,
+  isEmpty,
+  emptyTitle = EMPTY_TITLE,
+  frame = (state) => state,
+  children,
+}: FetchViewProps<T>): ReactElement {
+  const state = fetchViewState(fetch.outcome, isEmpty);
+  if (state.kind === 'content') return <>{children(state.value)}</>;
+  if (state.kind === 'waiting') return frame(<LoadingView />);
+  if (state.kind === 'empty') return frame(<StatusPicture kind="empty" title={emptyTitle} />);
+  return frame(
+    <StatusPicture
+      kind="failed"
+      title={FAILED_TITLE}
+      text={fetch.failureText}
+      onTryAgain={() => void fetch.refresh()}
+    />,
+  );
+}
