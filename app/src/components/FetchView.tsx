@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { FetchOutcome } from '../platform/useFetchOnBuild';
+import { fetchViewState } from './fetchViewState';
 import { LoadingView } from './LoadingView';
 import { StatusPicture } from './StatusPicture';
 
@@ -22,24 +23,6 @@ interface FetchViewProps<T> {
   /** Wraps the waiting, failed and empty views (to centre them, say); the content stands alone. */
   readonly frame?: (state: ReactElement) => ReactElement;
   children(value: T): ReactNode;
-}
-
-export type FetchViewState<T> =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'content'; readonly value: T };
-
-/**
- * What a fetched view shows: waiting until the first outcome; the answer, kept through a later
- * failure; the empty picture for an answer with nothing in it; the failure with "Try again"
- * only when no answer has come yet.
- */
-export function fetchViewState<T>(outcome: FetchOutcome<T>, isEmpty: (value: T) => boolean): FetchViewState<T> {
-  if (outcome.state === 'waiting') return { kind: 'waiting' };
-  const answer = outcome.state === 'done' ? { value: outcome.value } : outcome.previous;
-  if (answer === null) return { kind: 'failed' };
-  return isEmpty(answer.value) ? { kind: 'empty' } : { kind: 'content', value: answer.value };
 }
 
 /** One way for every screen to show a fetch. */
