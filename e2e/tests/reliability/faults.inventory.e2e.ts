@@ -179,9 +179,13 @@ const rows: FaultRow[] = [
     checksConnection: true,
     sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
-    kept: async (ctx) => {
-      await entryKept(ctx);
-      await expect(addedCards(ctx.page)).toHaveCount(1);
+    kept: async ({ page }) => {
+      await expect(title(page)).toHaveText('Add Inventory');
+      await expect(descriptionField(page)).toHaveValue('Weekend restock');
+      // The add that came before the send emptied the quantity and kept the choice.
+      await expect(top(page).getByTestId('entry-item')).toContainText('Hair Serum');
+      await expect(entryQuantity(page)).toHaveValue('');
+      await expect(addedCards(page)).toHaveCount(1);
     },
     skip: noList,
   },
