@@ -1,10 +1,34 @@
-// One lint for the whole repository: ESLint's and typescript-eslint's recommended rules, and
-// React's hooks rules for the app. Layout is Prettier's business, so no stylistic rule here.
+// One lint for the whole repository: ESLint's and typescript-eslint's recommended rules, React's
+// hooks rules for the app, the app's layers and no import cycles, and promises that are neither
+// dropped nor handed where nothing awaits them. Layout is Prettier's business, so no stylistic
+// rule here. Exports nothing imports are found by knip (`npm run lint` runs both).
 import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+const TYPED = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.ts', 'app/build/**/*.ts', 'backend/**/*.ts', 'e2e/**/*.ts'];
+
+// The app's layers, top to bottom: each folder may import only the folders its row allows
+// (texts.ts, config.ts and the pictures are open to all but model/ and platform/).
+const APP = 'app/src';
+const LAYERS = {
+  pages: ['network'],
+  components: ['pages', 'features', 'network'],
+  features: ['pages', 'components'],
+  network: ['pages', 'components', 'features'],
+  model: ['pages', 'components', 'features', 'network', 'platform', 'config.ts'],
+  platform: ['pages', 'components', 'features', 'network', 'model', 'config.ts'],
+};
+const TOP = ['main.tsx', 'MyApp.tsx'];
+const layerZones = Object.entries(LAYERS).map(([layer, forbidden]) => ({
+  target: `./${APP}/${layer}`,
+  from: [...forbidden, ...TOP].map((name) => `./${APP}/${name}`),
+  message: `${layer}/ may not import this layer (see the layers in README.md).`,
+}));
 
 export default defineConfig(
   {
@@ -12,6 +36,32 @@ export default defineConfig(
   },
   js.configs.recommended,
   tseslint.configs.recommended,
+  {
+    files: TYPED,
+    languageOptions: {
+      parserOptions: {
+        project: ['app/tsconfig.json', 'app/tsconfig.node.json', 'backend/tsconfig.json', 'e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'app/tsconfig.node.json', 'backend/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
   {
     rules: {
       // `_name` marks what a signature must take but the body does not use.

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
-import { overlays } from './platform/overlays';
-import { NavHost } from './platform/NavHost';
-import { pageStack } from './platform/navigation';
+import { overlays } from './platform/overlays/overlays';
+import { NavHost } from './platform/navigation/NavHost';
+import { pageStack } from './platform/navigation/pageStack';
 import { replaceAllPages } from './features/navigate';
 
 /**

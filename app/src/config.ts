@@ -1,7 +1,7 @@
 // Build settings of the app, read once from Vite's env variables. A build for a real company
 // sets these in its environment; `.env.development` holds the reference back end's demo values.
 
-export interface TokenClientSettings {
+interface TokenClientSettings {
   readonly username: string;
   readonly password: string;
   readonly clientId: string;
@@ -24,7 +24,7 @@ function text(env: Env, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function readSettings(env: Env): AppSettings {
+function readSettings(env: Env): AppSettings {
   const timeout = Number(text(env, 'VITE_HTTP_TIMEOUT_MS'));
   return {
     apiHost: text(env, 'VITE_API_HOST'),

@@ -5,17 +5,17 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { settings } from './config';
-import { createHttpClient, installHttpClient } from './platform/http';
-import { logLine } from './platform/log';
-import { installOverlays } from './platform/overlays';
-import { deferredOverlays } from './platform/deferredOverlays';
-import { pageStack } from './platform/navigation';
-import { leaveApp, takeOverNativeBackButton } from './platform/systemBack';
-import { routeBrowserBackToApp } from './platform/browserBack';
-import { sessionStore } from './platform/sessionStore';
-import { warmUpConnectivity } from './platform/connectivity';
-import { nextTapsCodeSettled } from './platform/nextTapsCode';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { createHttpClient, installHttpClient } from './platform/device/http';
+import { logLine } from './platform/device/log';
+import { installOverlays } from './platform/overlays/overlays';
+import { deferredOverlays } from './platform/overlays/deferredOverlays';
+import { pageStack } from './platform/navigation/pageStack';
+import { leaveApp, takeOverNativeBackButton } from './platform/navigation/systemBack';
+import { routeBrowserBackToApp } from './platform/navigation/browserBack';
+import { sessionStore } from './platform/device/sessionStore';
+import { warmUpConnectivity } from './platform/device/connectivity';
+import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
+import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { MyApp, showHomeScreen } from './MyApp';
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
   // two copies of the field in the page for a moment.
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true, inputShims: false });
   const overlayService = deferredOverlays(() =>
-    import('./platform/ionicOverlays').then(({ createIonicOverlays }) => createIonicOverlays()),
+    import('./platform/overlays/ionicOverlays').then(({ createIonicOverlays }) => createIonicOverlays()),
   );
   installOverlays(overlayService.overlays);
   registerPages();

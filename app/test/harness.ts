@@ -4,11 +4,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { overrideSettings } from '../src/config';
-import { createHttpClient, installHttpClient } from '../src/platform/http';
-import { installOverlays } from '../src/platform/overlays';
-import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays';
-import { pageStack, registerPage } from '../src/platform/navigation';
-import { sessionStore } from '../src/platform/sessionStore';
+import { createHttpClient, installHttpClient } from '../src/platform/device/http';
+import { installOverlays } from '../src/platform/overlays/overlays';
+import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays/overlays';
+import { pageStack, registerPage } from '../src/platform/navigation/pageStack';
+import { sessionStore } from '../src/platform/device/sessionStore';
 import { startScriptedServer } from './scriptedServer';
 import type { ScriptedServer } from './scriptedServer';
 
@@ -19,12 +19,12 @@ export const TEST_CLIENT = {
   clientSecret: 'sec55',
 } as const;
 
-export type OverlayEvent =
+type OverlayEvent =
   | { kind: 'toast' | 'snackBar' | 'message'; text: string }
   | { kind: 'showLoading' | 'closeLoading'; key: number }
   | { kind: 'confirm'; options: ConfirmOptions };
 
-export class RecordingOverlays implements Overlays {
+class RecordingOverlays implements Overlays {
   readonly events: OverlayEvent[] = [];
   private readonly open = new Set<number>();
   toast(text: string): void {

@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: 'POST' | 'GET';
     headers?: Record<string, string>;
     body?: string;
+    /** Seconds before a request counts as a time-out (default 10). */
+    timeout?: number;
   }
   interface Histogram {
     average: number;

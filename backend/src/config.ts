@@ -71,6 +71,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       whole(flagOrEnv(values['draft-lifetime-hours'], env.DRAFT_LIFETIME_HOURS), 'DRAFT_LIFETIME_HOURS') ??
       DEFAULT_SETTINGS.draftLifetimeHours,
     otpHashKey: env.OTP_HASH_KEY || undefined,
+    tokenSigningKey: env.TOKEN_SIGNING_KEY || undefined,
     appDir: flagOrEnv(values['app-dir'], env.APP_DIR),
     apiOrigin: flagOrEnv(values['api-origin'], env.API_ORIGIN),
     catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import { openDatabase, startServing } from './db/openDatabase.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
-import { AccessTokens } from './auth/accessTokens.js';
+import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
 import { RateEventRows } from './repositories/rateEventRows.js';
@@ -11,16 +11,17 @@ import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
-import { ACCESS_DENIED, PreparedJson } from './http/refusal.js';
+import { ACCESS_DENIED } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT } from './http/contract.js';
 import { refusalForSchemaError } from './http/bodySchema.js';
-import { registerJsonCompression, sendPrepared } from './http/compression.js';
+import { PreparedJson, registerJsonCompression, sendPrepared } from './http/compression.js';
 import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
+import { drainBody } from './http/oversizeBody.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -64,6 +65,8 @@ export interface ServerSettings {
   otpSender?: OtpSender;
   /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
   otpHashKey?: string;
+  /** Key that signs access tokens (64+ hex digits); without it one is generated and kept in the database. */
+  tokenSigningKey?: string;
   /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Hours after its last change that an unsent request (a draft) is dropped. */
@@ -142,16 +145,25 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
   const limits = new RateLimits(new RateEventRows(db), now);
+  const secrets = new ServerSecretRows(db);
   const ctx: ApiContext = {
     db,
     now,
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
-    tokens: new AccessTokens(db, settings.tokenLifetimeSeconds, now, limits, rateLimits),
+    tokens: new AccessTokens(
+      db,
+      tokenSigningKey(secrets, settings.tokenSigningKey),
+      settings.tokenClient.clientId,
+      settings.tokenLifetimeSeconds,
+      now,
+      limits,
+      rateLimits,
+    ),
     otpCodes: new OtpCodes(
       db,
       now,
       settings.demoMode ? settings.demoOtp : null,
-      otpHashKey(new ServerSecretRows(db), settings.otpHashKey),
+      otpHashKey(secrets, settings.otpHashKey),
       limits,
       rateLimits,
     ),
@@ -181,7 +193,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     // Refusals of the body frame, of the domain and of a database that stays busy.
     const refusal = refusalFor(error);
     if (refusal) return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
@@ -190,7 +202,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
-      return reply.code(413).send({ success: 0, message: 'The request is too large.' });
+      await drainBody(request.raw);
+      return reply.code(413).header('connection', 'close').send({ success: 0, message: 'The request is too large.' });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply
@@ -239,7 +252,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   if (settings.appDir) await registerApp(app, settings.appDir);
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ success: 0, message: 'Not found.' });
+    // A file missing now may be deployed a minute later: no cache may remember its absence.
+    reply.code(404).header('cache-control', 'no-store').send({ success: 0, message: 'Not found.' });
   });
 
   return app;

@@ -233,3 +233,87 @@ describe('bad input', () => {
     expect(unknown.status).toBe(404);
   });
 });
+
+describe('the catalogue mode', () => {
+  it.each([
+    ['', 1],
+    ['stockist', 1],
+    ['edit', 0],
+    ['Stockist', 0],
+    [' stockist', 0],
+    ['x'.repeat(60_000), 0],
+  ])('getItem with flag %j answers success %i', async (flag, success) => {
+    const answer = await api.call('item_api/getItem', { ...staff, flag });
+    expect(answer.json.success).toBe(success);
+    if (success === 0) {
+      expect(answer.status).toBe(400);
+      expect(answer.json).toStrictEqual({
+        success: 0,
+        message: 'The screen sent an unknown catalogue mode. Please update the app.',
+      });
+    }
+  });
+});
+
+describe('control characters in typed text', () => {
+  const remarkOf = async () => {
+    const answer = await api.call('Stockiest_api/getBookingServiceItems', {
+      ...staff,
+      booking_id: ISSUED_SERVICE.bookingDetailId,
+      service_id: ISSUED_SERVICE.serviceId,
+    });
+    const issued = answer.json.issued_items as Array<{ remark: string }>;
+    return issued.at(-1)?.remark;
+  };
+  const descriptionOf = async () => {
+    const answer = await api.call('item_api/getStockRequests', staff);
+    const list = answer.json.data as Array<{ pur_rq_code: string; rq_description: string }>;
+    return list.find((r) => r.pur_rq_code === EDITABLE_REQUEST.code)?.rq_description;
+  };
+  const fields = [
+    [
+      'remark',
+      (text: string) => api.call('Stockiest_api/addAdonItemforjobCard', { ...addOnBody, remark: text }),
+      remarkOf,
+    ],
+    [
+      'description',
+      (text: string) => api.call('item_api/sendStockRequest', { ...sendBody, description: text }),
+      descriptionOf,
+    ],
+  ] as const;
+
+  it.each(
+    fields.flatMap(([field, write, read]) =>
+      [
+        ['NUL', 'More\u0000oil'],
+        ['a bell', 'More oil\u0007'],
+        ['an escape sequence', 'More \u001b[31moil'],
+        ['a lone carriage return', 'More oil\rfor two'],
+        ['DEL', 'More\u007f oil'],
+        ['a C1 control', 'More\u0085oil'],
+      ].map(([name, text]) => [field, name, text, write, read] as const),
+    ),
+  )('a %s with %s is refused with a message and not stored', async (field, _name, text, write, read) => {
+    const before = await read();
+    const answer = await write(text!);
+    expect(answer.json).toStrictEqual({
+      success: 0,
+      message: `The ${field} contains a control character that cannot be saved. Please type it again without pasting.`,
+    });
+    expect(await read()).toBe(before);
+  });
+
+  it.each(
+    fields.flatMap(([field, write, read]) =>
+      [
+        ['a tab', 'More\toil', 'More\toil'],
+        ['line feeds', 'More oil\nfor two', 'More oil\nfor two'],
+        ['CRLF line breaks, kept as LF', 'More oil\r\nfor two', 'More oil\nfor two'],
+      ].map(([name, text, stored]) => [field, name, text, stored, write, read] as const),
+    ),
+  )('a %s with %s is stored', async (_field, _name, text, stored, write, read) => {
+    expect((await write(text!)).json.success).toBe(1);
+    expect(await read()).toBe(stored);
+  });
+});

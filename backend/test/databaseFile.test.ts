@@ -43,5 +43,10 @@ describe('a database file written by an earlier version', () => {
     } finally {
       await api.close();
     }
+    // Tokens are self-contained now: the table of token hashes is gone, not kept empty.
+    const reopened = new Database(file, { readonly: true });
+    const tables = reopened.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    reopened.close();
+    expect(tables).not.toContainEqual({ name: 'access_tokens' });
   });
 });

@@ -23,6 +23,10 @@ describe('the OpenAPI document', () => {
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(served.json()).toEqual(JSON.parse(readFileSync(COMMITTED, 'utf8')));
+      // Both change with a deployment: no cache may keep the document or a file's absence.
+      expect(served.headers['cache-control']).toBe('no-cache');
+      const missing = await api.app.inject({ method: 'GET', url: '/assets/missing-0123abcd.js' });
+      expect([missing.statusCode, missing.headers['cache-control']]).toEqual([404, 'no-store']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AccessTokenRows } from '../src/repositories/accessTokenRows.js';
+import { DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
 import { OAuthError, TokenAnswer } from '../src/http/contract.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
@@ -17,7 +16,7 @@ describe('token call', () => {
     const answer = await api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ token_type: 'Bearer', expires_in: 900 });
-    expect(answer.json.access_token).toMatch(/^[0-9a-f]{64}$/);
+    expect(answer.json.access_token).toMatch(/^v1(\.[A-Za-z0-9_-]+){4}$/);
     expect(Object.keys(answer.json)).toEqual(['access_token', 'expires_in', 'token_type', 'scope', 'refresh_token']);
     expect(contractErrors(TokenAnswer, answer.json)).toEqual([]);
     const second = await api.fetchToken();
@@ -49,13 +48,19 @@ describe('token call', () => {
   });
 
   it('follows credentials from the settings, not the demo defaults', async () => {
+    // A long client id: the token carries it, and must still be taken back.
+    const clientId = 'chain-stockist-app-'.repeat(12);
     api = await TestApi.withoutToken({
-      tokenClient: { username: 'u1', password: 'p1', clientId: 'c1', clientSecret: 'x1' },
+      tokenClient: { username: 'u1', password: 'p1', clientId, clientSecret: 'x1' },
     });
     const demo = await api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null });
     expect(demo.status).toBe(401);
-    const own = { grant_type: 'password', username: 'u1', password: 'p1', client_id: 'c1', client_secret: 'x1' };
-    expect((await api.call(TOKEN_PATH, own, { contentType: 'json', token: null })).status).toBe(200);
+    const own = { grant_type: 'password', username: 'u1', password: 'p1', client_id: clientId, client_secret: 'x1' };
+    const granted = await api.call(TOKEN_PATH, own, { contentType: 'json', token: null });
+    expect(granted.status).toBe(200);
+    const login = { mobile: '0000000000', type: 'stockist' };
+    const answer = await api.call('Operator_api/loginOperator', login, { token: String(granted.json.access_token) });
+    expect(answer.json.message).not.toBe('Access denied.');
   });
 
   it('stops accepting a token once it has expired', async () => {
@@ -90,15 +95,17 @@ describe('token call', () => {
       [`BEARER ${api.token}`, 1],
       [`Basic ${api.token}`, 0],
       [`Bearer${api.token}`, 0],
-      [`Bearer ${api.token.toUpperCase()}`, 0],
+      [`Bearer ${api.token.replace(/[a-z]/g, (c) => c.toUpperCase())}`, 0],
     ];
     for (const [header, success] of cases)
       expect([header.slice(0, 8), await withHeader(header)]).toEqual([header.slice(0, 8), success]);
   });
 });
 
-describe('a bounded token table', () => {
-  const bookings = (token: string) => api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID }, { token });
+describe('self-contained tokens', () => {
+  const loginAnswer = (token: string) =>
+    api.call('Operator_api/loginOperator', { mobile: '0000000000', type: 'stockist' }, { token });
+  const accepted = async (token: string) => (await loginAnswer(token)).json.message !== 'Access denied.';
   const grant = (address: string) => api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null, address });
 
   it('limits the grants of one client address, not of the others, until the window has passed', async () => {
@@ -119,39 +126,74 @@ describe('a bounded token table', () => {
     expect((await grant('10.1.1.1')).status).toBe(200);
   });
 
-  it('keeps the newest live tokens per client address and in all, revoking the oldest', async () => {
-    api = await TestApi.withoutToken({ rateLimits: { liveTokensPerAddress: 2, liveTokensInAll: 4 } });
-    const a = [await api.fetchToken('10.1.1.1'), await api.fetchToken('10.1.1.1'), await api.fetchToken('10.1.1.1')];
-    const b = [await api.fetchToken('10.2.2.2'), await api.fetchToken('10.2.2.2')];
-    const accepted = async (tokens: string[]) =>
-      Promise.all(tokens.map(async (token) => (await bookings(token)).json.success === 1));
-    expect(await accepted(a)).toEqual([false, true, true]);
-    expect(await accepted(b)).toEqual([true, true]);
-    const c = await api.fetchToken('10.3.3.3'); // a fifth live token: the oldest of all goes
-    expect(await accepted([...a.slice(1), ...b, c])).toEqual([false, true, true, true, true]);
+  it('keeps an earlier token valid however many grants follow from however many addresses', async () => {
+    api = await TestApi.start(); // its token comes from 127.0.0.1
+    const early = api.token;
+    // More grants from the same address than any per-address cap of stored tokens would keep,
+    // then from many others.
+    for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
+    for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
+    expect(await accepted(early)).toBe(true);
   });
 
-  it('purges expired tokens at the next grant', async () => {
+  it('refuses every changed, cut or foreign token', async () => {
     const clock = new TestClock();
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-tokens-'));
-    const file = join(dir, 'stock.db');
-    api = await TestApi.withoutToken({ databaseFile: file, now: clock.now, tokenLifetimeSeconds: 60 });
-    const rows = () => {
-      const db = new Database(file, { readonly: true });
-      const count = new AccessTokenRows(db).count();
-      db.close();
-      return count;
-    };
+    api = await TestApi.start({ now: clock.now });
+    const token = api.token;
+    const parts = token.split('.');
+    const withPart = (i: number, value: string) => parts.map((p, j) => (j === i ? value : p)).join('.');
+    const later = (Number.parseInt(parts[2]!, 36) + 3_600_000).toString(36);
+    const otherKey = await TestApi.start({ now: clock.now, tokenSigningKey: 'ab'.repeat(32) });
     try {
-      for (let i = 0; i < 5; i++) await api.fetchToken();
-      expect(rows()).toBe(5);
-      clock.advance(60);
-      await api.fetchToken();
-      expect(rows()).toBe(1);
+      const cases: Array<[string, string]> = [
+        ['a later expiry', withPart(2, later)],
+        ['another client id', withPart(1, Buffer.from('other').toString('base64url'))],
+        [
+          'a changed signature',
+          withPart(
+            4,
+            parts[4]!.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')),
+          ),
+        ],
+        ['no signature', parts.slice(0, 4).join('.')],
+        ['another version', withPart(0, 'v2')],
+        ['a token signed with another key', otherKey.token],
+        ['a very long token', `${token}${'A'.repeat(300)}`],
+      ];
+      for (const [name, forged] of cases) expect([name, await accepted(forged)]).toEqual([name, false]);
+      expect(await accepted(token)).toBe(true);
     } finally {
-      await api.close();
-      api = await TestApi.withoutToken(); // closed again by afterEach
+      await otherKey.close();
+    }
+  });
+
+  it('is accepted by every instance on one database file, not after the key or the client changes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stockist-tokens-'));
+    const databaseFile = join(dir, 'stock.db');
+    api = await TestApi.start({ databaseFile });
+    const cases: Array<[string, Partial<ServerSettings>, boolean]> = [
+      ['another instance on the file', {}, true],
+      ['an instance with a key setting', { tokenSigningKey: 'cd'.repeat(32) }, false],
+      ['an instance with another token client', { tokenClient: { ...DEMO_TOKEN_CLIENT, clientId: 'other' } }, false],
+    ];
+    try {
+      for (const [name, settings, expected] of cases) {
+        const instance = await TestApi.withoutToken({ databaseFile, ...settings });
+        const answer = await instance.call(
+          'Operator_api/loginOperator',
+          { mobile: '0000000000', type: 'stockist' },
+          { token: api.token },
+        );
+        await instance.close();
+        expect([name, answer.json.message !== 'Access denied.']).toEqual([name, expected]);
+      }
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('refuses a signing key setting that is too short to be a key', async () => {
+    await expect(TestApi.withoutToken({ tokenSigningKey: 'abcd' })).rejects.toThrow(/token signing key/);
+    api = await TestApi.withoutToken();
   });
 });

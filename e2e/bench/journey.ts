@@ -38,7 +38,7 @@ const SCREEN_FILES = {
   EditRequestStock: ['EditRequestStock.tsx'],
 } as const;
 
-export type Screen = keyof typeof SCREEN_FILES;
+type Screen = keyof typeof SCREEN_FILES;
 export type Built = Record<Screen, boolean>;
 
 export function screensBuilt(): Built {

@@ -25,7 +25,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Writes a .gz beside every text asset of a build (idempotent). */
-export function precompress(dir: string): void {
+function precompress(dir: string): void {
   for (const file of filesUnder(dir)) {
     if (!/\.(js|css|html|json|webmanifest|svg)$/.test(file)) continue;
     writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));

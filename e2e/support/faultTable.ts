@@ -16,10 +16,7 @@ import { codeLoaded } from './codeLoaded';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 
-export const FAULT_TIMEOUT_MS = 2_000;
-export const NO_SERVER_MESSAGE = 'Could not reach the server. Please try again.';
-export const UNEXPECTED_ANSWER_MESSAGE = 'Unexpected answer from the server.';
-export const NO_CONNECTION_MESSAGE = 'No Internet Connection';
+const FAULT_TIMEOUT_MS = 2_000;
 
 export interface CaseContext {
   readonly page: Page;

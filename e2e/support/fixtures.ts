@@ -14,7 +14,7 @@ import { freePort } from './freePort';
 export const DEMO_OTP = '2468';
 export { DEMO_TOKEN_CLIENT };
 
-export interface SessionSeed {
+interface SessionSeed {
   readonly access_token?: string;
   readonly staff_id?: string;
   readonly is_login?: boolean;

@@ -6,6 +6,7 @@ import type { ShownFetch } from './FetchView';
 import { PullToRefresh } from './PullToRefresh';
 import { VirtualList } from './VirtualList';
 import './DistributionList.css';
+import { dashboardTexts } from '../texts';
 
 type OpenBooking = (booking: Booking) => void;
 
@@ -43,7 +44,7 @@ export function DistributionList({
               count={list.length}
               estimate={CARD_ESTIMATE}
               scrollRef={scrollRef}
-              label="Bookings"
+              label={dashboardTexts.bookings}
               className="booking-list"
               rowClassName="booking-row"
               renderRow={(index) => <BookingCard booking={list[index]!} onOpen={onOpen} />}

@@ -3,7 +3,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement } from 'react';
 import { countByLabel, filterByLabel, foldCase } from './filterByLabel';
-import { useLatest } from '../platform/useLatest';
+import { useLatest } from '../platform/hooks/useLatest';
 import { VirtualList } from './VirtualList';
 
 const ROW_HEIGHT = 52;

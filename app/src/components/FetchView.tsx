@@ -1,11 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { FetchOutcome } from '../platform/useFetchOnBuild';
+import type { FetchOutcome } from '../platform/hooks/useFetchOnBuild';
 import { fetchViewState } from './fetchViewState';
 import { LoadingView } from './LoadingView';
 import { StatusPicture } from './StatusPicture';
-
-export const EMPTY_TITLE = 'Nothing here yet';
-export const FAILED_TITLE = 'Something went wrong';
+import { commonTexts } from '../texts';
 
 /** The fetch a view shows: its outcome, the way to run it again, and what went wrong. */
 export interface ShownFetch<T> {
@@ -29,7 +27,7 @@ interface FetchViewProps<T> {
 export function FetchView<T>({
   fetch,
   isEmpty,
-  emptyTitle = EMPTY_TITLE,
+  emptyTitle = commonTexts.nothingHere,
   frame = (state) => state,
   children,
 }: FetchViewProps<T>): ReactElement {
@@ -40,7 +38,7 @@ export function FetchView<T>({
   return frame(
     <StatusPicture
       kind="failed"
-      title={FAILED_TITLE}
+      title={commonTexts.somethingWentWrong}
       text={fetch.failureText}
       onTryAgain={() => void fetch.refresh()}
     />,

@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { ColorGradient } from './ColorGradient';
 import { OfflineBar } from './OfflineBar';
+import { commonTexts } from '../texts';
 
 interface GradientAppBarProps {
   readonly title: ReactNode;
@@ -21,7 +22,7 @@ export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProp
         <ColorGradient />
         <IonButtons slot="start">
           {onBack ? (
-            <IonButton className="toolbar-back" aria-label="Back" onClick={onBack}>
+            <IonButton className="toolbar-back" aria-label={commonTexts.back} onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           ) : (

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { VirtualList } from './VirtualList';
 import './LowStockList.css';
+import { lowStockTexts } from '../texts';
 
 interface LowStockListProps {
   /** The items in the order shown; only the first `count` are listed. */
@@ -31,10 +32,10 @@ const LowStockRow = memo(function LowStockRow({
       <button
         type="button"
         className="low-stock-request"
-        aria-label={`Request ${item.item_name}`}
+        aria-label={lowStockTexts.requestItem(item.item_name)}
         onClick={() => onRequest(item)}
       >
-        Request
+        {lowStockTexts.request}
       </button>
     </div>
   );
@@ -49,7 +50,7 @@ export function LowStockList({ entries, count, onRequest }: LowStockListProps): 
         count={count}
         estimate={ROW_ESTIMATE}
         scrollRef={scrollRef}
-        label="Items running low"
+        label={lowStockTexts.itemsRunningLow}
         className="low-stock-list"
         rowClassName="low-stock-row"
         rowTestId="low-stock-row"

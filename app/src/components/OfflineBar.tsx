@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { isConnectedNow, subscribeConnectivity } from '../platform/connectivity';
+import { isConnectedNow, subscribeConnectivity } from '../platform/device/connectivity';
 import './OfflineBar.css';
-
-export const OFFLINE_TEXT = 'No Internet Connection';
+import { callTexts } from '../texts';
 
 /**
  * The slim bar under the app bar while the device has no connection. It sits in the flow of
@@ -14,7 +13,7 @@ export function OfflineBar(): ReactElement {
   const connected = useSyncExternalStore(subscribeConnectivity, isConnectedNow);
   return (
     <div className="offline-bar" role="status">
-      {connected ? null : OFFLINE_TEXT}
+      {connected ? null : callTexts.noConnection}
     </div>
   );
 }

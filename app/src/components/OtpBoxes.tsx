@@ -4,8 +4,9 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import './OtpBoxes.css';
+import { signInTexts } from '../texts';
 
-export const OTP_LENGTH = 4;
+const OTP_LENGTH = 4;
 
 export function OtpBoxes({ value, onChange }: { value: string; onChange(otp: string): void }): ReactElement {
   const [focused, setFocused] = useState(false);
@@ -38,7 +39,7 @@ export function OtpBoxes({ value, onChange }: { value: string; onChange(otp: str
       <input
         ref={input}
         className="otp-native"
-        aria-label="Enter 4 digit OTP"
+        aria-label={signInTexts.otpLabel}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={OTP_LENGTH}

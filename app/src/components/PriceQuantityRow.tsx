@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { IonInput } from '@ionic/react';
 import './PriceQuantityRow.css';
+import { commonTexts } from '../texts';
 
 interface PriceQuantityRowProps {
   readonly price: string;
@@ -38,11 +39,11 @@ export function PriceQuantityRow({
   return (
     <div className="entry-row">
       <span className="entry-price">{price}</span>
-      <span className="entry-rs">Rs.</span>
+      <span className="entry-rs">{commonTexts.rupees}</span>
       <IonInput
         ref={field}
         className="entry-quantity"
-        aria-label="Quantity"
+        aria-label={commonTexts.quantity}
         inputmode="decimal"
         type="text"
         value={quantity}

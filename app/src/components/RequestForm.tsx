@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonTextarea } from '@ionic/react';
 import './RequestForm.css';
+import { stockRequestTexts } from '../texts';
 
 interface RequestFormProps {
   readonly requestDate: string;
@@ -27,20 +28,20 @@ export function RequestForm({
   return (
     <div className="request-form">
       <label className="request-label" htmlFor="request-date">
-        Select Date
+        {stockRequestTexts.selectDate}
       </label>
       <button id="request-date" type="button" className="request-date-field" onClick={onDateTap}>
         {requestDate}
       </button>
 
       <label className="request-label" htmlFor="request-description">
-        Description
+        {stockRequestTexts.description}
       </label>
       <IonTextarea
         id="request-description"
         className="request-description"
-        aria-label="Description"
-        placeholder="Enter Description"
+        aria-label={stockRequestTexts.description}
+        placeholder={stockRequestTexts.enterDescription}
         rows={4}
         autoGrow={false}
         inputmode="text"
@@ -48,13 +49,13 @@ export function RequestForm({
         onIonInput={(event) => onDescription(event.detail.value ?? '')}
       />
 
-      <div className="request-label">Add Items</div>
+      <div className="request-label">{stockRequestTexts.addItems}</div>
       {entry}
       <hr className="request-divider" />
 
       {addedShown ? (
         <>
-          <div className="request-label">Added Items</div>
+          <div className="request-label">{stockRequestTexts.addedItems}</div>
           {added}
         </>
       ) : null}

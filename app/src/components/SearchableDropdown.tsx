@@ -6,7 +6,7 @@
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
-import { useLatest } from '../platform/useLatest';
+import { useLatest } from '../platform/hooks/useLatest';
 import { DropdownDialogBody } from './DropdownDialogBody';
 import './SearchableDropdown.css';
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { commonTexts } from '../texts';
 import './StatusPicture.css';
 
 const GOLD = '#EEC567';
@@ -70,7 +71,7 @@ export function StatusPicture({ kind, title, text, onTryAgain }: StatusPicturePr
       {text ? <p className="status-text">{text}</p> : null}
       {onTryAgain ? (
         <button type="button" className="try-again" onClick={onTryAgain}>
-          Try again
+          {commonTexts.tryAgain}
         </button>
       ) : null}
     </div>

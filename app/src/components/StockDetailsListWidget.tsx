@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StockDetails } from '../model/StockDetails';
 import './StockDetailsListWidget.css';
+import { commonTexts, stockRequestTexts } from '../texts';
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
   return (
@@ -17,12 +18,14 @@ export function StockDetailsListWidget({ details }: { details: StockDetails }): 
   return (
     <div className="stock-details-page">
       <div className="stock-details-code">{details.pur_rq_code}</div>
-      <div className="stock-details-date">Requested Date : {details.request_date}</div>
+      <div className="stock-details-date">
+        {stockRequestTexts.requestedDate} : {details.request_date}
+      </div>
       {details.lines.map((line, index) => (
         <div className="card stock-detail-card" key={index} data-testid="stock-detail-card">
-          <DetailRow label="Item Name" value={line.item_name} />
-          <DetailRow label="Quantity" value={`${line.quantity}${line.unit_name}`} />
-          <DetailRow label="Purchase Price" value={`${line.purchase_price}Rs.`} />
+          <DetailRow label={stockRequestTexts.itemName} value={line.item_name} />
+          <DetailRow label={commonTexts.quantity} value={`${line.quantity}${line.unit_name}`} />
+          <DetailRow label={stockRequestTexts.purchasePrice} value={`${line.purchase_price}${commonTexts.rupees}`} />
         </div>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import type { FetchOutcome } from '../platform/useFetchOnBuild';
+import type { FetchOutcome } from '../platform/hooks/useFetchOnBuild';
 
 export type FetchViewState<T> =
   | { readonly kind: 'waiting' }

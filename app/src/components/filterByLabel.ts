@@ -10,7 +10,7 @@ export function foldCase(text: string): string {
 }
 
 /** Whether `label` (with its folded form) contains `text` (with its folded form). */
-export function labelMatches(label: string, foldedLabel: string, text: string, foldedText: string): boolean {
+function labelMatches(label: string, foldedLabel: string, text: string, foldedText: string): boolean {
   return foldedLabel.includes(foldedText) || label.includes(text);
 }
 

@@ -1,14 +1,11 @@
 // What the stockist is told when a call gets no usable answer, and the loading dialog a call
 // runs behind.
-import { TransportError } from '../platform/http';
-import { logLine } from '../platform/log';
-import { overlays } from '../platform/overlays';
-import type { LoaderKey } from '../platform/overlays';
+import { TransportError } from '../platform/device/http';
+import { logLine } from '../platform/device/log';
+import { overlays } from '../platform/overlays/overlays';
+import type { LoaderKey } from '../platform/overlays/overlays';
 import type { Outcome } from '../network/outcome';
-
-export const NO_SERVER_MESSAGE = 'Could not reach the server. Please try again.';
-export const UNEXPECTED_ANSWER_MESSAGE = 'Unexpected answer from the server.';
-export const NO_CONNECTION_MESSAGE = 'No Internet Connection';
+import { callTexts } from '../texts';
 
 /**
  * A fetch that failed after the stockist had been told why (by toast): a screen shows `told`
@@ -26,7 +23,7 @@ export class ToldFailure extends Error {
 
 export function failureMessage(error: unknown): string {
   if (error instanceof ToldFailure) return error.told;
-  return error instanceof TransportError ? NO_SERVER_MESSAGE : UNEXPECTED_ANSWER_MESSAGE;
+  return error instanceof TransportError ? callTexts.noServer : callTexts.unexpectedAnswer;
 }
 
 export function logFailure(error: unknown): void {

@@ -1,7 +1,7 @@
 // A list that screens share, filled by a fetch: any readable answer empties it, only "success" 1
 // refills it, so the last answer to arrive decides; a fetch that got no readable answer leaves
 // it as it was.
-import type { Store } from '../platform/store';
+import type { Store } from '../platform/hooks/store';
 import type { Outcome } from '../network/outcome';
 
 export function takeListAnswer<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): void {

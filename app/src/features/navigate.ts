@@ -1,6 +1,6 @@
 // Opening screens by name over the page stack, for screens and feature actions alike: the
 // screens are registered by name at start-up, so no feature imports a screen.
-import { buildPage, pageStack } from '../platform/navigation';
+import { buildPage, pageStack } from '../platform/navigation/pageStack';
 import type { PageArgs, PageName } from './pageNames';
 
 type ArgsOf<K extends PageName> = undefined extends PageArgs[K] ? [args?: PageArgs[K]] : [PageArgs[K]];
@@ -11,8 +11,17 @@ export function openPage<K extends PageName, R = unknown>(name: K, ...args: Args
 }
 
 /** Replaces the current screen: going back from the new one skips it. */
-export function pushPage<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
+export function replacePage<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
   pageStack.replaceTop(name, buildPage(name, args[0]));
+}
+
+/**
+ * Goes back to the screen further down the stack (the dashboard), closing every screen above
+ * it, and shows it afresh: however often the stockist goes there and back, the stack holds it
+ * once. Without such a screen in the stack, the current one is replaced.
+ */
+export function returnToPage<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
+  pageStack.replaceDownTo(name, buildPage(name, args[0]));
 }
 
 /** Replaces every screen, leaving nothing to go back to. */

@@ -2,11 +2,11 @@
 // keeps the answer on screen and says why by toast; a screen left showing its failure fetches
 // again by itself, once, when the connection comes back.
 import { useEffect } from 'react';
-import { isConnectedNow, subscribeConnectivity } from '../platform/connectivity';
-import { overlays } from '../platform/overlays';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
-import type { FetchOnBuild } from '../platform/useFetchOnBuild';
-import { useLatest } from '../platform/useLatest';
+import { isConnectedNow, subscribeConnectivity } from '../platform/device/connectivity';
+import { overlays } from '../platform/overlays/overlays';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
+import type { FetchOnBuild } from '../platform/hooks/useFetchOnBuild';
+import { useLatest } from '../platform/hooks/useLatest';
 import { ToldFailure, failureMessage } from './callFeedback';
 
 export interface ScreenFetch<T> extends FetchOnBuild<T> {

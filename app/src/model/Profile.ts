@@ -1,7 +1,7 @@
 import { requireObject } from './textForm';
 
 /** A profile value as the session keeps it: a scalar, or the JSON text of anything else. */
-export type ProfileValue = string | number | boolean;
+type ProfileValue = string | number | boolean;
 
 export const PROFILE_KEYS = ['staff_id', 'mobile', 'user_name', 'email', 'profile_image'] as const;
 

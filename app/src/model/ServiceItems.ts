@@ -12,6 +12,16 @@ export interface ServiceItem {
   readonly custom_item_quantity: string;
 }
 
+/** A service item that has been replaced names its replacement; missing and "" mean not replaced. */
+export function isReplaced(item: ServiceItem): boolean {
+  return item.custom_item_name !== null && item.custom_item_name !== '';
+}
+
+/** The item that stock is taken of for this service item: its replacement when it has one. */
+export function bookedItemName(item: ServiceItem): string {
+  return isReplaced(item) ? (item.custom_item_name ?? '') : item.item_name;
+}
+
 /** An item already issued to the job card. */
 export interface IssuedItem {
   readonly item_id: string;

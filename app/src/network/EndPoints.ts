@@ -1,26 +1,14 @@
 // The one public face of the network layer: the base URL and every call to the back end, each
 // returning a typed outcome. Paths live in `endpointPaths`.
-import { baseUrl } from './apiCall';
 import { getStockistBooking, getStockistBookingServices } from './bookingCalls';
-import { selectProjectExe } from './catalogueCall';
-import {
-  addAdonItemforjobCard,
-  addCustomItems,
-  encondeToJson,
-  getBookingServiceItems,
-  issueItemsforJobcard,
-} from './jobCardCalls';
+import { getCatalogue } from './catalogueCall';
+import { addAdonItemforjobCard, addCustomItems, getBookingServiceItems, issueItemsforJobcard } from './jobCardCalls';
 import { clearSession } from './session';
 import { login, otpVerification, resendOtp } from './signInCalls';
 import { deleteStockRequest, getStockDetails, getStockRequests } from './stockRequestCalls';
 import { addItemWiseStock, deleteTempStockItem, getTempStockRequestDetails, sendStockRequest } from './tempItemCalls';
-import { getAccessToken } from './tokenCall';
 
 export const EndPoints = {
-  get baseUrl(): string {
-    return baseUrl();
-  },
-  getAccessToken,
   clearSession,
 
   login,
@@ -33,10 +21,9 @@ export const EndPoints = {
   getBookingServiceItems,
   issueItemsforJobcard,
   addAdonItemforjobCard,
-  encondeToJson,
   addCustomItems,
 
-  selectProjectExe,
+  getCatalogue,
   getStockRequests,
   getStockDetails,
   deleteStockRequest,

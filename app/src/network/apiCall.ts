@@ -1,29 +1,30 @@
 // The common shape of a call to the back end: session reads in order, the header set by name,
 // the JSON body, the call's log lines, and the decoded result envelope.
-import { httpClient } from '../platform/http';
-import type { HttpAnswer } from '../platform/http';
-import { SEPARATOR, logLine, registerSecret } from '../platform/log';
-import { sessionStore } from '../platform/sessionStore';
+import { httpClient } from '../platform/device/http';
+import type { HttpAnswer } from '../platform/device/http';
+import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
+import { sessionStore } from '../platform/device/sessionStore';
 import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { refreshAccessToken, tokenForCall } from './tokenCall';
 import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
+import type { Envelope } from './wire';
 
-export { JSON_CONTENT_TYPE, UnreadableAnswerError, baseUrl, decodeJsonObject } from './wire';
+export { UnreadableAnswerError } from './wire';
 
 /**
  * full: JSON content type and the Bearer token. tokenOnly: the Bearer token alone, so the
  * JSON text leaves labelled text/plain;charset=UTF-8.
  */
-export type HeaderSet = 'full' | 'tokenOnly';
+type HeaderSet = 'full' | 'tokenOnly';
 
 /**
  * One log line of a call. `success` writes its prefix followed by the text form of
  * "success"; it is written after decoding, wherever it stands in the list.
  */
-export type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
+type LogItem = 'url' | 'path' | 'body' | 'answer' | 'separator' | 'status' | { readonly success: string };
 
-export const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
+const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
 
 export interface ApiRequest {
   readonly path: string;
@@ -50,21 +51,9 @@ export const ACCESS_DENIED = 'Access denied.';
  * Requests in a row refused with ACCESS_DENIED after which a call gives up until it is made
  * again, so a back end that keeps refusing gets a handful of requests, not a stream of them.
  */
-export const ACCESS_DENIED_LIMIT = 3;
+const ACCESS_DENIED_LIMIT = 3;
 
-export interface Envelope {
-  readonly status: number;
-  /** The body as sent. */
-  readonly sent: JsonObject;
-  readonly json: JsonObject;
-  readonly success: unknown;
-  readonly message: unknown;
-  readonly data: unknown;
-  /** "success" is the number 1 (1.0 too); the text "1", true, 2 and null are not. */
-  readonly ok: boolean;
-}
-
-export function isSuccess(value: unknown): boolean {
+function isSuccess(value: unknown): boolean {
   return typeof value === 'number' && value === 1;
 }
 
@@ -72,7 +61,7 @@ export function staffIdText(value: unknown): string {
   return textForm(value);
 }
 
-export function authorization(token: unknown): string {
+function authorization(token: unknown): string {
   return `Bearer ${textForm(token)}`;
 }
 

@@ -1,6 +1,6 @@
 // The item catalogue for the drop-downs. Unlike the other calls it reads the staff id before
 // the token and logs only the body and the size of what it brought.
-import { logLine } from '../platform/log';
+import { logLine } from '../platform/device/log';
 import { catalogueFromJson } from '../model/CatalogueItem';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { textOrNull } from '../model/textForm';
@@ -14,7 +14,7 @@ import type { Outcome } from './outcome';
  * service). A screen that shows the catalogue itself asks for a refused token to be refreshed
  * and the catalogue fetched again (`retryAccessDenied`).
  */
-export function selectProjectExe(flag: string, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
+export function getCatalogue(flag: string, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getStockItem,

@@ -19,5 +19,3 @@ export const endpointPaths = {
   deleteTempStockItemApi: 'item_api/deleteTempStockItem',
   sendStockRequestApi: 'item_api/sendStockRequest',
 } as const;
-
-export type EndpointName = keyof typeof endpointPaths;

@@ -47,7 +47,7 @@ export function issueItemsforJobcard(bookingDetailId: string): Promise<Outcome<n
 }
 
 /** The add-on list as sent under "itemList": one {"item_id", "item_quantity"} per entry, in order. */
-export function encondeToJson(items: readonly ItemIdModel[]): { item_id: string; item_quantity: string }[] {
+function addOnItemsJson(items: readonly ItemIdModel[]): { item_id: string; item_quantity: string }[] {
   return items.map((entry) => entry.toJson());
 }
 
@@ -69,7 +69,7 @@ export function addAdonItemforjobCard(
           job_card_number: textForm(jobCardNumber),
           booking_detail_id: bookingDetailId,
           remark,
-          itemList: encondeToJson(items),
+          itemList: addOnItemsJson(items),
         }),
       }),
     ),

@@ -2,7 +2,7 @@
 // refusal with its message, or a failure (no answer, or one that could not be read). Calls
 // never show anything; the feature that made the call decides what the stockist sees.
 import { AnswerShapeError } from '../model/textForm';
-import type { Envelope } from './apiCall';
+import type { Envelope } from './wire';
 
 export type Outcome<T> =
   | { readonly kind: 'ok'; readonly value: T; readonly message: string }

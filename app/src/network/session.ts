@@ -1,5 +1,5 @@
 // Logout's reset of the session.
-import { sessionStore } from '../platform/sessionStore';
+import { sessionStore } from '../platform/device/sessionStore';
 
 /** Logout's reset, each write waited for; the access token stays and keeps being refreshed. */
 export async function clearSession(): Promise<void> {

@@ -1,6 +1,6 @@
 // Signing the stockist in: the mobile number (the back end sends an OTP), the OTP check that
 // brings the profile, and a new OTP on request.
-import { SEPARATOR, logLine, registerSecret } from '../platform/log';
+import { SEPARATOR, logLine } from '../platform/device/log';
 import { profileFromJson } from '../model/Profile';
 import type { Profile } from '../model/Profile';
 import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';
@@ -14,14 +14,13 @@ const STOCKIST = 'stockist';
 const MASK = '***';
 
 /**
- * The answer as it goes to the log. A back end may echo the OTP under "data"."otp"; its value
- * is masked here and registered, so no later line can show it either.
+ * The answer as it goes to the log. A back end may echo the OTP under "data"."otp": it is
+ * masked where it stands. An OTP is a few digits, so it is never masked as a word of the log:
+ * every "1" of a staff id or a success line would go with it.
  */
 function answerForLog(json: JsonObject): string {
   const data = json['data'];
   if (!isJsonObject(data) || !('otp' in data)) return JSON.stringify(json);
-  const otp = data['otp'];
-  if (typeof otp === 'string' || typeof otp === 'number') registerSecret(String(otp));
   return JSON.stringify({ ...json, data: { ...data, otp: MASK } });
 }
 
@@ -47,7 +46,6 @@ export function login(mobile: string): Promise<Outcome<string>> {
 
 /** Checks the OTP; a success brings the stockist's profile. The OTP never reaches the log. */
 export function otpVerification(otp: string): Promise<Outcome<Profile>> {
-  registerSecret(otp);
   return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.verifyOtpApi,

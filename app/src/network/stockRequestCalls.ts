@@ -1,5 +1,5 @@
 // Calls on the stock requests already sent to head office.
-import { logLine } from '../platform/log';
+import { logLine } from '../platform/device/log';
 import { stockDetailsFromJson } from '../model/StockDetails';
 import type { StockDetails } from '../model/StockDetails';
 import { stockRequestsFromJson } from '../model/StockRequest';

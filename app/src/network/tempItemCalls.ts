@@ -1,7 +1,7 @@
 // Calls on the temporary items of a request being composed, grouped under the request code,
 // and the send that turns them into a stock request. The request code is the one the last
 // successful add named ("" before the first).
-import { logLine } from '../platform/log';
+import { logLine } from '../platform/device/log';
 import { tempItemsFromJson } from '../model/TempItem';
 import type { TempItem } from '../model/TempItem';
 import { AnswerShapeError, textOrNull } from '../model/textForm';

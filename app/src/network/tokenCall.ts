@@ -1,9 +1,9 @@
 // The app's own access token: an OAuth2 password grant made with the token client's
 // settings. Nothing of the request or the answer is logged beyond the URL.
 import { settings } from '../config';
-import { httpClient } from '../platform/http';
-import { SEPARATOR, logLine, registerSecret } from '../platform/log';
-import { sessionStore } from '../platform/sessionStore';
+import { httpClient } from '../platform/device/http';
+import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
+import { sessionStore } from '../platform/device/sessionStore';
 import { AnswerShapeError } from '../model/textForm';
 import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
 import { endpointPaths } from './endpointPaths';

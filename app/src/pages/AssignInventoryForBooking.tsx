@@ -2,13 +2,16 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { takeNumber } from '../features/jobCard/addOnList';
+import { addOnFields, fieldText, takeNumber } from '../features/jobCard/addOnList';
 import { submitAddOns } from '../features/jobCard/jobCardActions';
+import { bookedItemName, isReplaced } from '../model/ServiceItems';
 import type { ServiceItem } from '../model/ServiceItems';
-import { createLoaderKey } from '../platform/overlays';
-import { usePage } from '../platform/NavHost';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { usePage } from '../platform/navigation/NavHost';
+import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import './AssignInventoryForBooking.css';
+import { commonTexts, jobCardTexts } from '../texts';
 
 type Args = PageArgs['AssignInventoryForBooking'];
 
@@ -16,28 +19,32 @@ type Args = PageArgs['AssignInventoryForBooking'];
 export function AssignInventoryForBooking({ args }: { args: Args }): ReactElement {
   const page = usePage();
   const [keyLoader] = useState(createLoaderKey);
-  const [table] = useState(() => new Map<string, number>());
-  const [quantities, setQuantities] = useState<string[]>(() => args.itemList.map(() => ''));
+  const fields = useStore(addOnFields);
   const [remark, setRemark] = useState('');
 
-  function quantityChanged(index: number, item: ServiceItem, text: string): void {
-    setQuantities((current) => current.map((old, i) => (i === index ? text : old)));
-    if (text !== '') takeNumber(text, item.item_id, table);
+  function nameOf(itemId: string): string {
+    const item = args.itemList.find((candidate) => candidate.item_id === itemId);
+    return item === undefined ? itemId : bookedItemName(item);
   }
 
   function singleItemList(position: number, item: ServiceItem): ReactElement {
-    const name = item.item_name;
+    // The row names the item whose stock is booked: a replaced item's replacement.
+    const name = bookedItemName(item);
     return (
       <div className="assign-row" key={position} data-testid="assign-row">
         <span className="assign-position">{position + 1}.</span>
-        <span className="assign-name">{name}</span>
+        <span className="assign-name">
+          {name}
+          {/* The space keeps the two lines apart for a screen reader. */}
+          {isReplaced(item) && <span className="assign-replaced"> in place of {item.item_name}</span>}
+        </span>
         <input
           className="text-field assign-quantity"
           type="text"
-          inputMode="numeric"
-          aria-label={`Quantity of ${name}`}
-          value={quantities[position] ?? ''}
-          onChange={(event) => quantityChanged(position, item, event.target.value)}
+          inputMode="decimal"
+          aria-label={jobCardTexts.quantityOf(name)}
+          value={fieldText(fields, item.item_id)}
+          onChange={(event) => takeNumber(event.target.value, item.item_id)}
         />
       </div>
     );
@@ -46,15 +53,15 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
   return (
     <IonPage>
       <GradientAppBar
-        title={'Update Quantity'}
+        title={jobCardTexts.updateQuantity}
         onBack={() => page.close()}
         end={
           <>
             <IonButton
               className="assign-submit"
-              onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark)}
+              onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark, nameOf)}
             >
-              Submit
+              {commonTexts.submit}
             </IonButton>
           </>
         }
@@ -62,12 +69,12 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
       <IonContent>
         <div className="assign-body">
           <div className="assign-job-card">
-            <span>Enter Job Card Number:</span>
+            <span>{jobCardTexts.jobCardNumber}</span>
             <span className="assign-job-card-number">{args.job_card_number}</span>
           </div>
           <div className="assign-list">{args.itemList.map((item, index) => singleItemList(index, item))}</div>
           <label className="assign-label" htmlFor="assign-remark">
-            Enter Remark
+            {jobCardTexts.enterRemark}
           </label>
           <textarea
             id="assign-remark"

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { usePage } from '../platform/NavHost';
+import { usePage } from '../platform/navigation/NavHost';
 import type { PageArgs } from '../features/pageNames';
 import { fetchBookingServices, openService } from '../features/bookings/bookingActions';
 import { useScreenFetch } from '../features/useScreenFetch';
@@ -9,6 +9,7 @@ import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { PullToRefresh } from '../components/PullToRefresh';
 import './BookingServices.css';
+import { jobCardTexts } from '../texts';
 
 /** The services of one booking. */
 export function BookingServices({ args }: { args: PageArgs['BookingServices'] }): ReactElement {
@@ -17,7 +18,7 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
 
   return (
     <IonPage className="services-page">
-      <GradientAppBar title={'Services'} onBack={() => page.close()} />
+      <GradientAppBar title={jobCardTexts.services} onBack={() => page.close()} />
       <IonContent>
         <PullToRefresh refresh={services.refresh} />
         <FetchView fetch={services} isEmpty={(list) => list.length === 0}>

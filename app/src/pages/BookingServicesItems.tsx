@@ -5,21 +5,18 @@ import type { PageArgs } from '../features/pageNames';
 import { openPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
+import { isReplaced } from '../model/ServiceItems';
 import type { IssuedItem, ServiceItem, ServiceItems } from '../model/ServiceItems';
-import { logLine } from '../platform/log';
-import { usePage } from '../platform/NavHost';
+import { logLine } from '../platform/device/log';
+import { usePage } from '../platform/navigation/NavHost';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { PullToRefresh } from '../components/PullToRefresh';
 import './BookingServicesItems.css';
+import { jobCardTexts } from '../texts';
 
 type Args = PageArgs['BookingServicesItems'];
-
-/** A service item that has been replaced names its replacement; missing and "" mean not replaced. */
-function isReplaced(item: ServiceItem): boolean {
-  return item.custom_item_name !== null && item.custom_item_name !== '';
-}
 
 function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize: () => void }): ReactElement {
   const outOfStock = item.instock === 'No';
@@ -28,11 +25,11 @@ function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize
       <div className="job-item-names">
         {isReplaced(item) && (
           <>
-            <div className="job-item-label">Item : </div>
+            <div className="job-item-label">{jobCardTexts.item}</div>
             <div className="job-item-name">
               {item.custom_item_name} ({item.custom_item_quantity})
             </div>
-            <div className="job-item-label">Replaced Item : </div>
+            <div className="job-item-label">{jobCardTexts.replacedItem}</div>
           </>
         )}
         <div className="job-item-name">
@@ -41,10 +38,10 @@ function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize
       </div>
       <div className="job-item-side">
         <div className={outOfStock ? 'job-stock job-stock-out' : 'job-stock job-stock-in'}>
-          {outOfStock ? 'Out of stock' : 'In stock'}
+          {outOfStock ? jobCardTexts.outOfStock : jobCardTexts.inStock}
         </div>
         <button type="button" className="job-customize" onClick={onCustomize}>
-          Customize
+          {jobCardTexts.customize}
         </button>
       </div>
     </div>
@@ -100,7 +97,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
           {items.map((item, index) => (
             <ServiceItemCard key={index} item={item} onCustomize={() => void customize(item)} />
           ))}
-          {issued.length > 0 && <div className="job-issued-header">Issued Items</div>}
+          {issued.length > 0 && <div className="job-issued-header">{jobCardTexts.issuedItems}</div>}
           {issued.map((item, index) => (
             <IssuedItemCard key={index} item={item} />
           ))}
@@ -113,11 +110,11 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
               className="job-button job-update"
               onClick={() => openAssignInventory(shown, args.booking_detail_id)}
             >
-              Update Quantity
+              {jobCardTexts.updateQuantity}
             </button>
           )}
           <button type="button" className="job-button job-issue" onClick={() => void issue()}>
-            Issue
+            {jobCardTexts.issue}
           </button>
         </div>
       </>

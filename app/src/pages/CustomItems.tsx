@@ -6,14 +6,15 @@ import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
 import { addItems } from '../features/jobCard/jobCardActions';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { itemName } from '../model/CatalogueItem';
-import { logLine } from '../platform/log';
-import { createLoaderKey } from '../platform/overlays';
-import { usePage } from '../platform/NavHost';
-import { useStore } from '../platform/store';
+import { logLine } from '../platform/device/log';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { usePage } from '../platform/navigation/NavHost';
+import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { SearchableDropdown } from '../components/SearchableDropdown';
-import { logSearchMatches } from '../components/searchMatchLog';
+import { logSearchMatches } from '../features/catalogue/searchMatchLog';
 import './CustomItems.css';
+import { commonTexts, jobCardTexts } from '../texts';
 
 type Args = PageArgs['CustomItems'];
 
@@ -57,7 +58,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
 
   return (
     <IonPage>
-      <GradientAppBar title={'Customize Item'} onBack={() => page.close()} />
+      <GradientAppBar title={jobCardTexts.customizeItem} onBack={() => page.close()} />
       <IonContent>
         <div className="custom-info">
           <div className="custom-service">{args.serviceName}</div>
@@ -65,10 +66,10 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
           <div>Quantity : {args.quantity}</div>
         </div>
         <div className="custom-body">
-          <div className="custom-label">Select Item</div>
+          <div className="custom-label">{commonTexts.selectItem}</div>
           <SearchableDropdown
             items={catalogue}
-            label="Select Item"
+            label={commonTexts.selectItem}
             selected={choice?.item ?? null}
             getLabel={itemName}
             onSelect={choose}
@@ -81,7 +82,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
             </div>
           )}
           <label className="custom-label" htmlFor="custom-quantity">
-            Enter Quantity
+            {jobCardTexts.enterQuantity}
           </label>
           <input
             id="custom-quantity"
@@ -92,7 +93,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
             onChange={(event) => setQuantity(event.target.value)}
           />
           <button type="button" className="custom-submit gradient-fill" onClick={() => void checkFields()}>
-            Submit
+            {commonTexts.submit}
           </button>
         </div>
       </IonContent>

@@ -12,9 +12,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
-import { logLine } from '../platform/log';
-import { useBackHandler, usePage } from '../platform/NavHost';
-import { pageStack } from '../platform/navigation';
+import { logLine } from '../platform/device/log';
+import { useBackHandler, usePage } from '../platform/navigation/NavHost';
+import { pageStack } from '../platform/navigation/pageStack';
 import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
 import { logout } from '../features/signIn/signInActions';
@@ -24,6 +24,7 @@ import { ColorGradient } from '../components/ColorGradient';
 import { DistributionList } from '../components/DistributionList';
 import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
+import { commonTexts, dashboardTexts } from '../texts';
 
 interface Profile {
   readonly name: string;
@@ -136,22 +137,22 @@ export function Dashboard(): ReactElement {
           </div>
           <button type="button" className="drawer-entry" onClick={closeDrawer}>
             <IonIcon icon={statsChart} aria-hidden="true" />
-            <span>Inventory Issued</span>
+            <span>{dashboardTexts.inventoryIssued}</span>
           </button>
           <div className="drawer-line" />
           <button type="button" className="drawer-entry" onClick={() => void openPage('StockList')}>
             <IonIcon icon={options} aria-hidden="true" />
-            <span>Inventory</span>
+            <span>{dashboardTexts.inventory}</span>
           </button>
           <div className="drawer-line" />
           <button type="button" className="drawer-entry" onClick={() => void openPage('LowStock')}>
             <IonIcon icon={trendingDown} aria-hidden="true" />
-            <span>Low Stock</span>
+            <span>{dashboardTexts.lowStock}</span>
           </button>
           <div className="drawer-line" />
           <button type="button" className="drawer-entry" onClick={() => void logout()}>
             <IonIcon icon={logOut} aria-hidden="true" />
-            <span>Logout</span>
+            <span>{dashboardTexts.logout}</span>
           </button>
         </IonContent>
       </IonMenu>
@@ -160,9 +161,9 @@ export function Dashboard(): ReactElement {
           <IonToolbar className="gradient-toolbar">
             <ColorGradient />
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label="Open the menu" />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label={dashboardTexts.openMenu} />
             </IonButtons>
-            <IonTitle>Morvale Stockist</IonTitle>
+            <IonTitle>{commonTexts.appName}</IonTitle>
           </IonToolbar>
           <OfflineBar />
         </IonHeader>

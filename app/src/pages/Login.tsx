@@ -2,14 +2,15 @@ import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { settings } from '../config';
-import { createLoaderKey } from '../platform/overlays';
-import { useNextTapsCodeReady } from '../platform/nextTapsCode';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
 import { checkLoginFields } from '../features/signIn/signInActions';
 import { BgImage } from '../components/BgImage';
 import { OfflineBar } from '../components/OfflineBar';
 import { PillButton } from '../components/PillButton';
 import logo from '../../images/logo.png';
 import './Login.css';
+import { signInTexts } from '../texts';
 
 /** Sign-in with the mobile number. */
 export function Login(): ReactElement {
@@ -24,15 +25,15 @@ export function Login(): ReactElement {
       <OfflineBar />
       <IonContent fullscreen scrollY={false}>
         <BgImage />
-        <img className="login-logo" src={logo} alt="Morvale" width={100} height={100} />
+        <img className="login-logo" src={logo} alt={signInTexts.logo} width={100} height={100} />
         <div className="login-scroll">
           <div className="login-column">
             <p className="login-tagline">{settings().tagline}</p>
             <IonInput
               className="login-mobile"
               fill="outline"
-              placeholder="Mobile"
-              aria-label="Mobile"
+              placeholder={signInTexts.mobile}
+              aria-label={signInTexts.mobile}
               inputmode="numeric"
               type="text"
               autocomplete="tel"
@@ -44,7 +45,7 @@ export function Login(): ReactElement {
               }}
             />
             <PillButton className="login-button" disabled={!ready} onClick={() => void checkLoginFields(mobile, key)}>
-              LOGIN
+              {signInTexts.login}
             </PillButton>
           </div>
         </div>

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { usePage } from '../platform/NavHost';
-import { createLoaderKey } from '../platform/overlays';
-import { useStore } from '../platform/store';
+import { usePage } from '../platform/navigation/NavHost';
+import { createLoaderKey } from '../platform/overlays/overlays';
+import { useStore } from '../platform/hooks/store';
 import { alertLevel, loadAlertLevel, parseAlertLevel, setAlertLevel } from '../features/lowStock/alertLevel';
 import { countAtOrBelow, orderByQuantity } from '../features/lowStock/lowStockSelection';
 import { fetchLowStockCatalogue, requestItem } from '../features/lowStock/lowStockActions';
@@ -13,8 +13,7 @@ import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
 import { LowStockList } from '../components/LowStockList';
 import './LowStock.css';
-
-export const NOTHING_LOW = 'Nothing is running low';
+import { lowStockTexts } from '../texts';
 
 /** The alert level field: the level changes with every keystroke that leaves a number. */
 function AlertLevelField({ level }: { level: number }): ReactElement {
@@ -24,7 +23,7 @@ function AlertLevelField({ level }: { level: number }): ReactElement {
       <IonInput
         className="low-stock-level"
         data-testid="low-stock-level"
-        label="Alert at or below"
+        label={lowStockTexts.alertLevel}
         labelPlacement="start"
         inputmode="decimal"
         type="text"
@@ -59,14 +58,14 @@ export function LowStock(): ReactElement {
     level === null ? (
       <LoadingView />
     ) : (
-      <FetchView fetch={catalogue} isEmpty={() => count === 0} emptyTitle={NOTHING_LOW}>
+      <FetchView fetch={catalogue} isEmpty={() => count === 0} emptyTitle={lowStockTexts.nothingLow}>
         {() => <LowStockList entries={ordered} count={count} onRequest={requestItem} />}
       </FetchView>
     );
 
   return (
     <IonPage className="low-stock-page">
-      <GradientAppBar title="Low Stock" onBack={() => page.close()} />
+      <GradientAppBar title={lowStockTexts.title} onBack={() => page.close()} />
       <IonContent scrollY={false}>
         <div className="low-stock-screen">
           {level === null ? null : <AlertLevelField level={level} />}

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { createLoaderKey } from '../platform/overlays';
+import { createLoaderKey } from '../platform/overlays/overlays';
 import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
 import './OtpNew.css';
+import { signInTexts } from '../texts';
 
 /** The second sign-in step: the four-digit OTP. */
 export function OtpNew(): ReactElement {
@@ -20,18 +21,16 @@ export function OtpNew(): ReactElement {
       <IonContent>
         <div className="otp-column">
           <div className="otp-top">
-            <h1 className="otp-title">Verification Code</h1>
-            <p className="otp-note">
-              A verification code will be sent to your registered email address or mobile number
-            </p>
-            <p className="otp-label">Enter 4 digit OTP</p>
+            <h1 className="otp-title">{signInTexts.otpTitle}</h1>
+            <p className="otp-note">{signInTexts.otpNote}</p>
+            <p className="otp-label">{signInTexts.otpLabel}</p>
             <OtpBoxes value={otp} onChange={setOtp} />
             <button type="button" className="otp-resend-row" onClick={() => void askForNewOtp(key)}>
-              <span className="otp-resend">Resend OTP</span>
+              <span className="otp-resend">{signInTexts.resendOtp}</span>
             </button>
           </div>
           <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key)}>
-            VERIFY
+            {signInTexts.verify}
           </PillButton>
         </div>
       </IonContent>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import type { PageArgs } from '../features/pageNames';
-import { dateText } from '../components/stockRequestForm';
+import { dateText } from '../features/stockRequests/stockRequestForm';
 import { NEW_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /** Composes a new stock request; its date starts as today, its entry card may start with an item chosen. */

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { usePage } from '../platform/NavHost';
-import { logLine } from '../platform/log';
+import { usePage } from '../platform/navigation/NavHost';
+import { logLine } from '../platform/device/log';
 import type { PageArgs } from '../features/pageNames';
 import { fetchStockDetails } from '../features/stockRequests/stockRequestActions';
+import { GradientAppBar } from '../components/GradientAppBar';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
-import { GradientAppBar } from '../components/GradientAppBar';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
 import './StockDetails.css';
+import { stockRequestTexts } from '../texts';
 
 /** One stock request as the back end holds it, with its lines; read-only. */
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
@@ -23,7 +24,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
 
   return (
     <IonPage>
-      <GradientAppBar title={'Inventory Details'} onBack={() => page.close()} />
+      <GradientAppBar title={stockRequestTexts.inventoryDetails} onBack={() => page.close()} />
       <IonContent>
         <PullToRefresh refresh={details.refresh} />
         {/* A request always has its header to show, lines or none. */}

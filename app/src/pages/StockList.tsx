@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, pencil, trash } from 'ionicons/icons';
-import { useBackHandler } from '../platform/NavHost';
+import { useBackHandler } from '../platform/navigation/NavHost';
 import type { StockRequest } from '../model/StockRequest';
-import { openPage, pushPage } from '../features/navigate';
+import { openPage, returnToPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
 import {
   askToDelete,
@@ -17,21 +17,22 @@ import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { PullToRefresh } from '../components/PullToRefresh';
 import './StockList.css';
+import { stockRequestTexts } from '../texts';
 
 function backToDashboard(): void {
-  pushPage('Dashboard');
+  returnToPage('Dashboard');
 }
 
 function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: () => void }): ReactElement {
   return (
     <div className="card stock-request-card" data-testid="stock-request-card">
       <div className="stock-request-row">
-        <span className="stock-request-label">Request Code</span>
+        <span className="stock-request-label">{stockRequestTexts.requestCode}</span>
         <span>:</span>
         <span className="stock-request-value">{request.pur_rq_code}</span>
       </div>
       <div className="stock-request-row">
-        <span className="stock-request-label">Requested Date</span>
+        <span className="stock-request-label">{stockRequestTexts.requestedDate}</span>
         <span>:</span>
         <span className="stock-request-value">{request.request_date}</span>
       </div>
@@ -41,7 +42,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
             <button
               type="button"
               className="stock-request-button delete"
-              aria-label="Delete request"
+              aria-label={stockRequestTexts.deleteRequest}
               onClick={onDelete}
             >
               <IonIcon icon={trash} aria-hidden="true" />
@@ -49,7 +50,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
             <button
               type="button"
               className="stock-request-button edit"
-              aria-label="Edit request"
+              aria-label={stockRequestTexts.editRequest}
               onClick={() => editRequest(request)}
             >
               <IonIcon icon={pencil} aria-hidden="true" />
@@ -59,7 +60,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
         <button
           type="button"
           className="stock-request-button view"
-          aria-label="View request"
+          aria-label={stockRequestTexts.viewRequest}
           onClick={() => void openPage('StockDetails', { id: request.id })}
         >
           <IonIcon icon={eye} aria-hidden="true" />
@@ -83,7 +84,7 @@ export function StockList(): ReactElement {
 
   return (
     <IonPage>
-      <GradientAppBar title={'Inventory'} onBack={backToDashboard} />
+      <GradientAppBar title={stockRequestTexts.inventory} onBack={backToDashboard} />
       <IonContent>
         <PullToRefresh refresh={fetched.refresh} />
         <FetchView
@@ -100,7 +101,12 @@ export function StockList(): ReactElement {
           )}
         </FetchView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="stock-add-button" aria-label="New request" onClick={() => startNewRequest()}>
+          <button
+            type="button"
+            className="stock-add-button"
+            aria-label={stockRequestTexts.newRequest}
+            onClick={() => startNewRequest()}
+          >
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </IonFab>

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
-import { useBackHandler } from '../platform/NavHost';
-import { datetimeAria } from '../platform/datetimeAria';
-import { logLine } from '../platform/log';
-import { createLoaderKey, overlays } from '../platform/overlays';
-import { singleFlight } from '../platform/singleFlight';
-import { useStore } from '../platform/store';
-import { useFetchOnBuild } from '../platform/useFetchOnBuild';
+import { useBackHandler } from '../platform/navigation/NavHost';
+import { datetimeAria } from '../platform/overlays/datetimeAria';
+import { logLine } from '../platform/device/log';
+import { createLoaderKey, overlays } from '../platform/overlays/overlays';
+import { singleFlight } from '../platform/hooks/singleFlight';
+import { useStore } from '../platform/hooks/store';
+import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import type { TempItem } from '../model/TempItem';
 import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
@@ -22,15 +22,16 @@ import {
   fetchTempItems,
 } from '../features/stockRequests/stockRequestActions';
 import { listVisible, tempItems } from '../features/stockRequests/stockRequestStore';
-import type { CardSubmit } from '../components/addedItemCard';
-import { AddedItems } from '../components/AddedItems';
-import { EntryCard } from '../components/EntryCard';
+import type { CardSubmit } from '../features/stockRequests/addedItemCard';
+import { AddedItems } from './stockRequest/AddedItems';
+import { EntryCard } from './stockRequest/EntryCard';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { RequestBar } from '../components/RequestBar';
 import { RequestForm } from '../components/RequestForm';
-import { LAST_REQUEST_DAY, dateText, entryCheck } from '../components/stockRequestForm';
-import { useRequestDraft } from '../components/useRequestDraft';
+import { LAST_REQUEST_DAY, dateText, entryCheck } from '../features/stockRequests/stockRequestForm';
+import { useRequestDraft } from '../features/stockRequests/useRequestDraft';
 import './StockRequestScreen.css';
+import { stockRequestTexts } from '../texts';
 
 export interface RequestScreenMode {
   readonly title: string;
@@ -47,20 +48,20 @@ export interface RequestScreenMode {
 }
 
 export const NEW_REQUEST: RequestScreenMode = {
-  title: 'Add Inventory',
+  title: stockRequestTexts.addInventory,
   flag: '',
   alwaysShowList: false,
-  barLabel: 'Request',
+  barLabel: stockRequestTexts.request,
   backResetsList: true,
   barRebuilds: false,
   alwaysShowScrollbar: true,
 };
 
 export const EDIT_REQUEST: RequestScreenMode = {
-  title: 'Update Inventory',
+  title: stockRequestTexts.updateInventory,
   flag: 'edit',
   alwaysShowList: true,
-  barLabel: 'Update Request',
+  barLabel: stockRequestTexts.updateRequest,
   backResetsList: false,
   barRebuilds: true,
   alwaysShowScrollbar: false,
@@ -99,8 +100,7 @@ export function StockRequestScreen({
     // Set once, when the first answer is in; it never turns back.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFetched(true);
-    if (outcome.value.length > 0) listVisible.set(true);
-    else logLine('No data available');
+    if (outcome.value.length === 0) logLine('No data available');
   }, [outcome]);
   // A fetch that gets no usable answer (offline, time-out, unreadable) keeps the cards shown, with
   // what was typed into them; an answer the server gave still decides the list.
@@ -177,7 +177,7 @@ export function StockRequestScreen({
           className="request-date-modal"
           isOpen={pickerOpen}
           onDidDismiss={() => setPickerOpen(false)}
-          aria-label="Choose the request date"
+          aria-label={stockRequestTexts.chooseDate}
         >
           <IonDatetime
             ref={datetimeAria}

@@ -1,11 +1,12 @@
 // Every screen that is opened by name, listed once: the page registry and the lazy loading are
 // derived from this list. Only the login screen is in the start-up script.
 import type { ReactElement } from 'react';
-import { registerPage } from '../platform/navigation';
-import { eagerPage, lazyPage } from '../components/lazyPage';
-import type { LazyPage } from '../components/lazyPage';
+import { registerPage } from '../platform/navigation/pageStack';
+import { eagerPage, lazyPage } from './lazyPage';
+import type { LazyPage } from './lazyPage';
 import type { PageArgs, PageName } from '../features/pageNames';
 import { Login } from './Login';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 type Screens = { readonly [K in PageName]: LazyPage<{ args: PageArgs[K] }> };
 
@@ -30,7 +31,11 @@ const NAMES = Object.keys(screens) as PageName[];
 
 function register<K extends PageName>(name: K): void {
   const { Page } = screens[name];
-  registerPage(name, ((args: PageArgs[K]) => <Page args={args} />) as (args: never) => ReactElement);
+  registerPage(name, ((args: PageArgs[K]) => (
+    <PageErrorBoundary>
+      <Page args={args} />
+    </PageErrorBoundary>
+  )) as (args: never) => ReactElement);
 }
 
 export function registerPages(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { TimeoutError, TransportError } from '../../src/platform/http';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { TimeoutError, TransportError } from '../../src/platform/device/http';
 import { UnreadableAnswerError, callApi } from '../../src/network/apiCall';
 import type { ApiRequest } from '../../src/network/apiCall';
 import { useCallHarness } from '../harness';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 import { catalogue, fetchCatalogue } from '../../src/features/catalogue/catalogue';
 import { catalogueFromJson } from '../../src/model/CatalogueItem';
 import { useCallHarness } from '../harness';

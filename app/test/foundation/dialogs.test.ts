@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { confirm, createLoaderKey } from '../../src/platform/overlays';
-import type { ConfirmOptions } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { confirm, createLoaderKey } from '../../src/platform/overlays/overlays';
+import type { ConfirmOptions } from '../../src/platform/overlays/overlays';
 import { logout } from '../../src/features/signIn/signInActions';
 import { askToDelete, askToSend } from '../../src/features/stockRequests/stockRequestActions';
 import { requestCode } from '../../src/features/stockRequests/stockRequestStore';

@@ -6,8 +6,8 @@ import { act, createElement, useState } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { useFetchOnBuild } from '../../src/platform/useFetchOnBuild';
-import type { FetchOnBuild, FetchOutcome } from '../../src/platform/useFetchOnBuild';
+import { useFetchOnBuild } from '../../src/platform/hooks/useFetchOnBuild';
+import type { FetchOnBuild, FetchOutcome } from '../../src/platform/hooks/useFetchOnBuild';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fetchViewState } from '../../src/components/fetchViewState';
-import type { FetchOutcome } from '../../src/platform/useFetchOnBuild';
+import type { FetchOutcome } from '../../src/platform/hooks/useFetchOnBuild';
 
 const isEmpty = (list: readonly string[]): boolean => list.length === 0;
 const failure = new Error('offline');

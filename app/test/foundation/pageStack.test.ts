@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
-import { PageStack } from '../../src/platform/navigation';
+import { PageStack } from '../../src/platform/navigation/pageStack';
 
 const page = (name: string) => createElement('div', null, name);
 
@@ -64,6 +64,25 @@ describe('the page stack', () => {
       move: (w) => w.stack.replaceTop('StockList', page('StockList')),
       pages: ['Dashboard', 'StockList', 'StockList'],
       results: [['RequestStock', undefined]],
+    },
+    {
+      name: 'going back down to a page closes it and everything above it, and a fresh one takes its place',
+      start: ['Login', 'OtpNew', 'Dashboard', 'BookingServices', 'BookingServicesItems', 'AssignInventoryForBooking'],
+      move: (w) => w.stack.replaceDownTo('Dashboard', page('Dashboard')),
+      pages: ['Login', 'OtpNew', 'Dashboard'],
+      results: [
+        ['AssignInventoryForBooking', undefined],
+        ['BookingServicesItems', undefined],
+        ['BookingServices', undefined],
+        ['Dashboard', undefined],
+      ],
+    },
+    {
+      name: 'going back down to a page that is not in the stack replaces the top page',
+      start: ['Dashboard', 'LowStock'],
+      move: (w) => w.stack.replaceDownTo('StockList', page('StockList')),
+      pages: ['Dashboard', 'StockList'],
+      results: [['LowStock', undefined]],
     },
     {
       name: 'replacing every page leaves nothing below and ends every opening',

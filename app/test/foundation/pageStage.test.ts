@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import { PageStack } from '../../src/platform/navigation';
-import { PageStage, describeMove } from '../../src/platform/pageStage';
+import { PageStack } from '../../src/platform/navigation/pageStack';
+import { PageStage, describeMove } from '../../src/platform/navigation/pageStage';
 
 describe('the transition of a stack change', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import type { SessionValue } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import type { SessionValue } from '../../src/platform/device/sessionStore';
 import { clearSession } from '../../src/network/session';
 import { getMobile, getName } from '../../src/features/signIn/profile';
 

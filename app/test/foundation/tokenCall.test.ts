@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 import { getAccessToken, scheduleTokenRefresh } from '../../src/network/tokenCall';
 import { callApi } from '../../src/network/apiCall';
 import type { ApiRequest } from '../../src/network/apiCall';

@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 import { catalogueFromJson } from '../../src/model/CatalogueItem';
 import { tempItemsFromJson } from '../../src/model/TempItem';
 import type { TempItem } from '../../src/model/TempItem';
 import { addCardItem, deleteCardItem } from '../../src/features/stockRequests/stockRequestActions';
 import { requestCode, tempItems } from '../../src/features/stockRequests/stockRequestStore';
-import { chooseItem, placeCards, startCard, submitMessage, typeQuantity } from '../../src/components/addedItemCard';
-import type { CardState } from '../../src/components/addedItemCard';
+import {
+  chooseItem,
+  placeCards,
+  startCard,
+  submitMessage,
+  typeQuantity,
+} from '../../src/features/stockRequests/addedItemCard';
+import type { CardState } from '../../src/features/stockRequests/addedItemCard';
 import { useCallHarness } from '../harness';
 
 const ADD = 'item_api/addItemWiseStock';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import { tempItemsFromJson } from '../../src/model/TempItem';
 import type { TempItem } from '../../src/model/TempItem';
 import { EndPoints } from '../../src/network/EndPoints';

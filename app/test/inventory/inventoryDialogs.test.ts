@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
-import type { ConfirmOptions } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
+import type { ConfirmOptions } from '../../src/platform/overlays/overlays';
 import { askToDelete, askToSend } from '../../src/features/stockRequests/stockRequestActions';
 import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { CallHarness } from '../harness';
+import { callTexts } from '../../src/texts';
 
 function confirmation(h: CallHarness): ConfirmOptions {
   const event = h.overlays.events.filter((e) => e.kind === 'confirm').at(-1);
@@ -50,7 +51,7 @@ describe('confirmation dialog of the inventory screens', () => {
     await settle();
     expect(closes).toBe(1);
     expect(h.server.requestsTo(path)).toHaveLength(0);
-    expect(h.overlays.shown()).toEqual(['toast: No Internet Connection']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noConnection}`]);
     expect(h.pages()).toEqual(['Home']);
   });
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 import { stockRequestsFromJson } from '../../src/model/StockRequest';
-import { NO_SERVER_MESSAGE } from '../../src/features/callFeedback';
 import {
   askToDelete,
   fetchStockDetails,
@@ -10,6 +9,7 @@ import {
 import { listVisible, requestList } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
+import { callTexts } from '../../src/texts';
 
 const LIST = 'item_api/getStockRequests';
 const DETAILS = 'item_api/getStockDetails';
@@ -125,7 +125,7 @@ describe('stock request calls', () => {
     it('no answer in time is told by toast and leaves the list', async () => {
       h.server.answer(DELETE, { hang: true });
       await deleteConfirmed('2');
-      expect(h.overlays.shown()).toEqual([`toast: ${NO_SERVER_MESSAGE}`]);
+      expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
       expect(h.pages()).toEqual(['Home']);
     });
   });

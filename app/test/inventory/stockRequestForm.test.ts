@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueFromJson } from '../../src/model/CatalogueItem';
-import { NO_CHOICE, editedDateText, entryCheck, entryChoice, pickedDay } from '../../src/components/stockRequestForm';
+import {
+  NO_CHOICE,
+  editedDateText,
+  entryCheck,
+  entryChoice,
+  pickedDay,
+} from '../../src/features/stockRequests/stockRequestForm';
 import { useCallHarness } from '../harness';
+import { itemEntryTexts } from '../../src/texts';
 
 const NOW = new Date(2026, 11, 19, 15, 30);
 
@@ -34,9 +41,9 @@ describe('request screen form', () => {
   const [SERUM] = catalogueFromJson([{ id: '7', item_name: 'Serum', unit_name: 'ml', purchase_price: '120' }]);
 
   it.each<[string, boolean, string, string | null]>([
-    ['nothing chosen, no quantity', false, '', 'Please select item'],
-    ['nothing chosen, a quantity', false, '2', 'Please select item'],
-    ['an item, no quantity', true, '', 'Please enter quantity'],
+    ['nothing chosen, no quantity', false, '', itemEntryTexts.noItem],
+    ['nothing chosen, a quantity', false, '2', itemEntryTexts.noItem],
+    ['an item, no quantity', true, '', itemEntryTexts.noQuantity],
     ['an item and spaces', true, '  ', null],
     ['an item and 0', true, '0', null],
   ])('entry check with %s', (_case, chosen, quantity, toast) => {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import { tempItemsFromJson } from '../../src/model/TempItem';
-import { NO_SERVER_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from '../../src/features/callFeedback';
 import {
   addCardItem,
   addEntryItem,
@@ -13,6 +12,7 @@ import {
 import { listVisible, requestCode, tempItems } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
+import { callTexts } from '../../src/texts';
 
 const ADD = 'item_api/addItemWiseStock';
 const FETCH = 'item_api/getTempStockRequestDetails';
@@ -100,18 +100,18 @@ describe('temporary item calls', () => {
     });
 
     it.each<[string, ScriptedAnswer, string]>([
-      ['a success without "request_code"', { body: { success: 1, message: 'added' } }, UNEXPECTED_ANSWER_MESSAGE],
+      ['a success without "request_code"', { body: { success: 1, message: 'added' } }, callTexts.unexpectedAnswer],
       [
         'a numeric "request_code"',
         { body: { success: 1, message: 'added', request_code: 9 } },
-        UNEXPECTED_ANSWER_MESSAGE,
+        callTexts.unexpectedAnswer,
       ],
       [
         'an answer that is not JSON',
         { body: '<html>busy</html>', contentType: 'text/html' },
-        UNEXPECTED_ANSWER_MESSAGE,
+        callTexts.unexpectedAnswer,
       ],
-      ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
+      ['no answer in time', { hang: true }, callTexts.noServer],
     ])('%s closes the dialog, keeps the stored code and tells the stockist', async (_case, answer, toast) => {
       requestCode.set('PR-1');
       h.server.answer(ADD, answer);
@@ -156,7 +156,7 @@ describe('temporary item calls', () => {
     it.each<[string, ScriptedAnswer, string]>([
       ['a refusal', { body: { success: 0, message: 'No longer in the request' } }, 'No longer in the request'],
       ['"success" true', { body: { success: true, message: 'odd' } }, 'odd'],
-      ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
+      ['no answer in time', { hang: true }, callTexts.noServer],
     ])('%s keeps the item and tells the stockist', async (_case, answer, toast) => {
       const [item] = tempItemsFromJson([TEMP]);
       tempItems.set([item!]);
@@ -182,8 +182,8 @@ describe('temporary item calls', () => {
 
     it.each<[string, ScriptedAnswer, string]>([
       ['a refusal', { body: { success: 0, message: 'Please add at least one item' } }, 'Please add at least one item'],
-      ['a "message" that is not text', { body: { success: 1, message: ['x'] } }, UNEXPECTED_ANSWER_MESSAGE],
-      ['no answer in time', { hang: true }, NO_SERVER_MESSAGE],
+      ['a "message" that is not text', { body: { success: 1, message: ['x'] } }, callTexts.unexpectedAnswer],
+      ['no answer in time', { hang: true }, callTexts.noServer],
     ])('%s leaves the stockist on the screen with the dialog closed', async (_case, answer, toast) => {
       h.server.answer(SEND, answer);
       await sendConfirmed('Weekend', '2026-12-24', 'edit');

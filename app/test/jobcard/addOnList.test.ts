@@ -1,114 +1,183 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ItemIdModel } from '../../src/model/ItemIdModel';
-import { createStore } from '../../src/platform/store';
-import { parseWholeNumber, takeNumber } from '../../src/features/jobCard/addOnList';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddOnField } from '../../src/features/jobCard/addOnList';
+import { addOnsToSend, fieldText, quantityProblem, takeNumber } from '../../src/features/jobCard/addOnList';
+import { createStore } from '../../src/platform/hooks/store';
+// The reference back end's own rule: the app refuses exactly what it would refuse.
+import { requireQuantity } from '../../../backend/src/domain/quantity';
 
+/** One change of a field's text, as the input reports it keystroke by keystroke. */
 type Typing = [itemId: string, text: string];
 
-describe('takeNumber', () => {
-  it.each<[string, Typing[], [string, string][]]>([
+const NAMES: Record<string, string> = { '3': 'Hair Spa Cream', '1': 'Almond Hair Oil', '2': 'Herbal Shampoo' };
+const nameOf = (itemId: string): string => NAMES[itemId] ?? `item ${itemId}`;
+
+function typed(typing: readonly Typing[]): readonly AddOnField[] {
+  const fields = createStore<readonly AddOnField[]>([]);
+  for (const [itemId, text] of typing) takeNumber(text, itemId, fields);
+  return fields.get();
+}
+
+describe('the add-on list is the fields as they stand', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => void vi.restoreAllMocks());
+
+  it.each<[string, Typing[], [string, string][] | string]>([
+    [
+      'a decimal goes out as typed',
+      [
+        ['3', '2'],
+        ['3', '2.'],
+        ['3', '2.5'],
+      ],
+      [['3', '2.5']],
+    ],
+    [
+      '"9" then Backspace sends nothing for the item',
+      [
+        ['3', '2'],
+        ['1', '9'],
+        ['1', ''],
+      ],
+      [['3', '2']],
+    ],
     [
       '"1" then "12" leaves one entry "12"',
       [
-        ['31', '1'],
-        ['31', '12'],
+        ['3', '1'],
+        ['3', '12'],
       ],
-      [['31', '12']],
+      [['3', '12']],
+    ],
+    ['a leading zero stays', [['3', '05']], [['3', '05']]],
+    ['three decimals are booked', [['3', '0.125']], [['3', '0.125']]],
+    ['the largest quantity', [['3', '100000']], [['3', '100000']]],
+    [
+      'a field of blanks counts as empty',
+      [
+        ['3', '4'],
+        ['1', '  '],
+      ],
+      [['3', '4']],
     ],
     [
-      '"1" then "1a" stays "1"',
+      'entries keep the order items first got a quantity, also when cleared and typed again',
       [
-        ['31', '1'],
-        ['31', '1a'],
-      ],
-      [['31', '1']],
-    ],
-    [
-      'a cleared field keeps the entry',
-      [
-        ['31', '3'],
-        ['31', ''],
-      ],
-      [['31', '3']],
-    ],
-    ['blank text is not a number', [['31', '  ']], []],
-    [
-      'two rows with one item id share an entry',
-      [
-        ['31', '2'],
-        ['7', '1'],
-        ['31', '5'],
+        ['1', '1'],
+        ['3', '3'],
+        ['1', ''],
+        ['2', '2'],
+        ['1', '7'],
       ],
       [
-        ['31', '5'],
-        ['7', '1'],
+        ['1', '7'],
+        ['3', '3'],
+        ['2', '2'],
       ],
     ],
     [
-      'the text is kept as typed',
+      'every field empty: nothing to send',
       [
-        ['1', '05'],
-        ['2', '-2'],
-        ['3', '0'],
-        ['4', ' +4 '],
-      ],
-      [
-        ['1', '05'],
-        ['2', '-2'],
-        ['3', '0'],
-        ['4', ' +4 '],
-      ],
-    ],
-    [
-      'entries keep the order items first got a quantity',
-      [
-        ['9', 'x'],
-        ['8', '1'],
-        ['9', '2'],
-        ['8', '3'],
-      ],
-      [
-        ['8', '3'],
-        ['9', '2'],
-      ],
-    ],
-    [
-      'decimals are not whole numbers',
-      [
-        ['31', '1.5'],
-        ['31', '1e3'],
+        ['3', '4'],
+        ['3', ''],
       ],
       [],
     ],
+    [
+      '"abc" names the item',
+      [
+        ['3', '1'],
+        ['3', '1a'],
+        ['3', 'abc'],
+      ],
+      'Please enter the quantity of Hair Spa Cream as a number, such as 2 or 1.5',
+    ],
+    [
+      'a comma is not a decimal point',
+      [['1', '1,5']],
+      'Please enter the quantity of Almond Hair Oil as a number, such as 2 or 1.5',
+    ],
+    ['"2." is unfinished', [['2', '2.']], 'Please enter the quantity of Herbal Shampoo as a number, such as 2 or 1.5'],
+    [
+      'a fourth decimal is never cut off',
+      [['3', '0.0001']],
+      'Please enter the quantity of Hair Spa Cream with at most 3 decimals',
+    ],
+    ['zero', [['3', '0.000']], 'Please enter a quantity greater than 0 for Hair Spa Cream'],
+    ['a negative number', [['3', '-2']], 'Please enter a quantity greater than 0 for Hair Spa Cream'],
+    ['more than 100000', [['3', '100000.001']], 'Please enter a quantity of at most 100000 for Hair Spa Cream'],
+    [
+      'the first faulty field in list order is named',
+      [
+        ['2', '1'],
+        ['1', 'x'],
+        ['3', 'y'],
+      ],
+      'Please enter the quantity of Almond Hair Oil as a number, such as 2 or 1.5',
+    ],
+    [
+      'an emptied faulty field no longer stops Submit',
+      [
+        ['3', 'abc'],
+        ['3', ''],
+        ['2', '1'],
+      ],
+      [['2', '1']],
+    ],
   ])('%s', (_case, typing, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const items = createStore<readonly ItemIdModel[]>([]);
-    const table = new Map<string, number>();
-    for (const [itemId, text] of typing) takeNumber(text, itemId, table, items);
-    expect(items.get().map((entry) => [entry.item_id, entry.item_quantity])).toEqual(expected);
-    vi.restoreAllMocks();
+    const toSend = addOnsToSend(typed(typing), nameOf);
+    if (typeof expected === 'string') expect(toSend).toEqual({ problem: expected });
+    else
+      expect('items' in toSend && toSend.items.map((entry) => [entry.item_id, entry.item_quantity])).toEqual(expected);
   });
 
-  it('logs the whole table of parsed numbers on each accepted text', () => {
+  it('two rows of one item show one text, the last typed in either', () => {
+    const fields = typed([
+      ['3', '2'],
+      ['3', '5'],
+    ]);
+    expect(fieldText(fields, '3')).toBe('5');
+    expect(fieldText(fields, '1')).toBe('');
+  });
+
+  it('logs the fields in the order of the list on each change', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-    const table = new Map<string, number>();
-    const items = createStore<readonly ItemIdModel[]>([]);
-    takeNumber('05', '31', table, items);
-    takeNumber('x', '31', table, items);
-    takeNumber('-2', '7', table, items);
-    expect(lines).toEqual(['{31: 5}', '{31: 5, 7: -2}']);
-    vi.restoreAllMocks();
+    typed([
+      ['31', '05'],
+      ['7', '2.5'],
+      ['31', ''],
+    ]);
+    expect(lines).toEqual(['{31: 05}', '{31: 05, 7: 2.5}', '{31: , 7: 2.5}']);
   });
+});
 
-  it.each<[string, number | null]>([
-    [' 12 ', 12],
-    ['-2', -2],
-    ['+3', 3],
-    ['1a', null],
-    ['', null],
-    ['--1', null],
-  ])('parseWholeNumber(%j) = %s', (text, value) => {
-    expect(parseWholeNumber(text)).toBe(value);
+describe('quantityProblem agrees with what the back end books', () => {
+  it.each<[string, ReturnType<typeof quantityProblem>]>([
+    ['1', null],
+    [' 2.5 ', null],
+    ['0.001', null],
+    ['0000100', null],
+    ['00000000100', 'notANumber'],
+    ['.5', 'notANumber'],
+    ['+3', 'notANumber'],
+    ['1e3', 'notANumber'],
+    ['1.5.5', 'notANumber'],
+    ['١٢', 'notANumber'],
+    ['0', 'notPositive'],
+    ['-0.5', 'notPositive'],
+    ['1.0001', 'tooManyDecimals'],
+    ['100001', 'tooLarge'],
+    ['999999999', 'tooLarge'],
+  ])('%j: %s', (text, problem) => {
+    expect(quantityProblem(text)).toBe(problem);
+    const booked = (() => {
+      try {
+        requireQuantity(text, true);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    expect(booked).toBe(problem === null);
   });
 });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
-import { ItemIdModel } from '../../src/model/ItemIdModel';
-import { addOns } from '../../src/features/jobCard/addOnList';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
+import { addOnFields } from '../../src/features/jobCard/addOnList';
 import {
   addItems,
   createIssueAction,
@@ -12,6 +11,7 @@ import {
   submitAddOns,
 } from '../../src/features/jobCard/jobCardActions';
 import { useCallHarness } from '../harness';
+import { callTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
 const ISSUE = 'Stockiest_api/issueItemsforJobcard';
@@ -124,7 +124,7 @@ describe('the issue of the items', () => {
   it('no answer shows the no-server toast; an unreadable answer shows nothing', async () => {
     h.server.answer(ISSUE, { hang: true });
     await issueItems('501', () => undefined);
-    expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
     h.overlays.events.length = 0;
     h.server.answer(ISSUE, { body: 'not json' });
     await issueItems('501', () => undefined);
@@ -156,36 +156,55 @@ describe('the add-on quantities of a job card', () => {
   const h = useCallHarness({ timeoutMs: 1500 });
 
   function enter(...entries: [string, string][]): void {
-    addOns.set(entries.map(([id, quantity]) => new ItemIdModel(id, quantity)));
+    addOnFields.set(entries.map(([item_id, text]) => ({ item_id, text })));
   }
+  const nameOf = (itemId: string): string => `Item ${itemId}`;
 
   it('sends the body in key order with "itemList" in entry order and the typed texts, token only', async () => {
     await signedIn(12);
-    enter(['31', '05'], ['7', '-2'], ['9', '0']);
+    enter(['31', '05'], ['8', ''], ['7', '2.5'], ['9', '0.125']);
     h.server.answer(ADD_ON, { body: { success: 1, message: 'Add-on saved' } });
     const key = createLoaderKey();
-    await submitAddOns(key, '501', 'JC-9', '  two extra \n');
+    await submitAddOns(key, '501', 'JC-9', '  two extra \n', nameOf);
     const [sent] = h.server.requestsTo(ADD_ON);
     const text =
       '{"staff_id":"12","job_card_number":"JC-9","booking_detail_id":"501","remark":"  two extra \\n","itemList":' +
-      '[{"item_id":"31","item_quantity":"05"},{"item_id":"7","item_quantity":"-2"},{"item_id":"9","item_quantity":"0"}]}';
+      '[{"item_id":"31","item_quantity":"05"},{"item_id":"7","item_quantity":"2.5"},{"item_id":"9","item_quantity":"0.125"}]}';
     expect(sent?.body.toString('utf8')).toBe(text);
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(h.console.slice(1)).toEqual([text, '{"success":1,"message":"Add-on saved"}', '='.repeat(40)]);
     expect(h.overlays.events.map((e) => e.kind)).toEqual(['showLoading', 'closeLoading', 'toast']);
     expect(h.overlays.shown()).toEqual(['toast: Add-on saved']);
     expect(h.pages()).toEqual(['Dashboard']);
-    // The list belonged to this visit.
-    expect(addOns.get()).toEqual([]);
+    // The fields belonged to this visit.
+    expect(addOnFields.get()).toEqual([]);
   });
 
   it.each<[string, [string, string][], string, string]>([
-    ['no entry', [], 'r', 'Please select items to issue'],
-    ['a blank remark', [['31', '4']], ' \n ', 'Please select enter remark'],
-  ])('with %s the snack bar says so and nothing is sent', async (_case, entries, remark, text) => {
+    ['no entry', [], 'r', `snackBar: ${jobCardTexts.noItemsToIssue}`],
+    [
+      'only emptied fields',
+      [
+        ['31', ''],
+        ['7', ' '],
+      ],
+      'r',
+      `snackBar: ${jobCardTexts.noItemsToIssue}`,
+    ],
+    ['a blank remark', [['31', '4']], ' \n ', 'snackBar: Please select enter remark'],
+    [
+      'a quantity the back end would refuse',
+      [
+        ['31', '4'],
+        ['7', '1,5'],
+      ],
+      ' \n ',
+      'toast: Please enter the quantity of Item 7 as a number, such as 2 or 1.5',
+    ],
+  ])('with %s Submit says so and nothing is sent', async (_case, entries, remark, text) => {
     enter(...entries);
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', remark);
-    expect(h.overlays.shown()).toEqual([`snackBar: ${text}`]);
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', remark, nameOf);
+    expect(h.overlays.shown()).toEqual([text]);
     expect(h.server.requests).toHaveLength(0);
   });
 
@@ -195,24 +214,24 @@ describe('the add-on quantities of a job card', () => {
   ])('"success" as %s shows the message dialog, stays and keeps the entries', async (_case, success) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, { body: { success, message: 'Job card closed' } });
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r');
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r', nameOf);
     expect(h.overlays.shown()).toEqual(['message: Job card closed']);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.pages()).toEqual(['Home']);
-    expect(addOns.get().map((e) => e.toJson())).toEqual([{ item_id: '31', item_quantity: '4' }]);
+    expect(addOnFields.get()).toEqual([{ item_id: '31', text: '4' }]);
   });
 
   it.each([
-    ['a time-out', { hang: true }, 'Could not reach the server. Please try again.'],
-    ['an unreadable answer', { body: '<html>' }, 'Unexpected answer from the server.'],
+    ['a time-out', { hang: true }, callTexts.noServer],
+    ['an unreadable answer', { body: '<html>' }, callTexts.unexpectedAnswer],
   ])('%s closes the loading dialog, tells the stockist and keeps the entries', async (_case, script, toast) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, script);
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r');
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r', nameOf);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
     expect(h.pages()).toEqual(['Home']);
-    expect(addOns.get()).toHaveLength(1);
+    expect(addOnFields.get()).toHaveLength(1);
   });
 });
 
@@ -255,14 +274,14 @@ describe('the customized item', () => {
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual(['toast: Could not reach the server. Please try again.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
   });
 
   it.each<[string | null, string, string | null]>([
-    [null, '3', 'Please select item'],
-    ['', '3', 'Please select item'],
-    ['Comb', '', 'Please enter quantity'],
-    [null, '', 'Please select item'],
+    [null, '3', itemEntryTexts.noItem],
+    ['', '3', itemEntryTexts.noItem],
+    ['Comb', '', itemEntryTexts.noQuantity],
+    [null, '', itemEntryTexts.noItem],
     ['Comb', 'abc', null],
   ])('checks before saving: chosen %s, quantity "%s" -> %s', (chosen, quantity, problem) => {
     expect(customItemProblem(chosen, quantity)).toBe(problem);

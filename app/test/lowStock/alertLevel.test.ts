@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 import { clearSession } from '../../src/network/session';
 import {
   ALERT_LEVEL_KEY,

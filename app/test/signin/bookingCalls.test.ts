@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 import { AccessDeniedError } from '../../src/network/bookingCalls';
 import { fetchBookingServices, fetchBookings } from '../../src/features/bookings/bookingActions';
 import type { ScriptedAnswer } from '../scriptedServer';

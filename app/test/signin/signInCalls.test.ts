@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../../src/platform/sessionStore';
-import { createLoaderKey } from '../../src/platform/overlays';
+import { sessionStore } from '../../src/platform/device/sessionStore';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import {
   askForNewOtp,
   checkLoginFields,
@@ -10,6 +10,7 @@ import {
 } from '../../src/features/signIn/signInActions';
 import { EndPoints } from '../../src/network/EndPoints';
 import { useCallHarness } from '../harness';
+import { callTexts, signInTexts } from '../../src/texts';
 
 const LOGIN = 'Operator_api/loginOperator';
 const VERIFY = 'Operator_api/verifyOtp';
@@ -109,16 +110,12 @@ describe('sending the mobile number', () => {
     [
       'a staff id that is a number',
       { body: { success: 1, message: 'OTP sent', data: { staff_id: 15 } } },
-      'Unexpected answer from the server.',
+      callTexts.unexpectedAnswer,
     ],
-    ['no "data"', { body: { success: 1, message: 'OTP sent' } }, 'Unexpected answer from the server.'],
-    [
-      'an answer that is not JSON',
-      { body: '<h1>502</h1>', contentType: 'text/html' },
-      'Unexpected answer from the server.',
-    ],
-    ['a "message" that is not text', { body: { success: 0, message: 7 } }, 'Unexpected answer from the server.'],
-    ['no answer at all', { hang: true }, 'Could not reach the server. Please try again.'],
+    ['no "data"', { body: { success: 1, message: 'OTP sent' } }, callTexts.unexpectedAnswer],
+    ['an answer that is not JSON', { body: '<h1>502</h1>', contentType: 'text/html' }, callTexts.unexpectedAnswer],
+    ['a "message" that is not text', { body: { success: 0, message: 7 } }, callTexts.unexpectedAnswer],
+    ['no answer at all', { hang: true }, callTexts.noServer],
   ])('%s: the dialog closes, one toast says so, nothing is stored', async (_case, answer, toast) => {
     h.server.answer(LOGIN, answer);
     await sendMobile('9876543210', createLoaderKey());
@@ -151,6 +148,29 @@ describe('verifying the OTP', () => {
     ]);
     expect(h.console.join('\n')).not.toContain('2468');
     expect(h.console.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('after a mistyped one-digit OTP, the same digit elsewhere is logged as it is; neither OTP is', async () => {
+    await sessionStore.write('staff_id', '1');
+    h.server.answer(VERIFY, { body: { success: 0, message: 'Invalid OTP', data: { otp: '1' } } });
+    await verifyOtp('1', createLoaderKey());
+    h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: PROFILE } });
+    await verifyOtp('2468', createLoaderKey());
+
+    const url = `http://${h.server.host}/app_api/index.php/${VERIFY}`;
+    expect(h.console).toEqual([
+      url,
+      '{"staff_id":"1","type":"stockist"}',
+      JSON.stringify({ success: 0, message: 'Invalid OTP', data: { otp: '***' } }),
+      '='.repeat(40),
+      'success---0',
+      url,
+      '{"staff_id":"1","type":"stockist"}',
+      JSON.stringify({ success: 1, message: 'Verified', data: PROFILE }),
+      '='.repeat(40),
+      'success---1',
+    ]);
+    expect(h.console.join('\n')).not.toContain('2468');
   });
 
   it('stores the profile in order, the sign-in flag last, then toasts and opens the dashboard', async () => {
@@ -198,7 +218,7 @@ describe('verifying the OTP', () => {
   it('a success whose "data" is not an object stores nothing and says the answer was unexpected', async () => {
     h.server.answer(VERIFY, { body: { success: 1, message: 'Verified', data: [] } });
     await verifyOtp('2468', createLoaderKey());
-    expect(h.overlays.shown()).toEqual(['toast: Unexpected answer from the server.']);
+    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.unexpectedAnswer}`]);
     expect(await sessionStore.read('is_login')).toBeNull();
     expect(h.pages()).toEqual(['Home']);
   });
@@ -236,11 +256,11 @@ describe("the sign-in screens' checks", () => {
   const offline = (): Promise<boolean> => Promise.resolve(false);
 
   it.each<[string, string, () => Promise<boolean>, string]>([
-    ['empty', '', online, 'Please enter mobile number'],
-    ['ten blanks', '          ', online, 'Please enter mobile number'],
-    ['nine digits', '987654321', online, 'Please enter valid mobile number'],
-    ['nine digits inside blanks', ' 987654321 ', online, 'Please enter valid mobile number'],
-    ['ten digits without a connection', '9876543210', offline, 'No Internet Connection'],
+    ['empty', '', online, signInTexts.emptyMobile],
+    ['ten blanks', '          ', online, signInTexts.emptyMobile],
+    ['nine digits', '987654321', online, signInTexts.shortMobile],
+    ['nine digits inside blanks', ' 987654321 ', online, signInTexts.shortMobile],
+    ['ten digits without a connection', '9876543210', offline, callTexts.noConnection],
   ])('LOGIN with %s: the toast, no request, no loading dialog', async (_case, typed, connected, toast) => {
     await checkLoginFields(typed, createLoaderKey(), connected);
     expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
@@ -258,8 +278,8 @@ describe("the sign-in screens' checks", () => {
   });
 
   it.each<[string, string, () => Promise<boolean>, string]>([
-    ['no digit', '', online, 'Please enter OTP'],
-    ['two digits without a connection', '24', offline, 'No Internet Connection'],
+    ['no digit', '', online, signInTexts.emptyOtp],
+    ['two digits without a connection', '24', offline, callTexts.noConnection],
   ])('VERIFY with %s: the toast and no request', async (_case, otp, connected, toast) => {
     await checkOtpFields(otp, createLoaderKey(), connected);
     expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);

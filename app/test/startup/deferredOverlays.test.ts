@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { deferredOverlays } from '../../src/platform/deferredOverlays';
-import { createLoaderKey } from '../../src/platform/overlays';
-import type { Overlays } from '../../src/platform/overlays';
+import { deferredOverlays } from '../../src/platform/overlays/deferredOverlays';
+import { createLoaderKey } from '../../src/platform/overlays/overlays';
+import type { Overlays } from '../../src/platform/overlays/overlays';
 
 /** An overlay service that writes down what it is asked, with the loading state it keeps. */
 function recording(): { impl: Overlays; calls: string[] } {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
-import { registerServiceWorker } from '../../src/platform/serviceWorker';
+import { registerServiceWorker } from '../../src/platform/device/serviceWorker';
 
 const g = globalThis as Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filesFor, startupScript } from '../../build/startupPreload';
 import type { StartFiles } from '../../build/startupPreload';
-import { sessionStore } from '../../src/platform/sessionStore';
+import { sessionStore } from '../../src/platform/device/sessionStore';
 
 const chunk = (
   fileName: string,

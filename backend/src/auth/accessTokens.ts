@@ -1,50 +1,80 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/openDatabase.js';
 import { inWriteTransaction } from '../db/writes.js';
-import { AccessTokenRows } from '../repositories/accessTokenRows.js';
 import { RateLimited, RateLimits, type RateLimitSettings } from '../domain/rateLimits.js';
-import { randomTokenHex, sha256Hex } from './secrets.js';
+import { settingOrSharedKey, textsMatch } from './secrets.js';
+
+const KEY_NAME = 'token-signing-key';
+/** Marks the layout of a token, so that a later layout can be told apart. */
+const VERSION = 'v1';
+/** Room for the expiry (base 36 milliseconds), the nonce and the signature, with the dots. */
+const FIXED_PARTS_LENGTH = 16 + 16 + 43 + 4;
+const PART = /^[A-Za-z0-9_-]+$/;
+
+/** The key tokens are signed with: the TOKEN_SIGNING_KEY setting, or one kept in the database. */
+export function tokenSigningKey(
+  secrets: { getOrCreate(name: string, fresh: () => string): string },
+  setting?: string,
+): Buffer {
+  return settingOrSharedKey(secrets, KEY_NAME, setting, 'token signing key');
+}
 
 /**
- * Bearer tokens of the app: random 256-bit values of which only the hash is kept. The table
- * stays bounded: grants are rate-limited per client address, each grant purges expired rows
- * and keeps only the newest live tokens per address and in all.
+ * Bearer tokens of the app, self-contained: `v1.<client id>.<expiry>.<nonce>.<HMAC-SHA256>`,
+ * base64url parts. Checking one needs the key and the clock only, so holding tokens costs
+ * nothing and no grant can push another token out. Grants are still rate-limited per client
+ * address, because each one is a check of the client credentials.
  */
 export class AccessTokens {
-  private readonly rows;
+  /** Longer than any token we issue: such a header is refused before any work. */
+  private readonly maxLength;
 
   constructor(
     private readonly db: Db,
+    private readonly key: Buffer,
+    private readonly clientId: string,
     private readonly lifetimeSeconds: number,
     private readonly now: () => number,
     private readonly limits: RateLimits,
     private readonly settings: RateLimitSettings,
   ) {
-    this.rows = new AccessTokenRows(db);
+    this.maxLength = VERSION.length + Buffer.from(clientId, 'utf8').toString('base64url').length + FIXED_PARTS_LENGTH;
   }
 
   async issue(clientAddress: string): Promise<{ token: string; expiresIn: number }> {
-    const token = randomTokenHex(32);
     const bucket = `token-grant:${clientAddress}`;
     await inWriteTransaction(this.db, () => {
       const wait = this.limits.waitFor(bucket, this.settings.tokenGrantsPerAddress);
       if (wait > 0) throw new RateLimited('Too many token requests from this address.', wait);
-      const now = this.now();
-      this.rows.deleteExpired(now);
-      this.rows.insert(sha256Hex(token), clientAddress, now + this.lifetimeSeconds * 1000);
-      this.rows.keepNewestOfAddress(clientAddress, this.settings.liveTokensPerAddress);
-      this.rows.keepNewest(this.settings.liveTokensInAll);
       this.limits.record(bucket);
       this.limits.forgetOld();
     });
-    return { token, expiresIn: this.lifetimeSeconds };
+    const expiresAt = this.now() + this.lifetimeSeconds * 1000;
+    const unsigned = [
+      VERSION,
+      Buffer.from(this.clientId, 'utf8').toString('base64url'),
+      expiresAt.toString(36),
+      randomBytes(12).toString('base64url'),
+    ].join('.');
+    return { token: `${unsigned}.${this.mac(unsigned).toString('base64url')}`, expiresIn: this.lifetimeSeconds };
   }
 
-  /** True when the Authorization header carries a token we issued that has not expired. */
+  /** True when the Authorization header carries a token signed with our key, for our client, not expired. */
   accepts(authorization: string | undefined): boolean {
     // The scheme name is case-insensitive (RFC 7235); the token itself is not.
-    const match = /^(\S+) +([0-9a-f]{64})$/.exec(authorization?.trim() ?? '');
-    if (!match || match[1]!.toLowerCase() !== 'bearer') return false;
-    const expiresAt = this.rows.expiresAt(sha256Hex(match[2]!));
-    return expiresAt !== undefined && expiresAt > this.now();
+    const match = /^(\S+) +(\S+)$/.exec(authorization?.trim() ?? '');
+    if (!match || match[1]!.toLowerCase() !== 'bearer' || match[2]!.length > this.maxLength) return false;
+    const parts = match[2]!.split('.');
+    if (parts.length !== 5 || parts[0] !== VERSION || !parts.every((part) => PART.test(part))) return false;
+    const given = Buffer.from(parts[4]!, 'base64url');
+    const expected = this.mac(parts.slice(0, 4).join('.'));
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+    // Signed by us: the fields are ours. A changed client (new credentials) ends its old tokens.
+    const expiresAt = Number.parseInt(parts[2]!, 36);
+    return textsMatch(Buffer.from(parts[1]!, 'base64url').toString('utf8'), this.clientId) && expiresAt > this.now();
+  }
+
+  private mac(text: string): Buffer {
+    return createHmac('sha256', this.key).update(text, 'utf8').digest();
   }
 }

@@ -64,8 +64,8 @@ function columnsOf(db: Db, table: string): string[] {
  * fetch a new token within minutes and a stockist taps Resend OTP.
  */
 function upgradeOlderFile(db: Db): void {
-  const tokens = columnsOf(db, 'access_tokens');
-  if (tokens.length > 0 && !tokens.includes('client_address')) db.exec('DROP TABLE access_tokens');
+  // Access tokens are self-contained now: the table of their hashes has no use.
+  db.exec('DROP TABLE IF EXISTS access_tokens');
   const codes = columnsOf(db, 'otp_codes');
   if (codes.length > 0 && !codes.includes('key_id')) db.exec('DROP TABLE otp_codes');
   db.exec('DROP TABLE IF EXISTS otp_sends');

@@ -144,16 +144,43 @@ CREATE TABLE IF NOT EXISTS code_counters (
   PRIMARY KEY (branch_id, kind)
 ) WITHOUT ROWID;
 
--- Only the SHA-256 of a token is kept. Rows are bounded: expired ones are purged and the live
--- ones per client address and in all are capped at each grant.
-CREATE TABLE IF NOT EXISTS access_tokens (
-  id INTEGER PRIMARY KEY,
-  token_hash TEXT NOT NULL UNIQUE,
-  client_address TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+-- A count per branch of the changes to its bookings and job cards, moved by the triggers below
+-- in the same transaction as the change, whoever makes it (this back end or an import writing
+-- to the same database). A process keeps a branch's booking list until its count moves.
+CREATE TABLE IF NOT EXISTS branch_booking_versions (
+  branch_id INTEGER PRIMARY KEY REFERENCES branches(id),
+  version INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS access_tokens_by_address ON access_tokens(client_address, id);
-CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens(expires_at);
+INSERT OR IGNORE INTO branch_booking_versions (branch_id) SELECT id FROM branches;
+CREATE TRIGGER IF NOT EXISTS branch_booking_version_of_new_branch AFTER INSERT ON branches BEGIN
+  INSERT OR IGNORE INTO branch_booking_versions (branch_id) VALUES (NEW.id);
+END;
+CREATE TRIGGER IF NOT EXISTS booking_added AFTER INSERT ON bookings BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = NEW.branch_id;
+END;
+CREATE TRIGGER IF NOT EXISTS booking_changed AFTER UPDATE ON bookings BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id IN (OLD.branch_id, NEW.branch_id);
+END;
+CREATE TRIGGER IF NOT EXISTS booking_removed AFTER DELETE ON bookings BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = OLD.branch_id;
+END;
+CREATE TRIGGER IF NOT EXISTS job_card_opened AFTER INSERT ON job_cards BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
+    SELECT b.branch_id FROM booking_details d JOIN bookings b ON b.id = d.booking_id WHERE d.id = NEW.booking_detail_id);
+END;
+CREATE TRIGGER IF NOT EXISTS job_card_item_added AFTER INSERT ON job_card_items BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
+    SELECT b.branch_id FROM job_cards c JOIN booking_details d ON d.id = c.booking_detail_id
+    JOIN bookings b ON b.id = d.booking_id WHERE c.id = NEW.job_card_id);
+END;
+CREATE TRIGGER IF NOT EXISTS service_item_replaced AFTER INSERT ON custom_items BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
+    SELECT b.branch_id FROM booking_details d JOIN bookings b ON b.id = d.booking_id WHERE d.id = NEW.booking_detail_id);
+END;
+CREATE TRIGGER IF NOT EXISTS service_item_replaced_again AFTER UPDATE ON custom_items BEGIN
+  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
+    SELECT b.branch_id FROM booking_details d JOIN bookings b ON b.id = d.booking_id WHERE d.id = NEW.booking_detail_id);
+END;
 
 -- One live code per staff member, kept as a keyed hash. key_id names the key it was hashed
 -- under, so a code from before a key change is told apart from a wrong code.

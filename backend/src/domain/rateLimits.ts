@@ -9,10 +9,6 @@ export interface LimitRule {
 export interface RateLimitSettings {
   /** Token grants from one client address. */
   tokenGrantsPerAddress: LimitRule;
-  /** Live tokens kept per client address; a grant beyond it revokes that address's oldest. */
-  liveTokensPerAddress: number;
-  /** Live tokens kept in all (the app's one token client); the oldest go first. */
-  liveTokensInAll: number;
   /** OTP sends (login and resend) for one number asked from one client address. */
   otpSendsPerNumberAndAddress: LimitRule;
   /** OTP sends for one number from all addresses together. */
@@ -29,8 +25,6 @@ const HOUR = 3600;
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   tokenGrantsPerAddress: { limit: 120, windowSeconds: 600 },
-  liveTokensPerAddress: 50,
-  liveTokensInAll: 20_000,
   otpSendsPerNumberAndAddress: { limit: 5, windowSeconds: HOUR },
   otpSendsPerNumber: { limit: 10, windowSeconds: HOUR },
   otpSendsPerAddress: { limit: 20, windowSeconds: HOUR },

@@ -1,6 +1,8 @@
 import { Refusal } from './refusal.js';
 
 const ID_TEXT = /^[1-9]\d{0,15}$/;
+/** Control characters other than tab and line feed (a CR is only taken as part of CRLF). */
+const CONTROL = /[^\P{Cc}\t\n]/u;
 const UPDATE = 'Please update the app and try again.';
 
 /** The refusal texts for a body of the wrong shape, shared by the schema check and the field readers. */
@@ -51,6 +53,21 @@ export class BodyFields {
     const value = this.fields[key];
     if (!this.has(key)) throw new Refusal(BODY_TEXTS.missing(key), 400);
     if (typeof value !== 'string') throw new Refusal(BODY_TEXTS.notText(key), 400);
+    return value;
+  }
+
+  /**
+   * Text the stockist typed (a remark, a description). A line break sent as CRLF is kept as LF;
+   * any other control character (NUL, a lone CR, escape codes, ...) is refused: it cannot be
+   * typed on the phone, shows as nothing or garbles the lines of whoever reads it later.
+   */
+  typedText(key: string, what: string): string {
+    const value = this.text(key).replace(/\r\n/g, '\n');
+    if (CONTROL.test(value)) {
+      throw new Refusal(
+        `The ${what} contains a control character that cannot be saved. Please type it again without pasting.`,
+      );
+    }
     return value;
   }
 

@@ -1,6 +1,5 @@
-import { gzipSync } from 'node:zlib';
+import { constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { PreparedJson } from './refusal.js';
 
 /** JSON answers from this size on go out gzipped to clients that accept it; smaller ones cost more to pack than they save. */
 export const COMPRESS_MIN_BYTES = 2048;
@@ -13,6 +12,17 @@ const GZIP_LEVEL = 3;
 /** The gzip form of a JSON answer; an answer packed once for many requests may take a higher level. */
 export function packJson(bytes: string | Buffer, level = GZIP_LEVEL): Buffer {
   return gzipSync(bytes, { level });
+}
+
+/** An answer serialised ahead of time (with its gzip form), for large answers that rarely change. */
+export class PreparedJson {
+  readonly gzip: Buffer;
+  readonly utf8: Buffer;
+  constructor(text: string) {
+    this.utf8 = Buffer.from(text, 'utf8');
+    // The default level: the best one gains 2 % for three times the work on every rebuild.
+    this.gzip = packJson(this.utf8, constants.Z_DEFAULT_COMPRESSION);
+  }
 }
 
 // A cached answer brings its gzip form along, so it is packed once, not per request.

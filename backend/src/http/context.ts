@@ -4,7 +4,8 @@ import type { OtpCodes } from '../auth/otpCodes.js';
 import type { OtpSender } from '../auth/otpSender.js';
 import type { Stockist } from '../domain/stockists.js';
 import type { BodyFields } from './bodyFields.js';
-import type { Envelope, PreparedJson } from './refusal.js';
+import type { PreparedJson } from './compression.js';
+import type { Envelope } from './envelope.js';
 
 export interface ApiContext {
   db: Db;

@@ -39,7 +39,9 @@ const requestLine = {
 };
 
 export const TokenAnswer = record({
-  access_token: Type.String({ description: '256 random bits, hex' }),
+  access_token: Type.String({
+    description: 'Signed by the back end: the client id, the expiry and 96 random bits, HMAC-SHA256',
+  }),
   expires_in: Type.Integer({ description: 'Seconds the token stays valid' }),
   token_type: Type.Literal('Bearer'),
   scope: Type.Null(),
@@ -207,7 +209,10 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
   },
   'item_api/getItem': {
     summary: "The item catalogue with the branch's stock levels",
-    body: body({ staff_id: staffId, flag: text('"" from the inventory screens, "stockist" from a service') }),
+    body: body({
+      staff_id: staffId,
+      flag: text('"" from the inventory screens, "stockist" from a service; nothing else is accepted'),
+    }),
     answer: answer({
       data: Type.Array(
         record({

@@ -73,6 +73,7 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(app.swagger()),
+    // The document changes with each deployment: caches must ask again.
+    reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(app.swagger()),
   );
 }

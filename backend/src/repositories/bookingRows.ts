@@ -27,6 +27,7 @@ export class BookingRows {
   private readonly inBranch;
   private readonly services;
   private readonly planned;
+  private readonly versionRow;
 
   constructor(db: Db) {
     this.ofBranch = db.prepare<[number], BookingRow>(
@@ -47,6 +48,14 @@ export class BookingRows {
        JOIN items i ON i.id = p.item_id
        WHERE d.booking_id = ? ORDER BY d.id, p.position`,
     );
+    this.versionRow = db.prepare<[number], { version: number }>(
+      'SELECT version FROM branch_booking_versions WHERE branch_id = ?',
+    );
+  }
+
+  /** Moves with every change to the branch's bookings or job cards, from any connection (see schema.sql). */
+  versionOf(branchId: number): number {
+    return this.versionRow.get(branchId)?.version ?? 0;
   }
 
   ofBranchInOrder(branchId: number): BookingRow[] {

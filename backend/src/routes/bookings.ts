@@ -1,16 +1,27 @@
+import { LRUCache } from 'lru-cache';
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { Refusal, ok } from '../http/refusal.js';
+import { PreparedJson } from '../http/compression.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { twelveHourTime } from '../domain/dates.js';
 import { BookingRows } from '../repositories/bookingRows.js';
 
+/** Bytes of booking lists (plain and gzip) kept at once; the least recently asked for go first. */
+export const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
+
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
   const bookings = new BookingRows(ctx.db);
+  // Shaping thousands of rows costs about 10 ms a call, the same for every caller of a branch:
+  // each branch's answer (and its gzip form) is kept until the branch's version moves.
+  const cache = new LRUCache<number, { version: number; answer: PreparedJson }>({
+    maxSize: KEPT_BOOKING_BYTES,
+    sizeCalculation: (kept) => kept.answer.utf8.length + kept.answer.gzip.length,
+  });
 
-  route('Stockiest_api/getBookings', (body) => {
-    const stockist = ctx.stockistOf(body);
-    const rows = bookings.ofBranchInOrder(stockist.branchId);
-    return ok(rows.length === 0 ? 'No bookings at your branch' : `${rows.length} bookings`, {
+  function build(branchId: number): PreparedJson {
+    const rows = bookings.ofBranchInOrder(branchId);
+    const answer = ok(rows.length === 0 ? 'No bookings at your branch' : `${rows.length} bookings`, {
       data: rows.map((row) => ({
         id: String(row.id),
         booking_id: row.code,
@@ -19,6 +30,19 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
         cust_name: row.customer_name,
       })),
     });
+    return new PreparedJson(JSON.stringify(answer));
+  }
+
+  route('Stockiest_api/getBookings', (body) => {
+    const stockist = ctx.stockistOf(body);
+    // The version is read before the rows: a change committed in between moves it again, so an
+    // answer is never kept under a version older than what it shows.
+    const version = bookings.versionOf(stockist.branchId);
+    const kept = cache.get(stockist.branchId);
+    if (kept?.version === version) return kept.answer;
+    const answer = build(stockist.branchId);
+    cache.set(stockist.branchId, { version, answer });
+    return answer;
   });
 
   route('Stockiest_api/getBookingServices', (body) => {

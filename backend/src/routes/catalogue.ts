@@ -1,7 +1,11 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { PreparedJson, ok } from '../http/refusal.js';
+import { PreparedJson } from '../http/compression.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { CatalogueRows } from '../repositories/catalogueRows.js';
+
+const CATALOGUE_FLAGS = ['', 'stockist'];
 
 export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
   const catalogue = new CatalogueRows(ctx.db);
@@ -27,7 +31,9 @@ export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/getItem', (body) => {
     const stockist = ctx.stockistOf(body);
-    body.text('flag'); // "" from the inventory screens, "stockist" from a service; both get the same catalogue
+    // "" from the inventory screens, "stockist" from a service: both get the same catalogue.
+    if (!CATALOGUE_FLAGS.includes(body.text('flag')))
+      throw new Refusal('The screen sent an unknown catalogue mode. Please update the app.', 400);
     const current = catalogue.version();
     const cached = cache.get(stockist.branchId);
     if (cached?.version === current) return cached.answer;

@@ -1,6 +1,7 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { BodyFields } from '../http/bodyFields.js';
-import { Refusal, ok } from '../http/refusal.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { formatQuantity, requireQuantity } from '../domain/quantity.js';
 import { JobCards } from '../domain/jobCards.js';
 
@@ -55,7 +56,7 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     const stockist = ctx.stockistOf(body);
     const jobCardNumber = body.text('job_card_number');
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');
-    const remark = body.text('remark').trim();
+    const remark = body.typedText('remark', 'remark').trim();
     const list = body.list('itemList');
     if (remark === '') throw new Refusal('Please enter a remark');
     if (remark.length > MAX_REMARK) throw new Refusal(`Please keep the remark under ${MAX_REMARK} characters`);

@@ -1,6 +1,7 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import type { BodyFields } from '../http/bodyFields.js';
-import { Refusal, ok } from '../http/refusal.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { OTP_MAX_WRONG_TRIES } from '../auth/otpCodes.js';
 import { StaffRows } from '../repositories/staffRows.js';
 

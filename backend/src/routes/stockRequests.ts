@@ -1,5 +1,5 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { ok } from '../http/refusal.js';
+import { ok } from '../http/envelope.js';
 import { StockRequests } from '../domain/stockRequests.js';
 import { requestLineJson, requestStatusText } from './answerShapes.js';
 

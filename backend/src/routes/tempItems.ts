@@ -1,5 +1,6 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { Refusal, ok } from '../http/refusal.js';
+import { ok } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
 import { parseQuantity, requireQuantity } from '../domain/quantity.js';
 import { StockRequests, screenMode } from '../domain/stockRequests.js';
 import { requestLineJson } from './answerShapes.js';
@@ -58,7 +59,7 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
     const stockist = ctx.stockistOf(body);
     const code = body.text('request_code');
     const date = body.text('requested_date').trim();
-    const description = body.text('description').trim();
+    const description = body.typedText('description', 'description').trim();
     const mode = screenMode(body.text('flag'));
     const requestCode = await requests.send(stockist, code, mode, date, description);
     return ok(

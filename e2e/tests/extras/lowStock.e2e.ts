@@ -1,3 +1,4 @@
+import { lowStockTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
@@ -114,7 +115,7 @@ test.describe('low stock', () => {
     });
     await app.openSignedIn();
     await openLowStock(page);
-    await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText('Nothing is running low');
+    await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(lowStockTexts.nothingLow);
     await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
     expect(app.console.filter((line) => line.startsWith('Low stock: left out'))).toEqual([
       `Low stock: left out 5 ${FACIAL_KIT}, "available_quantity" is not a number: unknown`,

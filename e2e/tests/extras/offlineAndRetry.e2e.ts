@@ -1,3 +1,4 @@
+import { callTexts, commonTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
 import { codeLoaded } from '../../support/codeLoaded';
 import { screenshotPath } from '../../support/screenshots';
@@ -10,7 +11,7 @@ function top(page: Page): Locator {
 }
 
 function offlineBar(page: Page): Locator {
-  return top(page).getByRole('status').filter({ hasText: 'No Internet Connection' });
+  return top(page).getByRole('status').filter({ hasText: callTexts.noConnection });
 }
 
 async function openDrawerEntry(page: Page, label: string): Promise<void> {
@@ -58,7 +59,7 @@ test.describe('offline bar', () => {
     await expect(offlineBar(page)).toBeVisible();
     await expectBarCoversNothing(page);
     // The covered dashboard's bar is out of the accessibility tree: one status is announced.
-    await expect(page.getByRole('status').filter({ hasText: 'No Internet Connection' })).toHaveCount(1);
+    await expect(page.getByRole('status').filter({ hasText: callTexts.noConnection })).toHaveCount(1);
 
     await page.context().setOffline(false);
     await expect(offlineBar(page)).toHaveCount(0);
@@ -260,7 +261,7 @@ for (const width of [360, 393]) {
         });
         await screen.open(page, app);
         await expect(failedView(page)).toBeVisible();
-        await expect(failedView(page)).toContainText('Something went wrong');
+        await expect(failedView(page)).toContainText(commonTexts.somethingWentWrong);
         await expect(top(page).locator('.status-block[data-status="empty"]')).toHaveCount(0);
         const sent = sentTo(app, screen.path);
         await failedView(page).getByRole('button', { name: 'Try again' }).click();
@@ -297,7 +298,7 @@ test('an empty list shows the empty picture alone', async ({ page, app }) => {
     route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
   );
   await SCREENS[1]!.open(page, app);
-  await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText('Nothing here yet');
+  await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(commonTexts.nothingHere);
   await expect(failedView(page)).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
-import { NO_SERVER_MESSAGE } from '../../support/faultTable';
+import { callTexts } from '../../../app/src/texts';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
@@ -171,7 +171,7 @@ test.describe('pull to refresh', () => {
           await expect.poll(() => sentSince(app, before)).toEqual([screen.path]);
           release();
           await expect(refreshing(page)).toHaveCount(0);
-          await expect(page.locator('ion-toast').filter({ hasText: NO_SERVER_MESSAGE })).toBeVisible();
+          await expect(page.locator('ion-toast').filter({ hasText: callTexts.noServer })).toBeVisible();
           await expect(screen.content(page)).toBeVisible();
           await expect(top(page).locator('.status-block')).toHaveCount(0);
           if (screen === bookingList && width === 393) {

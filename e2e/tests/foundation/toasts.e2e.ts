@@ -19,6 +19,7 @@ import {
   verifyButton,
 } from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
+import { signInTexts } from '../../../app/src/texts';
 
 /** The newest toast's box, once it has slid in. */
 async function toastBox(page: Page): Promise<{ top: number; bottom: number }> {
@@ -61,7 +62,7 @@ const screens: {
       await loginButton(j.page).tap();
       await expect(top(j.page).locator('.otp-page')).toBeVisible();
       await verifyButton(j.page).tap();
-      await expect(j.page.locator('ion-toast').last()).toContainText('Please enter OTP');
+      await expect(j.page.locator('ion-toast').last()).toContainText(signInTexts.emptyOtp);
     },
     controls: (page) => [verifyButton(page)],
   },

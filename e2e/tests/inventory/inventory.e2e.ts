@@ -4,6 +4,7 @@ import { screenshotPath } from '../../support/screenshots';
 import { pageSettled } from '../../support/pageSettled';
 import { test, expect } from '../../support/fixtures';
 import { EDITABLE_REQUEST, LOCKED_REQUEST } from '../../../backend/src/db/demoSeed';
+import { callTexts, itemEntryTexts } from '../../../app/src/texts';
 
 const shot = screenshotPath;
 
@@ -98,7 +99,7 @@ test.describe('inventory requests', () => {
     // The check comes before any call.
     await chooseEntryItem(page, 'Hair Serum');
     await top(page).locator('.entry-card').getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, 'Please enter quantity')).toBeVisible();
+    await expect(toast(page, itemEntryTexts.noQuantity)).toBeVisible();
 
     await addEntryItem(page, 'Hair Serum', '2');
     await expect(top(page).getByText('Added Items')).toBeVisible();
@@ -212,7 +213,7 @@ test.describe('inventory requests', () => {
     await page.context().setOffline(true);
     await top(page).getByRole('button', { name: 'Update Request' }).click();
     await confirmYes(page);
-    await expect(toast(page, 'No Internet Connection')).toBeVisible();
+    await expect(toast(page, callTexts.noConnection)).toBeVisible();
     expect(app.requests).not.toContain('item_api/sendStockRequest');
     await expect(top(page).locator('ion-title')).toHaveText('Update Inventory');
   });

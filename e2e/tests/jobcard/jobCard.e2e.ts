@@ -5,6 +5,7 @@ import { screenshotPath } from '../../support/screenshots';
 import { pageSettled } from '../../support/pageSettled';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { callTexts, commonTexts, itemEntryTexts, jobCardTexts } from '../../../app/src/texts';
 
 const ISSUE_PATH = 'Stockiest_api/issueItemsforJobcard';
 const ADD_ON_PATH = 'Stockiest_api/addAdonItemforjobCard';
@@ -86,7 +87,7 @@ test.describe('service items', () => {
     await expect(screen(page).locator('.custom-info')).toContainText('Quantity : 1');
 
     await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toHaveText('Please select item');
+    await expect(toast(page)).toHaveText(itemEntryTexts.noItem);
 
     const dropdown = screen(page).getByTestId('custom-item-dropdown');
     await dropdown.click();
@@ -102,7 +103,7 @@ test.describe('service items', () => {
     await expect(screen(page).getByTestId('available-quantity')).toHaveText('Available Quantity : 3');
 
     await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toHaveText('Please enter quantity');
+    await expect(toast(page)).toHaveText(itemEntryTexts.noQuantity);
 
     await screen(page).getByLabel('Enter Quantity').fill('1');
     await screen(page).getByRole('button', { name: 'Submit' }).click();
@@ -254,7 +255,7 @@ test('Customize offline: "No Internet Connection" and nothing is sent', async ({
   await screen(page).getByLabel('Enter Quantity').fill('2');
   await page.context().setOffline(true);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page)).toHaveText('No Internet Connection');
+  await expect(toast(page)).toHaveText(callTexts.noConnection);
   expect(app.requests).not.toContain('Stockiest_api/addCustomItems');
   await expect(title(page)).toHaveText('Customize Item');
 });
@@ -273,7 +274,7 @@ test.describe('Update Quantity', () => {
     const remark = screen(page).getByLabel('Enter Remark');
     await remark.fill('extra for a long beard');
     await submit.click();
-    await expect(toast(page, 'app-snackbar')).toHaveText('Please select items to issue');
+    await expect(toast(page, 'app-snackbar')).toHaveText(jobCardTexts.noItemsToIssue);
 
     const rows = screen(page).getByTestId('assign-row');
     await expect(rows.first()).toContainText('1.');
@@ -298,9 +299,9 @@ test.describe('Update Quantity', () => {
     });
     await expect(toast(page)).toHaveText(`Add-on items added to job card ${ISSUED_SERVICE.jobCardNumber}`);
     await expect(title(page)).toHaveText('Morvale Stockist');
-    // The dashboard replaced the add-on screen; the screens below it stay underneath.
+    // Back to the dashboard that was there: the screens above it are closed, none piles up.
     const titles = page.locator('.nav-page ion-title');
-    await expect(titles).toHaveText(['Morvale Stockist', 'Services', ISSUED_SERVICE.serviceName, 'Morvale Stockist']);
+    await expect(titles).toHaveText([commonTexts.appName]);
   });
 
   test('opened for another service, it starts with an empty add-on list', async ({ page, app, backend }) => {
@@ -322,7 +323,7 @@ test.describe('Update Quantity', () => {
     await screen(page).getByRole('button', { name: 'Update Quantity' }).click();
     await screen(page).getByLabel('Enter Remark').fill('top-up');
     await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, 'app-snackbar')).toHaveText('Please select items to issue');
+    await expect(toast(page, 'app-snackbar')).toHaveText(jobCardTexts.noItemsToIssue);
     expect(app.requests).not.toContain(ADD_ON_PATH);
   });
 });

@@ -28,6 +28,7 @@ import {
   top,
   typeMobile,
 } from './journeys';
+import { callTexts } from '../../../app/src/texts';
 
 interface Journey {
   page: Page;
@@ -172,7 +173,7 @@ const screens: Screen[] = [
       await j.page.context().setOffline(true);
       await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
       await expect(top(j.page).getByRole('button', { name: 'Try again' })).toBeVisible();
-      await expect(top(j.page).getByRole('status')).toHaveText('No Internet Connection');
+      await expect(top(j.page).getByRole('status')).toHaveText(callTexts.noConnection);
     },
   },
   {

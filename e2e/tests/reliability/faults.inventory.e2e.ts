@@ -2,16 +2,7 @@
 // the catalogue, and the new and edit request screens with their added-item cards.
 import { EDITABLE_REQUEST } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import {
-  NO_CONNECTION_MESSAGE,
-  NO_SERVER_MESSAGE,
-  UNEXPECTED_ANSWER_MESSAGE,
-  allOf,
-  faultTable,
-  picture,
-  serverToast,
-  toast,
-} from '../../support/faultTable';
+import { allOf, faultTable, picture, serverToast, toast } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
 import {
@@ -29,6 +20,7 @@ import {
   title,
   top,
 } from './journeys';
+import { callTexts } from '../../../app/src/texts';
 
 const editableCard = (ctx: CaseContext) => requestCards(ctx.page).filter({ hasText: EDITABLE_REQUEST.code });
 
@@ -66,11 +58,11 @@ const entryKept = async ({ page }: CaseContext): Promise<void> => {
 };
 
 const usualToasts: Partial<Sees> = {
-  offline: toast(NO_CONNECTION_MESSAGE),
-  transport: toast(NO_SERVER_MESSAGE),
-  unreadable: toast(UNEXPECTED_ANSWER_MESSAGE),
+  offline: toast(callTexts.noConnection),
+  transport: toast(callTexts.noServer),
+  unreadable: toast(callTexts.unexpectedAnswer),
   refused: serverToast,
-  badMessage: toast(UNEXPECTED_ANSWER_MESSAGE),
+  badMessage: toast(callTexts.unexpectedAnswer),
 };
 
 const noList: FaultRow['skip'] = ['list element not an object'];
@@ -112,11 +104,11 @@ const rows: FaultRow[] = [
     checksConnection: true,
     // The screen's own fetch: what went wrong is told, and the picture offers "Try again".
     sees: {
-      offline: withTryAgain(toast(NO_CONNECTION_MESSAGE)),
-      transport: withTryAgain(toast(NO_SERVER_MESSAGE)),
-      unreadable: withTryAgain(toast(UNEXPECTED_ANSWER_MESSAGE)),
+      offline: withTryAgain(toast(callTexts.noConnection)),
+      transport: withTryAgain(toast(callTexts.noServer)),
+      unreadable: withTryAgain(toast(callTexts.unexpectedAnswer)),
       refused: withTryAgain(serverToast),
-      ...same(withTryAgain(toast(UNEXPECTED_ANSWER_MESSAGE)), 'badMessage', 'badData'),
+      ...same(withTryAgain(toast(callTexts.unexpectedAnswer)), 'badMessage', 'badData'),
       success: async ({ top: t }) => {
         await expect(t.getByTestId('low-stock-row').first()).toBeVisible();
       },
@@ -259,7 +251,7 @@ const rows: FaultRow[] = [
     sees: {
       ...usualToasts,
       // The delete makes no connection check: offline is a call that gets no answer.
-      offline: toast(NO_SERVER_MESSAGE),
+      offline: toast(callTexts.noServer),
       ...same(
         allOf(serverToast, async ({ page }) => expect(addedCards(page)).toHaveCount(2)),
         'badData',

@@ -2,20 +2,11 @@
 // the add-on quantities and the customized item.
 import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import {
-  NO_CONNECTION_MESSAGE,
-  NO_SERVER_MESSAGE,
-  UNEXPECTED_ANSWER_MESSAGE,
-  allOf,
-  faultTable,
-  picture,
-  serverMessageDialog,
-  serverToast,
-  toast,
-} from '../../support/faultTable';
+import { allOf, faultTable, picture, serverMessageDialog, serverToast, toast } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
 import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from './journeys';
+import { callTexts } from '../../../app/src/texts';
 
 const noToast: Outcome = async ({ page }) => {
   await page.waitForTimeout(500);
@@ -76,7 +67,7 @@ const rows: FaultRow[] = [
     again: ({ page }) => top(page).getByRole('button', { name: 'Issue', exact: true }),
     sees: {
       // No answer at all is told; an answer that cannot be read is only logged.
-      ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
+      ...same(toast(callTexts.noServer), 'offline', 'transport'),
       ...same(allOf(noToast, serviceItems(ISSUABLE_SERVICE.serviceName)), 'unreadable', 'badMessage'),
       refused: serverToast,
       ...same(allOf(serverToast, onServices), 'badData', 'success'),
@@ -99,8 +90,8 @@ const rows: FaultRow[] = [
     again: ({ page }) => top(page).getByRole('button', { name: 'Submit' }),
     sees: {
       // The add-on submit makes no connection check: offline is a call that gets no answer.
-      ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
-      ...same(toast(UNEXPECTED_ANSWER_MESSAGE), 'unreadable', 'badMessage'),
+      ...same(toast(callTexts.noServer), 'offline', 'transport'),
+      ...same(toast(callTexts.unexpectedAnswer), 'unreadable', 'badMessage'),
       refused: serverMessageDialog,
       ...same(
         allOf(serverToast, async ({ page }) => expect(title(page)).toHaveText('Morvale Stockist')),
@@ -138,9 +129,9 @@ const rows: FaultRow[] = [
     again: ({ page }) => top(page).getByRole('button', { name: 'Submit' }),
     checksConnection: true,
     sees: {
-      offline: toast(NO_CONNECTION_MESSAGE),
-      transport: toast(NO_SERVER_MESSAGE),
-      ...same(toast(UNEXPECTED_ANSWER_MESSAGE), 'unreadable', 'badMessage'),
+      offline: toast(callTexts.noConnection),
+      transport: toast(callTexts.noServer),
+      ...same(toast(callTexts.unexpectedAnswer), 'unreadable', 'badMessage'),
       refused: serverToast,
       ...same(allOf(serverToast, serviceItems(OUT_OF_STOCK_SERVICE.serviceName)), 'badData', 'success'),
     } as Sees,

@@ -1,15 +1,6 @@
 // Faults on the calls of the start-up, the sign-in screens, the dashboard and the bookings.
 import { expect, DEMO_MOBILE, DEMO_OTP } from '../../support/fixtures';
-import {
-  NO_CONNECTION_MESSAGE,
-  NO_SERVER_MESSAGE,
-  UNEXPECTED_ANSWER_MESSAGE,
-  faultTable,
-  picture,
-  serverMessageDialog,
-  serverToast,
-  toast,
-} from '../../support/faultTable';
+import { faultTable, picture, serverMessageDialog, serverToast, toast } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
 import {
@@ -23,6 +14,7 @@ import {
   typeMobile,
   verifyButton,
 } from './journeys';
+import { callTexts } from '../../../app/src/texts';
 
 const dashboardStays: Outcome = async ({ page }) => {
   await expect(top(page).locator('.booking-card').first()).toBeVisible();
@@ -85,12 +77,12 @@ const rows: FaultRow[] = [
     again: ({ page }) => loginButton(page),
     checksConnection: true,
     sees: {
-      offline: toast(NO_CONNECTION_MESSAGE),
-      transport: toast(NO_SERVER_MESSAGE),
-      unreadable: toast(UNEXPECTED_ANSWER_MESSAGE),
+      offline: toast(callTexts.noConnection),
+      transport: toast(callTexts.noServer),
+      unreadable: toast(callTexts.unexpectedAnswer),
       refused: serverToast,
-      badMessage: toast(UNEXPECTED_ANSWER_MESSAGE),
-      badData: toast(UNEXPECTED_ANSWER_MESSAGE),
+      badMessage: toast(callTexts.unexpectedAnswer),
+      badData: toast(callTexts.unexpectedAnswer),
       success: async ({ page }) => expect(top(page).locator('.otp-page')).toBeVisible(),
     },
     kept: stillOnLogin,
@@ -104,12 +96,12 @@ const rows: FaultRow[] = [
     again: ({ page }) => verifyButton(page),
     checksConnection: true,
     sees: {
-      offline: toast(NO_CONNECTION_MESSAGE),
-      transport: toast(NO_SERVER_MESSAGE),
-      unreadable: toast(UNEXPECTED_ANSWER_MESSAGE),
+      offline: toast(callTexts.noConnection),
+      transport: toast(callTexts.noServer),
+      unreadable: toast(callTexts.unexpectedAnswer),
       refused: serverMessageDialog,
-      badMessage: toast(UNEXPECTED_ANSWER_MESSAGE),
-      badData: toast(UNEXPECTED_ANSWER_MESSAGE),
+      badMessage: toast(callTexts.unexpectedAnswer),
+      badData: toast(callTexts.unexpectedAnswer),
       success: bookingCards,
     },
     kept: otpKept,
@@ -123,8 +115,8 @@ const rows: FaultRow[] = [
     again: ({ page }) => top(page).getByRole('button', { name: 'Resend OTP' }),
     sees: {
       // "Resend" makes no connection check: offline is a call that gets no answer.
-      ...same(toast(NO_SERVER_MESSAGE), 'offline', 'transport'),
-      ...same(toast(UNEXPECTED_ANSWER_MESSAGE), 'unreadable', 'badMessage'),
+      ...same(toast(callTexts.noServer), 'offline', 'transport'),
+      ...same(toast(callTexts.unexpectedAnswer), 'unreadable', 'badMessage'),
       ...same(serverMessageDialog, 'refused', 'badData', 'success'),
     } as Sees,
     kept: otpKept,

@@ -1,15 +1,16 @@
 import { test, expect, DEMO_MOBILE, DEMO_OTP, DEMO_STOCKIST_NAME } from '../../support/fixtures';
 import { GOLD, screens, signInThroughScreens, waitForFirstToken } from './screens';
+import { callTexts, signInTexts } from '../../../app/src/texts';
 
 const LOGIN_PATH = 'Operator_api/loginOperator';
 const UNKNOWN_MOBILE = '9111111111';
 
 test.describe('login screen', () => {
   const checks: Array<{ name: string; typed: string; offline?: boolean; toast: string }> = [
-    { name: 'empty', typed: '', toast: 'Please enter mobile number' },
-    { name: 'ten blanks', typed: '          ', toast: 'Please enter mobile number' },
-    { name: 'nine digits', typed: '987654321', toast: 'Please enter valid mobile number' },
-    { name: 'offline', typed: DEMO_MOBILE, offline: true, toast: 'No Internet Connection' },
+    { name: 'empty', typed: '', toast: signInTexts.emptyMobile },
+    { name: 'ten blanks', typed: '          ', toast: signInTexts.emptyMobile },
+    { name: 'nine digits', typed: '987654321', toast: signInTexts.shortMobile },
+    { name: 'offline', typed: DEMO_MOBILE, offline: true, toast: callTexts.noConnection },
   ];
   for (const check of checks) {
     test(`LOGIN with ${check.name}: toast "${check.toast}", nothing sent`, async ({ page, app }) => {
@@ -61,7 +62,7 @@ test.describe('login screen', () => {
     const s = screens(page);
     await s.mobile.fill(DEMO_MOBILE);
     await s.loginButton.tap();
-    await expect(s.toast).toHaveText('Unexpected answer from the server.');
+    await expect(s.toast).toHaveText(callTexts.unexpectedAnswer);
     await expect(s.loading).toHaveCount(0);
     await expect(s.loginButton).toBeVisible();
   });
@@ -97,7 +98,7 @@ test.describe('OTP screen', () => {
   test('VERIFY with no digit: toast "Please enter OTP"', async ({ page, app }) => {
     const s = screens(page);
     await s.verifyButton.tap();
-    await expect(s.toast).toHaveText('Please enter OTP');
+    await expect(s.toast).toHaveText(signInTexts.emptyOtp);
     expect(app.requests).not.toContain('Operator_api/verifyOtp');
   });
 

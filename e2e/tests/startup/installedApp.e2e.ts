@@ -10,7 +10,6 @@ import { buildServer } from '../../../backend/src/server';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { buildApp } from '../../support/appBuild';
 import { watchCspViolations } from '../../support/cspWatch';
-import { NO_CONNECTION_MESSAGE } from '../../support/faultTable';
 import { test, expect, DEMO_OTP, DEMO_TOKEN_CLIENT } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import {
@@ -22,6 +21,7 @@ import {
   top,
   typeMobile,
 } from '../reliability/journeys';
+import { callTexts } from '../../../app/src/texts';
 
 const API = '/app_api/';
 
@@ -116,7 +116,7 @@ test.describe('with the service worker', () => {
         await expect(loginPage(page)).toBeVisible();
         await typeMobile(page);
         await loginButton(page).click();
-        await expect(page.locator('ion-toast').filter({ hasText: NO_CONNECTION_MESSAGE })).toBeVisible();
+        await expect(page.locator('ion-toast').filter({ hasText: callTexts.noConnection })).toBeVisible();
       },
     },
     {
@@ -334,6 +334,6 @@ test.describe('before a service worker is in control', () => {
     await page.context().setOffline(true);
     await typeMobile(page);
     await loginButton(page).click();
-    await expect(page.locator('ion-toast').filter({ hasText: NO_CONNECTION_MESSAGE })).toBeVisible({ timeout: 2000 });
+    await expect(page.locator('ion-toast').filter({ hasText: callTexts.noConnection })).toBeVisible({ timeout: 2000 });
   });
 });

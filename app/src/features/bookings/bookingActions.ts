@@ -1,10 +1,10 @@
 // The dashboard's bookings and the services of one booking, as the screens show them.
-import { logLine } from '../../platform/log';
+import { logLine } from '../../platform/device/log';
 import type { Booking } from '../../model/Booking';
 import type { BookingService } from '../../model/BookingService';
 import { EndPoints } from '../../network/EndPoints';
 import { recordOf } from '../../network/outcome';
-import { openPage, pushPage } from '../navigate';
+import { openPage, returnToPage } from '../navigate';
 
 /** The branch's bookings; a refused token is dealt with inside the call. */
 export async function fetchBookings(): Promise<readonly Booking[]> {
@@ -31,5 +31,5 @@ export function openService(service: BookingService, count: number): void {
 
 /** Back on the dashboard does not leave it: a fresh dashboard takes its place. */
 export function freshDashboard(): void {
-  pushPage('Dashboard');
+  returnToPage('Dashboard');
 }

@@ -1,6 +1,6 @@
 // The item catalogue the drop-downs offer, shared by the inventory and the job card screens.
-import { logLine } from '../../platform/log';
-import { createStore } from '../../platform/store';
+import { logLine } from '../../platform/device/log';
+import { createStore } from '../../platform/hooks/store';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { EndPoints } from '../../network/EndPoints';
 import type { Outcome } from '../../network/outcome';
@@ -13,7 +13,7 @@ export const catalogue = createStore<readonly CatalogueItem[]>([]);
  * logged. `retryAccessDenied` as for the call.
  */
 export async function fetchCatalogue(flag: string, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
-  const outcome = await EndPoints.selectProjectExe(flag, retryAccessDenied);
+  const outcome = await EndPoints.getCatalogue(flag, retryAccessDenied);
   takeListAnswer(catalogue, outcome);
   if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);
   return outcome;

@@ -1,18 +1,20 @@
 // The job card screens' actions: the service's items, their issue, the add-on quantities and
 // the replacement of an item, with what the stockist sees of each outcome.
-import { TransportError } from '../../platform/http';
-import { isConnected } from '../../platform/connectivity';
-import { overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
-import { singleFlight } from '../../platform/singleFlight';
+import { TransportError } from '../../platform/device/http';
+import { isConnected } from '../../platform/device/connectivity';
+import { overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
+import { singleFlight } from '../../platform/hooks/singleFlight';
 import type { ServiceItems } from '../../model/ServiceItems';
 import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
-import { NO_CONNECTION_MESSAGE, logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
-import { openPage, pushPage } from '../navigate';
-import { addOns, clearAddOnList } from './addOnList';
+import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
+import { itemEntryProblem } from '../itemEntry';
+import { openPage, returnToPage } from '../navigate';
+import { callTexts, jobCardTexts } from '../../texts';
+import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -54,33 +56,36 @@ export function openAssignInventory(answer: ServiceItems, bookingDetailId: strin
 }
 
 /**
- * The assign screen's Submit: the add-on list goes to the job card with the remark as typed. On
- * "success" 1 the list is emptied (it belongs to this visit) and a fresh dashboard replaces the
- * screen; a refusal shows the message dialog and keeps the screen and its entries.
+ * The assign screen's Submit: the quantity fields as they stand go to the job card with the
+ * remark as typed. A field whose text the back end would refuse stops Submit with a message
+ * naming its item (`nameOf` gives the name the screen shows). On "success" 1 the fields are
+ * emptied (they belong to this visit) and a fresh dashboard replaces the screen; a refusal
+ * shows the message dialog and keeps the screen and its fields.
  */
 export async function submitAddOns(
   key: LoaderKey,
   bookingDetailId: string,
   jobCardNumber: string,
   remark: string,
+  nameOf: (itemId: string) => string,
 ): Promise<void> {
-  if (addOns.get().length === 0) return overlays().snackBar('Please select items to issue');
-  if (remark.trim() === '') return overlays().snackBar('Please select enter remark');
+  const toSend = addOnsToSend(addOnFields.get(), nameOf);
+  if ('items' in toSend && toSend.items.length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
+  if ('problem' in toSend) return overlays().toast(toSend.problem);
+  if (remark.trim() === '') return overlays().snackBar(jobCardTexts.noRemark);
   const outcome = await withLoadingDialog(key, () =>
-    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, addOns.get()),
+    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
   );
   if (outcome.kind === 'refused') overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
-  addOns.set([]);
-  pushPage('Dashboard');
+  clearAddOnList();
+  returnToPage('Dashboard');
 }
 
 /** What stops a customized item from being saved, checked in this order; null when nothing. */
 export function customItemProblem(chosenName: string | null, quantity: string): string | null {
-  if (chosenName === null || chosenName === '') return 'Please select item';
-  if (quantity === '') return 'Please enter quantity';
-  return null;
+  return itemEntryProblem(chosenName ?? '', quantity);
 }
 
 /**
@@ -97,7 +102,7 @@ export async function addItems(
 ): Promise<void> {
   const problem = customItemProblem(chosenName, choice.quantity);
   if (problem !== null) return overlays().toast(problem);
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = await withLoadingDialog(key, () => EndPoints.addCustomItems(choice));
   if (outcome.kind === 'failed') return;
   if (outcome.kind === 'ok') closeScreen(true);

@@ -1,9 +1,9 @@
 // The low-stock alert level: a setting of this device, not business data. It is kept in the
 // session store under its own key, which logout's reset does not touch, so it survives both
 // restarts and a change of stockist.
-import { logLine } from '../../platform/log';
-import { sessionStore } from '../../platform/sessionStore';
-import { createStore } from '../../platform/store';
+import { logLine } from '../../platform/device/log';
+import { sessionStore } from '../../platform/device/sessionStore';
+import { createStore } from '../../platform/hooks/store';
 
 export const ALERT_LEVEL_KEY = 'low_stock_alert_level';
 export const DEFAULT_ALERT_LEVEL = 5;
@@ -17,7 +17,7 @@ export function parseAlertLevel(text: string): number | null {
 }
 
 /** The stored value as a level; anything else (never written, edited by hand) gives the default. */
-export function alertLevelOf(stored: unknown): number {
+function alertLevelOf(stored: unknown): number {
   return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0 ? stored : DEFAULT_ALERT_LEVEL;
 }
 

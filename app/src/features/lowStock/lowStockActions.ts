@@ -1,10 +1,11 @@
 // What the low-stock screen does: fetch the catalogue with the inventory list's call and flag,
 // after the connection check and behind the loading dialog, and open a new request for an item.
-import { isConnected } from '../../platform/connectivity';
-import { overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
+import { isConnected } from '../../platform/device/connectivity';
+import { overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
-import { NO_CONNECTION_MESSAGE, ToldFailure, failureMessage, withLoadingDialog } from '../callFeedback';
+import { ToldFailure, failureMessage, withLoadingDialog } from '../callFeedback';
+import { callTexts } from '../../texts';
 import { fetchCatalogue } from '../catalogue/catalogue';
 import { startNewRequest } from '../stockRequests/stockRequestActions';
 
@@ -15,8 +16,8 @@ import { startNewRequest } from '../stockRequests/stockRequestActions';
  */
 export async function fetchLowStockCatalogue(key: LoaderKey): Promise<readonly CatalogueItem[]> {
   if (!(await isConnected())) {
-    overlays().toast(NO_CONNECTION_MESSAGE);
-    throw new ToldFailure(NO_CONNECTION_MESSAGE);
+    overlays().toast(callTexts.noConnection);
+    throw new ToldFailure(callTexts.noConnection);
   }
   const outcome = await withLoadingDialog(key, () => fetchCatalogue('', true));
   if (outcome.kind === 'ok') return outcome.value;

@@ -2,7 +2,7 @@
 // (lowest quantity first, ties by name), so the items at or below any level are a prefix of
 // that order and a change of the level only moves the cut: no re-sorting while the stockist
 // types, even with ten thousand items.
-import { logLine } from '../../platform/log';
+import { logLine } from '../../platform/device/log';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 
 export interface StockLevel {

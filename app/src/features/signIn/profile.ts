@@ -1,5 +1,5 @@
 // The signed-in stockist's profile as the session holds it, for the dashboard's drawer.
-import { sessionStore } from '../../platform/sessionStore';
+import { sessionStore } from '../../platform/device/sessionStore';
 import { textForm } from '../../model/textForm';
 
 async function profileText(key: string): Promise<string> {

@@ -1,18 +1,14 @@
 // The sign-in screens' actions: the checks before anything is sent, the calls behind the
 // screen's loading dialog, and what the stockist sees of their outcomes.
-import { isConnected } from '../../platform/connectivity';
-import { confirm, overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
-import { sessionStore } from '../../platform/sessionStore';
+import { isConnected } from '../../platform/device/connectivity';
+import { confirm, overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
+import { sessionStore } from '../../platform/device/sessionStore';
 import { PROFILE_KEYS } from '../../model/Profile';
 import { EndPoints } from '../../network/EndPoints';
-import { NO_CONNECTION_MESSAGE, withLoadingDialog } from '../callFeedback';
+import { withLoadingDialog } from '../callFeedback';
 import { openPage, replaceAllPages } from '../navigate';
-
-export const EMPTY_MOBILE_MESSAGE = 'Please enter mobile number';
-export const SHORT_MOBILE_MESSAGE = 'Please enter valid mobile number';
-export const EMPTY_OTP_MESSAGE = 'Please enter OTP';
-export const LOGOUT_QUESTION = 'Are you sure you wants to logout?';
+import { callTexts, signInTexts } from '../../texts';
 
 /** Sends the mobile number; on success the staff id is stored and the OTP screen opens. */
 export async function sendMobile(mobile: string, key: LoaderKey): Promise<void> {
@@ -51,9 +47,9 @@ export async function checkLoginFields(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   const mobile = typed.trim();
-  if (mobile.length === 0) return overlays().toast(EMPTY_MOBILE_MESSAGE);
-  if (mobile.length < 10) return overlays().toast(SHORT_MOBILE_MESSAGE);
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (mobile.length === 0) return overlays().toast(signInTexts.emptyMobile);
+  if (mobile.length < 10) return overlays().toast(signInTexts.shortMobile);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   await sendMobile(mobile, key);
 }
 
@@ -63,14 +59,14 @@ export async function checkOtpFields(
   key: LoaderKey,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (otp.length === 0) return overlays().toast(EMPTY_OTP_MESSAGE);
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (otp.length === 0) return overlays().toast(signInTexts.emptyOtp);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   await verifyOtp(otp, key);
 }
 
 /** The drawer's "Logout": once confirmed, the session is reset and only the login screen is left. */
 export async function logout(): Promise<void> {
-  if (!(await confirm(LOGOUT_QUESTION))) return;
+  if (!(await confirm(signInTexts.logoutQuestion))) return;
   void EndPoints.clearSession();
   replaceAllPages('Login');
 }

@@ -1,9 +1,9 @@
 // The inventory screens' actions: the request list and details, the temporary items of the
 // request being composed, its send and the delete of a request, with what the stockist sees.
-import { isConnected } from '../../platform/connectivity';
-import { logLine } from '../../platform/log';
-import { confirm, overlays } from '../../platform/overlays';
-import type { LoaderKey } from '../../platform/overlays';
+import { isConnected } from '../../platform/device/connectivity';
+import { logLine } from '../../platform/device/log';
+import { confirm, overlays } from '../../platform/overlays/overlays';
+import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import type { StockDetails } from '../../model/StockDetails';
 import type { StockRequest } from '../../model/StockRequest';
@@ -12,14 +12,12 @@ import { EndPoints } from '../../network/EndPoints';
 import { recordOf } from '../../network/outcome';
 import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
-import { NO_CONNECTION_MESSAGE, toldFailure, withLoadingDialog } from '../callFeedback';
+import { toldFailure, withLoadingDialog } from '../callFeedback';
 import { takeListAnswer } from '../listAnswer';
-import { openPage, pushPage } from '../navigate';
-import type { Store } from '../../platform/store';
+import { openPage, replacePage } from '../navigate';
+import type { Store } from '../../platform/hooks/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
-
-export const DELETE_QUESTION = 'Are you sure you want to delete this item?';
-export const SEND_QUESTION = 'Are you sure you want to request for these items?';
+import { callTexts, stockRequestTexts } from '../../texts';
 
 /** A list fetch into its store; a fetch that failed rejects, and the screen shows its error picture. */
 async function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Promise<readonly T[]> {
@@ -40,14 +38,17 @@ export async function fetchStockDetails(stockRequestId: string): Promise<StockDe
 }
 
 /** The temporary items held under the current request code. */
+/** The request's temporary items; once some have come, the new request screen shows them. */
 export async function fetchTempItems(flag: string): Promise<readonly TempItem[]> {
-  return intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
+  const list = await intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
+  if (list.length > 0) listVisible.set(true);
+  return list;
 }
 
 /** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */
 export function startNewRequest(chosenItem?: CatalogueItem): void {
   requestCode.set('');
-  pushPage('RequestStock', chosenItem ? { chosenItem } : undefined);
+  replacePage('RequestStock', chosenItem ? { chosenItem } : undefined);
 }
 
 /** Every call of the edit screen works on the edited request's items. */
@@ -63,7 +64,7 @@ export function editRequest(request: StockRequest): void {
 /** Leaving a request screen: a fresh inventory list takes its place. */
 export function backToStockList(hideList: boolean): void {
   if (hideList) listVisible.set(false);
-  pushPage('StockList');
+  replacePage('StockList');
 }
 
 /** An add answered: a success stores the code it names; either way the added items show. */
@@ -88,7 +89,7 @@ export async function addEntryItem(
   onAdded: () => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
   );
@@ -101,7 +102,7 @@ export async function addCardItem(
   refresh: () => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   if (added(toldFailure(await EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
 }
 
@@ -131,18 +132,18 @@ export async function askToSend(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   let online = false;
-  const yes = await confirm(SEND_QUESTION, async () => {
+  const yes = await confirm(stockRequestTexts.sendQuestion, async () => {
     online = await connected();
   });
   if (!yes) return;
-  if (!online) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!online) return overlays().toast(callTexts.noConnection);
   logLine(`flag_request ${flag}`);
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.sendStockRequest(requestCode.get(), description, date, flag),
   );
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
-  if (outcome.kind === 'ok') pushPage('StockList');
+  if (outcome.kind === 'ok') replacePage('StockList');
 }
 
 /** The list's delete: once confirmed, the request is deleted; on success a fresh list replaces the screen. */
@@ -150,10 +151,10 @@ export async function askToDelete(
   stockRequestId: string,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  if (!(await confirm(DELETE_QUESTION))) return;
-  if (!(await connected())) return overlays().toast(NO_CONNECTION_MESSAGE);
+  if (!(await confirm(stockRequestTexts.deleteQuestion))) return;
+  if (!(await connected())) return overlays().toast(callTexts.noConnection);
   const outcome = toldFailure(await EndPoints.deleteStockRequest(stockRequestId));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
-  if (outcome.kind === 'ok') pushPage('StockList');
+  if (outcome.kind === 'ok') replacePage('StockList');
 }

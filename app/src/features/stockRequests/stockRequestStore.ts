@@ -1,6 +1,6 @@
 // What the inventory screens share: the request list, the temporary items of the request being
 // composed or edited, its code, and whether the new request screen shows its added items.
-import { createStore } from '../../platform/store';
+import { createStore } from '../../platform/hooks/store';
 import type { StockRequest } from '../../model/StockRequest';
 import type { TempItem } from '../../model/TempItem';
 

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import { itemName } from '../model/CatalogueItem';
-import { PriceQuantityRow } from './PriceQuantityRow';
-import { SearchableDropdown } from './SearchableDropdown';
-import { logSearchMatches } from './searchMatchLog';
-import type { EntryChoice } from './stockRequestForm';
-import { SELECT_ITEM } from './stockRequestForm';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { itemName } from '../../model/CatalogueItem';
+import { PriceQuantityRow } from '../../components/PriceQuantityRow';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { logSearchMatches } from '../../features/catalogue/searchMatchLog';
+import type { EntryChoice } from '../../features/stockRequests/stockRequestForm';
 import './EntryCard.css';
+import { commonTexts } from '../../texts';
 
 interface EntryCardProps {
   readonly catalogue: readonly CatalogueItem[];
@@ -40,7 +40,7 @@ export function EntryCard(props: EntryCardProps): ReactElement {
       <div className="entry-left">
         <SearchableDropdown
           items={catalogue}
-          label={SELECT_ITEM}
+          label={commonTexts.selectItem}
           selected={chosenItem}
           getLabel={itemName}
           onSelect={onChoose}
@@ -48,7 +48,7 @@ export function EntryCard(props: EntryCardProps): ReactElement {
           onSearchMatch={logSearchMatches}
           testId="entry-item"
         />
-        {choice.name !== SELECT_ITEM ? (
+        {choice.name !== commonTexts.selectItem ? (
           <PriceQuantityRow
             price={choice.price}
             unit={choice.unit}
@@ -61,7 +61,7 @@ export function EntryCard(props: EntryCardProps): ReactElement {
       <div className="entry-divider" />
       <div className="entry-right">
         <IonButton className="entry-submit" size="small" onClick={onSubmit}>
-          Submit
+          {commonTexts.submit}
         </IonButton>
       </div>
     </div>

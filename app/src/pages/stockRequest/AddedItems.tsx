@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import type { TempItem } from '../model/TempItem';
-import type { CardState, CardSubmit } from './addedItemCard';
-import { placeCards } from './addedItemCard';
-import { CardWidget } from './CardWidget';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { TempItem } from '../../model/TempItem';
+import type { CardState, CardSubmit } from '../../features/stockRequests/addedItemCard';
+import { placeCards } from '../../features/stockRequests/addedItemCard';
+import { AddedItemCard } from './AddedItemCard';
 import './AddedItems.css';
 
 interface AddedItemsProps {
@@ -27,7 +27,7 @@ export function AddedItems({ list, catalogue, mode, onSubmit, onDelete }: AddedI
   return (
     <div className="added-items">
       {cards.map((card, index) => (
-        <CardWidget
+        <AddedItemCard
           key={index}
           card={card}
           catalogue={catalogue}

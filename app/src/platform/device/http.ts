@@ -22,7 +22,7 @@ export class TimeoutError extends TransportError {
 }
 
 /** The charset named by a Content-Type header, lower case, or null. */
-export function charsetOf(contentType: string | undefined): string | null {
+function charsetOf(contentType: string | undefined): string | null {
   if (!contentType) return null;
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   return match?.[1] ? match[1].toLowerCase() : null;
@@ -31,7 +31,7 @@ export function charsetOf(contentType: string | undefined): string | null {
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'iso8859-1', 'iso_8859-1']);
 
 /** Decodes by the answer's charset; ISO-8859-1 when none is named. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
   if (charset === null || LATIN1.has(charset)) {
     // True ISO-8859-1: every byte is the code point of the same number (TextDecoder would

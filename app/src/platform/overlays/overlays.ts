@@ -1,6 +1,7 @@
 // Toast, snack bar, loading dialog, confirmation and message dialogs, opened from screens and
 // feature actions through the one overlay service installed at start-up.
-import { singleFlight } from './singleFlight';
+import { singleFlight } from '../hooks/singleFlight';
+import { commonTexts } from '../../texts';
 
 /** A screen's handle on its loading dialog; each call closes only the dialog it opened. */
 export interface LoaderKey {
@@ -56,16 +57,17 @@ export function overlays(): Overlays {
  */
 export function confirm(question: string, holdOpen?: () => Promise<void>): Promise<boolean> {
   return new Promise((resolve) => {
+    const yes = singleFlight(async (close: () => void) => {
+      if (holdOpen) await holdOpen();
+      close();
+      resolve(true);
+    });
     overlays().confirm({
-      title: 'Message',
+      title: commonTexts.message,
       message: question,
-      noLabel: 'NO',
-      yesLabel: 'YES',
-      onYes: singleFlight(async (close: () => void) => {
-        if (holdOpen) await holdOpen();
-        close();
-        resolve(true);
-      }),
+      noLabel: commonTexts.no,
+      yesLabel: commonTexts.yes,
+      onYes: (close: () => void) => void yes(close),
       onNo: () => resolve(false),
     });
   });

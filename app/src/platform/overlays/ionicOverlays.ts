@@ -4,7 +4,8 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
-import { pageStage } from './pageStage';
+import { pageStage } from '../navigation/pageStage';
+import { commonTexts } from '../../texts';
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 4000;
@@ -87,7 +88,7 @@ export function createIonicOverlays(): Overlays {
           animated: false,
           backdropDismiss: false,
           keyboardClose: true,
-          htmlAttributes: { 'data-loader-key': String(key.id), 'aria-label': 'Please wait' },
+          htmlAttributes: { 'data-loader-key': String(key.id), 'aria-label': commonTexts.pleaseWait },
         });
         await loading.present();
         return loading;
@@ -136,9 +137,9 @@ export function createIonicOverlays(): Overlays {
           message: text,
           cssClass: 'app-message',
           // No visible title; the dialog still needs a name for screen readers.
-          htmlAttributes: { 'aria-label': 'Message' },
+          htmlAttributes: { 'aria-label': commonTexts.message },
           backdropDismiss: true,
-          buttons: [{ text: 'OK', role: 'cancel', cssClass: 'app-message-ok' }],
+          buttons: [{ text: commonTexts.ok, role: 'cancel', cssClass: 'app-message-ok' }],
         });
         await alert.present();
       })();

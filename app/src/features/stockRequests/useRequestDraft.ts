@@ -1,7 +1,7 @@
 // What the stockist has entered on a request screen and not sent yet: the date, the
 // description and the entry card's choice and quantity.
 import { useState } from 'react';
-import type { CatalogueItem } from '../model/CatalogueItem';
+import type { CatalogueItem } from '../../model/CatalogueItem';
 import type { EntryChoice } from './stockRequestForm';
 import { NO_CHOICE, dateText, entryChoice, pickedDay } from './stockRequestForm';
 

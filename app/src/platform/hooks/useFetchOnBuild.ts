@@ -4,7 +4,7 @@
 // re-renders start nothing. A failure keeps the last answer that came, so that a screen can
 // go on showing it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logLine } from './log';
+import { logLine } from '../device/log';
 
 export type FetchOutcome<T> =
   | { readonly state: 'waiting' }

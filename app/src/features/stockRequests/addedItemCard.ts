@@ -1,9 +1,9 @@
 // What one added-item card holds and sends. A card belongs to a position of the screen's list
 // of temporary items, not to one item: when the list comes back, the card at a position is
 // handed the item now there and decides whether to keep what the stockist sees.
-import { logLine } from '../platform/log';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import type { TempItem } from '../model/TempItem';
+import { logLine } from '../../platform/device/log';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { TempItem } from '../../model/TempItem';
 
 /** What a card's Submit stores: the item, its quantity, the temporary item it changes, the mode. */
 export interface CardSubmit {
@@ -67,7 +67,7 @@ export function chooseItem(card: CardState, choice: CatalogueItem): CardState {
  * The card's position now holds `item`. The same name keeps everything the card shows and
  * holds; another name makes the card start over with the new item.
  */
-export function giveItem(card: CardState, item: TempItem): CardState {
+function giveItem(card: CardState, item: TempItem): CardState {
   if (card.item === item) return card;
   logLine(card.shownName, card.knownName, item.item_name);
   if (card.knownName === item.item_name) return { ...card, item };

@@ -4,8 +4,8 @@
 // from the first frame, and shown only until its transition has played.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { pageStack } from './navigation';
-import type { BackHandler } from './navigation';
+import { pageStack } from './pageStack';
+import type { BackHandler } from './pageStack';
 import { pageStage } from './pageStage';
 import { playPageTransition } from './pageTransition';
 import './NavHost.css';

@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { useSingleFlight } from '../platform/singleFlight';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import type { TempItem } from '../model/TempItem';
-import type { CardState, CardSubmit } from './addedItemCard';
-import { submitMessage } from './addedItemCard';
-import { ServiceItems } from './ServiceItems';
-import './CardWidget.css';
+import { useSingleFlight } from '../../platform/hooks/singleFlight';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { TempItem } from '../../model/TempItem';
+import type { CardState, CardSubmit } from '../../features/stockRequests/addedItemCard';
+import { submitMessage } from '../../features/stockRequests/addedItemCard';
+import { AddedItemFields } from './AddedItemFields';
+import './AddedItemCard.css';
+import { commonTexts } from '../../texts';
 
-export interface CardWidgetProps {
+export interface AddedItemCardProps {
   card: CardState;
   catalogue: readonly CatalogueItem[];
   /** "" on the new request screen, "edit" on the edit screen. */
@@ -21,13 +22,20 @@ export interface CardWidgetProps {
 }
 
 /** One temporary item of the request, changed in place ("Submit") or deleted ("Delete"). */
-export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete }: CardWidgetProps): ReactElement {
+export function AddedItemCard({
+  card,
+  catalogue,
+  mode,
+  onChange,
+  onSubmit,
+  onDelete,
+}: AddedItemCardProps): ReactElement {
   // While a submit or delete is under way the card's buttons wait for its answer.
   const flight = useSingleFlight();
   return (
     <div className="card added-item-card" data-testid="added-item-card">
       <div className="added-item-left">
-        <ServiceItems card={card} catalogue={catalogue} onChange={onChange} />
+        <AddedItemFields card={card} catalogue={catalogue} onChange={onChange} />
       </div>
       <div className="added-item-right">
         <IonButton
@@ -37,7 +45,7 @@ export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete
           disabled={flight.busy}
           onClick={() => void flight.run(() => onDelete(card.item))}
         >
-          Delete
+          {commonTexts.delete}
         </IonButton>
         <IonButton
           className="added-item-submit"
@@ -45,7 +53,7 @@ export function CardWidget({ card, catalogue, mode, onChange, onSubmit, onDelete
           disabled={flight.busy}
           onClick={() => void flight.run(() => onSubmit(submitMessage(card, mode)))}
         >
-          Submit
+          {commonTexts.submit}
         </IonButton>
       </div>
     </div>

@@ -1,5 +1,6 @@
 // The page stack: open on top (and await the result the page closes with), close the top page
-// with a result, replace the top page, replace every page, and the system back request. The
+// with a result, replace the top page, go back down to a page, replace every page, and the
+// system back request. The
 // stack holds page descriptions; a host component (NavHost) renders them.
 import type { ReactElement } from 'react';
 
@@ -82,6 +83,23 @@ export class PageStack {
     this.items.push(this.make(name, element, old ? old.resolve : () => undefined));
     this.changed();
     old?.resolve(undefined);
+  }
+
+  /**
+   * Closes the nearest page named `name` and every page above it, and puts a fresh page in
+   * their place: going back to a screen further down never stacks a second copy of it. With
+   * no page of that name, the top page is replaced.
+   */
+  replaceDownTo(name: string, element: ReactElement): void {
+    let at = this.items.length - 1;
+    while (at > 0 && this.items[at]!.name !== name) at--;
+    if (this.items[at]?.name !== name) at = this.items.length - 1;
+    const closed = this.items.splice(Math.max(at, 0));
+    for (const item of closed) this.backHandlers.delete(item.id);
+    this.items.push(this.make(name, element, closed[0]?.resolve ?? (() => undefined)));
+    this.changed();
+    for (const item of closed.slice(1).reverse()) item.resolve(undefined);
+    closed[0]?.resolve(undefined);
   }
 
   /** Replaces every page, leaving nothing to go back to. */

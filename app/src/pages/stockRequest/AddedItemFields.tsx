@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import { itemName } from '../model/CatalogueItem';
-import type { CardState } from './addedItemCard';
-import { chooseItem, typeQuantity } from './addedItemCard';
-import { PriceQuantityRow } from './PriceQuantityRow';
-import { SearchableDropdown } from './SearchableDropdown';
-import { logSearchMatches } from './searchMatchLog';
-import { SELECT_ITEM } from './stockRequestForm';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { itemName } from '../../model/CatalogueItem';
+import type { CardState } from '../../features/stockRequests/addedItemCard';
+import { chooseItem, typeQuantity } from '../../features/stockRequests/addedItemCard';
+import { PriceQuantityRow } from '../../components/PriceQuantityRow';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { logSearchMatches } from '../../features/catalogue/searchMatchLog';
+import { commonTexts } from '../../texts';
 
 /** The item part of an added-item card: its own drop-down, price, quantity and unit. */
-export function ServiceItems({
+export function AddedItemFields({
   card,
   catalogue,
   onChange,
@@ -23,7 +23,7 @@ export function ServiceItems({
     <div className="service-items">
       <SearchableDropdown
         items={catalogue}
-        label={card.shownName === '' ? SELECT_ITEM : card.shownName}
+        label={card.shownName === '' ? commonTexts.selectItem : card.shownName}
         selected={selected}
         getLabel={itemName}
         onSelect={(item) => onChange(chooseItem(card, item))}

@@ -1,6 +1,7 @@
-// The one way the app writes to the console. Secret values (the access token, the token
-// client's credentials, OTPs) are registered here and masked in every line, so no call
-// site can leak them by accident.
+// The one way the app writes to the console. The long secret values (the access token, the
+// token client's credentials) are registered here and masked in every line, so no call site
+// can leak them by accident. A short value (an OTP) is masked where it stands by the call that
+// sends it: masked as a word of every line, it would take every equal id and count with it.
 
 const secrets = new Set<string>();
 const MASK = '***';
@@ -13,12 +14,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-export function redact(line: string): string {
+function redact(line: string): string {
   let out = line;
   // Longest first, so a secret that contains another is masked whole.
   for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
-    // Short numeric secrets (OTPs) are masked only where they stand alone as a number,
-    // so that ids and quantities sharing their digits stay readable.
+    // A numeric credential is masked only where it stands alone as a number, so that ids and
+    // quantities sharing its digits stay readable.
     const pattern = /^\d{1,6}$/.test(secret)
       ? new RegExp(`(?<!\\d)${secret}(?!\\d)`, 'g')
       : new RegExp(escapeRegExp(secret), 'g');

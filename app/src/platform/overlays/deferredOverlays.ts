@@ -2,7 +2,7 @@
 // before it: no screen can show a toast or dialog before the stockist has done something, and
 // the alert, loading and toast components are a good share of the start-up script. Calls made
 // before the module has arrived run, in order, as soon as it has.
-import { logLine } from './log';
+import { logLine } from '../device/log';
 import type { LoaderKey, Overlays } from './overlays';
 
 type Call = (impl: Overlays) => void;

@@ -2,8 +2,8 @@
 // that is leaving. A page closed or replaced stays on the stage until its transition has played,
 // so it can animate out; the stack itself has already forgotten it (its result is delivered and
 // its back handler gone).
-import { pageStack } from './navigation';
-import type { PageEntry, PageStack } from './navigation';
+import { pageStack } from './pageStack';
+import type { PageEntry, PageStack } from './pageStack';
 
 export type TransitionDirection = 'forward' | 'back';
 

@@ -1,8 +1,8 @@
 // A screen whose code is fetched when it is first opened (or ahead of time through `preload`),
-// so a cold start carries no code of screens it does not show.
+// so a cold start carries no code of screens it does not show. Code that could not be fetched
+// is caught by the page's error boundary (`PageErrorBoundary`, around every page).
 import { lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { PageLoadFailure } from './PageLoadFailure';
 
 export interface LazyPage<P> {
   readonly Page: ComponentType<P>;
@@ -44,11 +44,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [Deferred] = useState(deferred);
     if (Ready) return <Ready {...props} />;
     return (
-      <PageLoadFailure>
-        <Suspense fallback={<PageFallback />}>
-          <Deferred {...props} />
-        </Suspense>
-      </PageLoadFailure>
+      <Suspense fallback={<PageFallback />}>
+        <Deferred {...props} />
+      </Suspense>
     );
   }
   return { Page, lazy: true, preload };

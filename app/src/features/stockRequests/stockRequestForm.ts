@@ -1,13 +1,14 @@
 // The parts of the request screens that hold no view: the entry card's checks and choice, and
 // the dates of the date field.
 import { format, isValid, parse } from 'date-fns';
-import { logLine } from '../platform/log';
-import type { CatalogueItem } from '../model/CatalogueItem';
+import { logLine } from '../../platform/device/log';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { commonTexts } from '../../texts';
+import { itemEntryProblem } from '../itemEntry';
 
-export const DATE_PATTERN = 'yyyy-MM-dd';
+const DATE_PATTERN = 'yyyy-MM-dd';
 /** The last day the date picker offers. */
 export const LAST_REQUEST_DAY = '2090-01-01';
-export const SELECT_ITEM = 'Select Item';
 
 export function dateText(date: Date): string {
   return format(date, DATE_PATTERN);
@@ -44,7 +45,7 @@ export interface EntryChoice {
   readonly price: string;
 }
 
-export const NO_CHOICE: EntryChoice = { name: SELECT_ITEM, id: '', unit: '', price: '' };
+export const NO_CHOICE: EntryChoice = { name: commonTexts.selectItem, id: '', unit: '', price: '' };
 
 /** All four values come from the one item chosen, each in its text form. */
 export function entryChoice(item: CatalogueItem): EntryChoice {
@@ -56,7 +57,5 @@ export function entryChoice(item: CatalogueItem): EntryChoice {
 
 /** The entry card's check before its add: the toast to show, or null to go on. */
 export function entryCheck(choice: EntryChoice, quantity: string): string | null {
-  if (choice.id === '') return 'Please select item';
-  if (quantity === '') return 'Please enter quantity';
-  return null;
+  return itemEntryProblem(choice.id, quantity);
 }
