@@ -263,6 +263,9 @@ for (const width of [360, 393]) {
         await expect(failedView(page)).toBeVisible();
         await expect(failedView(page)).toContainText(commonTexts.somethingWentWrong);
         await expect(top(page).locator('.status-block[data-status="empty"]')).toHaveCount(0);
+        if (screen.name === 'service items' && width === 360) {
+          await page.screenshot({ path: screenshotPath('fetch-failed-360.png') });
+        }
         const sent = sentTo(app, screen.path);
         await failedView(page).getByRole('button', { name: 'Try again' }).click();
         await expect(screen.shown(page)).toBeVisible();
