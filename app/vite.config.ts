@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicReactSplit } from './build/ionicReactSplit';
-import { contentSecurityPolicy } from './build/contentSecurityPolicy';
-import { preloadIonicLazyChunks } from './build/preloadIonicLazyChunks';
-import { startupPreload } from './build/startupPreload';
-import { pwa } from './build/pwa';
+import { ionicReactSplit } from './build/ionicReactSplit.js';
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.js';
+import { preloadIonicLazyChunks } from './build/preloadIonicLazyChunks.js';
+import { startupPreload } from './build/startupPreload.js';
+import { pwa } from './build/pwa.js';
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
@@ -13,6 +13,11 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // The start-up chunk is what the login screen cannot draw without: React DOM, Ionic's core and
+    // its React wrappers, about 505 kB minified (150 kB gzipped). Splitting it would only spread
+    // the same bytes over more requests before the first screen; every screen after it is a chunk
+    // of its own already. The limit sits just above today's size, so growth still warns.
+    chunkSizeWarningLimit: 560,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define their element when asked; marking them free of

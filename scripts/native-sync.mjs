@@ -9,22 +9,21 @@
 // reason the CLI is no package of the workspaces (a plain `npm ci` would warn about its engine):
 // it has a folder of its own, tools/capacitor, whose lock pins it, and this script installs it
 // there, under the same Node 22, the first time it runs and whenever the pinned version changes.
+// @capacitor/assets (with sharp and trapeze) runs on this Node but is needed by nothing else, so
+// it has a folder of its own as well, tools/capacitor-assets, installed the same way on demand.
 //
 // Arguments go to the build: `npm run native:sync -- --mode development` builds with the demo
 // settings of app/.env.development instead of the production ones.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { applyIdentity } from './nativeIdentity.mjs';
+import { ensureTool } from './onDemandTool.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const cliNode = 'node@22';
-const toolDir = join(root, 'tools', 'capacitor');
-const cliPackage = join(toolDir, 'node_modules', '@capacitor', 'cli');
-const capacitorCli = join(cliPackage, 'bin', 'capacitor');
 
 function run(step, command, args, { capture = false, cwd = appDir } = {}) {
   console.log(`\n> ${step}`);
@@ -44,23 +43,27 @@ function run(step, command, args, { capture = false, cwd = appDir } = {}) {
 const underCliNode = (script, ...args) => ['exec', '--yes', `--package=${cliNode}`, '--', 'node', script, ...args];
 const capacitor = (...args) => underCliNode(capacitorCli, ...args);
 
-const versionIn = (packageFile) =>
-  existsSync(packageFile) ? JSON.parse(readFileSync(packageFile, 'utf8')).version : undefined;
-const wanted = JSON.parse(readFileSync(join(toolDir, 'package.json'), 'utf8')).dependencies['@capacitor/cli'];
-const installed = versionIn(join(cliPackage, 'package.json'));
-if (installed !== wanted) {
+const cliDir = ensureTool('capacitor', {
   // npm's own script, run by the registry's Node 22: the Node on the PATH has no say.
-  const npmCli =
-    basename(process.env.npm_execpath ?? '') === 'npm-cli.js'
-      ? process.env.npm_execpath
-      : join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
-  run(
-    `Installing @capacitor/cli ${wanted} into tools/capacitor (npm ci under ${cliNode})`,
-    'npm',
-    underCliNode(npmCli, 'ci', '--no-audit', '--no-fund'),
-    { cwd: toolDir },
-  );
-}
+  install(dir) {
+    const npmCli =
+      basename(process.env.npm_execpath ?? '') === 'npm-cli.js'
+        ? process.env.npm_execpath
+        : join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
+    console.log(`(npm ci under ${cliNode}, which npm fetches into its cache the first time)`);
+    return spawnSync('npm', underCliNode(npmCli, 'ci', '--no-audit', '--no-fund'), { cwd: dir, stdio: 'inherit' })
+      .status;
+  },
+});
+const capacitorCli = join(cliDir, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const assetsCli = join(
+  ensureTool('capacitor-assets'),
+  'node_modules',
+  '@capacitor',
+  'assets',
+  'bin',
+  'capacitor-assets',
+);
 
 const resolved = JSON.parse(
   run('Reading app/capacitor.config.ts', 'npm', capacitor('config', '--json'), { capture: true }),
@@ -85,8 +88,8 @@ console.log(
   `${identity.appId} "${identity.appName}": ${changed.length > 0 ? `written to ${changed.join(', ')}` : 'already set'}`,
 );
 
-run('Launcher icons and splash screens', 'npx', [
-  'capacitor-assets',
+run('Launcher icons and splash screens', process.execPath, [
+  assetsCli,
   'generate',
   '--android',
   '--ios',

@@ -1,11 +1,15 @@
 // The booking list under many connections: `npm run bench:bookings -w backend [-- seconds]`
 // (default 10 s a run; bounded: 4 runs). One server process per booking count, autocannon on
 // loopback with a 10 s time-out, gzip offered as a browser offers it.
-import autocannon from 'autocannon';
 import { loadavg } from 'node:os';
 import { readFileSync } from 'node:fs';
+import { ensureTool } from '../../scripts/onDemandTool.mjs';
 import { fetchToken, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
+
+// autocannon lives in tools/autocannon, installed there on the first run.
+ensureTool('autocannon');
+const { autocannon } = await import('../../tools/autocannon/index.mjs');
 
 const SECONDS = Math.min(Number(process.argv[2] ?? 10), 60);
 const RUNS: Array<{ bookings: number; connections: number[] }> = [

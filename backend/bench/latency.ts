@@ -1,9 +1,13 @@
 // Throughput and latency of the two heaviest reads on loopback, with the server's memory:
 // `npm run bench:latency -w backend [-- seconds per run]` (default 8; bounded: 6 runs).
-import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
+import { ensureTool } from '../../scripts/onDemandTool.mjs';
 import { fetchToken, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
+
+// autocannon lives in tools/autocannon, installed there on the first run.
+ensureTool('autocannon');
+const { autocannon } = await import('../../tools/autocannon/index.mjs');
 
 const CATALOGUE_SIZE = 10_000;
 const BOOKING_COUNT = 2_000;

@@ -5,9 +5,12 @@
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { ensureTool } from '../../scripts/onDemandTool.mjs';
 import { freePort } from './freePort.js';
+
+// Lighthouse and chrome-launcher live in tools/lighthouse, installed there on the first run.
+ensureTool('lighthouse');
+const { lighthouse, launchChrome } = await import('../../tools/lighthouse/index.mjs');
 
 const RUNS = Number(process.argv[2] ?? 3);
 const START_TIMEOUT_MS = 180_000;
@@ -60,9 +63,9 @@ interface RunFigures {
 
 const url = `http://127.0.0.1:${port}/`;
 const runs: RunFigures[] = [];
-let chrome: chromeLauncher.LaunchedChrome | undefined;
+let chrome: Awaited<ReturnType<typeof launchChrome>> | undefined;
 try {
-  chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags });
+  chrome = await launchChrome({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags });
   for (let i = 0; i < RUNS; i++) {
     const result = await lighthouse(url, {
       port: chrome.port,

@@ -11,7 +11,18 @@ if (settings.databaseFile && settings.databaseFile !== ':memory:') {
 }
 
 const app = await buildServer(settings);
-await app.listen({ port: options.port, host: options.host });
+try {
+  await app.listen({ port: options.port, host: options.host });
+} catch (error) {
+  // The one start-up fault a newcomer meets often: another server (often an earlier npm start)
+  // holds the port. One line says what to do; anything else keeps its stack trace.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${options.port} on ${options.host} is in use: stop what listens there, or choose another port with the PORT setting (for example PORT=${options.port + 1} npm start).`,
+  );
+  await app.close();
+  process.exit(1);
+}
 
 const shownHost = options.host === '127.0.0.1' || options.host === '::1' ? 'localhost' : options.host;
 const lines = [

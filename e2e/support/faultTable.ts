@@ -16,7 +16,9 @@ import { codeLoaded } from './codeLoaded';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 
-const FAULT_TIMEOUT_MS = 2_000;
+// Short, so that a held answer times out soon, but long enough that the calls the table does not
+// fault still answer in time on a busy machine (two suites at once): at 2 s they did not always.
+const FAULT_TIMEOUT_MS = 5_000;
 
 export interface CaseContext {
   readonly page: Page;

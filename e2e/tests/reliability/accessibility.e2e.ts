@@ -62,6 +62,15 @@ const settled = async (page: Page): Promise<void> => {
   await expect(page.locator('.nav-page:not([hidden]) .loading-view')).toHaveCount(0);
 };
 
+/**
+ * The OTP screen once the login's toast has gone: caught fading in or out, its text is measured
+ * half transparent. The toast is in the page before the OTP screen opens, so it is waited for.
+ */
+const otpAtRest = async (j: Journey): Promise<void> => {
+  await reachOtpWithCode(j);
+  await expect(j.page.locator('ion-toast')).toHaveCount(0);
+};
+
 const screens: Screen[] = [
   { name: 'login', reach: openLoginWithToken },
   {
@@ -72,11 +81,11 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-toast')).toBeVisible();
     },
   },
-  { name: 'OTP', reach: reachOtpWithCode },
+  { name: 'OTP', reach: otpAtRest },
   {
     name: 'OTP message dialog',
     reach: async (j) => {
-      await reachOtpWithCode(j);
+      await otpAtRest(j);
       await top(j.page).getByRole('button', { name: 'Resend OTP' }).tap();
       await expect(j.page.locator('ion-alert.app-message')).toBeVisible();
     },

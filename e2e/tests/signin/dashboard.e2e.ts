@@ -4,6 +4,7 @@ import { screens } from './screens';
 
 const BOOKINGS = 'Stockiest_api/getBookings';
 const SERVICES = 'Stockiest_api/getBookingServices';
+const TOKEN = 'Oauth2/PasswordCredentials/getAccessToken';
 
 function count(requests: string[], path: string): number {
   return requests.filter((p) => p === path).length;
@@ -162,6 +163,9 @@ test.describe('bookings and services', () => {
     await expect(s.statusPicture('failed')).toBeVisible();
     await page.waitForTimeout(1_000);
     expect(count(app.requests, BOOKINGS)).toBe(3);
-    expect(count(app.requests, 'Oauth2/PasswordCredentials/getAccessToken')).toBe(2);
+    // Each retry goes out after a new token. The periodic refresh, 5 s after start, falls inside
+    // a slow run, so a token call counts here only when the bookings retry follows it.
+    const calls = app.requests.filter((path) => path === BOOKINGS || path === TOKEN);
+    expect(calls.filter((path, at) => path === TOKEN && calls[at + 1] === BOOKINGS)).toHaveLength(2);
   });
 });

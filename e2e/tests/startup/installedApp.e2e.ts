@@ -235,6 +235,8 @@ test.describe('with the service worker', () => {
     appDir,
     httpTimeoutMs,
   }) => {
+    // It builds a second app, which on a busy machine takes most of a normal test's time.
+    test.slow();
     const next = buildApp({ apiHost: `127.0.0.1:${apiPort}`, httpTimeoutMs, tagline: 'Next build, same shelves' });
     // The site the browser sees: this worker's build first, then the next one in its place.
     const site = mkdtempSync(join(tmpdir(), 'stockist-site-'));
