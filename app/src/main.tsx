@@ -1,4 +1,4 @@
-// Start-up: the HTTP client, the token refresh schedule, the session's sign-in flag, then MyApp
+// Start-up: the HTTP client, the token refresh schedule, the session's sign-in flag, then App
 // with its home screen. Portrait, up and upside down, is declared by the native projects
 // (Android sensorPortrait, iOS's two portrait orientations) and the web manifest: the
 // ScreenOrientation plugin's lock could hold only one of the two.
@@ -18,7 +18,7 @@ import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
-import { MyApp, showHomeScreen } from './MyApp';
+import { App, showHomeScreen } from './App';
 import './theme/app.css';
 // The web implementations of the two plugins used at start-up go into the entry chunk: the
 // sign-in flag is read before the first screen renders and the connection is checked at once,
@@ -58,7 +58,9 @@ async function start(): Promise<void> {
   const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
   // What the first screen's taps need is fetched at once, while React renders: the overlays and
   // the screens the first one opens. Until it has arrived the login screen holds LOGIN.
-  const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn ? ['BookingServices', 'StockList'] : ['OtpNew'];
+  const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn
+    ? ['BookingServices', 'StockList']
+    : ['OtpVerification'];
   void Promise.allSettled([overlayService.preload(), preloadPages(nextScreens)]).then((outcomes) => {
     for (const outcome of outcomes)
       if (outcome.status === 'rejected') logLine('Start-up code failed to load:', outcome.reason);
@@ -72,7 +74,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   showHomeScreen(signedIn);
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<App />);
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
   // stockist is waiting for. The service worker then keeps the whole app on the device.

@@ -93,7 +93,7 @@ export function useCallHarness(options: { timeoutMs?: number; token?: string | n
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
       harness.console.push(parts.map(String).join(' '));
     });
-    for (const name of ['Login', 'OtpNew', 'Dashboard', 'StockList', 'RequestStock', 'EditRequestStock']) {
+    for (const name of ['Login', 'OtpVerification', 'Dashboard', 'StockList', 'RequestStock', 'EditRequestStock']) {
       registerPage(
         name,
         (() => ({ type: name, props: {}, key: null }) as unknown as ReactElement) as (args: never) => ReactElement,

@@ -25,7 +25,7 @@ async function signInStarted(api: TestApi): Promise<Record<string, string>> {
   return {};
 }
 
-/** The 17 endpoints behind the access token, each with a valid body and the answer types the app reads. */
+/** Every endpoint behind the access token, each with a valid body and the answer types the app reads. */
 export const ENDPOINTS: EndpointCase[] = [
   {
     path: 'Operator_api/loginOperator',

@@ -14,8 +14,8 @@ afterEach(async () => {
 });
 
 describe('every endpoint behind the access token', () => {
-  it('covers the 17 API paths besides the token call, the same as the HTTP contract', () => {
-    expect(new Set(ENDPOINTS.map((e) => e.path)).size).toBe(17);
+  it('covers every API path of the HTTP contract besides the token call, each once', () => {
+    expect(new Set(ENDPOINTS.map((e) => e.path)).size).toBe(ENDPOINTS.length);
     expect(ENDPOINTS.map((e) => e.path).sort()).toEqual(Object.keys(API_CONTRACT).sort());
   });
 

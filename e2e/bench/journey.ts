@@ -1,8 +1,6 @@
 // The stockist's journey through the screens: which requests each screen sends when it opens
 // (demo seed, unthrottled, since a count does not depend on speed), and how the long lists
 // hold up with the large seed on the throttled phone.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import {
   DEMO_BOOKING,
@@ -12,45 +10,17 @@ import {
   ISSUED_SERVICE,
   OUT_OF_STOCK_SERVICE,
 } from '../../backend/src/db/demoSeed';
-import { repoRoot } from '../support/appBuild';
+import type { PageName } from '../../app/src/features/pageNames';
 import { freshTab, heapAfterGc } from './browser';
 import { API_PREFIX, DEMO_OTP, catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';
-import { NOT_BUILT } from './report';
 import type { Row } from './report';
 import { median, ms, percentile } from './stats';
 import { installProbe } from './probe';
 import { timeKeyToList } from './keyTiming';
 import { countByLabel } from '../../app/src/components/filterByLabel';
 
-/** The screens whose files still hold the placeholder are not measured. */
-const SCREEN_FILES = {
-  Login: ['Login.tsx'],
-  OtpNew: ['OtpNew.tsx'],
-  Dashboard: ['Dashboard.tsx', '../components/DistributionList.tsx'],
-  BookingServices: ['BookingServices.tsx'],
-  BookingServicesItems: ['BookingServicesItems.tsx'],
-  CustomItems: ['CustomItems.tsx'],
-  AssignInventoryForBooking: ['AssignInventoryForBooking.tsx'],
-  StockList: ['StockList.tsx'],
-  StockDetails: ['StockDetails.tsx'],
-  RequestStock: ['RequestStock.tsx'],
-  EditRequestStock: ['EditRequestStock.tsx'],
-} as const;
-
-type Screen = keyof typeof SCREEN_FILES;
-export type Built = Record<Screen, boolean>;
-
-export function screensBuilt(): Built {
-  const pages = join(repoRoot, 'app', 'src', 'pages');
-  const entries = Object.entries(SCREEN_FILES).map(([screen, files]) => [
-    screen,
-    files.every(
-      (file) => existsSync(join(pages, file)) && !readFileSync(join(pages, file), 'utf8').includes('page-placeholder'),
-    ),
-  ]);
-  return Object.fromEntries(entries) as Built;
-}
+type Screen = PageName;
 
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
 
@@ -136,7 +106,7 @@ const signIn: readonly Opening[] = [
     },
   },
   {
-    screen: 'OtpNew',
+    screen: 'OtpVerification',
     label: 'OTP screen, with the login call that opens it',
     minimum: ['Operator_api/loginOperator'],
     open: async (page) => {
@@ -303,8 +273,8 @@ const branches: readonly (readonly Opening[])[] = [
 
 const failure = (error: unknown): string => (error instanceof Error ? error.message.split('\n')[0]! : String(error));
 
-/** Opens every built screen in turn; counts the requests each opening sends. */
-export async function measureRequests(browser: Browser, server: RunningServer, built: Built): Promise<Row[]> {
+/** Opens every screen in turn; counts the requests each opening sends. */
+export async function measureRequests(browser: Browser, server: RunningServer): Promise<Row[]> {
   const rows: Row[] = [];
   for (const branch of branches) {
     const tab = await freshTab(browser, { throttled: false });
@@ -319,11 +289,6 @@ export async function measureRequests(browser: Browser, server: RunningServer, b
       for (const opening of branch) {
         const goal = opening.minimum.length === 0 ? 'none' : describe(opening.minimum);
         const measure = `Requests on opening: ${opening.label}`;
-        if (!built[opening.screen]) {
-          rows.push({ measure, figure: NOT_BUILT, goal, verdict: NOT_BUILT });
-          broken ??= opening.label;
-          continue;
-        }
         if (broken) {
           rows.push({
             measure,
@@ -362,23 +327,13 @@ export async function measureRequests(browser: Browser, server: RunningServer, b
 }
 
 /** Large seed on the throttled phone: first booking cards, drop-down keystrokes, heap. */
-export async function measureGrowth(browser: Browser, server: RunningServer, built: Built): Promise<Row[]> {
+export async function measureGrowth(browser: Browser, server: RunningServer): Promise<Row[]> {
   const rows: Row[] = [];
   const tab = await freshTab(browser);
   const { page, cdp } = tab;
   page.setDefaultTimeout(60_000);
   try {
     await seedSignedIn(page, server);
-    if (!built.Dashboard) {
-      rows.push({
-        measure: 'Booking list of 2,000: answer to first cards',
-        figure: NOT_BUILT,
-        goal: '≤ 300 ms',
-        verdict: NOT_BUILT,
-      });
-      rows.push({ measure: 'JS heap after the journey', figure: NOT_BUILT, goal: '< 30 MB', verdict: NOT_BUILT });
-      return rows;
-    }
     await installProbe(page, [{ name: 'cards', kind: 'selector', text: '.nav-page:not([hidden]) .card' }]);
     await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => window.__benchMarks?.['cards']?.painted !== undefined, undefined, {
@@ -408,54 +363,46 @@ export async function measureGrowth(browser: Browser, server: RunningServer, bui
 
     const names = await catalogueNames(server);
     const customize = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
-    if (built.BookingServices && built.BookingServicesItems && built.CustomItems) {
-      rows.push(
-        await dropDownRow(page, customize, names, async () => {
-          await top(page).getByText(DEMO_BOOKING.customerName).first().click();
-          // The catalogue is fetched when the service opens; the drop-down offers all of it.
-          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
-            timeout: 60_000,
-          });
-          catalogue.catch(() => undefined);
-          await top(page).getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
-          await top(page).getByTestId('service-item').first().waitFor();
-          await (await catalogue).finished();
-          await page.waitForTimeout(500);
-          await top(page).getByRole('button', { name: 'Customize' }).first().click();
-          await top(page).getByTestId('custom-item-dropdown').click();
-        }),
-      );
-      // Back to the dashboard: customize, service items, services.
-      for (let i = 0; i < 3; i++) {
-        await page.waitForTimeout(800);
-        await back(page);
-      }
-      await top(page).locator('ion-menu-button').first().waitFor();
-    } else {
-      rows.push({ measure: customize, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT });
+    rows.push(
+      await dropDownRow(page, customize, names, async () => {
+        await top(page).getByText(DEMO_BOOKING.customerName).first().click();
+        // The catalogue is fetched when the service opens; the drop-down offers all of it.
+        const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
+          timeout: 60_000,
+        });
+        catalogue.catch(() => undefined);
+        await top(page).getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
+        await top(page).getByTestId('service-item').first().waitFor();
+        await (await catalogue).finished();
+        await page.waitForTimeout(500);
+        await top(page).getByRole('button', { name: 'Customize' }).first().click();
+        await top(page).getByTestId('custom-item-dropdown').click();
+      }),
+    );
+    // Back to the dashboard: customize, service items, services.
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(800);
+      await back(page);
     }
+    await top(page).locator('ion-menu-button').first().waitFor();
 
     const request = `New request drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
-    if (built.StockList && built.RequestStock) {
-      rows.push(
-        await dropDownRow(page, request, names, async () => {
-          // The drop-down offers the catalogue held when the screen was built: the inventory list
-          // starts fetching it, so the new request screen is opened once it has arrived.
-          const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
-            timeout: 60_000,
-          });
-          catalogue.catch(() => undefined);
-          await openInventory(page);
-          await (await catalogue).finished();
-          await page.waitForTimeout(500);
-          await top(page).getByLabel('New request').first().click();
-          await top(page).getByText('Add Inventory').first().waitFor();
-          await top(page).locator('.searchable-dropdown').first().click();
-        }),
-      );
-    } else {
-      rows.push({ measure: request, figure: NOT_BUILT, goal: '< 50 ms p95', verdict: NOT_BUILT });
-    }
+    rows.push(
+      await dropDownRow(page, request, names, async () => {
+        // The drop-down offers the catalogue held when the screen was built: the inventory list
+        // starts fetching it, so the new request screen is opened once it has arrived.
+        const catalogue = page.waitForResponse((response) => response.url().endsWith('item_api/getItem'), {
+          timeout: 60_000,
+        });
+        catalogue.catch(() => undefined);
+        await openInventory(page);
+        await (await catalogue).finished();
+        await page.waitForTimeout(500);
+        await top(page).getByLabel('New request').first().click();
+        await top(page).getByText('Add Inventory').first().waitFor();
+        await top(page).locator('.searchable-dropdown').first().click();
+      }),
+    );
 
     const heap = await heapAfterGc(cdp);
     rows.push({

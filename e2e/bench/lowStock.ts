@@ -1,16 +1,12 @@
 // The low-stock view over a 10,000-item catalogue on the throttled phone: how soon the first
 // rows are painted once the catalogue has arrived, and how fast a change of the alert level
 // re-filters the list.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { repoRoot } from '../support/appBuild';
 import { freshTab } from './browser';
 import { installProbe } from './probe';
 import { timeKeyToList } from './keyTiming';
 import { catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';
-import { NOT_BUILT } from './report';
 import type { Row } from './report';
 import { max, median, ms, percentile } from './stats';
 
@@ -26,8 +22,6 @@ const LEVEL_GOAL = '< 50 ms p95';
 
 const FIRST_ROWS = 'Low stock, 10,000 items: catalogue answer received to first rows painted, median / max';
 const LEVEL_CHANGE = 'Low stock, 10,000 items: alert level keystroke to re-filtered list painted, median / p95';
-
-const SCREEN_FILE = join(repoRoot, 'app', 'src', 'pages', 'LowStock.tsx');
 
 const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 
@@ -57,12 +51,6 @@ const failure = (error: unknown): string => (error instanceof Error ? error.mess
 
 /** Expects a back end seeded with a 10,000-item catalogue. */
 export async function measureLowStock(browser: Browser, server: RunningServer): Promise<Row[]> {
-  if (!existsSync(SCREEN_FILE)) {
-    return [
-      { measure: FIRST_ROWS, figure: NOT_BUILT, goal: FIRST_ROWS_GOAL, verdict: NOT_BUILT },
-      { measure: LEVEL_CHANGE, figure: NOT_BUILT, goal: LEVEL_GOAL, verdict: NOT_BUILT },
-    ];
-  }
   const stock = await quantities(server);
   const countAt = (level: number): number => stock.filter((quantity) => quantity <= level).length;
   const firstRows: number[] = [];

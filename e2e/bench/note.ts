@@ -79,7 +79,6 @@ ${tableText}
 - **JS heap after the journey**: \`Runtime.getHeapUsage\` used size after a forced garbage
   collection, once the large-seed journey (dashboard, a booking, a service, customize with a
   search) is done.
-- "not measured (screen not built yet)" marks a row whose screen still shows its placeholder.
 - The per-key timings of the drop-downs are also printed while the benchmark runs.
   \`e2e/bench/customizeDropdown.ts\` times the customize drop-down alone (tap to list, and each
   keystroke set programmatically), without the network profile.

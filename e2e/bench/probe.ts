@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 export interface MarkRule {
   readonly name: string;
-  /** 'login': the "LOGIN" button shown and enabled (or, failing that, the placeholder login page). */
+  /** 'login': the "LOGIN" button shown and enabled. */
   readonly kind: 'login' | 'text' | 'selector';
   /** For 'text': a visible element's own text contains this. For 'selector': a CSS selector. */
   readonly text?: string;
@@ -14,7 +14,7 @@ export interface MarkRule {
 export interface MarkTime {
   readonly seen: number;
   readonly painted: number;
-  /** What met the condition: 'button', 'placeholder' or 'text'. */
+  /** What met the condition: 'button' or 'text'. */
   readonly how: string;
 }
 
@@ -43,8 +43,7 @@ export async function installProbe(page: Page, marks: readonly MarkRule[]): Prom
           if (!shown(el)) continue;
           return 'button';
         }
-        const placeholder = document.querySelector('.login-page .page-placeholder');
-        return placeholder && shown(placeholder) ? 'placeholder' : null;
+        return null;
       };
       const textShown = (text: string): boolean => {
         const hits = document.evaluate(

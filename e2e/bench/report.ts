@@ -18,5 +18,3 @@ export function table(rows: readonly Row[]): string {
     ...cells.map((line) => `| ${line.map(escape).join(' | ')} |`),
   ].join('\n');
 }
-
-export const NOT_BUILT = 'not measured (screen not built yet)';

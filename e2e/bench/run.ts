@@ -17,9 +17,9 @@ import { measurePrecache } from './precache';
 import { warmStart } from './warmStart';
 import { signedInSession, startServer } from './servers';
 import { kb, max, median, ms } from './stats';
-import { NOT_BUILT, table } from './report';
+import { table } from './report';
 import type { Row } from './report';
-import { measureGrowth, measureRequests, screensBuilt } from './journey';
+import { measureGrowth, measureRequests } from './journey';
 import { writeNote } from './note';
 import { lowStockSection, measureLowStock, withLowStockSection } from './lowStock';
 
@@ -78,16 +78,6 @@ async function main(): Promise<void> {
   let server = await startServer(port, appDir);
   const floor = await startServer(floorPort, floorDir);
   try {
-    const built = screensBuilt();
-    say(
-      `Screens built: ${
-        Object.entries(built)
-          .filter(([, yes]) => yes)
-          .map(([name]) => name)
-          .join(', ') || 'none'
-      }`,
-    );
-
     if (LOW_STOCK_ONLY) {
       await server.stop();
       server = await startServer(port, appDir, { catalogueSize: 10_000 });
@@ -100,7 +90,7 @@ async function main(): Promise<void> {
     if (GROWTH_ONLY) {
       await server.stop();
       server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
-      say(table([...(await measureGrowth(browser, server, built)), ...(await measureLowStock(browser, server))]));
+      say(table([...(await measureGrowth(browser, server)), ...(await measureLowStock(browser, server))]));
       return;
     }
     // Cold start to the login screen, app and floor taking turns so both see the same machine.
@@ -125,13 +115,9 @@ async function main(): Promise<void> {
     }
     const appLogin = appRuns.map((run) => run.marks['login']!.painted);
     const floorLogin = floorRuns.map((run) => run.marks['login']!.painted);
-    const how = appRuns[0]!.marks['login']!.how;
     const ratio = median(appLogin) / median(floorLogin);
     rows.push({
-      measure:
-        how === 'button'
-          ? 'Cold start to login usable ("LOGIN" shown and enabled), median / max'
-          : 'Cold start to the placeholder login page painted (no "LOGIN" button yet), median / max',
+      measure: 'Cold start to login usable ("LOGIN" shown and enabled), median / max',
       figure: `${ms(median(appLogin))} / ${ms(max(appLogin))}`,
       goal: '—',
       verdict: '—',
@@ -159,88 +145,79 @@ async function main(): Promise<void> {
       say(table(rows));
       return;
     }
-    if (built.Dashboard) {
-      say(`Cold start signed in to the dashboard's booking cards, ${RUNS} runs ...`);
-      const storageFor = async (): Promise<Record<string, string>> => signedInSession(server);
-      const cards = [{ name: 'cards', kind: 'text', text: DEMO_BOOKING.bookingCode }] as const;
-      const dash: number[] = [];
-      const dashJs: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const result = await coldStart(browser, {
-          origin: server.origin,
-          buildDir: appDir,
-          storage: await storageFor(),
-          marks: cards,
-        });
-        dash.push(result.marks['cards']!.painted);
-        dashJs.push(result.jsBeforeFirstMark);
-      }
-      const signedInRatio = median(dash) / median(appLogin);
-      rows.push({
-        measure: 'Cold start signed in to the dashboard showing booking cards, median / max',
-        figure: `${ms(median(dash))} / ${ms(max(dash))}`,
-        goal: '—',
-        verdict: '—',
+    say(`Cold start signed in to the dashboard's booking cards, ${RUNS} runs ...`);
+    const storageFor = async (): Promise<Record<string, string>> => signedInSession(server);
+    const cards = [{ name: 'cards', kind: 'text', text: DEMO_BOOKING.bookingCode }] as const;
+    const dash: number[] = [];
+    const dashJs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await coldStart(browser, {
+        origin: server.origin,
+        buildDir: appDir,
+        storage: await storageFor(),
+        marks: cards,
       });
-      rows.push({
-        measure: 'Signed-in cold start / login cold start (medians)',
-        figure: `${signedInRatio.toFixed(2)} x`,
-        goal: '≤ 1.25 x',
-        verdict: signedInRatio <= 1.25 ? 'met' : 'not met',
-      });
-      rows.push({
-        measure: 'JS fetched before the booking cards were painted, gzip',
-        figure: kb(median(dashJs)),
-        goal: '—',
-        verdict: '—',
-      });
+      dash.push(result.marks['cards']!.painted);
+      dashJs.push(result.jsBeforeFirstMark);
+    }
+    const signedInRatio = median(dash) / median(appLogin);
+    rows.push({
+      measure: 'Cold start signed in to the dashboard showing booking cards, median / max',
+      figure: `${ms(median(dash))} / ${ms(max(dash))}`,
+      goal: '—',
+      verdict: '—',
+    });
+    rows.push({
+      measure: 'Signed-in cold start / login cold start (medians)',
+      figure: `${signedInRatio.toFixed(2)} x`,
+      goal: '≤ 1.25 x',
+      verdict: signedInRatio <= 1.25 ? 'met' : 'not met',
+    });
+    rows.push({
+      measure: 'JS fetched before the booking cards were painted, gzip',
+      figure: kb(median(dashJs)),
+      goal: '—',
+      verdict: '—',
+    });
 
-      say(`Warm starts of the installed app (service worker in control), ${RUNS} runs each ...`);
-      const warmLogin: number[] = [];
-      const warmDash: number[] = [];
-      const warmNetwork = new Set<string>();
-      for (let run = 0; run < RUNS; run++) {
-        const login = await warmStart(browser, { origin: server.origin, marks: [{ name: 'login', kind: 'login' }] });
-        warmLogin.push(login.marks['login']!.painted);
-        const signed = await warmStart(browser, { origin: server.origin, storage: await storageFor(), marks: cards });
-        warmDash.push(signed.marks['cards']!.painted);
-        for (const path of [...login.fromNetwork, ...signed.fromNetwork])
-          warmNetwork.add(path.replace(/^\/app_api\/index\.php\//, ''));
-      }
-      for (const [what, warm, cold] of [
-        ['login usable', warmLogin, appLogin],
-        ['signed in to the booking cards', warmDash, dash],
-      ] as const) {
-        const share = median(warm) / median(cold);
-        rows.push({
-          measure: `Warm start, installed (service worker in control, same network), ${what}: median / max, and against the cold start`,
-          figure: `${ms(median(warm))} / ${ms(max(warm))}, ${share.toFixed(2)} x`,
-          goal: '≤ 0.5 x',
-          verdict: share <= 0.5 ? 'met' : 'not met',
-        });
-      }
+    say(`Warm starts of the installed app (service worker in control), ${RUNS} runs each ...`);
+    const warmLogin: number[] = [];
+    const warmDash: number[] = [];
+    const warmNetwork = new Set<string>();
+    for (let run = 0; run < RUNS; run++) {
+      const login = await warmStart(browser, { origin: server.origin, marks: [{ name: 'login', kind: 'login' }] });
+      warmLogin.push(login.marks['login']!.painted);
+      const signed = await warmStart(browser, { origin: server.origin, storage: await storageFor(), marks: cards });
+      warmDash.push(signed.marks['cards']!.painted);
+      for (const path of [...login.fromNetwork, ...signed.fromNetwork])
+        warmNetwork.add(path.replace(/^\/app_api\/index\.php\//, ''));
+    }
+    for (const [what, warm, cold] of [
+      ['login usable', warmLogin, appLogin],
+      ['signed in to the booking cards', warmDash, dash],
+    ] as const) {
+      const share = median(warm) / median(cold);
       rows.push({
-        measure: 'Requests of the warm starts that went to the network',
-        figure: [...warmNetwork].sort().join(', ') || 'none',
-        goal: 'API calls only',
-        verdict: [...warmNetwork].every((path) => !path.startsWith('/')) ? 'met' : 'not met',
-      });
-    } else {
-      rows.push({
-        measure: 'Cold start signed in to the dashboard showing booking cards',
-        figure: NOT_BUILT,
-        goal: '—',
-        verdict: NOT_BUILT,
+        measure: `Warm start, installed (service worker in control, same network), ${what}: median / max, and against the cold start`,
+        figure: `${ms(median(warm))} / ${ms(max(warm))}, ${share.toFixed(2)} x`,
+        goal: '≤ 0.5 x',
+        verdict: share <= 0.5 ? 'met' : 'not met',
       });
     }
+    rows.push({
+      measure: 'Requests of the warm starts that went to the network',
+      figure: [...warmNetwork].sort().join(', ') || 'none',
+      goal: 'API calls only',
+      verdict: [...warmNetwork].every((path) => !path.startsWith('/')) ? 'met' : 'not met',
+    });
 
     say('Requests per screen opening ...');
-    rows.push(...(await measureRequests(browser, server, built)));
+    rows.push(...(await measureRequests(browser, server)));
 
     await server.stop();
     say('Growth: 2,000 bookings and 10,000 catalogue items ...');
     server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
-    rows.push(...(await measureGrowth(browser, server, built)));
+    rows.push(...(await measureGrowth(browser, server)));
     lowStockRows = await measureLowStock(browser, server);
   } finally {
     await server.stop().catch(() => undefined);

@@ -3,21 +3,10 @@
 // measures the call under test and not a screen that cannot load.
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { ALL_PAGE_NAMES } from '../../app/src/features/pageNames';
 
-const LAZY_MODULES = [
-  'OtpNew',
-  'Dashboard',
-  'BookingServices',
-  'BookingServicesItems',
-  'AssignInventoryForBooking',
-  'CustomItems',
-  'StockList',
-  'StockDetails',
-  'RequestStock',
-  'EditRequestStock',
-  'LowStock',
-  'ionicOverlays',
-];
+// Each screen's code is a chunk named after its file, which is named after the screen.
+const LAZY_MODULES = [...ALL_PAGE_NAMES.filter((name) => name !== 'Login'), 'ionicOverlays'];
 
 export async function codeLoaded(page: Page): Promise<void> {
   await expect

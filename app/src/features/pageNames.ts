@@ -6,7 +6,7 @@ import type { ServiceItem } from '../model/ServiceItems';
 
 export interface PageArgs {
   Login: undefined;
-  OtpNew: undefined;
+  OtpVerification: undefined;
   Dashboard: undefined;
   BookingServices: { bookingKey: string };
   BookingServicesItems: {
@@ -37,3 +37,26 @@ export interface PageArgs {
 }
 
 export type PageName = keyof PageArgs;
+
+/**
+ * Every screen by name, for the code that needs them as values (the browser tests' list of
+ * screen code to wait for). The compiler refuses the list when a screen is missing from it.
+ */
+const PAGE_NAMES = [
+  'Login',
+  'OtpVerification',
+  'Dashboard',
+  'BookingServices',
+  'BookingServicesItems',
+  'AssignInventoryForBooking',
+  'CustomItems',
+  'StockList',
+  'StockDetails',
+  'RequestStock',
+  'EditRequestStock',
+  'LowStock',
+] as const satisfies readonly PageName[];
+
+/** Compiles only while PAGE_NAMES names every screen. */
+type Unlisted = Exclude<PageName, (typeof PAGE_NAMES)[number]>;
+export const ALL_PAGE_NAMES: [Unlisted] extends [never] ? readonly PageName[] : never = PAGE_NAMES;

@@ -23,3 +23,6 @@ export function catalogueFromJson(data: unknown): CatalogueItem[] {
     };
   });
 }
+
+/** Whose catalogue a fetch asks for: "stockist" the job card screens', "" the request screens'. */
+export type CatalogueFlag = '' | 'stockist';

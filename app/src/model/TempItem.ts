@@ -28,3 +28,6 @@ export function tempItemsFromJson(data: unknown): TempItem[] {
     return texts;
   });
 }
+
+/** Which request screen a call serves: "" the new request, "edit" an edited one. */
+export type RequestMode = '' | 'edit';

@@ -8,13 +8,14 @@ import { callApi, staffIdText } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+import type { CatalogueFlag } from '../model/CatalogueItem';
 
 /**
  * Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a
  * service). A screen that shows the catalogue itself asks for a refused token to be refreshed
  * and the catalogue fetched again (`retryAccessDenied`).
  */
-export function getCatalogue(flag: string, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
+export function getCatalogue(flag: CatalogueFlag, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getStockItem,

@@ -1,7 +1,7 @@
 // The job card of one booking service: its items with stock status and replacement, the issue
 // of those items, add-on quantities with a remark, and the replacement of an item by another
 // catalogue item. Each call has its own header set, body key order and log lines.
-import type { ItemIdModel } from '../model/ItemIdModel';
+import type { AddOnQuantity } from '../model/AddOnQuantity';
 import { serviceItemsFromJson } from '../model/ServiceItems';
 import type { ServiceItems } from '../model/ServiceItems';
 import { textForm } from '../model/textForm';
@@ -47,7 +47,7 @@ export function issueItemsforJobcard(bookingDetailId: string): Promise<Outcome<n
 }
 
 /** The add-on list as sent under "itemList": one {"item_id", "item_quantity"} per entry, in order. */
-function addOnItemsJson(items: readonly ItemIdModel[]): { item_id: string; item_quantity: string }[] {
+function addOnItemsJson(items: readonly AddOnQuantity[]): { item_id: string; item_quantity: string }[] {
   return items.map((entry) => entry.toJson());
 }
 
@@ -56,7 +56,7 @@ export function addAdonItemforjobCard(
   bookingDetailId: string,
   jobCardNumber: string,
   remark: string,
-  items: readonly ItemIdModel[],
+  items: readonly AddOnQuantity[],
 ): Promise<Outcome<null>> {
   return outcomeOf(async () =>
     doneOrRefused(

@@ -9,9 +9,10 @@ import { callApi, staffIdText } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, messageText, ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+import type { RequestMode } from '../model/TempItem';
 
 /** The temporary items held under `requestCode`; only "success" 1 brings the list. */
-export function getTempStockRequestDetails(requestCode: string, flag: string): Promise<Outcome<TempItem[]>> {
+export function getTempStockRequestDetails(requestCode: string, flag: RequestMode): Promise<Outcome<TempItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getTempStockRequestDetailsApi,
@@ -33,7 +34,7 @@ export interface AddItemMessage {
   readonly itemId: string;
   readonly quantity: string;
   readonly requestId: string;
-  readonly flag: string;
+  readonly flag: RequestMode;
 }
 
 /**
@@ -65,7 +66,7 @@ export function addItemWiseStock(requestCode: string, message: AddItemMessage): 
 }
 
 /** Deletes a temporary item as last fetched, whatever its card's field shows. */
-export function deleteTempStockItem(requestCode: string, item: TempItem, flag: string): Promise<Outcome<null>> {
+export function deleteTempStockItem(requestCode: string, item: TempItem, flag: RequestMode): Promise<Outcome<null>> {
   return outcomeOf(async () =>
     doneOrRefused(
       await callApi({
@@ -91,7 +92,7 @@ export function sendStockRequest(
   requestCode: string,
   description: string,
   date: string,
-  flag: string,
+  flag: RequestMode,
 ): Promise<Outcome<null>> {
   return outcomeOf(async () =>
     doneOrRefused(

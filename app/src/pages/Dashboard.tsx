@@ -21,7 +21,7 @@ import { logout } from '../features/signIn/signInActions';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
 import { ColorGradient } from '../components/ColorGradient';
-import { DistributionList } from '../components/DistributionList';
+import { BookingList } from '../components/BookingList';
 import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
 import { commonTexts, dashboardTexts } from '../texts';
@@ -169,7 +169,7 @@ export function Dashboard(): ReactElement {
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
-          <DistributionList bookings={bookings} onOpen={openBooking} />
+          <BookingList bookings={bookings} onOpen={openBooking} />
         </IonContent>
       </IonPage>
     </>

@@ -32,11 +32,12 @@ import { LAST_REQUEST_DAY, dateText, entryCheck } from '../features/stockRequest
 import { useRequestDraft } from '../features/stockRequests/useRequestDraft';
 import './StockRequestScreen.css';
 import { stockRequestTexts } from '../texts';
+import type { RequestMode } from '../model/TempItem';
 
 export interface RequestScreenMode {
   readonly title: string;
   /** Sent as "flag" by the fetch, every add, every card and the send. */
-  readonly flag: string;
+  readonly flag: RequestMode;
   /** Whether the added items and the bar show whatever the list visibility says. */
   readonly alwaysShowList: boolean;
   readonly barLabel: string;

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { registerPage } from '../platform/navigation/pageStack';
 import { eagerPage, lazyPage } from './lazyPage';
 import type { LazyPage } from './lazyPage';
+import { ALL_PAGE_NAMES } from '../features/pageNames';
 import type { PageArgs, PageName } from '../features/pageNames';
 import { Login } from './Login';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -12,7 +13,7 @@ type Screens = { readonly [K in PageName]: LazyPage<{ args: PageArgs[K] }> };
 
 const screens: Screens = {
   Login: eagerPage(Login),
-  OtpNew: lazyPage(() => import('./OtpNew').then((m) => m.OtpNew)),
+  OtpVerification: lazyPage(() => import('./OtpVerification').then((m) => m.OtpVerification)),
   Dashboard: lazyPage(() => import('./Dashboard').then((m) => m.Dashboard)),
   BookingServices: lazyPage(() => import('./BookingServices').then((m) => m.BookingServices)),
   BookingServicesItems: lazyPage(() => import('./BookingServicesItems').then((m) => m.BookingServicesItems)),
@@ -27,7 +28,7 @@ const screens: Screens = {
   LowStock: lazyPage(() => import('./LowStock').then((m) => m.LowStock)),
 };
 
-const NAMES = Object.keys(screens) as PageName[];
+const NAMES = ALL_PAGE_NAMES;
 
 function register<K extends PageName>(name: K): void {
   const { Page } = screens[name];

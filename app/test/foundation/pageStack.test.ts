@@ -41,8 +41,8 @@ describe('the page stack', () => {
     {
       name: 'opening puts the page on top',
       start: ['Login'],
-      move: (w) => w.open('OtpNew'),
-      pages: ['Login', 'OtpNew'],
+      move: (w) => w.open('OtpVerification'),
+      pages: ['Login', 'OtpVerification'],
     },
     {
       name: 'closing the top page hands its result to whoever opened it',
@@ -67,9 +67,16 @@ describe('the page stack', () => {
     },
     {
       name: 'going back down to a page closes it and everything above it, and a fresh one takes its place',
-      start: ['Login', 'OtpNew', 'Dashboard', 'BookingServices', 'BookingServicesItems', 'AssignInventoryForBooking'],
+      start: [
+        'Login',
+        'OtpVerification',
+        'Dashboard',
+        'BookingServices',
+        'BookingServicesItems',
+        'AssignInventoryForBooking',
+      ],
       move: (w) => w.stack.replaceDownTo('Dashboard', page('Dashboard')),
-      pages: ['Login', 'OtpNew', 'Dashboard'],
+      pages: ['Login', 'OtpVerification', 'Dashboard'],
       results: [
         ['AssignInventoryForBooking', undefined],
         ['BookingServicesItems', undefined],
@@ -96,10 +103,10 @@ describe('the page stack', () => {
     },
     {
       name: 'back closes the top page with no result',
-      start: ['Login', 'OtpNew'],
+      start: ['Login', 'OtpVerification'],
       move: (w) => w.stack.handleBack(),
       pages: ['Login'],
-      results: [['OtpNew', undefined]],
+      results: [['OtpVerification', undefined]],
     },
     {
       name: 'back on the last page leaves the app',
@@ -140,12 +147,12 @@ describe('the page stack', () => {
     },
     {
       name: 'nothing takes back while the loading dialog blocks it',
-      start: ['Login', 'OtpNew'],
+      start: ['Login', 'OtpVerification'],
       move: (w) => {
         w.stack.isBackBlocked = () => true;
         w.stack.handleBack();
       },
-      pages: ['Login', 'OtpNew'],
+      pages: ['Login', 'OtpVerification'],
     },
   ];
 

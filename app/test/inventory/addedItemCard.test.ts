@@ -14,6 +14,7 @@ import {
 } from '../../src/features/stockRequests/addedItemCard';
 import type { CardState } from '../../src/features/stockRequests/addedItemCard';
 import { useCallHarness } from '../harness';
+import type { RequestMode } from '../../src/model/TempItem';
 
 const ADD = 'item_api/addItemWiseStock';
 const DELETE = 'item_api/deleteTempStockItem';
@@ -48,7 +49,7 @@ describe('added-item cards', () => {
   });
 
   // What Submit of the second card sends after things were done to the cards.
-  it.each<[string, (cards: CardState[]) => CardState[], string, Record<string, string>]>([
+  it.each<[string, (cards: CardState[]) => CardState[], RequestMode, Record<string, string>]>([
     [
       'nothing: its own item and quantity',
       (c) => c,
@@ -145,7 +146,7 @@ describe('added-item cards', () => {
     expect(shown(placeCards(cards, [...serverList(), temp('4', '10', 'Gel', '1')]))[3]).toEqual(['Gel', '1', '1', '']);
   });
 
-  it.each(['', 'edit'])('mode "%s" goes out as "flag" on Submit and Delete', async (mode) => {
+  it.each(['', 'edit'] as const)('mode "%s" goes out as "flag" on Submit and Delete', async (mode) => {
     const list = serverList();
     const [card] = placeCards([], list);
     await addCardItem(submitMessage(card!, mode), () => undefined);

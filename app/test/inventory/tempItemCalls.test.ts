@@ -13,6 +13,7 @@ import { listVisible, requestCode, tempItems } from '../../src/features/stockReq
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { callTexts } from '../../src/texts';
+import type { RequestMode } from '../../src/model/TempItem';
 
 const ADD = 'item_api/addItemWiseStock';
 const FETCH = 'item_api/getTempStockRequestDetails';
@@ -31,7 +32,7 @@ describe('temporary item calls', () => {
   });
 
   /** The request screens' bar, confirmed with YES while online. */
-  async function sendConfirmed(description: string, date: string, flag: string): Promise<void> {
+  async function sendConfirmed(description: string, date: string, flag: RequestMode): Promise<void> {
     const done = askToSend(createLoaderKey(), description, date, flag, () => Promise.resolve(true));
     h.overlays.answerConfirm(true);
     await done;

@@ -59,7 +59,7 @@ describe('sending the mobile number', () => {
     expect(await sessionStore.read('staff_id')).toBe(15);
     expect(h.overlays.events.map((e) => e.kind)).toEqual(['showLoading', 'closeLoading', 'toast']);
     expect(h.overlays.shown()).toEqual(['toast: OTP sent']);
-    expect(h.pages()).toEqual(['Home', 'OtpNew']);
+    expect(h.pages()).toEqual(['Home', 'OtpVerification']);
   });
 
   it.each<[string, object, object]>([

@@ -8,6 +8,7 @@ import { screenshotPath } from '../../support/screenshots';
 import { join } from 'node:path';
 import {
   openDashboard,
+  openDrawerEntry,
   openEditRequest,
   openInventory,
   openServiceItems,
@@ -18,24 +19,31 @@ import {
   top,
 } from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
+import type { PageName } from '../../../app/src/features/pageNames';
 
 const LONG_SERVICE_NAME = 'Keratin Smoothing with Scalp Ritual';
 
-const screens: { title: string; reach(j: Journey): Promise<void> }[] = [
-  { title: 'Morvale Stockist', reach: openDashboard },
-  { title: 'Services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
-  {
+interface TitledScreen {
+  readonly title: string;
+  reach(j: Journey): Promise<void>;
+}
+
+// Every screen with an app bar, keyed by its name: a new screen does not compile until it is here.
+const byScreen: Record<Exclude<PageName, 'Login' | 'OtpVerification'>, TitledScreen> = {
+  Dashboard: { title: 'Morvale Stockist', reach: openDashboard },
+  BookingServices: { title: 'Services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
+  BookingServicesItems: {
     title: OUT_OF_STOCK_SERVICE.serviceName,
     reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName),
   },
-  {
+  AssignInventoryForBooking: {
     title: 'Update Quantity',
     reach: async (j) => {
       await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
       await top(j.page).getByRole('button', { name: 'Update Quantity' }).click();
     },
   },
-  {
+  CustomItems: {
     title: 'Customize Item',
     reach: async (j) => {
       await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
@@ -44,22 +52,33 @@ const screens: { title: string; reach(j: Journey): Promise<void> }[] = [
         .click();
     },
   },
-  { title: 'Inventory', reach: openInventory },
-  {
+  StockList: { title: 'Inventory', reach: openInventory },
+  StockDetails: {
     title: 'Inventory Details',
     reach: async (j) => {
       await openInventory(j);
       await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
     },
   },
-  {
+  RequestStock: {
     title: 'Add Inventory',
     reach: async (j) => {
       await openInventory(j);
       await top(j.page).getByRole('button', { name: 'New request' }).click();
     },
   },
-  { title: 'Update Inventory', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
+  EditRequestStock: { title: 'Update Inventory', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
+  LowStock: {
+    title: 'Low Stock',
+    reach: async (j) => {
+      await openDashboard(j);
+      await openDrawerEntry(j.page, 'Low Stock');
+    },
+  },
+};
+
+const screens: TitledScreen[] = [
+  ...Object.values(byScreen),
   {
     // A service with a long name (the back end names them): two lines, still whole.
     title: LONG_SERVICE_NAME,

@@ -4,7 +4,7 @@
 import { logLine } from '../../platform/device/log';
 import { createStore } from '../../platform/hooks/store';
 import type { Store } from '../../platform/hooks/store';
-import { ItemIdModel } from '../../model/ItemIdModel';
+import { AddOnQuantity } from '../../model/AddOnQuantity';
 
 export interface AddOnField {
   readonly item_id: string;
@@ -71,7 +71,7 @@ const PROBLEM_TEXTS: Record<QuantityProblem, (name: string) => string> = {
   tooLarge: (name) => `Please enter a quantity of at most ${MAX_ADD_ON_QUANTITY} for ${name}`,
 };
 
-export type AddOnsToSend = { readonly items: readonly ItemIdModel[] } | { readonly problem: string };
+export type AddOnsToSend = { readonly items: readonly AddOnQuantity[] } | { readonly problem: string };
 
 /**
  * What Submit sends: one entry for every field that is not empty (or blank), in list order, its text as
@@ -85,5 +85,5 @@ export function addOnsToSend(fields: readonly AddOnField[], nameOf: (itemId: str
     const problem = quantityProblem(field.text);
     if (problem !== null) return { problem: PROBLEM_TEXTS[problem](nameOf(field.item_id)) };
   }
-  return { items: filled.map((field) => new ItemIdModel(field.item_id, field.text)) };
+  return { items: filled.map((field) => new AddOnQuantity(field.item_id, field.text)) };
 }

@@ -17,7 +17,7 @@ export async function sendMobile(mobile: string, key: LoaderKey): Promise<void> 
   if (outcome.kind !== 'ok') return;
   await sessionStore.write('staff_id', outcome.value);
   overlays().toast(outcome.message);
-  void openPage('OtpNew');
+  void openPage('OtpVerification');
 }
 
 /** Checks the OTP; on success the profile and the sign-in flag are stored and the dashboard opens. */

@@ -4,13 +4,14 @@
 import { logLine } from '../../platform/device/log';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import type { TempItem } from '../../model/TempItem';
+import type { RequestMode } from '../../model/TempItem';
 
 /** What a card's Submit stores: the item, its quantity, the temporary item it changes, the mode. */
 export interface CardSubmit {
   readonly itemId: string;
   readonly quantity: string;
   readonly requestId: string;
-  readonly flag: string;
+  readonly flag: RequestMode;
 }
 
 export interface CardState {
@@ -89,7 +90,7 @@ export function placeCards(cards: readonly CardState[], list: readonly TempItem[
 }
 
 /** What the card's Submit stores: its own choice (else its item's), its own quantity. */
-export function submitMessage(card: CardState, mode: string): CardSubmit {
+export function submitMessage(card: CardState, mode: RequestMode): CardSubmit {
   return {
     itemId: card.chosenItemId !== '' ? card.chosenItemId : card.item.item_id,
     quantity: card.currentQuantity,

@@ -18,6 +18,7 @@ import { openPage, replacePage } from '../navigate';
 import type { Store } from '../../platform/hooks/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
 import { callTexts, stockRequestTexts } from '../../texts';
+import type { RequestMode } from '../../model/TempItem';
 
 /** A list fetch into its store; a fetch that failed rejects, and the screen shows its error picture. */
 async function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Promise<readonly T[]> {
@@ -39,7 +40,7 @@ export async function fetchStockDetails(stockRequestId: string): Promise<StockDe
 
 /** The temporary items held under the current request code. */
 /** The request's temporary items; once some have come, the new request screen shows them. */
-export async function fetchTempItems(flag: string): Promise<readonly TempItem[]> {
+export async function fetchTempItems(flag: RequestMode): Promise<readonly TempItem[]> {
   const list = await intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
   if (list.length > 0) listVisible.set(true);
   return list;
@@ -85,7 +86,7 @@ export async function addEntryItem(
   key: LoaderKey,
   quantity: string,
   itemId: string,
-  flag: string,
+  flag: RequestMode,
   onAdded: () => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
@@ -110,7 +111,7 @@ export async function addCardItem(
  * "Delete" of an added-item card. It sends the item as last fetched, whatever the card's field
  * shows. On success the item leaves the list at once and the screen refreshes.
  */
-export async function deleteCardItem(item: TempItem, flag: string, refresh: () => void): Promise<void> {
+export async function deleteCardItem(item: TempItem, flag: RequestMode, refresh: () => void): Promise<void> {
   const outcome = toldFailure(await EndPoints.deleteTempStockItem(requestCode.get(), item, flag));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
@@ -128,7 +129,7 @@ export async function askToSend(
   key: LoaderKey,
   description: string,
   date: string,
-  flag: string,
+  flag: RequestMode,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   let online = false;

@@ -8,12 +8,13 @@ import { submitMessage } from '../../features/stockRequests/addedItemCard';
 import { AddedItemFields } from './AddedItemFields';
 import './AddedItemCard.css';
 import { commonTexts } from '../../texts';
+import type { RequestMode } from '../../model/TempItem';
 
 export interface AddedItemCardProps {
   card: CardState;
   catalogue: readonly CatalogueItem[];
   /** "" on the new request screen, "edit" on the edit screen. */
-  mode: string;
+  mode: RequestMode;
   onChange(next: CardState): void;
   /** Stores the card's item and quantity. */
   onSubmit(message: CardSubmit): Promise<void>;

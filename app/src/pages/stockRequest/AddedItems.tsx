@@ -6,12 +6,13 @@ import type { CardState, CardSubmit } from '../../features/stockRequests/addedIt
 import { placeCards } from '../../features/stockRequests/addedItemCard';
 import { AddedItemCard } from './AddedItemCard';
 import './AddedItems.css';
+import type { RequestMode } from '../../model/TempItem';
 
 interface AddedItemsProps {
   readonly list: readonly TempItem[];
   readonly catalogue: readonly CatalogueItem[];
   /** "" on the new request screen, "edit" on the edit screen. */
-  readonly mode: string;
+  readonly mode: RequestMode;
   onSubmit(message: CardSubmit): Promise<void>;
   onDelete(item: TempItem): Promise<void>;
 }

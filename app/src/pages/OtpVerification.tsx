@@ -6,11 +6,11 @@ import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';
-import './OtpNew.css';
+import './OtpVerification.css';
 import { signInTexts } from '../texts';
 
 /** The second sign-in step: the four-digit OTP. */
-export function OtpNew(): ReactElement {
+export function OtpVerification(): ReactElement {
   const [otp, setOtp] = useState('');
   const key = useRef(createLoaderKey()).current;
 

@@ -1,5 +1,5 @@
 /** One add-on entry of a job card: the item and the quantity text as typed. */
-export class ItemIdModel {
+export class AddOnQuantity {
   constructor(
     public item_id: string,
     public item_quantity: string,

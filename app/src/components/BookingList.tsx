@@ -5,7 +5,7 @@ import { FetchView } from './FetchView';
 import type { ShownFetch } from './FetchView';
 import { PullToRefresh } from './PullToRefresh';
 import { VirtualList } from './VirtualList';
-import './DistributionList.css';
+import './BookingList.css';
 import { dashboardTexts } from '../texts';
 
 type OpenBooking = (booking: Booking) => void;
@@ -24,7 +24,7 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
  * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
  * again on the dashboard's own re-renders, and when pulled down.
  */
-export function DistributionList({
+export function BookingList({
   bookings,
   onOpen,
 }: {

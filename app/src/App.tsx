@@ -15,7 +15,7 @@ export function showHomeScreen(isLogin: boolean): void {
 }
 
 /** The application frame around the page stack. */
-export function MyApp(): ReactElement {
+export function App(): ReactElement {
   useEffect(() => {
     pageStack.isBackBlocked = () => overlays().isLoadingShown();
   }, []);
