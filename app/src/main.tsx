@@ -17,6 +17,7 @@ import { warmUpConnectivity } from './platform/device/connectivity';
 import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
+import { handleEndedSessions } from './features/signIn/sessionEnd';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { App, showHomeScreen } from './App';
 import './theme/app.css';
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   );
   installOverlays(overlayService.overlays);
   registerPages();
+  handleEndedSessions();
 
   const isLogin = await sessionStore.read('is_login');
   logLine(`isLogin ${String(isLogin)}`);

@@ -79,6 +79,12 @@ export const jobCardTexts = {
   quantityOf: (name: string) => `Quantity of ${name}`,
   noItemsToIssue: 'Please select items to issue',
   noRemark: 'Please select enter remark',
+  inPlaceOf: (plannedName: string) => `in place of ${plannedName}`,
+  quantityNotANumber: (name: string) => `Please enter the quantity of ${name} as a number, such as 2 or 1.5`,
+  quantityTooManyDecimals: (name: string, decimals: number) =>
+    `Please enter the quantity of ${name} with at most ${decimals} decimals`,
+  quantityNotPositive: (name: string) => `Please enter a quantity greater than 0 for ${name}`,
+  quantityTooLarge: (name: string, largest: number) => `Please enter a quantity of at most ${largest} for ${name}`,
 } as const;
 
 export const stockRequestTexts = {

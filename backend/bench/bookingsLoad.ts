@@ -4,7 +4,7 @@
 import { loadavg } from 'node:os';
 import { readFileSync } from 'node:fs';
 import { ensureTool } from '../../scripts/onDemandTool.mjs';
-import { fetchToken, startServerProcess } from './serverProcess.js';
+import { signIn, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 // autocannon lives in tools/autocannon, installed there on the first run.
@@ -28,10 +28,11 @@ for (const run of RUNS) {
   const server = await startServerProcess({ DATABASE_FILE: ':memory:', BOOKING_COUNT: String(run.bookings) });
   try {
     const pid = server.child.pid!;
-    const token = await fetchToken(server.base);
+    const { token, session } = await signIn(server.base);
     const url = server.base + 'Stockiest_api/getBookings';
     const headers = {
       authorization: `Bearer ${token}`,
+      'x-stockist-session': session,
       'accept-encoding': ACCEPT_ENCODING,
       'content-type': 'application/json; charset=UTF-8',
     };

@@ -2,7 +2,7 @@
 // `npm run bench:latency -w backend [-- seconds per run]` (default 8; bounded: 6 runs).
 import { readFileSync } from 'node:fs';
 import { ensureTool } from '../../scripts/onDemandTool.mjs';
-import { fetchToken, startServerProcess } from './serverProcess.js';
+import { signIn, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 // autocannon lives in tools/autocannon, installed there on the first run.
@@ -30,7 +30,7 @@ const server = await startServerProcess(
 const serverPid = server.child.pid!;
 const idleRss = rssMiB(serverPid);
 const { base } = server;
-const token = await fetchToken(base);
+const { token, session } = await signIn(base);
 
 const targets: Array<{ path: string; body: Record<string, string>; headers: Record<string, string> }> = [
   {
@@ -45,7 +45,12 @@ const targets: Array<{ path: string; body: Record<string, string>; headers: Reco
 
 const rows: string[][] = [];
 for (const target of targets) {
-  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING, ...target.headers };
+  const headers = {
+    authorization: `Bearer ${token}`,
+    'x-stockist-session': session,
+    'accept-encoding': ACCEPT_ENCODING,
+    ...target.headers,
+  };
   const body = JSON.stringify(target.body);
   // fetch() itself unpacks gzip, so the size on the wire comes from the content-length header.
   const sample = await fetch(base + target.path, { method: 'POST', headers, body });

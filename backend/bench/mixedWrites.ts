@@ -6,6 +6,8 @@ export interface LoadOptions {
   /** API base URLs of the processes; requests go to them in turn. */
   bases: string[];
   token: string;
+  /** X-Stockist-Session of the demo stockist. */
+  session: string;
   connections: number;
   seconds: number;
   /** Stops earlier once this many requests have been sent. */
@@ -114,7 +116,7 @@ export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> 
       try {
         const answer = await fetch(base + call.path, {
           method: 'POST',
-          headers: { authorization: `Bearer ${options.token}` },
+          headers: { authorization: `Bearer ${options.token}`, 'x-stockist-session': options.session },
           body: JSON.stringify(call.body),
           signal: AbortSignal.timeout(30_000),
         });

@@ -2,7 +2,7 @@
 // tools and multi-process tests do not share its event loop (or its database connection).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { fetchToken as fetchDemoToken } from './demoToken.js';
+import { fetchToken as fetchDemoToken, signInDemo, type DemoSignIn } from './demoToken.js';
 import { freePort } from './freePort.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -21,7 +21,9 @@ export interface ServerProcess {
 export async function startServerProcess(env: Record<string, string>, chosenPort?: number): Promise<ServerProcess> {
   const port = chosenPort ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, DEMO_MODE: '0', ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // Demo mode, so that the demo stockist signs in with the demo OTP (see `signIn`),
+    // and every stockist call is checked against its session, as in a deployment.
+    env: { ...process.env, DEMO_MODE: '1', SESSION_REQUIRED: '1', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -50,4 +52,9 @@ export async function startServerProcess(env: Record<string, string>, chosenPort
 /** A fresh access token of the demo token client, fetched the way the app fetches it. */
 export function fetchToken(base: string): Promise<string> {
   return fetchDemoToken(new URL(base).origin);
+}
+
+/** The demo stockist signed in on the server (in demo mode), with a fresh token. */
+export function signIn(base: string): Promise<DemoSignIn> {
+  return signInDemo(new URL(base).origin);
 }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fetchToken, startServerProcess, type ServerProcess } from './serverProcess.js';
+import { signIn, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { runMixedWrites } from './mixedWrites.js';
 import { OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
@@ -23,7 +23,7 @@ try {
   // The first process seeds the empty file; the second opens it once seeded.
   servers.push(await startServerProcess(env));
   servers.push(await startServerProcess(env));
-  const token = await fetchToken(servers[0]!.base);
+  const { token, session } = await signIn(servers[0]!.base);
 
   const db = new Database(databaseFile, { readonly: true });
   const issuable = unissuedDetailIds(db, 1).filter((id) => id !== Number(OUT_OF_STOCK_SERVICE.bookingDetailId));
@@ -32,6 +32,7 @@ try {
   const result = await runMixedWrites({
     bases: servers.map((s) => s.base),
     token,
+    session,
     connections: CONNECTIONS,
     seconds: SECONDS,
     maxRequests: MAX_REQUESTS,

@@ -25,6 +25,14 @@ function yes(text: string | undefined): boolean {
   return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 }
 
+/** A switch set to 1 or 0 (true/false, yes/no, on/off), or its default when unset. */
+function switchOr(text: string | undefined, name: string, byDefault: boolean): boolean {
+  if (text === undefined || text === '') return byDefault;
+  if (yes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
 /** Reads the start settings from command-line flags, falling back to environment variables. */
 export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
   const { values } = parseArgs({
@@ -81,6 +89,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       whole(flagOrEnv(values['request-timeout-seconds'], env.REQUEST_TIMEOUT_SECONDS), 'REQUEST_TIMEOUT_SECONDS') ??
       DEFAULT_SETTINGS.requestTimeoutSeconds,
     trustProxy: values['trust-proxy'] === true || yes(env.TRUST_PROXY),
+    sessionRequired: switchOr(env.SESSION_REQUIRED, 'SESSION_REQUIRED', DEFAULT_SETTINGS.sessionRequired),
   };
   return {
     port: whole(flagOrEnv(values.port, env.PORT), 'PORT') ?? 8100,

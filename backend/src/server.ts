@@ -1,17 +1,19 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { openDatabase, startServing } from './db/openDatabase.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
+import { Sessions } from './auth/sessions.js';
+import { TrustedDevices } from './auth/trustedDevices.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
-import { RateEventRows } from './repositories/rateEventRows.js';
+import { RateCounterRows } from './repositories/rateCounterRows.js';
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { BodyFields } from './http/bodyFields.js';
-import { ACCESS_DENIED } from './http/envelope.js';
+import { ACCESS_DENIED, SIGN_IN_AGAIN } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT } from './http/contract.js';
@@ -33,6 +35,16 @@ import { registerStockRequests } from './routes/stockRequests.js';
 export type { OtpSender } from './auth/otpSender.js';
 
 export const API_BASE_PATH = '/app_api/index.php/';
+/** The session of the signed-in stockist, sent on every stockist call. */
+export const SESSION_HEADER = 'x-stockist-session';
+/** The device credential of a phone that signed in before, sent on the sign-in calls. */
+export const DEVICE_HEADER = 'x-stockist-device';
+
+/** A header's text, or undefined when it is absent or empty. */
+function headerText(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text.trim() === '' ? undefined : text.trim();
+}
 export const MAX_BODY_BYTES = 64 * 1024;
 
 export interface TokenClientSettings {
@@ -65,6 +77,12 @@ export interface ServerSettings {
   otpSender?: OtpSender;
   /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
   otpHashKey?: string;
+  /**
+   * Stockist calls need the X-Stockist-Session that verifyOtp issued (default true). Off, a call
+   * without one is served as before sessions existed (while old installs remain); a call with a
+   * wrong one is refused either way.
+   */
+  sessionRequired: boolean;
   /** Key that signs access tokens (64+ hex digits); without it one is generated and kept in the database. */
   tokenSigningKey?: string;
   /** Limits on token grants, OTP sends and wrong OTPs; see `DEFAULT_RATE_LIMITS`. */
@@ -95,6 +113,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifetimeSeconds: 3600,
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
+  // Off until the app sends its session on every call; SESSION_REQUIRED=1 turns it on.
+  sessionRequired: false,
   draftLifetimeHours: 24,
   logger: false,
   requestTimeoutSeconds: 30,
@@ -144,7 +164,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   });
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
-  const limits = new RateLimits(new RateEventRows(db), now);
+  const limits = new RateLimits(new RateCounterRows(db), now);
   const secrets = new ServerSecretRows(db);
   const ctx: ApiContext = {
     db,
@@ -168,6 +188,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       rateLimits,
     ),
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
+    sessions: new Sessions(db, now),
+    devices: new TrustedDevices(db, now),
     stockistOf: makeStockistLookup(db),
     tokenClient: settings.tokenClient,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
@@ -189,7 +211,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', SESSION_HEADER, DEVICE_HEADER],
     maxAge: 600,
   });
 
@@ -214,9 +236,23 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     return reply.code(500).send({ success: 0, message: 'Something went wrong on the server. Please try again.' });
   });
 
+  /**
+   * The session check of a stockist call, after the body's shape: the session must be a live one
+   * of the active stockist that the body's "staff_id" names, so the branch scope the handler
+   * takes from that id is the signed-in stockist's.
+   */
+  const holdsSession = async (request: FastifyRequest): Promise<boolean> => {
+    const session = headerText(request.headers[SESSION_HEADER]);
+    if (session === undefined) return !settings.sessionRequired;
+    const staffId = (request.body as Record<string, unknown>).staff_id;
+    if (typeof staffId !== 'string' || !/^[1-9]\d{0,15}$/.test(staffId.trim())) return false;
+    return ctx.sessions.holds(session, Number(staffId.trim()));
+  };
+
   const route: ApiRoute = (path, handler) => {
     const contract = API_CONTRACT[path];
     if (!contract) throw new Error(`${path} has no entry in the HTTP contract (src/http/contract.ts)`);
+    const signIn = contract.caller === 'sign-in';
     app.post(
       `${API_BASE_PATH}${path}`,
       {
@@ -229,9 +265,17 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         preValidation: async (request) => {
           request.body = BodyFields.decode(request.body);
         },
+        preHandler: signIn
+          ? undefined
+          : async (request, reply) => {
+              if (!(await holdsSession(request))) return reply.send(SIGN_IN_AGAIN);
+            },
       },
       async (request, reply) => {
-        const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), { address: request.ip });
+        const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), {
+          address: request.ip,
+          device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
+        });
         return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
       },
     );

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fetchToken, startServerProcess, type ServerProcess } from '../bench/serverProcess.js';
+import { signIn, startServerProcess, type ServerProcess } from '../bench/serverProcess.js';
 import { runMixedWrites } from '../bench/mixedWrites.js';
 import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
 import { DEMO_CATALOGUE_SIZE, DEMO_STAFF_ID, ISSUABLE_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
@@ -51,7 +51,7 @@ describe('two server processes on one database file', () => {
   it('answer a mixed write load without a single 5xx, and stock still equals the sum of its movements', async () => {
     const file = tempDatabase();
     const servers = await processes(file, 2, false);
-    const token = await fetchToken(servers[0]!.base);
+    const { token, session } = await signIn(servers[0]!.base);
     const issuable = readOnly(file, (db) => unissuedDetailIds(db, 1)).filter(
       (id) => id !== Number(OUT_OF_STOCK_SERVICE.bookingDetailId),
     );
@@ -59,6 +59,7 @@ describe('two server processes on one database file', () => {
     const result = await runMixedWrites({
       bases: servers.map((s) => s.base),
       token,
+      session,
       connections: 16,
       seconds: 3,
       maxRequests: 4000,
@@ -96,6 +97,7 @@ describe('a write that finds the database locked by another connection', () => {
     const file = tempDatabase();
     const api = await TestApi.start({ databaseFile: file });
     cleanups.push(() => api.close());
+    await api.sessionOf(DEMO_STAFF_ID); // signed in before the lock is taken
     const other = openDatabase(file);
     cleanups.push(() => {
       if (other.inTransaction) other.exec('ROLLBACK');

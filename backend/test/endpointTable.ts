@@ -38,7 +38,15 @@ export const ENDPOINTS: EndpointCase[] = [
     body: () => ({ otp: '2468', ...staff, type: 'stockist' }),
     shape: {
       ...envelope,
-      data: { staff_id: 'string', mobile: 'string', user_name: 'string', email: 'string', profile_image: 'string' },
+      data: {
+        staff_id: 'string',
+        mobile: 'string',
+        user_name: 'string',
+        email: 'string',
+        profile_image: 'string',
+        session: 'string',
+        device: 'string',
+      },
     },
   },
   {

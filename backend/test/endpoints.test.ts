@@ -3,6 +3,18 @@ import { TestApi, contractErrors, shapeErrors } from './helpers.js';
 import { ENDPOINTS } from './endpointTable.js';
 import { API_CONTRACT, RefusalAnswer } from '../src/http/contract.js';
 
+/** The answer with the values that are new at each sign-in (session, device) checked and replaced by a mark. */
+function withFreshValuesMarked(json: Record<string, unknown>): Record<string, unknown> {
+  const data = json.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || !('session' in data)) return json;
+  const marked: Record<string, unknown> = { ...data };
+  for (const key of ['session', 'device']) {
+    expect(marked[key]).toMatch(/^[0-9a-f]{64}$/);
+    marked[key] = '<64 hex digits>';
+  }
+  return { ...json, data: marked };
+}
+
 const opened: TestApi[] = [];
 async function fresh(): Promise<TestApi> {
   const api = await TestApi.start();
@@ -52,7 +64,7 @@ describe('every endpoint behind the access token', () => {
         expect(shapeErrors(answer.json, endpoint.shape)).toEqual([]);
         // Every key the answer carries is named by the contract, with its type.
         expect(contractErrors(API_CONTRACT[endpoint.path]!.answer, answer.json)).toEqual([]);
-        answers.push(answer.json);
+        answers.push(withFreshValuesMarked(answer.json));
       }
       expect(answers[1]).toEqual(answers[0]);
       expect(answers[2]).toEqual(answers[0]);

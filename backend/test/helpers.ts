@@ -3,6 +3,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { buildServer, DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import type { OtpSender } from '../src/auth/otpSender.js';
+import { DEMO_MOBILE, DEMO_STAFF_ID, SECOND_STAFF_ID, SECOND_STOCKIST_MOBILE } from '../src/db/demoSeed.js';
 
 export const BASE = '/app_api/index.php/';
 export const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
@@ -14,6 +15,8 @@ export const TOKEN_REQUEST = {
   client_id: DEMO_TOKEN_CLIENT.clientId,
   client_secret: DEMO_TOKEN_CLIENT.clientSecret,
 };
+
+const SIGN_IN_PATHS = new Set(['Operator_api/loginOperator', 'Operator_api/verifyOtp', 'Operator_api/resendOtp']);
 
 export type ContentType = 'json' | 'text' | 'none';
 
@@ -29,6 +32,13 @@ export interface CallOptions {
   token?: string | null;
   /** The client address the server sees (default 127.0.0.1). */
   address?: string;
+  /**
+   * X-Stockist-Session: null sends none; the default is the session of the body's "staff_id",
+   * signed in through the API on first use in demo mode (see `sessionOf`).
+   */
+  session?: string | null;
+  /** X-Stockist-Device, sent when given. */
+  device?: string;
 }
 
 export interface Answer {
@@ -65,9 +75,22 @@ export class TestClock {
   }
 }
 
+/** The demo stockists a test may act for, by staff id. */
+const DEMO_MOBILES: Record<string, string> = {
+  [DEMO_STAFF_ID]: DEMO_MOBILE,
+  [SECOND_STAFF_ID]: SECOND_STOCKIST_MOBILE,
+};
+/** The address the helper signs in from, apart from the addresses tests use for their callers. */
+const HELPER_ADDRESS = '198.51.100.250';
+
 export class TestApi {
   token = '';
-  private constructor(readonly app: FastifyInstance) {}
+  // Promises, so that calls made together sign in once.
+  private readonly sessions = new Map<string, Promise<string | undefined>>();
+  private constructor(
+    readonly app: FastifyInstance,
+    private readonly demoOtp: string | null,
+  ) {}
 
   static async start(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
     const api = await TestApi.withoutToken(settings);
@@ -76,7 +99,45 @@ export class TestApi {
   }
 
   static async withoutToken(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
-    return new TestApi(await buildServer({ demoMode: true, now: new TestClock().now, ...settings }));
+    // The session check is on, as in a deployment.
+    const full = { demoMode: true, sessionRequired: true, now: new TestClock().now, ...settings };
+    return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null);
+  }
+
+  /**
+   * The session of a demo stockist, signed in through loginOperator and verifyOtp the first time
+   * (demo mode only: elsewhere the test signs in itself); undefined for any other staff id.
+   */
+  sessionOf(staffId: string): Promise<string | undefined> {
+    const known = this.sessions.get(staffId);
+    if (known !== undefined) return known;
+    const signedIn = this.signIn(staffId);
+    this.sessions.set(staffId, signedIn);
+    return signedIn;
+  }
+
+  private async signIn(staffId: string): Promise<string | undefined> {
+    const mobile = DEMO_MOBILES[staffId];
+    if (mobile === undefined || this.demoOtp === null) return undefined;
+    const address = HELPER_ADDRESS;
+    await this.call('Operator_api/loginOperator', { mobile, type: 'stockist' }, { address, session: null });
+    const verified = await this.call(
+      'Operator_api/verifyOtp',
+      { otp: this.demoOtp, staff_id: staffId, type: 'stockist' },
+      { address, session: null },
+    );
+    const session = (verified.json.data as { session?: unknown } | undefined)?.session;
+    if (typeof session !== 'string') throw new Error(`could not sign in staff ${staffId}: ${verified.json.message}`);
+    return session;
+  }
+
+  private async defaultSession(body: string): Promise<string | undefined> {
+    try {
+      const staffId = (JSON.parse(body) as { staff_id?: unknown }).staff_id;
+      return typeof staffId === 'string' ? await this.sessionOf(staffId.trim()) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   async fetchToken(address?: string): Promise<string> {
@@ -96,6 +157,10 @@ export class TestApi {
     if (type) headers['content-type'] = type;
     const token = options.token === undefined ? this.token : options.token;
     if (token !== null) headers.authorization = `Bearer ${token}`;
+    const session =
+      options.session === undefined && !SIGN_IN_PATHS.has(path) ? await this.defaultSession(body) : options.session;
+    if (session) headers['x-stockist-session'] = session;
+    if (options.device !== undefined) headers['x-stockist-device'] = options.device;
     const response = await this.app.inject({
       method: 'POST',
       url: BASE + path,

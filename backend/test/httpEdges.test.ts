@@ -9,11 +9,15 @@ let api: TestApi;
 afterEach(() => api.close());
 
 const staff = { staff_id: DEMO_STAFF_ID };
-const post = (path: string, headers: Record<string, string>, body: unknown = staff) =>
+const post = async (path: string, headers: Record<string, string>, body: unknown = staff) =>
   api.app.inject({
     method: 'POST',
     url: BASE + path,
-    headers: { authorization: `Bearer ${api.token}`, ...headers },
+    headers: {
+      authorization: `Bearer ${api.token}`,
+      'x-stockist-session': (await api.sessionOf(DEMO_STAFF_ID)) ?? '',
+      ...headers,
+    },
     payload: JSON.stringify(body),
   });
 

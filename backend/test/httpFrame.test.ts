@@ -68,11 +68,16 @@ describe('HTTP frame', () => {
 
   it('sends the catalogue gzipped to clients that accept it, with the same content', async () => {
     api = await TestApi.start();
+    const session = (await api.sessionOf('1')) ?? '';
     const request = (encoding?: string) =>
       api.app.inject({
         method: 'POST',
         url: '/app_api/index.php/item_api/getItem',
-        headers: { authorization: `Bearer ${api.token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+        headers: {
+          authorization: `Bearer ${api.token}`,
+          'x-stockist-session': session,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
         payload: JSON.stringify({ staff_id: '1', flag: '' }),
       });
     const plain = await request();

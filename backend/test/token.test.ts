@@ -87,7 +87,8 @@ describe('token call', () => {
         headers: { authorization },
         payload: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
       });
-      return (answer.json() as { success: number }).success;
+      // No session is sent: an accepted token gets as far as the session check, after the token's.
+      return answer.statusCode === 401 ? 0 : 1;
     };
     const cases: Array<[string, number]> = [
       [`Bearer ${api.token}`, 1],

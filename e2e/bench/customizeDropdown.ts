@@ -16,7 +16,7 @@ import { buildApp } from '../support/appBuild';
 import { findChromium } from '../support/chromium';
 import { freePort } from '../support/freePort';
 import { DEMO_OTP } from '../support/fixtures';
-import { DEMO_TOKEN_CLIENT, fetchToken as token } from '../../backend/bench/demoToken';
+import { DEMO_TOKEN_CLIENT, fetchToken as token, signInDemo } from '../../backend/bench/demoToken';
 import { countByLabel } from '../../app/src/components/filterByLabel';
 
 const CATALOGUE_SIZE = 10_000;
@@ -105,10 +105,11 @@ async function main(): Promise<void> {
   const opens: number[] = [];
   const keystrokes: number[] = [];
   try {
+    const signedIn = await signInDemo(origin, undefined, DEMO_OTP);
     const catalogue = (await (
       await fetch(`${origin}${API}item_api/getItem`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${await token(origin)}` },
+        headers: { Authorization: `Bearer ${await token(origin)}`, 'X-Stockist-Session': signedIn.session },
         body: JSON.stringify({ staff_id: DEMO_STAFF_ID, flag: 'stockist' }),
       })
     ).json()) as { data: { item_name: string }[] };
@@ -120,6 +121,8 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ ...phone });
       const session = {
         access_token: await token(origin),
+        session: signedIn.session,
+        device_key: signedIn.device,
         staff_id: DEMO_STAFF_ID,
         is_login: 'true',
         mobile: DEMO_MOBILE,

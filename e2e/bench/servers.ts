@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer, DEFAULT_SETTINGS } from '../../backend/src/server';
-import { fetchToken } from '../../backend/bench/demoToken';
+import { fetchToken, signInDemo, type DemoSignIn } from '../../backend/bench/demoToken';
 import type { ServerSettings } from '../../backend/src/server';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
 
@@ -36,6 +36,8 @@ export interface RunningServer {
   readonly origin: string;
   readonly server: FastifyInstance;
   token(): Promise<string>;
+  /** The demo stockist signed in through the API (once): token, session and device credential. */
+  signIn(): Promise<DemoSignIn>;
   stop(): Promise<void>;
 }
 
@@ -58,10 +60,12 @@ export async function startServer(
   });
   await server.listen({ port, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${port}`;
+  let signedIn: Promise<DemoSignIn> | undefined;
   return {
     origin,
     server,
     token: () => fetchToken(origin),
+    signIn: () => (signedIn ??= signInDemo(origin)),
     async stop() {
       server.server.closeAllConnections();
       await server.close();
@@ -71,8 +75,11 @@ export async function startServer(
 
 /** Session values of the signed-in demo stockist, as Capacitor Preferences keeps them. */
 export async function signedInSession(server: RunningServer): Promise<Record<string, string>> {
+  const { session, device } = await server.signIn();
   const values: Record<string, string> = {
     access_token: await server.token(),
+    session,
+    device_key: device,
     staff_id: DEMO_STAFF_ID,
     is_login: 'true',
     mobile: DEMO_MOBILE,
@@ -87,7 +94,10 @@ export async function signedInSession(server: RunningServer): Promise<Record<str
 export async function catalogueItems(server: RunningServer): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${server.origin}${API_PREFIX}item_api/getItem`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${await server.token()}` },
+    headers: {
+      Authorization: `Bearer ${await server.token()}`,
+      'X-Stockist-Session': (await server.signIn()).session,
+    },
     body: JSON.stringify({ staff_id: DEMO_STAFF_ID, flag: '' }),
   });
   const json = (await response.json()) as { data?: Record<string, unknown>[] };

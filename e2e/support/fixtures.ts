@@ -8,7 +8,7 @@ import { buildServer } from '../../backend/src/server';
 import type { ServerSettings } from '../../backend/src/server';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/src/db/demoSeed';
 import { buildApp } from './appBuild';
-import { DEMO_TOKEN_CLIENT, fetchToken } from '../../backend/bench/demoToken';
+import { DEMO_TOKEN_CLIENT, fetchToken, signInDemo, type DemoSignIn } from '../../backend/bench/demoToken';
 import { freePort } from './freePort';
 
 export const DEMO_OTP = '2468';
@@ -22,6 +22,10 @@ interface SessionSeed {
   readonly user_name?: string;
   readonly email?: string;
   readonly profile_image?: string;
+  /** The session verifyOtp issued (X-Stockist-Session). */
+  readonly session?: string;
+  /** The device credential of this phone (X-Stockist-Device); kept across logout. */
+  readonly device_key?: string;
 }
 
 export interface Backend {
@@ -30,7 +34,9 @@ export interface Backend {
   readonly origin: string;
   /** A fresh access token from the token endpoint, as the app would get it. */
   token(): Promise<string>;
-  /** POSTs to an endpoint with a fresh token, as the app would. */
+  /** The demo stockist signed in through the API (once per test): token, session and device credential. */
+  signIn(): Promise<DemoSignIn>;
+  /** POSTs to an endpoint with a fresh token and the demo stockist's session, as the app would. */
   call(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
 
@@ -39,7 +45,7 @@ export interface AppHandle {
   open(): Promise<void>;
   /** Opens the app with these session values stored, as if a previous run had left them. */
   openWithSession(seed: SessionSeed): Promise<void>;
-  /** Opens the app signed in as the demo stockist, with a valid access token stored. */
+  /** Opens the app signed in as the demo stockist: a valid access token, session and device credential stored. */
   openSignedIn(): Promise<void>;
   /** Every console line the page wrote, in order. */
   readonly console: string[];
@@ -102,15 +108,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await server.listen({ port: apiPort, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${apiPort}`;
     const token = (): Promise<string> => fetchToken(origin);
+    let signedIn: Promise<DemoSignIn> | undefined;
+    const signIn = (): Promise<DemoSignIn> => (signedIn ??= signInDemo(origin, undefined, DEMO_OTP));
     const call = async (path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> => {
       const response = await fetch(`${origin}${API_PREFIX}${path}`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${await token()}` },
+        headers: { Authorization: `Bearer ${await token()}`, 'X-Stockist-Session': (await signIn()).session },
         body: JSON.stringify(body),
       });
       return (await response.json()) as Record<string, unknown>;
     };
-    await use({ server, origin, token, call });
+    await use({ server, origin, token, signIn, call });
     server.server.closeAllConnections();
     await server.close();
   },
@@ -135,8 +143,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await page.goto(`${backend.origin}/`);
       },
       async openSignedIn() {
+        const signedIn = await backend.signIn();
         await handle.openWithSession({
-          access_token: await backend.token(),
+          access_token: signedIn.token,
+          session: signedIn.session,
+          device_key: signedIn.device,
           staff_id: DEMO_STAFF_ID,
           is_login: true,
           mobile: DEMO_MOBILE,

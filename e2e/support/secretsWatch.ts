@@ -1,10 +1,14 @@
 // Watches a page for secrets that leave where they should not: the access tokens it was given
-// (every token answer it received, and whatever is stored), the token client's credentials and
-// the OTPs typed, in any console line; a token in any request URL.
+// (every token answer it received, and whatever is stored), the token client's credentials, the
+// OTPs typed, and the session and device credential of every verified OTP (as answered, and as
+// stored), in any console line; a token in any request URL.
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN_CLIENT } from './fixtures';
 
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
+const VERIFY_PATH = 'Operator_api/verifyOtp';
+/** Where the app keeps the session and the device credential. */
+const CREDENTIAL_KEYS = ['CapacitorStorage.session', 'CapacitorStorage.device_key'];
 
 export interface SecretsWatch {
   /** An OTP the test typed. */
@@ -29,7 +33,20 @@ export function watchSecrets(page: Page): SecretsWatch {
   const otps = new Set<string>();
   const urls: string[] = [];
   page.on('request', (request) => urls.push(request.url()));
+  const credentials = new Set<string>();
   page.on('response', (response) => {
+    if (response.url().endsWith(VERIFY_PATH)) {
+      response
+        .json()
+        .then((json: unknown) => {
+          const data = (json as { data?: { session?: unknown; device?: unknown } } | null)?.data;
+          for (const value of [data?.session, data?.device]) {
+            if (typeof value === 'string' && value.length > 0) credentials.add(value);
+          }
+        })
+        .catch(() => undefined);
+      return;
+    }
     if (!response.url().endsWith(TOKEN_PATH)) return;
     response
       .json()
@@ -43,15 +60,19 @@ export function watchSecrets(page: Page): SecretsWatch {
     if (page.isClosed()) return;
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')).catch(() => null);
     if (stored) tokens.add(stored);
+    const kept = await page
+      .evaluate((keys) => keys.map((key) => localStorage.getItem(key)), CREDENTIAL_KEYS)
+      .catch(() => []);
+    for (const value of kept) if (value) credentials.add(value);
   };
   return {
     noteOtp: (otp) => void otps.add(otp),
     noteStoredToken,
     async leaks(consoleLines) {
       await noteStoredToken();
-      const credentials = Object.values(DEMO_TOKEN_CLIENT);
+      const clientCredentials = Object.values(DEMO_TOKEN_CLIENT);
       const patterns = [
-        ...[...tokens, ...credentials].map((text) => new RegExp(escapeRegExp(text))),
+        ...[...tokens, ...clientCredentials, ...credentials].map((text) => new RegExp(escapeRegExp(text))),
         ...[...otps].map(otpPattern),
       ];
       return {

@@ -5,6 +5,7 @@ import { logLine } from '../platform/device/log';
 import { overlays } from '../platform/overlays/overlays';
 import type { LoaderKey } from '../platform/overlays/overlays';
 import type { Outcome } from '../network/outcome';
+import { SessionEndedError } from '../network/sessionEnd';
 import { callTexts } from '../texts';
 
 /**
@@ -30,10 +31,13 @@ export function logFailure(error: unknown): void {
   logLine(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }
 
-/** Logs the error's text and shows the toast that fits it. */
+/**
+ * Logs the error's text and shows the toast that fits it. An ended session has been told
+ * already, with the login screen in place of the caller's.
+ */
 export function reportCallFailure(error: unknown): void {
   logFailure(error);
-  overlays().toast(failureMessage(error));
+  if (!(error instanceof SessionEndedError)) overlays().toast(failureMessage(error));
 }
 
 /** A failed outcome is told by toast; the outcome is handed on for the caller to act on. */

@@ -1,5 +1,6 @@
 // The common shape of a call to the back end: session reads in order, the header set by name,
-// the JSON body, the call's log lines, and the decoded result envelope.
+// the JSON body, the call's log lines, and the decoded result envelope. A stockist's call
+// refused with "Please sign in again." ends the session (see sessionEnd.ts).
 import { httpClient } from '../platform/device/http';
 import type { HttpAnswer } from '../platform/device/http';
 import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
@@ -7,16 +8,13 @@ import { sessionStore } from '../platform/device/sessionStore';
 import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { refreshAccessToken, tokenForCall } from './tokenCall';
-import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
+import { baseUrl, decodeJsonObject } from './wire';
 import type { Envelope } from './wire';
+import { callHeaders } from './callHeaders';
+import type { Caller, HeaderSet } from './callHeaders';
+import { SIGN_IN_AGAIN_MESSAGE, sessionEnded } from './sessionEnd';
 
 export { UnreadableAnswerError } from './wire';
-
-/**
- * full: JSON content type and the Bearer token. tokenOnly: the Bearer token alone, so the
- * JSON text leaves labelled text/plain;charset=UTF-8.
- */
-type HeaderSet = 'full' | 'tokenOnly';
 
 /**
  * One log line of a call. `success` writes its prefix followed by the text form of
@@ -29,6 +27,8 @@ const STANDARD_LOG: readonly LogItem[] = ['url', 'body', 'answer', 'separator'];
 export interface ApiRequest {
   readonly path: string;
   readonly headers: HeaderSet;
+  /** Who the call is made for; a stockist's call unless it is one of the sign-in calls. */
+  readonly caller?: Caller;
   /** Whether "staff_id" is read, and whether before or after "access_token". */
   readonly staffId: 'afterToken' | 'beforeToken' | 'none';
   /** Builds the body from the staff id read (its raw value). Keys in insertion order. */
@@ -61,10 +61,6 @@ export function staffIdText(value: unknown): string {
   return textForm(value);
 }
 
-function authorization(token: unknown): string {
-  return `Bearer ${textForm(token)}`;
-}
-
 export async function callApi(request: ApiRequest): Promise<Envelope> {
   for (let refusals = 1; ; refusals++) {
     const envelope = await callOnce(request);
@@ -82,10 +78,8 @@ async function callOnce(request: ApiRequest): Promise<Envelope> {
   registerSecret(typeof token === 'string' ? token : null);
   if (request.staffId === 'afterToken') staffId = await sessionStore.read('staff_id');
 
-  const headers: Record<string, string> =
-    request.headers === 'full'
-      ? { 'Content-Type': JSON_CONTENT_TYPE, Authorization: authorization(token) }
-      : { Authorization: authorization(token) };
+  const caller = request.caller ?? 'stockist';
+  const headers = await callHeaders(request.headers, token, caller);
   const body = request.body(staffId);
   const bodyText = JSON.stringify(body);
   const url = baseUrl() + request.path;
@@ -108,6 +102,8 @@ async function callOnce(request: ApiRequest): Promise<Envelope> {
   const json = decodeJsonObject(answer.text);
   const success = json['success'];
   for (const prefix of successLines) logLine(prefix + textForm(success));
+  // Only a stockist's call has a session to lose; a sign-in call's refusal is its own.
+  if (caller === 'stockist' && !isSuccess(success) && json['message'] === SIGN_IN_AGAIN_MESSAGE) sessionEnded();
   return {
     status: answer.status,
     sent: body,

@@ -1,10 +1,18 @@
-// Logout's reset of the session.
+// The session keys of who is signed in, and logout's reset of them.
 import { sessionStore } from '../platform/device/sessionStore';
 
-/** Logout's reset, each write waited for; the access token stays and keeps being refreshed. */
+/** The session verifyOtp issued, sent on every call of the stockist; "" when there is none. */
+export const SESSION_KEY = 'session';
+/** The phone's device credential, sent on the sign-in calls. Kept across logout. */
+export const DEVICE_KEY = 'device_key';
+
+/**
+ * Logout's reset, each write waited for. The access token stays and keeps being refreshed; the
+ * device credential stays, so the phone is still known at the next sign-in.
+ */
 export async function clearSession(): Promise<void> {
   await sessionStore.write('is_login', false);
-  for (const key of ['staff_id', 'mobile', 'user_name', 'email', 'profile_image']) {
+  for (const key of ['staff_id', 'mobile', 'user_name', 'email', 'profile_image', SESSION_KEY]) {
     await sessionStore.write(key, '');
   }
 }

@@ -1,8 +1,10 @@
 // Signing the stockist in: the mobile number (the back end sends an OTP), the OTP check that
 // brings the profile, and a new OTP on request.
-import { SEPARATOR, logLine } from '../platform/device/log';
+import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
 import { profileFromJson } from '../model/Profile';
 import type { Profile } from '../model/Profile';
+import { credentialsFromJson } from '../model/SignInCredentials';
+import type { SignInCredentials } from '../model/SignInCredentials';
 import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
@@ -13,15 +15,27 @@ import type { Outcome } from './outcome';
 const STOCKIST = 'stockist';
 const MASK = '***';
 
+/** Values under "data" that prove who signs in: an echoed OTP, the session, the device credential. */
+const SECRET_DATA_KEYS = ['otp', 'session', 'device'] as const;
+
 /**
  * The answer as it goes to the log. A back end may echo the OTP under "data"."otp": it is
  * masked where it stands. An OTP is a few digits, so it is never masked as a word of the log:
- * every "1" of a staff id or a success line would go with it.
+ * every "1" of a staff id or a success line would go with it. The session and the device
+ * credential are long random texts: they are masked here and registered, so no later line can
+ * show them either.
  */
 function answerForLog(json: JsonObject): string {
   const data = json['data'];
-  if (!isJsonObject(data) || !('otp' in data)) return JSON.stringify(json);
-  return JSON.stringify({ ...json, data: { ...data, otp: MASK } });
+  if (!isJsonObject(data) || !SECRET_DATA_KEYS.some((key) => key in data)) return JSON.stringify(json);
+  const masked = { ...data };
+  for (const key of SECRET_DATA_KEYS) {
+    if (!(key in data)) continue;
+    const value = data[key];
+    if (key !== 'otp' && typeof value === 'string') registerSecret(value);
+    masked[key] = MASK;
+  }
+  return JSON.stringify({ ...json, data: masked });
 }
 
 /** Sends the mobile number; a success names the stockist's staff id. */
@@ -30,6 +44,7 @@ export function login(mobile: string): Promise<Outcome<string>> {
     const answer = await callApi({
       path: endpointPaths.loginApi,
       headers: 'tokenOnly',
+      caller: 'signIn',
       staffId: 'none',
       body: () => ({ mobile, type: STOCKIST }),
       log: ['body', 'separator', 'status'],
@@ -44,12 +59,21 @@ export function login(mobile: string): Promise<Outcome<string>> {
   });
 }
 
-/** Checks the OTP; a success brings the stockist's profile. The OTP never reaches the log. */
-export function otpVerification(otp: string): Promise<Outcome<Profile>> {
+export interface SignedIn {
+  readonly profile: Profile;
+  readonly credentials: SignInCredentials;
+}
+
+/**
+ * Checks the OTP; a success brings the stockist's profile, and from a back end that issues them,
+ * the session and the device credential. None of them, nor the OTP, reaches the log.
+ */
+export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
   return outcomeOf(async () => {
     const answer = await callApi({
       path: endpointPaths.verifyOtpApi,
       headers: 'tokenOnly',
+      caller: 'signIn',
       staffId: 'afterToken',
       body: (staffId) => ({ otp, staff_id: staffIdText(staffId), type: STOCKIST }),
       log: ['url', 'body'],
@@ -59,7 +83,8 @@ export function otpVerification(otp: string): Promise<Outcome<Profile>> {
     logLine(SEPARATOR);
     logLine(`success---${textForm(answer.success)}`);
     const message = messageText(answer.message);
-    return answer.ok ? ok(profileFromJson(answer.data), message) : refused(message);
+    if (!answer.ok) return refused(message);
+    return ok({ profile: profileFromJson(answer.data), credentials: credentialsFromJson(answer.data) }, message);
   });
 }
 
@@ -69,6 +94,7 @@ export function resendOtp(): Promise<Outcome<null>> {
     const answer = await callApi({
       path: endpointPaths.resendOtpApi,
       headers: 'full',
+      caller: 'signIn',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), type: STOCKIST }),
       log: ['url', 'body'],

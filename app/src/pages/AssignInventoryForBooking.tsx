@@ -36,7 +36,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         <span className="assign-name">
           {name}
           {/* The space keeps the two lines apart for a screen reader. */}
-          {isReplaced(item) && <span className="assign-replaced"> in place of {item.item_name}</span>}
+          {isReplaced(item) && <span className="assign-replaced"> {jobCardTexts.inPlaceOf(item.item_name)}</span>}
         </span>
         <input
           className="text-field assign-quantity"

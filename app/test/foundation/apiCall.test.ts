@@ -139,6 +139,11 @@ describe('the common call shape', () => {
     } finally {
       localStorage.getItem = original;
     }
-    expect(order).toEqual(['staff_id', 'access_token', 'access_token', 'staff_id', 'access_token']);
+    // The session, which only decides a header, comes last each time.
+    expect(order).toEqual([
+      ...['staff_id', 'access_token', 'session'],
+      ...['access_token', 'staff_id', 'session'],
+      ...['access_token', 'session'],
+    ]);
   });
 });

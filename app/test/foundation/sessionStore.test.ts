@@ -40,9 +40,11 @@ describe('session read rule', () => {
 });
 
 describe('clearSession', () => {
-  it('resets exactly the six keys in order and keeps the access token', async () => {
+  it('resets exactly the seven keys in order and keeps the access token and the device credential', async () => {
     for (const [key, value] of [
       ['access_token', 'tok-1'],
+      ['session', 'a'.repeat(64)],
+      ['device_key', 'dev-9f2c'],
       ['staff_id', '15'],
       ['is_login', true],
       ['mobile', '9876543210'],
@@ -63,8 +65,17 @@ describe('clearSession', () => {
     } finally {
       localStorage.setItem = original;
     }
-    expect(order).toEqual(['is_login=false', 'staff_id=', 'mobile=', 'user_name=', 'email=', 'profile_image=']);
+    expect(order).toEqual([
+      'is_login=false',
+      'staff_id=',
+      'mobile=',
+      'user_name=',
+      'email=',
+      'profile_image=',
+      'session=',
+    ]);
     expect(await sessionStore.read('access_token')).toBe('tok-1');
+    expect(await sessionStore.readText('device_key')).toBe('dev-9f2c');
     expect(await sessionStore.read('staff_id')).toBe('');
     expect(await sessionStore.read('is_login')).toBe(false);
   });

@@ -46,8 +46,7 @@ export class AccessTokens {
     await inWriteTransaction(this.db, () => {
       const wait = this.limits.waitFor(bucket, this.settings.tokenGrantsPerAddress);
       if (wait > 0) throw new RateLimited('Too many token requests from this address.', wait);
-      this.limits.record(bucket);
-      this.limits.forgetOld();
+      this.limits.record([bucket, this.settings.tokenGrantsPerAddress]);
     });
     const expiresAt = this.now() + this.lifetimeSeconds * 1000;
     const unsigned = [

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/openDatabase.js';
 import { inWriteTransaction } from '../db/writes.js';
 import { OtpCodeRows, type OtpCodeRow } from '../repositories/otpCodeRows.js';
-import { RateLimited, RateLimits, minutesText, type RateLimitSettings } from '../domain/rateLimits.js';
+import { RateLimited, RateLimits, minutesText, type LimitCheck, type RateLimitSettings } from '../domain/rateLimits.js';
 import { keyedHash, sha256Hex, textsMatch } from './secrets.js';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -35,9 +35,24 @@ export function otpHashKey(
 }
 
 /**
- * One live code per staff member, kept only as a keyed hash under a key every process shares.
- * Sends and wrong tries are rate-limited per number and per client address, so that a caller
- * from one address cannot use up a stockist's own budget.
+ * Who asks for or checks a code. `deviceId` is the stockist's trusted device the call presented
+ * (X-Stockist-Device), or null for an untrusted caller.
+ */
+export interface SignInCaller {
+  address: string;
+  deviceId: number | null;
+}
+
+/** The outcome of a check; on 'ok', the value `whenVerified` gave inside the same transaction. */
+export type CheckOutcome<T> = { result: 'ok'; value: T } | { result: Exclude<OtpCheck, 'ok'> };
+
+/**
+ * Live codes kept only as a keyed hash under a key every process shares. Untrusted callers share
+ * one code per staff member and today's limits per number and per client address, so a caller
+ * from one address cannot use up a stockist's own budget. A trusted device has a code of its own
+ * (no other caller can reach it, so nobody else's wrong tries kill it) and a budget of its own:
+ * what strangers spend never holds it back, and guessing without the credential is as hard as
+ * before.
  */
 export class OtpCodes {
   private readonly rows;
@@ -56,21 +71,25 @@ export class OtpCodes {
   }
 
   /**
-   * Creates a new code (replacing any earlier one) within the send limits. At a limit, a login
-   * (`keepLiveCode`) whose number still has a working code is told so instead of being refused,
-   * so the stockist can enter the code already on the phone.
+   * Creates a new code (replacing any earlier one of the channel) within the send limits. At a
+   * limit, a login (`keepLiveCode`) whose channel still has a working code is told so instead of
+   * being refused, so the stockist can enter the code already on the phone.
    */
-  issue(staffId: number, clientAddress: string, keepLiveCode: boolean): Promise<IssuedCode> {
+  issue(staffId: number, caller: SignInCaller, keepLiveCode: boolean): Promise<IssuedCode> {
     const s = this.settings;
-    const buckets: Array<[string, typeof s.otpSendsPerNumber]> = [
-      [`otp-send:${staffId}:${clientAddress}`, s.otpSendsPerNumberAndAddress],
-      [`otp-send:${staffId}`, s.otpSendsPerNumber],
-      [`otp-send-from:${clientAddress}`, s.otpSendsPerAddress],
-    ];
+    const buckets: LimitCheck[] =
+      caller.deviceId === null
+        ? [
+            [`otp-send:${staffId}:${caller.address}`, s.otpSendsPerNumberAndAddress],
+            [`otp-send:${staffId}`, s.otpSendsPerNumber],
+            [`otp-send-from:${caller.address}`, s.otpSendsPerAddress],
+          ]
+        : [[`otp-send-device:${caller.deviceId}`, s.otpSendsPerDevice]];
+    const channel = caller.deviceId ?? 0;
     return inWriteTransaction(this.db, (): IssuedCode => {
       const wait = this.limits.waitForAll(buckets);
       if (wait > 0) {
-        const live = this.isLive(this.rows.of(staffId));
+        const live = this.isLive(this.rows.of(staffId, channel));
         if (live && keepLiveCode) return { otp: null };
         throw new RateLimited(
           `Too many OTP requests. Please try again in ${minutesText(wait)}.` +
@@ -79,43 +98,47 @@ export class OtpCodes {
         );
       }
       const otp = this.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
-      this.limits.record(...buckets.map(([bucket]) => bucket));
-      this.limits.forgetOld();
-      this.rows.replace(staffId, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
+      this.limits.record(...buckets);
+      this.rows.replace(staffId, channel, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
       return { otp };
     });
   }
 
   /** Takes back a code whose delivery failed so that it cannot be used; the send still counts. */
-  async withdraw(staffId: number): Promise<void> {
-    await inWriteTransaction(this.db, () => this.rows.delete(staffId));
+  async withdraw(staffId: number, caller: SignInCaller): Promise<void> {
+    await inWriteTransaction(this.db, () => this.rows.delete(staffId, caller.deviceId ?? 0));
   }
 
   /**
-   * Checks a code; a correct one is used up, a wrong one counts towards the lock of the code and
-   * the guessing budgets of the number. With a budget spent, no code is compared at all.
+   * Checks the caller's code; a correct one is used up and `whenVerified` runs in the same
+   * transaction, a wrong one counts towards the lock of the code and the guessing budgets of the
+   * caller. With a budget spent, no code is compared at all.
    */
-  check(staffId: number, otp: string, clientAddress: string): Promise<OtpCheck> {
+  check<T>(staffId: number, otp: string, caller: SignInCaller, whenVerified: () => T): Promise<CheckOutcome<T>> {
     const s = this.settings;
-    const buckets: Array<[string, typeof s.wrongOtpsPerNumber]> = [
-      [`otp-wrong:${staffId}:${clientAddress}`, s.wrongOtpsPerNumberAndAddress],
-      [`otp-wrong:${staffId}`, s.wrongOtpsPerNumber],
-    ];
-    return inWriteTransaction(this.db, (): OtpCheck => {
-      const row = this.rows.of(staffId);
-      if (!row) return 'none';
-      if (row.key_id !== this.keyId) return 'unverifiable';
-      if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) return 'locked';
-      if (row.expires_at <= this.now()) return 'expired';
+    const buckets: LimitCheck[] =
+      caller.deviceId === null
+        ? [
+            [`otp-wrong:${staffId}:${caller.address}`, s.wrongOtpsPerNumberAndAddress],
+            [`otp-wrong:${staffId}`, s.wrongOtpsPerNumber],
+          ]
+        : [[`otp-wrong-device:${caller.deviceId}`, s.wrongOtpsPerDevice]];
+    const channel = caller.deviceId ?? 0;
+    return inWriteTransaction(this.db, (): CheckOutcome<T> => {
+      const row = this.rows.of(staffId, channel);
+      if (!row) return { result: 'none' };
+      if (row.key_id !== this.keyId) return { result: 'unverifiable' };
+      if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) return { result: 'locked' };
+      if (row.expires_at <= this.now()) return { result: 'expired' };
       const wait = this.limits.waitForAll(buckets);
       if (wait > 0) throw new RateLimited(`Too many wrong OTPs. Please try again in ${minutesText(wait)}.`, wait);
       if (textsMatch(this.hash(staffId, otp), row.code_hash)) {
-        this.rows.delete(staffId);
-        return 'ok';
+        this.rows.delete(staffId, channel);
+        return { result: 'ok', value: whenVerified() };
       }
-      this.rows.countWrongTry(staffId);
-      this.limits.record(...buckets.map(([bucket]) => bucket));
-      return row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong';
+      this.rows.countWrongTry(staffId, channel);
+      this.limits.record(...buckets);
+      return { result: row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong' };
     });
   }
 

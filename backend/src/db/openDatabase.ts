@@ -60,15 +60,16 @@ function columnsOf(db: Db, table: string): string[] {
 
 /**
  * Files made by earlier versions hold sign-in tables of an older shape. Their rows are
- * short-lived (tokens, outstanding codes, send counts), so the tables are rebuilt empty: apps
+ * short-lived (tokens, outstanding codes, send counts, per-event rate rows), so the tables are rebuilt empty: apps
  * fetch a new token within minutes and a stockist taps Resend OTP.
  */
 function upgradeOlderFile(db: Db): void {
   // Access tokens are self-contained now: the table of their hashes has no use.
   db.exec('DROP TABLE IF EXISTS access_tokens');
   const codes = columnsOf(db, 'otp_codes');
-  if (codes.length > 0 && !codes.includes('key_id')) db.exec('DROP TABLE otp_codes');
+  if (codes.length > 0 && !codes.includes('device_id')) db.exec('DROP TABLE otp_codes');
   db.exec('DROP TABLE IF EXISTS otp_sends');
+  db.exec('DROP TABLE IF EXISTS rate_events');
 }
 
 /** Call once start-up work is done: from then on a busy database is retried without blocking. */

@@ -1,4 +1,4 @@
-import type { RateEventRows } from '../repositories/rateEventRows.js';
+import type { RateCounterRows } from '../repositories/rateCounterRows.js';
 import { Declined } from './errors.js';
 
 export interface LimitRule {
@@ -19,6 +19,10 @@ export interface RateLimitSettings {
   wrongOtpsPerNumberAndAddress: LimitRule;
   /** Wrong OTPs for one number from all addresses together: the guessing budget of a number. */
   wrongOtpsPerNumber: LimitRule;
+  /** OTP sends asked by one trusted device (instead of every limit above). */
+  otpSendsPerDevice: LimitRule;
+  /** Wrong OTPs from one trusted device (instead of every limit above). */
+  wrongOtpsPerDevice: LimitRule;
 }
 
 const HOUR = 3600;
@@ -30,12 +34,12 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   otpSendsPerAddress: { limit: 20, windowSeconds: HOUR },
   wrongOtpsPerNumberAndAddress: { limit: 7, windowSeconds: HOUR },
   wrongOtpsPerNumber: { limit: 10, windowSeconds: HOUR },
+  // What one caller may do today, on a budget nobody else can spend.
+  otpSendsPerDevice: { limit: 5, windowSeconds: HOUR },
+  wrongOtpsPerDevice: { limit: 7, windowSeconds: HOUR },
 };
 
-/** Rate events older than this are of no rule's concern any more. */
-const LONGEST_WINDOW_MS = 24 * HOUR * 1000;
-
-/** A limit is reached; `retryAfterSeconds` says when the oldest counted event leaves the window. */
+/** A limit is reached; `retryAfterSeconds` says when the bucket's current window ends. */
 export class RateLimited extends Declined {
   constructor(
     message: string,
@@ -51,33 +55,45 @@ export function minutesText(seconds: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Sliding-window counters kept in the database. Call inside the write transaction they guard. */
+/** A bucket ("otp-send:12", ...) and the rule that limits it. */
+export type LimitCheck = [bucket: string, rule: LimitRule];
+
+/**
+ * Fixed-window counters kept in the database: one row per bucket and window (windows start at
+ * whole multiples of the rule's length), so their table holds one row per bucket in use however
+ * many events come. A caller may fit up to twice the limit around a window's end; the rules'
+ * numbers are small enough for that. Call inside the write transaction they guard.
+ */
 export class RateLimits {
   constructor(
-    private readonly rows: RateEventRows,
+    private readonly rows: RateCounterRows,
     private readonly now: () => number,
   ) {}
 
   /** Seconds until the bucket is under its limit again, or 0 when it is under it now. */
   waitFor(bucket: string, rule: LimitRule): number {
-    const now = this.now();
-    const windowMs = rule.windowSeconds * 1000;
-    const { n, first } = this.rows.since(bucket, now - windowMs);
-    if (n < rule.limit) return 0;
-    return Math.max(1, Math.ceil(((first ?? now) + windowMs - now) / 1000));
+    const { start, end } = this.windowOf(rule);
+    if (this.rows.count(bucket, start) < rule.limit) return 0;
+    return Math.max(1, Math.ceil((end - this.now()) / 1000));
   }
 
   /** The longest wait of several buckets (0 when every one is under its limit). */
-  waitForAll(checks: Array<[string, LimitRule]>): number {
+  waitForAll(checks: LimitCheck[]): number {
     return Math.max(0, ...checks.map(([bucket, rule]) => this.waitFor(bucket, rule)));
   }
 
-  record(...buckets: string[]): void {
-    const now = this.now();
-    for (const bucket of buckets) this.rows.record(bucket, now);
+  /** Counts one event in each bucket's current window, and drops the rows of ended windows. */
+  record(...checks: LimitCheck[]): void {
+    for (const [bucket, rule] of checks) {
+      const { start, end } = this.windowOf(rule);
+      this.rows.increment(bucket, start, end);
+    }
+    this.rows.deleteEndedBy(this.now());
   }
 
-  forgetOld(): void {
-    this.rows.deleteUpTo(this.now() - LONGEST_WINDOW_MS);
+  private windowOf(rule: LimitRule): { start: number; end: number } {
+    const length = rule.windowSeconds * 1000;
+    const start = Math.floor(this.now() / length) * length;
+    return { start, end: start + length };
   }
 }

@@ -61,6 +61,11 @@ export const OAuthError = record({
 
 export interface EndpointContract {
   summary: string;
+  /**
+   * 'sign-in': reads X-Stockist-Device; 'stockist' (the default): acts for the signed-in stockist
+   * and needs that stockist's X-Stockist-Session.
+   */
+  caller?: 'sign-in' | 'stockist';
   body: TObject;
   answer: TSchema;
 }
@@ -83,11 +88,13 @@ export const TOKEN_CONTRACT = {
 export const API_CONTRACT: Record<string, EndpointContract> = {
   'Operator_api/loginOperator': {
     summary: 'Sends a sign-in code to a registered stockist',
+    caller: 'sign-in',
     body: body({ mobile: text('The 10-digit mobile number'), type: Type.String({ description: 'Always "stockist"' }) }),
     answer: answer({ data: staffData }),
   },
   'Operator_api/verifyOtp': {
-    summary: 'Checks the sign-in code and answers the stockist profile',
+    summary: 'Checks the sign-in code and answers the stockist profile, a session and a device credential',
+    caller: 'sign-in',
     body: body({ otp: text('The 4-digit code'), staff_id: staffId, type: text('Always "stockist"') }),
     answer: answer({
       data: record({
@@ -96,11 +103,20 @@ export const API_CONTRACT: Record<string, EndpointContract> = {
         user_name: text(),
         email: text(),
         profile_image: text('A picture URL or "" when none'),
+        session: Type.String({
+          description:
+            'The session: 64 hex digits (256 random bits), sent as X-Stockist-Session on every later call of the stockist',
+        }),
+        device: Type.String({
+          description:
+            'The device credential of this phone: 64 hex digits, kept across logout and sent as X-Stockist-Device on the sign-in calls',
+        }),
       }),
     }),
   },
   'Operator_api/resendOtp': {
     summary: 'Sends a new sign-in code',
+    caller: 'sign-in',
     body: body({ staff_id: staffId, type: text('Always "stockist"') }),
     answer: answer({ data: staffData }),
   },

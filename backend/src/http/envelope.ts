@@ -1,6 +1,8 @@
 // The envelope every endpoint answers: {"success", "message", ...}.
 
 export const ACCESS_DENIED = { success: 0, message: 'Access denied.' } as const;
+/** A stockist call without a live session of the body's stockist (status 200, like other refusals). */
+export const SIGN_IN_AGAIN = { success: 0, message: 'Please sign in again.' } as const;
 
 export type Envelope = { success: 0 | 1; message: string; [key: string]: unknown };
 

@@ -14,12 +14,32 @@ const refusalRef = (description?: string) =>
   Type.Unsafe({ $ref: `${REFUSAL_ID}#`, ...(description ? { description } : {}) });
 const refusal = (description: string) => refusalRef(description);
 
+const SESSION_HEADERS = Type.Object({
+  'x-stockist-session': Type.Optional(
+    Type.String({
+      description:
+        'The session that verifyOtp answered. Refused with "Please sign in again." when missing (unless the ' +
+        "server runs with SESSION_REQUIRED=0), unknown, expired, of another staff id than the body's, or of a " +
+        'stockist no longer active',
+    }),
+  ),
+});
+const DEVICE_HEADERS = Type.Object({
+  'x-stockist-device': Type.Optional(
+    Type.String({
+      description:
+        'The device credential an earlier verifyOtp gave this phone: its calls are counted on its own budget',
+    }),
+  ),
+});
+
 /** The route schema of an endpoint behind the access token, from its contract entry. */
 export function apiRouteSchema(contract: EndpointContract) {
   return {
     summary: contract.summary,
     consumes: BODY_TYPES,
     security: [{ bearer: [] }],
+    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : SESSION_HEADERS,
     body: contract.body,
     response: {
       200: Type.Union([contract.answer, refusalRef()], {

@@ -1,4 +1,5 @@
-import type { ApiContext, ApiRoute } from '../http/context.js';
+import type { ApiClient, ApiContext, ApiRoute } from '../http/context.js';
+import type { SignInCaller } from '../auth/otpCodes.js';
 import type { BodyFields } from '../http/bodyFields.js';
 import { ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
@@ -18,20 +19,26 @@ function lastDigits(mobile: string): string {
 export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
   const staff = new StaffRows(ctx.db);
 
+  /** The caller of a sign-in call: its address, and its trusted device when it presents one for this stockist. */
+  const callerOf = (client: ApiClient, staffId: number): SignInCaller => ({
+    address: client.address,
+    deviceId: ctx.devices.recognise(client.device, staffId),
+  });
+
   /** Sends a new code; false when the limit is reached and the code sent earlier still works. */
   async function sendCode(
     staffId: number,
     mobile: string,
     name: string,
-    address: string,
+    caller: SignInCaller,
     keepLiveCode: boolean,
   ): Promise<boolean> {
-    const issued = await ctx.otpCodes.issue(staffId, address, keepLiveCode);
+    const issued = await ctx.otpCodes.issue(staffId, caller, keepLiveCode);
     if (issued.otp === null) return false;
     try {
       await ctx.otpSender.send({ mobile, otp: issued.otp, staffName: name });
     } catch (error) {
-      await ctx.otpCodes.withdraw(staffId);
+      await ctx.otpCodes.withdraw(staffId, caller);
       ctx.log.error(
         `OTP delivery failed for staff ${staffId}: ${error instanceof Error ? error.message : 'unknown error'}`,
       );
@@ -49,7 +56,7 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
     if (member.role !== 'stockist') {
       throw new Refusal('This number is not registered as a stockist. Please ask your branch manager.');
     }
-    const sent = await sendCode(member.id, member.mobile, member.name, client.address, true);
+    const sent = await sendCode(member.id, member.mobile, member.name, callerOf(client, member.id), true);
     const message = sent
       ? `OTP sent to your mobile number ending ${lastDigits(member.mobile)}`
       : `An OTP was sent to your mobile number ending ${lastDigits(member.mobile)} a few minutes ago. Please enter it.`;
@@ -59,7 +66,7 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
   route('Operator_api/resendOtp', async (body, client) => {
     requireStockistType(body);
     const stockist = ctx.stockistOf(body);
-    await sendCode(stockist.id, stockist.mobile, stockist.name, client.address, false);
+    await sendCode(stockist.id, stockist.mobile, stockist.name, callerOf(client, stockist.id), false);
     return ok(`A new OTP has been sent to your mobile number ending ${lastDigits(stockist.mobile)}`, {
       data: { staff_id: String(stockist.id) },
     });
@@ -70,7 +77,11 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
     requireStockistType(body);
     const stockist = ctx.stockistOf(body);
     if (!/^\d{4}$/.test(otp)) throw new Refusal('Please enter the 4-digit OTP');
-    switch (await ctx.otpCodes.check(stockist.id, otp, client.address)) {
+    const checked = await ctx.otpCodes.check(stockist.id, otp, callerOf(client, stockist.id), () => ({
+      session: ctx.sessions.issue(stockist.id),
+      device: ctx.devices.afterSignIn(stockist.id, client.device),
+    }));
+    switch (checked.result) {
       case 'ok':
         return ok(`Welcome, ${stockist.name}`, {
           data: {
@@ -79,6 +90,8 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
             user_name: stockist.name,
             email: stockist.email,
             profile_image: stockist.profileImage,
+            session: checked.value.session,
+            device: checked.value.device,
           },
         });
       case 'wrong':

@@ -5,6 +5,7 @@ import { logLine } from '../../platform/device/log';
 import { createStore } from '../../platform/hooks/store';
 import type { Store } from '../../platform/hooks/store';
 import { AddOnQuantity } from '../../model/AddOnQuantity';
+import { jobCardTexts } from '../../texts';
 
 export interface AddOnField {
   readonly item_id: string;
@@ -65,17 +66,17 @@ export function quantityProblem(text: string): QuantityProblem | null {
 }
 
 const PROBLEM_TEXTS: Record<QuantityProblem, (name: string) => string> = {
-  notANumber: (name) => `Please enter the quantity of ${name} as a number, such as 2 or 1.5`,
-  tooManyDecimals: (name) => `Please enter the quantity of ${name} with at most ${MAX_DECIMALS} decimals`,
-  notPositive: (name) => `Please enter a quantity greater than 0 for ${name}`,
-  tooLarge: (name) => `Please enter a quantity of at most ${MAX_ADD_ON_QUANTITY} for ${name}`,
+  notANumber: jobCardTexts.quantityNotANumber,
+  tooManyDecimals: (name) => jobCardTexts.quantityTooManyDecimals(name, MAX_DECIMALS),
+  notPositive: jobCardTexts.quantityNotPositive,
+  tooLarge: (name) => jobCardTexts.quantityTooLarge(name, MAX_ADD_ON_QUANTITY),
 };
 
 export type AddOnsToSend = { readonly items: readonly AddOnQuantity[] } | { readonly problem: string };
 
 /**
- * What Submit sends: one entry for every field that is not empty (or blank), in list order, its text as
- * typed; or, for the first field whose text the back end would refuse, a message naming the
+ * What Submit sends: one entry for every field that is not empty (or blank), in list order,
+ * its text as typed; or, for the first field whose text the back end would refuse, a message naming the
  * item by `nameOf` (the name the screen shows for it).
  */
 export function addOnsToSend(fields: readonly AddOnField[], nameOf: (itemId: string) => string): AddOnsToSend {

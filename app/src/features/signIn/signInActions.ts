@@ -6,6 +6,7 @@ import type { LoaderKey } from '../../platform/overlays/overlays';
 import { sessionStore } from '../../platform/device/sessionStore';
 import { PROFILE_KEYS } from '../../model/Profile';
 import { EndPoints } from '../../network/EndPoints';
+import { DEVICE_KEY, SESSION_KEY } from '../../network/session';
 import { withLoadingDialog } from '../callFeedback';
 import { openPage, replaceAllPages } from '../navigate';
 import { callTexts, signInTexts } from '../../texts';
@@ -20,12 +21,19 @@ export async function sendMobile(mobile: string, key: LoaderKey): Promise<void> 
   void openPage('OtpVerification');
 }
 
-/** Checks the OTP; on success the profile and the sign-in flag are stored and the dashboard opens. */
+/**
+ * Checks the OTP; on success the profile, the session and device credential (empty when the
+ * back end issued none, so no header goes out) and the sign-in flag are stored, and the
+ * dashboard opens.
+ */
 export async function verifyOtp(otp: string, key: LoaderKey): Promise<void> {
   const outcome = await withLoadingDialog(key, () => EndPoints.otpVerification(otp));
   if (outcome.kind === 'refused') overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
-  for (const name of PROFILE_KEYS) await sessionStore.write(name, outcome.value[name]);
+  const { profile, credentials } = outcome.value;
+  for (const name of PROFILE_KEYS) await sessionStore.write(name, profile[name]);
+  await sessionStore.write(SESSION_KEY, credentials.session ?? '');
+  await sessionStore.write(DEVICE_KEY, credentials.device ?? '');
   await sessionStore.write('is_login', true);
   overlays().toast(outcome.message);
   void openPage('Dashboard');

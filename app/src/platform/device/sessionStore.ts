@@ -43,4 +43,9 @@ export const sessionStore = {
       return value === null ? null : decode(value);
     });
   },
+
+  /** The stored text itself, for opaque values that must not be read as JSON (a hex "1e5" is no number). */
+  readText(key: string): Promise<string | null> {
+    return enqueue(async () => (await Preferences.get({ key })).value);
+  },
 };

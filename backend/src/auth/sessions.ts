@@ -1,0 +1,64 @@
+import type { Db } from '../db/openDatabase.js';
+import { inWriteTransaction, isBusyError, DatabaseBusy } from '../db/writes.js';
+import { SessionRows } from '../repositories/sessionRows.js';
+import { randomTokenHex, sha256Hex } from './secrets.js';
+
+const DAY_MS = 24 * 3600 * 1000;
+export const SESSION_LIFETIME_MS = 30 * DAY_MS;
+/**
+ * A session in use is renewed at most once in this time, so that reads stay reads: a session
+ * used every day never expires, and one left alone expires 30 days after its last renewal.
+ */
+export const SESSION_RENEW_AFTER_MS = 3600 * 1000;
+/** Sessions kept per stockist (one per phone signed in); the oldest go first. */
+export const SESSIONS_PER_STOCKIST = 10;
+
+const SESSION_VALUE = /^[0-9a-f]{64}$/;
+
+/**
+ * Sessions of signed-in stockists: 256 random bits that verifyOtp hands to the phone, of which
+ * only the SHA-256 is kept with the staff id, an expiry and the time of last use.
+ */
+export class Sessions {
+  private readonly rows;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.rows = new SessionRows(db);
+  }
+
+  /** A new session for the stockist; call inside the write transaction of the sign-in. */
+  issue(staffId: number): string {
+    const value = randomTokenHex(32);
+    const now = this.now();
+    this.rows.prune(staffId, now, SESSIONS_PER_STOCKIST - 1);
+    this.rows.insert(sha256Hex(value), staffId, now + SESSION_LIFETIME_MS, now);
+    return value;
+  }
+
+  /**
+   * True when `value` is a live session of the active stockist `staffId`. A session not renewed
+   * for an hour is renewed here; a renewal that finds the database busy is left to the next call.
+   */
+  async holds(value: string, staffId: number): Promise<boolean> {
+    if (!SESSION_VALUE.test(value)) return false;
+    const row = this.rows.byHash(sha256Hex(value));
+    const now = this.now();
+    if (!row || row.staffId !== staffId || row.activeStockist !== 1 || row.expiresAt <= now) return false;
+    const renewDue = now - SESSION_RENEW_AFTER_MS;
+    if (row.lastUsedAt <= renewDue) {
+      try {
+        await inWriteTransaction(this.db, () => this.rows.renew(row.id, now, now + SESSION_LIFETIME_MS, renewDue), {
+          attempts: 1,
+          firstPauseMs: 0,
+          maxPauseMs: 0,
+        });
+      } catch (error) {
+        if (!(error instanceof DatabaseBusy) && !isBusyError(error)) throw error;
+      }
+    }
+    return true;
+  }
+}

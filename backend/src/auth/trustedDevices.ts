@@ -1,0 +1,49 @@
+import type { Db } from '../db/openDatabase.js';
+import { TrustedDeviceRows } from '../repositories/trustedDeviceRows.js';
+import { randomTokenHex, sha256Hex } from './secrets.js';
+
+/** How long a phone stays trusted after its last sign-in. */
+export const DEVICE_LIFETIME_MS = 180 * 24 * 3600 * 1000;
+/** Trusted phones kept per stockist; the oldest go first. */
+export const DEVICES_PER_STOCKIST = 5;
+
+const DEVICE_VALUE = /^[0-9a-f]{64}$/;
+
+/**
+ * Device credentials: a phone that signed in as a stockist gets 256 random bits, kept here only
+ * as their SHA-256 with the staff id. Sign-in calls that present one are counted on the device's
+ * own budget, which nobody without the credential can spend.
+ */
+export class TrustedDevices {
+  private readonly rows;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.rows = new TrustedDeviceRows(db);
+  }
+
+  /** The id of the stockist's live device that `value` (the X-Stockist-Device header) names, or null. */
+  recognise(value: string | undefined, staffId: number): number | null {
+    if (value === undefined || !DEVICE_VALUE.test(value)) return null;
+    return this.rows.liveId(sha256Hex(value), staffId, this.now()) ?? null;
+  }
+
+  /**
+   * The device credential to hand out after a successful sign-in: the one presented, renewed,
+   * when it was valid; otherwise a new one. Call inside the write transaction of the sign-in.
+   */
+  afterSignIn(staffId: number, presented: string | undefined): string {
+    const now = this.now();
+    const known = this.recognise(presented, staffId);
+    if (known !== null && presented !== undefined) {
+      this.rows.extend(known, now + DEVICE_LIFETIME_MS);
+      return presented;
+    }
+    const value = randomTokenHex(32);
+    this.rows.prune(staffId, now, DEVICES_PER_STOCKIST - 1);
+    this.rows.insert(sha256Hex(value), staffId, now + DEVICE_LIFETIME_MS);
+    return value;
+  }
+}
