@@ -13,11 +13,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
-    // The start-up chunk is what the login screen cannot draw without: React DOM, Ionic's core and
-    // its React wrappers, about 505 kB minified (150 kB gzipped). Splitting it would only spread
+    // The start-up chunk is what the first screen cannot draw without: React DOM, Ionic's core and
+    // its React wrappers, and the app bar of the page error screen, which must draw when a screen's
+    // code cannot be fetched. About 560 kB minified (161 kB gzipped). Splitting it would only spread
     // the same bytes over more requests before the first screen; every screen after it is a chunk
     // of its own already. The limit sits just above today's size, so growth still warns.
-    chunkSizeWarningLimit: 560,
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define their element when asked; marking them free of

@@ -32,6 +32,17 @@ export const commonTexts = {
   screenFailed: 'This screen could not be shown.',
 } as const;
 
+/**
+ * What the customize screen says of a quantity the back end would refuse (the largest it books
+ * for one item is 100000).
+ */
+export const customQuantityTexts = {
+  notANumber: 'Please enter the quantity as a number, such as 2 or 1.5',
+  tooManyDecimals: 'Please enter the quantity with at most 3 decimals',
+  notPositive: 'Please enter a quantity greater than 0',
+  tooLarge: 'Please enter a quantity of at most 100000',
+} as const;
+
 /** The checks of the screens that add one catalogue item with a quantity. */
 export const itemEntryTexts = {
   noItem: 'Please select item',
@@ -48,6 +59,7 @@ export const signInTexts = {
   otpNote: 'A verification code will be sent to your registered email address or mobile number',
   otpLabel: 'Enter 4 digit OTP',
   resendOtp: 'Resend OTP',
+  resendOtpIn: (seconds: number) => `Resend OTP in ${seconds} s`,
   verify: 'VERIFY',
   emptyOtp: 'Please enter OTP',
   logoutQuestion: 'Are you sure you wants to logout?',
@@ -77,6 +89,7 @@ export const jobCardTexts = {
   jobCardNumber: 'Enter Job Card Number:',
   enterRemark: 'Enter Remark',
   quantityOf: (name: string) => `Quantity of ${name}`,
+  remarkCount: (length: number, limit: number) => `${length} / ${limit}`,
   noItemsToIssue: 'Please select items to issue',
   noRemark: 'Please select enter remark',
   inPlaceOf: (plannedName: string) => `in place of ${plannedName}`,
@@ -92,6 +105,8 @@ export const stockRequestTexts = {
   inventoryDetails: 'Inventory Details',
   requestCode: 'Request Code',
   requestedDate: 'Requested Date',
+  status: 'Status',
+  lockedRequest: 'Approved by head office: it can no longer be edited or deleted.',
   deleteRequest: 'Delete request',
   editRequest: 'Edit request',
   viewRequest: 'View request',

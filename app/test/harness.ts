@@ -33,8 +33,9 @@ class RecordingOverlays implements Overlays {
   snackBar(text: string): void {
     this.events.push({ kind: 'snackBar', text });
   }
-  message(text: string): void {
+  message(text: string): Promise<void> {
     this.events.push({ kind: 'message', text });
+    return Promise.resolve();
   }
   showLoading(key: LoaderKey): void {
     this.open.add(key.id);

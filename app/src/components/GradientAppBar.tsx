@@ -12,10 +12,12 @@ interface GradientAppBarProps {
   readonly start?: ReactNode;
   /** Actions at the trailing edge. */
   readonly end?: ReactNode;
+  /** What the screen is about (which booking, which customer), in a line under the bar. */
+  readonly context?: ReactNode;
 }
 
 /** The app bar of every screen: the gold-to-brown gradient and a centred title; the offline bar under it. */
-export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProps): ReactElement {
+export function GradientAppBar({ title, onBack, start, end, context }: GradientAppBarProps): ReactElement {
   return (
     <IonHeader>
       <IonToolbar className="gradient-toolbar">
@@ -32,6 +34,11 @@ export function GradientAppBar({ title, onBack, start, end }: GradientAppBarProp
         <IonTitle size="small">{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
+      {context ? (
+        <div className="app-bar-context" data-testid="app-bar-context">
+          {context}
+        </div>
+      ) : null}
       <OfflineBar />
     </IonHeader>
   );

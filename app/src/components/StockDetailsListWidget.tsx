@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { StockDetails } from '../model/StockDetails';
+import { quantityWithUnit, rupees } from '../model/shownQuantity';
 import './StockDetailsListWidget.css';
 import { commonTexts, stockRequestTexts } from '../texts';
 
@@ -13,7 +14,7 @@ function DetailRow({ label, value }: { label: string; value: string }): ReactEle
   );
 }
 
-/** The body of the inventory details screen: code, date, then one card per line. */
+/** The body of the inventory details screen: code, date, status, description, then one card per line. */
 export function StockDetailsListWidget({ details }: { details: StockDetails }): ReactElement {
   return (
     <div className="stock-details-page">
@@ -21,11 +22,23 @@ export function StockDetailsListWidget({ details }: { details: StockDetails }): 
       <div className="stock-details-date">
         {stockRequestTexts.requestedDate} : {details.request_date}
       </div>
+      {details.status === null && details.rq_description === '' ? null : (
+        <div className="card stock-details-about">
+          {details.status === null ? null : <DetailRow label={stockRequestTexts.status} value={details.status} />}
+          {details.rq_description === '' ? null : (
+            <div className="stock-detail-row">
+              <span className="stock-detail-label">{stockRequestTexts.description}</span>
+              <span>:</span>
+              <span className="stock-details-description">{details.rq_description}</span>
+            </div>
+          )}
+        </div>
+      )}
       {details.lines.map((line, index) => (
         <div className="card stock-detail-card" key={index} data-testid="stock-detail-card">
           <DetailRow label={stockRequestTexts.itemName} value={line.item_name} />
-          <DetailRow label={commonTexts.quantity} value={`${line.quantity}${line.unit_name}`} />
-          <DetailRow label={stockRequestTexts.purchasePrice} value={`${line.purchase_price}${commonTexts.rupees}`} />
+          <DetailRow label={commonTexts.quantity} value={quantityWithUnit(line.quantity, line.unit_name)} />
+          <DetailRow label={stockRequestTexts.purchasePrice} value={rupees(line.purchase_price)} />
         </div>
       ))}
     </div>

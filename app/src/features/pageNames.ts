@@ -8,7 +8,8 @@ export interface PageArgs {
   Login: undefined;
   OtpVerification: undefined;
   Dashboard: undefined;
-  BookingServices: { bookingKey: string };
+  /** The booking's key, and its code and customer as the list shows them. */
+  BookingServices: { bookingKey: string; bookingCode: string; customerName: string };
   BookingServicesItems: {
     itemList: readonly PlannedItem[];
     serviceName: string;

@@ -48,3 +48,9 @@ export function textsOf<K extends string>(map: JsonObject, keys: readonly K[]): 
   for (const key of keys) texts[key] = textForm(field(map, key));
   return texts;
 }
+
+/** The text form of a key's value, or null when the answer does not carry the key at all. */
+export function optionalText(map: JsonObject, key: string): string | null {
+  const value = field(map, key);
+  return value === null ? null : textForm(value);
+}

@@ -10,6 +10,7 @@ import { createLoaderKey } from '../platform/overlays/overlays';
 import { usePage } from '../platform/navigation/NavHost';
 import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
+import { RemarkField } from '../components/RemarkField';
 import './AssignInventoryForBooking.css';
 import { commonTexts, jobCardTexts } from '../texts';
 
@@ -58,10 +59,10 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         end={
           <>
             <IonButton
-              className="assign-submit"
+              className="touch-target assign-submit"
               onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark, nameOf)}
             >
-              {commonTexts.submit}
+              <span className="assign-submit-pill">{commonTexts.submit}</span>
             </IonButton>
           </>
         }
@@ -76,13 +77,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           <label className="assign-label" htmlFor="assign-remark">
             {jobCardTexts.enterRemark}
           </label>
-          <textarea
-            id="assign-remark"
-            className="text-field assign-remark"
-            rows={5}
-            value={remark}
-            onChange={(event) => setRemark(event.target.value)}
-          />
+          <RemarkField id="assign-remark" value={remark} onChange={setRemark} />
         </div>
       </IonContent>
     </IonPage>

@@ -18,7 +18,16 @@ export function BookingServices({ args }: { args: PageArgs['BookingServices'] })
 
   return (
     <IonPage className="services-page">
-      <GradientAppBar title={jobCardTexts.services} onBack={() => page.close()} />
+      <GradientAppBar
+        title={jobCardTexts.services}
+        onBack={() => page.close()}
+        context={
+          <>
+            <span className="services-booking-code">{args.bookingCode}</span>
+            <span className="services-customer">{args.customerName}</span>
+          </>
+        }
+      />
       <IonContent>
         <PullToRefresh refresh={services.refresh} />
         <FetchView fetch={services} isEmpty={(list) => list.length === 0}>

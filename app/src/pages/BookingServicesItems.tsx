@@ -7,6 +7,7 @@ import { fetchCatalogue } from '../features/catalogue/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
 import { isReplaced } from '../model/ServiceItems';
 import type { IssuedItem, ServiceItem, ServiceItems } from '../model/ServiceItems';
+import { quantityWithUnit } from '../model/shownQuantity';
 import { logLine } from '../platform/device/log';
 import { usePage } from '../platform/navigation/NavHost';
 import { useScreenFetch } from '../features/useScreenFetch';
@@ -27,20 +28,21 @@ function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize
           <>
             <div className="job-item-label">{jobCardTexts.item}</div>
             <div className="job-item-name">
-              {item.custom_item_name} ({item.custom_item_quantity})
+              {item.custom_item_name} ({quantityWithUnit(item.custom_item_quantity, item.unit_name)})
             </div>
             <div className="job-item-label">{jobCardTexts.replacedItem}</div>
           </>
         )}
+        {/* The answer gives the unit of what is booked only: a replaced item's own is not known. */}
         <div className="job-item-name">
-          {item.item_name} ({item.quantity})
+          {item.item_name} ({isReplaced(item) ? item.quantity : quantityWithUnit(item.quantity, item.unit_name)})
         </div>
       </div>
       <div className="job-item-side">
         <div className={outOfStock ? 'job-stock job-stock-out' : 'job-stock job-stock-in'}>
           {outOfStock ? jobCardTexts.outOfStock : jobCardTexts.inStock}
         </div>
-        <button type="button" className="job-customize" onClick={onCustomize}>
+        <button type="button" className="touch-target job-customize" onClick={onCustomize}>
           {jobCardTexts.customize}
         </button>
       </div>
@@ -54,7 +56,7 @@ function IssuedItemCard({ item }: { item: IssuedItem }): ReactElement {
       <div>
         Item : <b>{item.item_name}</b>
       </div>
-      <div>Qty : {item.quantity}</div>
+      <div>Qty : {quantityWithUnit(item.quantity, item.unit_name)}</div>
     </div>
   );
 }

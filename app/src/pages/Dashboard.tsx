@@ -20,6 +20,7 @@ import { fetchBookings, freshDashboard, openBooking } from '../features/bookings
 import { logout } from '../features/signIn/signInActions';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
+import { initialsOf } from '../model/Profile';
 import { ColorGradient } from '../components/ColorGradient';
 import { BookingList } from '../components/BookingList';
 import { OfflineBar } from '../components/OfflineBar';
@@ -32,9 +33,6 @@ interface Profile {
   readonly mobile: string;
   readonly image: string;
 }
-
-/** Above Ionic's open-menu handler (99), below its overlays (100). */
-const COVERED_DRAWER_BACK_PRIORITY = 99.5;
 
 const EMPTY_PROFILE: Profile = { name: '', email: '', mobile: '', image: '' };
 
@@ -59,16 +57,23 @@ function useProfile(): Profile {
   return profile;
 }
 
-/** The picture in its brown circle and white ring; a picture that does not load leaves the ring empty. */
-function ProfilePicture({ url }: { url: string }): ReactElement {
+/**
+ * The picture in its brown circle and white ring; without a picture, or when it does not load,
+ * the ring holds the stockist's initials.
+ */
+function ProfilePicture({ url, name }: { url: string; name: string }): ReactElement {
   // A failure belongs to the address that failed: a new address is tried afresh.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
   return (
     <div className="profile-outer">
       <div className="profile-ring">
-        {url !== '' && !failed && (
+        {url !== '' && !failed ? (
           <img className="profile-picture" src={url} alt="" onError={() => setFailedUrl(url)} />
+        ) : (
+          <span className="profile-initials" aria-hidden="true" data-testid="profile-initials">
+            {initialsOf(name)}
+          </span>
         )}
       </div>
     </div>
@@ -98,40 +103,21 @@ export function Dashboard(): ReactElement {
   });
 
   const menu = useRef<HTMLIonMenuElement>(null);
-  const drawerOpen = useRef(false);
-
-  useEffect(() => {
-    // The drawer stays open under a screen opened from it (Ionic would close it on any back
-    // request); a back request there belongs to that screen.
-    const onIonBack = (event: Event): void => {
-      if (!drawerOpen.current || pageStack.top()?.id === page.id) return;
-      const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(COVERED_DRAWER_BACK_PRIORITY, () => pageStack.handleBack());
-    };
-    document.addEventListener('ionBackButton', onIonBack);
-    return () => document.removeEventListener('ionBackButton', onIonBack);
-  }, [page.id]);
 
   const closeDrawer = (): void => void menu.current?.close();
+  // The screen opened from the drawer covers the dashboard at once; the drawer shuts beneath it
+  // without its animation, so that back from that screen shows the bookings, not the drawer.
+  const openFromDrawer = (name: 'StockList' | 'LowStock'): void => {
+    void openPage(name);
+    void menu.current?.close(false);
+  };
 
   return (
     <>
-      <IonMenu
-        ref={menu}
-        menuId={menuId}
-        contentId={contentId}
-        swipeGesture={onTop}
-        className="dashboard-drawer"
-        onIonWillOpen={() => {
-          drawerOpen.current = true;
-        }}
-        onIonDidClose={() => {
-          drawerOpen.current = false;
-        }}
-      >
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} swipeGesture={onTop} className="dashboard-drawer">
         <IonContent>
           <div className="drawer-header">
-            <ProfilePicture url={profile.image} />
+            <ProfilePicture url={profile.image} name={profile.name} />
             <div className="drawer-name">{profile.name}</div>
             <div className="drawer-mobile">{profile.mobile}</div>
           </div>
@@ -140,12 +126,12 @@ export function Dashboard(): ReactElement {
             <span>{dashboardTexts.inventoryIssued}</span>
           </button>
           <div className="drawer-line" />
-          <button type="button" className="drawer-entry" onClick={() => void openPage('StockList')}>
+          <button type="button" className="drawer-entry" onClick={() => openFromDrawer('StockList')}>
             <IonIcon icon={options} aria-hidden="true" />
             <span>{dashboardTexts.inventory}</span>
           </button>
           <div className="drawer-line" />
-          <button type="button" className="drawer-entry" onClick={() => void openPage('LowStock')}>
+          <button type="button" className="drawer-entry" onClick={() => openFromDrawer('LowStock')}>
             <IonIcon icon={trendingDown} aria-hidden="true" />
             <span>{dashboardTexts.lowStock}</span>
           </button>

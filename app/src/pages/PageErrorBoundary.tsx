@@ -1,9 +1,7 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { logLine } from '../platform/device/log';
 import { pageStack } from '../platform/navigation/pageStack';
-import { GradientAppBar } from '../components/GradientAppBar';
 import { StatusPicture } from '../components/StatusPicture';
 import { commonTexts } from '../texts';
 
@@ -27,17 +25,19 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <IonPage data-testid="page-error">
-        <GradientAppBar title={commonTexts.appName} onBack={() => pageStack.handleBack()} />
-        <IonContent>
-          <StatusPicture
-            kind="failed"
-            title={commonTexts.somethingWentWrong}
-            text={commonTexts.screenFailed}
-            onTryAgain={() => this.setState({ failed: false })}
-          />
-        </IonContent>
-      </IonPage>
+      // Plain elements, not the app bar: this view is in the start-up script, and Ionic's
+      // toolbar components would come with it.
+      <div className="ion-page page-fallback" data-testid="page-error">
+        <StatusPicture
+          kind="failed"
+          title={commonTexts.somethingWentWrong}
+          text={commonTexts.screenFailed}
+          onTryAgain={() => this.setState({ failed: false })}
+        />
+        <button type="button" className="try-again" onClick={() => pageStack.handleBack()}>
+          {commonTexts.back}
+        </button>
+      </div>
     );
   }
 }

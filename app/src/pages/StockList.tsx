@@ -36,12 +36,28 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
         <span>:</span>
         <span className="stock-request-value">{request.request_date}</span>
       </div>
+      {request.status === null ? null : (
+        <div className="stock-request-row">
+          <span className="stock-request-label">{stockRequestTexts.status}</span>
+          <span>:</span>
+          <span className="stock-request-value" data-testid="stock-request-status">
+            {request.status}
+          </span>
+        </div>
+      )}
+      {request.rq_description === '' ? null : (
+        <div className="stock-request-row">
+          <span className="stock-request-label">{stockRequestTexts.description}</span>
+          <span>:</span>
+          <span className="stock-request-value stock-request-description">{request.rq_description}</span>
+        </div>
+      )}
       <div className="stock-request-buttons">
         {request.changeable ? (
           <>
             <button
               type="button"
-              className="stock-request-button delete"
+              className="touch-target stock-request-button delete"
               aria-label={stockRequestTexts.deleteRequest}
               onClick={onDelete}
             >
@@ -49,7 +65,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
             </button>
             <button
               type="button"
-              className="stock-request-button edit"
+              className="touch-target stock-request-button edit"
               aria-label={stockRequestTexts.editRequest}
               onClick={() => editRequest(request)}
             >
@@ -59,12 +75,13 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
         ) : null}
         <button
           type="button"
-          className="stock-request-button view"
+          className="touch-target stock-request-button view"
           aria-label={stockRequestTexts.viewRequest}
           onClick={() => void openPage('StockDetails', { id: request.id })}
         >
           <IonIcon icon={eye} aria-hidden="true" />
         </button>
+        {request.changeable ? null : <span className="stock-request-locked">{stockRequestTexts.lockedRequest}</span>}
       </div>
     </div>
   );

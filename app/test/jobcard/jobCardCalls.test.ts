@@ -11,7 +11,7 @@ import {
   submitAddOns,
 } from '../../src/features/jobCard/jobCardActions';
 import { useCallHarness } from '../harness';
-import { callTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
+import { callTexts, customQuantityTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
 const ISSUE = 'Stockiest_api/issueItemsforJobcard';
@@ -237,7 +237,7 @@ describe('the add-on quantities of a job card', () => {
 
 describe('the customized item', () => {
   const h = useCallHarness({ timeoutMs: 1500 });
-  const choice = { item_id: '77', quantity: '0', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
+  const choice = { item_id: '77', quantity: '2', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
 
   it('sends the body keys in order, token only, logs "success---" and closes with true', async () => {
     await signedIn('12');
@@ -246,7 +246,7 @@ describe('the customized item', () => {
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     const [sent] = h.server.requestsTo(CUSTOM);
     expect(sent?.body.toString('utf8')).toBe(
-      '{"item_id":"77","quantity":"0","staff_id":"12","booking_detail_id":"501","service_id":"8","replaced_item_id":"31"}',
+      '{"item_id":"77","quantity":"2","staff_id":"12","booking_detail_id":"501","service_id":"8","replaced_item_id":"31"}',
     );
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(results).toEqual([true]);
@@ -282,7 +282,19 @@ describe('the customized item', () => {
     ['', '3', itemEntryTexts.noItem],
     ['Comb', '', itemEntryTexts.noQuantity],
     [null, '', itemEntryTexts.noItem],
-    ['Comb', 'abc', null],
+    ['Comb', 'abc', customQuantityTexts.notANumber],
+    ['Comb', '1.5.5', customQuantityTexts.notANumber],
+    ['Comb', '🧴', customQuantityTexts.notANumber],
+    ['Comb', '1,5', customQuantityTexts.notANumber],
+    ['Comb', '999999999', customQuantityTexts.tooLarge],
+    ['Comb', '100000.001', customQuantityTexts.tooLarge],
+    ['Comb', '0', customQuantityTexts.notPositive],
+    ['Comb', '-2', customQuantityTexts.notPositive],
+    ['Comb', '0.0001', customQuantityTexts.tooManyDecimals],
+    // Sent as typed: the back end decides whether the stock is there.
+    ['Comb', '100000', null],
+    ['Comb', '1.5', null],
+    ['Comb', ' 2 ', null],
   ])('checks before saving: chosen %s, quantity "%s" -> %s', (chosen, quantity, problem) => {
     expect(customItemProblem(chosen, quantity)).toBe(problem);
   });

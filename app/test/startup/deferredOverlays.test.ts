@@ -19,7 +19,10 @@ function recording(): { impl: Overlays; calls: string[] } {
       calls.push('close');
     },
     confirm: (o) => calls.push(`confirm ${o.message}`),
-    message: (t) => calls.push(`message ${t}`),
+    message: (t) => {
+      calls.push(`message ${t}`);
+      return Promise.resolve();
+    },
     isLoadingShown: () => open.size > 0,
   };
   return { impl, calls };
@@ -46,7 +49,7 @@ describe('overlays fetched after start-up', () => {
     overlays.toast('first');
     overlays.showLoading(key);
     overlays.closeLoading(key);
-    overlays.message('last');
+    void overlays.message('last');
     expect(calls).toEqual([]);
     arrival.open(impl);
     await tick();

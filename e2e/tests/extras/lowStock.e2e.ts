@@ -91,8 +91,11 @@ test.describe('low stock', () => {
       [HAIR_COLOUR, '10 tube'],
     ]);
 
-    // Back on the dashboard the drawer is still open, as after "Inventory".
+    // Back on the dashboard the bookings show, the drawer shut.
     await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.nav-page:not([hidden]) ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(top(page).locator('.booking-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Logout', exact: true }).click();
     await page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
     await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();

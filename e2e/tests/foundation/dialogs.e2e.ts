@@ -64,7 +64,10 @@ test.describe('common dialogs', () => {
     await s.messageDialog.getByRole('button', { name: 'OK' }).tap();
     await expect(s.messageDialog).toHaveCount(0);
 
-    await s.resend.tap();
+    // A refused OTP is the other way into it ("Resend OTP" now rests for a while).
+    await s.otpBoxes.tap();
+    await page.keyboard.type('1357');
+    await s.verifyButton.tap();
     await expect(s.messageDialog).toBeVisible();
     await s.messageDialog.locator('ion-backdrop').tap({ position: { x: 10, y: 10 } });
     await expect(s.messageDialog).toHaveCount(0);

@@ -70,7 +70,7 @@ test.describe('inventory requests', () => {
     await page.screenshot({ path: shot('inventory-list.png') });
   });
 
-  test('view: the details with "200ml"-style quantities and "120Rs."-style prices; back returns', async ({
+  test('view: the details with "200 ml"-style quantities and "Rs. 120"-style prices; back returns', async ({
     page,
     app,
   }) => {
@@ -80,8 +80,8 @@ test.describe('inventory requests', () => {
     await expect(top(page).locator('.stock-details-code')).toHaveText(EDITABLE_REQUEST.code);
     const first = top(page).getByTestId('stock-detail-card').first();
     await expect(first).toContainText('Hair Serum');
-    await expect(first).toContainText(/Quantity\s*:\s*200ml/);
-    await expect(first).toContainText(/Purchase Price\s*:\s*120Rs\./);
+    await expect(first).toContainText(/Quantity\s*:\s*200 ml/);
+    await expect(first).toContainText(/Purchase Price\s*:\s*Rs\. 120/);
     await pageSettled(page);
     await page.screenshot({ path: shot('inventory-details.png') });
     await top(page).getByRole('button', { name: 'Back' }).click();

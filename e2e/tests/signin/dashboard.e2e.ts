@@ -48,7 +48,7 @@ test.describe('dashboard and drawer', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('false');
   });
 
-  test('"Inventory" opens the inventory list over the open drawer; back gives a fresh dashboard', async ({
+  test('"Inventory" opens the inventory list and shuts the drawer behind it; back gives a fresh dashboard', async ({
     page,
     app,
   }) => {
@@ -57,8 +57,8 @@ test.describe('dashboard and drawer', () => {
     await s.menuButton.tap();
     await s.drawerEntry('Inventory').tap();
     await expect(s.appBarTitle).toHaveText('Inventory');
-    // The dashboard under the list keeps its drawer open.
-    await expect(page.locator('.nav-page[hidden] ion-menu')).toHaveClass(/show-menu/);
+    // The dashboard under the list has its drawer shut, whichever way the stockist comes back.
+    await expect(page.locator('.nav-page[hidden] ion-menu')).not.toHaveClass(/show-menu/);
     await app.back();
     // The list replaces itself by a freshly built dashboard, drawer closed.
     await expect(s.appBarTitle).toHaveText('Morvale Stockist');

@@ -102,7 +102,9 @@ test.describe('OTP screen', () => {
     expect(app.requests).not.toContain('Operator_api/verifyOtp');
   });
 
-  test('a wrong OTP: the message dialog, the digits kept, then the right one signs in', async ({ page }) => {
+  test('a wrong OTP: the message dialog, then empty boxes with the first one focused; the right one signs in', async ({
+    page,
+  }) => {
     const s = screens(page);
     await s.otpBoxes.tap();
     await page.keyboard.type('1357');
@@ -111,10 +113,11 @@ test.describe('OTP screen', () => {
     await expect(s.messageDialog.locator('.alert-message')).not.toHaveText('');
     await s.messageDialog.getByRole('button', { name: 'OK' }).tap();
     await expect(s.messageDialog).toHaveCount(0);
-    await expect(s.otpBoxes).toHaveText('1357');
+    await expect(s.otpBoxes).toHaveText('');
+    await expect(s.top.getByRole('textbox', { name: 'Enter 4 digit OTP' })).toBeFocused();
+    await expect(s.otpBox(0)).toHaveCSS('border-top-color', GOLD);
 
-    await s.otpBoxes.tap();
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    // Typed straight away: the focus is already in the boxes.
     await page.keyboard.type(DEMO_OTP);
     await s.verifyButton.tap();
     await expect(s.appBarTitle).toHaveText('Morvale Stockist');

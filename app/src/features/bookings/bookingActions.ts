@@ -16,7 +16,11 @@ export async function fetchBookingServices(bookingKey: string): Promise<readonly
 }
 
 export function openBooking(booking: Booking): void {
-  void openPage('BookingServices', { bookingKey: booking.id });
+  void openPage('BookingServices', {
+    bookingKey: booking.id,
+    bookingCode: booking.booking_id,
+    customerName: booking.cust_name,
+  });
 }
 
 export function openService(service: BookingService, count: number): void {

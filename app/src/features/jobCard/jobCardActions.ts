@@ -13,8 +13,8 @@ import { recordOf } from '../../network/outcome';
 import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
 import { itemEntryProblem } from '../itemEntry';
 import { openPage, returnToPage } from '../navigate';
-import { callTexts, jobCardTexts } from '../../texts';
-import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
+import { callTexts, customQuantityTexts, jobCardTexts } from '../../texts';
+import { addOnFields, addOnsToSend, clearAddOnList, quantityProblem } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -76,16 +76,22 @@ export async function submitAddOns(
   const outcome = await withLoadingDialog(key, () =>
     EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
   );
-  if (outcome.kind === 'refused') overlays().message(outcome.message);
+  if (outcome.kind === 'refused') void overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
   clearAddOnList();
   returnToPage('Dashboard');
 }
 
-/** What stops a customized item from being saved, checked in this order; null when nothing. */
+/**
+ * What stops a customized item from being saved, checked in this order; null when nothing. A
+ * quantity above the available one still goes: the back end decides on stock.
+ */
 export function customItemProblem(chosenName: string | null, quantity: string): string | null {
-  return itemEntryProblem(chosenName ?? '', quantity);
+  const entry = itemEntryProblem(chosenName ?? '', quantity);
+  if (entry !== null) return entry;
+  const problem = quantityProblem(quantity);
+  return problem === null ? null : customQuantityTexts[problem];
 }
 
 /**

@@ -21,15 +21,21 @@ export async function sendMobile(mobile: string, key: LoaderKey): Promise<void> 
   void openPage('OtpVerification');
 }
 
+/** What became of a VERIFY: "refused" once the back end's message has been shown and closed. */
+export type OtpCheck = 'refused' | 'other';
+
 /**
  * Checks the OTP; on success the profile, the session and device credential (empty when the
  * back end issued none, so no header goes out) and the sign-in flag are stored, and the
  * dashboard opens.
  */
-export async function verifyOtp(otp: string, key: LoaderKey): Promise<void> {
+export async function verifyOtp(otp: string, key: LoaderKey): Promise<OtpCheck> {
   const outcome = await withLoadingDialog(key, () => EndPoints.otpVerification(otp));
-  if (outcome.kind === 'refused') overlays().message(outcome.message);
-  if (outcome.kind !== 'ok') return;
+  if (outcome.kind === 'refused') {
+    await overlays().message(outcome.message);
+    return 'refused';
+  }
+  if (outcome.kind !== 'ok') return 'other';
   const { profile, credentials } = outcome.value;
   for (const name of PROFILE_KEYS) await sessionStore.write(name, profile[name]);
   await sessionStore.write(SESSION_KEY, credentials.session ?? '');
@@ -37,12 +43,18 @@ export async function verifyOtp(otp: string, key: LoaderKey): Promise<void> {
   await sessionStore.write('is_login', true);
   overlays().toast(outcome.message);
   void openPage('Dashboard');
+  return 'other';
 }
 
-/** Asks for a new OTP; the back end's message is shown whatever it answered. */
-export async function askForNewOtp(key: LoaderKey): Promise<void> {
+/**
+ * Asks for a new OTP; the back end's message is shown whatever it answered. True when the back
+ * end answered (it has sent a code, or said why not); false when no answer came.
+ */
+export async function askForNewOtp(key: LoaderKey): Promise<boolean> {
   const outcome = await withLoadingDialog(key, () => EndPoints.resendOtp());
-  if (outcome.kind !== 'failed') overlays().message(outcome.message);
+  if (outcome.kind === 'failed') return false;
+  void overlays().message(outcome.message);
+  return true;
 }
 
 /**
@@ -66,10 +78,16 @@ export async function checkOtpFields(
   otp: string,
   key: LoaderKey,
   connected: () => Promise<boolean> = isConnected,
-): Promise<void> {
-  if (otp.length === 0) return overlays().toast(signInTexts.emptyOtp);
-  if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  await verifyOtp(otp, key);
+): Promise<OtpCheck> {
+  if (otp.length === 0) {
+    overlays().toast(signInTexts.emptyOtp);
+    return 'other';
+  }
+  if (!(await connected())) {
+    overlays().toast(callTexts.noConnection);
+    return 'other';
+  }
+  return verifyOtp(otp, key);
 }
 
 /** The drawer's "Logout": once confirmed, the session is reset and only the login screen is left. */

@@ -40,7 +40,7 @@ export function AddedItemCard({
       </div>
       <div className="added-item-right">
         <IonButton
-          className="added-item-delete"
+          className="touch-target added-item-delete"
           color="danger"
           size="small"
           disabled={flight.busy}
@@ -49,7 +49,7 @@ export function AddedItemCard({
           {commonTexts.delete}
         </IonButton>
         <IonButton
-          className="added-item-submit"
+          className="touch-target added-item-submit"
           size="small"
           disabled={flight.busy}
           onClick={() => void flight.run(() => onSubmit(submitMessage(card, mode)))}

@@ -60,7 +60,7 @@ export function EntryCard(props: EntryCardProps): ReactElement {
       </div>
       <div className="entry-divider" />
       <div className="entry-right">
-        <IonButton className="entry-submit" size="small" onClick={onSubmit}>
+        <IonButton className="touch-target entry-submit" size="small" onClick={onSubmit}>
           {commonTexts.submit}
         </IonButton>
       </div>

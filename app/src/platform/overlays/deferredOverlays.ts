@@ -49,7 +49,7 @@ export function deferredOverlays(load: () => Promise<Overlays>): { overlays: Ove
       run((o) => o.closeLoading(key));
     },
     confirm: (options) => run((o) => o.confirm(options)),
-    message: (text) => run((o) => o.message(text)),
+    message: (text) => new Promise((resolve) => run((o) => void o.message(text).then(resolve))),
     isLoadingShown: () => (impl ? impl.isLoadingShown() : shownBeforeLoad.size > 0),
   };
   return { overlays, preload };

@@ -132,7 +132,7 @@ export function createIonicOverlays(): Overlays {
       })();
     },
     message(text: string) {
-      void (async () => {
+      return (async () => {
         const alert = await alertController.create({
           message: text,
           cssClass: 'app-message',
@@ -142,6 +142,7 @@ export function createIonicOverlays(): Overlays {
           buttons: [{ text: commonTexts.ok, role: 'cancel', cssClass: 'app-message-ok' }],
         });
         await alert.present();
+        await alert.onDidDismiss();
       })();
     },
   };

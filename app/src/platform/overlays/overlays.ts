@@ -34,7 +34,8 @@ export interface Overlays {
   showLoading(key: LoaderKey): void;
   closeLoading(key: LoaderKey): void;
   confirm(options: ConfirmOptions): void;
-  message(text: string): void;
+  /** The message dialog; settles when it has been closed. */
+  message(text: string): Promise<void>;
   /** True while a loading dialog is up: it takes the system back request and does nothing. */
   isLoadingShown(): boolean;
 }
