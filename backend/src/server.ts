@@ -78,7 +78,7 @@ export interface ServerSettings {
   /** Key of the OTP hashes (64+ hex digits); without it one is generated and kept in the database. */
   otpHashKey?: string;
   /**
-   * Stockist calls need the X-Stockist-Session that verifyOtp issued (default true). Off, a call
+   * Stockist calls need the X-Stockist-Session that verifyOtp issued (default true; SESSION_REQUIRED=0 turns it off). Off, a call
    * without one is served as before sessions existed (while old installs remain); a call with a
    * wrong one is refused either way.
    */
@@ -113,8 +113,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifetimeSeconds: 3600,
   corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'],
   seedWhenEmpty: true,
-  // Off until the app sends its session on every call; SESSION_REQUIRED=1 turns it on.
-  sessionRequired: false,
+  sessionRequired: true,
   draftLifetimeHours: 24,
   logger: false,
   requestTimeoutSeconds: 30,

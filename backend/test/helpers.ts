@@ -99,8 +99,7 @@ export class TestApi {
   }
 
   static async withoutToken(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
-    // The session check is on, as in a deployment.
-    const full = { demoMode: true, sessionRequired: true, now: new TestClock().now, ...settings };
+    const full = { demoMode: true, now: new TestClock().now, ...settings };
     return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null);
   }
 

@@ -1,35 +1,30 @@
 // The back end's "Please sign in again." ends the stockist's session wherever it comes from:
 // the app says so once, resets its session store as logout does (the phone's device credential
-// stays), and shows the login screen alone; nothing is sent again for it.
+// stays), and shows the login screen alone; nothing is sent again for it. Signing in once more
+// brings a new session, which the next calls carry.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, DEMO_MOBILE, DEMO_OTP } from '../../support/fixtures';
+import { test, expect, DEMO_MOBILE, DEMO_OTP, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../support/fixtures';
+import type { AppHandle, Backend } from '../../support/fixtures';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens, signInThroughScreens } from './screens';
 
-const SESSION = 'c0ffee'.repeat(10) + 'c0de';
-const DEVICE = 'device-e2e-41b7-9c2a';
 const ALERT_LEVEL = '9';
 const SIGN_IN_AGAIN = JSON.stringify({ success: 0, message: 'Please sign in again.' });
 
-/** The session and device credential an earlier sign-in left, seeded once like the rest. */
-async function seedCredentials(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([session, device, level]) => {
-      if (sessionStorage.getItem('e2e-credentials') === '1') return;
-      localStorage.setItem('CapacitorStorage.session', session);
-      localStorage.setItem('CapacitorStorage.device_key', device);
-      localStorage.setItem('CapacitorStorage.low_stock_alert_level', level);
-      sessionStorage.setItem('e2e-credentials', '1');
-    },
-    [SESSION, DEVICE, ALERT_LEVEL] as const,
-  );
+/** The low-stock level a stockist set earlier, which logout keeps too. */
+async function seedAlertLevel(page: Page): Promise<void> {
+  await page.addInitScript((level) => {
+    if (sessionStorage.getItem('e2e-alert-level') === '1') return;
+    localStorage.setItem('CapacitorStorage.low_stock_alert_level', level);
+    sessionStorage.setItem('e2e-alert-level', '1');
+  }, ALERT_LEVEL);
 }
 
 async function stored(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() => {
     const keys = ['is_login', 'staff_id', 'mobile', 'user_name', 'email', 'profile_image', 'session'];
     const out: Record<string, string | null> = {};
-    for (const key of [...keys, 'device_key', 'low_stock_alert_level', 'access_token']) {
+    for (const key of [...keys, 'device_key', 'low_stock_alert_level']) {
       out[key] = localStorage.getItem(`CapacitorStorage.${key}`);
     }
     return out;
@@ -41,7 +36,40 @@ function stockistCalls(paths: readonly string[]): string[] {
   return paths.filter((path) => !path.startsWith('Operator_api/') && !path.startsWith('Oauth2/'));
 }
 
-test.describe('"Please sign in again."', () => {
+/** On Login alone with the toast, the store reset as logout resets it, `device` kept. */
+async function expectSignedOut(page: Page, app: AppHandle, device: string): Promise<void> {
+  const s = screens(page);
+  await expect(s.loginButton).toBeVisible();
+  await expect(s.toast).toHaveText('Please sign in again.');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  expect(await stored(page)).toEqual({
+    is_login: 'false',
+    staff_id: '',
+    mobile: '',
+    user_name: '',
+    email: '',
+    profile_image: '',
+    session: '',
+    device_key: device,
+    low_stock_alert_level: ALERT_LEVEL,
+  });
+  expect(app.console.join('\n')).not.toContain(device);
+}
+
+/** Signs in through the screens: the kept device credential goes out, a new session comes back and is used. */
+async function signInOnceMore(page: Page, app: AppHandle, device: string): Promise<void> {
+  const sentDevice = page.waitForRequest((request) => request.url().endsWith('Operator_api/loginOperator'));
+  const bookings = page.waitForRequest((request) => request.url().endsWith('Stockiest_api/getBookings'));
+  await signInThroughScreens(page, DEMO_MOBILE, DEMO_OTP);
+  expect((await sentDevice).headers()['x-stockist-device']).toBe(device);
+  const session = (await stored(page))['session'] ?? '';
+  expect(session).toMatch(/^[0-9a-f]{64}$/);
+  expect((await bookings).headers()['x-stockist-session']).toBe(session);
+  await expect(screens(page).bookingCards.first()).toBeVisible();
+  expect(app.console.join('\n')).not.toContain(session);
+}
+
+test.describe('"Please sign in again." injected into one call', () => {
   for (const [name, path, reach] of [
     ['the booking list on start', 'Stockiest_api/getBookings', async () => undefined],
     [
@@ -52,44 +80,58 @@ test.describe('"Please sign in again."', () => {
       },
     ],
   ] as const) {
-    test(`from ${name}: Login once, the store reset, the device credential kept`, async ({ page, app }) => {
+    test(`from ${name}: Login once, the store reset, the device credential kept`, async ({ page, app, backend }) => {
       const refused: string[] = [];
       await page.route(`**/app_api/index.php/${path}`, async (route: Route) => {
-        const headers = route.request().headers();
-        refused.push(headers['x-stockist-session'] ?? '');
+        refused.push(route.request().headers()['x-stockist-session'] ?? '');
         await route.fulfill({ status: 200, contentType: 'application/json', body: SIGN_IN_AGAIN });
       });
-      await seedCredentials(page);
+      await seedAlertLevel(page);
       await app.openSignedIn();
+      const { session, device } = await backend.signIn();
       await reach(page);
 
-      const s = screens(page);
-      await expect(s.loginButton).toBeVisible();
-      await expect(s.toast).toHaveText('Please sign in again.');
-      await expect(page.locator('.nav-page')).toHaveCount(1);
-      expect(await stored(page)).toMatchObject({
-        is_login: 'false',
-        staff_id: '',
-        mobile: '',
-        user_name: '',
-        email: '',
-        profile_image: '',
-        session: '',
-        device_key: DEVICE,
-        low_stock_alert_level: ALERT_LEVEL,
-      });
-      // The refused call carried the stored session; the refusal was the last stockist call.
-      expect(refused).toEqual([SESSION]);
+      await expectSignedOut(page, app, device);
+      // The refused call carried the stored session, and it was the last stockist call.
+      expect(refused).toEqual([session]);
       expect(stockistCalls(app.requests).at(-1)).toBe(path);
-      expect(app.console.join('\n')).not.toContain(SESSION);
-      expect(app.console.join('\n')).not.toContain(DEVICE);
+      expect(app.console.join('\n')).not.toContain(session);
 
-      // Signing in once more sends the kept device credential and brings the bookings back.
       await page.unroute(`**/app_api/index.php/${path}`);
-      const sentDevice = page.waitForRequest((request) => request.url().endsWith('Operator_api/loginOperator'));
-      await signInThroughScreens(page, DEMO_MOBILE, DEMO_OTP);
-      expect((await sentDevice).headers()['x-stockist-device']).toBe(DEVICE);
-      await expect(s.bookingCards.first()).toBeVisible();
+      await signInOnceMore(page, app, device);
+    });
+  }
+});
+
+test.describe('"Please sign in again." from the back end that requires sessions', () => {
+  test.use({ backendSettings: { sessionRequired: true } });
+
+  async function openWith(app: AppHandle, backend: Backend, session: string): Promise<string> {
+    const signedIn = await backend.signIn();
+    await app.openWithSession({
+      access_token: signedIn.token,
+      session,
+      device_key: signedIn.device,
+      staff_id: DEMO_STAFF_ID,
+      is_login: true,
+      mobile: DEMO_MOBILE,
+      user_name: DEMO_STOCKIST_NAME,
+      email: 'stockist@morvale.example',
+      profile_image: '',
+    });
+    return signedIn.device;
+  }
+
+  for (const [name, session] of [
+    ['an app signed in before sessions existed', ''],
+    ['an unknown session', 'ab'.repeat(32)],
+  ] as const) {
+    test(`${name}: Login once, then signed in again with a session`, async ({ page, app, backend }) => {
+      await seedAlertLevel(page);
+      const device = await openWith(app, backend, session);
+      await expectSignedOut(page, app, device);
+      expect(stockistCalls(app.requests)).toEqual(['Stockiest_api/getBookings']);
+      await signInOnceMore(page, app, device);
     });
   }
 });
