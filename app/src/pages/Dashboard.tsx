@@ -20,6 +20,7 @@ import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
 import { bookingSearch } from '../features/bookings/bookingSearch';
 import { logout } from '../features/signIn/signInActions';
+import { useScreenFetch } from '../features/useScreenFetch';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
 import { initialsOf } from '../model/Profile';
 import { ColorGradient } from '../components/ColorGradient';
@@ -97,6 +98,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
+  const bookings = useScreenFetch(fetchBookings);
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
   const [searchText] = useState(() => createStore(''));
 
@@ -159,7 +161,7 @@ export function Dashboard(): ReactElement {
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
-          <BookingList load={fetchBookings} onOpen={openBooking} searchText={searchText} makeSearch={bookingSearch} />
+          <BookingList bookings={bookings} onOpen={openBooking} searchText={searchText} makeSearch={bookingSearch} />
         </IonContent>
       </IonPage>
     </>
