@@ -3,6 +3,7 @@
 // the reference back end then holds for the job card.
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { pageSettled } from '../../support/pageSettled';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import type { Backend } from '../../support/fixtures';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
@@ -93,6 +94,8 @@ test.describe('Update Quantity with a replaced item', () => {
     await screen(page).getByLabel('Quantity of Hair Spa Cream').pressSequentially('2.5');
     await screen(page).getByLabel('Enter Remark').fill('second wash');
     await page.setViewportSize({ width: 360, height: 740 });
+    // The picture waits for the service items page to have left.
+    await pageSettled(page);
     await page.screenshot({ path: screenshotPath('update-quantity-replaced.png') });
   });
 
