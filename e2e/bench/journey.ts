@@ -18,6 +18,7 @@ import type { Row } from './report';
 import { median, ms, percentile } from './stats';
 import { installProbe } from './probe';
 import { timeKeyToList } from './keyTiming';
+import { countByLabel } from '../../app/src/components/filterByLabel';
 
 type Screen = PageName;
 
@@ -446,7 +447,13 @@ async function dropDownRow(
       }
       for (let i = 1; i <= SEARCH.length; i++) {
         const text = SEARCH.slice(0, i);
-        latencies.push(await timeKey(page, text, names.filter((name) => name.includes(text)).length));
+        latencies.push(
+          await timeKey(
+            page,
+            text,
+            countByLabel(names, (name) => name, text),
+          ),
+        );
       }
     }
     await page.locator('ion-modal').last().getByLabel('Close').click();

@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 import type { ReactElement } from 'react';
 import type { Booking } from '../model/Booking';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
-import { LoadingView } from './LoadingView';
+import { FetchView } from './FetchView';
+import type { ShownFetch } from './FetchView';
 import { PullToRefresh } from './PullToRefresh';
-import { StatusPicture } from './StatusPicture';
 import { VirtualList } from './VirtualList';
 import './BookingList.css';
 import { dashboardTexts } from '../texts';
@@ -23,43 +22,35 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
 
 /**
  * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
- * again on the dashboard's own re-renders, and when pulled down; a failed fetch shows the
- * "no data" picture with "Try again".
+ * again on the dashboard's own re-renders, and when pulled down.
  */
 export function BookingList({
-  load,
+  bookings,
   onOpen,
 }: {
-  load: () => Promise<readonly Booking[]>;
+  bookings: ShownFetch<readonly Booking[]>;
   onOpen: OpenBooking;
 }): ReactElement {
-  const { outcome, refresh } = useFetchOnBuild(load);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const bookings = outcome.state === 'done' ? outcome.value : [];
-  let body: ReactElement;
-  if (outcome.state === 'waiting') body = <LoadingView />;
-  else if (bookings.length === 0) {
-    body = <StatusPicture kind="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />;
-  } else {
-    // A branch can have thousands of bookings: only the cards in view are rendered.
-    body = (
-      <VirtualList
-        count={bookings.length}
-        estimate={CARD_ESTIMATE}
-        scrollRef={scrollRef}
-        label={dashboardTexts.bookings}
-        className="booking-list"
-        rowClassName="booking-row"
-        renderRow={(index) => <BookingCard booking={bookings[index]!} onOpen={onOpen} />}
-      />
-    );
-  }
   // One scroll element whatever is shown: the refresher follows the element it found first.
   return (
     <>
-      <PullToRefresh refresh={refresh} />
+      <PullToRefresh refresh={bookings.refresh} />
       <div ref={scrollRef} className="booking-scroll ion-content-scroll-host">
-        {body}
+        <FetchView fetch={bookings} isEmpty={(list) => list.length === 0}>
+          {(list) => (
+            // A branch can have thousands of bookings: only the cards in view are rendered.
+            <VirtualList
+              count={list.length}
+              estimate={CARD_ESTIMATE}
+              scrollRef={scrollRef}
+              label={dashboardTexts.bookings}
+              className="booking-list"
+              rowClassName="booking-row"
+              renderRow={(index) => <BookingCard booking={list[index]!} onOpen={onOpen} />}
+            />
+          )}
+        </FetchView>
       </div>
     </>
   );

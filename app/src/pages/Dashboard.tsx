@@ -18,6 +18,7 @@ import { pageStack } from '../platform/navigation/pageStack';
 import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
 import { logout } from '../features/signIn/signInActions';
+import { useScreenFetch } from '../features/useScreenFetch';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
 import { initialsOf } from '../model/Profile';
 import { ColorGradient } from '../components/ColorGradient';
@@ -94,6 +95,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
+  const bookings = useScreenFetch(fetchBookings);
 
   useBackHandler(() => {
     freshDashboard();
@@ -180,7 +182,7 @@ export function Dashboard(): ReactElement {
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
-          <BookingList load={fetchBookings} onOpen={openBooking} />
+          <BookingList bookings={bookings} onOpen={openBooking} />
         </IonContent>
       </IonPage>
     </>

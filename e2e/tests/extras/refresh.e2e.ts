@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { callTexts } from '../../../app/src/texts';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
@@ -150,26 +151,37 @@ test.describe('pull to refresh', () => {
     expect(app.requests.filter((path) => path === bookingServices.path)).toHaveLength(1);
   });
 
-  test("a pull's spinner ends when its fetch fails; the failure shows as on opening", async ({ page, app }) => {
-    await inventoryList.open(page, app);
-    await expect(inventoryList.content(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    let release = (): void => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/app_api/index.php/item_api/getStockRequests', async (route) => {
-      await released;
-      await route.abort('connectionreset');
+  for (const width of [360, 393]) {
+    test.describe(`a pull that fails, at ${width} px`, () => {
+      test.use({ viewport: { width, height: 760 } });
+      for (const screen of PULLED) {
+        test(`${screen.name}: the spinner ends, the content stays, and a toast says why`, async ({ page, app }) => {
+          await screen.open(page, app);
+          await expect(screen.content(page)).toBeVisible();
+          await page.waitForLoadState('networkidle');
+          let release = (): void => undefined;
+          const released = new Promise<void>((resolve) => (release = resolve));
+          await page.route(`**/app_api/index.php/${screen.path}`, async (route) => {
+            await released;
+            await route.abort('connectionreset');
+          });
+          const before = app.requests.length;
+          await pull(page);
+          await expect(refreshing(page)).toHaveCount(1);
+          await expect.poll(() => sentSince(app, before)).toEqual([screen.path]);
+          release();
+          await expect(refreshing(page)).toHaveCount(0);
+          await expect(page.locator('ion-toast').filter({ hasText: callTexts.noServer })).toBeVisible();
+          await expect(screen.content(page)).toBeVisible();
+          await expect(top(page).locator('.status-block')).toHaveCount(0);
+          if (screen === bookingList && width === 393) {
+            await page.screenshot({ path: screenshotPath('failed-refresh-keeps-list.png') });
+          }
+          expect(sentSince(app, before)).toEqual([screen.path]);
+        });
+      }
     });
-    const before = app.requests.length;
-    await pull(page);
-    await expect(refreshing(page)).toHaveCount(1);
-    await expect.poll(() => sentSince(app, before)).toEqual([inventoryList.path]);
-    await expect(inventoryList.content(page)).toBeVisible();
-    release();
-    await expect(refreshing(page)).toHaveCount(0);
-    await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
-    expect(sentSince(app, before)).toEqual([inventoryList.path]);
-  });
+  }
 
   test('the request screens have no refresher', async ({ page, app }) => {
     await inventoryList.open(page, app);
