@@ -72,6 +72,9 @@ export const dashboardTexts = {
   lowStock: 'Low Stock',
   logout: 'Logout',
   bookings: 'Bookings',
+  searchBookings: 'Search bookings',
+  clearSearch: 'Clear the search',
+  noBookingsMatch: 'No bookings match',
 } as const;
 
 export const jobCardTexts = {

@@ -220,12 +220,17 @@ describe('codes survive restarts and are shared by instances', () => {
     expect((await signIn(after, 'verifyOtp', sender.last)).json.success).toBe(1);
   });
 
-  it('accepts on one instance a code sent by another', async () => {
+  it('accepts on one instance a code sent by another, with wrong tries on the others in between', async () => {
     const database = await newDatabase();
-    const [one, two] = [await instance(database), await instance(database)];
-    await signIn(one!, 'loginOperator');
-    expect((await signIn(two!, 'verifyOtp', wrongFor(sender.last))).json.message).toContain('not correct');
-    expect((await signIn(two!, 'verifyOtp', sender.last)).json.success).toBe(1);
+    const [one, two, three] = [await instance(database), await instance(database), await instance(database)];
+    await signIn(one, 'loginOperator');
+    const code = sender.last;
+    // Wrong tries on two instances, then the right code on a third: one code, used up once for all.
+    for (const server of [two, three, two, three]) {
+      expect((await signIn(server, 'verifyOtp', wrongFor(code))).json.message).toContain('not correct');
+    }
+    expect((await signIn(three, 'verifyOtp', code)).json.success).toBe(1);
+    expect((await signIn(two, 'verifyOtp', code)).json.message).toContain('already been used');
   });
 
   it('never counts a code it can no longer check as a wrong try', async () => {

@@ -1,8 +1,10 @@
-import { useRef } from 'react';
-import type { ReactElement } from 'react';
+import { useMemo, useRef } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { Booking } from '../model/Booking';
 import { FetchView } from './FetchView';
 import type { ShownFetch } from './FetchView';
+import { useStore } from '../platform/hooks/store';
+import type { Store } from '../platform/hooks/store';
 import { PullToRefresh } from './PullToRefresh';
 import { VirtualList } from './VirtualList';
 import './BookingList.css';
@@ -20,17 +22,56 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
   );
 }
 
+type MakeSearch = (bookings: readonly Booking[]) => (text: string) => readonly Booking[];
+
+interface SearchedBookingsProps {
+  readonly fetched: readonly Booking[];
+  readonly searchText: Store<string>;
+  readonly makeSearch: MakeSearch;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onOpen: OpenBooking;
+}
+
+/** The cards of the bookings the search keeps; a keystroke renders this part only. */
+function SearchedBookings({ fetched, searchText, makeSearch, scrollRef, onOpen }: SearchedBookingsProps): ReactElement {
+  const search = useMemo(() => makeSearch(fetched), [makeSearch, fetched]);
+  const typed = useStore(searchText);
+  const shown = useMemo(() => search(typed), [search, typed]);
+  if (shown.length === 0) {
+    return (
+      <p className="booking-no-match" role="status" data-testid="booking-no-match">
+        {dashboardTexts.noBookingsMatch}
+      </p>
+    );
+  }
+  // A branch can have thousands of bookings: only the cards in view are rendered.
+  return (
+    <VirtualList
+      count={shown.length}
+      estimate={CARD_ESTIMATE}
+      scrollRef={scrollRef}
+      label={dashboardTexts.bookings}
+      className="booking-list"
+      rowClassName="booking-row"
+      renderRow={(index) => <BookingCard booking={shown[index]!} onOpen={onOpen} />}
+    />
+  );
+}
+
+interface BookingListProps {
+  readonly bookings: ShownFetch<readonly Booking[]>;
+  readonly onOpen: OpenBooking;
+  /** What the search box holds; the cards shown are those `makeSearch` keeps for it. */
+  readonly searchText: Store<string>;
+  readonly makeSearch: MakeSearch;
+}
+
 /**
  * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
- * again on the dashboard's own re-renders, and when pulled down.
+ * again on the dashboard's own re-renders, and when pulled down. The search narrows the answer
+ * on the phone, so a pull keeps it.
  */
-export function BookingList({
-  bookings,
-  onOpen,
-}: {
-  bookings: ShownFetch<readonly Booking[]>;
-  onOpen: OpenBooking;
-}): ReactElement {
+export function BookingList({ bookings, onOpen, searchText, makeSearch }: BookingListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   // One scroll element whatever is shown: the refresher follows the element it found first.
   return (
@@ -39,15 +80,12 @@ export function BookingList({
       <div ref={scrollRef} className="booking-scroll ion-content-scroll-host">
         <FetchView fetch={bookings} isEmpty={(list) => list.length === 0}>
           {(list) => (
-            // A branch can have thousands of bookings: only the cards in view are rendered.
-            <VirtualList
-              count={list.length}
-              estimate={CARD_ESTIMATE}
+            <SearchedBookings
+              fetched={list}
+              searchText={searchText}
+              makeSearch={makeSearch}
               scrollRef={scrollRef}
-              label={dashboardTexts.bookings}
-              className="booking-list"
-              rowClassName="booking-row"
-              renderRow={(index) => <BookingCard booking={list[index]!} onOpen={onOpen} />}
+              onOpen={onOpen}
             />
           )}
         </FetchView>

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { pull } from '../../support/pull';
 import { callTexts } from '../../../app/src/texts';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
@@ -7,23 +8,6 @@ import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backe
 
 function top(page: Page): Locator {
   return page.locator('.nav-page:not([hidden])');
-}
-
-/** A finger drawn down from the top of the screen's content, as far as the refresher needs. */
-async function pull(page: Page): Promise<void> {
-  const content = top(page).locator('ion-content').last();
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Holds every answer of `path` until released. */
