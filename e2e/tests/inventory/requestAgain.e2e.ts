@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { pageSettled } from '../../support/pageSettled';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { EDITABLE_REQUEST, LOCKED_REQUEST } from '../../../backend/src/db/demoSeed';
@@ -57,6 +58,7 @@ test.describe('Request Again', () => {
     await addBodies(page, sent);
     await openDetails(page, app, EDITABLE_REQUEST.code);
     await page.setViewportSize({ width: 360, height: 740 });
+    await pageSettled(page);
     await page.screenshot({ path: screenshotPath('request-again.png') });
 
     // The first add waits until the loading dialog has been seen over the new request screen.
@@ -91,6 +93,7 @@ test.describe('Request Again', () => {
       page.locator('ion-toast').filter({ hasText: stockRequestTexts.addedAgain(3, String(code)) }),
     ).toHaveCount(1);
     await expect(top(page).getByRole('button', { name: stockRequestTexts.request, exact: true })).toBeVisible();
+    await pageSettled(page);
     await page.screenshot({ path: screenshotPath('request-again-added.png') });
     expect(app.requests).not.toContain(SEND);
 
@@ -119,6 +122,7 @@ test.describe('Request Again', () => {
     ]);
     expect(sent.map((body) => body['item_id'])).toEqual(['5', '6', '7']);
     await page.setViewportSize({ width: 360, height: 740 });
+    await pageSettled(page);
     await page.screenshot({ path: screenshotPath('request-again-not-added.png') });
     expect(app.requests).not.toContain(SEND);
   });
