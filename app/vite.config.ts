@@ -15,9 +15,9 @@ export default defineConfig({
     sourcemap: false,
     // The start-up chunk is what the first screen cannot draw without: React DOM, Ionic's core and
     // its React wrappers, and the app bar of the page error screen, which must draw when a screen's
-    // code cannot be fetched. About 560 kB minified (161 kB gzipped). Splitting it would only spread
-    // the same bytes over more requests before the first screen; every screen after it is a chunk
-    // of its own already. The limit sits just above today's size, so growth still warns.
+    // code cannot be fetched: about 510 kB minified. Splitting it would only spread the same bytes
+    // over more requests before the first screen; every screen after it is a chunk of its own
+    // already. The limit leaves room for some 90 kB of growth, then warns again.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {

@@ -455,11 +455,11 @@ async function dropDownRow(
     return {
       measure,
       figure: `${ms(median(latencies))} / ${ms(p95)} (${latencies.length} keys, ${TYPING_PASSES} passes)`,
-      goal: '< 50 ms p95',
-      verdict: p95 < 50 ? 'met' : 'not met',
+      goal: '≤ 50 ms p95',
+      verdict: p95 <= 50 ? 'met' : 'not met',
     };
   } catch (error) {
-    return { measure, figure: `not measured (${failure(error)})`, goal: '< 50 ms p95', verdict: 'not measured' };
+    return { measure, figure: `not measured (${failure(error)})`, goal: '≤ 50 ms p95', verdict: 'not measured' };
   }
 }
 

@@ -18,7 +18,7 @@ const PASSES = 5;
 const KEYS = ['1', '0', '0', '0', 'Backspace', 'Backspace', 'Backspace'] as const;
 
 const FIRST_ROWS_GOAL = '≤ 300 ms';
-const LEVEL_GOAL = '< 50 ms p95';
+const LEVEL_GOAL = '≤ 50 ms p95';
 
 const FIRST_ROWS = 'Low stock, 10,000 items: catalogue answer received to first rows painted, median / max';
 const LEVEL_CHANGE = 'Low stock, 10,000 items: alert level keystroke to re-filtered list painted, median / p95';
@@ -150,7 +150,7 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
           ? `not measured (${broken ?? 'no keys'})`
           : `${ms(median(keys))} / ${ms(p95)} (${keys.length} keys; at "1000": ${stock.length.toLocaleString('en')} rows listed, ${inDom} in the DOM)`,
       goal: LEVEL_GOAL,
-      verdict: keys.length === 0 ? 'not measured' : p95 < 50 ? 'met' : 'not met',
+      verdict: keys.length === 0 ? 'not measured' : p95 <= 50 ? 'met' : 'not met',
     },
   ];
 }

@@ -22,6 +22,7 @@ import type { Row } from './report';
 import { measureGrowth, measureRequests } from './journey';
 import { writeNote } from './note';
 import { lowStockSection, measureLowStock, withLowStockSection } from './lowStock';
+import { lighthouseRows, runLighthouse } from './lighthouse';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
@@ -30,7 +31,8 @@ const QUICK = process.env['BENCH_QUICK'] === '1';
 const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
 /** BENCH_LOW_STOCK=1: the low-stock rows only; they replace the low-stock section of docs/performance.md. */
 const LOW_STOCK_ONLY = process.env['BENCH_LOW_STOCK'] === '1';
-const JS_BUDGET = 170 * 1024;
+const JS_BUDGET = 150 * 1024;
+const LOGIN_RATIO_GOAL = 1.15;
 
 function say(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -50,7 +52,7 @@ async function main(): Promise<void> {
   rows.push({
     measure: 'Initial JS, gzip (index.html entry + its static imports)',
     figure: `${kb(appSize.initialJs)} (floor ${kb(floorSize.initialJs)})`,
-    goal: '≤ 170 KB',
+    goal: '≤ 150 KB',
     verdict: appSize.initialJs <= JS_BUDGET ? 'met' : 'not met',
   });
   rows.push({
@@ -131,14 +133,15 @@ async function main(): Promise<void> {
     rows.push({
       measure: 'Login cold start / floor (medians)',
       figure: `${ratio.toFixed(2)} x`,
-      goal: '≤ 1.2 x',
-      verdict: ratio <= 1.2 ? 'met' : 'not met',
+      goal: `≤ ${LOGIN_RATIO_GOAL} x`,
+      verdict: ratio <= LOGIN_RATIO_GOAL ? 'met' : 'not met',
     });
+    const jsBeforeLogin = median(appRuns.map((run) => run.jsBeforeFirstMark));
     rows.push({
       measure: 'JS fetched before the login screen was usable, gzip',
-      figure: `${kb(median(appRuns.map((run) => run.jsBeforeFirstMark)))} (floor ${kb(median(floorRuns.map((run) => run.jsBeforeFirstMark)))})`,
-      goal: '—',
-      verdict: '—',
+      figure: `${kb(jsBeforeLogin)} (floor ${kb(median(floorRuns.map((run) => run.jsBeforeFirstMark)))})`,
+      goal: '≤ 150 KB',
+      verdict: jsBeforeLogin <= JS_BUDGET ? 'met' : 'not met',
     });
 
     if (QUICK) {
@@ -225,6 +228,10 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
+  if (process.env['BENCH_LIGHTHOUSE'] !== '0') {
+    say('Lighthouse, three runs against npm start ...');
+    rows.push(...lighthouseRows(runLighthouse()));
+  }
   const text = table(rows);
   say('');
   say(text);
@@ -237,6 +244,10 @@ async function main(): Promise<void> {
   });
   const section = lowStockSection(table(lowStockRows), lowStockRun());
   say(section);
+  say('');
+  say('Goals:');
+  say(table(rows.filter((row) => row.goal !== '—' && !row.measure.startsWith('Requests on opening'))));
+  say('');
   writeFileSync(join(docs, 'performance.md'), withLowStockSection(note, section));
   say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
 }

@@ -76,7 +76,8 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
             onSearchMatch={logSearchMatches}
             testId="custom-item-dropdown"
           />
-          {choice !== null && (
+          {/* An empty available quantity says nothing worth a line. */}
+          {choice !== null && choice.available !== '' && (
             <div className="custom-available" data-testid="available-quantity">
               Available Quantity : {choice.available}
             </div>

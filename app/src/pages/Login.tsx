@@ -25,9 +25,9 @@ export function Login(): ReactElement {
       <OfflineBar />
       <IonContent fullscreen scrollY={false}>
         <BgImage />
-        <img className="login-logo" src={logo} alt={signInTexts.logo} width={100} height={100} />
         <div className="login-scroll">
           <div className="login-column">
+            <img className="login-logo" src={logo} alt={signInTexts.logo} width={100} height={100} />
             <p className="login-tagline">{settings().tagline}</p>
             <IonInput
               className="login-mobile"

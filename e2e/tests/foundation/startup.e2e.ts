@@ -21,8 +21,12 @@ test.describe('start-up', () => {
     await page.waitForTimeout(3_500);
     expect(app.requests).not.toContain('Oauth2/PasswordCredentials/getAccessToken');
     await expect.poll(() => app.requests.filter((p) => p.startsWith('Oauth2')).length, { timeout: 6_000 }).toBe(1);
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
-    expect(stored).toMatch(/.{20,}/);
+    // The request has gone out; its answer is stored a moment later.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')), {
+        message: 'the fetched token is stored',
+      })
+      .toMatch(/.{20,}/);
   });
 
   test('LOGIN 1 s after a fresh start waits for a token fetched at once and reaches the OTP screen', async ({

@@ -182,6 +182,14 @@ test('the remark box counts its characters and takes no more than 500', async ({
 });
 
 test('Customize says what is wrong with a quantity, before anything is sent', async ({ page, app, backend }) => {
+  // The catalogue gives the replacement an empty available quantity: no line for it.
+  await page.route('**/item_api/getItem', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+    for (const item of answer.data) {
+      if (item['item_name'] === OUT_OF_STOCK_SERVICE.replacementItemName) item['available_quantity'] = '';
+    }
+    await route.fulfill({ json: answer });
+  });
   await openServiceItems({ page, app, backend }, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
   await top(page)
     .getByTestId('service-item')
@@ -192,6 +200,8 @@ test('Customize says what is wrong with a quantity, before anything is sent', as
   await top(page).getByTestId('custom-item-dropdown').click();
   await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
   await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName }).click();
+  await expect(top(page).getByTestId('custom-item-dropdown')).toContainText(OUT_OF_STOCK_SERVICE.replacementItemName);
+  await expect(top(page).getByTestId('available-quantity')).toHaveCount(0);
   const cases = [
     ['999999999', 'Please enter a quantity of at most 100000'],
     ['1.5.5', 'Please enter the quantity as a number, such as 2 or 1.5'],
