@@ -5,5 +5,6 @@ export default defineConfig({
     name: 'backend',
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    exclude: ['test/postgres*.test.ts'],
   },
 });

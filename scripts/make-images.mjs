@@ -97,41 +97,13 @@ const loginBackground = `
   <rect width="1080" height="1920" fill="url(#fade)"/>
 </svg>`;
 
-const noData = `
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
-  <rect width="800" height="600" fill="#000"/>
-  <ellipse cx="400" cy="440" rx="230" ry="28" fill="#1c1710"/>
-  <g stroke="${gold}" stroke-width="8" stroke-linejoin="round" fill="none">
-    <path d="M250 250 L400 200 L550 250 L550 420 L400 470 L250 420 Z" fill="#1a140c"/>
-    <path d="M250 250 L400 300 L550 250"/><path d="M400 300 V470"/>
-    <path d="M250 250 L200 320 L350 370 L400 300" fill="#2a1f10"/>
-    <path d="M550 250 L600 320 L450 370 L400 300" fill="#2a1f10"/>
-  </g>
-  <g fill="${brown}"><circle cx="360" cy="395" r="9"/><circle cx="440" cy="395" r="9"/></g>
-  <path d="M370 425 Q400 440 430 425" stroke="${brown}" stroke-width="7" fill="none" stroke-linecap="round"/>
-  <g fill="${gold}" opacity="0.8"><circle cx="300" cy="150" r="7"/><circle cx="520" cy="130" r="5"/><circle cx="600" cy="190" r="8"/></g>
-  <text x="400" y="540" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">Nothing here yet</text>
-</svg>`;
-
-const wentWrong = `
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
-  <rect width="800" height="600" fill="#000"/>
-  <g stroke="${gold}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round" fill="none">
-    <path d="M140 300 H300"/><rect x="300" y="250" width="70" height="100" rx="14" fill="#1a140c"/>
-    <path d="M370 275 H405 M370 325 H405"/>
-    <path d="M660 300 H520"/><rect x="450" y="250" width="70" height="100" rx="14" fill="#1a140c"/>
-  </g>
-  <g stroke="${brown}" stroke-width="8" stroke-linecap="round"><path d="M420 200 L435 170"/><path d="M455 215 L485 195"/><path d="M385 205 L370 175"/></g>
-  <text x="400" y="470" text-anchor="middle" font-family="sans-serif" font-size="44" fill="#fff">Something went wrong</text>
-  <text x="400" y="525" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#bbb">Go back and try again</text>
-</svg>`;
+// The pictures of an empty list and of a failed fetch are drawn inline by the app
+// (components/StatusPicture.tsx), so they are there offline from the first start.
 
 const outputs = [
   { file: 'app/images/logo.png', svg: logo(300), w: 300, h: 300, type: 'png', transparent: true },
   { file: 'app/public/icon-192.png', svg: logo(192), w: 192, h: 192, type: 'png', transparent: true },
   { file: 'app/images/login_screen.jpg', svg: loginBackground, w: 1080, h: 1920, type: 'jpeg' },
-  { file: 'app/images/no_data.png', svg: noData, w: 800, h: 600, type: 'png' },
-  { file: 'app/images/something_went_wrong.png', svg: wentWrong, w: 800, h: 600, type: 'png' },
   { file: 'app/public/icons/icon-192.png', svg: logo(192), w: 192, h: 192, type: 'png', transparent: true },
   { file: 'app/public/icons/icon-512.png', svg: logo(512), w: 512, h: 512, type: 'png', transparent: true },
   { file: 'app/public/icons/icon-maskable-512.png', svg: maskableIcon(512), w: 512, h: 512, type: 'png' },

@@ -22,8 +22,8 @@ export const commonTexts = {
   submit: 'Submit',
   delete: 'Delete',
   tryAgain: 'Try again',
-  noData: 'No data',
   somethingWentWrong: 'Something went wrong',
+  nothingHere: 'Nothing here yet',
   rupees: 'Rs.',
   quantity: 'Quantity',
   selectItem: 'Select Item',
@@ -72,6 +72,9 @@ export const dashboardTexts = {
   lowStock: 'Low Stock',
   logout: 'Logout',
   bookings: 'Bookings',
+  searchBookings: 'Search bookings',
+  clearSearch: 'Clear the search',
+  noBookingsMatch: 'No bookings match',
 } as const;
 
 export const jobCardTexts = {

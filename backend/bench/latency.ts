@@ -1,7 +1,9 @@
 // Throughput and latency of the two heaviest reads on loopback, with the server's memory:
-// `npm run bench:latency -w backend [-- seconds per run]` (default 8; bounded: 6 runs).
+// `npm run bench:latency -w backend [-- seconds per run] [--postgres]` (default 8; bounded:
+// 6 runs). With --postgres the server serves from a throw-away PostgreSQL cluster.
 import { readFileSync } from 'node:fs';
 import { ensureTool } from '../../scripts/onDemandTool.mjs';
+import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { signIn, startServerProcess } from './serverProcess.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
@@ -12,7 +14,8 @@ const { autocannon } = await import('../../tools/autocannon/index.mjs');
 const CATALOGUE_SIZE = 10_000;
 const BOOKING_COUNT = 2_000;
 const CONNECTION_COUNTS = [50, 200];
-const SECONDS = Number(process.argv[2] ?? 8);
+const { engine, rest } = benchArguments(process.argv.slice(2));
+const SECONDS = Number(rest[0] ?? 8);
 // What a browser (and the app's web view) offers.
 const ACCEPT_ENCODING = process.env.ACCEPT_ENCODING ?? 'gzip, deflate, br';
 
@@ -23,8 +26,13 @@ function rssMiB(pid: number): number {
 }
 
 // The server runs in its own process so that autocannon does not share its event loop.
+const database = engine === 'postgres' ? await benchDatabase('postgres') : null;
 const server = await startServerProcess(
-  { DATABASE_FILE: ':memory:', CATALOGUE_SIZE: String(CATALOGUE_SIZE), BOOKING_COUNT: String(BOOKING_COUNT) },
+  {
+    ...(database?.env ?? { DATABASE_FILE: ':memory:' }),
+    CATALOGUE_SIZE: String(CATALOGUE_SIZE),
+    BOOKING_COUNT: String(BOOKING_COUNT),
+  },
   process.env.PORT ? Number(process.env.PORT) : undefined,
 );
 const serverPid = server.child.pid!;
@@ -91,6 +99,7 @@ for (const target of targets) {
   }
 }
 await server.stop();
+await database?.stop();
 
 const header = [
   'endpoint',
@@ -107,7 +116,7 @@ const header = [
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
 console.log(
-  `\n${CATALOGUE_SIZE} catalogue items, ${BOOKING_COUNT} bookings, ${SECONDS} s per run, loopback, ` +
+  `\n${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${CATALOGUE_SIZE} catalogue items, ${BOOKING_COUNT} bookings, ${SECONDS} s per run, loopback, ` +
     `accept-encoding "${ACCEPT_ENCODING}"; server RSS at rest ${idleRss.toFixed(0)} MiB\n`,
 );
 console.log(line(header));

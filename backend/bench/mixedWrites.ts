@@ -1,5 +1,5 @@
 // A bounded mix of the app's write calls (and one read), spread over several server processes
-// that share one database file. Used by the write-load benchmark and the multi-process test.
+// that share one database. Used by the write-load benchmark and the multi-process test.
 import { DEMO_STAFF_ID, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 
 export interface LoadOptions {
@@ -28,6 +28,9 @@ export interface LoadResult {
   /** Envelopes with "success" 1, per kind of call. */
   successes: Map<string, number>;
   elapsedMs: number;
+  /** Median and 99th percentile of the answer times. */
+  p50Ms: number;
+  p99Ms: number;
 }
 
 const staff = { staff_id: DEMO_STAFF_ID };
@@ -103,7 +106,10 @@ export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> 
     busyRefusals: 0,
     successes: new Map(),
     elapsedMs: 0,
+    p50Ms: 0,
+    p99Ms: 0,
   };
+  const times: number[] = [];
   const started = Date.now();
   const deadline = started + options.seconds * 1000;
   let next = 0;
@@ -113,6 +119,7 @@ export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> 
       const n = next++;
       const call = callFor(n, options.issuableDetailIds);
       const base = options.bases[n % options.bases.length]!;
+      const sent = performance.now();
       try {
         const answer = await fetch(base + call.path, {
           method: 'POST',
@@ -121,6 +128,7 @@ export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> 
           signal: AbortSignal.timeout(30_000),
         });
         const text = await answer.text();
+        times.push(performance.now() - sent);
         result.statuses.set(answer.status, (result.statuses.get(answer.status) ?? 0) + 1);
         if (answer.status >= 500) result.serverErrors++;
         let envelope: { success?: unknown; message?: unknown } = {};
@@ -141,5 +149,9 @@ export async function runMixedWrites(options: LoadOptions): Promise<LoadResult> 
 
   await Promise.all(Array.from({ length: options.connections }, () => worker()));
   result.elapsedMs = Date.now() - started;
+  times.sort((a, b) => a - b);
+  const at = (share: number) => Math.round(times[Math.min(times.length - 1, Math.floor(times.length * share))] ?? 0);
+  result.p50Ms = at(0.5);
+  result.p99Ms = at(0.99);
   return result;
 }

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, type ServerSettings } from './server.js';
+import { DATABASE_TLS_MODES, type DatabaseTls } from './db/postgresTls.js';
 
 /** The demo database that `npm start` uses and `npm run seed` rebuilds. */
 export const DEFAULT_DATABASE_FILE = fileURLToPath(new URL('../data/demo.db', import.meta.url));
@@ -25,6 +26,13 @@ function yes(text: string | undefined): boolean {
   return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 }
 
+function tlsMode(text: string | undefined): DatabaseTls | undefined {
+  if (text === undefined) return undefined;
+  const mode = DATABASE_TLS_MODES.find((m) => m === text.toLowerCase());
+  if (!mode) throw new Error(`DATABASE_TLS must be one of ${DATABASE_TLS_MODES.join(', ')}, got "${text}"`);
+  return mode;
+}
+
 /** A switch set to 1 or 0 (true/false, yes/no, on/off), or its default when unset. */
 function switchOr(text: string | undefined, name: string, byDefault: boolean): boolean {
   if (text === undefined || text === '') return byDefault;
@@ -41,6 +49,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       port: { type: 'string' },
       host: { type: 'string' },
       'database-file': { type: 'string' },
+      'database-url': { type: 'string' },
       demo: { type: 'boolean' },
       'demo-otp': { type: 'string' },
       'app-dir': { type: 'string' },
@@ -58,6 +67,14 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
   const corsOrigins = flagOrEnv(values['cors-origins'], env.CORS_ORIGINS);
   const settings: Partial<ServerSettings> = {
     databaseFile: flagOrEnv(values['database-file'], env.DATABASE_FILE) ?? DEFAULT_DATABASE_FILE,
+    databaseUrl: flagOrEnv(values['database-url'], env.DATABASE_URL),
+    databasePoolSize: whole(flagOrEnv(undefined, env.DATABASE_POOL_SIZE), 'DATABASE_POOL_SIZE'),
+    databaseStatementTimeoutMs: whole(
+      flagOrEnv(undefined, env.DATABASE_STATEMENT_TIMEOUT_MS),
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+    ),
+    databaseTls: tlsMode(flagOrEnv(undefined, env.DATABASE_TLS)),
+    databaseTlsCaFile: flagOrEnv(undefined, env.DATABASE_TLS_CA_FILE),
     demoMode: values.demo === true || yes(env.DEMO_MODE),
     demoOtp: flagOrEnv(values['demo-otp'], env.DEMO_OTP) ?? DEFAULT_SETTINGS.demoOtp,
     tokenClient: {

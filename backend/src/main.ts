@@ -6,7 +6,7 @@ import { DEMO_MOBILE, DEMO_STOCKIST_NAME } from './db/demoSeed.js';
 
 const options = readStartOptions(process.argv.slice(2), process.env);
 const { settings } = options;
-if (settings.databaseFile && settings.databaseFile !== ':memory:') {
+if (!settings.databaseUrl && settings.databaseFile && settings.databaseFile !== ':memory:') {
   mkdirSync(dirname(settings.databaseFile), { recursive: true });
 }
 
@@ -24,13 +24,24 @@ try {
   process.exit(1);
 }
 
+/** The database URL without its password, for the banner. */
+function databaseShown(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return '(DATABASE_URL)';
+  }
+}
+
 const shownHost = options.host === '127.0.0.1' || options.host === '::1' ? 'localhost' : options.host;
 const lines = [
   '',
   `Stockist back end listening on http://${shownHost}:${options.port}`,
   settings.appDir ? `  App:        http://${shownHost}:${options.port}/` : '  App:        not served (no APP_DIR)',
   `  API:        http://${shownHost}:${options.port}/app_api/index.php/`,
-  `  Database:   ${settings.databaseFile}`,
+  `  Database:   ${settings.databaseUrl ? `PostgreSQL ${databaseShown(settings.databaseUrl)}` : settings.databaseFile}`,
   `  Demo mobile number: ${DEMO_MOBILE} (${DEMO_STOCKIST_NAME})`,
 ];
 if (settings.demoMode) {

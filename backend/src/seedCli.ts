@@ -1,16 +1,20 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase } from './db/openDatabase.js';
-import { seedDemo } from './db/demoSeed.js';
+import { DEMO_TABLES, seedDemo } from './db/demoSeed.js';
 import { readStartOptions } from './config.js';
 
 // Rebuilds the demo database from scratch: `npm run seed [-- --catalogue-size 10000]`.
 const USAGE = `Usage: npm run seed [-- options]
 
 Deletes the database file and fills it with the demo chain afresh (bookings around today).
+With DATABASE_URL (postgres://...), drops the back end's tables in that PostgreSQL database
+instead and makes and fills them afresh.
 
 Options (each also read from the environment variable named in brackets):
   --database-file <path>   the file to rebuild (DATABASE_FILE; default backend/data/demo.db)
+  --database-url <url>     the PostgreSQL database to rebuild instead (DATABASE_URL)
   --catalogue-size <n>     catalogue items (CATALOGUE_SIZE; default: the demo's 60)
   --booking-count <n>      bookings of the demo branch (BOOKING_COUNT; default: the demo's 12)
   --help                   shows this text`;
@@ -29,16 +33,37 @@ try {
 }
 const { settings } = options;
 const file = settings.databaseFile ?? ':memory:';
-if (file === ':memory:') {
-  console.error('Give a database file (DATABASE_FILE or --database-file) to seed.');
-  process.exit(1);
+if (settings.databaseUrl) {
+  const db = await openDatabase({ file, url: settings.databaseUrl, tls: settings.databaseTls });
+  const tables = [...DEMO_TABLES, 'schema_migrations'].map((name) => sql.table(name));
+  await sql`DROP TABLE IF EXISTS ${sql.join(tables)} CASCADE`.execute(db.q);
+  await db.close();
+} else {
+  if (file === ':memory:') {
+    console.error('Give a database file (DATABASE_FILE or --database-file) or a DATABASE_URL to seed.');
+    process.exit(1);
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
 }
-mkdirSync(dirname(file), { recursive: true });
-for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
-const db = openDatabase(file);
-seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount });
-const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const db = await openDatabase({
+  file,
+  url: settings.databaseUrl,
+  tls: settings.databaseTls,
+  tlsCaFile: settings.databaseTlsCaFile,
+});
+await seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount });
+const count = async (table: 'items' | 'bookings' | 'stock_requests') =>
+  Number(
+    (
+      await db.q
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const where = settings.databaseUrl ? 'the PostgreSQL database' : file;
 console.log(
-  `Seeded ${file}: ${count('items')} catalogue items, ${count('bookings')} bookings, ${count('stock_requests')} stock requests.`,
+  `Seeded ${where}: ${await count('items')} catalogue items, ${await count('bookings')} bookings, ${await count('stock_requests')} stock requests.`,
 );
-db.close();
+await db.close();

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { openDatabase, startServing } from './db/openDatabase.js';
+import { openDatabase, startServing, type Db } from './db/openDatabase.js';
+import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
@@ -8,7 +9,6 @@ import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
 import { Sessions } from './auth/sessions.js';
 import { TrustedDevices } from './auth/trustedDevices.js';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
-import { RateCounterRows } from './repositories/rateCounterRows.js';
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
@@ -34,6 +34,13 @@ import { registerStockRequests } from './routes/stockRequests.js';
 
 export type { OtpSender } from './auth/otpSender.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database this server serves from (tests look at what a call stored). */
+    database: Db;
+  }
+}
+
 export const API_BASE_PATH = '/app_api/index.php/';
 /** The session of the signed-in stockist, sent on every stockist call. */
 export const SESSION_HEADER = 'x-stockist-session';
@@ -55,8 +62,18 @@ export interface TokenClientSettings {
 }
 
 export interface ServerSettings {
-  /** SQLite file; ':memory:' keeps everything in memory (tests). */
+  /** SQLite file; ':memory:' keeps everything in memory (tests). Used when `databaseUrl` is not set. */
   databaseFile: string;
+  /** postgres://… serves from PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of each process to PostgreSQL (default 10). */
+  databasePoolSize?: number;
+  /** A PostgreSQL statement running longer is cancelled and answered "busy" (default 10 s). */
+  databaseStatementTimeoutMs?: number;
+  /** TLS to PostgreSQL: 'auto' (default) is off on this host and verified to any other. */
+  databaseTls?: DatabaseTls;
+  /** A CA certificate (PEM file) to check the database's certificate against. */
+  databaseTlsCaFile?: string;
   /** Demo mode: every OTP is `demoOtp`, shown in the start banner; nothing is delivered. */
   demoMode: boolean;
   demoOtp: string;
@@ -124,9 +141,17 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
   const now = settings.now ?? Date.now;
 
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase({
+    file: settings.databaseFile,
+    url: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    tls: settings.databaseTls,
+    tlsCaFile: settings.databaseTlsCaFile,
+    onPoolError: (message) => console.error(message),
+  });
   if (settings.seedWhenEmpty !== false) {
-    seedDemoIfEmpty(db, {
+    await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
       bookingCount: settings.bookingCount,
       today: new Date(now()),
@@ -158,12 +183,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   // Answer schemas document the contract and the tests hold answers to them; they do not filter
   // or reshape what a handler returns.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  app.decorate('database', db);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
-  const limits = new RateLimits(new RateCounterRows(db), now);
+  const limits = new RateLimits(now);
   const secrets = new ServerSecretRows(db);
   const ctx: ApiContext = {
     db,
@@ -171,7 +197,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
     tokens: new AccessTokens(
       db,
-      tokenSigningKey(secrets, settings.tokenSigningKey),
+      await tokenSigningKey(secrets, settings.tokenSigningKey),
       settings.tokenClient.clientId,
       settings.tokenLifetimeSeconds,
       now,
@@ -182,7 +208,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       db,
       now,
       settings.demoMode ? settings.demoOtp : null,
-      otpHashKey(secrets, settings.otpHashKey),
+      await otpHashKey(secrets, settings.otpHashKey),
       limits,
       rateLimits,
     ),

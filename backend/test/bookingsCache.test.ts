@@ -1,21 +1,20 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { sql as rawSql } from 'kysely';
 import { TestApi } from './helpers.js';
+import { sharedDatabase, type TestDatabase } from './engine.js';
+import { openDatabase } from '../src/db/openDatabase.js';
 import { DEMO_BOOKING, DEMO_STAFF_ID, SECOND_STAFF_ID } from '../src/db/demoSeed.js';
 
-const dirs: string[] = [];
+const databases: TestDatabase[] = [];
 const apis: TestApi[] = [];
 afterEach(async () => {
   for (const api of apis.splice(0)) await api.close();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const database of databases.splice(0)) await database.drop();
 });
 
 type Booking = { id: string; booking_id: string; booking_date: string; booking_time: string; cust_name: string };
 
-// Writes as another process would make them on the same file (the chain's booking import, say).
+// Writes as another process would make them on the same database (the chain's booking import, say).
 const bookingWrites: Array<[string, string, (list: Booking[]) => Booking[]]> = [
   [
     'a booking added',
@@ -52,10 +51,9 @@ const bookingWrites: Array<[string, string, (list: Booking[]) => Booking[]]> = [
 
 describe('the kept booking list', () => {
   it.each(bookingWrites)('shows %s by another connection at the next call', async (_name, sql, expected) => {
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-bookings-'));
-    dirs.push(dir);
-    const databaseFile = join(dir, 'stock.db');
-    const api = await TestApi.start({ databaseFile });
+    const database = await sharedDatabase();
+    databases.push(database);
+    const api = await TestApi.start(database.settings);
     apis.push(api);
     const list = async (staffId: string) => {
       const answer = await api.call('Stockiest_api/getBookings', { staff_id: staffId });
@@ -65,15 +63,18 @@ describe('the kept booking list', () => {
     const otherBranchBefore = await list(SECOND_STAFF_ID);
     expect(await list(DEMO_STAFF_ID)).toStrictEqual(before); // now served from what was kept
 
-    const other = new Database(databaseFile);
-    other.exec(sql);
-    other.close();
+    const other = await openDatabase({
+      file: database.settings.databaseFile ?? '',
+      url: database.settings.databaseUrl,
+    });
+    for (const statement of sql.split(';')) await rawSql.raw(statement).execute(other.q);
+    await other.close();
 
     const data = expected(before.data as Booking[]);
     expect(await list(DEMO_STAFF_ID)).toStrictEqual({ ...before, message: `${data.length} bookings`, data });
     if (!sql.includes('branch_id = 2')) expect(await list(SECOND_STAFF_ID)).toStrictEqual(otherBranchBefore);
     // A fresh process, which keeps nothing yet, gives the same answer.
-    const fresh = await TestApi.start({ databaseFile });
+    const fresh = await TestApi.start(database.settings);
     apis.push(fresh);
     expect((await fresh.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID })).json).toStrictEqual(
       await list(DEMO_STAFF_ID),

@@ -3,6 +3,8 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { buildServer, DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import type { OtpSender } from '../src/auth/otpSender.js';
+import type { Db } from '../src/db/openDatabase.js';
+import { privateDatabase, type TestDatabase } from './engine.js';
 import { DEMO_MOBILE, DEMO_STAFF_ID, SECOND_STAFF_ID, SECOND_STOCKIST_MOBILE } from '../src/db/demoSeed.js';
 
 export const BASE = '/app_api/index.php/';
@@ -90,7 +92,13 @@ export class TestApi {
   private constructor(
     readonly app: FastifyInstance,
     private readonly demoOtp: string | null,
+    private readonly owned: TestDatabase | null,
   ) {}
+
+  /** The server's own database handle, to look at what a call stored. */
+  get db(): Db {
+    return this.app.database;
+  }
 
   static async start(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
     const api = await TestApi.withoutToken(settings);
@@ -98,9 +106,20 @@ export class TestApi {
     return api;
   }
 
+  /**
+   * A server without a token yet. Without a database in `settings` it gets one of its own on the
+   * engine of this run, dropped at `close`.
+   */
   static async withoutToken(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
-    const full = { demoMode: true, now: new TestClock().now, ...settings };
-    return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null);
+    const given = settings.databaseFile !== undefined || settings.databaseUrl !== undefined;
+    const owned = given ? null : await privateDatabase();
+    const full = { demoMode: true, now: new TestClock().now, ...owned?.settings, ...settings };
+    try {
+      return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null, owned);
+    } catch (error) {
+      await owned?.drop();
+      throw error;
+    }
   }
 
   /**
@@ -182,8 +201,9 @@ export class TestApi {
     return this.raw(path, JSON.stringify(body), options);
   }
 
-  close(): Promise<void> {
-    return this.app.close();
+  async close(): Promise<void> {
+    await this.app.close();
+    await this.owned?.drop();
   }
 }
 

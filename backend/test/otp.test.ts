@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { ServerSettings } from '../src/server.js';
 import { CapturingSender, TestApi, TestClock } from './helpers.js';
+import { sharedDatabase, type TestDatabase } from './engine.js';
 import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME, NON_STOCKIST_MOBILE } from '../src/db/demoSeed.js';
 
 let api: TestApi;
@@ -183,20 +181,20 @@ describe('limits that an outsider cannot turn against the stockist', () => {
 });
 
 describe('codes survive restarts and are shared by instances', () => {
-  const dirs: string[] = [];
+  const databases: TestDatabase[] = [];
   const servers: TestApi[] = [];
   afterEach(async () => {
     await Promise.all(servers.splice(0).map((s) => s.close()));
-    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    for (const database of databases.splice(0)) await database.drop();
   });
-  function databaseFile(): string {
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-otp-'));
-    dirs.push(dir);
-    return join(dir, 'stock.db');
+  async function newDatabase(): Promise<TestDatabase> {
+    const database = await sharedDatabase();
+    databases.push(database);
+    return database;
   }
-  async function instance(file: string, extra: Partial<ServerSettings> = {}): Promise<TestApi> {
+  async function instance(database: TestDatabase, extra: Partial<ServerSettings> = {}): Promise<TestApi> {
     const server = await TestApi.start({
-      databaseFile: file,
+      ...database.settings,
       demoMode: false,
       otpSender: sender,
       now: clock.now,
@@ -214,29 +212,34 @@ describe('codes survive restarts and are shared by instances', () => {
     );
 
   it('accepts a code sent before a restart of the server', async () => {
-    const file = databaseFile();
-    const before = await instance(file);
+    const database = await newDatabase();
+    const before = await instance(database);
     await signIn(before, 'loginOperator');
     await servers.pop()!.close();
-    const after = await instance(file);
+    const after = await instance(database);
     expect((await signIn(after, 'verifyOtp', sender.last)).json.success).toBe(1);
   });
 
-  it('accepts on one instance a code sent by another', async () => {
-    const file = databaseFile();
-    const [one, two] = [await instance(file), await instance(file)];
-    await signIn(one!, 'loginOperator');
-    expect((await signIn(two!, 'verifyOtp', wrongFor(sender.last))).json.message).toContain('not correct');
-    expect((await signIn(two!, 'verifyOtp', sender.last)).json.success).toBe(1);
+  it('accepts on one instance a code sent by another, with wrong tries on the others in between', async () => {
+    const database = await newDatabase();
+    const [one, two, three] = [await instance(database), await instance(database), await instance(database)];
+    await signIn(one, 'loginOperator');
+    const code = sender.last;
+    // Wrong tries on two instances, then the right code on a third: one code, used up once for all.
+    for (const server of [two, three, two, three]) {
+      expect((await signIn(server, 'verifyOtp', wrongFor(code))).json.message).toContain('not correct');
+    }
+    expect((await signIn(three, 'verifyOtp', code)).json.success).toBe(1);
+    expect((await signIn(two, 'verifyOtp', code)).json.message).toContain('already been used');
   });
 
   it('never counts a code it can no longer check as a wrong try', async () => {
-    const file = databaseFile();
-    const first = await instance(file, { otpHashKey: 'a1'.repeat(32) });
+    const database = await newDatabase();
+    const first = await instance(database, { otpHashKey: 'a1'.repeat(32) });
     await signIn(first, 'loginOperator');
     const code = sender.last;
     await servers.pop()!.close();
-    const rekeyed = await instance(file, { otpHashKey: 'b2'.repeat(32) });
+    const rekeyed = await instance(database, { otpHashKey: 'b2'.repeat(32) });
     for (let i = 0; i < 8; i++) {
       expect((await signIn(rekeyed, 'verifyOtp', code)).json).toMatchObject({
         success: 0,

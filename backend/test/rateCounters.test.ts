@@ -1,8 +1,4 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
 
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -12,32 +8,21 @@ afterEach(async () => {
 
 describe('fixed-window rate counters', () => {
   it('keep one row per bucket and window however many events come, and drop ended windows', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-counters-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const file = join(dir, 'stock.db');
     const clock = new TestClock();
     const api = await TestApi.withoutToken({
-      databaseFile: file,
       now: clock.now,
       rateLimits: { tokenGrantsPerAddress: { limit: 10, windowSeconds: 600 } },
     });
     cleanups.push(() => api.close());
     const grant = (address: string) =>
       api.call(TOKEN_PATH, TOKEN_REQUEST, { contentType: 'json', token: null, address });
-    const rows = () => {
-      const db = new Database(file, { readonly: true });
-      try {
-        return db.prepare<[], { bucket: string; count: number }>('SELECT bucket, count FROM rate_counters').all();
-      } finally {
-        db.close();
-      }
-    };
+    const rows = () => api.db.q.selectFrom('rate_counters').select(['bucket', 'count']).execute();
 
     for (const address of ['10.1.1.1', '10.2.2.2', '10.3.3.3']) {
       for (let i = 0; i < 15; i++) await grant(address);
     }
     // The 11th to 15th grants of each address were refused and not counted.
-    expect(rows().sort((a, b) => a.bucket.localeCompare(b.bucket))).toEqual([
+    expect((await rows()).sort((a, b) => a.bucket.localeCompare(b.bucket))).toEqual([
       { bucket: 'token-grant:10.1.1.1', count: 10 },
       { bucket: 'token-grant:10.2.2.2', count: 10 },
       { bucket: 'token-grant:10.3.3.3', count: 10 },
@@ -51,6 +36,6 @@ describe('fixed-window rate counters', () => {
 
     clock.advance(6 * 60);
     expect((await grant('10.1.1.1')).status).toBe(200);
-    expect(rows()).toEqual([{ bucket: 'token-grant:10.1.1.1', count: 1 }]);
+    expect(await rows()).toEqual([{ bucket: 'token-grant:10.1.1.1', count: 1 }]);
   });
 });

@@ -1,8 +1,4 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BASE, TestApi, TestClock } from './helpers.js';
 import { DEMO_STAFF_ID, EDITABLE_REQUEST, SECOND_STAFF_ID } from '../src/db/demoSeed.js';
 import type { ServerSettings } from '../src/server.js';
@@ -15,23 +11,12 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-/** A server on a temporary file, so that a test can change staff rows and read sessions beside it. */
-async function serverOnFile(settings: Partial<ServerSettings> = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'stockist-sessions-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  const file = join(dir, 'stock.db');
+/** A server whose database a test can change (staff rows) and read (sessions) beside it. */
+async function testServer(settings: Partial<ServerSettings> = {}) {
   const clock = new TestClock();
-  const api = await TestApi.start({ databaseFile: file, now: clock.now, ...settings });
+  const api = await TestApi.start({ now: clock.now, ...settings });
   cleanups.push(() => api.close());
-  const withDb = <T>(work: (db: Database.Database) => T): T => {
-    const db = new Database(file);
-    try {
-      return work(db);
-    } finally {
-      db.close();
-    }
-  };
-  return { api, clock, withDb };
+  return { api, clock, q: api.db.q };
 }
 
 const requestList = (api: TestApi, session?: string | null) =>
@@ -44,7 +29,7 @@ const deleteRequest = (api: TestApi, session?: string | null) =>
   );
 
 describe('calls act only for the stockist who signed in', () => {
-  type Setup = Awaited<ReturnType<typeof serverOnFile>>;
+  type Setup = Awaited<ReturnType<typeof testServer>>;
   const attempts: Array<[string, (setup: Setup) => Promise<string | null>]> = [
     ['the access token only', async () => null],
     ['a session this server never issued', async () => 'ab'.repeat(32)],
@@ -61,27 +46,29 @@ describe('calls act only for the stockist who signed in', () => {
     ],
     [
       'a session of a stockist made inactive',
-      async ({ api, withDb }) => {
+      async ({ api, q }) => {
         const session = (await api.sessionOf(DEMO_STAFF_ID))!;
-        withDb((db) => db.prepare('UPDATE staff SET active = 0 WHERE id = ?').run(Number(DEMO_STAFF_ID)));
+        await q.updateTable('staff').set({ active: 0 }).where('id', '=', Number(DEMO_STAFF_ID)).execute();
         return session;
       },
     ],
   ];
 
   it.each(attempts)('refuses %s, reading and changing nothing', async (_name, sessionFor) => {
-    const setup = await serverOnFile();
+    const setup = await testServer();
     const session = await sessionFor(setup);
     expect((await requestList(setup.api, session)).json).toStrictEqual(SIGN_IN_AGAIN);
     expect((await deleteRequest(setup.api, session)).json).toStrictEqual(SIGN_IN_AGAIN);
-    const stored = setup.withDb((db) =>
-      db.prepare('SELECT status FROM stock_requests WHERE id = ?').get(Number(EDITABLE_REQUEST.id)),
-    );
+    const stored = await setup.q
+      .selectFrom('stock_requests')
+      .select('status')
+      .where('id', '=', Number(EDITABLE_REQUEST.id))
+      .executeTakeFirst();
     expect(stored).toEqual({ status: 'sent' });
   });
 
   it('serves the signed-in journey with the session verifyOtp issued', async () => {
-    const { api } = await serverOnFile();
+    const { api } = await testServer();
     const session = await api.sessionOf(DEMO_STAFF_ID);
     expect(session).toMatch(/^[0-9a-f]{64}$/);
     expect((await api.call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID })).json.success).toBe(1);
@@ -91,18 +78,11 @@ describe('calls act only for the stockist who signed in', () => {
   });
 
   it('keeps only the hash of a session, and a session in use stays valid past 30 days', async () => {
-    const { api, clock, withDb } = await serverOnFile();
+    const { api, clock, q } = await testServer();
     const session = (await api.sessionOf(DEMO_STAFF_ID))!;
-    const rows = () =>
-      withDb((db) =>
-        db
-          .prepare<[], { session_hash: string; last_used_at: number }>(
-            'SELECT session_hash, last_used_at FROM stockist_sessions',
-          )
-          .all(),
-      );
-    expect(rows()).toHaveLength(1);
-    expect(rows()[0]!.session_hash).not.toContain(session);
+    const rows = await q.selectFrom('stockist_sessions').select(['session_hash', 'last_used_at']).execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.session_hash).not.toContain(session);
     for (let day = 1; day <= 45; day += 1) {
       clock.advance(DAY);
       api.token = await api.fetchToken();
@@ -111,26 +91,25 @@ describe('calls act only for the stockist who signed in', () => {
   });
 
   it('renews a session at most once an hour, so reads in between write nothing', async () => {
-    const { api, clock, withDb } = await serverOnFile();
+    const { api, clock, q } = await testServer();
     await api.sessionOf(DEMO_STAFF_ID);
-    const lastUse = () =>
-      withDb((db) => db.prepare<[], { last_used_at: number }>('SELECT last_used_at FROM stockist_sessions').get())!
-        .last_used_at;
-    const issuedAt = lastUse();
+    const lastUse = async () =>
+      (await q.selectFrom('stockist_sessions').select('last_used_at').executeTakeFirstOrThrow()).last_used_at;
+    const issuedAt = await lastUse();
     clock.advance(59 * 60);
     await requestList(api);
-    expect(lastUse()).toBe(issuedAt);
+    expect(await lastUse()).toBe(issuedAt);
     clock.advance(60);
     api.token = await api.fetchToken(); // the first one has just expired
     expect((await requestList(api)).json.success).toBe(1);
-    expect(lastUse()).toBe(issuedAt + 3600 * 1000);
+    expect(await lastUse()).toBe(issuedAt + 3600 * 1000);
     clock.advance(30 * 60);
     await requestList(api);
-    expect(lastUse()).toBe(issuedAt + 3600 * 1000);
+    expect(await lastUse()).toBe(issuedAt + 3600 * 1000);
   });
 
   it('with SESSION_REQUIRED off serves calls without a session, and still refuses a wrong one', async () => {
-    const { api } = await serverOnFile({ sessionRequired: false });
+    const { api } = await testServer({ sessionRequired: false });
     expect((await requestList(api, null)).json.success).toBe(1);
     expect((await requestList(api, 'ab'.repeat(32))).json).toStrictEqual(SIGN_IN_AGAIN);
     expect((await requestList(api, await api.sessionOf(SECOND_STAFF_ID))).json).toStrictEqual(SIGN_IN_AGAIN);

@@ -1,8 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { TestApi, TestClock } from './helpers.js';
 import {
   DEMO_STAFF_ID,
@@ -232,44 +228,32 @@ describe('editing, locking and deleting sent requests', () => {
 describe('drafts that are never sent', () => {
   it('expire after the draft lifetime and are purged when the next draft starts', async () => {
     const clock = new TestClock();
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-drafts-'));
-    const file = join(dir, 'stock.db');
     await api.close();
-    api = await TestApi.start({ databaseFile: file, now: clock.now, draftLifetimeHours: 2 });
-    const drafts = () => {
-      const db = new Database(file, { readonly: true });
-      const { n } = db.prepare("SELECT COUNT(*) AS n FROM stock_requests WHERE status = 'draft'").get() as {
-        n: number;
-      };
-      db.close();
-      return n;
+    api = await TestApi.start({ now: clock.now, draftLifetimeHours: 2 });
+    const drafts = async () => {
+      const rows = await api.db.q.selectFrom('stock_requests').select('id').where('status', '=', 'draft').execute();
+      return rows.length;
     };
-    try {
-      const later = async (seconds: number) => {
-        clock.advance(seconds);
-        api.token = await api.fetchToken();
-      };
-      const touched = String((await add('1', '2', '')).json.request_code);
-      await later(3600);
-      const left = String((await add('1', '2', '')).json.request_code);
-      await later(1800);
-      expect((await add('2', '1', touched)).json.success).toBe(1); // a change restarts its lifetime
-      await later(1.5 * 3600 + 1); // `left` was last changed 2 hours and a second ago
-      for (const attempt of [add('6', '1', left), send(left)]) {
-        expect((await attempt).json).toMatchObject({ success: 0, message: expect.stringContaining('was discarded') });
-      }
-      expect((await add('6', '1', touched)).json.success).toBe(1);
-      expect(drafts()).toBe(2);
-      await add('1', '1', ''); // a new draft purges the expired one
-      expect(drafts()).toBe(2);
-      expect(
-        (await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: left, flag: '' })).json,
-      ).toMatchObject({ success: 0, message: expect.stringContaining('not found') });
-      expect((await send(touched)).json.success).toBe(1);
-    } finally {
-      await api.close();
-      api = await TestApi.start(); // closed again by afterEach
-      rmSync(dir, { recursive: true, force: true });
+    const later = async (seconds: number) => {
+      clock.advance(seconds);
+      api.token = await api.fetchToken();
+    };
+    const touched = String((await add('1', '2', '')).json.request_code);
+    await later(3600);
+    const left = String((await add('1', '2', '')).json.request_code);
+    await later(1800);
+    expect((await add('2', '1', touched)).json.success).toBe(1); // a change restarts its lifetime
+    await later(1.5 * 3600 + 1); // `left` was last changed 2 hours and a second ago
+    for (const attempt of [add('6', '1', left), send(left)]) {
+      expect((await attempt).json).toMatchObject({ success: 0, message: expect.stringContaining('was discarded') });
     }
+    expect((await add('6', '1', touched)).json.success).toBe(1);
+    expect(await drafts()).toBe(2);
+    await add('1', '1', ''); // a new draft purges the expired one
+    expect(await drafts()).toBe(2);
+    expect(
+      (await api.call('item_api/getTempStockRequestDetails', { ...staff, request_code: left, flag: '' })).json,
+    ).toMatchObject({ success: 0, message: expect.stringContaining('not found') });
+    expect((await send(touched)).json.success).toBe(1);
   });
 });

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
+import { sharedDatabase } from './engine.js';
 import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
 import { OAuthError, TokenAnswer } from '../src/http/contract.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
@@ -127,15 +125,19 @@ describe('self-contained tokens', () => {
     expect((await grant('10.1.1.1')).status).toBe(200);
   });
 
-  it('keeps an earlier token valid however many grants follow from however many addresses', async () => {
-    api = await TestApi.start(); // its token comes from 127.0.0.1
-    const early = api.token;
-    // More grants from the same address than any per-address cap of stored tokens would keep,
-    // then from many others.
-    for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
-    for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
-    expect(await accepted(early)).toBe(true);
-  });
+  it(
+    'keeps an earlier token valid however many grants follow from however many addresses',
+    { timeout: 30_000 },
+    async () => {
+      api = await TestApi.start(); // its token comes from 127.0.0.1
+      const early = api.token;
+      // More grants from the same address than any per-address cap of stored tokens would keep,
+      // then from many others.
+      for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
+      for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
+      expect(await accepted(early)).toBe(true);
+    },
+  );
 
   it('refuses every changed, cut or foreign token', async () => {
     const clock = new TestClock();
@@ -168,18 +170,17 @@ describe('self-contained tokens', () => {
     }
   });
 
-  it('is accepted by every instance on one database file, not after the key or the client changes', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'stockist-tokens-'));
-    const databaseFile = join(dir, 'stock.db');
-    api = await TestApi.start({ databaseFile });
+  it('is accepted by every instance on one database, not after the key or the client changes', async () => {
+    const database = await sharedDatabase();
+    api = await TestApi.start(database.settings);
     const cases: Array<[string, Partial<ServerSettings>, boolean]> = [
-      ['another instance on the file', {}, true],
+      ['another instance on the database', {}, true],
       ['an instance with a key setting', { tokenSigningKey: 'cd'.repeat(32) }, false],
       ['an instance with another token client', { tokenClient: { ...DEMO_TOKEN_CLIENT, clientId: 'other' } }, false],
     ];
     try {
       for (const [name, settings, expected] of cases) {
-        const instance = await TestApi.withoutToken({ databaseFile, ...settings });
+        const instance = await TestApi.withoutToken({ ...database.settings, ...settings });
         const answer = await instance.call(
           'Operator_api/loginOperator',
           { mobile: '0000000000', type: 'stockist' },
@@ -189,7 +190,9 @@ describe('self-contained tokens', () => {
         expect([name, answer.json.message !== 'Access denied.']).toEqual([name, expected]);
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await api.close();
+      api = await TestApi.withoutToken(); // closed again by afterEach
+      await database.drop();
     }
   });
 

@@ -17,6 +17,7 @@ import { findChromium } from '../support/chromium';
 import { freePort } from '../support/freePort';
 import { DEMO_OTP } from '../support/fixtures';
 import { DEMO_TOKEN_CLIENT, fetchToken as token, signInDemo } from '../../backend/bench/demoToken';
+import { countByLabel } from '../../app/src/components/filterByLabel';
 
 const CATALOGUE_SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -155,7 +156,13 @@ async function main(): Promise<void> {
       await page.locator('ion-modal input[type="search"]').waitFor();
       for (let i = 1; i <= TYPED.length; i++) {
         const text = TYPED.slice(0, i);
-        keystrokes.push(await measureKeystroke(page, text, names.filter((name) => name.includes(text)).length));
+        keystrokes.push(
+          await measureKeystroke(
+            page,
+            text,
+            countByLabel(names, (name) => name, text),
+          ),
+        );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();

@@ -18,6 +18,8 @@ import type { Row } from './report';
 import { median, ms, percentile } from './stats';
 import { installProbe } from './probe';
 import { timeKeyToList } from './keyTiming';
+import { measureBookingSearch } from './bookingSearch';
+import { countByLabel } from '../../app/src/components/filterByLabel';
 
 type Screen = PageName;
 
@@ -359,6 +361,7 @@ export async function measureGrowth(browser: Browser, server: RunningServer): Pr
       goal: '≤ 300 ms',
       verdict: gap <= 300 ? 'met' : 'not met',
     });
+    rows.push(await measureBookingSearch(page, server));
 
     const names = await catalogueNames(server);
     const customize = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;
@@ -446,7 +449,13 @@ async function dropDownRow(
       }
       for (let i = 1; i <= SEARCH.length; i++) {
         const text = SEARCH.slice(0, i);
-        latencies.push(await timeKey(page, text, names.filter((name) => name.includes(text)).length));
+        latencies.push(
+          await timeKey(
+            page,
+            text,
+            countByLabel(names, (name) => name, text),
+          ),
+        );
       }
     }
     await page.locator('ion-modal').last().getByLabel('Close').click();

@@ -73,6 +73,10 @@ ${tableText}
   moment the bookings answer was received (Resource Timing \`responseEnd\`) to the frame after the
   first booking card was shown; also how many cards the DOM holds (fewer than 2,000 means the
   list is virtualised).
+- **Booking search**: on the dashboard of 2,000 bookings, typing the search text one key at a
+  time into its search box; for each key, from the key event to the frame after the cards show
+  as many bookings as the text keeps (worked out from the bookings answer), or "No bookings
+  match"; median and 95th percentile.
 - **Drop-down keystroke**: in the customize screen's item drop-down over 10,000 items, typing
   the search text one key at a time; for each key, from the key event to the frame after the
   last change it caused in the page (the filtered list); median and 95th percentile.

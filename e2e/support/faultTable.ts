@@ -78,10 +78,11 @@ export const serverToast: Outcome = async (ctx, message) => {
 export const serverMessageDialog: Outcome = async ({ page }, message) => {
   await expect(page.locator('ion-alert.app-message')).toContainText(await realMessage(message));
 };
+/** The screen's picture in place of its data: the answer was empty, or the fetch failed. */
 export const picture =
-  (name: 'no_data' | 'something_went_wrong'): Outcome =>
+  (kind: 'empty' | 'failed'): Outcome =>
   async ({ page }) => {
-    await expect(top(page).locator(`img.status-picture[src*="${name}"]`)).toBeVisible();
+    await expect(top(page).locator(`.status-block[data-status="${kind}"]`)).toBeVisible();
   };
 export const allOf =
   (...outcomes: Outcome[]): Outcome =>

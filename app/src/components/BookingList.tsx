@@ -1,10 +1,11 @@
-import { useRef } from 'react';
-import type { ReactElement } from 'react';
+import { useMemo, useRef } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { Booking } from '../model/Booking';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
-import { LoadingView } from './LoadingView';
+import { FetchView } from './FetchView';
+import type { ShownFetch } from './FetchView';
+import { useStore } from '../platform/hooks/store';
+import type { Store } from '../platform/hooks/store';
 import { PullToRefresh } from './PullToRefresh';
-import { StatusPicture } from './StatusPicture';
 import { VirtualList } from './VirtualList';
 import './BookingList.css';
 import { dashboardTexts } from '../texts';
@@ -21,45 +22,73 @@ function BookingCard({ booking, onOpen }: { booking: Booking; onOpen: OpenBookin
   );
 }
 
-/**
- * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
- * again on the dashboard's own re-renders, and when pulled down; a failed fetch shows the
- * "no data" picture with "Try again".
- */
-export function BookingList({
-  load,
-  onOpen,
-}: {
-  load: () => Promise<readonly Booking[]>;
-  onOpen: OpenBooking;
-}): ReactElement {
-  const { outcome, refresh } = useFetchOnBuild(load);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const bookings = outcome.state === 'done' ? outcome.value : [];
-  let body: ReactElement;
-  if (outcome.state === 'waiting') body = <LoadingView />;
-  else if (bookings.length === 0) {
-    body = <StatusPicture kind="noData" onTryAgain={outcome.state === 'error' ? () => void refresh() : undefined} />;
-  } else {
-    // A branch can have thousands of bookings: only the cards in view are rendered.
-    body = (
-      <VirtualList
-        count={bookings.length}
-        estimate={CARD_ESTIMATE}
-        scrollRef={scrollRef}
-        label={dashboardTexts.bookings}
-        className="booking-list"
-        rowClassName="booking-row"
-        renderRow={(index) => <BookingCard booking={bookings[index]!} onOpen={onOpen} />}
-      />
+type MakeSearch = (bookings: readonly Booking[]) => (text: string) => readonly Booking[];
+
+interface SearchedBookingsProps {
+  readonly fetched: readonly Booking[];
+  readonly searchText: Store<string>;
+  readonly makeSearch: MakeSearch;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onOpen: OpenBooking;
+}
+
+/** The cards of the bookings the search keeps; a keystroke renders this part only. */
+function SearchedBookings({ fetched, searchText, makeSearch, scrollRef, onOpen }: SearchedBookingsProps): ReactElement {
+  const search = useMemo(() => makeSearch(fetched), [makeSearch, fetched]);
+  const typed = useStore(searchText);
+  const shown = useMemo(() => search(typed), [search, typed]);
+  if (shown.length === 0) {
+    return (
+      <p className="booking-no-match" role="status" data-testid="booking-no-match">
+        {dashboardTexts.noBookingsMatch}
+      </p>
     );
   }
+  // A branch can have thousands of bookings: only the cards in view are rendered.
+  return (
+    <VirtualList
+      count={shown.length}
+      estimate={CARD_ESTIMATE}
+      scrollRef={scrollRef}
+      label={dashboardTexts.bookings}
+      className="booking-list"
+      rowClassName="booking-row"
+      renderRow={(index) => <BookingCard booking={shown[index]!} onOpen={onOpen} />}
+    />
+  );
+}
+
+interface BookingListProps {
+  readonly bookings: ShownFetch<readonly Booking[]>;
+  readonly onOpen: OpenBooking;
+  /** What the search box holds; the cards shown are those `makeSearch` keeps for it. */
+  readonly searchText: Store<string>;
+  readonly makeSearch: MakeSearch;
+}
+
+/**
+ * The dashboard's body: the branch's bookings, fetched once when the dashboard is built, never
+ * again on the dashboard's own re-renders, and when pulled down. The search narrows the answer
+ * on the phone, so a pull keeps it.
+ */
+export function BookingList({ bookings, onOpen, searchText, makeSearch }: BookingListProps): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
   // One scroll element whatever is shown: the refresher follows the element it found first.
   return (
     <>
-      <PullToRefresh refresh={refresh} />
+      <PullToRefresh refresh={bookings.refresh} />
       <div ref={scrollRef} className="booking-scroll ion-content-scroll-host">
-        {body}
+        <FetchView fetch={bookings} isEmpty={(list) => list.length === 0}>
+          {(list) => (
+            <SearchedBookings
+              fetched={list}
+              searchText={searchText}
+              makeSearch={makeSearch}
+              scrollRef={scrollRef}
+              onOpen={onOpen}
+            />
+          )}
+        </FetchView>
       </div>
     </>
   );

@@ -8,7 +8,22 @@ import type { Outcome } from '../network/outcome';
 import { SessionEndedError } from '../network/sessionEnd';
 import { callTexts } from '../texts';
 
-function failureMessage(error: unknown): string {
+/**
+ * A fetch that failed after the stockist had been told why (by toast): a screen shows `told`
+ * where it says what went wrong, and tells nothing more.
+ */
+export class ToldFailure extends Error {
+  override name = 'ToldFailure';
+  constructor(
+    readonly told: string,
+    message: string = told,
+  ) {
+    super(message);
+  }
+}
+
+export function failureMessage(error: unknown): string {
+  if (error instanceof ToldFailure) return error.told;
   return error instanceof TransportError ? callTexts.noServer : callTexts.unexpectedAnswer;
 }
 

@@ -7,7 +7,7 @@ import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
 import { sessionStore } from '../platform/device/sessionStore';
 import { textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
-import { tokenForCall } from './tokenCall';
+import { refreshAccessToken, tokenForCall } from './tokenCall';
 import { baseUrl, decodeJsonObject } from './wire';
 import type { Envelope } from './wire';
 import { callHeaders } from './callHeaders';
@@ -36,7 +36,22 @@ export interface ApiRequest {
   readonly log?: readonly LogItem[];
   /** What of the body is written to the log, when not all of it. */
   logBody?(body: JsonObject): JsonObject;
+  /**
+   * An answer whose "message" is ACCESS_DENIED refreshes the access token and, once that has
+   * settled (stored or failed), sends the call again, up to ACCESS_DENIED_LIMIT requests in all;
+   * the last answer is then handed back as it came, for the call to read as a refusal.
+   */
+  readonly retryAccessDenied?: boolean;
 }
+
+/** The back end's word for an access token it does not accept (compared exactly). */
+export const ACCESS_DENIED = 'Access denied.';
+
+/**
+ * Requests in a row refused with ACCESS_DENIED after which a call gives up until it is made
+ * again, so a back end that keeps refusing gets a handful of requests, not a stream of them.
+ */
+const ACCESS_DENIED_LIMIT = 3;
 
 function isSuccess(value: unknown): boolean {
   return typeof value === 'number' && value === 1;
@@ -47,6 +62,16 @@ export function staffIdText(value: unknown): string {
 }
 
 export async function callApi(request: ApiRequest): Promise<Envelope> {
+  for (let refusals = 1; ; refusals++) {
+    const envelope = await callOnce(request);
+    if (!request.retryAccessDenied || envelope.message !== ACCESS_DENIED || refusals >= ACCESS_DENIED_LIMIT) {
+      return envelope;
+    }
+    await refreshAccessToken();
+  }
+}
+
+async function callOnce(request: ApiRequest): Promise<Envelope> {
   let staffId: unknown = null;
   if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
   const token = await tokenForCall();

@@ -10,8 +10,12 @@ import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
 import type { CatalogueFlag } from '../model/CatalogueItem';
 
-/** Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a service). */
-export function getCatalogue(flag: CatalogueFlag): Promise<Outcome<CatalogueItem[]>> {
+/**
+ * Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a
+ * service). A screen that shows the catalogue itself asks for a refused token to be refreshed
+ * and the catalogue fetched again (`retryAccessDenied`).
+ */
+export function getCatalogue(flag: CatalogueFlag, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
       path: endpointPaths.getStockItem,
@@ -19,6 +23,7 @@ export function getCatalogue(flag: CatalogueFlag): Promise<Outcome<CatalogueItem
       staffId: 'beforeToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), flag }),
       log: [],
+      retryAccessDenied,
     });
     const message = textOrNull(answer.message, 'catalogue "message"') ?? '';
     logLine(JSON.stringify(answer.sent));

@@ -6,15 +6,14 @@ import { openPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard/jobCardActions';
 import { isReplaced } from '../model/ServiceItems';
-import type { IssuedItem, ServiceItem } from '../model/ServiceItems';
+import type { IssuedItem, ServiceItem, ServiceItems } from '../model/ServiceItems';
 import { quantityWithUnit } from '../model/shownQuantity';
 import { logLine } from '../platform/device/log';
 import { usePage } from '../platform/navigation/NavHost';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
+import { useScreenFetch } from '../features/useScreenFetch';
+import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { StatusPicture } from '../components/StatusPicture';
 import './BookingServicesItems.css';
 import { jobCardTexts } from '../texts';
 
@@ -75,7 +74,8 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     logLine(`itemList ${args.itemList.length}`);
     return fetchServiceItems(args.booking_detail_id, args.service_id);
   }, [args]);
-  const { outcome, rebuild, refresh } = useFetchOnBuild(fetchItems);
+  const answer = useScreenFetch(fetchItems);
+  const { rebuild } = answer;
 
   async function customize(item: ServiceItem): Promise<void> {
     const result = await openPage('CustomItems', {
@@ -90,13 +90,9 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     if (result === true) rebuild();
   }
 
-  function body(): ReactElement {
-    if (outcome.state === 'waiting') return <LoadingView />;
-    if (outcome.state === 'error') return <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
-    const answer = outcome.value;
-    const items = answer.items;
-    const issued = answer.issued;
-    if (items.length === 0) return <StatusPicture kind="noData" />;
+  function content(shown: ServiceItems): ReactElement {
+    const items = shown.items;
+    const issued = shown.issued;
     return (
       <>
         <div className="job-items">
@@ -114,7 +110,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
             <button
               type="button"
               className="job-button job-update"
-              onClick={() => openAssignInventory(answer, args.booking_detail_id)}
+              onClick={() => openAssignInventory(shown, args.booking_detail_id)}
             >
               {jobCardTexts.updateQuantity}
             </button>
@@ -131,8 +127,11 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     <IonPage>
       <GradientAppBar title={args.serviceName} onBack={() => page.close()} />
       <IonContent>
-        <PullToRefresh refresh={refresh} />
-        {body()}
+        <PullToRefresh refresh={answer.refresh} />
+        {/* An answer without service items shows the empty picture, issued items or not. */}
+        <FetchView fetch={answer} isEmpty={(shown) => shown.items.length === 0}>
+          {content}
+        </FetchView>
       </IonContent>
     </IonPage>
   );

@@ -15,13 +15,17 @@ import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
+import { createStore } from '../platform/hooks/store';
 import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
+import { bookingSearch } from '../features/bookings/bookingSearch';
 import { logout } from '../features/signIn/signInActions';
+import { useScreenFetch } from '../features/useScreenFetch';
 import { getEmail, getImage, getMobile, getName } from '../features/signIn/profile';
 import { initialsOf } from '../model/Profile';
 import { ColorGradient } from '../components/ColorGradient';
 import { BookingList } from '../components/BookingList';
+import { BookingSearchField } from '../components/BookingSearchField';
 import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
 import { commonTexts, dashboardTexts } from '../texts';
@@ -94,6 +98,9 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
+  const bookings = useScreenFetch(fetchBookings);
+  // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
+  const [searchText] = useState(() => createStore(''));
 
   useBackHandler(() => {
     freshDashboard();
@@ -150,10 +157,11 @@ export function Dashboard(): ReactElement {
             <IonTitle>{commonTexts.appName}</IonTitle>
           </IonToolbar>
           <OfflineBar />
+          <BookingSearchField text={searchText} />
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}
         <IonContent scrollY={false}>
-          <BookingList load={fetchBookings} onOpen={openBooking} />
+          <BookingList bookings={bookings} onOpen={openBooking} searchText={searchText} makeSearch={bookingSearch} />
         </IonContent>
       </IonPage>
     </>

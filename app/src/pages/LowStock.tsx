@@ -3,15 +3,15 @@ import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { usePage } from '../platform/navigation/NavHost';
 import { createLoaderKey } from '../platform/overlays/overlays';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import { useStore } from '../platform/hooks/store';
 import { alertLevel, loadAlertLevel, parseAlertLevel, setAlertLevel } from '../features/lowStock/alertLevel';
 import { countAtOrBelow, orderByQuantity } from '../features/lowStock/lowStockSelection';
 import { fetchLowStockCatalogue, requestItem } from '../features/lowStock/lowStockActions';
+import { useScreenFetch } from '../features/useScreenFetch';
+import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
 import { LowStockList } from '../components/LowStockList';
-import { StatusPicture } from '../components/StatusPicture';
 import './LowStock.css';
 import { lowStockTexts } from '../texts';
 
@@ -43,25 +43,25 @@ function AlertLevelField({ level }: { level: number }): ReactElement {
 export function LowStock(): ReactElement {
   const page = usePage();
   const [loaderKey] = useState(createLoaderKey);
-  const { outcome, refresh } = useFetchOnBuild(() => fetchLowStockCatalogue(loaderKey));
+  const catalogue = useScreenFetch(() => fetchLowStockCatalogue(loaderKey));
+  const { outcome } = catalogue;
   const level = useStore(alertLevel);
   useEffect(() => {
     void loadAlertLevel();
   }, []);
-  // Ordered once per answer; a new level only moves the cut.
-  const ordered = useMemo(() => (outcome.state === 'done' ? orderByQuantity(outcome.value) : []), [outcome]);
+  // Ordered once per answer (kept through a failure); a new level only moves the cut.
+  const answer = outcome.state === 'done' ? outcome.value : outcome.state === 'error' ? outcome.previous?.value : null;
+  const ordered = useMemo(() => (answer ? orderByQuantity(answer) : []), [answer]);
   const count = level === null ? 0 : countAtOrBelow(ordered, level);
 
-  let body: ReactElement;
-  if (outcome.state === 'waiting' || level === null) body = <LoadingView />;
-  else if (outcome.state === 'error') body = <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
-  else if (count === 0) {
-    body = (
-      <div data-testid="low-stock-empty">
-        <StatusPicture kind="noData" text={lowStockTexts.nothingLow} />
-      </div>
+  const body =
+    level === null ? (
+      <LoadingView />
+    ) : (
+      <FetchView fetch={catalogue} isEmpty={() => count === 0} emptyTitle={lowStockTexts.nothingLow}>
+        {() => <LowStockList entries={ordered} count={count} onRequest={requestItem} />}
+      </FetchView>
     );
-  } else body = <LowStockList entries={ordered} count={count} onRequest={requestItem} />;
 
   return (
     <IonPage className="low-stock-page">

@@ -30,6 +30,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
       <div className="ion-page page-fallback" data-testid="page-error">
         <StatusPicture
           kind="failed"
+          title={commonTexts.somethingWentWrong}
           text={commonTexts.screenFailed}
           onTryAgain={() => this.setState({ failed: false })}
         />

@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, pencil, trash } from 'ionicons/icons';
 import { useBackHandler } from '../platform/navigation/NavHost';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
-import { useStore } from '../platform/hooks/store';
 import type { StockRequest } from '../model/StockRequest';
 import { openPage, returnToPage } from '../features/navigate';
 import { fetchCatalogue } from '../features/catalogue/catalogue';
@@ -14,11 +12,10 @@ import {
   fetchStockRequests,
   startNewRequest,
 } from '../features/stockRequests/stockRequestActions';
-import { requestList } from '../features/stockRequests/stockRequestStore';
+import { useScreenFetch } from '../features/useScreenFetch';
+import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { LoadingView } from '../components/LoadingView';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { StatusPicture } from '../components/StatusPicture';
 import './StockList.css';
 import { stockRequestTexts } from '../texts';
 
@@ -92,8 +89,7 @@ function RequestCard({ request, onDelete }: { request: StockRequest; onDelete: (
 
 /** The stock requests sent to head office, and the way into composing, editing and viewing them. */
 export function StockList(): ReactElement {
-  const { outcome, refresh } = useFetchOnBuild(fetchStockRequests);
-  const requests = useStore(requestList);
+  const fetched = useScreenFetch(fetchStockRequests);
   useBackHandler(() => {
     backToDashboard();
     return true;
@@ -103,26 +99,24 @@ export function StockList(): ReactElement {
     void fetchCatalogue('');
   }, []);
 
-  let body: ReactElement;
-  if (outcome.state === 'waiting') body = <LoadingView />;
-  else if (outcome.state === 'error') body = <StatusPicture kind="failed" onTryAgain={() => void refresh()} />;
-  else if (requests.length === 0) body = <StatusPicture kind="noData" />;
-  else {
-    body = (
-      <div className="stock-request-list">
-        {requests.map((request, index) => (
-          <RequestCard key={index} request={request} onDelete={() => void askToDelete(request.id)} />
-        ))}
-      </div>
-    );
-  }
-
   return (
     <IonPage>
       <GradientAppBar title={stockRequestTexts.inventory} onBack={backToDashboard} />
       <IonContent>
-        <PullToRefresh refresh={refresh} />
-        <div className={outcome.state === 'done' && requests.length > 0 ? '' : 'stock-list-centre'}>{body}</div>
+        <PullToRefresh refresh={fetched.refresh} />
+        <FetchView
+          fetch={fetched}
+          isEmpty={(requests) => requests.length === 0}
+          frame={(state) => <div className="stock-list-centre">{state}</div>}
+        >
+          {(requests) => (
+            <div className="stock-request-list">
+              {requests.map((request, index) => (
+                <RequestCard key={index} request={request} onDelete={() => void askToDelete(request.id)} />
+              ))}
+            </div>
+          )}
+        </FetchView>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button
             type="button"

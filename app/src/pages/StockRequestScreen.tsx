@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
 import { useBackHandler } from '../platform/navigation/NavHost';
 import { datetimeAria } from '../platform/overlays/datetimeAria';
+import { datetimeLowViewport } from '../platform/overlays/datetimeLowViewport';
 import { logLine } from '../platform/device/log';
 import { createLoaderKey, overlays } from '../platform/overlays/overlays';
 import { singleFlight } from '../platform/hooks/singleFlight';
@@ -73,6 +74,12 @@ export interface RequestScreenStart {
   readonly dateText: string;
   /** A catalogue item already chosen in the entry card; its quantity field then takes the focus. */
   readonly chosenItem?: CatalogueItem | null;
+}
+
+/** The date picker's ref: its low-viewport sizes and its days' chosen state. */
+function pickerRef(datetime: HTMLIonDatetimeElement | null): (() => void) | undefined {
+  datetimeLowViewport(datetime);
+  return datetimeAria(datetime);
 }
 
 export function StockRequestScreen({
@@ -181,7 +188,7 @@ export function StockRequestScreen({
           aria-label={stockRequestTexts.chooseDate}
         >
           <IonDatetime
-            ref={datetimeAria}
+            ref={pickerRef}
             presentation="date"
             min={dateText(new Date())}
             max={LAST_REQUEST_DAY}

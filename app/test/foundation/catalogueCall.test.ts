@@ -5,6 +5,7 @@ import { catalogueFromJson } from '../../src/model/CatalogueItem';
 import { useCallHarness } from '../harness';
 
 const PATH = 'item_api/getItem';
+const TOKEN = 'Oauth2/PasswordCredentials/getAccessToken';
 const ITEM = { id: '7', item_name: 'Hair Serum', unit_name: 'ml', purchase_price: '120', available_quantity: '40' };
 
 describe('the catalogue', () => {
@@ -34,6 +35,31 @@ describe('the catalogue', () => {
     if (size === 1) {
       expect(catalogue.get()[0]).toMatchObject({ id: '7', item_name: 'Hair Serum', available_quantity: '40' });
     }
+  });
+
+  it.each<[string, boolean, string[], 'ok' | 'refused']>([
+    ['asked to, a refused token is refreshed and the catalogue fetched again', true, [PATH, TOKEN, PATH], 'ok'],
+    ['otherwise "Access denied." is a refusal like any other', false, [PATH], 'refused'],
+  ])('%s', async (_case, retry, paths, kind) => {
+    let calls = 0;
+    h.server.answer(PATH, () =>
+      calls++ === 0
+        ? { body: { success: 0, message: 'Access denied.' } }
+        : { body: { success: 1, message: 'ok', data: [ITEM] } },
+    );
+    h.server.answer(TOKEN, { body: { access_token: 'tok-fresh', expires_in: 3600 } });
+    const outcome = await fetchCatalogue('', retry);
+    expect(h.server.requests.map((r) => r.path)).toEqual(paths);
+    expect(outcome.kind).toBe(kind);
+  });
+
+  it('a token refused every time: three requests, then the refusal with its message', async () => {
+    h.server.answer(PATH, { body: { success: 0, message: 'Access denied.' } });
+    h.server.answer(TOKEN, { body: { access_token: 'tok-useless' } });
+    const outcome = await fetchCatalogue('', true);
+    expect(h.server.requestsTo(PATH)).toHaveLength(3);
+    expect(h.server.requestsTo(TOKEN)).toHaveLength(2);
+    expect(outcome).toEqual({ kind: 'refused', message: 'Access denied.' });
   });
 
   it('the last answer to arrive decides, whichever fetch started first', async () => {

@@ -75,7 +75,26 @@ describe('fetch on build', () => {
     expect(s.outcome()).toEqual({ state: 'done', value: 'second' });
     const failure = new Error('offline');
     await s.settle(2, (f) => f.reject(failure));
-    expect(s.outcome()).toEqual({ state: 'error', error: failure });
+    expect(s.outcome()).toEqual({ state: 'error', error: failure, previous: { value: 'second' } });
+  });
+
+  it('a failure keeps the last answer through further failures; none before the first answer', async () => {
+    const s = screen();
+    mounted = s.root;
+    const offline = new Error('offline');
+    await s.settle(0, (f) => f.reject(offline));
+    expect(s.outcome()).toEqual({ state: 'error', error: offline, previous: null });
+    s.rebuild();
+    await s.settle(1, (f) => f.resolve('listed'));
+    s.rebuild();
+    await s.settle(2, (f) => f.reject(offline));
+    const timedOut = new Error('time-out');
+    s.rebuild();
+    await s.settle(3, (f) => f.reject(timedOut));
+    expect(s.outcome()).toEqual({ state: 'error', error: timedOut, previous: { value: 'listed' } });
+    s.rebuild();
+    await s.settle(4, (f) => f.resolve('fresh'));
+    expect(s.outcome()).toEqual({ state: 'done', value: 'fresh' });
   });
 
   it('ignores a replaced fetch that fails', async () => {

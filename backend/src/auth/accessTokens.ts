@@ -13,9 +13,9 @@ const PART = /^[A-Za-z0-9_-]+$/;
 
 /** The key tokens are signed with: the TOKEN_SIGNING_KEY setting, or one kept in the database. */
 export function tokenSigningKey(
-  secrets: { getOrCreate(name: string, fresh: () => string): string },
+  secrets: { getOrCreate(name: string, fresh: () => string): Promise<string> },
   setting?: string,
-): Buffer {
+): Promise<Buffer> {
   return settingOrSharedKey(secrets, KEY_NAME, setting, 'token signing key');
 }
 
@@ -43,10 +43,10 @@ export class AccessTokens {
 
   async issue(clientAddress: string): Promise<{ token: string; expiresIn: number }> {
     const bucket = `token-grant:${clientAddress}`;
-    await inWriteTransaction(this.db, () => {
-      const wait = this.limits.waitFor(bucket, this.settings.tokenGrantsPerAddress);
+    await inWriteTransaction(this.db, async (q) => {
+      const wait = await this.limits.waitFor(q, bucket, this.settings.tokenGrantsPerAddress);
       if (wait > 0) throw new RateLimited('Too many token requests from this address.', wait);
-      this.limits.record([bucket, this.settings.tokenGrantsPerAddress]);
+      await this.limits.record(q, [bucket, this.settings.tokenGrantsPerAddress]);
     });
     const expiresAt = this.now() + this.lifetimeSeconds * 1000;
     const unsigned = [

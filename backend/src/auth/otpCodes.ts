@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/openDatabase.js';
+import type { Db, Queries } from '../db/openDatabase.js';
 import { inWriteTransaction } from '../db/writes.js';
 import { OtpCodeRows, type OtpCodeRow } from '../repositories/otpCodeRows.js';
 import { RateLimited, RateLimits, minutesText, type LimitCheck, type RateLimitSettings } from '../domain/rateLimits.js';
@@ -19,19 +19,16 @@ export type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none' | 'unverif
 export type IssuedCode = { otp: string } | { otp: null };
 
 /** The OTP hash key: the setting when given, otherwise generated once and kept in the database. */
-export function otpHashKey(
-  secrets: { getOrCreate(name: string, fresh: () => string): string },
+export async function otpHashKey(
+  secrets: { getOrCreate(name: string, fresh: () => string): Promise<string> },
   setting?: string,
-): Buffer {
+): Promise<Buffer> {
   if (setting !== undefined && setting !== '') {
     if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting))
       throw new Error('The OTP hash key must be an even number of hex digits, 64 or more');
     return Buffer.from(setting, 'hex');
   }
-  return Buffer.from(
-    secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')),
-    'hex',
-  );
+  return Buffer.from(await secrets.getOrCreate(KEY_NAME, () => randomBytes(32).toString('hex')), 'hex');
 }
 
 /**
@@ -55,7 +52,6 @@ export type CheckOutcome<T> = { result: 'ok'; value: T } | { result: Exclude<Otp
  * before.
  */
 export class OtpCodes {
-  private readonly rows;
   private readonly keyId;
 
   constructor(
@@ -66,7 +62,6 @@ export class OtpCodes {
     private readonly limits: RateLimits,
     private readonly settings: RateLimitSettings,
   ) {
-    this.rows = new OtpCodeRows(db);
     this.keyId = sha256Hex(hashKey.toString('hex')).slice(0, 16);
   }
 
@@ -86,10 +81,11 @@ export class OtpCodes {
           ]
         : [[`otp-send-device:${caller.deviceId}`, s.otpSendsPerDevice]];
     const channel = caller.deviceId ?? 0;
-    return inWriteTransaction(this.db, (): IssuedCode => {
-      const wait = this.limits.waitForAll(buckets);
+    return inWriteTransaction(this.db, async (q): Promise<IssuedCode> => {
+      const rows = new OtpCodeRows(q);
+      const wait = await this.limits.waitForAll(q, buckets);
       if (wait > 0) {
-        const live = this.isLive(this.rows.of(staffId, channel));
+        const live = this.isLive(await rows.of(staffId, channel));
         if (live && keepLiveCode) return { otp: null };
         throw new RateLimited(
           `Too many OTP requests. Please try again in ${minutesText(wait)}.` +
@@ -98,15 +94,15 @@ export class OtpCodes {
         );
       }
       const otp = this.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
-      this.limits.record(...buckets);
-      this.rows.replace(staffId, channel, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
+      await this.limits.record(q, ...buckets);
+      await rows.replace(staffId, channel, this.hash(staffId, otp), this.keyId, this.now() + OTP_LIFETIME_MS);
       return { otp };
     });
   }
 
   /** Takes back a code whose delivery failed so that it cannot be used; the send still counts. */
   async withdraw(staffId: number, caller: SignInCaller): Promise<void> {
-    await inWriteTransaction(this.db, () => this.rows.delete(staffId, caller.deviceId ?? 0));
+    await inWriteTransaction(this.db, (q) => new OtpCodeRows(q).delete(staffId, caller.deviceId ?? 0));
   }
 
   /**
@@ -114,7 +110,12 @@ export class OtpCodes {
    * transaction, a wrong one counts towards the lock of the code and the guessing budgets of the
    * caller. With a budget spent, no code is compared at all.
    */
-  check<T>(staffId: number, otp: string, caller: SignInCaller, whenVerified: () => T): Promise<CheckOutcome<T>> {
+  check<T>(
+    staffId: number,
+    otp: string,
+    caller: SignInCaller,
+    whenVerified: (q: Queries) => Promise<T>,
+  ): Promise<CheckOutcome<T>> {
     const s = this.settings;
     const buckets: LimitCheck[] =
       caller.deviceId === null
@@ -124,20 +125,21 @@ export class OtpCodes {
           ]
         : [[`otp-wrong-device:${caller.deviceId}`, s.wrongOtpsPerDevice]];
     const channel = caller.deviceId ?? 0;
-    return inWriteTransaction(this.db, (): CheckOutcome<T> => {
-      const row = this.rows.of(staffId, channel);
+    return inWriteTransaction(this.db, async (q): Promise<CheckOutcome<T>> => {
+      const rows = new OtpCodeRows(q);
+      const row = await rows.of(staffId, channel);
       if (!row) return { result: 'none' };
       if (row.key_id !== this.keyId) return { result: 'unverifiable' };
       if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) return { result: 'locked' };
       if (row.expires_at <= this.now()) return { result: 'expired' };
-      const wait = this.limits.waitForAll(buckets);
+      const wait = await this.limits.waitForAll(q, buckets);
       if (wait > 0) throw new RateLimited(`Too many wrong OTPs. Please try again in ${minutesText(wait)}.`, wait);
       if (textsMatch(this.hash(staffId, otp), row.code_hash)) {
-        this.rows.delete(staffId, channel);
-        return { result: 'ok', value: whenVerified() };
+        await rows.delete(staffId, channel);
+        return { result: 'ok', value: await whenVerified(q) };
       }
-      this.rows.countWrongTry(staffId, channel);
-      this.limits.record(...buckets);
+      await rows.countWrongTry(staffId, channel);
+      await this.limits.record(q, ...buckets);
       return { result: row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong' };
     });
   }

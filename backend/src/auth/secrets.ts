@@ -24,19 +24,16 @@ export function keyedHash(key: Buffer, text: string): string {
  * A key from a setting (hex, 64 digits or more) or, without one, generated once and kept in the
  * database, so that every process serving that database uses the same key.
  */
-export function settingOrSharedKey(
-  secrets: { getOrCreate(name: string, fresh: () => string): string },
+export async function settingOrSharedKey(
+  secrets: { getOrCreate(name: string, fresh: () => string): Promise<string> },
   name: string,
   setting: string | undefined,
   what: string,
-): Buffer {
+): Promise<Buffer> {
   if (setting !== undefined && setting !== '') {
     if (!/^(?:[0-9a-fA-F]{2}){32,}$/.test(setting))
       throw new Error(`The ${what} must be an even number of hex digits, 64 or more`);
     return Buffer.from(setting, 'hex');
   }
-  return Buffer.from(
-    secrets.getOrCreate(name, () => randomBytes(32).toString('hex')),
-    'hex',
-  );
+  return Buffer.from(await secrets.getOrCreate(name, () => randomBytes(32).toString('hex')), 'hex');
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Db, Queries } from '../db/openDatabase.js';
 import { inWriteTransaction, isBusyError, DatabaseBusy } from '../db/writes.js';
 import { SessionRows } from '../repositories/sessionRows.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
@@ -20,21 +20,18 @@ const SESSION_VALUE = /^[0-9a-f]{64}$/;
  * only the SHA-256 is kept with the staff id, an expiry and the time of last use.
  */
 export class Sessions {
-  private readonly rows;
-
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    this.rows = new SessionRows(db);
-  }
+  ) {}
 
   /** A new session for the stockist; call inside the write transaction of the sign-in. */
-  issue(staffId: number): string {
+  async issue(q: Queries, staffId: number): Promise<string> {
     const value = randomTokenHex(32);
     const now = this.now();
-    this.rows.prune(staffId, now, SESSIONS_PER_STOCKIST - 1);
-    this.rows.insert(sha256Hex(value), staffId, now + SESSION_LIFETIME_MS, now);
+    const rows = new SessionRows(q);
+    await rows.prune(staffId, now, SESSIONS_PER_STOCKIST - 1);
+    await rows.insert(sha256Hex(value), staffId, now + SESSION_LIFETIME_MS, now);
     return value;
   }
 
@@ -44,17 +41,18 @@ export class Sessions {
    */
   async holds(value: string, staffId: number): Promise<boolean> {
     if (!SESSION_VALUE.test(value)) return false;
-    const row = this.rows.byHash(sha256Hex(value));
+    const row = await new SessionRows(this.db.q).byHash(sha256Hex(value));
     const now = this.now();
     if (!row || row.staffId !== staffId || row.activeStockist !== 1 || row.expiresAt <= now) return false;
     const renewDue = now - SESSION_RENEW_AFTER_MS;
     if (row.lastUsedAt <= renewDue) {
       try {
-        await inWriteTransaction(this.db, () => this.rows.renew(row.id, now, now + SESSION_LIFETIME_MS, renewDue), {
-          attempts: 1,
-          firstPauseMs: 0,
-          maxPauseMs: 0,
-        });
+        await inWriteTransaction(
+          this.db,
+          (q) => new SessionRows(q).renew(row.id, now, now + SESSION_LIFETIME_MS, renewDue),
+          {},
+          { attempts: 1, firstPauseMs: 0, maxPauseMs: 0 },
+        );
       } catch (error) {
         if (!(error instanceof DatabaseBusy) && !isBusyError(error)) throw error;
       }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Db, Queries } from '../db/openDatabase.js';
 import { TrustedDeviceRows } from '../repositories/trustedDeviceRows.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
 
@@ -15,35 +15,32 @@ const DEVICE_VALUE = /^[0-9a-f]{64}$/;
  * own budget, which nobody without the credential can spend.
  */
 export class TrustedDevices {
-  private readonly rows;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    this.rows = new TrustedDeviceRows(db);
-  }
+  ) {}
 
   /** The id of the stockist's live device that `value` (the X-Stockist-Device header) names, or null. */
-  recognise(value: string | undefined, staffId: number): number | null {
+  async recognise(value: string | undefined, staffId: number, q: Queries = this.db.q): Promise<number | null> {
     if (value === undefined || !DEVICE_VALUE.test(value)) return null;
-    return this.rows.liveId(sha256Hex(value), staffId, this.now()) ?? null;
+    return (await new TrustedDeviceRows(q).liveId(sha256Hex(value), staffId, this.now())) ?? null;
   }
 
   /**
    * The device credential to hand out after a successful sign-in: the one presented, renewed,
    * when it was valid; otherwise a new one. Call inside the write transaction of the sign-in.
    */
-  afterSignIn(staffId: number, presented: string | undefined): string {
+  async afterSignIn(q: Queries, staffId: number, presented: string | undefined): Promise<string> {
     const now = this.now();
-    const known = this.recognise(presented, staffId);
+    const rows = new TrustedDeviceRows(q);
+    const known = await this.recognise(presented, staffId, q);
     if (known !== null && presented !== undefined) {
-      this.rows.extend(known, now + DEVICE_LIFETIME_MS);
+      await rows.extend(known, now + DEVICE_LIFETIME_MS);
       return presented;
     }
     const value = randomTokenHex(32);
-    this.rows.prune(staffId, now, DEVICES_PER_STOCKIST - 1);
-    this.rows.insert(sha256Hex(value), staffId, now + DEVICE_LIFETIME_MS);
+    await rows.prune(staffId, now, DEVICES_PER_STOCKIST - 1);
+    await rows.insert(sha256Hex(value), staffId, now + DEVICE_LIFETIME_MS);
     return value;
   }
 }

@@ -1,4 +1,7 @@
-import type { Db } from './openDatabase.js';
+import { sql, type Insertable } from 'kysely';
+import type { Db, Queries } from './openDatabase.js';
+import type { Tables } from './tables.js';
+import { inStartupTransaction } from './writes.js';
 import {
   BOOKINGS,
   BRANCHES,
@@ -100,126 +103,279 @@ function milli(text: string): number {
 
 /**
  * Seeds the demo chain unless the database already holds data. The emptiness check and the seed
- * are one write transaction, so when several processes start on one new file only the first
- * seeds and the others find it filled.
+ * are one transaction under the start-up lock, so when several processes start on one new
+ * database only the first seeds and the others find it filled.
  */
-export function seedDemoIfEmpty(db: Db, options: SeedOptions = {}): boolean {
-  const isEmpty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branches');
-  return db
-    .transaction(() => {
-      if (isEmpty.get()!.n !== 0) return false;
-      seedDemo(db, options);
-      return true;
-    })
-    .immediate();
+export function seedDemoIfEmpty(db: Db, options: SeedOptions = {}): Promise<boolean> {
+  return inStartupTransaction(db, async (q) => {
+    const row = await q
+      .selectFrom('branches')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(row.n) !== 0) return false;
+    await fillDemo(q, db.engine, options);
+    return true;
+  });
 }
 
-/** Fills an empty database with the demo chain. Runs in one transaction. */
-export function seedDemo(db: Db, options: SeedOptions = {}): void {
+/** Fills an empty database with the demo chain, in one transaction. */
+export function seedDemo(db: Db, options: SeedOptions = {}): Promise<void> {
+  return inStartupTransaction(db, (q) => fillDemo(q, db.engine, options));
+}
+
+/** Rows per INSERT: well under SQLite's 32,766 and PostgreSQL's 65,535 parameters. */
+const BATCH = 500;
+
+async function insertAll<T extends keyof Tables & string>(
+  q: Queries,
+  table: T,
+  rows: Array<Insertable<Tables[T]>>,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH) {
+    await q
+      .insertInto(table)
+      .values(rows.slice(start, start + BATCH) as never)
+      .execute();
+  }
+}
+
+/** Every table of the back end, for a seed that starts from nothing. */
+export const DEMO_TABLES: ReadonlyArray<keyof Tables> = [
+  'branches',
+  'staff',
+  'units',
+  'items',
+  'stock',
+  'stock_movements',
+  'services',
+  'service_planned_items',
+  'bookings',
+  'booking_details',
+  'custom_items',
+  'job_cards',
+  'job_card_items',
+  'stock_requests',
+  'stock_request_lines',
+  'code_counters',
+  'branch_stock_versions',
+  'branch_booking_versions',
+  'otp_codes',
+  'rate_counters',
+  'stockist_sessions',
+  'trusted_devices',
+  'server_secrets',
+];
+
+/** Tables whose seeded rows carry their ids; PostgreSQL's id sequences must start after them. */
+const NUMBERED_TABLES = [
+  'branches',
+  'staff',
+  'units',
+  'items',
+  'stock_movements',
+  'services',
+  'bookings',
+  'booking_details',
+  'job_cards',
+  'job_card_items',
+  'stock_requests',
+  'stock_request_lines',
+] as const;
+
+async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions): Promise<void> {
   const today = options.today ?? new Date();
   const now = today.toISOString();
   const catalogueSize = Math.max(options.catalogueSize ?? CATALOGUE.length, CATALOGUE.length);
   const demoBranchBookings = DEMO_BOOKING_COUNT;
   const bookingCount = Math.max(options.bookingCount ?? demoBranchBookings, demoBranchBookings);
 
-  const run = db.transaction(() => {
-    const branch = db.prepare('INSERT INTO branches (id, code, name) VALUES (?, ?, ?)');
-    for (const [id, code, name] of BRANCHES) branch.run(id, code, name);
+  await insertAll(
+    q,
+    'branches',
+    BRANCHES.map(([id, code, name]) => ({ id, code, name })),
+  );
+  await insertAll(
+    q,
+    'staff',
+    STAFF.map(([id, branch_id, role, name, mobile, email]) => ({ id, branch_id, role, name, mobile, email })),
+  );
+  await insertAll(
+    q,
+    'units',
+    UNITS.map(([id, name]) => ({ id, name })),
+  );
 
-    const staff = db.prepare('INSERT INTO staff (id, branch_id, role, name, mobile, email) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const row of STAFF) staff.run(...row);
+  const items: Array<Insertable<Tables['items']>> = [];
+  for (let id = 1; id <= catalogueSize; id++) {
+    const [, name, unitId, price] = CATALOGUE[(id - 1) % CATALOGUE.length]!;
+    items.push({
+      id,
+      name: id <= CATALOGUE.length ? name : `${name} Variant ${id}`,
+      commodity_code: `MV-${String(id).padStart(5, '0')}`,
+      description: '',
+      unit_id: unitId,
+      purchase_price: price,
+    });
+  }
+  await insertAll(q, 'items', items);
 
-    const unit = db.prepare('INSERT INTO units (id, name) VALUES (?, ?)');
-    for (const [id, name] of UNITS) unit.run(id, name);
-
-    const item = db.prepare(
-      'INSERT INTO items (id, name, commodity_code, description, unit_id, purchase_price) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const [id, name, unitId, price] of CATALOGUE) {
-      item.run(id, name, `MV-${String(id).padStart(5, '0')}`, '', unitId, price);
+  const levels = new Map<string, number>();
+  const movements: Array<Insertable<Tables['stock_movements']>> = [];
+  for (const [branchId] of BRANCHES) {
+    const overrides = STOCK_OVERRIDES[branchId] ?? {};
+    for (let id = 1; id <= catalogueSize; id++) {
+      const level = milli(overrides[id] ?? DEFAULT_STOCK);
+      levels.set(`${branchId}:${id}`, level);
+      movements.push({
+        branch_id: branchId,
+        item_id: id,
+        change_milli: level,
+        reason: 'seed',
+        job_card_id: null,
+        staff_id: null,
+        created_at: now,
+      });
     }
-    for (let id = CATALOGUE.length + 1; id <= catalogueSize; id++) {
-      const [, name, unitId, price] = CATALOGUE[(id - 1) % CATALOGUE.length]!;
-      item.run(id, `${name} Variant ${id}`, `MV-${String(id).padStart(5, '0')}`, '', unitId, price);
-    }
+  }
 
-    const stock = db.prepare('INSERT INTO stock (branch_id, item_id, quantity_milli) VALUES (?, ?, ?)');
-    const movement = db.prepare(
-      `INSERT INTO stock_movements (branch_id, item_id, change_milli, reason, job_card_id, staff_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const [branchId] of BRANCHES) {
-      const overrides = STOCK_OVERRIDES[branchId] ?? {};
-      for (let id = 1; id <= catalogueSize; id++) {
-        const level = milli(overrides[id] ?? DEFAULT_STOCK);
-        stock.run(branchId, id, level);
-        movement.run(branchId, id, level, 'seed', null, null, now);
-      }
-    }
+  await insertAll(
+    q,
+    'services',
+    SERVICES.map(([id, name]) => ({ id, name })),
+  );
+  await insertAll(
+    q,
+    'service_planned_items',
+    SERVICES.flatMap(([id, , planned]) =>
+      planned.map(([itemId, quantity], position) => ({
+        service_id: id,
+        item_id: itemId,
+        quantity_milli: milli(quantity),
+        position,
+      })),
+    ),
+  );
 
-    const service = db.prepare('INSERT INTO services (id, name) VALUES (?, ?)');
-    const planned = db.prepare(
-      'INSERT INTO service_planned_items (service_id, item_id, quantity_milli, position) VALUES (?, ?, ?, ?)',
-    );
-    for (const [id, name, items] of SERVICES) {
-      service.run(id, name);
-      items.forEach(([itemId, quantity], position) => planned.run(id, itemId, milli(quantity), position));
-    }
+  const bookings: Array<Insertable<Tables['bookings']>> = [];
+  const details: Array<Insertable<Tables['booking_details']>> = [];
+  for (const [id, branchId, code, dayOffset, time, customer, bookingDetails] of BOOKINGS) {
+    bookings.push({
+      id,
+      branch_id: branchId,
+      code,
+      booking_date: localIsoDate(addDays(today, dayOffset)),
+      booking_time: time,
+      customer_name: customer,
+    });
+    for (const [detailId, serviceId] of bookingDetails)
+      details.push({ id: detailId, booking_id: id, service_id: serviceId });
+  }
+  const customers = BOOKINGS.map((b) => b[5]);
+  const times = ['09:00', '10:30', '12:00', '13:30', '15:00', '16:30', '18:00'];
+  let bookingId = Math.max(...BOOKINGS.map((b) => b[0]));
+  let detailId = Math.max(...details.map((d) => Number(d.id)));
+  for (let n = demoBranchBookings; n < bookingCount; n++) {
+    bookings.push({
+      id: ++bookingId,
+      branch_id: 1,
+      code: `MV-KRM-${1001 + n}`,
+      booking_date: localIsoDate(addDays(today, 5 + Math.floor(n / 20))),
+      booking_time: times[n % times.length]!,
+      customer_name: customers[n % customers.length]!,
+    });
+    details.push({ id: ++detailId, booking_id: bookingId, service_id: SERVICES[n % SERVICES.length]![0] });
+  }
+  await insertAll(q, 'bookings', bookings);
+  await insertAll(q, 'booking_details', details);
 
-    const booking = db.prepare(
-      'INSERT INTO bookings (id, branch_id, code, booking_date, booking_time, customer_name) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const detail = db.prepare('INSERT INTO booking_details (id, booking_id, service_id) VALUES (?, ?, ?)');
-    for (const [id, branchId, code, dayOffset, time, customer, details] of BOOKINGS) {
-      booking.run(id, branchId, code, localIsoDate(addDays(today, dayOffset)), time, customer);
-      for (const [detailId, serviceId] of details) detail.run(detailId, id, serviceId);
-    }
-    const customers = BOOKINGS.map((b) => b[5]);
-    const times = ['09:00', '10:30', '12:00', '13:30', '15:00', '16:30', '18:00'];
-    for (let n = demoBranchBookings; n < bookingCount; n++) {
-      const result = booking.run(
-        null,
-        1,
-        `MV-KRM-${1001 + n}`,
-        localIsoDate(addDays(today, 5 + Math.floor(n / 20))),
-        times[n % times.length]!,
-        customers[n % customers.length]!,
+  // Booking detail 3 was issued before the demo starts, so its job card already exists.
+  const jobCardId = 1;
+  await insertAll(q, 'job_cards', [
+    {
+      id: jobCardId,
+      booking_detail_id: Number(ISSUED_SERVICE.bookingDetailId),
+      number: ISSUED_SERVICE.jobCardNumber,
+      staff_id: 1,
+      created_at: now,
+    },
+  ]);
+  const cardItems: Array<Insertable<Tables['job_card_items']>> = [];
+  for (const [itemId, quantity] of SERVICES.find((s) => s[0] === Number(ISSUED_SERVICE.serviceId))![2]) {
+    cardItems.push({
+      job_card_id: jobCardId,
+      item_id: itemId,
+      quantity_milli: milli(quantity),
+      issued_type: 'issue',
+      remark: '',
+      created_at: now,
+    });
+    levels.set(`1:${itemId}`, levels.get(`1:${itemId}`)! - milli(quantity));
+    movements.push({
+      branch_id: 1,
+      item_id: itemId,
+      change_milli: -milli(quantity),
+      reason: 'issue',
+      job_card_id: jobCardId,
+      staff_id: 1,
+      created_at: now,
+    });
+  }
+  await insertAll(q, 'job_card_items', cardItems);
+  await insertAll(
+    q,
+    'stock',
+    [...levels].map(([key, level]) => {
+      const [branchId, itemId] = key.split(':').map(Number) as [number, number];
+      return { branch_id: branchId, item_id: itemId, quantity_milli: level };
+    }),
+  );
+  await insertAll(
+    q,
+    'stock_movements',
+    movements.map((m, index) => ({ ...m, id: index + 1 })),
+  );
+
+  await insertAll(
+    q,
+    'stock_requests',
+    STOCK_REQUESTS.map(([id, branchId, code, status, staffId, dayOffset, description]) => ({
+      id,
+      branch_id: branchId,
+      code,
+      status,
+      requested_by: staffId,
+      request_date: localIsoDate(addDays(today, dayOffset)),
+      description,
+      created_at: now,
+      updated_at: now,
+    })),
+  );
+  await insertAll(
+    q,
+    'stock_request_lines',
+    STOCK_REQUESTS.flatMap(([id, , , , , , , lines]) =>
+      lines.map(([itemId, quantity]) => ({ request_id: id, item_id: itemId, quantity_milli: milli(quantity) })),
+    ).map((line, index) => ({ ...line, id: index + 1 })),
+  );
+
+  await insertAll(
+    q,
+    'code_counters',
+    BRANCHES.flatMap(([branchId]) => [
+      {
+        branch_id: branchId,
+        kind: 'stock_request',
+        next_value: STOCK_REQUESTS.filter((r) => r[1] === branchId).length + 1,
+      },
+      { branch_id: branchId, kind: 'job_card', next_value: branchId === 1 ? 2 : 1 },
+    ]),
+  );
+
+  if (engine === 'postgres') {
+    for (const table of NUMBERED_TABLES) {
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(
+        q,
       );
-      detail.run(null, result.lastInsertRowid, SERVICES[n % SERVICES.length]![0]);
     }
-
-    // Booking detail 3 was issued before the demo starts, so its job card already exists.
-    const jobCard = db
-      .prepare('INSERT INTO job_cards (booking_detail_id, number, staff_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(Number(ISSUED_SERVICE.bookingDetailId), ISSUED_SERVICE.jobCardNumber, 1, now);
-    const jobCardItem = db.prepare(
-      `INSERT INTO job_card_items (job_card_id, item_id, quantity_milli, issued_type, remark, created_at)
-       VALUES (?, ?, ?, 'issue', '', ?)`,
-    );
-    const takeStock = db.prepare(
-      'UPDATE stock SET quantity_milli = quantity_milli - ? WHERE branch_id = ? AND item_id = ?',
-    );
-    for (const [itemId, quantity] of SERVICES.find((s) => s[0] === Number(ISSUED_SERVICE.serviceId))![2]) {
-      jobCardItem.run(jobCard.lastInsertRowid, itemId, milli(quantity), now);
-      takeStock.run(milli(quantity), 1, itemId);
-      movement.run(1, itemId, -milli(quantity), 'issue', jobCard.lastInsertRowid, 1, now);
-    }
-
-    const request = db.prepare(
-      `INSERT INTO stock_requests (id, branch_id, code, status, requested_by, request_date, description, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const line = db.prepare('INSERT INTO stock_request_lines (request_id, item_id, quantity_milli) VALUES (?, ?, ?)');
-    for (const [id, branchId, code, status, staffId, dayOffset, description, lines] of STOCK_REQUESTS) {
-      request.run(id, branchId, code, status, staffId, localIsoDate(addDays(today, dayOffset)), description, now, now);
-      for (const [itemId, quantity] of lines) line.run(id, itemId, milli(quantity));
-    }
-
-    const counter = db.prepare('INSERT INTO code_counters (branch_id, kind, next_value) VALUES (?, ?, ?)');
-    for (const [branchId] of BRANCHES) {
-      counter.run(branchId, 'stock_request', STOCK_REQUESTS.filter((r) => r[1] === branchId).length + 1);
-      counter.run(branchId, 'job_card', branchId === 1 ? 2 : 1);
-    }
-  });
-  run();
+  }
 }

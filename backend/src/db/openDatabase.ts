@@ -1,10 +1,43 @@
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables.js';
+import { applyPostgresMigrations, applySqliteMigrations } from './migrations.js';
+import { postgresTlsOptions, type DatabaseTls } from './postgresTls.js';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-const schemaSql = readFileSync(fileURLToPath(new URL('./schema.sql', import.meta.url)), 'utf8');
+/** Statements run on the database or inside one transaction of it. */
+export type Queries = Kysely<Tables>;
+
+/** An open database of either engine. Only the repositories and the transaction runner look inside. */
+export interface Db {
+  readonly engine: Engine;
+  readonly q: Queries;
+  /** The better-sqlite3 handle of a SQLite database (start-up work and its write lock). */
+  readonly sqlite: BetterSqlite.Database | null;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSettings {
+  /** SQLite file; ':memory:' keeps everything in memory. Used when `url` is not given. */
+  file: string;
+  /** postgres://… selects PostgreSQL. */
+  url?: string;
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number;
+  /** A PostgreSQL statement running longer is cancelled (the caller gets the "busy" refusal). */
+  statementTimeoutMs?: number;
+  tls?: DatabaseTls;
+  /** A CA certificate file (PEM) that the database's certificate is checked against. */
+  tlsCaFile?: string;
+  /** Errors of idle pooled connections (a restarted database), which would otherwise end the process. */
+  onPoolError?: (message: string) => void;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 
 /**
  * How long one statement waits for another connection's write lock. better-sqlite3 waits
@@ -15,20 +48,94 @@ export const BUSY_TIMEOUT_MS = 50;
 /** Start-up (schema, seed) may wait longer: nothing is being served yet. */
 const STARTUP_BUSY_TIMEOUT_MS = 30_000;
 
+/** `DATABASE_URL` is PostgreSQL's when it starts with postgres:// or postgresql://. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(?:ql)?:\/\//i.test(url);
+}
+
 /**
- * Opens (and creates when needed) the database and makes sure every table exists. A file runs
- * in WAL mode so that readers never wait for a writer and several processes can share it.
+ * Opens the database, creating it when needed, and brings its schema to the newest version.
+ * Several processes may open one database at once: migrations run under the engine's lock.
  */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
-  if (file !== ':memory:') switchToWal(db);
-  db.pragma('foreign_keys = ON');
-  db.transaction(() => {
-    upgradeOlderFile(db);
-    db.exec(schemaSql);
-  }).immediate();
-  return db;
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  if (settings.url !== undefined && settings.url !== '') {
+    if (!isPostgresUrl(settings.url)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+    return openPostgres(settings, settings.url);
+  }
+  return openSqlite(settings.file);
+}
+
+function openSqlite(file: string): Db {
+  const raw = new BetterSqlite(file);
+  raw.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
+  if (file !== ':memory:') switchToWal(raw);
+  raw.pragma('foreign_keys = ON');
+  applySqliteMigrations(raw);
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  return {
+    engine: 'sqlite',
+    q,
+    sqlite: raw,
+    close: () => q.destroy(),
+  };
+}
+
+/** Statements kept prepared; the API has far fewer distinct statements than this. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The dialect prepares every statement it runs; preparing is a good part of a small statement's
+ * cost in SQLite, so prepared statements are kept by their text (the values are bound anew).
+ */
+function withStatementCache(raw: BetterSqlite.Database) {
+  const prepared = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(text: string): BetterSqlite.Statement {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = raw.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+// Every bigint (ids, millisecond times, COUNT) and numeric (SUM) of this schema is far below
+// 2^53, so they are read as JavaScript numbers, as SQLite gives them.
+const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(settings: DatabaseSettings, url: string): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.poolSize ?? DEFAULT_POOL_SIZE,
+    statement_timeout: settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    idle_in_transaction_session_timeout: (settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS) * 2,
+    // A request waits this long for a free connection before it is refused as busy.
+    connectionTimeoutMillis: 5_000,
+    ssl: postgresTlsOptions(
+      url,
+      settings.tls ?? 'auto',
+      settings.tlsCaFile && readFileSync(settings.tlsCaFile, 'utf8'),
+    ),
+    types: pgTypes,
+  });
+  pool.on('error', (error) => settings.onPoolError?.(`PostgreSQL connection error: ${error.message}`));
+  const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await sql`SELECT 1`.execute(q);
+    await applyPostgresMigrations(q);
+  } catch (error) {
+    await q.destroy();
+    throw error;
+  }
+  return { engine: 'postgres', q, sqlite: null, close: () => q.destroy() };
 }
 
 /**
@@ -36,7 +143,7 @@ export function openDatabase(file: string): Db {
  * same file does the same, SQLite answers busy at once, without its busy wait, so start-up
  * tries again for a while (nothing is being served yet, so a blocking pause is fine).
  */
-function switchToWal(db: Db): void {
+function switchToWal(db: BetterSqlite.Database): void {
   const deadline = Date.now() + STARTUP_BUSY_TIMEOUT_MS;
   const pause = new Int32Array(new SharedArrayBuffer(4));
   for (;;) {
@@ -44,35 +151,14 @@ function switchToWal(db: Db): void {
       db.pragma('journal_mode = WAL');
       return;
     } catch (error) {
-      const busy = error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY';
+      const busy = error instanceof BetterSqlite.SqliteError && error.code === 'SQLITE_BUSY';
       if (!busy || Date.now() > deadline) throw error;
       Atomics.wait(pause, 0, 0, 20);
     }
   }
 }
 
-function columnsOf(db: Db, table: string): string[] {
-  return db
-    .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
-    .all()
-    .map((c) => c.name);
-}
-
-/**
- * Files made by earlier versions hold sign-in tables of an older shape. Their rows are
- * short-lived (tokens, outstanding codes, send counts, per-event rate rows), so the tables are rebuilt empty: apps
- * fetch a new token within minutes and a stockist taps Resend OTP.
- */
-function upgradeOlderFile(db: Db): void {
-  // Access tokens are self-contained now: the table of their hashes has no use.
-  db.exec('DROP TABLE IF EXISTS access_tokens');
-  const codes = columnsOf(db, 'otp_codes');
-  if (codes.length > 0 && !codes.includes('device_id')) db.exec('DROP TABLE otp_codes');
-  db.exec('DROP TABLE IF EXISTS otp_sends');
-  db.exec('DROP TABLE IF EXISTS rate_events');
-}
-
-/** Call once start-up work is done: from then on a busy database is retried without blocking. */
+/** Call once start-up work is done: from then on a busy SQLite file is retried without blocking. */
 export function startServing(db: Db): void {
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  db.sqlite?.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
 }

@@ -1,7 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Db } from './openDatabase.js';
+import { sql } from 'kysely';
+import type { Db, Queries } from './openDatabase.js';
+import { MIGRATION_LOCK } from './migrations.js';
 
-/** The database stayed locked by other writers for the whole retry budget. */
+/** The database stayed locked by other writers, or kept conflicting with them, for the whole retry budget. */
 export class DatabaseBusy extends Error {
   constructor() {
     super('The database stayed busy');
@@ -9,14 +11,39 @@ export class DatabaseBusy extends Error {
   }
 }
 
-/** SQLITE_BUSY and its extended codes (SQLITE_BUSY_SNAPSHOT, SQLITE_BUSY_RECOVERY, ...). */
-export function isBusyError(error: unknown): boolean {
+function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * A write that lost to another one and may simply run again: SQLITE_BUSY (and its extended
+ * codes), PostgreSQL's serialization failure and deadlock.
+ */
+function isConflict(error: unknown): boolean {
+  const code = codeOf(error);
+  return code !== undefined && (code.startsWith('SQLITE_BUSY') || code === '40001' || code === '40P01');
+}
+
+/** PostgreSQL answers that mean "too much load now", not a fault: refused as busy, not tried again. */
+const POSTGRES_OVERLOAD = new Set([
+  '57014', // statement time-out
+  '55P03', // lock not available
+  '53300', // too many connections
+  '57P03', // cannot connect now (starting up, shutting down)
+]);
+
+/** True for every database error that the caller should hear as "busy, try again in a moment". */
+export function isBusyError(error: unknown): boolean {
+  if (error instanceof DatabaseBusy || isConflict(error)) return true;
+  const code = codeOf(error);
+  if (code !== undefined && POSTGRES_OVERLOAD.has(code)) return true;
+  // node-postgres' pool found no free connection within its connection time-out.
+  return error instanceof Error && error.message === 'timeout exceeded when trying to connect';
 }
 
 export interface RetryPolicy {
-  /** Tries in all, each waiting at most the connection's busy timeout. */
+  /** Tries in all. */
   attempts: number;
   /** First pause between tries; it doubles each time, with jitter. */
   firstPauseMs: number;
@@ -26,23 +53,89 @@ export interface RetryPolicy {
 export const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPauseMs: 200 };
 
 /**
- * Runs `work` in one write transaction that takes the write lock at BEGIN (IMMEDIATE), so a
- * transaction never reads under one snapshot and then fails to upgrade to a writer. A busy
- * database is tried again after an asynchronous pause, during which this process goes on
- * serving other requests; after the retry budget the caller gets `DatabaseBusy`.
- * `work` must only touch the database: it may run more than once until one run commits.
+ * What a write transaction touches. `branchId`: only rows of that branch (its stock, job cards,
+ * requests, counters), so that it may wait for the branch's other writers instead of racing them.
  */
-export async function inWriteTransaction<T>(db: Db, work: () => T, policy: RetryPolicy = WRITE_RETRY): Promise<T> {
-  const transaction = db.transaction(work);
+export interface WriteScope {
+  branchId?: number;
+}
+
+/**
+ * Runs `work` in one write transaction, with the same guarantee on both engines: it behaves as
+ * if it ran alone.
+ *
+ * - SQLite: BEGIN IMMEDIATE takes the file's write lock before anything is read, so a
+ *   transaction never reads under one snapshot and then fails to upgrade to a writer.
+ * - PostgreSQL, a write of one branch (`scope.branchId`): READ COMMITTED after taking the
+ *   branch's row lock (FOR NO KEY UPDATE, which inserts referring to the branch do not wait
+ *   for). The branch's writers of every instance queue on that lock, and each statement reads
+ *   what the writers before it committed: one at a time per branch, branches in parallel.
+ *   Writers of one branch would otherwise mostly conflict with each other (the same stock rows,
+ *   the same counters) and spend their time failing and running again.
+ * - PostgreSQL, any other write (sign-in codes, rate counts, tokens): SERIALIZABLE, so
+ *   transactions of any number of instances commit only in an order that one-at-a-time
+ *   execution could have produced; the loser of a conflict gets a serialization failure and
+ *   runs again.
+ *
+ * A busy or conflicting try runs again after an asynchronous pause, during which this process
+ * serves other requests; after the retry budget the caller gets `DatabaseBusy`. `work` must only
+ * touch the database: it may run more than once until one run commits.
+ */
+export async function inWriteTransaction<T>(
+  db: Db,
+  work: (q: Queries) => Promise<T>,
+  scope: WriteScope = {},
+  policy: RetryPolicy = WRITE_RETRY,
+): Promise<T> {
   let pause = policy.firstPauseMs;
   for (let attempt = 1; ; attempt++) {
     try {
-      return transaction.immediate();
+      return await oneTry(db, work, scope);
     } catch (error) {
-      if (!isBusyError(error)) throw error;
+      if (!isConflict(error)) throw error;
       if (attempt >= policy.attempts) throw new DatabaseBusy();
       await sleep(pause / 2 + Math.random() * pause);
       pause = Math.min(pause * 2, policy.maxPauseMs);
     }
   }
+}
+
+function oneTry<T>(db: Db, work: (q: Queries) => Promise<T>, scope: WriteScope = {}): Promise<T> {
+  const { branchId } = scope;
+  if (db.engine === 'postgres' && branchId !== undefined) {
+    return db.q
+      .transaction()
+      .setIsolationLevel('read committed')
+      .execute(async (trx) => {
+        await trx.selectFrom('branches').select('id').where('id', '=', branchId).forNoKeyUpdate().execute();
+        return work(trx);
+      });
+  }
+  if (db.engine === 'postgres') return db.q.transaction().setIsolationLevel('serializable').execute(work);
+  // The SQLite dialect has one connection, held here for the whole transaction, so no other
+  // statement of this process runs inside it.
+  return db.q.connection().execute(async (connection) => {
+    await sql`BEGIN IMMEDIATE`.execute(connection);
+    try {
+      const result = await work(connection);
+      await sql`COMMIT`.execute(connection);
+      return result;
+    } catch (error) {
+      if (db.sqlite?.inTransaction) await sql`ROLLBACK`.execute(connection);
+      throw error;
+    }
+  });
+}
+
+/**
+ * A transaction of start-up work (seeding) that several processes may attempt at once: it waits
+ * for the others instead of being refused. SQLite waits on the file's write lock with the long
+ * start-up busy timeout; PostgreSQL on the same advisory lock as the migrations.
+ */
+export function inStartupTransaction<T>(db: Db, work: (q: Queries) => Promise<T>): Promise<T> {
+  if (db.engine === 'sqlite') return oneTry(db, work);
+  return db.q.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    return work(trx);
+  });
 }

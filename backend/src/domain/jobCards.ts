@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Db, Queries } from '../db/openDatabase.js';
 import { inWriteTransaction } from '../db/writes.js';
 import { JobCardRows } from '../repositories/jobCardRows.js';
 import { StockRows } from '../repositories/stockRows.js';
@@ -6,7 +6,7 @@ import { CatalogueRows } from '../repositories/catalogueRows.js';
 import type { Stockist } from './stockists.js';
 import { Declined } from './errors.js';
 import { formatQuantity } from './quantity.js';
-import { makeCodeAllocator } from './codes.js';
+import { allocateCode } from './codes.js';
 
 export interface ServiceLine {
   /** The planned item (what the app calls the service item's "item_id"). */
@@ -39,23 +39,18 @@ export const DETAIL_NOT_FOUND = 'This booking service was not found at your bran
 
 /** Job cards of booking services: the one place where stock leaves the branch. */
 export class JobCards {
-  private readonly rows;
-  private readonly stock;
-  private readonly catalogue;
-  private readonly allocate;
-
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    this.rows = new JobCardRows(db);
-    this.stock = new StockRows(db);
-    this.catalogue = new CatalogueRows(db);
-    this.allocate = makeCodeAllocator(db);
-  }
+  ) {}
 
-  detailOf(stockist: Stockist, bookingDetailId: number, serviceId?: number): BookingDetail {
-    const row = this.rows.detailInBranch(bookingDetailId, stockist.branchId);
+  async detailOf(
+    stockist: Stockist,
+    bookingDetailId: number,
+    serviceId?: number,
+    q: Queries = this.db.q,
+  ): Promise<BookingDetail> {
+    const row = await new JobCardRows(q).detailInBranch(bookingDetailId, stockist.branchId);
     if (!row || (serviceId !== undefined && row.serviceId !== serviceId)) throw new Declined(DETAIL_NOT_FOUND);
     return {
       id: row.id,
@@ -65,8 +60,9 @@ export class JobCards {
     };
   }
 
-  linesOf(stockist: Stockist, detail: BookingDetail): ServiceLine[] {
-    return this.rows.serviceLines(stockist.branchId, detail.id).map((row) => {
+  async linesOf(stockist: Stockist, detail: BookingDetail, q: Queries = this.db.q): Promise<ServiceLine[]> {
+    const rows = await new JobCardRows(q).serviceLines(stockist.branchId, detail.id);
+    return rows.map((row) => {
       const custom =
         row.customItemId === null
           ? null
@@ -86,33 +82,38 @@ export class JobCards {
   }
 
   issuedItems(jobCardId: number) {
-    return this.rows.issuedItems(jobCardId);
+    return new JobCardRows(this.db.q).issuedItems(jobCardId);
   }
 
   /** Issues the planned (or replacing) items of a service; a second issue of the same service is refused. */
   issue(stockist: Stockist, bookingDetailId: number): Promise<string> {
-    return inWriteTransaction(this.db, () => {
-      const detail = this.detailOf(stockist, bookingDetailId);
-      if (detail.jobCard) {
-        throw new Declined(
-          `The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`,
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
+        if (detail.jobCard) {
+          throw new Declined(
+            `The items of ${detail.serviceName} are already issued to job card ${detail.jobCard.number}.`,
+          );
+        }
+        const lines = await this.linesOf(stockist, detail, q);
+        if (lines.length === 0) throw new Declined(`${detail.serviceName} has no items to issue.`);
+        const number = await allocateCode(q, stockist.branchId, stockist.branchCode, 'job_card');
+        const stamp = new Date(this.now()).toISOString();
+        const id = await new JobCardRows(q).createJobCard(detail.id, number, stockist.id, stamp);
+        await this.moveStock(
+          q,
+          stockist,
+          id,
+          'issue',
+          '',
+          stamp,
+          lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })),
         );
-      }
-      const lines = this.linesOf(stockist, detail);
-      if (lines.length === 0) throw new Declined(`${detail.serviceName} has no items to issue.`);
-      const number = this.allocate(stockist.branchId, stockist.branchCode, 'job_card');
-      const stamp = new Date(this.now()).toISOString();
-      const id = this.rows.createJobCard(detail.id, number, stockist.id, stamp);
-      this.moveStock(
-        stockist,
-        id,
-        'issue',
-        '',
-        stamp,
-        lines.map((l) => ({ itemId: l.effectiveItemId, milli: l.effectiveMilli })),
-      );
-      return number;
-    });
+        return number;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /**
@@ -127,75 +128,85 @@ export class JobCards {
     remark: string,
     entries: Array<{ plannedItemId: number; milli: number }>,
   ): Promise<{ jobCardNumber: string; replacements: BookedReplacement[] }> {
-    return inWriteTransaction(this.db, () => {
-      const detail = this.detailOf(stockist, bookingDetailId);
-      if (!detail.jobCard) throw new Declined(`Please issue the items of ${detail.serviceName} before adding more.`);
-      if (jobCardNumber.trim() !== detail.jobCard.number) {
-        throw new Declined('This job card number does not belong to the service. Please go back and try again.');
-      }
-      const lines = new Map(this.linesOf(stockist, detail).map((l) => [l.plannedItemId, l]));
-      const replacements: BookedReplacement[] = [];
-      const moves = entries.map((entry) => {
-        const line = lines.get(entry.plannedItemId);
-        if (!line)
-          throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
-        if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
-        return { itemId: line.effectiveItemId, milli: entry.milli };
-      });
-      const stamp = new Date(this.now()).toISOString();
-      this.moveStock(stockist, detail.jobCard.id, 'addon', remark, stamp, moves);
-      return { jobCardNumber: detail.jobCard.number, replacements };
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
+        if (!detail.jobCard) throw new Declined(`Please issue the items of ${detail.serviceName} before adding more.`);
+        if (jobCardNumber.trim() !== detail.jobCard.number) {
+          throw new Declined('This job card number does not belong to the service. Please go back and try again.');
+        }
+        const lines = new Map((await this.linesOf(stockist, detail, q)).map((l) => [l.plannedItemId, l]));
+        const replacements: BookedReplacement[] = [];
+        const moves = entries.map((entry) => {
+          const line = lines.get(entry.plannedItemId);
+          if (!line)
+            throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
+          if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
+          return { itemId: line.effectiveItemId, milli: entry.milli };
+        });
+        const stamp = new Date(this.now()).toISOString();
+        await this.moveStock(q, stockist, detail.jobCard.id, 'addon', remark, stamp, moves);
+        return { jobCardNumber: detail.jobCard.number, replacements };
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Replaces a planned item of a service not yet issued by a catalogue item; a later save changes it. */
-  customize(
+  async customize(
     stockist: Stockist,
     change: { bookingDetailId: number; serviceId: number; replacedItemId: number; itemId: number; milli: number },
   ): Promise<{ plannedName: string; replacementName: string }> {
-    const replacement = this.catalogue.itemById(change.itemId);
-    if (!replacement)
-      return Promise.reject(new Declined('The selected item is not in the catalogue. Please choose another item.'));
-    return inWriteTransaction(this.db, () => {
-      const detail = this.detailOf(stockist, change.bookingDetailId, change.serviceId);
-      if (detail.jobCard) {
-        throw new Declined(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
-      }
-      const line = this.linesOf(stockist, detail).find((l) => l.plannedItemId === change.replacedItemId);
-      if (!line) throw new Declined(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
-      if (replacement.id === change.replacedItemId)
-        throw new Declined(`Please choose a different item to replace ${line.plannedName}`);
-      this.rows.saveReplacement(
-        detail.id,
-        change.replacedItemId,
-        replacement.id,
-        change.milli,
-        stockist.id,
-        new Date(this.now()).toISOString(),
-      );
-      return { plannedName: line.plannedName, replacementName: replacement.name };
-    });
+    const replacement = await new CatalogueRows(this.db.q).itemById(change.itemId);
+    if (!replacement) throw new Declined('The selected item is not in the catalogue. Please choose another item.');
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const detail = await this.detailOf(stockist, change.bookingDetailId, change.serviceId, q);
+        if (detail.jobCard) {
+          throw new Declined(`The items of ${detail.serviceName} are already issued. Use Update Quantity to add more.`);
+        }
+        const line = (await this.linesOf(stockist, detail, q)).find((l) => l.plannedItemId === change.replacedItemId);
+        if (!line) throw new Declined(`That item is not part of ${detail.serviceName}. Please go back and try again.`);
+        if (replacement.id === change.replacedItemId)
+          throw new Declined(`Please choose a different item to replace ${line.plannedName}`);
+        await new JobCardRows(q).saveReplacement(
+          detail.id,
+          change.replacedItemId,
+          replacement.id,
+          change.milli,
+          stockist.id,
+          new Date(this.now()).toISOString(),
+        );
+        return { plannedName: line.plannedName, replacementName: replacement.name };
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Takes every quantity from stock or none: a shortage of one item refuses the whole change. */
-  private moveStock(
+  private async moveStock(
+    q: Queries,
     stockist: Stockist,
     jobCardId: number,
     kind: 'issue' | 'addon',
     remark: string,
     stamp: string,
     moves: Array<{ itemId: number; milli: number }>,
-  ): void {
+  ): Promise<void> {
+    const stock = new StockRows(q);
     for (const move of moves) {
-      if (!this.stock.takeIfAvailable(stockist.branchId, move.itemId, move.milli)) {
-        const info = this.stock.level(stockist.branchId, move.itemId);
+      if (!(await stock.takeIfAvailable(stockist.branchId, move.itemId, move.milli))) {
+        const info = await stock.level(stockist.branchId, move.itemId);
         throw new Declined(
           `Not enough stock of ${info.name}: ${formatQuantity(move.milli)} ${info.unit} needed, ` +
             `${formatQuantity(info.left_milli)} ${info.unit} left. Customize the item or request more stock.`,
         );
       }
-      this.rows.addJobCardItem(jobCardId, move.itemId, move.milli, kind, remark, stamp);
-      this.stock.recordMovement(stockist.branchId, move.itemId, -move.milli, kind, jobCardId, stockist.id, stamp);
     }
+    await new JobCardRows(q).addJobCardItems(jobCardId, moves, kind, remark, stamp);
+    const changes = moves.map((move) => ({ itemId: move.itemId, changeMilli: -move.milli }));
+    await stock.recordMovements(stockist.branchId, changes, kind, jobCardId, stockist.id, stamp);
   }
 }

@@ -1,4 +1,5 @@
-import type { RateCounterRows } from '../repositories/rateCounterRows.js';
+import type { Queries } from '../db/openDatabase.js';
+import { RateCounterRows } from '../repositories/rateCounterRows.js';
 import { Declined } from './errors.js';
 
 export interface LimitRule {
@@ -65,30 +66,30 @@ export type LimitCheck = [bucket: string, rule: LimitRule];
  * numbers are small enough for that. Call inside the write transaction they guard.
  */
 export class RateLimits {
-  constructor(
-    private readonly rows: RateCounterRows,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly now: () => number) {}
 
   /** Seconds until the bucket is under its limit again, or 0 when it is under it now. */
-  waitFor(bucket: string, rule: LimitRule): number {
+  async waitFor(q: Queries, bucket: string, rule: LimitRule): Promise<number> {
     const { start, end } = this.windowOf(rule);
-    if (this.rows.count(bucket, start) < rule.limit) return 0;
+    if ((await new RateCounterRows(q).count(bucket, start)) < rule.limit) return 0;
     return Math.max(1, Math.ceil((end - this.now()) / 1000));
   }
 
   /** The longest wait of several buckets (0 when every one is under its limit). */
-  waitForAll(checks: LimitCheck[]): number {
-    return Math.max(0, ...checks.map(([bucket, rule]) => this.waitFor(bucket, rule)));
+  async waitForAll(q: Queries, checks: LimitCheck[]): Promise<number> {
+    let longest = 0;
+    for (const [bucket, rule] of checks) longest = Math.max(longest, await this.waitFor(q, bucket, rule));
+    return longest;
   }
 
   /** Counts one event in each bucket's current window, and drops the rows of ended windows. */
-  record(...checks: LimitCheck[]): void {
+  async record(q: Queries, ...checks: LimitCheck[]): Promise<void> {
+    const rows = new RateCounterRows(q);
     for (const [bucket, rule] of checks) {
       const { start, end } = this.windowOf(rule);
-      this.rows.increment(bucket, start, end);
+      await rows.increment(bucket, start, end);
     }
-    this.rows.deleteEndedBy(this.now());
+    await rows.deleteEndedBy(this.now());
   }
 
   private windowOf(rule: LimitRule): { start: number; end: number } {

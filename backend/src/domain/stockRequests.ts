@@ -1,10 +1,10 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Db, Queries } from '../db/openDatabase.js';
 import { inWriteTransaction } from '../db/writes.js';
 import { StockRequestRows, type RequestLineRow, type RequestRow } from '../repositories/stockRequestRows.js';
 import { CatalogueRows } from '../repositories/catalogueRows.js';
 import type { Stockist } from './stockists.js';
 import { Declined } from './errors.js';
-import { makeCodeAllocator } from './codes.js';
+import { allocateCode } from './codes.js';
 import { FIRST_REQUEST_DAY, LAST_REQUEST_DAY, isRequestDay } from './dates.js';
 
 export type { RequestLineRow, RequestRow, RequestStatus } from '../repositories/stockRequestRows.js';
@@ -29,45 +29,43 @@ export function screenMode(flag: string): ScreenMode {
  * request afresh, so nobody comes back to it).
  */
 export class StockRequests {
-  private readonly rows;
-  private readonly catalogue;
-  private readonly allocate;
-
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly draftLifetimeHours: number,
-  ) {
-    this.rows = new StockRequestRows(db);
-    this.catalogue = new CatalogueRows(db);
-    this.allocate = makeCodeAllocator(db);
-  }
+  ) {}
 
-  listed(stockist: Stockist): RequestRow[] {
-    return this.rows.listedOf(stockist.branchId);
+  listed(stockist: Stockist): Promise<RequestRow[]> {
+    return new StockRequestRows(this.db.q).listedOf(stockist.branchId);
   }
 
   /** A sent or approved request of the branch. */
-  sentById(stockist: Stockist, id: number): RequestRow {
-    const row = this.rows.findById(stockist.branchId, id);
-    if (!row || row.status === 'draft') throw new Declined(NOT_FOUND);
-    return row;
+  sentById(stockist: Stockist, id: number, q: Queries = this.db.q): Promise<RequestRow> {
+    return new StockRequestRows(q).findById(stockist.branchId, id).then((row) => {
+      if (!row || row.status === 'draft') throw new Declined(NOT_FOUND);
+      return row;
+    });
   }
 
-  linesOf(request: RequestRow): RequestLineRow[] {
-    return this.rows.linesOf(request.id);
+  linesOf(request: RequestRow): Promise<RequestLineRow[]> {
+    return new StockRequestRows(this.db.q).linesOf(request.id);
   }
 
   /**
    * The request whose lines a request screen works on: a draft for the new-request screen, a
    * sent request for the edit screen; none yet for a new request without a code.
    */
-  working(stockist: Stockist, code: string, mode: ScreenMode): RequestRow | undefined {
+  async working(
+    stockist: Stockist,
+    code: string,
+    mode: ScreenMode,
+    q: Queries = this.db.q,
+  ): Promise<RequestRow | undefined> {
     if (code === '') {
       if (mode === 'edit') throw new Declined(NOT_FOUND);
       return undefined;
     }
-    const row = this.rows.findByCode(stockist.branchId, code);
+    const row = await new StockRequestRows(q).findByCode(stockist.branchId, code);
     if (!row) throw new Declined(NOT_FOUND);
     if (row.status === 'approved') throw new Declined(LOCKED);
     if (mode === '' && row.status !== 'draft') {
@@ -83,30 +81,35 @@ export class StockRequests {
   }
 
   /** Adds an item (`lineId` null) or changes a line; the first add of a new request creates its draft. */
-  addOrChange(
+  async addOrChange(
     stockist: Stockist,
     change: { code: string; mode: ScreenMode; lineId: number | null; itemId: number; milli: number },
   ): Promise<{ code: string; itemName: string }> {
-    const item = this.catalogue.itemById(change.itemId);
-    if (!item)
-      return Promise.reject(new Declined('The selected item is not in the catalogue. Please choose another item.'));
-    return inWriteTransaction(this.db, () => {
-      const request = this.working(stockist, change.code, change.mode) ?? this.createDraft(stockist);
-      const duplicate = this.rows.lineWithItem(request.id, item.id);
-      if (change.lineId === null) {
-        if (duplicate !== undefined)
-          throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
-        this.rows.addLine(request.id, item.id, change.milli);
-      } else {
-        if (this.rows.itemOfLine(request.id, change.lineId) === undefined) throw new Declined(ITEM_GONE);
-        if (duplicate !== undefined && duplicate !== change.lineId) {
-          throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+    const item = await new CatalogueRows(this.db.q).itemById(change.itemId);
+    if (!item) throw new Declined('The selected item is not in the catalogue. Please choose another item.');
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const rows = new StockRequestRows(q);
+        const request =
+          (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
+        const duplicate = await rows.lineWithItem(request.id, item.id);
+        if (change.lineId === null) {
+          if (duplicate !== undefined)
+            throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+          await rows.addLine(request.id, item.id, change.milli);
+        } else {
+          if ((await rows.itemOfLine(request.id, change.lineId)) === undefined) throw new Declined(ITEM_GONE);
+          if (duplicate !== undefined && duplicate !== change.lineId) {
+            throw new Declined(`${item.name} is already in this request. Change its quantity on its card.`);
+          }
+          await rows.changeLine(change.lineId, item.id, change.milli);
         }
-        this.rows.changeLine(change.lineId, item.id, change.milli);
-      }
-      this.rows.touch(request.id, this.stamp());
-      return { code: request.code, itemName: item.name };
-    });
+        await rows.touch(request.id, this.stamp());
+        return { code: request.code, itemName: item.name };
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /**
@@ -114,55 +117,71 @@ export class StockRequests {
    * is out of date and deletes nothing. A sent request keeps at least one line.
    */
   removeLine(stockist: Stockist, code: string, mode: ScreenMode, lineId: number, itemId: number): Promise<string> {
-    return inWriteTransaction(this.db, () => {
-      const request = this.working(stockist, code, mode);
-      if (!request || this.rows.itemOfLine(request.id, lineId) !== itemId) throw new Declined(ITEM_GONE);
-      if (request.status === 'sent' && this.rows.lineCount(request.id) <= 1) {
-        throw new Declined('A sent request needs at least one item. To cancel it, delete the request from the list.');
-      }
-      this.rows.deleteLine(lineId);
-      this.rows.touch(request.id, this.stamp());
-      return request.code;
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const rows = new StockRequestRows(q);
+        const request = await this.working(stockist, code, mode, q);
+        if (!request || (await rows.itemOfLine(request.id, lineId)) !== itemId) throw new Declined(ITEM_GONE);
+        if (request.status === 'sent' && (await rows.lineCount(request.id)) <= 1) {
+          throw new Declined('A sent request needs at least one item. To cancel it, delete the request from the list.');
+        }
+        await rows.deleteLine(lineId);
+        await rows.touch(request.id, this.stamp());
+        return request.code;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Sends a draft, or saves the date and description of an edited request. */
-  send(stockist: Stockist, code: string, mode: ScreenMode, date: string, description: string): Promise<string> {
+  async send(stockist: Stockist, code: string, mode: ScreenMode, date: string, description: string): Promise<string> {
     if (!isRequestDay(date)) {
-      return Promise.reject(
-        new Declined(`Please choose a request date between ${FIRST_REQUEST_DAY} and ${LAST_REQUEST_DAY}`),
-      );
+      throw new Declined(`Please choose a request date between ${FIRST_REQUEST_DAY} and ${LAST_REQUEST_DAY}`);
     }
     if (description.length > MAX_DESCRIPTION) {
-      return Promise.reject(new Declined(`Please keep the description under ${MAX_DESCRIPTION} characters`));
+      throw new Declined(`Please keep the description under ${MAX_DESCRIPTION} characters`);
     }
-    return inWriteTransaction(this.db, () => {
-      const request = this.working(stockist, code, mode);
-      if (!request || this.rows.lineCount(request.id) === 0) {
-        throw new Declined('Please add at least one item before sending the request');
-      }
-      this.rows.markSent(request.id, date, description, this.stamp());
-      return request.code;
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const rows = new StockRequestRows(q);
+        const request = await this.working(stockist, code, mode, q);
+        if (!request || (await rows.lineCount(request.id)) === 0) {
+          throw new Declined('Please add at least one item before sending the request');
+        }
+        await rows.markSent(request.id, date, description, this.stamp());
+        return request.code;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Deletes a sent request that head office has not approved yet. */
   deleteSent(stockist: Stockist, id: number): Promise<string> {
-    return inWriteTransaction(this.db, () => {
-      const request = this.sentById(stockist, id);
-      if (request.status === 'approved') throw new Declined(LOCKED);
-      this.rows.delete(request.id);
-      return request.code;
-    });
+    return inWriteTransaction(
+      this.db,
+      async (q) => {
+        const request = await this.sentById(stockist, id, q);
+        if (request.status === 'approved') throw new Declined(LOCKED);
+        await new StockRequestRows(q).delete(request.id);
+        return request.code;
+      },
+      { branchId: stockist.branchId },
+    );
   }
 
   /** Call inside a write transaction. */
-  private createDraft(stockist: Stockist): RequestRow {
-    this.rows.deleteDraftsChangedBefore(this.draftCutoff());
+  private async createDraft(q: Queries, stockist: Stockist): Promise<RequestRow> {
+    const rows = new StockRequestRows(q);
+    // Only the branch's own drafts: a write holds its own branch's lock, and no other's.
+    await rows.deleteDraftsChangedBefore(stockist.branchId, this.draftCutoff());
     const stamp = this.stamp();
-    const code = this.allocate(stockist.branchId, stockist.branchCode, 'stock_request');
-    const id = this.rows.createDraft(stockist.branchId, code, stockist.id, stamp);
-    return this.rows.findById(stockist.branchId, id)!;
+    const code = await allocateCode(q, stockist.branchId, stockist.branchCode, 'stock_request');
+    const id = await rows.createDraft(stockist.branchId, code, stockist.id, stamp);
+    const row = await rows.findById(stockist.branchId, id);
+    if (!row) throw new Error('The new draft is missing');
+    return row;
   }
 
   private draftCutoff(): string {

@@ -19,7 +19,7 @@ export interface ApiContext {
   now: () => number;
   /** Hours after its last change that an unsent request is dropped. */
   draftLifetimeHours: number;
-  stockistOf: (body: BodyFields) => Stockist;
+  stockistOf: (body: BodyFields) => Promise<Stockist>;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
   log: { warn: (message: string) => void; error: (message: string) => void };
 }

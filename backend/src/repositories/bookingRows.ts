@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface BookingRow {
   id: number;
@@ -23,54 +23,58 @@ export interface PlannedItemRow {
 
 /** Bookings of a branch, their services (booking details) and the items planned for each. */
 export class BookingRows {
-  private readonly ofBranch;
-  private readonly inBranch;
-  private readonly services;
-  private readonly planned;
-  private readonly versionRow;
+  constructor(private readonly q: Queries) {}
 
-  constructor(db: Db) {
-    this.ofBranch = db.prepare<[number], BookingRow>(
-      `SELECT id, code, booking_date, booking_time, customer_name FROM bookings
-       WHERE branch_id = ? ORDER BY booking_date, booking_time, id`,
-    );
-    this.inBranch = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM bookings WHERE id = ? AND branch_id = ?',
-    );
-    this.services = db.prepare<[number], BookingServiceRow>(
-      `SELECT d.id AS booking_detail_id, d.service_id, s.name AS service_name
-       FROM booking_details d JOIN services s ON s.id = d.service_id WHERE d.booking_id = ? ORDER BY d.id`,
-    );
-    this.planned = db.prepare<[number], PlannedItemRow>(
-      `SELECT d.id AS booking_detail_id, p.item_id, i.name AS item_name, p.quantity_milli
-       FROM booking_details d
-       JOIN service_planned_items p ON p.service_id = d.service_id
-       JOIN items i ON i.id = p.item_id
-       WHERE d.booking_id = ? ORDER BY d.id, p.position`,
-    );
-    this.versionRow = db.prepare<[number], { version: number }>(
-      'SELECT version FROM branch_booking_versions WHERE branch_id = ?',
-    );
+  /** Moves with every change to the branch's bookings or job cards, from any connection (see the migrations). */
+  async versionOf(branchId: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('branch_booking_versions')
+      .select('version')
+      .where('branch_id', '=', branchId)
+      .executeTakeFirst();
+    return row?.version ?? 0;
   }
 
-  /** Moves with every change to the branch's bookings or job cards, from any connection (see schema.sql). */
-  versionOf(branchId: number): number {
-    return this.versionRow.get(branchId)?.version ?? 0;
+  ofBranchInOrder(branchId: number): Promise<BookingRow[]> {
+    return this.q
+      .selectFrom('bookings')
+      .select(['id', 'code', 'booking_date', 'booking_time', 'customer_name'])
+      .where('branch_id', '=', branchId)
+      .orderBy('booking_date')
+      .orderBy('booking_time')
+      .orderBy('id')
+      .execute();
   }
 
-  ofBranchInOrder(branchId: number): BookingRow[] {
-    return this.ofBranch.all(branchId);
+  async isInBranch(bookingId: number, branchId: number): Promise<boolean> {
+    const row = await this.q
+      .selectFrom('bookings')
+      .select('id')
+      .where('id', '=', bookingId)
+      .where('branch_id', '=', branchId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  isInBranch(bookingId: number, branchId: number): boolean {
-    return this.inBranch.get(bookingId, branchId) !== undefined;
+  servicesOf(bookingId: number): Promise<BookingServiceRow[]> {
+    return this.q
+      .selectFrom('booking_details as d')
+      .innerJoin('services as s', 's.id', 'd.service_id')
+      .select(['d.id as booking_detail_id', 'd.service_id', 's.name as service_name'])
+      .where('d.booking_id', '=', bookingId)
+      .orderBy('d.id')
+      .execute();
   }
 
-  servicesOf(bookingId: number): BookingServiceRow[] {
-    return this.services.all(bookingId);
-  }
-
-  plannedItemsOf(bookingId: number): PlannedItemRow[] {
-    return this.planned.all(bookingId);
+  plannedItemsOf(bookingId: number): Promise<PlannedItemRow[]> {
+    return this.q
+      .selectFrom('booking_details as d')
+      .innerJoin('service_planned_items as p', 'p.service_id', 'd.service_id')
+      .innerJoin('items as i', 'i.id', 'p.item_id')
+      .select(['d.id as booking_detail_id', 'p.item_id', 'i.name as item_name', 'p.quantity_milli'])
+      .where('d.booking_id', '=', bookingId)
+      .orderBy('d.id')
+      .orderBy('p.position')
+      .execute();
   }
 }

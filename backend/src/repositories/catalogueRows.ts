@@ -1,4 +1,5 @@
-import type { Db } from '../db/openDatabase.js';
+import { sql } from 'kysely';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface CatalogueRow {
   id: number;
@@ -12,37 +13,41 @@ export interface CatalogueRow {
 
 /** The item catalogue with one branch's stock levels. */
 export class CatalogueRows {
-  private readonly list;
-  private readonly item;
-  private readonly lastMovement;
+  constructor(private readonly q: Queries) {}
 
-  constructor(private readonly db: Db) {
-    this.list = db.prepare<[number], CatalogueRow>(
-      `SELECT i.id, i.name, i.commodity_code, i.description, u.name AS unit_name, i.purchase_price,
-              COALESCE(s.quantity_milli, 0) AS quantity_milli
-       FROM items i
-       JOIN units u ON u.id = i.unit_id
-       LEFT JOIN stock s ON s.item_id = i.id AND s.branch_id = ?
-       ORDER BY i.name COLLATE NOCASE, i.id`,
+  withStockOf(branchId: number): Promise<CatalogueRow[]> {
+    return (
+      this.q
+        .selectFrom('items as i')
+        .innerJoin('units as u', 'u.id', 'i.unit_id')
+        .leftJoin('stock as s', (join) => join.onRef('s.item_id', '=', 'i.id').on('s.branch_id', '=', branchId))
+        .select([
+          'i.id',
+          'i.name',
+          'i.commodity_code',
+          'i.description',
+          'u.name as unit_name',
+          'i.purchase_price',
+          (eb) => eb.fn.coalesce('s.quantity_milli', eb.lit(0)).as('quantity_milli'),
+        ])
+        // lower() folds ASCII letters on both engines, as the app's sorting does.
+        .orderBy(sql`lower(i.name)`)
+        .orderBy('i.id')
+        .execute()
     );
-    this.item = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM items WHERE id = ?');
-    this.lastMovement = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM stock_movements');
   }
 
-  withStockOf(branchId: number): CatalogueRow[] {
-    return this.list.all(branchId);
+  itemById(id: number): Promise<{ id: number; name: string } | undefined> {
+    return this.q.selectFrom('items').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
   }
 
-  itemById(id: number): { id: number; name: string } | undefined {
-    return this.item.get(id);
-  }
-
-  /**
-   * Changes when any stock moves (every change writes a movement row) or another connection
-   * commits (data_version): together they tell when a cached catalogue is stale.
-   */
-  version(): string {
-    const dataVersion = this.db.pragma('data_version', { simple: true }) as number;
-    return `${dataVersion}:${this.lastMovement.get()!.id}`;
+  /** Moves with every stock movement of the branch, committed by any instance (see the migrations). */
+  async version(branchId: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('branch_stock_versions')
+      .select('version')
+      .where('branch_id', '=', branchId)
+      .executeTakeFirst();
+    return row?.version ?? 0;
   }
 }

@@ -1,24 +1,22 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export type CodeKind = 'stock_request' | 'job_card';
 
 /** Per-branch counters of the request and job card series. */
 export class CodeCounterRows {
-  private readonly ensure;
-  private readonly takeNext;
-
-  constructor(db: Db) {
-    this.ensure = db.prepare<[number, CodeKind]>(
-      'INSERT OR IGNORE INTO code_counters (branch_id, kind, next_value) VALUES (?, ?, 1)',
-    );
-    this.takeNext = db.prepare<[number, CodeKind], { value: number }>(
-      'UPDATE code_counters SET next_value = next_value + 1 WHERE branch_id = ? AND kind = ? RETURNING next_value - 1 AS value',
-    );
-  }
+  constructor(private readonly q: Queries) {}
 
   /** The next number of the series; call inside the transaction that uses it. */
-  take(branchId: number, kind: CodeKind): number {
-    this.ensure.run(branchId, kind);
-    return this.takeNext.get(branchId, kind)!.value;
+  async take(branchId: number, kind: CodeKind): Promise<number> {
+    // One statement: a series' first number is 1, and the row then holds the one after it.
+    const row = await this.q
+      .insertInto('code_counters')
+      .values({ branch_id: branchId, kind, next_value: 2 })
+      .onConflict((oc) =>
+        oc.columns(['branch_id', 'kind']).doUpdateSet((eb) => ({ next_value: eb('code_counters.next_value', '+', 1) })),
+      )
+      .returning((eb) => eb('next_value', '-', 1).as('value'))
+      .executeTakeFirstOrThrow();
+    return Number(row.value);
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/openDatabase.js';
+import { sql } from 'kysely';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface DetailRow {
   id: number;
@@ -30,94 +31,132 @@ export interface IssuedItemRow {
 
 /** Booking details, their planned and customized items, job cards and the items on them. */
 export class JobCardRows {
-  private readonly detail;
-  private readonly lines;
-  private readonly issued;
-  private readonly insertCard;
-  private readonly insertCardItem;
-  private readonly upsertCustom;
-
-  constructor(db: Db) {
-    this.detail = db.prepare<[number, number], DetailRow>(
-      `SELECT d.id, d.service_id AS serviceId, s.name AS serviceName, j.id AS jobCardId, j.number AS jobCardNumber
-       FROM booking_details d
-       JOIN bookings b ON b.id = d.booking_id
-       JOIN services s ON s.id = d.service_id
-       LEFT JOIN job_cards j ON j.booking_detail_id = d.id
-       WHERE d.id = ? AND b.branch_id = ?`,
-    );
-    this.lines = db.prepare<[number, number], ServiceLineRow>(
-      `SELECT p.item_id AS plannedItemId, pi.name AS plannedName, p.quantity_milli AS plannedMilli,
-              c.item_id AS customItemId, ci.name AS customName, c.quantity_milli AS customMilli,
-              u.name AS unitName, COALESCE(st.quantity_milli, 0) AS stockMilli
-       FROM booking_details d
-       JOIN service_planned_items p ON p.service_id = d.service_id
-       JOIN items pi ON pi.id = p.item_id
-       LEFT JOIN custom_items c ON c.booking_detail_id = d.id AND c.replaced_item_id = p.item_id
-       LEFT JOIN items ci ON ci.id = c.item_id
-       JOIN units u ON u.id = COALESCE(ci.unit_id, pi.unit_id)
-       LEFT JOIN stock st ON st.branch_id = ? AND st.item_id = COALESCE(c.item_id, p.item_id)
-       WHERE d.id = ?
-       ORDER BY p.position`,
-    );
-    this.issued = db.prepare<[number], IssuedItemRow>(
-      `SELECT ji.item_id, i.name AS item_name, ji.quantity_milli, ji.issued_type, ji.remark, u.name AS unit_name
-       FROM job_card_items ji JOIN items i ON i.id = ji.item_id JOIN units u ON u.id = i.unit_id
-       WHERE ji.job_card_id = ? ORDER BY ji.id`,
-    );
-    this.insertCard = db.prepare<[number, string, number, string], { id: number }>(
-      'INSERT INTO job_cards (booking_detail_id, number, staff_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-    );
-    this.insertCardItem = db.prepare<[number, number, number, 'issue' | 'addon', string, string]>(
-      `INSERT INTO job_card_items (job_card_id, item_id, quantity_milli, issued_type, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this.upsertCustom = db.prepare<[number, number, number, number, number, string]>(
-      `INSERT INTO custom_items (booking_detail_id, replaced_item_id, item_id, quantity_milli, staff_id, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (booking_detail_id, replaced_item_id)
-       DO UPDATE SET item_id = excluded.item_id, quantity_milli = excluded.quantity_milli,
-                     staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
-    );
-  }
+  constructor(private readonly q: Queries) {}
 
   /** A booking detail of the branch, with its job card when it has one. */
-  detailInBranch(detailId: number, branchId: number): DetailRow | undefined {
-    return this.detail.get(detailId, branchId);
+  detailInBranch(detailId: number, branchId: number): Promise<DetailRow | undefined> {
+    return this.q
+      .selectFrom('booking_details as d')
+      .innerJoin('bookings as b', 'b.id', 'd.booking_id')
+      .innerJoin('services as s', 's.id', 'd.service_id')
+      .leftJoin('job_cards as j', 'j.booking_detail_id', 'd.id')
+      .select([
+        'd.id',
+        'd.service_id as serviceId',
+        's.name as serviceName',
+        'j.id as jobCardId',
+        'j.number as jobCardNumber',
+      ])
+      .where('d.id', '=', detailId)
+      .where('b.branch_id', '=', branchId)
+      .executeTakeFirst();
   }
 
   /** The planned items of a booking detail with any replacement and the branch's stock of what is issued. */
-  serviceLines(branchId: number, detailId: number): ServiceLineRow[] {
-    return this.lines.all(branchId, detailId);
+  serviceLines(branchId: number, detailId: number): Promise<ServiceLineRow[]> {
+    return this.q
+      .selectFrom('booking_details as d')
+      .innerJoin('service_planned_items as p', 'p.service_id', 'd.service_id')
+      .innerJoin('items as pi', 'pi.id', 'p.item_id')
+      .leftJoin('custom_items as c', (join) =>
+        join.onRef('c.booking_detail_id', '=', 'd.id').onRef('c.replaced_item_id', '=', 'p.item_id'),
+      )
+      .leftJoin('items as ci', 'ci.id', 'c.item_id')
+      .innerJoin('units as u', (join) => join.on(sql<boolean>`u.id = COALESCE(ci.unit_id, pi.unit_id)`))
+      .leftJoin('stock as st', (join) =>
+        join.on('st.branch_id', '=', branchId).on(sql<boolean>`st.item_id = COALESCE(c.item_id, p.item_id)`),
+      )
+      .select([
+        'p.item_id as plannedItemId',
+        'pi.name as plannedName',
+        'p.quantity_milli as plannedMilli',
+        'c.item_id as customItemId',
+        'ci.name as customName',
+        'c.quantity_milli as customMilli',
+        'u.name as unitName',
+        (eb) => eb.fn.coalesce('st.quantity_milli', eb.lit(0)).as('stockMilli'),
+      ])
+      .where('d.id', '=', detailId)
+      .orderBy('p.position')
+      .execute();
   }
 
-  issuedItems(jobCardId: number): IssuedItemRow[] {
-    return this.issued.all(jobCardId);
+  issuedItems(jobCardId: number): Promise<IssuedItemRow[]> {
+    return this.q
+      .selectFrom('job_card_items as ji')
+      .innerJoin('items as i', 'i.id', 'ji.item_id')
+      .innerJoin('units as u', 'u.id', 'i.unit_id')
+      .select([
+        'ji.item_id',
+        'i.name as item_name',
+        'ji.quantity_milli',
+        'ji.issued_type',
+        'ji.remark',
+        'u.name as unit_name',
+      ])
+      .where('ji.job_card_id', '=', jobCardId)
+      .orderBy('ji.id')
+      .execute();
   }
 
-  createJobCard(detailId: number, number: string, staffId: number, stamp: string): number {
-    return this.insertCard.get(detailId, number, staffId, stamp)!.id;
+  async createJobCard(detailId: number, number: string, staffId: number, stamp: string): Promise<number> {
+    const row = await this.q
+      .insertInto('job_cards')
+      .values({ booking_detail_id: detailId, number, staff_id: staffId, created_at: stamp })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  addJobCardItem(
+  async addJobCardItems(
     jobCardId: number,
-    itemId: number,
-    milli: number,
+    items: Array<{ itemId: number; milli: number }>,
     kind: 'issue' | 'addon',
     remark: string,
     stamp: string,
-  ): void {
-    this.insertCardItem.run(jobCardId, itemId, milli, kind, remark, stamp);
+  ): Promise<void> {
+    if (items.length === 0) return;
+    await this.q
+      .insertInto('job_card_items')
+      .values(
+        items.map((item) => ({
+          job_card_id: jobCardId,
+          item_id: item.itemId,
+          quantity_milli: item.milli,
+          issued_type: kind,
+          remark,
+          created_at: stamp,
+        })),
+      )
+      .execute();
   }
 
-  saveReplacement(
+  async saveReplacement(
     detailId: number,
     replacedItemId: number,
     itemId: number,
     milli: number,
     staffId: number,
     stamp: string,
-  ): void {
-    this.upsertCustom.run(detailId, replacedItemId, itemId, milli, staffId, stamp);
+  ): Promise<void> {
+    await this.q
+      .insertInto('custom_items')
+      .values({
+        booking_detail_id: detailId,
+        replaced_item_id: replacedItemId,
+        item_id: itemId,
+        quantity_milli: milli,
+        staff_id: staffId,
+        updated_at: stamp,
+      })
+      .onConflict((oc) =>
+        oc.columns(['booking_detail_id', 'replaced_item_id']).doUpdateSet((eb) => ({
+          item_id: eb.ref('excluded.item_id'),
+          quantity_milli: eb.ref('excluded.quantity_milli'),
+          staff_id: eb.ref('excluded.staff_id'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface OtpCodeRow {
   code_hash: string;
@@ -12,39 +12,50 @@ export interface OtpCodeRow {
  * untrusted callers, otherwise the trusted device the code was sent for).
  */
 export class OtpCodeRows {
-  private readonly upsert;
-  private readonly find;
-  private readonly countWrong;
-  private readonly remove;
-
-  constructor(db: Db) {
-    this.upsert = db.prepare<[number, number, string, string, number]>(
-      `INSERT INTO otp_codes (staff_id, device_id, code_hash, key_id, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (staff_id, device_id) DO UPDATE SET code_hash = excluded.code_hash, key_id = excluded.key_id, expires_at = excluded.expires_at, wrong_tries = 0`,
-    );
-    this.find = db.prepare<[number, number], OtpCodeRow>(
-      'SELECT code_hash, key_id, expires_at, wrong_tries FROM otp_codes WHERE staff_id = ? AND device_id = ?',
-    );
-    this.countWrong = db.prepare<[number, number]>(
-      'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE staff_id = ? AND device_id = ?',
-    );
-    this.remove = db.prepare<[number, number]>('DELETE FROM otp_codes WHERE staff_id = ? AND device_id = ?');
-  }
+  constructor(private readonly q: Queries) {}
 
   /** Stores a new code for the staff member on this channel, replacing any earlier one. */
-  replace(staffId: number, deviceId: number, codeHash: string, keyId: string, expiresAt: number): void {
-    this.upsert.run(staffId, deviceId, codeHash, keyId, expiresAt);
+  async replace(staffId: number, deviceId: number, codeHash: string, keyId: string, expiresAt: number): Promise<void> {
+    await this.q
+      .insertInto('otp_codes')
+      .values({
+        staff_id: staffId,
+        device_id: deviceId,
+        code_hash: codeHash,
+        key_id: keyId,
+        expires_at: expiresAt,
+        wrong_tries: 0,
+      })
+      .onConflict((oc) =>
+        oc.columns(['staff_id', 'device_id']).doUpdateSet((eb) => ({
+          code_hash: eb.ref('excluded.code_hash'),
+          key_id: eb.ref('excluded.key_id'),
+          expires_at: eb.ref('excluded.expires_at'),
+          wrong_tries: 0,
+        })),
+      )
+      .execute();
   }
 
-  of(staffId: number, deviceId: number): OtpCodeRow | undefined {
-    return this.find.get(staffId, deviceId);
+  of(staffId: number, deviceId: number): Promise<OtpCodeRow | undefined> {
+    return this.q
+      .selectFrom('otp_codes')
+      .select(['code_hash', 'key_id', 'expires_at', 'wrong_tries'])
+      .where('staff_id', '=', staffId)
+      .where('device_id', '=', deviceId)
+      .executeTakeFirst();
   }
 
-  countWrongTry(staffId: number, deviceId: number): void {
-    this.countWrong.run(staffId, deviceId);
+  async countWrongTry(staffId: number, deviceId: number): Promise<void> {
+    await this.q
+      .updateTable('otp_codes')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('staff_id', '=', staffId)
+      .where('device_id', '=', deviceId)
+      .execute();
   }
 
-  delete(staffId: number, deviceId: number): void {
-    this.remove.run(staffId, deviceId);
+  async delete(staffId: number, deviceId: number): Promise<void> {
+    await this.q.deleteFrom('otp_codes').where('staff_id', '=', staffId).where('device_id', '=', deviceId).execute();
   }
 }

@@ -1,32 +1,31 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 /** The rate_counters table: one row per bucket ("otp-send:1", ...) and fixed window. */
 export class RateCounterRows {
-  private readonly countOf;
-  private readonly addOne;
-  private readonly purgeEnded;
-
-  constructor(db: Db) {
-    this.countOf = db.prepare<[string, number], { count: number }>(
-      'SELECT count FROM rate_counters WHERE bucket = ? AND window_start = ?',
-    );
-    this.addOne = db.prepare<[string, number, number]>(
-      `INSERT INTO rate_counters (bucket, window_start, window_end, count) VALUES (?, ?, ?, 1)
-       ON CONFLICT (bucket, window_start) DO UPDATE SET count = count + 1`,
-    );
-    this.purgeEnded = db.prepare<[number]>('DELETE FROM rate_counters WHERE window_end <= ?');
-  }
+  constructor(private readonly q: Queries) {}
 
   /** Events counted in the bucket's window that starts at `windowStart`. */
-  count(bucket: string, windowStart: number): number {
-    return this.countOf.get(bucket, windowStart)?.count ?? 0;
+  async count(bucket: string, windowStart: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('rate_counters')
+      .select('count')
+      .where('bucket', '=', bucket)
+      .where('window_start', '=', windowStart)
+      .executeTakeFirst();
+    return row?.count ?? 0;
   }
 
-  increment(bucket: string, windowStart: number, windowEnd: number): void {
-    this.addOne.run(bucket, windowStart, windowEnd);
+  async increment(bucket: string, windowStart: number, windowEnd: number): Promise<void> {
+    await this.q
+      .insertInto('rate_counters')
+      .values({ bucket, window_start: windowStart, window_end: windowEnd, count: 1 })
+      .onConflict((oc) =>
+        oc.columns(['bucket', 'window_start']).doUpdateSet((eb) => ({ count: eb('rate_counters.count', '+', 1) })),
+      )
+      .execute();
   }
 
-  deleteEndedBy(at: number): void {
-    this.purgeEnded.run(at);
+  async deleteEndedBy(at: number): Promise<void> {
+    await this.q.deleteFrom('rate_counters').where('window_end', '<=', at).execute();
   }
 }

@@ -1,24 +1,24 @@
 import type { Db } from '../db/openDatabase.js';
+import { inStartupTransaction } from '../db/writes.js';
 
 /** The server_secrets table: values generated once per database and shared by its processes. */
 export class ServerSecretRows {
-  private readonly insertIfMissing;
-  private readonly valueOf;
-
-  constructor(private readonly db: Db) {
-    this.insertIfMissing = db.prepare<[string, string]>(
-      'INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)',
-    );
-    this.valueOf = db.prepare<[string], { value: string }>('SELECT value FROM server_secrets WHERE name = ?');
-  }
+  constructor(private readonly db: Db) {}
 
   /** The stored value, or `fresh` stored first when there is none (whichever process is first wins). */
-  getOrCreate(name: string, fresh: () => string): string {
-    return this.db
-      .transaction(() => {
-        this.insertIfMissing.run(name, fresh());
-        return this.valueOf.get(name)!.value;
-      })
-      .immediate();
+  getOrCreate(name: string, fresh: () => string): Promise<string> {
+    return inStartupTransaction(this.db, async (q) => {
+      await q
+        .insertInto('server_secrets')
+        .values({ name, value: fresh() })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
+      const row = await q
+        .selectFrom('server_secrets')
+        .select('value')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow();
+      return row.value;
+    });
   }
 }

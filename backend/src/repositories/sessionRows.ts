@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface SessionRow {
   id: number;
@@ -11,50 +11,62 @@ export interface SessionRow {
 
 /** The stockist_sessions table: sessions that verifyOtp issued, by the SHA-256 of their value. */
 export class SessionRows {
-  private readonly insertRow;
-  private readonly findByHash;
-  private readonly renewRow;
-  private readonly purgeExpired;
-  private readonly trimToNewest;
+  constructor(private readonly q: Queries) {}
 
-  constructor(db: Db) {
-    this.insertRow = db.prepare<[string, number, number, number]>(
-      'INSERT INTO stockist_sessions (session_hash, staff_id, expires_at, last_used_at) VALUES (?, ?, ?, ?)',
-    );
-    this.findByHash = db.prepare<[string], SessionRow>(
-      `SELECT s.id, s.staff_id AS staffId, s.expires_at AS expiresAt, s.last_used_at AS lastUsedAt,
-              (st.role = 'stockist' AND st.active = 1) AS activeStockist
-       FROM stockist_sessions s JOIN staff st ON st.id = s.staff_id
-       WHERE s.session_hash = ?`,
-    );
-    // Only a row not renewed since `usedBefore`: of concurrent renewals one writes.
-    this.renewRow = db.prepare<[number, number, number, number]>(
-      'UPDATE stockist_sessions SET last_used_at = ?, expires_at = ? WHERE id = ? AND last_used_at <= ?',
-    );
-    this.purgeExpired = db.prepare<[number, number]>(
-      'DELETE FROM stockist_sessions WHERE staff_id = ? AND expires_at <= ?',
-    );
-    this.trimToNewest = db.prepare<[number, number, number]>(
-      `DELETE FROM stockist_sessions WHERE staff_id = ? AND id NOT IN
-         (SELECT id FROM stockist_sessions WHERE staff_id = ? ORDER BY id DESC LIMIT ?)`,
-    );
+  async insert(hash: string, staffId: number, expiresAt: number, now: number): Promise<void> {
+    await this.q
+      .insertInto('stockist_sessions')
+      .values({ session_hash: hash, staff_id: staffId, expires_at: expiresAt, last_used_at: now })
+      .execute();
   }
 
-  insert(hash: string, staffId: number, expiresAt: number, now: number): void {
-    this.insertRow.run(hash, staffId, expiresAt, now);
+  async byHash(hash: string): Promise<SessionRow | undefined> {
+    const row = await this.q
+      .selectFrom('stockist_sessions as s')
+      .innerJoin('staff as st', 'st.id', 's.staff_id')
+      .select([
+        's.id',
+        's.staff_id as staffId',
+        's.expires_at as expiresAt',
+        's.last_used_at as lastUsedAt',
+        'st.role',
+        'st.active',
+      ])
+      .where('s.session_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { role, active, ...session } = row;
+    return { ...session, activeStockist: role === 'stockist' && active === 1 ? 1 : 0 };
   }
 
-  byHash(hash: string): SessionRow | undefined {
-    return this.findByHash.get(hash);
-  }
-
-  renew(id: number, now: number, expiresAt: number, usedBefore: number): void {
-    this.renewRow.run(now, expiresAt, id, usedBefore);
+  /** Only a row not renewed since `usedBefore` is written: of concurrent renewals one writes. */
+  async renew(id: number, now: number, expiresAt: number, usedBefore: number): Promise<void> {
+    await this.q
+      .updateTable('stockist_sessions')
+      .set({ last_used_at: now, expires_at: expiresAt })
+      .where('id', '=', id)
+      .where('last_used_at', '<=', usedBefore)
+      .execute();
   }
 
   /** Deletes the staff member's expired sessions and all but the newest `keep`. */
-  prune(staffId: number, now: number, keep: number): void {
-    this.purgeExpired.run(staffId, now);
-    this.trimToNewest.run(staffId, staffId, keep);
+  async prune(staffId: number, now: number, keep: number): Promise<void> {
+    await this.q
+      .deleteFrom('stockist_sessions')
+      .where('staff_id', '=', staffId)
+      .where('expires_at', '<=', now)
+      .execute();
+    await this.q
+      .deleteFrom('stockist_sessions')
+      .where('staff_id', '=', staffId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('stockist_sessions')
+          .select('id')
+          .where('staff_id', '=', staffId)
+          .orderBy('id', 'desc')
+          .limit(keep),
+      )
+      .execute();
   }
 }

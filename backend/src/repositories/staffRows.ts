@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface StockistRow {
   id: number;
@@ -20,25 +20,32 @@ export interface StaffByMobileRow {
 
 /** The staff table, joined to the branch a stockist works at. */
 export class StaffRows {
-  private readonly activeStockist;
-  private readonly withMobile;
+  constructor(private readonly q: Queries) {}
 
-  constructor(db: Db) {
-    this.activeStockist = db.prepare<[number], StockistRow>(
-      `SELECT s.id, s.branch_id AS branchId, b.code AS branchCode, s.name, s.mobile, s.email, s.profile_image AS profileImage
-       FROM staff s JOIN branches b ON b.id = s.branch_id
-       WHERE s.id = ? AND s.role = 'stockist' AND s.active = 1`,
-    );
-    this.withMobile = db.prepare<[string], StaffByMobileRow>(
-      'SELECT id, role, active, name, mobile FROM staff WHERE mobile = ?',
-    );
+  activeStockistById(id: number): Promise<StockistRow | undefined> {
+    return this.q
+      .selectFrom('staff as s')
+      .innerJoin('branches as b', 'b.id', 's.branch_id')
+      .select([
+        's.id',
+        's.branch_id as branchId',
+        'b.code as branchCode',
+        's.name',
+        's.mobile',
+        's.email',
+        's.profile_image as profileImage',
+      ])
+      .where('s.id', '=', id)
+      .where('s.role', '=', 'stockist')
+      .where('s.active', '=', 1)
+      .executeTakeFirst();
   }
 
-  activeStockistById(id: number): StockistRow | undefined {
-    return this.activeStockist.get(id);
-  }
-
-  byMobile(mobile: string): StaffByMobileRow | undefined {
-    return this.withMobile.get(mobile);
+  byMobile(mobile: string): Promise<StaffByMobileRow | undefined> {
+    return this.q
+      .selectFrom('staff')
+      .select(['id', 'role', 'active', 'name', 'mobile'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
   }
 }

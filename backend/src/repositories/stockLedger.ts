@@ -1,4 +1,5 @@
-import type { Db } from '../db/openDatabase.js';
+import { sql } from 'kysely';
+import type { Queries } from '../db/openDatabase.js';
 
 export interface LedgerMismatch {
   branchId: number;
@@ -8,24 +9,35 @@ export interface LedgerMismatch {
 }
 
 /** Stock rows whose level differs from the sum of their movements (none, unless a write half-applied). */
-export function stockLedgerMismatches(db: Db): LedgerMismatch[] {
-  return db
-    .prepare<[], LedgerMismatch>(
-      `SELECT s.branch_id AS branchId, s.item_id AS itemId, s.quantity_milli AS levelMilli,
-              COALESCE(SUM(m.change_milli), 0) AS movedMilli
-       FROM stock s LEFT JOIN stock_movements m ON m.branch_id = s.branch_id AND m.item_id = s.item_id
-       GROUP BY s.branch_id, s.item_id HAVING levelMilli <> movedMilli`,
+export async function stockLedgerMismatches(q: Queries): Promise<LedgerMismatch[]> {
+  const moved = sql<number>`COALESCE(SUM(m.change_milli), 0)`;
+  const rows = await q
+    .selectFrom('stock as s')
+    .leftJoin('stock_movements as m', (join) =>
+      join.onRef('m.branch_id', '=', 's.branch_id').onRef('m.item_id', '=', 's.item_id'),
     )
-    .all();
+    .select([
+      's.branch_id as branchId',
+      's.item_id as itemId',
+      's.quantity_milli as levelMilli',
+      moved.as('movedMilli'),
+    ])
+    .groupBy(['s.branch_id', 's.item_id', 's.quantity_milli'])
+    .having(sql<boolean>`s.quantity_milli <> ${moved}`)
+    .execute();
+  return rows.map((row) => ({ ...row, movedMilli: Number(row.movedMilli) }));
 }
 
 /** Booking details of a branch that have no job card yet. */
-export function unissuedDetailIds(db: Db, branchId: number): number[] {
-  return db
-    .prepare<[number], { id: number }>(
-      `SELECT d.id FROM booking_details d JOIN bookings b ON b.id = d.booking_id
-       LEFT JOIN job_cards j ON j.booking_detail_id = d.id WHERE b.branch_id = ? AND j.id IS NULL ORDER BY d.id`,
-    )
-    .all(branchId)
-    .map((row) => row.id);
+export async function unissuedDetailIds(q: Queries, branchId: number): Promise<number[]> {
+  const rows = await q
+    .selectFrom('booking_details as d')
+    .innerJoin('bookings as b', 'b.id', 'd.booking_id')
+    .leftJoin('job_cards as j', 'j.booking_detail_id', 'd.id')
+    .select('d.id')
+    .where('b.branch_id', '=', branchId)
+    .where('j.id', 'is', null)
+    .orderBy('d.id')
+    .execute();
+  return rows.map((row) => row.id);
 }

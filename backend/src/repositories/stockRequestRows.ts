@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export type RequestStatus = 'draft' | 'sent' | 'approved';
 
@@ -24,131 +24,159 @@ export interface RequestLineRow {
   description: string;
 }
 
-const COLUMNS = 'id, code, status, request_date, description, requested_by, created_at, updated_at';
+const COLUMNS = [
+  'id',
+  'code',
+  'status',
+  'request_date',
+  'description',
+  'requested_by',
+  'created_at',
+  'updated_at',
+] as const;
 
 /** Stock requests of the branches (drafts, sent, approved) and their lines. */
 export class StockRequestRows {
-  private readonly byCode;
-  private readonly byId;
-  private readonly listed;
-  private readonly insertDraft;
-  private readonly touchRow;
-  private readonly markSentRow;
-  private readonly removeRow;
-  private readonly purgeDrafts;
-  private readonly lines;
-  private readonly lineById;
-  private readonly lineByItem;
-  private readonly lineTotal;
-  private readonly insertLineRow;
-  private readonly updateLineRow;
-  private readonly deleteLineRow;
+  constructor(private readonly q: Queries) {}
 
-  constructor(db: Db) {
-    this.byCode = db.prepare<[number, string], RequestRow>(
-      `SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND code = ?`,
-    );
-    this.byId = db.prepare<[number, number], RequestRow>(
-      `SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND id = ?`,
-    );
-    this.listed = db.prepare<[number], RequestRow>(
-      `SELECT ${COLUMNS} FROM stock_requests WHERE branch_id = ? AND status IN ('sent', 'approved')
-       ORDER BY request_date DESC, id DESC`,
-    );
-    this.insertDraft = db.prepare<[number, string, number, string, string], { id: number }>(
-      `INSERT INTO stock_requests (branch_id, code, status, requested_by, created_at, updated_at)
-       VALUES (?, ?, 'draft', ?, ?, ?) RETURNING id`,
-    );
-    this.touchRow = db.prepare<[string, number]>('UPDATE stock_requests SET updated_at = ? WHERE id = ?');
-    this.markSentRow = db.prepare<[string, string, string, number]>(
-      `UPDATE stock_requests SET status = 'sent', request_date = ?, description = ?, updated_at = ? WHERE id = ?`,
-    );
-    this.removeRow = db.prepare<[number]>('DELETE FROM stock_requests WHERE id = ?');
-    this.purgeDrafts = db.prepare<[string]>(`DELETE FROM stock_requests WHERE status = 'draft' AND updated_at < ?`);
-    this.lines = db.prepare<[number], RequestLineRow>(
-      `SELECT l.id, l.item_id, l.quantity_milli, i.name AS item_name, u.name AS unit_name, i.purchase_price,
-              i.commodity_code, i.description
-       FROM stock_request_lines l JOIN items i ON i.id = l.item_id JOIN units u ON u.id = i.unit_id
-       WHERE l.request_id = ? ORDER BY l.id`,
-    );
-    this.lineById = db.prepare<[number, number], { item_id: number }>(
-      'SELECT item_id FROM stock_request_lines WHERE request_id = ? AND id = ?',
-    );
-    this.lineByItem = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM stock_request_lines WHERE request_id = ? AND item_id = ?',
-    );
-    this.lineTotal = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM stock_request_lines WHERE request_id = ?',
-    );
-    this.insertLineRow = db.prepare<[number, number, number]>(
-      'INSERT INTO stock_request_lines (request_id, item_id, quantity_milli) VALUES (?, ?, ?)',
-    );
-    this.updateLineRow = db.prepare<[number, number, number]>(
-      'UPDATE stock_request_lines SET item_id = ?, quantity_milli = ? WHERE id = ?',
-    );
-    this.deleteLineRow = db.prepare<[number]>('DELETE FROM stock_request_lines WHERE id = ?');
+  findByCode(branchId: number, code: string): Promise<RequestRow | undefined> {
+    return this.q
+      .selectFrom('stock_requests')
+      .select(COLUMNS)
+      .where('branch_id', '=', branchId)
+      .where('code', '=', code)
+      .executeTakeFirst();
   }
 
-  findByCode(branchId: number, code: string): RequestRow | undefined {
-    return this.byCode.get(branchId, code);
-  }
-
-  findById(branchId: number, id: number): RequestRow | undefined {
-    return this.byId.get(branchId, id);
+  findById(branchId: number, id: number): Promise<RequestRow | undefined> {
+    return this.q
+      .selectFrom('stock_requests')
+      .select(COLUMNS)
+      .where('branch_id', '=', branchId)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   /** Sent and approved requests of a branch, newest request date first. */
-  listedOf(branchId: number): RequestRow[] {
-    return this.listed.all(branchId);
+  listedOf(branchId: number): Promise<RequestRow[]> {
+    return this.q
+      .selectFrom('stock_requests')
+      .select(COLUMNS)
+      .where('branch_id', '=', branchId)
+      .where('status', 'in', ['sent', 'approved'])
+      .orderBy('request_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
-  createDraft(branchId: number, code: string, staffId: number, stamp: string): number {
-    return this.insertDraft.get(branchId, code, staffId, stamp, stamp)!.id;
+  async createDraft(branchId: number, code: string, staffId: number, stamp: string): Promise<number> {
+    const row = await this.q
+      .insertInto('stock_requests')
+      .values({
+        branch_id: branchId,
+        code,
+        status: 'draft',
+        requested_by: staffId,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  touch(id: number, stamp: string): void {
-    this.touchRow.run(stamp, id);
+  async touch(id: number, stamp: string): Promise<void> {
+    await this.q.updateTable('stock_requests').set({ updated_at: stamp }).where('id', '=', id).execute();
   }
 
-  markSent(id: number, date: string, description: string, stamp: string): void {
-    this.markSentRow.run(date, description, stamp, id);
+  async markSent(id: number, date: string, description: string, stamp: string): Promise<void> {
+    await this.q
+      .updateTable('stock_requests')
+      .set({ status: 'sent', request_date: date, description, updated_at: stamp })
+      .where('id', '=', id)
+      .execute();
   }
 
-  delete(id: number): void {
-    this.removeRow.run(id);
+  async delete(id: number): Promise<void> {
+    await this.q.deleteFrom('stock_requests').where('id', '=', id).execute();
   }
 
-  /** Deletes drafts (with their lines) last changed before `stamp`. */
-  deleteDraftsChangedBefore(stamp: string): void {
-    this.purgeDrafts.run(stamp);
+  /** Deletes the branch's drafts (with their lines) last changed before `stamp`. */
+  async deleteDraftsChangedBefore(branchId: number, stamp: string): Promise<void> {
+    await this.q
+      .deleteFrom('stock_requests')
+      .where('branch_id', '=', branchId)
+      .where('status', '=', 'draft')
+      .where('updated_at', '<', stamp)
+      .execute();
   }
 
-  linesOf(requestId: number): RequestLineRow[] {
-    return this.lines.all(requestId);
+  linesOf(requestId: number): Promise<RequestLineRow[]> {
+    return this.q
+      .selectFrom('stock_request_lines as l')
+      .innerJoin('items as i', 'i.id', 'l.item_id')
+      .innerJoin('units as u', 'u.id', 'i.unit_id')
+      .select([
+        'l.id',
+        'l.item_id',
+        'l.quantity_milli',
+        'i.name as item_name',
+        'u.name as unit_name',
+        'i.purchase_price',
+        'i.commodity_code',
+        'i.description',
+      ])
+      .where('l.request_id', '=', requestId)
+      .orderBy('l.id')
+      .execute();
   }
 
   /** The item a line of the request holds, or undefined when the request has no such line. */
-  itemOfLine(requestId: number, lineId: number): number | undefined {
-    return this.lineById.get(requestId, lineId)?.item_id;
+  async itemOfLine(requestId: number, lineId: number): Promise<number | undefined> {
+    const row = await this.q
+      .selectFrom('stock_request_lines')
+      .select('item_id')
+      .where('request_id', '=', requestId)
+      .where('id', '=', lineId)
+      .executeTakeFirst();
+    return row?.item_id;
   }
 
-  lineWithItem(requestId: number, itemId: number): number | undefined {
-    return this.lineByItem.get(requestId, itemId)?.id;
+  async lineWithItem(requestId: number, itemId: number): Promise<number | undefined> {
+    const row = await this.q
+      .selectFrom('stock_request_lines')
+      .select('id')
+      .where('request_id', '=', requestId)
+      .where('item_id', '=', itemId)
+      .executeTakeFirst();
+    return row?.id;
   }
 
-  lineCount(requestId: number): number {
-    return this.lineTotal.get(requestId)!.n;
+  async lineCount(requestId: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('stock_request_lines')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('request_id', '=', requestId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  addLine(requestId: number, itemId: number, milli: number): void {
-    this.insertLineRow.run(requestId, itemId, milli);
+  async addLine(requestId: number, itemId: number, milli: number): Promise<void> {
+    await this.q
+      .insertInto('stock_request_lines')
+      .values({ request_id: requestId, item_id: itemId, quantity_milli: milli })
+      .execute();
   }
 
-  changeLine(lineId: number, itemId: number, milli: number): void {
-    this.updateLineRow.run(itemId, milli, lineId);
+  async changeLine(lineId: number, itemId: number, milli: number): Promise<void> {
+    await this.q
+      .updateTable('stock_request_lines')
+      .set({ item_id: itemId, quantity_milli: milli })
+      .where('id', '=', lineId)
+      .execute();
   }
 
-  deleteLine(lineId: number): void {
-    this.deleteLineRow.run(lineId);
+  async deleteLine(lineId: number): Promise<void> {
+    await this.q.deleteFrom('stock_request_lines').where('id', '=', lineId).execute();
   }
 }

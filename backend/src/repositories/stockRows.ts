@@ -1,47 +1,57 @@
-import type { Db } from '../db/openDatabase.js';
+import type { Queries } from '../db/openDatabase.js';
 
 export type MovementReason = 'issue' | 'addon';
 
 /** Stock levels of the branches and the movement rows that explain every change of them. */
 export class StockRows {
-  private readonly take;
-  private readonly movement;
-  private readonly levelOf;
-
-  constructor(db: Db) {
-    this.take = db.prepare<[number, number, number, number]>(
-      `UPDATE stock SET quantity_milli = quantity_milli - ?
-       WHERE branch_id = ? AND item_id = ? AND quantity_milli >= ?`,
-    );
-    this.movement = db.prepare<[number, number, number, MovementReason, number, number, string]>(
-      `INSERT INTO stock_movements (branch_id, item_id, change_milli, reason, job_card_id, staff_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.levelOf = db.prepare<[number, number], { name: string; unit: string; left_milli: number }>(
-      `SELECT i.name, u.name AS unit, COALESCE(s.quantity_milli, 0) AS left_milli FROM items i JOIN units u ON u.id = i.unit_id
-       LEFT JOIN stock s ON s.item_id = i.id AND s.branch_id = ? WHERE i.id = ?`,
-    );
-  }
+  constructor(private readonly q: Queries) {}
 
   /** Takes the quantity from the branch's stock; false (and nothing taken) when less is left. */
-  takeIfAvailable(branchId: number, itemId: number, milli: number): boolean {
-    return this.take.run(milli, branchId, itemId, milli).changes === 1;
+  async takeIfAvailable(branchId: number, itemId: number, milli: number): Promise<boolean> {
+    const result = await this.q
+      .updateTable('stock')
+      .set((eb) => ({ quantity_milli: eb('quantity_milli', '-', milli) }))
+      .where('branch_id', '=', branchId)
+      .where('item_id', '=', itemId)
+      .where('quantity_milli', '>=', milli)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  recordMovement(
+  /** One movement row per change, all of one job card. */
+  async recordMovements(
     branchId: number,
-    itemId: number,
-    changeMilli: number,
+    changes: Array<{ itemId: number; changeMilli: number }>,
     reason: MovementReason,
     jobCardId: number,
     staffId: number,
     stamp: string,
-  ): void {
-    this.movement.run(branchId, itemId, changeMilli, reason, jobCardId, staffId, stamp);
+  ): Promise<void> {
+    if (changes.length === 0) return;
+    await this.q
+      .insertInto('stock_movements')
+      .values(
+        changes.map((change) => ({
+          branch_id: branchId,
+          item_id: change.itemId,
+          change_milli: change.changeMilli,
+          reason,
+          job_card_id: jobCardId,
+          staff_id: staffId,
+          created_at: stamp,
+        })),
+      )
+      .execute();
   }
 
   /** Name, unit and the branch's level of an item, for a shortage message. */
-  level(branchId: number, itemId: number): { name: string; unit: string; left_milli: number } {
-    return this.levelOf.get(branchId, itemId)!;
+  level(branchId: number, itemId: number): Promise<{ name: string; unit: string; left_milli: number }> {
+    return this.q
+      .selectFrom('items as i')
+      .innerJoin('units as u', 'u.id', 'i.unit_id')
+      .leftJoin('stock as s', (join) => join.onRef('s.item_id', '=', 'i.id').on('s.branch_id', '=', branchId))
+      .select(['i.name', 'u.name as unit', (eb) => eb.fn.coalesce('s.quantity_milli', eb.lit(0)).as('left_milli')])
+      .where('i.id', '=', itemId)
+      .executeTakeFirstOrThrow();
   }
 }

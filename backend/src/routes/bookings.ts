@@ -11,7 +11,7 @@ import { BookingRows } from '../repositories/bookingRows.js';
 export const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
 
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
-  const bookings = new BookingRows(ctx.db);
+  const bookings = new BookingRows(ctx.db.q);
   // Shaping thousands of rows costs about 10 ms a call, the same for every caller of a branch:
   // each branch's answer (and its gzip form) is kept until the branch's version moves.
   const cache = new LRUCache<number, { version: number; answer: PreparedJson }>({
@@ -19,8 +19,8 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
     sizeCalculation: (kept) => kept.answer.utf8.length + kept.answer.gzip.length,
   });
 
-  function build(branchId: number): PreparedJson {
-    const rows = bookings.ofBranchInOrder(branchId);
+  async function build(branchId: number): Promise<PreparedJson> {
+    const rows = await bookings.ofBranchInOrder(branchId);
     const answer = ok(rows.length === 0 ? 'No bookings at your branch' : `${rows.length} bookings`, {
       data: rows.map((row) => ({
         id: String(row.id),
@@ -33,26 +33,26 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
     return new PreparedJson(JSON.stringify(answer));
   }
 
-  route('Stockiest_api/getBookings', (body) => {
-    const stockist = ctx.stockistOf(body);
+  route('Stockiest_api/getBookings', async (body) => {
+    const stockist = await ctx.stockistOf(body);
     // The version is read before the rows: a change committed in between moves it again, so an
     // answer is never kept under a version older than what it shows.
-    const version = bookings.versionOf(stockist.branchId);
+    const version = await bookings.versionOf(stockist.branchId);
     const kept = cache.get(stockist.branchId);
     if (kept?.version === version) return kept.answer;
-    const answer = build(stockist.branchId);
+    const answer = await build(stockist.branchId);
     cache.set(stockist.branchId, { version, answer });
     return answer;
   });
 
-  route('Stockiest_api/getBookingServices', (body) => {
-    const stockist = ctx.stockistOf(body);
+  route('Stockiest_api/getBookingServices', async (body) => {
+    const stockist = await ctx.stockistOf(body);
     const bookingId = body.id('booking_id', 'The booking');
-    if (!bookings.isInBranch(bookingId, stockist.branchId)) {
+    if (!(await bookings.isInBranch(bookingId, stockist.branchId))) {
       throw new Refusal('This booking was not found at your branch. Please go back and try again.');
     }
-    const items = bookings.plannedItemsOf(bookingId);
-    const rows = bookings.servicesOf(bookingId);
+    const items = await bookings.plannedItemsOf(bookingId);
+    const rows = await bookings.servicesOf(bookingId);
     return ok(`${rows.length} services`, {
       data: rows.map((row) => ({
         booking_detail_id: String(row.booking_detail_id),

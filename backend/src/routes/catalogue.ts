@@ -8,11 +8,12 @@ import { CatalogueRows } from '../repositories/catalogueRows.js';
 const CATALOGUE_FLAGS = ['', 'stockist'];
 
 export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
-  const catalogue = new CatalogueRows(ctx.db);
-  const cache = new Map<number, { version: string; answer: PreparedJson }>();
+  const catalogue = new CatalogueRows(ctx.db.q);
+  // Per branch; a version read from the database on every call sees writes of every instance.
+  const cache = new Map<number, { version: number; answer: PreparedJson }>();
 
-  function build(branchId: number): PreparedJson {
-    const rows = catalogue.withStockOf(branchId);
+  async function build(branchId: number): Promise<PreparedJson> {
+    const rows = await catalogue.withStockOf(branchId);
     const text = JSON.stringify(
       ok(`${rows.length} items`, {
         data: rows.map((row) => ({
@@ -29,15 +30,15 @@ export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
     return new PreparedJson(text);
   }
 
-  route('item_api/getItem', (body) => {
-    const stockist = ctx.stockistOf(body);
+  route('item_api/getItem', async (body) => {
+    const stockist = await ctx.stockistOf(body);
     // "" from the inventory screens, "stockist" from a service: both get the same catalogue.
     if (!CATALOGUE_FLAGS.includes(body.text('flag')))
       throw new Refusal('The screen sent an unknown catalogue mode. Please update the app.', 400);
-    const current = catalogue.version();
+    const current = await catalogue.version(stockist.branchId);
     const cached = cache.get(stockist.branchId);
     if (cached?.version === current) return cached.answer;
-    const answer = build(stockist.branchId);
+    const answer = await build(stockist.branchId);
     cache.set(stockist.branchId, { version: current, answer });
     return answer;
   });

@@ -10,16 +10,16 @@ const MAX_REMARK = 500;
 export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
   const jobCards = new JobCards(ctx.db, ctx.now);
 
-  route('Stockiest_api/getBookingServiceItems', (body) => {
-    const stockist = ctx.stockistOf(body);
+  route('Stockiest_api/getBookingServiceItems', async (body) => {
+    const stockist = await ctx.stockistOf(body);
     // The app sends the booking detail id under "booking_id" here.
-    const detail = jobCards.detailOf(
+    const detail = await jobCards.detailOf(
       stockist,
       body.id('booking_id', 'The booking service'),
       body.id('service_id', 'The service'),
     );
-    const lines = jobCards.linesOf(stockist, detail);
-    const issued = detail.jobCard ? jobCards.issuedItems(detail.jobCard.id) : [];
+    const lines = await jobCards.linesOf(stockist, detail);
+    const issued = detail.jobCard ? await jobCards.issuedItems(detail.jobCard.id) : [];
     return ok(detail.jobCard ? `Job card ${detail.jobCard.number}` : 'Items not issued yet', {
       job_card_number: detail.jobCard?.number ?? '',
       data: lines.map((line) => ({
@@ -46,14 +46,14 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
   });
 
   route('Stockiest_api/issueItemsforJobcard', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     body.text('job_card_number'); // always "" from the app: the first issue creates the card
     const number = await jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
     return ok(`Items issued to job card ${number}`);
   });
 
   route('Stockiest_api/addAdonItemforjobCard', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     const jobCardNumber = body.text('job_card_number');
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');
     const remark = body.typedText('remark', 'remark').trim();
@@ -80,7 +80,7 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
   });
 
   route('Stockiest_api/addCustomItems', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     const itemId = body.id('item_id', 'The selected item');
     const milli = requireQuantity(body.text('quantity'));
     const bookingDetailId = body.id('booking_detail_id', 'The booking service');

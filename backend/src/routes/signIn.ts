@@ -17,12 +17,12 @@ function lastDigits(mobile: string): string {
 }
 
 export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
-  const staff = new StaffRows(ctx.db);
+  const staff = new StaffRows(ctx.db.q);
 
   /** The caller of a sign-in call: its address, and its trusted device when it presents one for this stockist. */
-  const callerOf = (client: ApiClient, staffId: number): SignInCaller => ({
+  const callerOf = async (client: ApiClient, staffId: number): Promise<SignInCaller> => ({
     address: client.address,
-    deviceId: ctx.devices.recognise(client.device, staffId),
+    deviceId: await ctx.devices.recognise(client.device, staffId),
   });
 
   /** Sends a new code; false when the limit is reached and the code sent earlier still works. */
@@ -51,12 +51,12 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
     const mobile = body.text('mobile').trim();
     requireStockistType(body);
     if (!MOBILE.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
-    const member = staff.byMobile(mobile);
+    const member = await staff.byMobile(mobile);
     if (!member || member.active !== 1) throw new Refusal('Please enter a registered mobile number');
     if (member.role !== 'stockist') {
       throw new Refusal('This number is not registered as a stockist. Please ask your branch manager.');
     }
-    const sent = await sendCode(member.id, member.mobile, member.name, callerOf(client, member.id), true);
+    const sent = await sendCode(member.id, member.mobile, member.name, await callerOf(client, member.id), true);
     const message = sent
       ? `OTP sent to your mobile number ending ${lastDigits(member.mobile)}`
       : `An OTP was sent to your mobile number ending ${lastDigits(member.mobile)} a few minutes ago. Please enter it.`;
@@ -65,8 +65,8 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
 
   route('Operator_api/resendOtp', async (body, client) => {
     requireStockistType(body);
-    const stockist = ctx.stockistOf(body);
-    await sendCode(stockist.id, stockist.mobile, stockist.name, callerOf(client, stockist.id), false);
+    const stockist = await ctx.stockistOf(body);
+    await sendCode(stockist.id, stockist.mobile, stockist.name, await callerOf(client, stockist.id), false);
     return ok(`A new OTP has been sent to your mobile number ending ${lastDigits(stockist.mobile)}`, {
       data: { staff_id: String(stockist.id) },
     });
@@ -75,11 +75,11 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
   route('Operator_api/verifyOtp', async (body, client) => {
     const otp = body.text('otp').trim();
     requireStockistType(body);
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     if (!/^\d{4}$/.test(otp)) throw new Refusal('Please enter the 4-digit OTP');
-    const checked = await ctx.otpCodes.check(stockist.id, otp, callerOf(client, stockist.id), () => ({
-      session: ctx.sessions.issue(stockist.id),
-      device: ctx.devices.afterSignIn(stockist.id, client.device),
+    const checked = await ctx.otpCodes.check(stockist.id, otp, await callerOf(client, stockist.id), async (q) => ({
+      session: await ctx.sessions.issue(q, stockist.id),
+      device: await ctx.devices.afterSignIn(q, stockist.id, client.device),
     }));
     switch (checked.result) {
       case 'ok':

@@ -6,9 +6,9 @@ import { requestLineJson, requestStatusText } from './answerShapes.js';
 export function registerStockRequests(route: ApiRoute, ctx: ApiContext): void {
   const requests = new StockRequests(ctx.db, ctx.now, ctx.draftLifetimeHours);
 
-  route('item_api/getStockRequests', (body) => {
-    const stockist = ctx.stockistOf(body);
-    const rows = requests.listed(stockist);
+  route('item_api/getStockRequests', async (body) => {
+    const stockist = await ctx.stockistOf(body);
+    const rows = await requests.listed(stockist);
     return ok(rows.length === 0 ? 'No stock requests yet' : `${rows.length} stock requests`, {
       data: rows.map((row) => ({
         id: String(row.id),
@@ -25,9 +25,9 @@ export function registerStockRequests(route: ApiRoute, ctx: ApiContext): void {
     });
   });
 
-  route('item_api/getStockDetails', (body) => {
-    const stockist = ctx.stockistOf(body);
-    const request = requests.sentById(stockist, body.id('stock_request_id', 'The stock request'));
+  route('item_api/getStockDetails', async (body) => {
+    const stockist = await ctx.stockistOf(body);
+    const request = await requests.sentById(stockist, body.id('stock_request_id', 'The stock request'));
     return ok(`Stock request ${request.code}`, {
       data: {
         pur_rq_code: request.code,
@@ -35,13 +35,13 @@ export function registerStockRequests(route: ApiRoute, ctx: ApiContext): void {
         request_date: request.request_date,
         status: requestStatusText(request),
         created_at: request.created_at,
-        list: requests.linesOf(request).map(requestLineJson),
+        list: (await requests.linesOf(request)).map(requestLineJson),
       },
     });
   });
 
   route('item_api/deleteStockRequest', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     const code = await requests.deleteSent(stockist, body.id('stock_request_id', 'The stock request'));
     return ok(`Stock request ${code} deleted`);
   });

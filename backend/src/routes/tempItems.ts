@@ -10,11 +10,11 @@ const LINE_ID = /^[1-9]\d{0,15}$/;
 export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
   const requests = new StockRequests(ctx.db, ctx.now, ctx.draftLifetimeHours);
 
-  route('item_api/getTempStockRequestDetails', (body) => {
-    const stockist = ctx.stockistOf(body);
-    const request = requests.working(stockist, body.text('request_code'), screenMode(body.text('flag')));
+  route('item_api/getTempStockRequestDetails', async (body) => {
+    const stockist = await ctx.stockistOf(body);
+    const request = await requests.working(stockist, body.text('request_code'), screenMode(body.text('flag')));
     if (!request) return ok('No items added yet', { data: [] });
-    const lines = requests.linesOf(request);
+    const lines = await requests.linesOf(request);
     return ok(lines.length === 0 ? 'No items added yet' : `${lines.length} items in ${request.code}`, {
       data: lines.map((line) => ({
         ...requestLineJson(line),
@@ -27,7 +27,7 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
   });
 
   route('item_api/addItemWiseStock', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     const itemId = body.id('item_id', 'The selected item');
     const milli = requireQuantity(body.text('item_quantity'));
     const code = body.text('request_code');
@@ -41,7 +41,7 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
   });
 
   route('item_api/deleteTempStockItem', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     const lineId = body.id('request_id', 'The item');
     // The card names its line's item and the quantity it last fetched: a card that no longer
     // matches its line is out of date, and deletes nothing.
@@ -56,7 +56,7 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
   });
 
   route('item_api/sendStockRequest', async (body) => {
-    const stockist = ctx.stockistOf(body);
+    const stockist = await ctx.stockistOf(body);
     const code = body.text('request_code');
     const date = body.text('requested_date').trim();
     const description = body.typedText('description', 'description').trim();

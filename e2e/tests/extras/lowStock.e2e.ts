@@ -1,8 +1,8 @@
+import { lowStockTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import { DEMO_STAFF_ID } from '../../../backend/src/db/demoSeed';
-import { lowStockTexts } from '../../../app/src/texts';
 
 // Demo branch stock: Facial Kit 0, Gold Facial Kit 3, Hair Colour Tube 10, Beard Oil 35 (after
 // the issued job card), everything else 500 or more.
@@ -118,8 +118,7 @@ test.describe('low stock', () => {
     });
     await app.openSignedIn();
     await openLowStock(page);
-    await expect(top(page).getByTestId('low-stock-empty')).toContainText(lowStockTexts.nothingLow);
-    await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
+    await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(lowStockTexts.nothingLow);
     await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
     expect(app.console.filter((line) => line.startsWith('Low stock: left out'))).toEqual([
       `Low stock: left out 5 ${FACIAL_KIT}, "available_quantity" is not a number: unknown`,

@@ -1,10 +1,10 @@
+import { callTexts, commonTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
 import { codeLoaded } from '../../support/codeLoaded';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
-import { callTexts } from '../../../app/src/texts';
+import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 
 function top(page: Page): Locator {
   return page.locator('.nav-page:not([hidden])');
@@ -81,11 +81,100 @@ test.describe('offline bar', () => {
   });
 });
 
+/** Whether the bar is what the screen shows at the bar's centre: nothing is drawn over it. */
+async function barOnTop(page: Page): Promise<boolean> {
+  return offlineBar(page).evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && bar.contains(hit);
+  });
+}
+
+interface BarScreen {
+  readonly name: string;
+  open(page: Page, app: AppHandle): Promise<void>;
+}
+
+const BAR_SCREENS: readonly BarScreen[] = [
+  {
+    name: 'login',
+    async open(page, app) {
+      await app.open();
+      await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'OTP',
+    async open(page, app) {
+      await app.open();
+      await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(DEMO_MOBILE);
+      await top(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect(top(page).getByRole('heading', { name: 'Verification Code' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard',
+    async open(page, app) {
+      await app.openSignedIn();
+      await expect(top(page).locator('.booking-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'services',
+    async open(page, app) {
+      await app.openSignedIn();
+      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
+      await expect(top(page).locator('.service-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'inventory list',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Inventory');
+      await expect(top(page).getByTestId('stock-request-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'add inventory',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Inventory');
+      await top(page).getByLabel('New request').click();
+      await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
+    },
+  },
+  {
+    name: 'low stock',
+    async open(page, app) {
+      await app.openSignedIn();
+      await openDrawerEntry(page, 'Low Stock');
+      await expect(top(page).getByTestId('low-stock-row').first()).toBeVisible();
+    },
+  },
+];
+
+for (const width of [360, 393]) {
+  test.describe(`the offline bar on top at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+    for (const screen of BAR_SCREENS) {
+      test(`${screen.name}: nothing is drawn over the bar`, async ({ page, app }) => {
+        await screen.open(page, app);
+        await codeLoaded(page);
+        await page.context().setOffline(true);
+        await expect(offlineBar(page)).toBeVisible();
+        await expect.poll(() => barOnTop(page)).toBe(true);
+        if (screen.name === 'login' && width === 393)
+          await page.screenshot({ path: screenshotPath('login-offline.png') });
+      });
+    }
+  });
+}
+
 interface FailingScreen {
   readonly name: string;
   /** The fetch that fails once. */
   readonly path: string;
-  readonly picture: 'no_data' | 'something_went_wrong';
   open(page: Page, app: AppHandle): Promise<void>;
   /** What the screen shows once the fetch succeeds. */
   shown(page: Page): Locator;
@@ -95,14 +184,12 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'booking list',
     path: 'Stockiest_api/getBookings',
-    picture: 'no_data',
     open: (_page, app) => app.openSignedIn(),
     shown: (page) => top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }),
   },
   {
     name: 'booking services',
     path: 'Stockiest_api/getBookingServices',
-    picture: 'no_data',
     async open(page, app) {
       await app.openSignedIn();
       await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
@@ -112,7 +199,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'service items',
     path: 'Stockiest_api/getBookingServiceItems',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
@@ -123,7 +209,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'inventory list',
     path: 'item_api/getStockRequests',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Inventory');
@@ -133,7 +218,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'inventory details',
     path: 'item_api/getStockDetails',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Inventory');
@@ -148,7 +232,6 @@ const SCREENS: readonly FailingScreen[] = [
   {
     name: 'low stock',
     path: 'item_api/getItem',
-    picture: 'something_went_wrong',
     async open(page, app) {
       await app.openSignedIn();
       await openDrawerEntry(page, 'Low Stock');
@@ -157,26 +240,68 @@ const SCREENS: readonly FailingScreen[] = [
   },
 ];
 
-test.describe('"Try again"', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: after a failed fetch it runs the fetch again and shows the data`, async ({ page, app }) => {
-      await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('connectionreset'), { times: 1 });
-      await screen.open(page, app);
-      await expect(top(page).locator(`img.status-picture[src*="${screen.picture}"]`)).toBeVisible();
-      const sent = app.requests.filter((path) => path === screen.path).length;
-      await top(page).getByRole('button', { name: 'Try again' }).click();
-      await expect(screen.shown(page)).toBeVisible();
-      await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
-      expect(app.requests.filter((path) => path === screen.path)).toHaveLength(sent + 1);
-    });
-  }
+function failedView(page: Page): Locator {
+  return top(page).locator('.status-block[data-status="failed"]');
+}
 
-  test('an empty list keeps the picture alone', async ({ page, app }) => {
-    await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
-      route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
-    );
-    await SCREENS[1]!.open(page, app);
-    await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+function sentTo(app: AppHandle, path: string): number {
+  return app.requests.filter((sent) => sent === path).length;
+}
+
+for (const width of [360, 393]) {
+  test.describe(`a first fetch that fails, at ${width} px`, () => {
+    test.use({ viewport: { width, height: 760 } });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: "failed" with "Try again", which runs the fetch again and shows the data`, async ({
+        page,
+        app,
+      }) => {
+        await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('connectionreset'), {
+          times: 1,
+        });
+        await screen.open(page, app);
+        await expect(failedView(page)).toBeVisible();
+        await expect(failedView(page)).toContainText(commonTexts.somethingWentWrong);
+        await expect(top(page).locator('.status-block[data-status="empty"]')).toHaveCount(0);
+        if (screen.name === 'service items' && width === 360) {
+          await page.screenshot({ path: screenshotPath('fetch-failed-360.png') });
+        }
+        const sent = sentTo(app, screen.path);
+        await failedView(page).getByRole('button', { name: 'Try again' }).click();
+        await expect(screen.shown(page)).toBeVisible();
+        await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+        expect(sentTo(app, screen.path)).toBe(sent + 1);
+      });
+
+      test(`${screen.name}: "failed" fetches again by itself, once, when the connection comes back`, async ({
+        page,
+        app,
+      }) => {
+        await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('internetdisconnected'), {
+          times: 1,
+        });
+        await screen.open(page, app);
+        await expect(failedView(page)).toBeVisible();
+        await codeLoaded(page);
+        const sent = sentTo(app, screen.path);
+        await page.context().setOffline(true);
+        await expect(offlineBar(page)).toBeVisible();
+        await page.context().setOffline(false);
+        await expect(screen.shown(page)).toBeVisible();
+        // Long enough for a second fetch to show itself; none may come.
+        await page.waitForTimeout(500);
+        expect(sentTo(app, screen.path)).toBe(sent + 1);
+      });
+    }
   });
+}
+
+test('an empty list shows the empty picture alone', async ({ page, app }) => {
+  await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
+    route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
+  );
+  await SCREENS[1]!.open(page, app);
+  await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(commonTexts.nothingHere);
+  await expect(failedView(page)).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });

@@ -1,28 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { screenshotPath } from '../../support/screenshots';
+import { pull } from '../../support/pull';
+import { callTexts } from '../../../app/src/texts';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 
 function top(page: Page): Locator {
   return page.locator('.nav-page:not([hidden])');
-}
-
-/** A finger drawn down from the top of the screen's content, as far as the refresher needs. */
-async function pull(page: Page): Promise<void> {
-  const content = top(page).locator('ion-content').last();
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Holds every answer of `path` until released. */
@@ -150,26 +135,37 @@ test.describe('pull to refresh', () => {
     expect(app.requests.filter((path) => path === bookingServices.path)).toHaveLength(1);
   });
 
-  test("a pull's spinner ends when its fetch fails; the failure shows as on opening", async ({ page, app }) => {
-    await inventoryList.open(page, app);
-    await expect(inventoryList.content(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    let release = (): void => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/app_api/index.php/item_api/getStockRequests', async (route) => {
-      await released;
-      await route.abort('connectionreset');
+  for (const width of [360, 393]) {
+    test.describe(`a pull that fails, at ${width} px`, () => {
+      test.use({ viewport: { width, height: 760 } });
+      for (const screen of PULLED) {
+        test(`${screen.name}: the spinner ends, the content stays, and a toast says why`, async ({ page, app }) => {
+          await screen.open(page, app);
+          await expect(screen.content(page)).toBeVisible();
+          await page.waitForLoadState('networkidle');
+          let release = (): void => undefined;
+          const released = new Promise<void>((resolve) => (release = resolve));
+          await page.route(`**/app_api/index.php/${screen.path}`, async (route) => {
+            await released;
+            await route.abort('connectionreset');
+          });
+          const before = app.requests.length;
+          await pull(page);
+          await expect(refreshing(page)).toHaveCount(1);
+          await expect.poll(() => sentSince(app, before)).toEqual([screen.path]);
+          release();
+          await expect(refreshing(page)).toHaveCount(0);
+          await expect(page.locator('ion-toast').filter({ hasText: callTexts.noServer })).toBeVisible();
+          await expect(screen.content(page)).toBeVisible();
+          await expect(top(page).locator('.status-block')).toHaveCount(0);
+          if (screen === bookingList && width === 393) {
+            await page.screenshot({ path: screenshotPath('failed-refresh-keeps-list.png') });
+          }
+          expect(sentSince(app, before)).toEqual([screen.path]);
+        });
+      }
     });
-    const before = app.requests.length;
-    await pull(page);
-    await expect(refreshing(page)).toHaveCount(1);
-    await expect.poll(() => sentSince(app, before)).toEqual([inventoryList.path]);
-    await expect(inventoryList.content(page)).toBeVisible();
-    release();
-    await expect(refreshing(page)).toHaveCount(0);
-    await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
-    expect(sentSince(app, before)).toEqual([inventoryList.path]);
-  });
+  }
 
   test('the request screens have no refresher', async ({ page, app }) => {
     await inventoryList.open(page, app);

@@ -35,8 +35,8 @@ const screens = [
   { name: 'edit request', shot: null, open: (j: Journey) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
-for (const viewport of [null, { width: 360, height: 740 }]) {
-  test.describe(`date picker at ${viewport ? `${viewport.width} px` : 'phone size'}`, () => {
+for (const viewport of [null, { width: 360, height: 740 }, { width: 740, height: 360 }]) {
+  test.describe(`date picker at ${viewport ? `${viewport.width}×${viewport.height}` : 'phone size'}`, () => {
     if (viewport) test.use({ viewport });
     for (const screen of screens) {
       test(`${screen.name}: days, switcher and arrows read; earlier days disabled; axe finds nothing serious`, async ({

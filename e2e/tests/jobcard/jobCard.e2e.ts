@@ -174,19 +174,19 @@ test.describe('service items answers that cannot be listed', () => {
   };
   const cases = [
     {
-      name: 'no service items, even with issued items: the no-data picture',
+      name: 'no service items, even with issued items: the empty picture',
       body: JSON.stringify(issuedOnly),
-      picture: 'No data',
+      picture: 'empty',
     },
     {
-      name: 'a numeric job card number: the error picture',
+      name: 'a numeric job card number: the failure',
       body: JSON.stringify({ ...issuedOnly, job_card_number: 7 }),
-      picture: 'Something went wrong',
+      picture: 'failed',
     },
     {
-      name: 'an answer that is not JSON: the error picture',
+      name: 'an answer that is not JSON: the failure',
       body: '<html>busy</html>',
-      picture: 'Something went wrong',
+      picture: 'failed',
     },
   ];
   for (const { name, body, picture } of cases) {
@@ -196,7 +196,7 @@ test.describe('service items answers that cannot be listed', () => {
       );
       await app.openSignedIn();
       await openService(page, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName);
-      await expect(screen(page).getByRole('img', { name: picture })).toBeVisible();
+      await expect(screen(page).locator(`.status-block[data-status="${picture}"]`)).toBeVisible();
       await expect(screen(page).getByRole('button', { name: 'Issue', exact: true })).toHaveCount(0);
       await expect(screen(page).getByText('Issued Items')).toHaveCount(0);
     });

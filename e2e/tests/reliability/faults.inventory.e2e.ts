@@ -69,7 +69,7 @@ const noList: FaultRow['skip'] = ['list element not an object'];
 
 /** What was told, over the error picture with its "Try again". */
 const withTryAgain = (told: Outcome): Outcome =>
-  allOf(told, picture('something_went_wrong'), async ({ top: t }) => {
+  allOf(told, picture('failed'), async ({ top: t }) => {
     await expect(t.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
@@ -80,8 +80,8 @@ const rows: FaultRow[] = [
     arrive: openDashboard,
     trigger: ({ page }) => openDrawerEntry(page, 'Inventory'),
     sees: {
-      ...same(picture('something_went_wrong'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
-      refused: picture('no_data'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      refused: picture('empty'),
       success: requestList,
     } as Sees,
   },
@@ -93,7 +93,7 @@ const rows: FaultRow[] = [
     // The catalogue loads behind the list for the request screens; its failure is only logged.
     sees: {
       ...same(allOf(requestList, noToast), 'transport', 'unreadable', 'refused', 'badMessage', 'badData', 'success'),
-      offline: allOf(picture('something_went_wrong'), noToast),
+      offline: allOf(picture('failed'), noToast),
     } as Sees,
   },
   {
@@ -120,7 +120,7 @@ const rows: FaultRow[] = [
     arrive: openInventory,
     trigger: (ctx) => editableCard(ctx).getByRole('button', { name: 'View request' }).click(),
     sees: {
-      ...same(picture('something_went_wrong'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       // The details call does not test "success": the shape of the answer decides.
       ...same(details, 'refused', 'success'),
     } as Sees,
@@ -171,9 +171,13 @@ const rows: FaultRow[] = [
     checksConnection: true,
     sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
-    kept: async (ctx) => {
-      await entryKept(ctx);
-      await expect(addedCards(ctx.page)).toHaveCount(1);
+    kept: async ({ page }) => {
+      await expect(title(page)).toHaveText('Add Inventory');
+      await expect(descriptionField(page)).toHaveValue('Weekend restock');
+      // The add that came before the send emptied the quantity and kept the choice.
+      await expect(top(page).getByTestId('entry-item')).toContainText('Hair Serum');
+      await expect(entryQuantity(page)).toHaveValue('');
+      await expect(addedCards(page)).toHaveCount(1);
     },
     skip: noList,
   },

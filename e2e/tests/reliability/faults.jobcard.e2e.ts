@@ -35,7 +35,7 @@ const rows: FaultRow[] = [
     arrive: (ctx) => openServices(ctx, DEMO_BOOKING.customerName),
     trigger: ({ page }) => tapService(page, ISSUABLE_SERVICE.serviceName),
     sees: {
-      ...same(picture('something_went_wrong'), 'offline', 'transport', 'unreadable', 'badData'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badData'),
       // The fetch does not test "success", nor read "message".
       ...same(serviceItems(ISSUABLE_SERVICE.serviceName), 'refused', 'badMessage', 'success'),
     } as Sees,
@@ -56,7 +56,7 @@ const rows: FaultRow[] = [
         'badData',
         'success',
       ),
-      offline: allOf(picture('something_went_wrong'), noToast),
+      offline: allOf(picture('failed'), noToast),
     } as Sees,
   },
   {

@@ -129,7 +129,7 @@ const rows: FaultRow[] = [
     // Back on the dashboard builds a fresh one, which fetches the bookings again.
     trigger: ({ app }) => app.back(),
     sees: {
-      ...same(picture('no_data'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       // The bookings call does not test "success": the list is whatever "data" holds.
       ...same(bookingCards, 'refused', 'success'),
     } as Sees,
@@ -140,7 +140,7 @@ const rows: FaultRow[] = [
     arrive: openDashboard,
     trigger: ({ top: t }) => t.locator('.booking-card').first().tap(),
     sees: {
-      ...same(picture('no_data'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
+      ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       ...same(serviceCards, 'refused', 'success'),
     } as Sees,
   },

@@ -2,6 +2,7 @@
 // taps lead to comes with the first screen, so a connection lost right after start still
 // reaches each screen's own outcome. A screen whose code cannot be fetched at all shows the
 // error picture instead of crashing, back still works, and a later opening fetches it again.
+import { commonTexts } from '../../../app/src/texts';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import { openServices, startSettled, tapService, title, top } from './journeys';
@@ -18,8 +19,8 @@ test('offline right after a signed-in start: the booking opens with its own outc
   await booking.click();
   await expect(title(page)).toHaveText('Services');
   // The screen's own answer to a failed fetch, not the picture of a screen without its code.
-  await expect(top(page).locator('img.status-picture[src*="no_data"]')).toBeVisible();
-  await expect(page.locator('img.status-picture[src*="something_went_wrong"]')).toHaveCount(0);
+  await expect(top(page).locator('.status-block[data-status="failed"]')).toBeVisible();
+  await expect(top(page).getByText(commonTexts.screenFailed)).toHaveCount(0);
   await startSettled(page);
   await app.back();
   await expect(title(page)).toHaveText('Morvale Stockist');
@@ -45,7 +46,7 @@ test('a screen whose code cannot be fetched: no crash, the error picture, back w
   await openServices({ page, app, backend }, DEMO_BOOKING.customerName);
 
   await tapService(page, ISSUABLE_SERVICE.serviceName);
-  await expect(top(page).locator('img.status-picture[src*="something_went_wrong"]')).toBeVisible();
+  await expect(top(page).getByText(commonTexts.screenFailed)).toBeVisible();
   // The screen really was missing its code (else this test would show nothing).
   expect(refused.length).toBeGreaterThan(0);
   await app.back();

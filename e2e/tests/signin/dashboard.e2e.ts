@@ -116,12 +116,22 @@ test.describe('bookings and services', () => {
     expect((await request).postDataJSON()).toEqual({ staff_id: DEMO_STAFF_ID, booking_id: DEMO_BOOKING.id });
   });
 
-  const pictures: Array<{ name: string; body: string; status?: number; contentType?: string }> = [
-    { name: 'an empty booking list', body: JSON.stringify({ success: 1, message: 'No bookings', data: [] }) },
-    { name: 'a failed fetch', body: '<h1>Internal error</h1>', status: 500, contentType: 'text/html' },
+  const pictures: Array<{
+    name: string;
+    body: string;
+    status?: number;
+    contentType?: string;
+    kind: 'empty' | 'failed';
+  }> = [
+    {
+      name: 'an empty booking list',
+      body: JSON.stringify({ success: 1, message: 'No bookings', data: [] }),
+      kind: 'empty',
+    },
+    { name: 'a failed fetch', body: '<h1>Internal error</h1>', status: 500, contentType: 'text/html', kind: 'failed' },
   ];
   for (const picture of pictures) {
-    test(`${picture.name} shows the "no data" picture and no dialog`, async ({ page, app }) => {
+    test(`${picture.name} shows the ${picture.kind} picture and no dialog`, async ({ page, app }) => {
       await page.route(`**/${BOOKINGS}`, (route) =>
         route.fulfill({
           status: picture.status ?? 200,
@@ -131,13 +141,14 @@ test.describe('bookings and services', () => {
       );
       await app.openSignedIn();
       const s = screens(page);
-      await expect(s.noDataPicture).toBeVisible();
+      await expect(s.statusPicture(picture.kind)).toBeVisible();
       await expect(s.bookingCards).toHaveCount(0);
+      await expect(s.top.getByRole('button', { name: 'Try again' })).toHaveCount(picture.kind === 'failed' ? 1 : 0);
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     });
   }
 
-  test('a back end that keeps refusing the token gets three bookings requests, then the picture', async ({
+  test('a back end that keeps refusing the token gets three bookings requests, then the failure', async ({
     page,
     app,
   }) => {
@@ -149,7 +160,7 @@ test.describe('bookings and services', () => {
     );
     await app.openSignedIn();
     const s = screens(page);
-    await expect(s.noDataPicture).toBeVisible();
+    await expect(s.statusPicture('failed')).toBeVisible();
     await page.waitForTimeout(1_000);
     expect(count(app.requests, BOOKINGS)).toBe(3);
     // Each retry goes out after a new token. The periodic refresh, 5 s after start, falls inside

@@ -26,7 +26,8 @@ export function screens(page: Page) {
       page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }),
     bookingCards: top.locator('.booking-card'),
     serviceCards: top.locator('.service-card'),
-    noDataPicture: top.locator('img.status-picture'),
+    /** The picture in place of the list: `empty` for an empty answer, `failed` for none. */
+    statusPicture: (kind: 'empty' | 'failed'): Locator => top.locator(`.status-block[data-status="${kind}"]`),
   };
 }
 

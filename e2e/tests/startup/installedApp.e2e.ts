@@ -54,13 +54,15 @@ function filesUnder(dir: string): string[] {
 }
 
 const loginPage = (page: Page) => top(page).locator('.login-page');
-const statusPicture = (page: Page) => top(page).locator('img.status-picture');
+const statusPicture = (page: Page, kind: 'empty' | 'failed') =>
+  top(page).locator(`.status-block[data-status="${kind}"] svg.status-picture`);
 
 /** The picture has been drawn: it came from somewhere, it is not a broken image. */
-async function pictureDrawn(page: Page, name: string): Promise<void> {
-  const picture = statusPicture(page);
-  await expect(picture).toHaveAttribute('src', new RegExp(name));
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+/** The picture is part of the page itself: drawn, with nothing to fetch. */
+async function pictureDrawn(page: Page, kind: 'empty' | 'failed'): Promise<void> {
+  const picture = statusPicture(page, kind);
+  await expect(picture).toBeVisible();
+  expect((await picture.boundingBox())?.height ?? 0).toBeGreaterThan(50);
 }
 
 /** Width and height from a PNG's header. */
@@ -122,11 +124,11 @@ test.describe('with the service worker', () => {
       open: (app: AppHandle) => app.openSignedIn(),
       async offline(page: Page) {
         await expect(title(page)).toHaveText('Morvale Stockist');
-        // The booking list cannot be fetched: the dashboard's own picture, drawn from the device.
-        await pictureDrawn(page, 'no_data');
+        // The booking list cannot be fetched: the dashboard's own failure, drawn from the device.
+        await pictureDrawn(page, 'failed');
         await openDrawerEntry(page, 'Inventory');
         await expect(title(page)).toHaveText('Inventory');
-        await pictureDrawn(page, 'something_went_wrong');
+        await pictureDrawn(page, 'failed');
       },
     },
   ];

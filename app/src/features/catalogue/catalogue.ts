@@ -9,9 +9,15 @@ import type { CatalogueFlag } from '../../model/CatalogueItem';
 
 export const catalogue = createStore<readonly CatalogueItem[]>([]);
 
-/** Fetches the catalogue into the store. Nothing waits for it: a failure is only logged. */
-export async function fetchCatalogue(flag: CatalogueFlag): Promise<Outcome<CatalogueItem[]>> {
-  const outcome = await EndPoints.getCatalogue(flag);
+/**
+ * Fetches the catalogue into the store. The drop-downs wait for nothing: a failure is only
+ * logged. `retryAccessDenied` as for the call.
+ */
+export async function fetchCatalogue(
+  flag: CatalogueFlag,
+  retryAccessDenied = false,
+): Promise<Outcome<CatalogueItem[]>> {
+  const outcome = await EndPoints.getCatalogue(flag, retryAccessDenied);
   takeListAnswer(catalogue, outcome);
   if (outcome.kind === 'failed') logLine('Catalogue fetch failed:', outcome.error);
   return outcome;

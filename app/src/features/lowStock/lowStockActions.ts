@@ -4,38 +4,32 @@ import { isConnected } from '../../platform/device/connectivity';
 import { overlays } from '../../platform/overlays/overlays';
 import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
-import { ACCESS_DENIED, ACCESS_DENIED_LIMIT } from '../../network/bookingCalls';
-import { refreshAccessToken } from '../../network/tokenCall';
-import { withLoadingDialog } from '../callFeedback';
+import { ToldFailure, failureMessage, withLoadingDialog } from '../callFeedback';
 import { callTexts } from '../../texts';
 import { fetchCatalogue } from '../catalogue/catalogue';
 import { startNewRequest } from '../stockRequests/stockRequestActions';
 
-/** The catalogue did not come: the stockist has been told why, and the screen offers "Try again". */
-class LowStockFetchError extends Error {
-  override name = 'LowStockFetchError';
-}
-
 /**
  * The catalogue for the low-stock list; it also becomes the catalogue the drop-downs offer. A
- * refused access token is refreshed and the catalogue asked for again, as the booking list
- * does, at most ACCESS_DENIED_LIMIT times in a row.
+ * refused access token is refreshed and the catalogue asked for again by the call layer. Every
+ * failure has been told by toast when this rejects.
  */
 export async function fetchLowStockCatalogue(key: LoaderKey): Promise<readonly CatalogueItem[]> {
   if (!(await isConnected())) {
     overlays().toast(callTexts.noConnection);
-    throw new LowStockFetchError(callTexts.noConnection);
+    throw new ToldFailure(callTexts.noConnection);
   }
-  for (let refusals = 1; ; refusals++) {
-    const outcome = await withLoadingDialog(key, () => fetchCatalogue(''));
-    if (outcome.kind === 'ok') return outcome.value;
-    if (outcome.kind === 'failed') throw outcome.error;
-    if (outcome.message !== ACCESS_DENIED || refusals >= ACCESS_DENIED_LIMIT) {
-      if (outcome.message !== '') overlays().toast(outcome.message);
-      throw new LowStockFetchError(`The catalogue was refused: ${outcome.message}`);
-    }
-    await refreshAccessToken();
+  const outcome = await withLoadingDialog(key, () => fetchCatalogue('', true));
+  if (outcome.kind === 'ok') return outcome.value;
+  if (outcome.kind === 'failed') {
+    const error = outcome.error;
+    throw new ToldFailure(
+      failureMessage(error),
+      error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    );
   }
+  if (outcome.message !== '') overlays().toast(outcome.message);
+  throw new ToldFailure(outcome.message, `The catalogue was refused: ${outcome.message}`);
 }
 
 /** "Request": a new request, started as the inventory list's "+" starts one, with the item chosen. */

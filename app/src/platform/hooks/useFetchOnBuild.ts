@@ -1,13 +1,19 @@
 // A screen that shows a fetched answer: opening the screen and every explicit rebuild start
 // one fetch; the screen shows waiting, error or the answer, keeps the previous outcome while a
 // newer fetch runs, and ignores the outcome of a fetch that a newer one replaced. Incidental
-// re-renders start nothing.
+// re-renders start nothing. A failure keeps the last answer that came, so that a screen can
+// go on showing it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logLine } from '../device/log';
 
 export type FetchOutcome<T> =
   | { readonly state: 'waiting' }
-  | { readonly state: 'error'; readonly error: unknown }
+  | {
+      readonly state: 'error';
+      readonly error: unknown;
+      /** The answer of the last fetch that succeeded, when one did. */
+      readonly previous: { readonly value: T } | null;
+    }
   | { readonly state: 'done'; readonly value: T };
 
 export interface FetchOnBuild<T> {
@@ -22,6 +28,11 @@ export interface FetchOnBuild<T> {
    * is in.
    */
   readonly refresh: () => Promise<void>;
+}
+
+function lastAnswer<T>(outcome: FetchOutcome<T>): { readonly value: T } | null {
+  if (outcome.state === 'done') return { value: outcome.value };
+  return outcome.state === 'error' ? outcome.previous : null;
 }
 
 export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
@@ -45,7 +56,9 @@ export function useFetchOnBuild<T>(fetch: () => Promise<T>): FetchOnBuild<T> {
       },
       (error: unknown) => {
         logLine(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-        if (live && ticket === started.current) setOutcome({ state: 'error', error });
+        if (live && ticket === started.current) {
+          setOutcome((before) => ({ state: 'error', error, previous: lastAnswer(before) }));
+        }
       },
     );
     running.current = settled;

@@ -144,91 +144,36 @@ CREATE TABLE IF NOT EXISTS code_counters (
   PRIMARY KEY (branch_id, kind)
 ) WITHOUT ROWID;
 
--- A count per branch of the changes to its bookings and job cards, moved by the triggers below
--- in the same transaction as the change, whoever makes it (this back end or an import writing
--- to the same database). A process keeps a branch's booking list until its count moves.
-CREATE TABLE IF NOT EXISTS branch_booking_versions (
-  branch_id INTEGER PRIMARY KEY REFERENCES branches(id),
-  version INTEGER NOT NULL DEFAULT 0
+-- Only the SHA-256 of a token is kept. Rows are bounded: expired ones are purged and the live
+-- ones per client address and in all are capped at each grant.
+CREATE TABLE IF NOT EXISTS access_tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  client_address TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
-INSERT OR IGNORE INTO branch_booking_versions (branch_id) SELECT id FROM branches;
-CREATE TRIGGER IF NOT EXISTS branch_booking_version_of_new_branch AFTER INSERT ON branches BEGIN
-  INSERT OR IGNORE INTO branch_booking_versions (branch_id) VALUES (NEW.id);
-END;
-CREATE TRIGGER IF NOT EXISTS booking_added AFTER INSERT ON bookings BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = NEW.branch_id;
-END;
-CREATE TRIGGER IF NOT EXISTS booking_changed AFTER UPDATE ON bookings BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id IN (OLD.branch_id, NEW.branch_id);
-END;
-CREATE TRIGGER IF NOT EXISTS booking_removed AFTER DELETE ON bookings BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = OLD.branch_id;
-END;
-CREATE TRIGGER IF NOT EXISTS job_card_opened AFTER INSERT ON job_cards BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
-    SELECT b.branch_id FROM booking_details d JOIN bookings b ON b.id = d.booking_id WHERE d.id = NEW.booking_detail_id);
-END;
-CREATE TRIGGER IF NOT EXISTS job_card_item_added AFTER INSERT ON job_card_items BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
-    SELECT b.branch_id FROM job_cards c JOIN booking_details d ON d.id = c.booking_detail_id
-    JOIN bookings b ON b.id = d.booking_id WHERE c.id = NEW.job_card_id);
-END;
-CREATE TRIGGER IF NOT EXISTS service_item_replaced AFTER INSERT ON custom_items BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
-    SELECT b.branch_id FROM booking_details d JOIN bookings b ON b.id = d.booking_id WHERE d.id = NEW.booking_detail_id);
-END;
-CREATE TRIGGER IF NOT EXISTS service_item_replaced_again AFTER UPDATE ON custom_items BEGIN
-  UPDATE branch_booking_versions SET version = version + 1 WHERE branch_id = (
-    SELECT b.branch_id FROM booking_details d JOIN bookings b ON b.id = d.booking_id WHERE d.id = NEW.booking_detail_id);
-END;
+CREATE INDEX IF NOT EXISTS access_tokens_by_address ON access_tokens(client_address, id);
+CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens(expires_at);
 
--- One live code per staff member and channel, kept as a keyed hash: device_id 0 is the code of
--- untrusted callers, any other the code of one trusted device, which no other caller can reach.
--- key_id names the key it was hashed under, so a code from before a key change is told apart
--- from a wrong code.
+-- One live code per staff member, kept as a keyed hash. key_id names the key it was hashed
+-- under, so a code from before a key change is told apart from a wrong code.
 CREATE TABLE IF NOT EXISTS otp_codes (
-  staff_id INTEGER NOT NULL REFERENCES staff(id),
-  device_id INTEGER NOT NULL,
+  staff_id INTEGER PRIMARY KEY REFERENCES staff(id),
   code_hash TEXT NOT NULL,
   key_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (staff_id, device_id)
-) WITHOUT ROWID;
+  wrong_tries INTEGER NOT NULL DEFAULT 0
+);
 
--- Fixed-window counters of rate-limited events (token grants, OTP sends, wrong OTPs): one row
--- per bucket and window, in the database so that every process serving the file shares the
--- counts. Rows of ended windows are deleted as new counts come, so the table holds at most one
--- row per bucket in use.
-CREATE TABLE IF NOT EXISTS rate_counters (
+-- Timestamps of rate-limited events (token grants, OTP sends, wrong OTPs) per bucket, in the
+-- database so that every process serving the file shares the counts.
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY,
   bucket TEXT NOT NULL,
-  window_start INTEGER NOT NULL,
-  window_end INTEGER NOT NULL,
-  count INTEGER NOT NULL,
-  PRIMARY KEY (bucket, window_start)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS rate_counters_by_end ON rate_counters(window_end);
-
--- Signed-in stockists: one row per session that verifyOtp issued, kept as the SHA-256 of the
--- value the phone holds. Expired rows are deleted when the stockist signs in again.
-CREATE TABLE IF NOT EXISTS stockist_sessions (
-  id INTEGER PRIMARY KEY,
-  session_hash TEXT NOT NULL UNIQUE,
-  staff_id INTEGER NOT NULL REFERENCES staff(id),
-  expires_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL
+  at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS stockist_sessions_by_staff ON stockist_sessions(staff_id, id);
-
--- Phones a stockist signed in on: the SHA-256 of the device credential the phone keeps. Sign-in
--- calls that present one are counted on that device's own budget.
-CREATE TABLE IF NOT EXISTS trusted_devices (
-  id INTEGER PRIMARY KEY,
-  device_hash TEXT NOT NULL UNIQUE,
-  staff_id INTEGER NOT NULL REFERENCES staff(id),
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS trusted_devices_by_staff ON trusted_devices(staff_id, id);
+CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events(bucket, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events(at);
 
 -- Keys generated once per database, such as the OTP hash key, shared by every process.
 CREATE TABLE IF NOT EXISTS server_secrets (

@@ -1,0 +1,190 @@
+// The open drop-down's content: the search box over the catalogue, narrowed as the stockist
+// types, in the app's virtual list.
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { ChangeEvent, ReactElement } from 'react';
+import { countByLabel, filterByLabel, foldCase } from './filterByLabel';
+import { useLatest } from '../platform/hooks/useLatest';
+import { VirtualList } from './VirtualList';
+
+const ROW_HEIGHT = 52;
+const REPORT_DELAY_MS = 150;
+
+interface Entry<T> {
+  item: T;
+  label: string;
+  /** The label with letter case folded, for the search. */
+  folded: string;
+}
+
+const entryLabel = (entry: Entry<unknown>): string => entry.label;
+const entryFolded = (entry: Entry<unknown>): string => entry.folded;
+
+export interface DropdownDialogBodyProps<T> {
+  items: readonly T[];
+  getLabel: (item: T) => string;
+  selected: T | null;
+  sameItem: ((a: T, b: T) => boolean) | undefined;
+  alwaysShowScrollbar: boolean;
+  listName: string;
+  onChoose: (item: T) => void;
+  onSearchMatch: (text: string, matchCount: number) => void;
+}
+
+/** Lives only while the dialog is open: labels are read once per opening, not per build. */
+export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactElement {
+  const { items, selected, alwaysShowScrollbar, listName, onChoose } = props;
+  const searchId = useId();
+  const [text, setText] = useState('');
+  const deferredText = useDeferredValue(text);
+
+  // The labelling of this opening: screens pass a fresh but equivalent callback on every build.
+  const [labelOf] = useState(() => props.getLabel);
+  const entries = useMemo(
+    () =>
+      items.map((item): Entry<T> => {
+        const label = labelOf(item);
+        return { item, label, folded: foldCase(label) };
+      }),
+    [items, labelOf],
+  );
+  const shownEntries = useMemo(
+    () => filterByLabel(entries, entryLabel, deferredText, entryFolded),
+    [entries, deferredText],
+  );
+
+  // Every typed text is reported, even one that a fast typist replaced before the list caught
+  // up; the counting runs after the keystroke's own work, in a later task.
+  const notify = useLatest(props.onSearchMatch);
+  const pendingTexts = useRef<string[]>([]);
+  const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flushSearchTexts = useCallback(() => {
+    flushTimer.current = null;
+    const texts = pendingTexts.current;
+    pendingTexts.current = [];
+    for (const typed of texts) notify.current(typed, countByLabel(entries, entryLabel, typed, entryFolded));
+  }, [entries, notify]);
+  // Closing the dialog soon after typing still reports what was typed.
+  const flushOnClose = useLatest(flushSearchTexts);
+  useEffect(
+    () => () => {
+      if (flushTimer.current === null) return;
+      clearTimeout(flushTimer.current);
+      flushOnClose.current();
+    },
+    [flushOnClose],
+  );
+
+  const onInput = (event: ChangeEvent<HTMLInputElement>): void => {
+    const typed = event.target.value;
+    setText(typed);
+    pendingTexts.current.push(typed);
+    // After the filtered list has painted: the report may write a long log line.
+    if (flushTimer.current === null) flushTimer.current = setTimeout(flushSearchTexts, REPORT_DELAY_MS);
+  };
+
+  const isSelected = useMemo(() => {
+    if (selected === null) return () => false;
+    const same = props.sameItem ?? Object.is;
+    return (item: T) => same(item, selected);
+  }, [selected, props.sameItem]);
+
+  return (
+    <div className="searchable-dropdown-modal__body">
+      <div className="searchable-dropdown-modal__search">
+        <label htmlFor={searchId} className="searchable-dropdown-modal__search-label">
+          Search
+        </label>
+        <input
+          id={searchId}
+          type="search"
+          className="searchable-dropdown-modal__search-input"
+          value={text}
+          onChange={onInput}
+          placeholder="Search"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="search"
+        />
+      </div>
+      {shownEntries.length === 0 ? (
+        <p className="searchable-dropdown-modal__empty" role="status">
+          No data found
+        </p>
+      ) : (
+        <DropdownList
+          entries={shownEntries}
+          isSelected={isSelected}
+          alwaysShowScrollbar={alwaysShowScrollbar}
+          listName={listName}
+          onChoose={onChoose}
+        />
+      )}
+    </div>
+  );
+}
+
+interface ListProps<T> {
+  entries: readonly Entry<T>[];
+  isSelected: (item: T) => boolean;
+  alwaysShowScrollbar: boolean;
+  listName: string;
+  onChoose: (item: T) => void;
+}
+
+function DropdownListRows<T>({
+  entries,
+  isSelected,
+  alwaysShowScrollbar,
+  listName,
+  onChoose,
+}: ListProps<T>): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Opened with a choice made, the list starts with that row in view (one search, at opening).
+  const [initialIndex] = useState(() =>
+    Math.max(
+      0,
+      entries.findIndex((entry) => isSelected(entry.item)),
+    ),
+  );
+  const scrollClass = alwaysShowScrollbar
+    ? 'searchable-dropdown-modal__scroll scrollbar-always'
+    : 'searchable-dropdown-modal__scroll';
+  return (
+    <div ref={scrollRef} className={scrollClass}>
+      <VirtualList
+        count={entries.length}
+        estimate={ROW_HEIGHT}
+        fixedHeight
+        scrollRef={scrollRef}
+        label={listName}
+        role="listbox"
+        initialIndex={initialIndex}
+        resetKey={entries}
+        className="searchable-dropdown-modal__list"
+        rowClassName="searchable-dropdown-modal__slot"
+        renderRow={(index) => {
+          const entry = entries[index]!;
+          const chosen = isSelected(entry.item);
+          return (
+            <button
+              type="button"
+              role="option"
+              aria-selected={chosen}
+              aria-setsize={entries.length}
+              aria-posinset={index + 1}
+              className={chosen ? 'searchable-dropdown-modal__row is-chosen' : 'searchable-dropdown-modal__row'}
+              onClick={() => onChoose(entry.item)}
+            >
+              <span className="searchable-dropdown-modal__row-text">{entry.label}</span>
+            </button>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+// Typing re-renders the dialog body at once; the list follows only when its result changes.
+const DropdownList = memo(DropdownListRows) as typeof DropdownListRows;

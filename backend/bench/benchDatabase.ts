@@ -1,0 +1,51 @@
+// The database a benchmark's server processes share: a temporary SQLite file, or (with
+// `--postgres`) a database of a throw-away PostgreSQL cluster started for the run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase, type Db } from '../src/db/openDatabase.js';
+import { startPostgresCluster } from './postgresCluster.js';
+
+export interface BenchDatabase {
+  engine: 'sqlite' | 'postgres';
+  /** Environment of a server process serving this database. */
+  env: Record<string, string>;
+  /** One more connection, to look at what the servers stored. */
+  open(): Promise<Db>;
+  stop(): Promise<void>;
+}
+
+export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<BenchDatabase> {
+  if (engine === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'stockist-bench-'));
+    const file = join(dir, 'bench.db');
+    return {
+      engine,
+      env: { DATABASE_FILE: file },
+      open: () => openDatabase({ file }),
+      stop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const cluster = await startPostgresCluster();
+  const url = await cluster.createDatabase('bench');
+  return {
+    engine,
+    env: { DATABASE_URL: url },
+    open: () => openDatabase({ file: '', url }),
+    stop: () => cluster.stop(),
+  };
+}
+
+/** `--postgres` anywhere among the arguments; the other arguments in their order. */
+export function benchArguments(argv: string[]): { engine: 'sqlite' | 'postgres'; instances?: number; rest: string[] } {
+  const rest: string[] = [];
+  let engine: 'sqlite' | 'postgres' = 'sqlite';
+  let instances: number | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--postgres') engine = 'postgres';
+    else if (arg === '--instances') instances = Number(argv[++i]);
+    else rest.push(arg);
+  }
+  return { engine, instances, rest };
+}
