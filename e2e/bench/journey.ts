@@ -413,6 +413,14 @@ export async function measureGrowth(browser: Browser, server: RunningServer): Pr
       goal: '< 30 MB',
       verdict: heap < 30 * 1024 * 1024 ? 'met' : 'not met',
     });
+  } catch (error) {
+    // The rows taken so far are kept; the rest of the run goes on.
+    rows.push({
+      measure: 'Large-seed journey: the rows after this point',
+      figure: `not measured (${failure(error)})`,
+      goal: '—',
+      verdict: 'not measured',
+    });
   } finally {
     await tab.close();
   }

@@ -16,6 +16,7 @@ BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, fil
 BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
 BENCH_LOW_STOCK=1 npm run bench  # the low-stock rows only (rewrites their section of this file)
 BENCH_RUNS=15 npm run bench   # more cold starts per figure (default 7)
+BENCH_LIGHTHOUSE=0 npm run bench  # without the three Lighthouse runs at the end
 \`\`\`
 
 It needs Chromium on \`PATH\` or named by \`CHROMIUM_PATH\` (Debian: \`apt-get install -y chromium\`).
@@ -83,6 +84,11 @@ ${tableText}
 - **JS heap after the journey**: \`Runtime.getHeapUsage\` used size after a forced garbage
   collection, once the large-seed journey (dashboard, a booking, a service, customize with a
   search) is done.
+- **Lighthouse**: \`npm run bench:lighthouse -w backend\` at the end of the run: Lighthouse 12,
+  mobile preset (simulated slow 4G and 4x CPU slowdown), three runs against \`npm start\`; the
+  median and the worst run of the performance score, LCP, TBT and "unused JavaScript" (bytes of
+  the scripts fetched during the page's load that did not run; the screens the app fetches once
+  the page is idle count here).
 - The per-key timings of the drop-downs are also printed while the benchmark runs.
   \`e2e/bench/customizeDropdown.ts\` times the customize drop-down alone (tap to list, and each
   keystroke set programmatically), without the network profile.
@@ -95,11 +101,13 @@ ${tableText}
   chunks at once, beside the start-up script, instead of one round trip after it; the
   dashboard is rendered once its code is in.
 - What the first screen's taps need is fetched as soon as the start-up script runs, while the
-  first screen renders: Ionic's overlay components (alert, loading, toast; calls made before
-  they arrive run in order when they do, \`app/src/platform/deferredOverlays.ts\`) and the next
-  screens (OTP after login; booking services and the inventory list after the dashboard). The
-  login screen holds LOGIN until they have arrived, so a tap made after the connection was
-  lost still gets its toast. Every other screen follows once the page is idle.
+  first screen renders: Ionic's toast (calls made before it arrives run in order when it does,
+  \`app/src/platform/overlays/deferredOverlays.ts\`) and the next screens (OTP after login;
+  booking services and the inventory list after the dashboard). The login screen holds LOGIN
+  until they have arrived, so a tap made after the connection was lost still gets its toast.
+  The loading and alert overlays are a module of their own (\`ionicDialogs.ts\`), fetched as
+  soon as the toast's has arrived, so LOGIN does not wait for them. Every other screen follows
+  once the page is idle.
 - A service worker (\`app/build/pwa.ts\`, Workbox) is registered once the page is idle and
   keeps the whole build in its cache: a warm start fetches nothing but the API calls.
 - The web implementations of Capacitor Preferences and Network are bundled with the entry, so
@@ -110,4 +118,18 @@ ${tableText}
   browser test \`e2e/tests/startup/components.e2e.ts\` opens every screen and dialog and checks
   that no \`ion-*\` element is left undefined.
 `;
+}
+
+const TRIES_HEADING = '## Goals missed and what was tried';
+
+/**
+ * The hand-written section on missed goals and the tries behind them, taken over from the note
+ * the run replaces: the table is the machine's, that section is the team's.
+ */
+export function withTriesSection(note: string, previous: string | null): string {
+  const at = previous?.indexOf(TRIES_HEADING) ?? -1;
+  if (previous === null || at < 0) return note;
+  const next = previous.indexOf('\n## ', at + TRIES_HEADING.length);
+  const section = previous.slice(at, next < 0 ? undefined : next + 1).trimEnd();
+  return `${note.trimEnd()}\n\n${section}\n`;
 }

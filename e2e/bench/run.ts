@@ -20,7 +20,7 @@ import { kb, max, median, ms } from './stats';
 import { table } from './report';
 import type { Row } from './report';
 import { measureGrowth, measureRequests } from './journey';
-import { writeNote } from './note';
+import { withTriesSection, writeNote } from './note';
 import { lowStockSection, measureLowStock, withLowStockSection } from './lowStock';
 import { lighthouseRows, runLighthouse } from './lighthouse';
 
@@ -248,7 +248,9 @@ async function main(): Promise<void> {
   say('Goals:');
   say(table(rows.filter((row) => row.goal !== '—' && !row.measure.startsWith('Requests on opening'))));
   say('');
-  writeFileSync(join(docs, 'performance.md'), withLowStockSection(note, section));
+  const file = join(docs, 'performance.md');
+  const previous = existsSync(file) ? readFileSync(file, 'utf8') : null;
+  writeFileSync(file, withTriesSection(withLowStockSection(note, section), previous));
   say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
 }
 

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { ALL_PAGE_NAMES } from '../../app/src/features/pageNames';
 
 // Each screen's code is a chunk named after its file, which is named after the screen.
-const LAZY_MODULES = [...ALL_PAGE_NAMES.filter((name) => name !== 'Login'), 'ionicOverlays'];
+const LAZY_MODULES = [...ALL_PAGE_NAMES.filter((name) => name !== 'Login'), 'ionicOverlays', 'ionicDialogs'];
 
 export async function codeLoaded(page: Page): Promise<void> {
   await expect
@@ -16,7 +16,10 @@ export async function codeLoaded(page: Page): Promise<void> {
           const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
           return names.filter((name) => !fetched.some((url) => url.includes(`/assets/${name}-`)));
         }, LAZY_MODULES),
-      { timeout: 10_000, message: 'the code of every screen has been fetched' },
+      // The app asks for it only 1 s after start and once the page is idle (or 3 s later), then
+      // fetches every screen's chunk: on a machine loaded about 100 over its 15 cores a 10 s wait
+      // for that has run out.
+      { timeout: 30_000, message: 'the code of every screen has been fetched' },
     )
     .toEqual([]);
 }

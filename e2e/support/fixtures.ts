@@ -87,8 +87,8 @@ async function seedSession(page: Page, seed: SessionSeed): Promise<void> {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   httpTimeoutMs: [30_000, { option: true, scope: 'worker' }],
   apiPort: [
-    async ({}, use) => {
-      await use(await freePort());
+    async ({}, use, workerInfo) => {
+      await use(await freePort(workerInfo.parallelIndex));
     },
     { scope: 'worker' },
   ],

@@ -25,13 +25,33 @@ function listensOn(port: number): Promise<boolean> {
   });
 }
 
-/** A port on loopback that nothing listens on right now, outside the outgoing-connection range. */
-export async function freePort(): Promise<number> {
+/**
+ * The ports this run may take: E2E_PORTS="first-last" when set, else 10000 up to the outgoing
+ * ports. A worker's port is free between two of its tests, so a second suite on the same machine
+ * could take it then: two suites at once are given ranges that do not overlap.
+ */
+function portRange(): [number, number] {
   const [low] = ephemeralRange();
-  const first = 10_000;
-  const last = Math.min(low, 65_536) - 1;
-  for (let attempt = 0; last > first && attempt < 200; attempt++) {
-    const port = first + Math.floor(Math.random() * (last - first + 1));
+  const given = /^(\d+)-(\d+)$/.exec(process.env['E2E_PORTS'] ?? '');
+  if (given) return [Number(given[1]), Number(given[2])];
+  return [10_000, Math.min(low, 65_536) - 1];
+}
+
+/** Worker slots of one run: the ports of slot n are those n above a multiple of this. */
+const SLOTS = 64;
+
+/**
+ * A port on loopback that nothing listens on right now, outside the outgoing-connection range.
+ * With a slot (a worker's parallel index), only that slot's ports are taken, so two workers of
+ * one run never pick the same port, whether or not the other's back end is up just then.
+ */
+export async function freePort(slot?: number): Promise<number> {
+  const [first, last] = portRange();
+  const step = slot === undefined ? 1 : SLOTS;
+  const offset = slot === undefined ? 0 : slot % SLOTS;
+  const count = Math.floor((last - first - offset) / step) + 1;
+  for (let attempt = 0; count > 0 && last > first && attempt < 200; attempt++) {
+    const port = first + offset + step * Math.floor(Math.random() * count);
     if (await listensOn(port)) return port;
   }
   // No range below the outgoing ports: let the system choose.

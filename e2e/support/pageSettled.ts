@@ -6,3 +6,16 @@ import type { Page } from '@playwright/test';
 export async function pageSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.nav-page[data-leaving]') === null);
 }
+
+/**
+ * Waits until every finite animation of the page (Ionic's enter animations of pages, alerts,
+ * modals and toasts, in shadow trees too) has finished, so that colours and boxes are read as
+ * they end up. Endless ones (a spinner) are left out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -109,17 +109,44 @@ export function Dashboard(): ReactElement {
 
   const menu = useRef<HTMLIonMenuElement>(null);
 
+  // Ionic drops a close asked for while the drawer still slides in (an entry tapped at once):
+  // such a close is kept until the drawer has opened.
+  const opening = useRef(false);
+  const shutWhenOpen = useRef(false);
+
   const closeDrawer = (): void => void menu.current?.close();
   // The screen opened from the drawer covers the dashboard at once; the drawer shuts beneath it
   // without its animation, so that back from that screen shows the bookings, not the drawer.
   const openFromDrawer = (name: 'StockList' | 'LowStock'): void => {
     void openPage(name);
+    if (opening.current) shutWhenOpen.current = true;
+    else void menu.current?.close(false);
+  };
+  const onDrawerOpened = (): void => {
+    opening.current = false;
+    if (!shutWhenOpen.current) return;
+    shutWhenOpen.current = false;
     void menu.current?.close(false);
+  };
+  const onDrawerClosed = (): void => {
+    opening.current = false;
+    shutWhenOpen.current = false;
   };
 
   return (
     <>
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} swipeGesture={onTop} className="dashboard-drawer">
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        swipeGesture={onTop}
+        className="dashboard-drawer"
+        onIonWillOpen={() => {
+          opening.current = true;
+        }}
+        onIonDidOpen={onDrawerOpened}
+        onIonDidClose={onDrawerClosed}
+      >
         <IonContent>
           <div className="drawer-header">
             <ProfilePicture url={profile.image} name={profile.name} />

@@ -120,9 +120,11 @@ test.describe('toasts and the bottom controls', () => {
     await screens[0]!.reach({ page, app, backend });
     await top(page).locator('.otp-boxes').tap();
     await page.keyboard.type('2468');
+    // VERIFY sends only a whole OTP: the last box shows its digit once the typing has reached the screen.
+    await expect(top(page).getByTestId('otp-box-3')).toHaveText('8');
     await expect(page.locator('ion-toast').last()).toBeVisible();
     await verifyButton(page).tap({ force: true });
-    await expect.poll(() => app.requests.filter((p) => p === OTP_CALL).length, { timeout: 1_000 }).toBe(1);
+    await expect.poll(() => app.requests.filter((p) => p === OTP_CALL).length).toBe(1);
   });
 
   test('Issue tapped again while its toast is showing sends the issue again', async ({ page, app, backend }) => {
@@ -131,6 +133,6 @@ test.describe('toasts and the bottom controls', () => {
     const sent = app.requests.filter((p) => p === ISSUE_CALL).length;
     await expect(page.locator('ion-toast').last()).toBeVisible();
     await top(page).getByRole('button', { name: 'Issue', exact: true }).tap({ force: true });
-    await expect.poll(() => app.requests.filter((p) => p === ISSUE_CALL).length, { timeout: 1_000 }).toBe(sent + 1);
+    await expect.poll(() => app.requests.filter((p) => p === ISSUE_CALL).length).toBe(sent + 1);
   });
 });

@@ -9,6 +9,7 @@ import { writeRecord } from '../../support/faultTable';
 import { watchCspViolations } from '../../support/cspWatch';
 import { codeLoaded } from '../../support/codeLoaded';
 import { textContrasts } from '../../support/contrast';
+import { animationsDone } from '../../support/pageSettled';
 import {
   addedCards,
   composeNewRequest,
@@ -215,6 +216,9 @@ const screens: Screen[] = [
       await composeNewRequest(j);
       await entrySubmit(j.page).click();
       await expect(addedCards(j.page)).toHaveCount(1);
+      // The add's toast goes first: on a slow machine it would fade out while axe reads the
+      // confirmation, and a half-faded toast is measured as faint text.
+      await expect(j.page.locator('ion-toast')).toHaveCount(0);
       await top(j.page).getByRole('button', { name: 'Request', exact: true }).click();
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
@@ -247,8 +251,8 @@ test.describe('accessibility', () => {
       const cspViolations = await watchCspViolations(page);
       await screen.reach({ page, app, backend });
       if (!screen.loading) await settled(page);
-      // Let Ionic's enter animations finish, so colours are measured as they end up.
-      await page.waitForTimeout(400);
+      // Ionic's enter animations finish first, so colours are measured as they end up.
+      await animationsDone(page);
       if (process.env['AXE_SHOT']) await page.screenshot({ path: `/tmp/axe-${screen.name.replace(/\W+/g, '_')}.png` });
       const results = await new AxeBuilder({ page }).analyze();
       const violations = results.violations;

@@ -1,6 +1,7 @@
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
+import { pageSettled } from '../../support/pageSettled';
 
 const BOOKINGS = 'Stockiest_api/getBookings';
 const SERVICES = 'Stockiest_api/getBookingServices';
@@ -63,7 +64,10 @@ test.describe('dashboard and drawer', () => {
     // The list replaces itself by a freshly built dashboard, drawer closed.
     await expect(s.appBarTitle).toHaveText('Morvale Stockist');
     await expect(s.drawer).not.toHaveClass(/show-menu/);
-    await expect(page.locator('.nav-page')).toHaveCount(2);
+    // Once the list has slid out, the fresh dashboard is the only page: back goes down to the
+    // dashboard in the stack and replaces it (during the slide the list is still drawn).
+    await pageSettled(page);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // Locators of the sign-in, dashboard and booking screens, shared by their browser tests.
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { pageSettled } from '../../support/pageSettled';
 
 export const GOLD = 'rgb(238, 197, 103)';
 
@@ -36,8 +37,13 @@ export async function signInThroughScreens(page: Page, mobile: string, otp: stri
   const s = screens(page);
   await s.mobile.pressSequentially(mobile);
   await s.loginButton.tap();
+  // The OTP screen has slid in before its boxes take the focus, and VERIFY sends only a whole
+  // OTP: the last box shows its digit once the typing has reached the screen.
+  await expect(s.verifyButton).toBeVisible();
+  await pageSettled(page);
   await s.otpBoxes.tap();
   await page.keyboard.type(otp);
+  await expect(s.otpBox(otp.length - 1)).toHaveText(otp.at(-1) ?? '');
   await s.verifyButton.tap();
   await s.appBarTitle.filter({ hasText: 'Morvale Stockist' }).waitFor();
 }

@@ -42,17 +42,20 @@ async function expectSignedOut(page: Page, app: AppHandle, device: string): Prom
   await expect(s.loginButton).toBeVisible();
   await expect(s.toast).toHaveText('Please sign in again.');
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  expect(await stored(page)).toEqual({
-    is_login: 'false',
-    staff_id: '',
-    mobile: '',
-    user_name: '',
-    email: '',
-    profile_image: '',
-    session: '',
-    device_key: device,
-    low_stock_alert_level: ALERT_LEVEL,
-  });
+  // The store is written asynchronously beside the screen change: wait for the values read.
+  await expect
+    .poll(() => stored(page), { message: 'the session store reset as logout resets it' })
+    .toEqual({
+      is_login: 'false',
+      staff_id: '',
+      mobile: '',
+      user_name: '',
+      email: '',
+      profile_image: '',
+      session: '',
+      device_key: device,
+      low_stock_alert_level: ALERT_LEVEL,
+    });
   expect(app.console.join('\n')).not.toContain(device);
 }
 
@@ -62,9 +65,12 @@ async function signInOnceMore(page: Page, app: AppHandle, device: string): Promi
   const bookings = page.waitForRequest((request) => request.url().endsWith('Stockiest_api/getBookings'));
   await signInThroughScreens(page, DEMO_MOBILE, DEMO_OTP);
   expect((await sentDevice).headers()['x-stockist-device']).toBe(device);
+  const sentSession = (await bookings).headers()['x-stockist-session'];
+  await expect
+    .poll(async () => (await stored(page))['session'], { message: 'the new session is stored' })
+    .toMatch(/^[0-9a-f]{64}$/);
   const session = (await stored(page))['session'] ?? '';
-  expect(session).toMatch(/^[0-9a-f]{64}$/);
-  expect((await bookings).headers()['x-stockist-session']).toBe(session);
+  expect(sentSession).toBe(session);
   await expect(screens(page).bookingCards.first()).toBeVisible();
   expect(app.console.join('\n')).not.toContain(session);
 }

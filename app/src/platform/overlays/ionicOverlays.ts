@@ -1,11 +1,24 @@
-// The overlay service over Ionic's overlay controllers.
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+// The overlay service over Ionic's overlay controllers: the toast here, the loading and alert
+// overlays in a module of their own (ionicDialogs.ts) fetched right after it.
+import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
 import { pageStage } from '../navigation/pageStage';
-import { commonTexts } from '../../texts';
+import { logLine } from '../device/log';
+
+type Dialogs = typeof import('./ionicDialogs');
+
+let dialogsModule: Promise<Dialogs> | null = null;
+
+/** The loading and alert module; a failed fetch is tried again on the next call. */
+function dialogs(): Promise<Dialogs> {
+  dialogsModule ??= import('./ionicDialogs').catch((error: unknown) => {
+    dialogsModule = null;
+    logLine('Dialogs failed to load:', error);
+    throw error;
+  });
+  return dialogsModule;
+}
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 4000;
@@ -40,9 +53,9 @@ function nextFrame(): Promise<void> {
 }
 
 export function createIonicOverlays(): Overlays {
-  defineAlert();
-  defineLoading();
   defineToast();
+  // The loading and alert overlays follow at once; nothing waits for them.
+  void dialogs().catch(() => undefined);
 
   const loaders = new Map<number, Promise<HTMLIonLoadingElement>>();
   let lastToast: Promise<HTMLIonToastElement> | null = null;
@@ -79,21 +92,11 @@ export function createIonicOverlays(): Overlays {
       showToast(message, 'app-snackbar', SNACK_BAR_MS, true);
     },
     showLoading(key: LoaderKey) {
-      const shown = (async () => {
-        const loading = await loadingController.create({
-          cssClass: 'app-loading',
-          spinner: 'circular',
-          // No fade in or out: it goes in the same frame as the answer that closes it, never
-          // lingering over the screen that answer opens.
-          animated: false,
-          backdropDismiss: false,
-          keyboardClose: true,
-          htmlAttributes: { 'data-loader-key': String(key.id), 'aria-label': commonTexts.pleaseWait },
-        });
-        await loading.present();
-        return loading;
-      })();
-      loaders.set(key.id, shown);
+      // Set at once, so a close that follows before the module has arrived still finds it.
+      loaders.set(
+        key.id,
+        dialogs().then((d) => d.presentLoading(key)),
+      );
     },
     closeLoading(key: LoaderKey) {
       const shown = loaders.get(key.id);
@@ -105,45 +108,15 @@ export function createIonicOverlays(): Overlays {
       return loaders.size > 0;
     },
     confirm(options: ConfirmOptions) {
-      let yesTapped = false;
-      void (async () => {
-        const alert = await alertController.create({
-          header: options.title,
-          message: options.message,
-          cssClass: 'app-confirm',
-          backdropDismiss: true,
-          buttons: [
-            { text: options.noLabel, role: 'cancel', cssClass: 'app-confirm-button' },
-            {
-              text: options.yesLabel,
-              cssClass: 'app-confirm-button',
-              handler: () => {
-                yesTapped = true;
-                options.onYes(() => void alert.dismiss());
-                return false; // stays open until onYes closes it
-              },
-            },
-          ],
-        });
-        void alert.onDidDismiss().then(() => {
-          if (!yesTapped) options.onNo?.();
-        });
-        await alert.present();
-      })();
+      void dialogs()
+        .then((d) => d.presentConfirm(options))
+        .catch(() => undefined);
     },
     message(text: string) {
-      return (async () => {
-        const alert = await alertController.create({
-          message: text,
-          cssClass: 'app-message',
-          // No visible title; the dialog still needs a name for screen readers.
-          htmlAttributes: { 'aria-label': commonTexts.message },
-          backdropDismiss: true,
-          buttons: [{ text: commonTexts.ok, role: 'cancel', cssClass: 'app-message-ok' }],
-        });
-        await alert.present();
-        await alert.onDidDismiss();
-      })();
+      // Not fetched (offline before it arrived): nothing to wait for.
+      return dialogs()
+        .then((d) => d.presentMessage(text))
+        .catch(() => undefined);
     },
   };
 }
