@@ -128,6 +128,10 @@ export const stockRequestTexts = {
   purchasePrice: 'Purchase Price',
   deleteQuestion: 'Are you sure you want to delete this item?',
   sendQuestion: 'Are you sure you want to request for these items?',
+  requestAgain: 'Request Again',
+  addedAgain: (count: number, code: string) => `${count === 1 ? '1 item' : `${count} items`} added to request ${code}`,
+  notAddedAgain: (added: number, total: number, notAdded: readonly { name: string; reason: string }[]) =>
+    `${added} of ${total} items added. Not added: ${notAdded.map(({ name, reason }) => `${name}: ${reason}`).join(' ')}`,
 } as const;
 
 export const lowStockTexts = {

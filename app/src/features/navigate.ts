@@ -24,6 +24,14 @@ export function returnToPage<K extends PageName>(name: K, ...args: ArgsOf<K>): v
   pageStack.replaceDownTo(name, buildPage(name, args[0]));
 }
 
+/**
+ * Closes the screen `from` further down the stack and every screen above it, and puts `name` in
+ * their place; without a screen `from` in the stack, the current one is replaced.
+ */
+export function replacePagesFrom<K extends PageName>(from: PageName, name: K, ...args: ArgsOf<K>): void {
+  pageStack.replaceDownTo(from, buildPage(name, args[0]), name);
+}
+
 /** Replaces every screen, leaving nothing to go back to. */
 export function replaceAllPages<K extends PageName>(name: K, ...args: ArgsOf<K>): void {
   pageStack.replaceAll(name, buildPage(name, args[0]));

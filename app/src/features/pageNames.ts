@@ -3,6 +3,7 @@
 import type { PlannedItem } from '../model/BookingService';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import type { ServiceItem } from '../model/ServiceItems';
+import type { StockDetailsLine } from '../model/StockDetails';
 
 export interface PageArgs {
   Login: undefined;
@@ -31,8 +32,11 @@ export interface PageArgs {
   };
   StockList: undefined;
   StockDetails: { id: string };
-  /** Opened from the low-stock list with that catalogue item already chosen. */
-  RequestStock: { chosenItem: CatalogueItem } | undefined;
+  /**
+   * Opened from the low-stock list with that catalogue item already chosen, or from a request's
+   * details with its lines, which the screen adds to the new request as it opens.
+   */
+  RequestStock: { chosenItem: CatalogueItem } | { linesAgain: readonly StockDetailsLine[] } | undefined;
   LowStock: undefined;
   EditRequestStock: { pur_rq_code: string; request_date: string; rq_description: string };
 }

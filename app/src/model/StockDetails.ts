@@ -3,7 +3,7 @@ import { optionalText, requireObject, requireObjectList, textsOf } from './textF
 const LINE_KEYS = ['id', 'item_id', 'quantity', 'item_name', 'unit_name', 'purchase_price'] as const;
 
 /** One line of a stock request. */
-type StockDetailsLine = Readonly<Record<(typeof LINE_KEYS)[number], string>>;
+export type StockDetailsLine = Readonly<Record<(typeof LINE_KEYS)[number], string>>;
 
 /** A stock request with its lines, as the details answer holds it under "data". */
 export interface StockDetails {

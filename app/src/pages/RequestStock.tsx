@@ -4,12 +4,16 @@ import type { PageArgs } from '../features/pageNames';
 import { dateText } from '../features/stockRequests/stockRequestForm';
 import { NEW_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
-/** Composes a new stock request; its date starts as today, its entry card may start with an item chosen. */
+/**
+ * Composes a new stock request; its date starts as today, its entry card may start with an item
+ * chosen, and it may open with the lines of an earlier request to add again.
+ */
 export function RequestStock({ args }: { args?: PageArgs['RequestStock'] }): ReactElement {
   const [start] = useState(() => ({
     description: '',
     dateText: dateText(new Date()),
-    chosenItem: args?.chosenItem ?? null,
+    chosenItem: args && 'chosenItem' in args ? args.chosenItem : null,
+    linesAgain: args && 'linesAgain' in args ? args.linesAgain : null,
   }));
   return <StockRequestScreen mode={NEW_REQUEST} start={start} />;
 }

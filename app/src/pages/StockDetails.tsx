@@ -8,8 +8,12 @@ import { fetchStockDetails } from '../features/stockRequests/stockRequestActions
 import { GradientAppBar } from '../components/GradientAppBar';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
+import { fetchViewState } from '../components/fetchViewState';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
+import { RequestBar } from '../components/RequestBar';
+import { useSingleFlight } from '../platform/hooks/singleFlight';
+import { requestAgain } from '../features/stockRequests/requestAgain';
 import './StockDetails.css';
 import { stockRequestTexts } from '../texts';
 
@@ -18,6 +22,10 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
   const page = usePage();
   const details = useScreenFetch(() => fetchStockDetails(args.id));
   const { outcome } = details;
+  // One tap asks once: a second one while the first is under way joins it.
+  const again = useSingleFlight();
+  // The lines on screen are the ones requested again, kept through a failed refresh.
+  const shown = fetchViewState(outcome, () => false);
   useEffect(() => {
     if (outcome.state === 'done') logLine(`Stock details lines: ${outcome.value.lines.length}`);
   }, [outcome]);
@@ -36,6 +44,13 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
           {(shown) => <StockDetailsListWidget details={shown} />}
         </FetchView>
       </IonContent>
+      {shown.kind === 'content' ? (
+        <RequestBar
+          label={stockRequestTexts.requestAgain}
+          centred={false}
+          onTap={() => void again.run(() => requestAgain(shown.value.lines))}
+        />
+      ) : null}
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 // The new and the edit request screens are one screen in two modes: they differ in title,
 // "flag", when the added items show, their bottom bar and their back rules.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
 import { useBackHandler } from '../platform/navigation/NavHost';
@@ -13,6 +13,7 @@ import { useStore } from '../platform/hooks/store';
 import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import type { TempItem } from '../model/TempItem';
+import type { StockDetailsLine } from '../model/StockDetails';
 import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
 import {
   addCardItem,
@@ -23,6 +24,7 @@ import {
   fetchTempItems,
 } from '../features/stockRequests/stockRequestActions';
 import { listVisible, tempItems } from '../features/stockRequests/stockRequestStore';
+import { addLinesAgain } from '../features/stockRequests/requestAgain';
 import type { CardSubmit } from '../features/stockRequests/addedItemCard';
 import { AddedItems } from './stockRequest/AddedItems';
 import { EntryCard } from './stockRequest/EntryCard';
@@ -74,6 +76,8 @@ export interface RequestScreenStart {
   readonly dateText: string;
   /** A catalogue item already chosen in the entry card; its quantity field then takes the focus. */
   readonly chosenItem?: CatalogueItem | null;
+  /** Lines of an earlier request, added one by one as the screen opens. */
+  readonly linesAgain?: readonly StockDetailsLine[] | null;
 }
 
 /** The date picker's ref: its low-viewport sizes and its days' chosen state. */
@@ -132,6 +136,15 @@ export function StockRequestScreen({
     };
     void submitEntry(() => addEntryItem(loaderKey, draft.quantity, draft.choice.id, mode.flag, added));
   }
+
+  // The lines to add again go once, as the screen opens; the entry card's Submit waits for them.
+  const linesAgainStarted = useRef(false);
+  useEffect(() => {
+    const lines = start.linesAgain;
+    if (!lines || linesAgainStarted.current) return;
+    linesAgainStarted.current = true;
+    void submitEntry(() => addLinesAgain(loaderKey, lines, mode.flag, rebuild));
+  }, [start.linesAgain, submitEntry, loaderKey, mode.flag, rebuild]);
 
   function barTapped(): void {
     if (mode.barRebuilds) rebuild();

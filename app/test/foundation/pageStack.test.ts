@@ -85,6 +85,16 @@ describe('the page stack', () => {
       ],
     },
     {
+      name: 'another screen can take the place of the page further down and every page above it',
+      start: ['Dashboard', 'StockList', 'StockDetails'],
+      move: (w) => w.stack.replaceDownTo('StockList', page('RequestStock'), 'RequestStock'),
+      pages: ['Dashboard', 'RequestStock'],
+      results: [
+        ['StockDetails', undefined],
+        ['StockList', undefined],
+      ],
+    },
+    {
       name: 'going back down to a page that is not in the stack replaces the top page',
       start: ['Dashboard', 'LowStock'],
       move: (w) => w.stack.replaceDownTo('StockList', page('StockList')),

@@ -88,15 +88,16 @@ export class PageStack {
   /**
    * Closes the nearest page named `name` and every page above it, and puts a fresh page in
    * their place: going back to a screen further down never stacks a second copy of it. With
-   * no page of that name, the top page is replaced.
+   * no page of that name, the top page is replaced. The fresh page is another screen when
+   * `newName` says so (a screen opened from the one above a list takes the list's place).
    */
-  replaceDownTo(name: string, element: ReactElement): void {
+  replaceDownTo(name: string, element: ReactElement, newName: string = name): void {
     let at = this.items.length - 1;
     while (at > 0 && this.items[at]!.name !== name) at--;
     if (this.items[at]?.name !== name) at = this.items.length - 1;
     const closed = this.items.splice(Math.max(at, 0));
     for (const item of closed) this.backHandlers.delete(item.id);
-    this.items.push(this.make(name, element, closed[0]?.resolve ?? (() => undefined)));
+    this.items.push(this.make(newName, element, closed[0]?.resolve ?? (() => undefined)));
     this.changed();
     for (const item of closed.slice(1).reverse()) item.resolve(undefined);
     closed[0]?.resolve(undefined);
