@@ -94,8 +94,6 @@ async function main(): Promise<void> {
   const server = await buildServer({
     databaseFile: ':memory:',
     demoMode: true,
-    // As in the browser tests: the app of this build does not send its session yet.
-    sessionRequired: false,
     demoOtp: DEMO_OTP,
     tokenClient: DEMO_TOKEN_CLIENT,
     appDir,

@@ -50,8 +50,6 @@ export async function startServer(
   const server = await buildServer({
     databaseFile: ':memory:',
     demoMode: true,
-    // As in the browser tests: the app of this build does not send its session yet.
-    sessionRequired: false,
     ...seed,
   });
   await server.register(fastifyStatic, {

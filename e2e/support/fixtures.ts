@@ -107,10 +107,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       demoOtp: DEMO_OTP,
       tokenClient: DEMO_TOKEN_CLIENT,
       appDir,
-      // The app of this build does not send X-Stockist-Session yet: until it does, the browser
-      // tests' back end serves calls without one (a wrong session is still refused). The
-      // fixtures sign in and seed a real session already, so turning this on is the only change.
-      sessionRequired: false,
       ...backendSettings,
     });
     await server.listen({ port: apiPort, host: '127.0.0.1' });

@@ -2,7 +2,7 @@
 // its state, quantities with their units, who is signed in; and the small guards of the OTP
 // screen and the remark box.
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_MOBILE, DEMO_STOCKIST_NAME } from '../../support/fixtures';
+import { test, expect, DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../support/fixtures';
 import {
   DEMO_BOOKING,
   EDITABLE_REQUEST,
@@ -101,9 +101,12 @@ test.describe('the drawer', () => {
       app,
       backend,
     }) => {
+      const signedIn = await backend.signIn();
       await app.openWithSession({
-        access_token: await backend.token(),
-        staff_id: '1',
+        access_token: signedIn.token,
+        session: signedIn.session,
+        device_key: signedIn.device,
+        staff_id: DEMO_STAFF_ID,
         is_login: true,
         mobile: DEMO_MOBILE,
         user_name: c.name,

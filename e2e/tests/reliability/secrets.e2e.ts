@@ -8,7 +8,7 @@ import {
   ISSUED_SERVICE,
   OUT_OF_STOCK_SERVICE,
 } from '../../../backend/src/db/demoSeed';
-import { test, expect, DEMO_OTP } from '../../support/fixtures';
+import { test, expect, DEMO_OTP, DEMO_STAFF_ID } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
 import { watchSecrets } from '../../support/secretsWatch';
@@ -146,9 +146,17 @@ test.describe('secrets audit', () => {
     await audit('inventory', page, app, secrets);
   });
 
-  test('a refused token on the dashboard: refresh and fetch again', async ({ page, app }) => {
+  test('a refused token on the dashboard: refresh and fetch again', async ({ page, app, backend }) => {
     const secrets = watchSecrets(page);
-    await app.openWithSession({ access_token: 'expired-token-of-an-earlier-run', staff_id: '1', is_login: true });
+    // A real session and device credential of this stockist, beside a token that is no longer valid.
+    const signedIn = await backend.signIn();
+    await app.openWithSession({
+      access_token: 'expired-token-of-an-earlier-run',
+      session: signedIn.session,
+      device_key: signedIn.device,
+      staff_id: DEMO_STAFF_ID,
+      is_login: true,
+    });
     await expect(top(page).locator('.booking-card').first()).toBeVisible({ timeout: 10_000 });
     expect(app.requests.filter((p) => p === TOKEN_PATH).length).toBeGreaterThanOrEqual(1);
     await audit('token refresh', page, app, secrets);
