@@ -45,8 +45,11 @@ export interface AppHandle {
   open(): Promise<void>;
   /** Opens the app with these session values stored, as if a previous run had left them. */
   openWithSession(seed: SessionSeed): Promise<void>;
-  /** Opens the app signed in as the demo stockist: a valid access token, session and device credential stored. */
-  openSignedIn(): Promise<void>;
+  /**
+   * Opens the app signed in as the demo stockist (a valid access token, session and device
+   * credential stored); `overrides` replaces stored values: another name, a picture, a session.
+   */
+  openSignedIn(overrides?: SessionSeed): Promise<void>;
   /** Every console line the page wrote, in order. */
   readonly console: string[];
   /** The paths (after /app_api/index.php/) of the API requests the page sent, in order. */
@@ -146,7 +149,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await seedSession(page, seed);
         await page.goto(`${backend.origin}/`);
       },
-      async openSignedIn() {
+      async openSignedIn(overrides = {}) {
         const signedIn = await backend.signIn();
         await handle.openWithSession({
           access_token: signedIn.token,
@@ -158,6 +161,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           user_name: DEMO_STOCKIST_NAME,
           email: 'stockist@morvale.example',
           profile_image: '',
+          ...overrides,
         });
       },
       async back() {

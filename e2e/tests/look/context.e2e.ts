@@ -2,7 +2,7 @@
 // its state, quantities with their units, who is signed in; and the small guards of the OTP
 // screen and the remark box.
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../support/fixtures';
+import { test, expect, DEMO_STOCKIST_NAME } from '../../support/fixtures';
 import {
   DEMO_BOOKING,
   EDITABLE_REQUEST,
@@ -99,19 +99,8 @@ test.describe('the drawer', () => {
     test(`without a picture (${c.image === '' ? 'none stored' : 'failing'}) the avatar shows "${c.initials}"`, async ({
       page,
       app,
-      backend,
     }) => {
-      const signedIn = await backend.signIn();
-      await app.openWithSession({
-        access_token: signedIn.token,
-        session: signedIn.session,
-        device_key: signedIn.device,
-        staff_id: DEMO_STAFF_ID,
-        is_login: true,
-        mobile: DEMO_MOBILE,
-        user_name: c.name,
-        profile_image: c.image,
-      });
+      await app.openSignedIn({ user_name: c.name, profile_image: c.image });
       await page.getByRole('button', { name: 'Menu' }).click();
       const drawer = page.locator('.nav-page:not([hidden]) ion-menu');
       await expect(drawer.getByTestId('profile-initials')).toHaveText(c.initials);

@@ -3,7 +3,7 @@
 // stays), and shows the login screen alone; nothing is sent again for it. Signing in once more
 // brings a new session, which the next calls carry.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, DEMO_MOBILE, DEMO_OTP, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../support/fixtures';
+import { test, expect, DEMO_MOBILE, DEMO_OTP } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens, signInThroughScreens } from './screens';
@@ -113,19 +113,9 @@ test.describe('"Please sign in again." from the back end that requires sessions'
   test.use({ backendSettings: { sessionRequired: true } });
 
   async function openWith(app: AppHandle, backend: Backend, session: string): Promise<string> {
-    const signedIn = await backend.signIn();
-    await app.openWithSession({
-      access_token: signedIn.token,
-      session,
-      device_key: signedIn.device,
-      staff_id: DEMO_STAFF_ID,
-      is_login: true,
-      mobile: DEMO_MOBILE,
-      user_name: DEMO_STOCKIST_NAME,
-      email: 'stockist@morvale.example',
-      profile_image: '',
-    });
-    return signedIn.device;
+    await app.openSignedIn({ session });
+    // The back end's sign-in is made once per test, so this is the credential just stored.
+    return (await backend.signIn()).device;
   }
 
   for (const [name, session] of [
