@@ -1,8 +1,8 @@
 // One lint for the whole repository: ESLint's and typescript-eslint's recommended rules, React's
 // hooks rules for the app, the app's layers, features reached only through their index.ts and no
-// import cycles, and promises that are neither
-// dropped nor handed where nothing awaits them. Layout is Prettier's business, so no stylistic
-// rule here. Exports nothing imports are found by knip (`npm run lint` runs both).
+// import cycles, and promises that are neither dropped nor handed where nothing awaits them.
+// Layout is Prettier's business, so no stylistic rule here. Exports nothing imports are found
+// by knip (`npm run lint` runs both).
 import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
