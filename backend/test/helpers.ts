@@ -20,7 +20,7 @@ export const TOKEN_REQUEST = {
 
 const SIGN_IN_PATHS = new Set(['Operator_api/loginOperator', 'Operator_api/verifyOtp', 'Operator_api/resendOtp']);
 
-export type ContentType = 'json' | 'text' | 'none';
+type ContentType = 'json' | 'text' | 'none';
 
 const CONTENT_TYPES: Record<ContentType, string | undefined> = {
   json: 'application/json; charset=UTF-8',

@@ -36,7 +36,7 @@ export interface BookedReplacement {
 }
 
 /** The longest remark an add-on may carry, in characters. */
-export const MAX_REMARK = 500;
+const MAX_REMARK = 500;
 
 /** The remark of an add-on, already trimmed: it must say something, and briefly. */
 export function requireRemark(remark: string): string {
@@ -45,7 +45,7 @@ export function requireRemark(remark: string): string {
   return remark;
 }
 
-export const DETAIL_NOT_FOUND = 'This booking service was not found at your branch. Please go back and try again.';
+const DETAIL_NOT_FOUND = 'This booking service was not found at your branch. Please go back and try again.';
 
 /** Job cards of booking services: the one place where stock leaves the branch. */
 export class JobCards {

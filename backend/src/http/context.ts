@@ -26,14 +26,14 @@ export interface ApiContext {
 }
 
 /** Who is calling, for limits that must not let one caller use up another's budget. */
-export interface ApiClient {
+interface ApiClient {
   address: string;
   /** The X-Stockist-Device header: the device credential a phone got at an earlier sign-in. */
   device: string | undefined;
 }
 
 /** Answers one endpoint; its body has passed the endpoint's schema and has the contract's type. */
-export type ApiHandler<P extends ApiPath> = (
+type ApiHandler<P extends ApiPath> = (
   body: ApiBody<P>,
   client: ApiClient,
 ) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;

@@ -8,7 +8,7 @@ import { twelveHourTime } from '../domain/dates.js';
 import { Bookings } from '../domain/bookings.js';
 
 /** Bytes of booking lists (plain and gzip) kept at once; the least recently asked for go first. */
-export const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
+const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
 
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
   const bookings = new Bookings(ctx.db);
