@@ -286,8 +286,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         onRequest: async (request, reply) => {
           if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
         },
-        // The body arrives as text under any label; it is decoded here so the schema can check it.
-        // Until the schema check that follows, the body is only a decoded JSON object.
+        // The body arrives as text under any label; it is decoded here so the schema can check
+        // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
           request.body = decodeBody(request.body) as typeof request.body;
         },
