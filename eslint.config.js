@@ -49,6 +49,20 @@ const featureZones = FEATURES.map((feature) => ({
   message: `import features/${feature} through its index.ts: its other files are its own.`,
 }));
 
+// The back end's layers: a route reaches the database only through the domain, the domain knows
+// no HTTP, and a repository knows only the database.
+const BACKEND = 'backend/src';
+const BACKEND_LAYERS = {
+  routes: ['repositories'],
+  domain: ['http', 'routes', 'server.ts'],
+  repositories: ['domain', 'auth', 'http', 'routes', 'server.ts'],
+};
+const backendZones = Object.entries(BACKEND_LAYERS).map(([layer, forbidden]) => ({
+  target: `./${BACKEND}/${layer}`,
+  from: forbidden.map((name) => `./${BACKEND}/${name}`),
+  message: `backend ${layer}/ may not import this (routes over domain over repositories; see backend/README.md).`,
+}));
+
 export default defineConfig(
   {
     ignores: ['**/node_modules/', '**/dist/', 'app/dist-native/', 'e2e/.cache/', 'app/android/', 'app/ios/'],
@@ -78,7 +92,7 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...backendZones] }],
     },
   },
   {
