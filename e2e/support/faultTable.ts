@@ -40,7 +40,7 @@ async function realMessage(message: () => unknown): Promise<string> {
 }
 
 /** A path the app calls: every call takes its path from this table. */
-export type EndpointPath = (typeof endpointPaths)[keyof typeof endpointPaths];
+type EndpointPath = (typeof endpointPaths)[keyof typeof endpointPaths];
 
 /** The tables the rows are split over, one browser-test file each. */
 export type FaultTableName = 'sign-in' | 'job card' | 'inventory';
@@ -72,10 +72,7 @@ const TABLE_OF: Record<EndpointPath, FaultTableName> = {
 };
 
 /** The endpoints a table must have a row for, that it has none for. */
-export function endpointsWithoutRow(
-  table: FaultTableName,
-  rows: readonly Pick<FaultRow, 'endpoint'>[],
-): EndpointPath[] {
+function endpointsWithoutRow(table: FaultTableName, rows: readonly Pick<FaultRow, 'endpoint'>[]): EndpointPath[] {
   const rowed = new Set<string>(rows.map((row) => row.endpoint));
   return (Object.keys(TABLE_OF) as EndpointPath[]).filter((path) => TABLE_OF[path] === table && !rowed.has(path));
 }
