@@ -9,7 +9,7 @@ import { installOverlays } from '../src/platform/overlays/overlays';
 import type { ConfirmOptions, LoaderKey, Overlays } from '../src/platform/overlays/overlays';
 import { pageStack, registerPage } from '../src/platform/navigation/pageStack';
 import { sessionStore } from '../src/platform/device/sessionStore';
-import { startScriptedServer } from './scriptedServer';
+import { PREFIX, startScriptedServer } from './scriptedServer';
 import type { ScriptedServer } from './scriptedServer';
 
 export const TEST_CLIENT = {
@@ -75,10 +75,24 @@ export interface CallHarness {
 export const STORED_TOKEN = 'tok-harness-stored-7d41';
 
 /**
+ * The time-out of a call the server answers: far above what any machine, however busy, takes
+ * to answer on loopback, so that no such call ends in a time-out.
+ */
+const ANSWERED_CALL_TIMEOUT_MS = 30_000;
+
+/**
+ * The time-out of a call the server holds: it never gets an answer, so its time-out is certain
+ * however short it is.
+ */
+export const HELD_CALL_TIMEOUT_MS = 300;
+
+/**
  * Installs the harness around every test of the calling file. Each test starts with
  * STORED_TOKEN in the session, or with no token at all when `token` is null (a fresh install).
+ * Each call goes through the real HTTP client, with the time-out that fits what the server
+ * will do with it.
  */
-export function useCallHarness(options: { timeoutMs?: number; token?: string | null } = {}): CallHarness {
+export function useCallHarness(options: { token?: string | null } = {}): CallHarness {
   const harness = { console: [] as string[] } as CallHarness;
   beforeEach(async () => {
     harness.server = await startScriptedServer();
@@ -87,9 +101,18 @@ export function useCallHarness(options: { timeoutMs?: number; token?: string | n
     overrideSettings({
       apiHost: harness.server.host,
       tokenClient: TEST_CLIENT,
-      httpTimeoutMs: options.timeoutMs ?? 2000,
+      httpTimeoutMs: ANSWERED_CALL_TIMEOUT_MS,
     });
-    installHttpClient(createHttpClient({ timeoutMs: options.timeoutMs ?? 2000 }));
+    const answered = createHttpClient({ timeoutMs: ANSWERED_CALL_TIMEOUT_MS });
+    const held = createHttpClient({ timeoutMs: HELD_CALL_TIMEOUT_MS });
+    const server = harness.server;
+    installHttpClient({
+      post(url, headers, body) {
+        const { pathname } = new URL(url);
+        const path = pathname.startsWith(PREFIX) ? pathname.slice(PREFIX.length) : pathname;
+        return (server.holds(path, body) ? held : answered).post(url, headers, body);
+      },
+    });
     installOverlays(harness.overlays);
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
       harness.console.push(parts.map(String).join(' '));

@@ -20,8 +20,8 @@ export interface ScriptedAnswer {
   readonly body?: unknown;
   /** Never answer (the client's time-out must end the call). */
   readonly hang?: boolean;
-  /** Answer this much later (answers to calls made together can then arrive out of order). */
-  readonly delayMs?: number;
+  /** Answer only once this settles (answers to calls made together can then arrive out of order). */
+  readonly after?: Promise<unknown>;
 }
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -32,17 +32,34 @@ export interface ScriptedServer {
   /** Answers for one path (the part after /app_api/index.php/); default for all others. */
   answer(path: string, script: Script): void;
   answerAll(script: Script): void;
+  /** Never answer the calls to `path` whose JSON body `when` picks, whatever else is scripted. */
+  hold(path: string, when: (body: unknown) => boolean): void;
+  /** Whether a call to `path` with this body will get no answer at all. */
+  holds(path: string, body: string): boolean;
   requestsTo(path: string): RecordedRequest[];
   close(): Promise<void>;
 }
 
-const PREFIX = '/app_api/index.php/';
+export const PREFIX = '/app_api/index.php/';
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, Script>();
   let fallback: Script = { body: { success: 1, message: 'ok', data: [] } };
   const hanging = new Set<import('node:http').ServerResponse>();
+  const holds = new Map<string, (body: unknown) => boolean>();
+  const parse = (text: string): unknown => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+  const isHeld = (path: string, text: string): boolean => {
+    if (holds.get(path)?.(parse(text))) return true;
+    const script = scripts.get(path) ?? fallback;
+    return typeof script !== 'function' && script.hang === true;
+  };
 
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -60,7 +77,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       };
       requests.push(recorded);
       const script = scripts.get(path) ?? fallback;
-      const answer = typeof script === 'function' ? script(recorded) : script;
+      const held = holds.get(path)?.(parse(body.toString('utf8'))) === true;
+      const answer = held ? { hang: true } : typeof script === 'function' ? script(recorded) : script;
       if (answer.hang) {
         hanging.add(res);
         return;
@@ -76,7 +94,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         res.writeHead(answer.status ?? 200, headers);
         res.end(payload);
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      if (answer.after) answer.after.then(send, send);
       else send();
     });
   });
@@ -91,6 +109,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     answerAll(script) {
       fallback = script;
+    },
+    hold(path, when) {
+      holds.set(path, when);
+    },
+    holds(path, body) {
+      return isHeld(path, body);
     },
     requestsTo(path) {
       return requests.filter((r) => r.path === path);

@@ -3,7 +3,7 @@ import { sessionStore } from '../../src/platform/device/sessionStore';
 import { TimeoutError, TransportError } from '../../src/platform/device/http';
 import { UnreadableAnswerError, callApi } from '../../src/network/apiCall';
 import type { ApiRequest } from '../../src/network/apiCall';
-import { useCallHarness } from '../harness';
+import { HELD_CALL_TIMEOUT_MS, useCallHarness } from '../harness';
 
 const PATH = 'Stockiest_api/getBookings';
 
@@ -18,7 +18,7 @@ function request(overrides: Partial<ApiRequest> = {}): ApiRequest {
 }
 
 describe('the common call shape', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   it('full set: JSON content type and the Bearer token', async () => {
     await sessionStore.write('access_token', 'tok-full');
@@ -97,9 +97,10 @@ describe('the common call shape', () => {
 
   it('a server that never answers ends in the time-out error', async () => {
     h.server.answerAll({ hang: true });
-    const started = Date.now();
-    await expect(callApi(request())).rejects.toBeInstanceOf(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(2000);
+    const failure = callApi(request());
+    await expect(failure).rejects.toBeInstanceOf(TimeoutError);
+    // Ended by the client's own time-out, not by the server closing the connection.
+    await expect(failure).rejects.toThrow(`No answer within ${HELD_CALL_TIMEOUT_MS} ms`);
   });
 
   it('a refused connection is a transport error', async () => {

@@ -63,13 +63,20 @@ describe('the catalogue', () => {
   });
 
   it('the last answer to arrive decides, whichever fetch started first', async () => {
+    // The first request to arrive is answered only once the other fetch has taken its answer.
+    let release: () => void = () => undefined;
+    const otherDone = new Promise<void>((resolve) => (release = resolve));
     let answered = 0;
     h.server.answer(PATH, () =>
       ++answered === 1
-        ? { body: { success: 1, message: 'slow', data: [ITEM] }, delayMs: 150 }
+        ? { body: { success: 1, message: 'slow', data: [ITEM] }, after: otherDone }
         : { body: { success: 1, message: 'fast', data: [{ ...ITEM, id: '8', item_name: 'Comb' }] } },
     );
-    await Promise.all([fetchCatalogue('stockist'), fetchCatalogue('')]);
+    const fetches = [fetchCatalogue('stockist'), fetchCatalogue('')];
+    await Promise.race(fetches);
+    expect(catalogue.get().map((item) => item.item_name)).toEqual(['Comb']);
+    release();
+    await Promise.all(fetches);
     expect(catalogue.get().map((item) => item.item_name)).toEqual(['Hair Serum']);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../../src/platform/device/sessionStore';
 import { confirm, createLoaderKey } from '../../src/platform/overlays/overlays';
 import type { ConfirmOptions } from '../../src/platform/overlays/overlays';
@@ -12,10 +12,6 @@ function lastConfirm(h: CallHarness): ConfirmOptions {
   const event = h.overlays.events.findLast((e) => e.kind === 'confirm');
   if (!event || event.kind !== 'confirm') throw new Error('no confirmation dialog');
   return event.options;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const online = (): Promise<boolean> => Promise.resolve(true);
@@ -51,16 +47,22 @@ describe('confirmation dialog', () => {
     await sessionStore.write('access_token', 'tok-stays');
     await sessionStore.write('is_login', true);
     await sessionStore.write('staff_id', '15');
-    void logout();
+    const done = logout();
     let closes = 0;
     const options = lastConfirm(h);
     options.onYes(() => closes++);
     options.onYes(() => closes++);
-    await settle();
+    await done;
     expect(closes).toBe(1);
     expect(h.pages()).toEqual(['Login']);
-    expect(await sessionStore.read('is_login')).toBe(false);
-    expect(await sessionStore.read('staff_id')).toBe('');
+    // The session is cleared behind the new screen: wait until it is.
+    await vi.waitFor(
+      async () => {
+        expect(await sessionStore.read('is_login')).toBe(false);
+        expect(await sessionStore.read('staff_id')).toBe('');
+      },
+      { timeout: 30_000 },
+    );
     expect(await sessionStore.read('access_token')).toBe('tok-stays');
   });
 
@@ -77,13 +79,13 @@ describe('confirmation dialog', () => {
     requestCode.set('PR-1');
     await sessionStore.write('staff_id', '15');
     h.server.answer('item_api/sendStockRequest', { body: { success: 1, message: 'Request sent' } });
-    void askToSend(createLoaderKey(), 'Weekly top-up', '2026-12-20', 'edit', online);
+    const done = askToSend(createLoaderKey(), 'Weekly top-up', '2026-12-20', 'edit', online);
     let closes = 0;
     const options = lastConfirm(h);
     options.onYes(() => closes++);
     options.onYes(() => closes++);
     options.onYes(() => closes++);
-    await settle();
+    await done;
     expect(closes).toBe(1);
     const sent = h.server.requestsTo('item_api/sendStockRequest');
     expect(sent).toHaveLength(1);
@@ -103,13 +105,13 @@ describe('confirmation dialog', () => {
   it('the delete closes first, then deletes the request once', async () => {
     await sessionStore.write('staff_id', '15');
     h.server.answer('item_api/deleteStockRequest', { body: { success: 0, message: 'This request is approved' } });
-    void askToDelete('9', online);
+    const done = askToDelete('9', online);
     let closes = 0;
     const options = lastConfirm(h);
     options.onYes(() => closes++);
     options.onYes(() => closes++);
     expect(closes).toBe(1);
-    await settle();
+    await done;
     expect(h.server.requestsTo('item_api/deleteStockRequest').map((r) => r.json())).toEqual([
       { staff_id: '15', stock_request_id: '9' },
     ]);

@@ -84,7 +84,7 @@ describe('token refresh schedule', () => {
 });
 
 describe('a call before the first token is stored', () => {
-  const h = useCallHarness({ token: null, timeoutMs: 1500 });
+  const h = useCallHarness({ token: null });
   const BOOKINGS = 'Stockiest_api/getBookings';
   const bookings: ApiRequest = {
     path: BOOKINGS,

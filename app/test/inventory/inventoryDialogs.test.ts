@@ -14,9 +14,8 @@ function confirmation(h: CallHarness): ConfirmOptions {
   return event.options;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+/** Lets the promises already settled run their callbacks; nothing that waits on I/O. */
+const flushPromises = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const offline = (): Promise<boolean> => Promise.resolve(false);
 
@@ -42,13 +41,13 @@ describe('confirmation dialog of the inventory screens', () => {
       'item_api/sendStockRequest',
     ],
   ])('%s without a connection says so, closes once and sends nothing', async (_case, message, action, path) => {
-    void action();
+    const done = action();
     let closes = 0;
     const options = confirmation(h);
     expect(options.message).toBe(message);
     options.onYes(() => closes++);
     options.onYes(() => closes++);
-    await settle();
+    await done;
     expect(closes).toBe(1);
     expect(h.server.requestsTo(path)).toHaveLength(0);
     expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noConnection}`]);
@@ -59,13 +58,13 @@ describe('confirmation dialog of the inventory screens', () => {
     let answer: (connected: boolean) => void = () => undefined;
     const connection = new Promise<boolean>((resolve) => (answer = resolve));
     h.server.answer('item_api/sendStockRequest', { body: { success: 1, message: 'sent' } });
-    void askToSend(createLoaderKey(), 'Weekend', '2026-12-24', '', () => connection);
+    const done = askToSend(createLoaderKey(), 'Weekend', '2026-12-24', '', () => connection);
     let closes = 0;
     confirmation(h).onYes(() => closes++);
-    await settle();
+    await flushPromises();
     expect(closes).toBe(0);
     answer(true);
-    await settle();
+    await done;
     expect(closes).toBe(1);
     expect(h.console).toContain('flag_request ');
     expect(h.server.requestsTo('item_api/sendStockRequest')[0]?.json()).toEqual({
@@ -80,9 +79,9 @@ describe('confirmation dialog of the inventory screens', () => {
 
   it('a deleted request brings a fresh list', async () => {
     h.server.answer('item_api/deleteStockRequest', { body: { success: 1, message: 'Stock request PR-2 deleted' } });
-    void askToDelete('2');
+    const done = askToDelete('2');
     confirmation(h).onYes(() => undefined);
-    await settle();
+    await done;
     expect(h.overlays.shown()).toEqual(['toast: Stock request PR-2 deleted']);
     expect(h.pages()).toEqual(['StockList']);
   });

@@ -73,7 +73,7 @@ describe('adding the lines in turn', () => {
 });
 
 describe('Request Again', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   beforeEach(async () => {
     await sessionStore.write('staff_id', '12');
@@ -131,12 +131,12 @@ describe('Request Again', () => {
 
   it('a refused line and one without an answer do not stop the others; one toast names them with why', async () => {
     requestCode.set('');
-    h.server.answer(ADD, (request) => {
-      const itemId = (request.json() as Record<string, unknown>)['item_id'];
-      if (itemId === '7') return { body: { success: 0, message: GONE } };
-      if (itemId === '8') return { hang: true };
-      return { body: { success: 1, message: 'added', request_code: 'PR-KRM-0010' } };
-    });
+    h.server.hold(ADD, (body) => (body as Record<string, unknown>)['item_id'] === '8');
+    h.server.answer(ADD, (request) =>
+      (request.json() as Record<string, unknown>)['item_id'] === '7'
+        ? { body: { success: 0, message: GONE } }
+        : { body: { success: 1, message: 'added', request_code: 'PR-KRM-0010' } },
+    );
     let rebuilds = 0;
     await addLinesAgain(createLoaderKey(), LINES, '', () => rebuilds++);
     // Nothing was added before the third line, so it too goes without a code.

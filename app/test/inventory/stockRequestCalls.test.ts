@@ -24,7 +24,7 @@ const REQUEST = {
 };
 
 describe('stock request calls', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   /** The list's delete, confirmed with YES. */
   async function deleteConfirmed(id: string): Promise<void> {

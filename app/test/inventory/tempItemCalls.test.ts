@@ -23,7 +23,7 @@ const SEND = 'item_api/sendStockRequest';
 const TEMP = { id: '31', item_id: '7', quantity: '2', item_name: 'Hair Serum', unit_name: 'ml', purchase_price: '120' };
 
 describe('temporary item calls', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   beforeEach(async () => {
     await sessionStore.write('staff_id', '12');

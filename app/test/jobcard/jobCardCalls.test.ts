@@ -90,7 +90,7 @@ describe('the items of a service', () => {
 });
 
 describe('the issue of the items', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   it('sends exactly staff id, an empty job card number and the booking detail id, token only', async () => {
     await signedIn(12);
@@ -153,7 +153,7 @@ describe('the issue of the items', () => {
 });
 
 describe('the add-on quantities of a job card', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   function enter(...entries: [string, string][]): void {
     addOnFields.set(entries.map(([itemId, text]) => ({ itemId, text })));
@@ -236,7 +236,7 @@ describe('the add-on quantities of a job card', () => {
 });
 
 describe('the customized item', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
   const choice = { itemId: '77', quantity: '2', bookingDetailId: '501', serviceId: '8', replacedItemId: '31' };
 
   it('sends the body keys in order, token only, logs "success---" and closes with true', async () => {

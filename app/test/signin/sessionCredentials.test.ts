@@ -64,7 +64,7 @@ const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: ()
 ];
 
 describe('who the call is made for travels in a header', () => {
-  const h = useCallHarness({ timeoutMs: 10_000 });
+  const h = useCallHarness();
 
   it('covers every endpoint but the token call', async () => {
     const { endpointPaths } = await import('../../src/network/endpointPaths');
@@ -102,7 +102,7 @@ describe('who the call is made for travels in a header', () => {
 });
 
 describe('a verified OTP brings the session and the device credential', () => {
-  const h = useCallHarness({ timeoutMs: 10_000 });
+  const h = useCallHarness();
   const profile = { staff_id: '15', mobile: '9876543210', user_name: 'Asha', email: 'a@b.in', profile_image: '' };
 
   it('stores both, then the stockist calls carry the session; the log shows neither', async () => {
@@ -145,7 +145,7 @@ describe('a verified OTP brings the session and the device credential', () => {
 });
 
 describe('"Please sign in again." ends the session', () => {
-  const h = useCallHarness({ timeoutMs: 10_000 });
+  const h = useCallHarness();
   beforeEach(() => handleEndedSessions());
   afterEach(() => onSessionEnded(null));
 

@@ -45,7 +45,7 @@ function recordWrites(): string[] {
 }
 
 describe('sending the mobile number', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   it('sends the number as typed with the token-only set, stores the staff id and opens the OTP screen', async () => {
     await sessionStore.write('access_token', TOKEN);
@@ -127,7 +127,7 @@ describe('sending the mobile number', () => {
 });
 
 describe('verifying the OTP', () => {
-  const h = useCallHarness({ timeoutMs: 1500 });
+  const h = useCallHarness();
 
   it('sends otp and the stored staff id as JSON strings with the token-only set; the OTP stays out of the log', async () => {
     await sessionStore.write('access_token', TOKEN);
