@@ -10,8 +10,9 @@ export default defineConfig({
     exclude: ['test/sqlite*.test.ts'],
     globalSetup: ['test/postgresSetup.ts'],
     env: { STOCKIST_TEST_ENGINE: 'postgres' },
-    // Every test server creates and migrates a database of its own on a real server first.
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    // Every test server creates and migrates a database of its own on a real server first, and on
+    // a busy machine that takes a while. No test waits on a clock.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

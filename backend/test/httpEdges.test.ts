@@ -22,17 +22,15 @@ const post = async (path: string, headers: Record<string, string>, body: unknown
   });
 
 /** Sends raw bytes to a listening server and collects what comes back until it closes the connection. */
-async function rawExchange(port: number, send: (write: (text: string) => boolean) => Promise<void>, limitMs: number) {
+async function rawExchange(port: number, send: (write: (text: string) => boolean) => Promise<void>) {
   const socket = connect(port, '127.0.0.1');
   socket.on('error', () => undefined);
   const chunks: Buffer[] = [];
   socket.on('data', (chunk: Buffer) => chunks.push(chunk));
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  const started = Date.now();
   const sending = send((text) => !socket.destroyed && socket.write(text));
-  await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, limitMs))]);
-  socket.destroy();
+  await closed;
   await sending;
   const text = Buffer.concat(chunks).toString('utf8');
   const [head = '', body = ''] = text.split('\r\n\r\n');
@@ -45,7 +43,7 @@ async function rawExchange(port: number, send: (write: (text: string) => boolean
         return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
       }),
   );
-  return { status: head.split(' ')[1], headers, body, elapsedMs: Date.now() - started };
+  return { status: head.split(' ')[1], headers, body };
 }
 
 async function listen(): Promise<number> {
@@ -138,45 +136,35 @@ describe('requests Fastify cannot route or the parser gives up on', () => {
   it('answers an oversize header with 431, the envelope and the security headers', async () => {
     api = await TestApi.start();
     const port = await listen();
-    const reply = await rawExchange(
-      port,
-      async (write) => {
-        write(
-          `POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(32 * 1024)}\r\n\r\n`,
-        );
-      },
-      5000,
-    );
+    const reply = await rawExchange(port, async (write) => {
+      write(
+        `POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(32 * 1024)}\r\n\r\n`,
+      );
+    });
     expect(reply.status).toBe('431');
     expect(JSON.parse(reply.body)).toMatchObject({ success: 0, message: expect.any(String) });
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     for (const name of SECURITY_HEADERS) expect(reply.headers[name], name).toBeDefined();
   });
 
-  it('cuts off a body that drips in slower than the request time-out, with 408', async () => {
+  it('cuts off a body that keeps dripping in past the request time-out, with 408', async () => {
     api = await TestApi.start({ requestTimeoutSeconds: 1 });
     const port = await listen();
-    const body = JSON.stringify(staff);
-    let dripped = 0;
-    const reply = await rawExchange(
-      port,
-      async (write) => {
-        write(
-          `POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${api.token}\r\n` +
-            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
-        );
-        for (const char of body) {
-          await new Promise((resolve) => setTimeout(resolve, 300));
-          if (!write(char)) return;
-          dripped++;
-        }
-      },
-      8000,
-    );
+    // Announced far longer than what is ever sent: only the request time-out can end the
+    // exchange, however fast or slow the machine is.
+    const announced = 1_000_000;
+    const reply = await rawExchange(port, async (write) => {
+      write(
+        `POST ${BASE}Stockiest_api/getBookings HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${api.token}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n{`,
+      );
+      for (let sent = 1; sent < announced; sent++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        if (!write(' ')) return;
+      }
+    });
     expect(reply.status).toBe('408');
     expect(JSON.parse(reply.body)).toMatchObject({ success: 0 });
     for (const name of SECURITY_HEADERS) expect(reply.headers[name], name).toBeDefined();
-    expect(dripped).toBeLessThan(body.length);
-    expect(reply.elapsedMs).toBeLessThan(4000);
-  }, 15_000);
+  });
 });

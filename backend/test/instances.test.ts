@@ -32,7 +32,7 @@ async function levels(api: TestApi): Promise<Map<string, string>> {
 }
 
 describe('two instances on one database', () => {
-  it('answer the catalogue with the stock that the other one just issued', { timeout: 20_000 }, async () => {
+  it('answer the catalogue with the stock that the other one just issued', async () => {
     const [one, two] = await twoInstances();
     const before = await levels(one); // now cached by the first instance
     const issued = await two.call('Stockiest_api/issueItemsforJobcard', {

@@ -125,19 +125,15 @@ describe('self-contained tokens', () => {
     expect((await grant('10.1.1.1')).status).toBe(200);
   });
 
-  it(
-    'keeps an earlier token valid however many grants follow from however many addresses',
-    { timeout: 30_000 },
-    async () => {
-      api = await TestApi.start(); // its token comes from 127.0.0.1
-      const early = api.token;
-      // More grants from the same address than any per-address cap of stored tokens would keep,
-      // then from many others.
-      for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
-      for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
-      expect(await accepted(early)).toBe(true);
-    },
-  );
+  it('keeps an earlier token valid however many grants follow from however many addresses', async () => {
+    api = await TestApi.start(); // its token comes from 127.0.0.1
+    const early = api.token;
+    // More grants from the same address than any per-address cap of stored tokens would keep,
+    // then from many others.
+    for (let i = 0; i < 100; i++) await api.fetchToken('127.0.0.1');
+    for (let i = 0; i < 300; i++) await api.fetchToken(`10.9.${Math.floor(i / 200)}.${i % 200}`);
+    expect(await accepted(early)).toBe(true);
+  });
 
   it('refuses every changed, cut or foreign token', async () => {
     const clock = new TestClock();
