@@ -95,11 +95,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // The build runs before a worker's first test, also the first one after a failure, which
+  // starts a new worker: it has a time of its own rather than the test's, of which a busy
+  // machine would leave that test little.
   appDir: [
     async ({ apiPort, httpTimeoutMs }, use) => {
       await use(buildApp({ apiHost: `127.0.0.1:${apiPort}`, httpTimeoutMs }));
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 180_000 },
   ],
   backendSettings: [{}, { option: true }],
 
