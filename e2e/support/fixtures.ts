@@ -62,6 +62,7 @@ interface WorkerFixtures {
   httpTimeoutMs: number;
   apiPort: number;
   appDir: string;
+  backendWarm: void;
 }
 
 interface TestFixtures {
@@ -103,6 +104,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(buildApp({ apiHost: `127.0.0.1:${apiPort}`, httpTimeoutMs }));
     },
     { scope: 'worker', timeout: 180_000 },
+  ],
+  // A worker's first back end starts many times slower than the next ones (its code is loaded
+  // and compiled then: 10-20 s on a busy machine). One is started and closed here, on the
+  // worker's time, so that no test spends its own on it.
+  backendWarm: [
+    async ({}, use) => {
+      const server = await buildServer({ databaseFile: ':memory:', demoMode: true, demoOtp: DEMO_OTP });
+      await server.ready();
+      await server.close();
+      await use();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
   ],
   backendSettings: [{}, { option: true }],
 
