@@ -105,12 +105,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 180_000 },
   ],
-  // A worker's first back end starts many times slower than the next ones (its code is loaded
-  // and compiled then: 10-20 s on a busy machine). One is started and closed here, on the
-  // worker's time, so that no test spends its own on it.
+  // A worker's first back end starts many times slower than the next ones: it packs the fresh
+  // build (brotli and gzip at their highest levels, 10-20 s on a busy machine) and its code is
+  // loaded. One is started on the build and closed here, on the worker's time, so that no test
+  // spends its own on it.
   backendWarm: [
-    async ({}, use) => {
-      const server = await buildServer({ databaseFile: ':memory:', demoMode: true, demoOtp: DEMO_OTP });
+    async ({ appDir }, use) => {
+      const server = await buildServer({
+        databaseFile: ':memory:',
+        demoMode: true,
+        demoOtp: DEMO_OTP,
+        tokenClient: DEMO_TOKEN_CLIENT,
+        appDir,
+      });
       await server.ready();
       await server.close();
       await use();
