@@ -101,11 +101,7 @@ describe('the catalogue', () => {
     expect(outcome.kind).toBe('ok');
     // The items' line is written once the screen has painted; the size line waits behind it.
     await vi.waitFor(() => expect(h.console).toHaveLength(3));
-    expect(h.console).toEqual([
-      '{"staff_id":"12","flag":""}',
-      JSON.stringify([ITEM]),
-      'selectItemsList List Size: 1',
-    ]);
+    expect(h.console).toEqual(['{"staff_id":"12","flag":""}', JSON.stringify([ITEM]), 'selectItemsList List Size: 1']);
     expect(h.console.join('\n')).not.toContain('tok-hidden');
   });
 });
