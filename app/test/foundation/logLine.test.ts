@@ -37,12 +37,12 @@ describe('log lines held until the screen has painted', () => {
     expect(lines.at(-1)).toBe('later');
   });
 
-  it('writes it within a second when no frame comes (a page in the background)', () => {
+  it('writes it within two seconds when no frame comes (a page in the background)', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', () => 0);
     logLineAfterPaint(() => 'held');
     logLine('next');
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(1999);
     expect(lines).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(lines).toEqual(['held', 'next']);

@@ -41,7 +41,7 @@ function textOf(part: unknown): string {
 /** Lines held until the screen has painted, in the order they were written. */
 const held: (() => string)[] = [];
 /** Longest a held line waits when no frame comes (a page in the background paints none). */
-const HOLD_LIMIT_MS = 1000;
+const HOLD_LIMIT_MS = 2000;
 
 function write(text: string): void {
   console.log(redact(text));
@@ -80,8 +80,13 @@ function afterPaint(run: () => void): void {
     setTimeout(once, 0);
     return;
   }
-  // Two frames: a render that the same answer started is on screen by the second one.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
+  // Two frames: a render that the same answer started is on screen by the second one. Then the
+  // first idle moment, so that the write does not hold up the frames right after it.
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: HOLD_LIMIT_MS });
+    else setTimeout(once, 0);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }
 
 export const SEPARATOR = '='.repeat(40);
