@@ -48,6 +48,14 @@ describe('log lines held until the screen has painted', () => {
     expect(lines).toEqual(['held', 'next']);
   });
 
+  it('writes what the builder gives as logLine would, nothing at all included', async () => {
+    logLineAfterPaint(() => JSON.stringify(undefined));
+    logLineAfterPaint(() => ({ id: 7 }));
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    logLine(undefined);
+    expect(lines).toEqual(['undefined', '{"id":7}', 'undefined']);
+  });
+
   it('masks a secret in the held line, one registered while it waited included', async () => {
     logLineAfterPaint(() => '{"token":"tok-held-secret-91"}');
     registerSecret('tok-held-secret-91');

@@ -39,7 +39,7 @@ function textOf(part: unknown): string {
 }
 
 /** Lines held until the screen has painted, in the order they were written. */
-const held: (() => string)[] = [];
+const held: (() => unknown)[] = [];
 /** Longest a held line waits when no frame comes (a page in the background paints none). */
 const HOLD_LIMIT_MS = 2000;
 
@@ -54,17 +54,17 @@ export function logLine(...parts: unknown[]): void {
 }
 
 /**
- * A line that is costly to build and write (a whole large answer as JSON): it is built and
- * written once the screen has painted the frames in hand, so the stockist sees the answer
+ * A line that is costly to build and write (a whole large answer as JSON): it is built, written
+ * as `logLine` writes one value, once the screen has painted the frames in hand, so the stockist sees the answer
  * first. Lines logged meanwhile wait behind it, so the console keeps the order of the calls.
  */
-export function logLineAfterPaint(build: () => string): void {
+export function logLineAfterPaint(build: () => unknown): void {
   held.push(build);
   if (held.length === 1) afterPaint(writeHeld);
 }
 
 function writeHeld(): void {
-  while (held.length > 0) write(held.shift()!());
+  while (held.length > 0) write(textOf(held.shift()!()));
 }
 
 function afterPaint(run: () => void): void {
