@@ -17,7 +17,7 @@ import { warmUpConnectivity } from './platform/device/connectivity';
 import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
-import { handleEndedSessions } from './features/signIn/sessionEnd';
+import { handleEndedSessions } from './features/signIn';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { App, showHomeScreen } from './App';
 import './theme/app.css';
