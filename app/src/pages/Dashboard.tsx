@@ -17,7 +17,7 @@ import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
 import { openPage } from '../features/navigate';
-import { fetchBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
+import { dashboardBookings, freshDashboard, openBooking } from '../features/bookings/bookingActions';
 import { bookingSearch } from '../features/bookings/bookingSearch';
 import { logout } from '../features/signIn/signInActions';
 import { useScreenFetch } from '../features/useScreenFetch';
@@ -98,7 +98,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
-  const bookings = useScreenFetch(fetchBookings);
+  const bookings = useScreenFetch(dashboardBookings);
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
   const [searchText] = useState(() => createStore(''));
 

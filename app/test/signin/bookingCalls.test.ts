@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/device/sessionStore';
 import { AccessDeniedError } from '../../src/network/bookingCalls';
-import { fetchBookingServices, fetchBookings } from '../../src/features/bookings/bookingActions';
+import {
+  dashboardBookings,
+  fetchBookingServices,
+  fetchBookings,
+  fetchBookingsAhead,
+} from '../../src/features/bookings/bookingActions';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { useCallHarness } from '../harness';
 
@@ -107,6 +112,45 @@ describe('the bookings', () => {
   ])('%s fails the fetch', async (_case, answer) => {
     h.server.answer(BOOKINGS, answer);
     await expect(fetchBookings()).rejects.toThrow();
+  });
+});
+
+describe('the bookings asked for ahead of the dashboard', () => {
+  const h = useCallHarness();
+
+  it('the first dashboard fetch takes the early answer without a second call; the next one calls again', async () => {
+    h.server.answer(BOOKINGS, inTurn(LISTED, { body: { success: 1, message: 'ok', data: [] } }));
+    fetchBookingsAhead();
+    expect(await dashboardBookings()).toEqual([{ ...BOOKING, id: '57' }]);
+    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
+
+    expect(await dashboardBookings()).toEqual([]);
+    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(2);
+  });
+
+  it('sends the call before the dashboard asks for it', async () => {
+    h.server.answer(BOOKINGS, LISTED);
+    fetchBookingsAhead();
+    await expect.poll(() => h.server.requestsTo(BOOKINGS).length).toBe(1);
+    await dashboardBookings();
+    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
+  });
+
+  it('an early call that failed reaches the dashboard as its failure, once, and the retry calls again', async () => {
+    h.server.answer(BOOKINGS, inTurn({ body: 'Service Unavailable', contentType: 'text/html' }, LISTED));
+    fetchBookingsAhead();
+    // Failed before anyone takes it (its answer is in the log): no unhandled rejection, the
+    // failure waits for the dashboard.
+    await expect.poll(() => h.console.some((line) => line.includes('Service Unavailable'))).toBe(true);
+    await expect(dashboardBookings()).rejects.toThrow();
+    expect(await dashboardBookings()).toHaveLength(1);
+    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(2);
+  });
+
+  it('without an early call the dashboard calls itself', async () => {
+    h.server.answer(BOOKINGS, LISTED);
+    expect(await dashboardBookings()).toHaveLength(1);
+    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,30 @@ export async function fetchBookings(): Promise<readonly Booking[]> {
   return recordOf(await EndPoints.getStockistBooking());
 }
 
+let ahead: Promise<readonly Booking[]> | null = null;
+
+/**
+ * A signed-in start asks for the bookings as soon as it knows it is signed in, while the
+ * dashboard's code is still on its way, instead of once the dashboard has rendered: the call's
+ * round trip then overlaps the download. The dashboard's first fetch takes this answer.
+ */
+export function fetchBookingsAhead(): void {
+  const call = fetchBookings();
+  // Until the dashboard takes it, a failure is nobody's yet: the dashboard shows it when it does.
+  call.catch(() => undefined);
+  ahead = call;
+}
+
+/**
+ * The dashboard's fetch: the call started ahead, once, when there is one not taken yet;
+ * otherwise (every later build, every later dashboard) a call of its own.
+ */
+export function dashboardBookings(): Promise<readonly Booking[]> {
+  const call = ahead ?? fetchBookings();
+  ahead = null;
+  return call;
+}
+
 export async function fetchBookingServices(bookingKey: string): Promise<readonly BookingService[]> {
   return recordOf(await EndPoints.getStockistBookingServices(bookingKey));
 }
