@@ -4,7 +4,7 @@ import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, type ServerSettings } from './serv
 import { DATABASE_TLS_MODES, type DatabaseTls } from './db/postgresTls.js';
 
 /** The demo database that `npm start` uses and `npm run seed` rebuilds. */
-export const DEFAULT_DATABASE_FILE = fileURLToPath(new URL('../data/demo.db', import.meta.url));
+const DEFAULT_DATABASE_FILE = fileURLToPath(new URL('../data/demo.db', import.meta.url));
 
 export interface StartOptions {
   port: number;

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import { openDatabase, startServing, type Db } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
@@ -12,12 +13,11 @@ import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domai
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
-import { BodyFields } from './http/bodyFields.js';
 import { ACCESS_DENIED, SIGN_IN_AGAIN } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
-import { API_CONTRACT } from './http/contract.js';
-import { refusalForSchemaError } from './http/bodySchema.js';
+import { API_CONTRACT, type EndpointContract } from './http/contract/index.js';
+import { decodeBody, refusalForSchemaError } from './http/bodyRefusals.js';
 import { PreparedJson, registerJsonCompression, sendPrepared } from './http/compression.js';
 import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
@@ -266,38 +266,41 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
    * of the active stockist that the body's "staff_id" names, so the branch scope the handler
    * takes from that id is the signed-in stockist's.
    */
-  const holdsSession = async (request: FastifyRequest): Promise<boolean> => {
+  const holdsSession = async (request: FastifyRequest, staffId: string): Promise<boolean> => {
     const session = headerText(request.headers[SESSION_HEADER]);
     if (session === undefined) return !settings.sessionRequired;
-    const staffId = (request.body as Record<string, unknown>).staff_id;
-    if (typeof staffId !== 'string' || !/^[1-9]\d{0,15}$/.test(staffId.trim())) return false;
+    if (!/^[1-9]\d{0,15}$/.test(staffId.trim())) return false;
     return ctx.sessions.holds(session, Number(staffId.trim()));
   };
 
+  // Each route's body gets the type of its schema in the contract.
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const route: ApiRoute = (path, handler) => {
-    const contract = API_CONTRACT[path];
-    if (!contract) throw new Error(`${path} has no entry in the HTTP contract (src/http/contract.ts)`);
+    const contract: EndpointContract = API_CONTRACT[path];
     const signIn = contract.caller === 'sign-in';
-    app.post(
+    api.post(
       `${API_BASE_PATH}${path}`,
       {
-        schema: apiRouteSchema(contract),
+        schema: { ...apiRouteSchema(contract), body: API_CONTRACT[path].body },
         // The token is checked before the body is even read.
         onRequest: async (request, reply) => {
           if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
         },
-        // The body arrives as text under any label; it is decoded here so the schema can check it.
+        // The body arrives as text under any label; it is decoded here so the schema can check
+        // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
-          request.body = BodyFields.decode(request.body);
+          request.body = decodeBody(request.body) as typeof request.body;
         },
         preHandler: signIn
           ? undefined
           : async (request, reply) => {
-              if (!(await holdsSession(request))) return reply.send(SIGN_IN_AGAIN);
+              if (!('staff_id' in request.body) || !(await holdsSession(request, request.body.staff_id))) {
+                return reply.send(SIGN_IN_AGAIN);
+              }
             },
       },
       async (request, reply) => {
-        const answer = await handler(BodyFields.of(request.body as Record<string, unknown>), {
+        const answer = await handler(request.body, {
           address: request.ip,
           device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
         });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestApi, contractErrors } from './helpers.js';
-import { RefusalAnswer } from '../src/http/contract.js';
+import { RefusalAnswer } from '../src/http/contract/index.js';
 import {
   DEMO_STAFF_ID,
   EDITABLE_REQUEST,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TestApi, contractErrors, shapeErrors } from './helpers.js';
+import { TestApi, contractErrors } from './helpers.js';
 import { ENDPOINTS } from './endpointTable.js';
-import { API_CONTRACT, RefusalAnswer } from '../src/http/contract.js';
+import { API_CONTRACT, RefusalAnswer } from '../src/http/contract/index.js';
 
 /** The answer with the values that are new at each sign-in (session, device) checked and replaced by a mark. */
 function withFreshValuesMarked(json: Record<string, unknown>): Record<string, unknown> {
@@ -27,8 +27,7 @@ afterEach(async () => {
 
 describe('every endpoint behind the access token', () => {
   it('covers every API path of the HTTP contract besides the token call, each once', () => {
-    expect(new Set(ENDPOINTS.map((e) => e.path)).size).toBe(ENDPOINTS.length);
-    expect(ENDPOINTS.map((e) => e.path).sort()).toEqual(Object.keys(API_CONTRACT).sort());
+    expect(ENDPOINTS.map(([path]) => path).sort()).toEqual(Object.keys(API_CONTRACT).sort());
   });
 
   const badTokens: Array<[string, string | null]> = [
@@ -37,33 +36,29 @@ describe('every endpoint behind the access token', () => {
     ['a token this server never issued', 'ab'.repeat(32)],
   ];
 
-  it.each(ENDPOINTS.map((e) => [e.path, e] as const))(
-    '%s refuses a missing or unknown token',
-    async (_path, endpoint) => {
-      const api = await fresh();
-      const prepared = endpoint.before ? await endpoint.before(api) : {};
-      for (const [, token] of badTokens) {
-        const answer = await api.call(endpoint.path, endpoint.body(prepared), { token });
-        expect(answer.json).toStrictEqual({ success: 0, message: 'Access denied.' });
-        expect(answer.contentType).toBe('application/json; charset=utf-8');
-        expect(contractErrors(RefusalAnswer, answer.json)).toEqual([]);
-      }
-    },
-  );
+  it.each(ENDPOINTS)('%s refuses a missing or unknown token', async (path, endpoint) => {
+    const api = await fresh();
+    const prepared = endpoint.before ? await endpoint.before(api) : {};
+    for (const [, token] of badTokens) {
+      const answer = await api.call(path, endpoint.body(prepared), { token });
+      expect(answer.json).toStrictEqual({ success: 0, message: 'Access denied.' });
+      expect(answer.contentType).toBe('application/json; charset=utf-8');
+      expect(contractErrors(RefusalAnswer, answer.json)).toEqual([]);
+    }
+  });
 
-  it.each(ENDPOINTS.map((e) => [e.path, e] as const))(
-    '%s answers with the JSON types the app reads, whether the body is labelled text/plain or JSON',
-    async (_path, endpoint) => {
+  it.each(ENDPOINTS)(
+    '%s answers as its contract says, whether the body is labelled text/plain or JSON',
+    async (path, endpoint) => {
       const answers = [];
       for (const contentType of ['text', 'json', 'none'] as const) {
         const api = await fresh();
         const prepared = endpoint.before ? await endpoint.before(api) : {};
-        const answer = await api.call(endpoint.path, endpoint.body(prepared), { contentType });
+        const answer = await api.call(path, endpoint.body(prepared), { contentType });
         expect(answer.contentType).toBe('application/json; charset=utf-8');
         expect(answer.json.success, JSON.stringify(answer.json)).toBe(1);
-        expect(shapeErrors(answer.json, endpoint.shape)).toEqual([]);
-        // Every key the answer carries is named by the contract, with its type.
-        expect(contractErrors(API_CONTRACT[endpoint.path]!.answer, answer.json)).toEqual([]);
+        // Every key the contract names is there with its type, and no other key.
+        expect(contractErrors(API_CONTRACT[path].answer, answer.json)).toEqual([]);
         answers.push(withFreshValuesMarked(answer.json));
       }
       expect(answers[1]).toEqual(answers[0]);

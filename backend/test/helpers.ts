@@ -20,7 +20,7 @@ export const TOKEN_REQUEST = {
 
 const SIGN_IN_PATHS = new Set(['Operator_api/loginOperator', 'Operator_api/verifyOtp', 'Operator_api/resendOtp']);
 
-export type ContentType = 'json' | 'text' | 'none';
+type ContentType = 'json' | 'text' | 'none';
 
 const CONTENT_TYPES: Record<ContentType, string | undefined> = {
   json: 'application/json; charset=UTF-8',
@@ -205,26 +205,6 @@ export class TestApi {
     await this.app.close();
     await this.owned?.drop();
   }
-}
-
-export type Shape = 'string' | 'number' | 'string|null' | Shape[] | { [key: string]: Shape };
-
-/** Asserts the JSON types of every key named in `shape` (extra keys are allowed). */
-export function shapeErrors(value: unknown, shape: Shape, path = '$'): string[] {
-  if (shape === 'string' || shape === 'number') {
-    return typeof value === shape ? [] : [`${path} is ${JSON.stringify(value)}, expected a ${shape}`];
-  }
-  if (shape === 'string|null')
-    return value === null || typeof value === 'string' ? [] : [`${path} is not a string or null`];
-  if (Array.isArray(shape)) {
-    if (!Array.isArray(value)) return [`${path} is not a list`];
-    return value.flatMap((element, i) => shapeErrors(element, shape[0]!, `${path}[${i}]`));
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${path} is not an object`];
-  const record = value as Record<string, unknown>;
-  return Object.entries(shape).flatMap(([key, inner]) =>
-    key in record ? shapeErrors(record[key], inner, `${path}.${key}`) : [`${path}.${key} is missing`],
-  );
 }
 
 /** Where a decoded answer departs from its schema in the HTTP contract (none when it conforms). */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BASE, TestApi } from './helpers.js';
-import { API_CONTRACT, TOKEN_CONTRACT } from '../src/http/contract.js';
+import { API_CONTRACT, TOKEN_CONTRACT } from '../src/http/contract/index.js';
 import { OPENAPI_PATH } from '../src/http/openApi.js';
 
 const COMMITTED = fileURLToPath(new URL('../../docs/openapi.json', import.meta.url));

@@ -4,7 +4,7 @@ import { TestApi, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js
 import { sharedDatabase, type TestDatabase } from './engine.js';
 import { DEMO_STAFF_ID, ISSUABLE_SERVICE } from '../src/db/demoSeed.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
-import { OAuthError } from '../src/http/contract.js';
+import { OAuthError } from '../src/http/contract/index.js';
 
 // PostgreSQL: a write that waits on rows another connection holds locked.
 

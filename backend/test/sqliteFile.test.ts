@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { TestApi, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
 import { DEMO_MOBILE, DEMO_STAFF_ID, ISSUABLE_SERVICE } from '../src/db/demoSeed.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
-import { OAuthError } from '../src/http/contract.js';
+import { OAuthError } from '../src/http/contract/index.js';
 
 // What only a SQLite file has: files of earlier versions, and the file's write lock.
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import { sharedDatabase } from './engine.js';
 import { BASE, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js';
-import { OAuthError, TokenAnswer } from '../src/http/contract.js';
+import { OAuthError, TokenAnswer } from '../src/http/contract/index.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 let api: TestApi;

@@ -14,21 +14,22 @@ export interface PageArgs {
   BookingServicesItems: {
     itemList: readonly PlannedItem[];
     serviceName: string;
-    booking_detail_id: string;
-    service_id: string;
+    bookingDetailId: string;
+    serviceId: string;
   };
   AssignInventoryForBooking: {
-    job_card_number: string;
+    jobCardNumber: string;
     itemList: readonly ServiceItem[];
-    booking_detail_id: string;
+    bookingDetailId: string;
   };
+  /** The service item being replaced, by its item id, name and booked quantity. */
   CustomItems: {
-    service_id: string;
+    serviceId: string;
     serviceName: string;
-    replaced_item_id: string;
-    item_name: string;
+    replacedItemId: string;
+    itemName: string;
     quantity: string;
-    booking_detail_id: string;
+    bookingDetailId: string;
   };
   StockList: undefined;
   StockDetails: { id: string };
@@ -38,7 +39,7 @@ export interface PageArgs {
    */
   RequestStock: { chosenItem: CatalogueItem } | { linesAgain: readonly StockDetailsLine[] } | undefined;
   LowStock: undefined;
-  EditRequestStock: { pur_rq_code: string; request_date: string; rq_description: string };
+  EditRequestStock: { requestCode: string; requestDate: string; description: string };
 }
 
 export type PageName = keyof PageArgs;

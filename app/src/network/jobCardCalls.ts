@@ -78,13 +78,13 @@ export function addAdonItemforjobCard(
 
 export interface CustomItemChoice {
   /** `id` of the catalogue item chosen. */
-  readonly item_id: string;
+  readonly itemId: string;
   /** The quantity text as typed. */
   readonly quantity: string;
-  readonly booking_detail_id: string;
-  readonly service_id: string;
+  readonly bookingDetailId: string;
+  readonly serviceId: string;
   /** `item_id` of the service item being replaced. */
-  readonly replaced_item_id: string;
+  readonly replacedItemId: string;
 }
 
 /** Replaces a service item by a catalogue item. */
@@ -96,12 +96,12 @@ export function addCustomItems(choice: CustomItemChoice): Promise<Outcome<null>>
         headers: 'tokenOnly',
         staffId: 'afterToken',
         body: (staffId) => ({
-          item_id: choice.item_id,
+          item_id: choice.itemId,
           quantity: choice.quantity,
           staff_id: staffIdText(staffId),
-          booking_detail_id: choice.booking_detail_id,
-          service_id: choice.service_id,
-          replaced_item_id: choice.replaced_item_id,
+          booking_detail_id: choice.bookingDetailId,
+          service_id: choice.serviceId,
+          replaced_item_id: choice.replacedItemId,
         }),
         log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
       }),

@@ -60,7 +60,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           <>
             <IonButton
               className="touch-target assign-submit"
-              onClick={() => void submitAddOns(keyLoader, args.booking_detail_id, args.job_card_number, remark, nameOf)}
+              onClick={() => void submitAddOns(keyLoader, args.bookingDetailId, args.jobCardNumber, remark, nameOf)}
             >
               <span className="assign-submit-pill">{commonTexts.submit}</span>
             </IonButton>
@@ -71,7 +71,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
         <div className="assign-body">
           <div className="assign-job-card">
             <span>{jobCardTexts.jobCardNumber}</span>
-            <span className="assign-job-card-number">{args.job_card_number}</span>
+            <span className="assign-job-card-number">{args.jobCardNumber}</span>
           </div>
           <div className="assign-list">{args.itemList.map((item, index) => singleItemList(index, item))}</div>
           <label className="assign-label" htmlFor="assign-remark">

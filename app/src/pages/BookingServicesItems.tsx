@@ -68,23 +68,23 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
     // Not awaited: the customize screen's drop-down offers whatever the catalogue holds.
     void fetchCatalogue('stockist');
   }, []);
-  const [issue] = useState(() => createIssueAction(args.booking_detail_id, () => page.close()));
+  const [issue] = useState(() => createIssueAction(args.bookingDetailId, () => page.close()));
 
   const fetchItems = useCallback(() => {
     logLine(`itemList ${args.itemList.length}`);
-    return fetchServiceItems(args.booking_detail_id, args.service_id);
+    return fetchServiceItems(args.bookingDetailId, args.serviceId);
   }, [args]);
   const answer = useScreenFetch(fetchItems);
   const { rebuild } = answer;
 
   async function customize(item: ServiceItem): Promise<void> {
     const result = await openPage('CustomItems', {
-      service_id: args.service_id,
+      serviceId: args.serviceId,
       serviceName: args.serviceName,
-      replaced_item_id: item.item_id,
-      item_name: item.item_name,
+      replacedItemId: item.item_id,
+      itemName: item.item_name,
       quantity: item.quantity,
-      booking_detail_id: args.booking_detail_id,
+      bookingDetailId: args.bookingDetailId,
     });
     logLine(`_navigate ${String(result)}`);
     if (result === true) rebuild();
@@ -110,7 +110,7 @@ export function BookingServicesItems({ args }: { args: Args }): ReactElement {
             <button
               type="button"
               className="job-button job-update"
-              onClick={() => openAssignInventory(shown, args.booking_detail_id)}
+              onClick={() => openAssignInventory(shown, args.bookingDetailId)}
             >
               {jobCardTexts.updateQuantity}
             </button>

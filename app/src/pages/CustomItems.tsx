@@ -46,11 +46,11 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
       keyLoader,
       choice?.name ?? null,
       {
-        item_id: choice?.id ?? '',
+        itemId: choice?.id ?? '',
         quantity,
-        booking_detail_id: args.booking_detail_id,
-        service_id: args.service_id,
-        replaced_item_id: args.replaced_item_id,
+        bookingDetailId: args.bookingDetailId,
+        serviceId: args.serviceId,
+        replacedItemId: args.replacedItemId,
       },
       (result) => page.close(result),
     );
@@ -62,7 +62,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
       <IonContent>
         <div className="custom-info">
           <div className="custom-service">{args.serviceName}</div>
-          <div>Item : {args.item_name}</div>
+          <div>Item : {args.itemName}</div>
           <div>Quantity : {args.quantity}</div>
         </div>
         <div className="custom-body">

@@ -7,8 +7,8 @@ import { EDIT_REQUEST, StockRequestScreen } from './StockRequestScreen';
 /** Changes a request already sent and sends it again. */
 export function EditRequestStock({ args }: { args: PageArgs['EditRequestStock'] }): ReactElement {
   const [start] = useState(() => ({
-    description: args.rq_description,
-    dateText: editedDateText(args.request_date, new Date()),
+    description: args.description,
+    dateText: editedDateText(args.requestDate, new Date()),
   }));
   return <StockRequestScreen mode={EDIT_REQUEST} start={start} />;
 }

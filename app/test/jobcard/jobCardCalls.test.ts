@@ -156,7 +156,7 @@ describe('the add-on quantities of a job card', () => {
   const h = useCallHarness({ timeoutMs: 1500 });
 
   function enter(...entries: [string, string][]): void {
-    addOnFields.set(entries.map(([item_id, text]) => ({ item_id, text })));
+    addOnFields.set(entries.map(([itemId, text]) => ({ itemId, text })));
   }
   const nameOf = (itemId: string): string => `Item ${itemId}`;
 
@@ -218,7 +218,7 @@ describe('the add-on quantities of a job card', () => {
     expect(h.overlays.shown()).toEqual(['message: Job card closed']);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.pages()).toEqual(['Home']);
-    expect(addOnFields.get()).toEqual([{ item_id: '31', text: '4' }]);
+    expect(addOnFields.get()).toEqual([{ itemId: '31', text: '4' }]);
   });
 
   it.each([
@@ -237,7 +237,7 @@ describe('the add-on quantities of a job card', () => {
 
 describe('the customized item', () => {
   const h = useCallHarness({ timeoutMs: 1500 });
-  const choice = { item_id: '77', quantity: '2', booking_detail_id: '501', service_id: '8', replaced_item_id: '31' };
+  const choice = { itemId: '77', quantity: '2', bookingDetailId: '501', serviceId: '8', replacedItemId: '31' };
 
   it('sends the body keys in order, token only, logs "success---" and closes with true', async () => {
     await signedIn('12');

@@ -42,11 +42,11 @@ const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: ()
     'stockist',
     () =>
       EndPoints.addCustomItems({
-        item_id: '9',
+        itemId: '9',
         quantity: '1',
-        booking_detail_id: '5',
-        service_id: '6',
-        replaced_item_id: '7',
+        bookingDetailId: '5',
+        serviceId: '6',
+        replacedItemId: '7',
       }),
   ],
   ['item_api/getItem', 'stockist', () => EndPoints.getCatalogue('')],
@@ -207,7 +207,7 @@ describe('"Please sign in again." ends the session', () => {
 
   it('a call behind the loading dialog closes it and shows no failure toast of its own', async () => {
     await signedIn();
-    addOnFields.set([{ item_id: '31', text: '2' }]);
+    addOnFields.set([{ itemId: '31', text: '2' }]);
     h.server.answerAll({ body: SIGN_IN_AGAIN });
     await submitAddOns(createLoaderKey(), '5', 'JC-1', 'r', (id) => id);
     await expect.poll(() => h.pages()).toEqual(['Login']);

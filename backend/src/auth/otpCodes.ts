@@ -5,7 +5,7 @@ import { OtpCodeRows, type OtpCodeRow } from '../repositories/otpCodeRows.js';
 import { RateLimited, RateLimits, minutesText, type LimitCheck, type RateLimitSettings } from '../domain/rateLimits.js';
 import { keyedHash, sha256Hex, textsMatch } from './secrets.js';
 
-export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
 const KEY_NAME = 'otp_hash_key';
 
@@ -13,7 +13,7 @@ const KEY_NAME = 'otp_hash_key';
  * 'unverifiable': the code was hashed under a key this server no longer holds, so it can be
  * neither accepted nor called wrong (and is not counted as a wrong try).
  */
-export type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none' | 'unverifiable';
+type OtpCheck = 'ok' | 'wrong' | 'locked' | 'expired' | 'none' | 'unverifiable';
 
 /** A new code to deliver, or null when the send limit is reached but the code already sent still works. */
 export type IssuedCode = { otp: string } | { otp: null };

@@ -4,14 +4,14 @@ import { SessionRows } from '../repositories/sessionRows.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
 
 const DAY_MS = 24 * 3600 * 1000;
-export const SESSION_LIFETIME_MS = 30 * DAY_MS;
+const SESSION_LIFETIME_MS = 30 * DAY_MS;
 /**
  * A session in use is renewed at most once in this time, so that reads stay reads: a session
  * used every day never expires, and one left alone expires 30 days after its last renewal.
  */
-export const SESSION_RENEW_AFTER_MS = 3600 * 1000;
+const SESSION_RENEW_AFTER_MS = 3600 * 1000;
 /** Sessions kept per stockist (one per phone signed in); the oldest go first. */
-export const SESSIONS_PER_STOCKIST = 10;
+const SESSIONS_PER_STOCKIST = 10;
 
 const SESSION_VALUE = /^[0-9a-f]{64}$/;
 

@@ -3,9 +3,9 @@ import { TrustedDeviceRows } from '../repositories/trustedDeviceRows.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
 
 /** How long a phone stays trusted after its last sign-in. */
-export const DEVICE_LIFETIME_MS = 180 * 24 * 3600 * 1000;
+const DEVICE_LIFETIME_MS = 180 * 24 * 3600 * 1000;
 /** Trusted phones kept per stockist; the oldest go first. */
-export const DEVICES_PER_STOCKIST = 5;
+const DEVICES_PER_STOCKIST = 5;
 
 const DEVICE_VALUE = /^[0-9a-f]{64}$/;
 

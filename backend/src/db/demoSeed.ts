@@ -17,13 +17,10 @@ import { parseQuantity } from '../domain/quantity.js';
 import { addDays, localIsoDate } from '../domain/dates.js';
 
 // Names that tests and the demo rely on. They describe the seed below; change both together.
-export const DEMO_BRAND = 'Morvale';
-export const DEMO_BRANCH_NAME = 'Morvale Koramangala';
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_STAFF_ID = '1';
 export const DEMO_STOCKIST_NAME = 'Priya Raman';
 export const SECOND_STOCKIST_MOBILE = '9123456780';
-export const SECOND_STOCKIST_NAME = 'Arjun Mehta';
 export const SECOND_STAFF_ID = '2';
 /** A registered staff member who is not a stockist: sign-in is refused. */
 export const NON_STOCKIST_MOBILE = '9000012345';
@@ -84,7 +81,7 @@ export const EDITABLE_REQUEST = {
 export const OTHER_BRANCH_REQUEST = { id: '4', code: 'PR-IND-0001' } as const;
 
 export const DEMO_CATALOGUE_SIZE = CATALOGUE.length;
-export const DEMO_BOOKING_COUNT = BOOKINGS.filter((b) => b[1] === 1).length;
+const DEMO_BOOKING_COUNT = BOOKINGS.filter((b) => b[1] === 1).length;
 
 export interface SeedOptions {
   /** Total catalogue items; beyond the demo catalogue, numbered variants are generated. */

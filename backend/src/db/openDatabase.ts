@@ -6,7 +6,7 @@ import type { Tables } from './tables.js';
 import { applyPostgresMigrations, applySqliteMigrations } from './migrations.js';
 import { postgresTlsOptions, type DatabaseTls } from './postgresTls.js';
 
-export type Engine = 'sqlite' | 'postgres';
+type Engine = 'sqlite' | 'postgres';
 
 /** Statements run on the database or inside one transaction of it. */
 export type Queries = Kysely<Tables>;
@@ -36,20 +36,20 @@ export interface DatabaseSettings {
   onPoolError?: (message: string) => void;
 }
 
-export const DEFAULT_POOL_SIZE = 10;
-export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 
 /**
  * How long one statement waits for another connection's write lock. better-sqlite3 waits
  * synchronously, stalling every request of this process, so the wait is kept short and longer
  * contention is handled by the asynchronous retry of `inWriteTransaction`.
  */
-export const BUSY_TIMEOUT_MS = 50;
+const BUSY_TIMEOUT_MS = 50;
 /** Start-up (schema, seed) may wait longer: nothing is being served yet. */
 const STARTUP_BUSY_TIMEOUT_MS = 30_000;
 
 /** `DATABASE_URL` is PostgreSQL's when it starts with postgres:// or postgresql://. */
-export function isPostgresUrl(url: string | undefined): url is string {
+function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(?:ql)?:\/\//i.test(url);
 }
 

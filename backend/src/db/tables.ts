@@ -4,13 +4,13 @@ import type { Generated } from 'kysely';
 // statement of the repositories is typed against it. Quantities are integer thousandths of a
 // unit, times in milliseconds are integers, flags are 0/1 integers on both engines.
 
-export interface BranchesTable {
+interface BranchesTable {
   id: Generated<number>;
   code: string;
   name: string;
 }
 
-export interface StaffTable {
+interface StaffTable {
   id: Generated<number>;
   branch_id: number;
   role: 'stockist' | 'stylist' | 'manager';
@@ -21,12 +21,12 @@ export interface StaffTable {
   active: Generated<number>;
 }
 
-export interface UnitsTable {
+interface UnitsTable {
   id: Generated<number>;
   name: string;
 }
 
-export interface ItemsTable {
+interface ItemsTable {
   id: Generated<number>;
   name: string;
   commodity_code: string;
@@ -35,13 +35,13 @@ export interface ItemsTable {
   purchase_price: string;
 }
 
-export interface StockTable {
+interface StockTable {
   branch_id: number;
   item_id: number;
   quantity_milli: number;
 }
 
-export interface StockMovementsTable {
+interface StockMovementsTable {
   id: Generated<number>;
   branch_id: number;
   item_id: number;
@@ -52,19 +52,19 @@ export interface StockMovementsTable {
   created_at: string;
 }
 
-export interface ServicesTable {
+interface ServicesTable {
   id: Generated<number>;
   name: string;
 }
 
-export interface ServicePlannedItemsTable {
+interface ServicePlannedItemsTable {
   service_id: number;
   item_id: number;
   quantity_milli: number;
   position: number;
 }
 
-export interface BookingsTable {
+interface BookingsTable {
   id: Generated<number>;
   branch_id: number;
   code: string;
@@ -73,13 +73,13 @@ export interface BookingsTable {
   customer_name: string;
 }
 
-export interface BookingDetailsTable {
+interface BookingDetailsTable {
   id: Generated<number>;
   booking_id: number;
   service_id: number;
 }
 
-export interface CustomItemsTable {
+interface CustomItemsTable {
   booking_detail_id: number;
   replaced_item_id: number;
   item_id: number;
@@ -88,7 +88,7 @@ export interface CustomItemsTable {
   updated_at: string;
 }
 
-export interface JobCardsTable {
+interface JobCardsTable {
   id: Generated<number>;
   booking_detail_id: number;
   number: string;
@@ -96,7 +96,7 @@ export interface JobCardsTable {
   created_at: string;
 }
 
-export interface JobCardItemsTable {
+interface JobCardItemsTable {
   id: Generated<number>;
   job_card_id: number;
   item_id: number;
@@ -106,7 +106,7 @@ export interface JobCardItemsTable {
   created_at: string;
 }
 
-export interface StockRequestsTable {
+interface StockRequestsTable {
   id: Generated<number>;
   branch_id: number;
   code: string;
@@ -118,30 +118,30 @@ export interface StockRequestsTable {
   updated_at: string;
 }
 
-export interface StockRequestLinesTable {
+interface StockRequestLinesTable {
   id: Generated<number>;
   request_id: number;
   item_id: number;
   quantity_milli: number;
 }
 
-export interface CodeCountersTable {
+interface CodeCountersTable {
   branch_id: number;
   kind: string;
   next_value: number;
 }
 
-export interface BranchStockVersionsTable {
+interface BranchStockVersionsTable {
   branch_id: number;
   version: number;
 }
 
-export interface BranchBookingVersionsTable {
+interface BranchBookingVersionsTable {
   branch_id: number;
   version: Generated<number>;
 }
 
-export interface OtpCodesTable {
+interface OtpCodesTable {
   staff_id: number;
   device_id: number;
   code_hash: string;
@@ -150,14 +150,14 @@ export interface OtpCodesTable {
   wrong_tries: Generated<number>;
 }
 
-export interface RateCountersTable {
+interface RateCountersTable {
   bucket: string;
   window_start: number;
   window_end: number;
   count: number;
 }
 
-export interface StockistSessionsTable {
+interface StockistSessionsTable {
   id: Generated<number>;
   session_hash: string;
   staff_id: number;
@@ -165,19 +165,19 @@ export interface StockistSessionsTable {
   last_used_at: number;
 }
 
-export interface TrustedDevicesTable {
+interface TrustedDevicesTable {
   id: Generated<number>;
   device_hash: string;
   staff_id: number;
   expires_at: number;
 }
 
-export interface ServerSecretsTable {
+interface ServerSecretsTable {
   name: string;
   value: string;
 }
 
-export interface SchemaMigrationsTable {
+interface SchemaMigrationsTable {
   version: number;
   name: string;
   applied_at: string;

@@ -50,7 +50,7 @@ export interface RetryPolicy {
   maxPauseMs: number;
 }
 
-export const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPauseMs: 200 };
+const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPauseMs: 200 };
 
 /**
  * What a write transaction touches. `branchId`: only rows of that branch (its stock, job cards,

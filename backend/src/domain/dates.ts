@@ -9,7 +9,7 @@ export function localIsoDate(at: Date): string {
 }
 
 /** True for a real calendar day written as yyyy-MM-dd (so 2025-02-30 is refused). */
-export function isIsoDate(text: string): boolean {
+function isIsoDate(text: string): boolean {
   const match = ISO_DATE.exec(text);
   if (!match) return false;
   const [, y, m, d] = match.map(Number) as [number, number, number, number];

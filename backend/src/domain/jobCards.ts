@@ -35,7 +35,17 @@ export interface BookedReplacement {
   replacementName: string;
 }
 
-export const DETAIL_NOT_FOUND = 'This booking service was not found at your branch. Please go back and try again.';
+/** The longest remark an add-on may carry, in characters. */
+const MAX_REMARK = 500;
+
+/** The remark of an add-on, already trimmed: it must say something, and briefly. */
+export function requireRemark(remark: string): string {
+  if (remark === '') throw new Declined('Please enter a remark');
+  if (remark.length > MAX_REMARK) throw new Declined(`Please keep the remark under ${MAX_REMARK} characters`);
+  return remark;
+}
+
+const DETAIL_NOT_FOUND = 'This booking service was not found at your branch. Please go back and try again.';
 
 /** Job cards of booking services: the one place where stock leaves the branch. */
 export class JobCards {

@@ -4,7 +4,7 @@ import { Declined } from './errors.js';
 const QUANTITY_TEXT = /^\d{1,7}(\.\d{1,3})?$/;
 
 /** The largest quantity one line, add-on or replacement may carry, in units of the item. */
-export const MAX_QUANTITY = 100_000;
+const MAX_QUANTITY = 100_000;
 
 /** The quantity in thousandths, or null when the text is not a plain non-negative number. */
 export function parseQuantity(text: string): number | null {

@@ -7,12 +7,12 @@ import { Declined } from './errors.js';
 import { allocateCode } from './codes.js';
 import { FIRST_REQUEST_DAY, LAST_REQUEST_DAY, isRequestDay } from './dates.js';
 
-export type { RequestLineRow, RequestRow, RequestStatus } from '../repositories/stockRequestRows.js';
+export type { RequestLineRow, RequestRow } from '../repositories/stockRequestRows.js';
 
-export const NOT_FOUND = 'This stock request was not found. Please go back to the list and try again.';
-export const LOCKED = 'This request has been approved by head office and can no longer be changed.';
+const NOT_FOUND = 'This stock request was not found. Please go back to the list and try again.';
+const LOCKED = 'This request has been approved by head office and can no longer be changed.';
 const ITEM_GONE = 'This item is no longer in the request. Please refresh and try again.';
-export const MAX_DESCRIPTION = 500;
+const MAX_DESCRIPTION = 500;
 
 /** Which request screen a call comes from: "" composes a new request, "edit" changes a sent one. */
 export type ScreenMode = '' | 'edit';

@@ -11,10 +11,10 @@ const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and s
  * not to a person. So every call checks that the id is an active stockist and every answer
  * is scoped to that stockist's branch.
  */
-export function makeStockistLookup(db: Db): (body: { text(key: string): string }) => Promise<Stockist> {
+export function makeStockistLookup(db: Db): (body: { staff_id: string }) => Promise<Stockist> {
   const staff = new StaffRows(db.q);
   return async (body) => {
-    const raw = body.text('staff_id').trim();
+    const raw = body.staff_id.trim();
     if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Declined(SIGN_IN_AGAIN);
     const row = await staff.activeStockistById(Number(raw));
     if (!row) throw new Declined(SIGN_IN_AGAIN);

@@ -10,7 +10,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const GZIP_LEVEL = 3;
 
 /** The gzip form of a JSON answer; an answer packed once for many requests may take a higher level. */
-export function packJson(bytes: string | Buffer, level = GZIP_LEVEL): Buffer {
+function packJson(bytes: string | Buffer, level = GZIP_LEVEL): Buffer {
   return gzipSync(bytes, { level });
 }
 
@@ -29,7 +29,7 @@ export class PreparedJson {
 const packed = new WeakMap<FastifyReply, Buffer>();
 
 /** True when the Accept-Encoding header offers gzip (or "*") with a non-zero weight. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+function acceptsGzip(header: string | string[] | undefined): boolean {
   const offers = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase().split(',');
   return offers.some((offer) => {
     const [name, ...params] = offer.split(';').map((part) => part.trim());

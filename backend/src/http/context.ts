@@ -5,9 +5,9 @@ import type { OtpSender } from '../auth/otpSender.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { TrustedDevices } from '../auth/trustedDevices.js';
 import type { Stockist } from '../domain/stockists.js';
-import type { BodyFields } from './bodyFields.js';
 import type { PreparedJson } from './compression.js';
 import type { Envelope } from './envelope.js';
+import type { ApiBody, ApiPath } from './contract/index.js';
 
 export interface ApiContext {
   db: Db;
@@ -19,22 +19,27 @@ export interface ApiContext {
   now: () => number;
   /** Hours after its last change that an unsent request is dropped. */
   draftLifetimeHours: number;
-  stockistOf: (body: BodyFields) => Promise<Stockist>;
+  /** The active stockist a stockist call's body names by "staff_id". */
+  stockistOf: (body: { staff_id: string }) => Promise<Stockist>;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
   log: { warn: (message: string) => void; error: (message: string) => void };
 }
 
 /** Who is calling, for limits that must not let one caller use up another's budget. */
-export interface ApiClient {
+interface ApiClient {
   address: string;
   /** The X-Stockist-Device header: the device credential a phone got at an earlier sign-in. */
   device: string | undefined;
 }
 
-export type ApiHandler = (
-  body: BodyFields,
+/** Answers one endpoint; its body has passed the endpoint's schema and has the contract's type. */
+type ApiHandler<P extends ApiPath> = (
+  body: ApiBody<P>,
   client: ApiClient,
 ) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
 
-/** Registers one POST endpoint under the API base path; the token is checked before the handler runs. */
-export type ApiRoute = (path: string, handler: ApiHandler) => void;
+/**
+ * Registers one POST endpoint of the contract under the API base path; the token is checked
+ * before the body is read, the body against its schema before the handler runs.
+ */
+export type ApiRoute = <P extends ApiPath>(path: P, handler: ApiHandler<P>) => void;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { Type } from '@sinclair/typebox';
-import { OAuthError, RefusalAnswer, TOKEN_CONTRACT, type EndpointContract } from './contract.js';
+import { OAuthError, RefusalAnswer, TOKEN_CONTRACT, type EndpointContract } from './contract/index.js';
 
 /** Where the back end serves its OpenAPI document (outside the API, which is POST only). */
 export const OPENAPI_PATH = '/openapi.json';

@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
 /** How much of an oversize body is read and dropped so that its 413 reaches the client. */
-export const DRAIN_LIMIT_BYTES = 8 * 1024 * 1024;
-export const DRAIN_LIMIT_MS = 10_000;
+const DRAIN_LIMIT_BYTES = 8 * 1024 * 1024;
+const DRAIN_LIMIT_MS = 10_000;
 
 /**
  * Reads and drops what is left of a request body, up to a bound. A connection closed while the

@@ -6,7 +6,7 @@ import type { CspDirectives } from './contentSecurityPolicy.js';
 export type HeaderSet = Readonly<Record<string, string>>;
 
 /** HSTS asks the browser to use https for a year; sent only on answers that came over https. */
-export const HSTS = 'max-age=31536000; includeSubDomains';
+const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
  * The security headers every answer carries, worked out once by helmet. They do not depend on

@@ -11,15 +11,15 @@ const COMPRESS_FROM_BYTES = 1024;
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 // Vite names built assets after their content ("index-C88geLL4.js"): such a name never changes
 // its bytes, so browsers may keep it for a year. Everything else (index.html, the service worker
 // and its Workbox runtime, the manifest, icons) keeps its name across builds and is revalidated.
 const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-export function cacheControlFor(pathInApp: string): string {
+function cacheControlFor(pathInApp: string): string {
   return HASHED_ASSET.test(pathInApp.split(sep).join('/')) ? IMMUTABLE : REVALIDATE;
 }
 
@@ -43,7 +43,7 @@ async function upToDate(packedFile: string, sourceMtimeMs: number): Promise<bool
  * starting beside another never serves half a file. A folder that cannot be written is served
  * uncompressed; `warn` says so.
  */
-export async function precompressApp(dir: string, warn: (message: string) => void): Promise<void> {
+async function precompressApp(dir: string, warn: (message: string) => void): Promise<void> {
   const sources = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.test(file));
   await Promise.all(
     sources.map(async (file) => {

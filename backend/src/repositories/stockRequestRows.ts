@@ -1,6 +1,6 @@
 import type { Queries } from '../db/openDatabase.js';
 
-export type RequestStatus = 'draft' | 'sent' | 'approved';
+type RequestStatus = 'draft' | 'sent' | 'approved';
 
 export interface RequestRow {
   id: number;

@@ -2,16 +2,16 @@ import { LRUCache } from 'lru-cache';
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { PreparedJson } from '../http/compression.js';
 import { ok } from '../http/envelope.js';
-import { Refusal } from '../http/refusal.js';
+import { idOf } from '../http/bodyMeaning.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { twelveHourTime } from '../domain/dates.js';
-import { BookingRows } from '../repositories/bookingRows.js';
+import { Bookings } from '../domain/bookings.js';
 
 /** Bytes of booking lists (plain and gzip) kept at once; the least recently asked for go first. */
-export const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
+const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
 
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
-  const bookings = new BookingRows(ctx.db.q);
+  const bookings = new Bookings(ctx.db);
   // Shaping thousands of rows costs about 10 ms a call, the same for every caller of a branch:
   // each branch's answer (and its gzip form) is kept until the branch's version moves.
   const cache = new LRUCache<number, { version: number; answer: PreparedJson }>({
@@ -20,7 +20,7 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
   });
 
   async function build(branchId: number): Promise<PreparedJson> {
-    const rows = await bookings.ofBranchInOrder(branchId);
+    const rows = await bookings.ofBranch(branchId);
     const answer = ok(rows.length === 0 ? 'No bookings at your branch' : `${rows.length} bookings`, {
       data: rows.map((row) => ({
         id: String(row.id),
@@ -47,24 +47,17 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
 
   route('Stockiest_api/getBookingServices', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const bookingId = body.id('booking_id', 'The booking');
-    if (!(await bookings.isInBranch(bookingId, stockist.branchId))) {
-      throw new Refusal('This booking was not found at your branch. Please go back and try again.');
-    }
-    const items = await bookings.plannedItemsOf(bookingId);
-    const rows = await bookings.servicesOf(bookingId);
-    return ok(`${rows.length} services`, {
-      data: rows.map((row) => ({
-        booking_detail_id: String(row.booking_detail_id),
-        service_id: String(row.service_id),
-        serviceName: row.service_name,
-        itemList: items
-          .filter((item) => item.booking_detail_id === row.booking_detail_id)
-          .map((item) => ({
-            item_id: String(item.item_id),
-            item_name: item.item_name,
-            quantity: formatQuantity(item.quantity_milli),
-          })),
+    const services = await bookings.servicesOf(stockist, idOf(body.booking_id, 'The booking'));
+    return ok(`${services.length} services`, {
+      data: services.map((service) => ({
+        booking_detail_id: String(service.booking_detail_id),
+        service_id: String(service.service_id),
+        serviceName: service.service_name,
+        itemList: service.plannedItems.map((item) => ({
+          item_id: String(item.item_id),
+          item_name: item.item_name,
+          quantity: formatQuantity(item.quantity_milli),
+        })),
       })),
     });
   });

@@ -1,19 +1,16 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { PreparedJson } from '../http/compression.js';
 import { ok } from '../http/envelope.js';
-import { Refusal } from '../http/refusal.js';
 import { formatQuantity } from '../domain/quantity.js';
-import { CatalogueRows } from '../repositories/catalogueRows.js';
-
-const CATALOGUE_FLAGS = ['', 'stockist'];
+import { BranchCatalogue } from '../domain/branchCatalogue.js';
 
 export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
-  const catalogue = new CatalogueRows(ctx.db.q);
+  const catalogue = new BranchCatalogue(ctx.db);
   // Per branch; a version read from the database on every call sees writes of every instance.
   const cache = new Map<number, { version: number; answer: PreparedJson }>();
 
   async function build(branchId: number): Promise<PreparedJson> {
-    const rows = await catalogue.withStockOf(branchId);
+    const rows = await catalogue.itemsOf(branchId);
     const text = JSON.stringify(
       ok(`${rows.length} items`, {
         data: rows.map((row) => ({
@@ -32,9 +29,7 @@ export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/getItem', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    // "" from the inventory screens, "stockist" from a service: both get the same catalogue.
-    if (!CATALOGUE_FLAGS.includes(body.text('flag')))
-      throw new Refusal('The screen sent an unknown catalogue mode. Please update the app.', 400);
+    catalogue.requireMode(body.flag);
     const current = await catalogue.version(stockist.branchId);
     const cached = cache.get(stockist.branchId);
     if (cached?.version === current) return cached.answer;

@@ -1,11 +1,9 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
-import { BodyFields } from '../http/bodyFields.js';
+import { idOf, typedTextOf } from '../http/bodyMeaning.js';
 import { ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
 import { formatQuantity, requireQuantity } from '../domain/quantity.js';
-import { JobCards } from '../domain/jobCards.js';
-
-const MAX_REMARK = 500;
+import { JobCards, requireRemark } from '../domain/jobCards.js';
 
 export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
   const jobCards = new JobCards(ctx.db, ctx.now);
@@ -15,8 +13,8 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     // The app sends the booking detail id under "booking_id" here.
     const detail = await jobCards.detailOf(
       stockist,
-      body.id('booking_id', 'The booking service'),
-      body.id('service_id', 'The service'),
+      idOf(body.booking_id, 'The booking service'),
+      idOf(body.service_id, 'The service'),
     );
     const lines = await jobCards.linesOf(stockist, detail);
     const issued = detail.jobCard ? await jobCards.issuedItems(detail.jobCard.id) : [];
@@ -47,31 +45,26 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
 
   route('Stockiest_api/issueItemsforJobcard', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    body.text('job_card_number'); // always "" from the app: the first issue creates the card
-    const number = await jobCards.issue(stockist, body.id('booking_detail_id', 'The booking service'));
+    // "job_card_number" is always "": the first issue creates the card.
+    const number = await jobCards.issue(stockist, idOf(body.booking_detail_id, 'The booking service'));
     return ok(`Items issued to job card ${number}`);
   });
 
   route('Stockiest_api/addAdonItemforjobCard', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const jobCardNumber = body.text('job_card_number');
-    const bookingDetailId = body.id('booking_detail_id', 'The booking service');
-    const remark = body.typedText('remark', 'remark').trim();
-    const list = body.list('itemList');
-    if (remark === '') throw new Refusal('Please enter a remark');
-    if (remark.length > MAX_REMARK) throw new Refusal(`Please keep the remark under ${MAX_REMARK} characters`);
-    if (list.length === 0) throw new Refusal('Please select items to issue');
+    const bookingDetailId = idOf(body.booking_detail_id, 'The booking service');
+    const remark = requireRemark(typedTextOf(body.remark, 'remark').trim());
+    if (body.itemList.length === 0) throw new Refusal('Please select items to issue');
     const seen = new Set<number>();
-    const entries = list.map((element) => {
-      const entry = BodyFields.ofElement(element, 'itemList');
-      const plannedItemId = entry.id('item_id', 'An item');
-      const milli = requireQuantity(entry.text('item_quantity'), true);
+    const entries = body.itemList.map((entry) => {
+      const plannedItemId = idOf(entry.item_id, 'An item');
+      const milli = requireQuantity(entry.item_quantity, true);
       if (seen.has(plannedItemId))
         throw new Refusal('An item appears twice in the list. Please go back and try again.');
       seen.add(plannedItemId);
       return { plannedItemId, milli };
     });
-    const booked = await jobCards.addOn(stockist, bookingDetailId, jobCardNumber, remark, entries);
+    const booked = await jobCards.addOn(stockist, bookingDetailId, body.job_card_number, remark, entries);
     const message = `Add-on items added to job card ${booked.jobCardNumber}`;
     const instead = booked.replacements.map(
       (r) => ` ${r.plannedName} was replaced, so ${r.replacementName} was booked instead.`,
@@ -81,11 +74,11 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
 
   route('Stockiest_api/addCustomItems', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const itemId = body.id('item_id', 'The selected item');
-    const milli = requireQuantity(body.text('quantity'));
-    const bookingDetailId = body.id('booking_detail_id', 'The booking service');
-    const serviceId = body.id('service_id', 'The service');
-    const replacedItemId = body.id('replaced_item_id', 'The item to replace');
+    const itemId = idOf(body.item_id, 'The selected item');
+    const milli = requireQuantity(body.quantity);
+    const bookingDetailId = idOf(body.booking_detail_id, 'The booking service');
+    const serviceId = idOf(body.service_id, 'The service');
+    const replacedItemId = idOf(body.replaced_item_id, 'The item to replace');
     const saved = await jobCards.customize(stockist, { bookingDetailId, serviceId, replacedItemId, itemId, milli });
     return ok(`${saved.plannedName} replaced by ${saved.replacementName} (${formatQuantity(milli)})`);
   });

@@ -1,5 +1,6 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { ok } from '../http/envelope.js';
+import { idOf } from '../http/bodyMeaning.js';
 import { StockRequests } from '../domain/stockRequests.js';
 import { requestLineJson, requestStatusText } from './answerShapes.js';
 
@@ -27,7 +28,7 @@ export function registerStockRequests(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/getStockDetails', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const request = await requests.sentById(stockist, body.id('stock_request_id', 'The stock request'));
+    const request = await requests.sentById(stockist, idOf(body.stock_request_id, 'The stock request'));
     return ok(`Stock request ${request.code}`, {
       data: {
         pur_rq_code: request.code,
@@ -42,7 +43,7 @@ export function registerStockRequests(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/deleteStockRequest', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const code = await requests.deleteSent(stockist, body.id('stock_request_id', 'The stock request'));
+    const code = await requests.deleteSent(stockist, idOf(body.stock_request_id, 'The stock request'));
     return ok(`Stock request ${code} deleted`);
   });
 }

@@ -1,6 +1,7 @@
 import type { ApiContext, ApiRoute } from '../http/context.js';
 import { ok } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
+import { idOf, typedTextOf } from '../http/bodyMeaning.js';
 import { parseQuantity, requireQuantity } from '../domain/quantity.js';
 import { StockRequests, screenMode } from '../domain/stockRequests.js';
 import { requestLineJson } from './answerShapes.js';
@@ -12,7 +13,7 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/getTempStockRequestDetails', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const request = await requests.working(stockist, body.text('request_code'), screenMode(body.text('flag')));
+    const request = await requests.working(stockist, body.request_code, screenMode(body.flag));
     if (!request) return ok('No items added yet', { data: [] });
     const lines = await requests.linesOf(request);
     return ok(lines.length === 0 ? 'No items added yet' : `${lines.length} items in ${request.code}`, {
@@ -28,11 +29,11 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/addItemWiseStock', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const itemId = body.id('item_id', 'The selected item');
-    const milli = requireQuantity(body.text('item_quantity'));
-    const code = body.text('request_code');
-    const mode = screenMode(body.text('flag'));
-    const lineText = body.text('request_id').trim();
+    const itemId = idOf(body.item_id, 'The selected item');
+    const milli = requireQuantity(body.item_quantity);
+    const code = body.request_code;
+    const mode = screenMode(body.flag);
+    const lineText = body.request_id.trim();
     // An id the request cannot hold is answered as a line that is gone, like a deleted one.
     const lineId = lineText === '' ? null : LINE_ID.test(lineText) ? Number(lineText) : 0;
     const saved = await requests.addOrChange(stockist, { code, mode, lineId, itemId, milli });
@@ -42,25 +43,25 @@ export function registerTempItems(route: ApiRoute, ctx: ApiContext): void {
 
   route('item_api/deleteTempStockItem', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const lineId = body.id('request_id', 'The item');
+    const lineId = idOf(body.request_id, 'The item');
     // The card names its line's item and the quantity it last fetched: a card that no longer
     // matches its line is out of date, and deletes nothing.
-    const itemId = body.id('item_id', 'The item');
-    if (parseQuantity(body.text('item_quantity')) === null) {
+    const itemId = idOf(body.item_id, 'The item');
+    if (parseQuantity(body.item_quantity) === null) {
       throw new Refusal('The quantity of this item is not valid. Please refresh and try again.');
     }
-    const code = body.text('request_code');
-    const mode = screenMode(body.text('flag'));
+    const code = body.request_code;
+    const mode = screenMode(body.flag);
     const requestCode = await requests.removeLine(stockist, code, mode, lineId, itemId);
     return ok(`Item removed from request ${requestCode}`);
   });
 
   route('item_api/sendStockRequest', async (body) => {
     const stockist = await ctx.stockistOf(body);
-    const code = body.text('request_code');
-    const date = body.text('requested_date').trim();
-    const description = body.typedText('description', 'description').trim();
-    const mode = screenMode(body.text('flag'));
+    const code = body.request_code;
+    const date = body.requested_date.trim();
+    const description = typedTextOf(body.description, 'description').trim();
+    const mode = screenMode(body.flag);
     const requestCode = await requests.send(stockist, code, mode, date, description);
     return ok(
       mode === 'edit' ? `Stock request ${requestCode} updated` : `Stock request ${requestCode} sent to head office`,

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiContext } from '../http/context.js';
-import { BodyFields } from '../http/bodyFields.js';
+import { decodeBody } from '../http/bodyRefusals.js';
 import { textsMatch } from '../auth/secrets.js';
 import { refusalFor } from './domainRefusals.js';
 import { RateLimited } from '../domain/rateLimits.js';
-import { TOKEN_CONTRACT } from '../http/contract.js';
+import { TOKEN_CONTRACT } from '../http/contract/index.js';
 import { tokenRouteSchema } from '../http/openApi.js';
 
 /** OAuth2 password grant of the app itself (not of a stockist). Answers with OAuth-style errors. */
@@ -15,7 +15,7 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     attachValidation: true,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       try {
-        request.body = BodyFields.decode(request.body);
+        request.body = decodeBody(request.body);
       } catch {
         return reply
           .code(400)
@@ -24,13 +24,11 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
     },
   };
   app.post(`${basePath}${TOKEN_CONTRACT.path}`, options, async (request, reply) => {
-    const body = BodyFields.of(request.body as Record<string, unknown>);
+    // The schema's verdict is only attached here (see above): each key is read as it came.
+    const body = request.body as Record<string, unknown>;
     const field = (key: string): string | null => {
-      try {
-        return body.text(key);
-      } catch {
-        return null;
-      }
+      const value = body[key];
+      return typeof value === 'string' ? value : null;
     };
     const grant = field('grant_type');
     if (grant !== 'password') {

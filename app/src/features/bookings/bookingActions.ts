@@ -52,8 +52,8 @@ export function openService(service: BookingService, count: number): void {
   void openPage('BookingServicesItems', {
     itemList: service.itemList,
     serviceName: service.serviceName,
-    booking_detail_id: service.booking_detail_id,
-    service_id: service.service_id,
+    bookingDetailId: service.booking_detail_id,
+    serviceId: service.service_id,
   });
 }
 

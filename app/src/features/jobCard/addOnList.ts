@@ -8,7 +8,7 @@ import { AddOnQuantity } from '../../model/AddOnQuantity';
 import { jobCardTexts } from '../../texts';
 
 export interface AddOnField {
-  readonly item_id: string;
+  readonly itemId: string;
   /** The field's text as it stands, "" once it was emptied. */
   readonly text: string;
 }
@@ -17,7 +17,7 @@ export const addOnFields = createStore<readonly AddOnField[]>([]);
 
 /** The text of an item's field; every row of one item id shows the same text. */
 export function fieldText(fields: readonly AddOnField[], itemId: string): string {
-  return fields.find((field) => field.item_id === itemId)?.text ?? '';
+  return fields.find((field) => field.itemId === itemId)?.text ?? '';
 }
 
 /**
@@ -27,13 +27,13 @@ export function fieldText(fields: readonly AddOnField[], itemId: string): string
  */
 export function takeNumber(text: string, itemId: string, list: Store<readonly AddOnField[]> = addOnFields): void {
   const fields = list.get();
-  const at = fields.findIndex((field) => field.item_id === itemId);
+  const at = fields.findIndex((field) => field.itemId === itemId);
   if (at < 0 && text === '') return;
-  const entry = { item_id: itemId, text };
+  const entry = { itemId, text };
   const next = at >= 0 ? fields.map((old, index) => (index === at ? entry : old)) : [...fields, entry];
   list.set(next);
   // Written in insertion order (an object would put numeric ids first).
-  logLine(`{${next.map((field) => `${field.item_id}: ${field.text}`).join(', ')}}`);
+  logLine(`{${next.map((field) => `${field.itemId}: ${field.text}`).join(', ')}}`);
 }
 
 /** Starts a visit with empty fields, so quantities typed for one service never reach another. */
@@ -84,7 +84,7 @@ export function addOnsToSend(fields: readonly AddOnField[], nameOf: (itemId: str
   const filled = fields.filter((field) => field.text.trim() !== '');
   for (const field of filled) {
     const problem = quantityProblem(field.text);
-    if (problem !== null) return { problem: PROBLEM_TEXTS[problem](nameOf(field.item_id)) };
+    if (problem !== null) return { problem: PROBLEM_TEXTS[problem](nameOf(field.itemId)) };
   }
-  return { items: filled.map((field) => new AddOnQuantity(field.item_id, field.text)) };
+  return { items: filled.map((field) => new AddOnQuantity(field.itemId, field.text)) };
 }

@@ -49,9 +49,9 @@ export function createIssueAction(bookingDetailId: string, onIssued: () => void)
 export function openAssignInventory(answer: ServiceItems, bookingDetailId: string): void {
   clearAddOnList();
   void openPage('AssignInventoryForBooking', {
-    job_card_number: textForm(answer.job_card_number),
+    jobCardNumber: textForm(answer.job_card_number),
     itemList: answer.items,
-    booking_detail_id: bookingDetailId,
+    bookingDetailId,
   });
 }
 

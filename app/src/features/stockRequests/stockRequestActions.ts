@@ -56,9 +56,9 @@ export function startNewRequest(chosenItem?: CatalogueItem): void {
 export function editRequest(request: StockRequest): void {
   requestCode.set(request.pur_rq_code);
   void openPage('EditRequestStock', {
-    pur_rq_code: request.pur_rq_code,
-    request_date: request.request_date,
-    rq_description: request.rq_description,
+    requestCode: request.pur_rq_code,
+    requestDate: request.request_date,
+    description: request.rq_description,
   });
 }
 

@@ -1,0 +1,36 @@
+// The building blocks every route group's contract is written with.
+import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+
+export const text = (description?: string) => Type.String(description === undefined ? {} : { description });
+export const idText = (description: string) => Type.String({ description: `${description}: a whole number, as text` });
+export const quantityText = (description: string) =>
+  Type.String({ description: `${description}: a decimal number as text, e.g. "1.5"` });
+export const dateText = (description: string) => Type.String({ description: `${description} (yyyy-MM-dd)` });
+export const staffId = idText('The signed-in stockist, as verifyOtp answered it');
+
+/** A closed record: the tests refuse keys the contract does not name. */
+export const record = <T extends TProperties>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+/** A request body: keys besides those named are allowed and ignored. */
+export const body = <T extends TProperties>(properties: T) => Type.Object(properties);
+
+export const RefusalAnswer = record({
+  success: Type.Literal(0),
+  message: text('Why the request was refused, in words for the stockist'),
+});
+
+/** A successful envelope with the keys `extra` adds beside "success" and "message". */
+export const answer = <T extends TProperties>(extra: T) =>
+  record({ success: Type.Literal(1), message: text('A text for the stockist'), ...extra });
+export const done = answer({});
+
+export interface EndpointContract {
+  summary: string;
+  /**
+   * 'sign-in': reads X-Stockist-Device; 'stockist' (the default): acts for the signed-in stockist
+   * and needs that stockist's X-Stockist-Session.
+   */
+  caller?: 'sign-in' | 'stockist';
+  body: TObject;
+  answer: TSchema;
+}

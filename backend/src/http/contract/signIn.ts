@@ -1,0 +1,42 @@
+import { Type } from '@sinclair/typebox';
+import { answer, body, idText, record, staffId, text, type EndpointContract } from './schemas.js';
+
+const staffData = record({ staff_id: idText('The stockist the code was sent to') });
+
+/** Sign-in: the code sent to a mobile number, and its check. */
+export const SIGN_IN_CONTRACT = {
+  'Operator_api/loginOperator': {
+    summary: 'Sends a sign-in code to a registered stockist',
+    caller: 'sign-in',
+    body: body({ mobile: text('The 10-digit mobile number'), type: Type.String({ description: 'Always "stockist"' }) }),
+    answer: answer({ data: staffData }),
+  },
+  'Operator_api/verifyOtp': {
+    summary: 'Checks the sign-in code and answers the stockist profile, a session and a device credential',
+    caller: 'sign-in',
+    body: body({ otp: text('The 4-digit code'), staff_id: staffId, type: text('Always "stockist"') }),
+    answer: answer({
+      data: record({
+        staff_id: staffId,
+        mobile: text(),
+        user_name: text(),
+        email: text(),
+        profile_image: text('A picture URL or "" when none'),
+        session: Type.String({
+          description:
+            'The session: 64 hex digits (256 random bits), sent as X-Stockist-Session on every later call of the stockist',
+        }),
+        device: Type.String({
+          description:
+            'The device credential of this phone: 64 hex digits, kept across logout and sent as X-Stockist-Device on the sign-in calls',
+        }),
+      }),
+    }),
+  },
+  'Operator_api/resendOtp': {
+    summary: 'Sends a new sign-in code',
+    caller: 'sign-in',
+    body: body({ staff_id: staffId, type: text('Always "stockist"') }),
+    answer: answer({ data: staffData }),
+  },
+} satisfies Record<string, EndpointContract>;

@@ -1,0 +1,74 @@
+import { Type } from '@sinclair/typebox';
+import {
+  answer,
+  body,
+  dateText,
+  done,
+  idText,
+  quantityText,
+  record,
+  staffId,
+  text,
+  type EndpointContract,
+} from './schemas.js';
+import { requestLine } from './stockRequests.js';
+
+const screenMode = Type.String({ description: 'The screen mode: "" for a new request, "edit" for an edited one' });
+
+/** The request being composed or edited, line by line, until it is sent. */
+export const TEMP_ITEMS_CONTRACT = {
+  'item_api/getTempStockRequestDetails': {
+    summary: 'The lines of the request being composed or edited',
+    body: body({
+      staff_id: staffId,
+      request_code: text('The request code, "" before the first add'),
+      flag: screenMode,
+    }),
+    answer: answer({
+      data: Type.Array(
+        record({
+          ...requestLine,
+          rate: text('The purchase price'),
+          commodity_code: text(),
+          description: text(),
+          request_date: dateText('The requested day'),
+        }),
+      ),
+    }),
+  },
+  'item_api/addItemWiseStock': {
+    summary: 'Adds a line to the request being composed (creating it), or changes a line',
+    body: body({
+      item_id: idText('The catalogue item'),
+      item_quantity: quantityText('The quantity as typed'),
+      staff_id: staffId,
+      request_code: text('The request code, "" before the first add'),
+      request_id: text('"" to add a line, or the line to change'),
+      flag: screenMode,
+    }),
+    answer: answer({ request_code: text('The code of the request the line is in') }),
+  },
+  'item_api/deleteTempStockItem': {
+    summary: 'Removes a line from the request being composed or edited',
+    body: body({
+      item_id: idText('The catalogue item of the line'),
+      item_quantity: quantityText('The quantity of the line as last fetched'),
+      staff_id: staffId,
+      request_code: text('The request code'),
+      request_id: idText('The line to remove'),
+      flag: screenMode,
+    }),
+    answer: done,
+  },
+  'item_api/sendStockRequest': {
+    summary: 'Sends the request being composed, or saves the edited one',
+    body: body({
+      staff_id: staffId,
+      request_code: text('The request code'),
+      requested_date: dateText('The requested day'),
+      description: text('May be ""'),
+      flag: screenMode,
+    }),
+    answer: done,
+  },
+} satisfies Record<string, EndpointContract>;
