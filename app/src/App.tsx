@@ -14,7 +14,7 @@ export function showHomeScreen(isLogin: boolean): void {
   replaceAllPages(isLogin ? 'Dashboard' : 'Login');
 }
 
-export const START_LOGO_ID = 'start-logo';
+const START_LOGO_ID = 'start-logo';
 
 /** The application frame around the page stack. */
 export function App(): ReactElement {
