@@ -30,6 +30,20 @@ const layerZones = Object.entries(LAYERS).map(([layer, forbidden]) => ({
   message: `${layer}/ may not import this layer (see the layers in README.md).`,
 }));
 
+// The back end's layers: a route reaches the database only through the domain, the domain knows
+// no HTTP, and a repository knows only the database.
+const BACKEND = 'backend/src';
+const BACKEND_LAYERS = {
+  routes: ['repositories'],
+  domain: ['http', 'routes', 'server.ts'],
+  repositories: ['domain', 'auth', 'http', 'routes', 'server.ts'],
+};
+const backendZones = Object.entries(BACKEND_LAYERS).map(([layer, forbidden]) => ({
+  target: `./${BACKEND}/${layer}`,
+  from: forbidden.map((name) => `./${BACKEND}/${name}`),
+  message: `backend ${layer}/ may not import this (routes over domain over repositories; see backend/README.md).`,
+}));
+
 export default defineConfig(
   {
     ignores: ['**/node_modules/', '**/dist/', 'app/dist-native/', 'e2e/.cache/', 'app/android/', 'app/ios/'],
@@ -59,7 +73,7 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...backendZones] }],
     },
   },
   {

@@ -255,7 +255,7 @@ describe('the catalogue mode', () => {
   });
 });
 
-describe('control characters in typed text', () => {
+describe('typed text: remarks and descriptions', () => {
   const remarkOf = async () => {
     const answer = await api.call('Stockiest_api/getBookingServiceItems', {
       ...staff,
@@ -316,4 +316,16 @@ describe('control characters in typed text', () => {
     expect((await write(text!)).json.success).toBe(1);
     expect(await read()).toBe(stored);
   });
+
+  it.each(fields)(
+    'a %s of 500 characters is stored (spaces around it aside), one more is refused',
+    async (field, write, read) => {
+      const longest = 'x'.repeat(500);
+      expect((await write(`  ${longest}\n`)).json.success).toBe(1);
+      expect(await read()).toBe(longest);
+      const answer = await write(`${longest}y`);
+      expect(answer.json).toStrictEqual({ success: 0, message: `Please keep the ${field} under 500 characters` });
+      expect(await read()).toBe(longest);
+    },
+  );
 });
