@@ -1,7 +1,8 @@
 // One lint for the whole repository: ESLint's and typescript-eslint's recommended rules, React's
-// hooks rules for the app, the app's layers and no import cycles, and promises that are neither
-// dropped nor handed where nothing awaits them. Layout is Prettier's business, so no stylistic
-// rule here. Exports nothing imports are found by knip (`npm run lint` runs both).
+// hooks rules for the app, the app's layers, features reached only through their index.ts and no
+// import cycles, and promises that are neither dropped nor handed where nothing awaits them.
+// Layout is Prettier's business, so no stylistic rule here. Exports nothing imports are found
+// by knip (`npm run lint` runs both).
 import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -9,6 +10,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const TYPED = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.ts', 'app/build/**/*.ts', 'backend/**/*.ts', 'e2e/**/*.ts'];
 
@@ -23,11 +25,28 @@ const LAYERS = {
   model: ['pages', 'components', 'features', 'network', 'platform', 'config.ts'],
   platform: ['pages', 'components', 'features', 'network', 'model', 'config.ts'],
 };
-const TOP = ['main.tsx', 'MyApp.tsx'];
+const TOP = ['main.tsx', 'App.tsx'];
 const layerZones = Object.entries(LAYERS).map(([layer, forbidden]) => ({
   target: `./${APP}/${layer}`,
   from: [...forbidden, ...TOP].map((name) => `./${APP}/${name}`),
   message: `${layer}/ may not import this layer (see the layers in README.md).`,
+}));
+
+// Each feature folder is used through its index.ts; the rest of its files are its own. Every
+// folder under features/ is read from disk, so a new feature is covered without a change here.
+const FEATURES = readdirSync(`${APP}/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureZones = FEATURES.map((feature) => ({
+  target: [
+    `./${APP}/pages`,
+    ...TOP.map((name) => `./${APP}/${name}`),
+    `./${APP}/features/*.{ts,tsx}`,
+    ...FEATURES.filter((other) => other !== feature).map((other) => `./${APP}/features/${other}`),
+  ],
+  from: `./${APP}/features/${feature}`,
+  except: ['./index.ts'],
+  message: `import features/${feature} through its index.ts: its other files are its own.`,
 }));
 
 // The back end's layers: a route reaches the database only through the domain, the domain knows
@@ -73,7 +92,7 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...backendZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...backendZones] }],
     },
   },
   {

@@ -5,7 +5,9 @@
 // record for the figures of docs/reliability.md.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { test as plainTest } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { endpointPaths } from '../../app/src/network/endpointPaths';
 import { test, expect } from './fixtures';
 import type { AppHandle, Backend } from './fixtures';
 import { FAULTS, injectFault } from './faults';
@@ -37,8 +39,46 @@ async function realMessage(message: () => unknown): Promise<string> {
   return String(message());
 }
 
+/** A path the app calls: every call takes its path from this table. */
+type EndpointPath = (typeof endpointPaths)[keyof typeof endpointPaths];
+
+/** The tables the rows are split over, one browser-test file each. */
+export type FaultTableName = 'sign-in' | 'job card' | 'inventory';
+
+/**
+ * The table that holds the rows of each endpoint the app calls (another table may fault the same
+ * endpoint from its own screen too). A new endpoint does not compile until it is given a table,
+ * and that table fails its first test until it has a row for the endpoint.
+ */
+const TABLE_OF: Record<EndpointPath, FaultTableName> = {
+  [endpointPaths.generateTokenApi]: 'sign-in',
+  [endpointPaths.loginApi]: 'sign-in',
+  [endpointPaths.verifyOtpApi]: 'sign-in',
+  [endpointPaths.resendOtpApi]: 'sign-in',
+  [endpointPaths.getBookingsApi]: 'sign-in',
+  [endpointPaths.getBookingServicesApi]: 'sign-in',
+  [endpointPaths.getBookingServiceItemsApi]: 'job card',
+  [endpointPaths.issueItemsforJobcardApi]: 'job card',
+  [endpointPaths.addAdonItemforjobCardApi]: 'job card',
+  [endpointPaths.addCustomItemsApi]: 'job card',
+  [endpointPaths.getStockItem]: 'inventory',
+  [endpointPaths.getStockRequestsApi]: 'inventory',
+  [endpointPaths.getStockDetailsApi]: 'inventory',
+  [endpointPaths.deleteStockRequestApi]: 'inventory',
+  [endpointPaths.getTempStockRequestDetailsApi]: 'inventory',
+  [endpointPaths.addItemWiseStockApi]: 'inventory',
+  [endpointPaths.deleteTempStockItemApi]: 'inventory',
+  [endpointPaths.sendStockRequestApi]: 'inventory',
+};
+
+/** The endpoints a table must have a row for, that it has none for. */
+function endpointsWithoutRow(table: FaultTableName, rows: readonly Pick<FaultRow, 'endpoint'>[]): EndpointPath[] {
+  const rowed = new Set<string>(rows.map((row) => row.endpoint));
+  return (Object.keys(TABLE_OF) as EndpointPath[]).filter((path) => TABLE_OF[path] === table && !rowed.has(path));
+}
+
 export interface FaultRow {
-  readonly endpoint: string;
+  readonly endpoint: EndpointPath;
   readonly screen: string;
   /** Brings the app to the moment before the call; the fault is put on after this. */
   arrive(ctx: CaseContext): Promise<void>;
@@ -121,7 +161,11 @@ async function failsWith(check: () => Promise<void>): Promise<Error | null> {
   }
 }
 
-export function faultTable(rows: readonly FaultRow[]): void {
+export function faultTable(table: FaultTableName, rows: readonly FaultRow[]): void {
+  // Needs no browser: the table is read, not run.
+  plainTest(`the ${table} table has a row for every endpoint it holds`, () => {
+    expect(endpointsWithoutRow(table, rows)).toEqual([]);
+  });
   test.use({ httpTimeoutMs: FAULT_TIMEOUT_MS });
   for (const row of rows) {
     test.describe(`${row.endpoint} (${row.screen})`, () => {

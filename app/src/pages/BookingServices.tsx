@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { usePage } from '../platform/navigation/NavHost';
 import type { PageArgs } from '../features/pageNames';
-import { fetchBookingServices, openService } from '../features/bookings/bookingActions';
+import { fetchBookingServices, openService } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
-import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
-import { addItems } from '../features/jobCard/jobCardActions';
+import { catalogue as catalogueStore, logSearchMatches } from '../features/catalogue';
+import { addItems } from '../features/jobCard';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { itemName } from '../model/CatalogueItem';
 import { logLine } from '../platform/device/log';
@@ -12,7 +12,6 @@ import { usePage } from '../platform/navigation/NavHost';
 import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { SearchableDropdown } from '../components/SearchableDropdown';
-import { logSearchMatches } from '../features/catalogue/searchMatchLog';
 import './CustomItems.css';
 import { commonTexts, jobCardTexts } from '../texts';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import type { PageArgs } from '../features/pageNames';
-import { editedDateText } from '../features/stockRequests/stockRequestForm';
+import { editedDateText } from '../features/stockRequests';
 import { EDIT_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /** Changes a request already sent and sends it again. */

@@ -4,7 +4,7 @@ import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
-import { checkLoginFields } from '../features/signIn/signInActions';
+import { checkLoginFields } from '../features/signIn';
 import { BgImage } from '../components/BgImage';
 import { OfflineBar } from '../components/OfflineBar';
 import { PillButton } from '../components/PillButton';

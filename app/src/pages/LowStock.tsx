@@ -4,9 +4,16 @@ import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { usePage } from '../platform/navigation/NavHost';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { useStore } from '../platform/hooks/store';
-import { alertLevel, loadAlertLevel, parseAlertLevel, setAlertLevel } from '../features/lowStock/alertLevel';
-import { countAtOrBelow, orderByQuantity } from '../features/lowStock/lowStockSelection';
-import { fetchLowStockCatalogue, requestItem } from '../features/lowStock/lowStockActions';
+import {
+  alertLevel,
+  loadAlertLevel,
+  parseAlertLevel,
+  setAlertLevel,
+  countAtOrBelow,
+  orderByQuantity,
+  fetchLowStockCatalogue,
+  requestItem,
+} from '../features/lowStock';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { useCountdown } from '../platform/hooks/useCountdown';
-import { askForNewOtp, checkOtpFields } from '../features/signIn/signInActions';
+import { askForNewOtp, checkOtpFields } from '../features/signIn';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { PillButton } from '../components/PillButton';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import type { PageArgs } from '../features/pageNames';
-import { dateText } from '../features/stockRequests/stockRequestForm';
+import { dateText } from '../features/stockRequests';
 import { NEW_REQUEST, StockRequestScreen } from './StockRequestScreen';
 
 /**

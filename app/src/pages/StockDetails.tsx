@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../platform/navigation/NavHost';
 import { logLine } from '../platform/device/log';
 import type { PageArgs } from '../features/pageNames';
-import { fetchStockDetails } from '../features/stockRequests/stockRequestActions';
+import { fetchStockDetails, requestAgain } from '../features/stockRequests';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
@@ -13,7 +13,6 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
 import { RequestBar } from '../components/RequestBar';
 import { useSingleFlight } from '../platform/hooks/singleFlight';
-import { requestAgain } from '../features/stockRequests/requestAgain';
 import './StockDetails.css';
 import { stockRequestTexts } from '../texts';
 

@@ -5,13 +5,8 @@ import { add, eye, pencil, trash } from 'ionicons/icons';
 import { useBackHandler } from '../platform/navigation/NavHost';
 import type { StockRequest } from '../model/StockRequest';
 import { openPage, returnToPage } from '../features/navigate';
-import { fetchCatalogue } from '../features/catalogue/catalogue';
-import {
-  askToDelete,
-  editRequest,
-  fetchStockRequests,
-  startNewRequest,
-} from '../features/stockRequests/stockRequestActions';
+import { fetchCatalogue } from '../features/catalogue';
+import { askToDelete, editRequest, fetchStockRequests, startNewRequest } from '../features/stockRequests';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';

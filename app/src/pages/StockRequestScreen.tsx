@@ -14,7 +14,7 @@ import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import type { TempItem } from '../model/TempItem';
 import type { StockDetailsLine } from '../model/StockDetails';
-import { catalogue as catalogueStore } from '../features/catalogue/catalogue';
+import { catalogue as catalogueStore } from '../features/catalogue';
 import {
   addCardItem,
   addEntryItem,
@@ -22,17 +22,20 @@ import {
   backToStockList,
   deleteCardItem,
   fetchTempItems,
-} from '../features/stockRequests/stockRequestActions';
-import { listVisible, tempItems } from '../features/stockRequests/stockRequestStore';
-import { addLinesAgain } from '../features/stockRequests/requestAgain';
-import type { CardSubmit } from '../features/stockRequests/addedItemCard';
+  listVisible,
+  tempItems,
+  addLinesAgain,
+  LAST_REQUEST_DAY,
+  dateText,
+  entryCheck,
+  useRequestDraft,
+} from '../features/stockRequests';
+import type { CardSubmit } from '../features/stockRequests';
 import { AddedItems } from './stockRequest/AddedItems';
 import { EntryCard } from './stockRequest/EntryCard';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { RequestBar } from '../components/RequestBar';
 import { RequestForm } from '../components/RequestForm';
-import { LAST_REQUEST_DAY, dateText, entryCheck } from '../features/stockRequests/stockRequestForm';
-import { useRequestDraft } from '../features/stockRequests/useRequestDraft';
 import './StockRequestScreen.css';
 import { stockRequestTexts } from '../texts';
 import type { RequestMode } from '../model/TempItem';

@@ -1,10 +1,12 @@
 // The catalogue search of the item drop-downs ignores letter case, in the customize screen and
-// on the new request screen; the typed text is still logged once for every entry it matches.
+// on the new and edit request screens; the typed text is still logged once for every entry it matches.
 // Add Inventory's entry card starts the next item with an empty quantity after an add.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { DEMO_BOOKING, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
+import type { PageName } from '../../../app/src/features/pageNames';
+import { visitScreen } from '../reliability/everyScreen';
 
 const ADD_ITEM_PATH = 'item_api/addItemWiseStock';
 
@@ -27,28 +29,30 @@ async function openNewRequest(page: Page, app: AppHandle): Promise<void> {
 
 interface DropdownScreen {
   readonly name: string;
-  open(page: Page, app: AppHandle): Promise<void>;
   readonly testId: string;
 }
 
-const SCREENS: readonly DropdownScreen[] = [
-  {
-    name: 'Customize',
-    testId: 'custom-item-dropdown',
-    async open(page, app) {
-      await app.openSignedIn();
-      await top(page).getByText(DEMO_BOOKING.customerName).first().click();
-      await top(page).getByText(OUT_OF_STOCK_SERVICE.serviceName, { exact: true }).first().click();
-      await top(page)
-        .getByTestId('service-item')
-        .filter({ hasText: OUT_OF_STOCK_SERVICE.outOfStockItemName })
-        .getByRole('button', { name: 'Customize' })
-        .click();
-      await expect(top(page).locator('ion-title')).toHaveText('Customize Item');
-    },
-  },
-  { name: 'Add Inventory', testId: 'entry-item', open: openNewRequest },
-];
+// The catalogue drop-down of every screen that has one, keyed by the screen's name (null: the
+// screen has none): a new screen does not compile until it is here.
+const DROPDOWNS: Record<PageName, DropdownScreen | null> = {
+  Login: null,
+  OtpVerification: null,
+  Dashboard: null,
+  BookingServices: null,
+  BookingServicesItems: null,
+  AssignInventoryForBooking: null,
+  CustomItems: { name: 'Customize', testId: 'custom-item-dropdown' },
+  StockList: null,
+  StockDetails: null,
+  RequestStock: { name: 'Add Inventory', testId: 'entry-item' },
+  EditRequestStock: { name: 'Update Inventory', testId: 'entry-item' },
+  LowStock: null,
+};
+
+const SCREENS = ALL_PAGE_NAMES.flatMap((page) => {
+  const dropdown = DROPDOWNS[page];
+  return dropdown ? [{ ...dropdown, open: visitScreen[page] }] : [];
+});
 
 /** Typed text, and the demo catalogue's names it must find (the first few are enough to read). */
 const SEARCHES = [
@@ -66,8 +70,12 @@ for (const width of [360, 393]) {
     test.use({ viewport: { width, height: 760 } });
 
     for (const screen of SCREENS) {
-      test(`${screen.name}: the search ignores letter case and logs the text once per match`, async ({ page, app }) => {
-        await screen.open(page, app);
+      test(`${screen.name}: the search ignores letter case and logs the text once per match`, async ({
+        page,
+        app,
+        backend,
+      }) => {
+        await screen.open({ page, app, backend });
         await top(page).getByTestId(screen.testId).click();
         const dialog = page.getByTestId(`${screen.testId}-dialog`);
         const search = dialog.getByPlaceholder('Search');

@@ -4,7 +4,10 @@ import { codeLoaded } from '../../support/codeLoaded';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { DEMO_BOOKING, DEMO_MOBILE, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
+import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
+import type { PageName } from '../../../app/src/features/pageNames';
+import { visitScreen } from '../reliability/everyScreen';
+import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 
 function top(page: Page): Locator {
   return page.locator('.nav-page:not([hidden])');
@@ -90,82 +93,17 @@ async function barOnTop(page: Page): Promise<boolean> {
   });
 }
 
-interface BarScreen {
-  readonly name: string;
-  open(page: Page, app: AppHandle): Promise<void>;
-}
-
-const BAR_SCREENS: readonly BarScreen[] = [
-  {
-    name: 'login',
-    async open(page, app) {
-      await app.open();
-      await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-    },
-  },
-  {
-    name: 'OTP',
-    async open(page, app) {
-      await app.open();
-      await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(DEMO_MOBILE);
-      await top(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
-      await expect(top(page).getByRole('heading', { name: 'Verification Code' })).toBeVisible();
-    },
-  },
-  {
-    name: 'dashboard',
-    async open(page, app) {
-      await app.openSignedIn();
-      await expect(top(page).locator('.booking-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'services',
-    async open(page, app) {
-      await app.openSignedIn();
-      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
-      await expect(top(page).locator('.service-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'inventory list',
-    async open(page, app) {
-      await app.openSignedIn();
-      await openDrawerEntry(page, 'Inventory');
-      await expect(top(page).getByTestId('stock-request-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'add inventory',
-    async open(page, app) {
-      await app.openSignedIn();
-      await openDrawerEntry(page, 'Inventory');
-      await top(page).getByLabel('New request').click();
-      await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
-    },
-  },
-  {
-    name: 'low stock',
-    async open(page, app) {
-      await app.openSignedIn();
-      await openDrawerEntry(page, 'Low Stock');
-      await expect(top(page).getByTestId('low-stock-row').first()).toBeVisible();
-    },
-  },
-];
-
 for (const width of [360, 393]) {
   test.describe(`the offline bar on top at ${width} px`, () => {
     test.use({ viewport: { width, height: 760 } });
-    for (const screen of BAR_SCREENS) {
-      test(`${screen.name}: nothing is drawn over the bar`, async ({ page, app }) => {
-        await screen.open(page, app);
+    for (const name of ALL_PAGE_NAMES) {
+      test(`${name}: nothing is drawn over the bar`, async ({ page, app, backend }) => {
+        await visitScreen[name]({ page, app, backend });
         await codeLoaded(page);
         await page.context().setOffline(true);
         await expect(offlineBar(page)).toBeVisible();
         await expect.poll(() => barOnTop(page)).toBe(true);
-        if (screen.name === 'login' && width === 393)
-          await page.screenshot({ path: screenshotPath('login-offline.png') });
+        if (name === 'Login' && width === 393) await page.screenshot({ path: screenshotPath('login-offline.png') });
       });
     }
   });
@@ -180,14 +118,26 @@ interface FailingScreen {
   shown(page: Page): Locator;
 }
 
-const SCREENS: readonly FailingScreen[] = [
-  {
+// Every screen, keyed by name, with the fetch it shows in its fetch view, or null for a screen
+// that opens on what it was handed and fetches nothing to show: a new screen does not compile
+// until it is here.
+const FETCHES: Record<PageName, FailingScreen | null> = {
+  Login: null,
+  OtpVerification: null,
+  AssignInventoryForBooking: null,
+  CustomItems: null,
+  // A new request starts with no added items: nothing is fetched until one is added.
+  RequestStock: null,
+  // Its added items are not shown in a fetch view: a failed fetch shows none and keeps the
+  // request's fields (the edit request row of the fault table).
+  EditRequestStock: null,
+  Dashboard: {
     name: 'booking list',
     path: 'Stockiest_api/getBookings',
     open: (_page, app) => app.openSignedIn(),
     shown: (page) => top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }),
   },
-  {
+  BookingServices: {
     name: 'booking services',
     path: 'Stockiest_api/getBookingServices',
     async open(page, app) {
@@ -196,7 +146,7 @@ const SCREENS: readonly FailingScreen[] = [
     },
     shown: (page) => top(page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }),
   },
-  {
+  BookingServicesItems: {
     name: 'service items',
     path: 'Stockiest_api/getBookingServiceItems',
     async open(page, app) {
@@ -206,7 +156,7 @@ const SCREENS: readonly FailingScreen[] = [
     },
     shown: (page) => top(page).getByTestId('service-item').first(),
   },
-  {
+  StockList: {
     name: 'inventory list',
     path: 'item_api/getStockRequests',
     async open(page, app) {
@@ -215,7 +165,7 @@ const SCREENS: readonly FailingScreen[] = [
     },
     shown: (page) => top(page).getByTestId('stock-request-card').filter({ hasText: EDITABLE_REQUEST.code }),
   },
-  {
+  StockDetails: {
     name: 'inventory details',
     path: 'item_api/getStockDetails',
     async open(page, app) {
@@ -229,7 +179,7 @@ const SCREENS: readonly FailingScreen[] = [
     },
     shown: (page) => top(page).locator('.stock-details-code'),
   },
-  {
+  LowStock: {
     name: 'low stock',
     path: 'item_api/getItem',
     async open(page, app) {
@@ -238,7 +188,9 @@ const SCREENS: readonly FailingScreen[] = [
     },
     shown: (page) => top(page).getByTestId('low-stock-row').filter({ hasText: 'Facial Kit' }).first(),
   },
-];
+};
+
+const SCREENS = ALL_PAGE_NAMES.flatMap((name) => FETCHES[name] ?? []);
 
 function failedView(page: Page): Locator {
   return top(page).locator('.status-block[data-status="failed"]');
@@ -300,7 +252,7 @@ test('an empty list shows the empty picture alone', async ({ page, app }) => {
   await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
     route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
   );
-  await SCREENS[1]!.open(page, app);
+  await FETCHES.BookingServices!.open(page, app);
   await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(commonTexts.nothingHere);
   await expect(failedView(page)).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);

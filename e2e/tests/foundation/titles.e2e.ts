@@ -1,24 +1,14 @@
 // Every screen's title is shown whole on a 360 px wide phone: nothing cut off, no ellipsis, and
 // clear of the back arrow and the actions beside it.
 import type { Page } from '@playwright/test';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { DEMO_BOOKING, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { screenshotPath } from '../../support/screenshots';
 import { join } from 'node:path';
-import {
-  openDashboard,
-  openDrawerEntry,
-  openEditRequest,
-  openInventory,
-  openServiceItems,
-  openServices,
-  tapRequestCard,
-  serviceItemCard,
-  title,
-  top,
-} from '../reliability/journeys';
+import { openServiceItems, title } from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
+import { visitScreen } from '../reliability/everyScreen';
 import type { PageName } from '../../../app/src/features/pageNames';
 
 const LONG_SERVICE_NAME = 'Keratin Smoothing with Scalp Ritual';
@@ -28,57 +18,25 @@ interface TitledScreen {
   reach(j: Journey): Promise<void>;
 }
 
-// Every screen with an app bar, keyed by its name: a new screen does not compile until it is here.
-const byScreen: Record<Exclude<PageName, 'Login' | 'OtpVerification'>, TitledScreen> = {
-  Dashboard: { title: 'Morvale Stockist', reach: openDashboard },
-  BookingServices: { title: 'Services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
-  BookingServicesItems: {
-    title: OUT_OF_STOCK_SERVICE.serviceName,
-    reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName),
-  },
-  AssignInventoryForBooking: {
-    title: 'Update Quantity',
-    reach: async (j) => {
-      await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
-      await top(j.page).getByRole('button', { name: 'Update Quantity' }).click();
-    },
-  },
-  CustomItems: {
-    title: 'Customize Item',
-    reach: async (j) => {
-      await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
-      await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
-        .getByRole('button', { name: 'Customize' })
-        .click();
-    },
-  },
-  StockList: { title: 'Inventory', reach: openInventory },
-  StockDetails: {
-    title: 'Inventory Details',
-    reach: async (j) => {
-      await openInventory(j);
-      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
-    },
-  },
-  RequestStock: {
-    title: 'Add Inventory',
-    reach: async (j) => {
-      await openInventory(j);
-      await top(j.page).getByRole('button', { name: 'New request' }).click();
-    },
-  },
-  EditRequestStock: { title: 'Update Inventory', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
-  LowStock: {
-    title: 'Low Stock',
-    reach: async (j) => {
-      await openDashboard(j);
-      await openDrawerEntry(j.page, 'Low Stock');
-    },
-  },
+// The title of every screen with an app bar, keyed by its name: a new screen does not compile
+// until it is here.
+const TITLES: Record<Exclude<PageName, 'Login' | 'OtpVerification'>, string> = {
+  Dashboard: 'Morvale Stockist',
+  BookingServices: 'Services',
+  BookingServicesItems: OUT_OF_STOCK_SERVICE.serviceName,
+  AssignInventoryForBooking: 'Update Quantity',
+  CustomItems: 'Customize Item',
+  StockList: 'Inventory',
+  StockDetails: 'Inventory Details',
+  RequestStock: 'Add Inventory',
+  EditRequestStock: 'Update Inventory',
+  LowStock: 'Low Stock',
 };
 
+const titled = Object.keys(TITLES) as (keyof typeof TITLES)[];
+
 const screens: TitledScreen[] = [
-  ...Object.values(byScreen),
+  ...titled.map((name) => ({ title: TITLES[name], reach: visitScreen[name] })),
   {
     // A service with a long name (the back end names them): two lines, still whole.
     title: LONG_SERVICE_NAME,

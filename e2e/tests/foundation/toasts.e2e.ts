@@ -1,5 +1,5 @@
 // A toast never makes a tap on a control fail: it shows above the bottom controls of a screen
-// (VERIFY, Issue and Update Quantity, the "Request" bar, the add button), and a tap on
+// (VERIFY, Issue and Update Quantity, the request bars, the add button), and a tap on
 // anything it does lie over passes through to the control.
 import type { Locator, Page } from '@playwright/test';
 import { EDITABLE_REQUEST, ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
@@ -7,7 +7,9 @@ import { test, expect } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
 import {
   addedCards,
+  chooseEntryItem,
   composeNewRequest,
+  entryQuantity,
   entrySubmit,
   loginButton,
   openInventory,
@@ -19,7 +21,11 @@ import {
   verifyButton,
 } from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
-import { signInTexts } from '../../../app/src/texts';
+import { callTexts, signInTexts, stockRequestTexts } from '../../../app/src/texts';
+import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
+import type { PageName } from '../../../app/src/features/pageNames';
+import { codeLoaded } from '../../support/codeLoaded';
+import { visitScreen } from '../reliability/everyScreen';
 
 /** The newest toast's box, once it has slid in. */
 async function toastBox(page: Page): Promise<{ top: number; bottom: number }> {
@@ -46,14 +52,25 @@ async function expectClear(page: Page, controls: Locator[]): Promise<void> {
 const OTP_CALL = 'Operator_api/verifyOtp';
 const ISSUE_CALL = 'Stockiest_api/issueItemsforJobcard';
 
-const screens: {
+interface ToastScreen {
   name: string;
   shot: string;
   /** Reaches the screen with a toast showing. */
   reach(j: Journey): Promise<void>;
   controls(page: Page): Locator[];
-}[] = [
-  {
+}
+
+// Every screen, keyed by name, with a toast and the controls at its bottom, or null for a screen
+// with no control held at its bottom: a new screen does not compile until it is here.
+const byScreen: Record<PageName, ToastScreen | null> = {
+  Login: null,
+  Dashboard: null,
+  BookingServices: null,
+  // Its Submit is in the app bar.
+  AssignInventoryForBooking: null,
+  CustomItems: null,
+  LowStock: null,
+  OtpVerification: {
     name: 'OTP screen',
     shot: 'otp-toast.png',
     reach: async (j) => {
@@ -66,7 +83,7 @@ const screens: {
     },
     controls: (page) => [verifyButton(page)],
   },
-  {
+  BookingServicesItems: {
     name: 'service items with issued items, offline',
     shot: 'service-items-toast.png',
     reach: async (j) => {
@@ -80,7 +97,7 @@ const screens: {
       top(page).getByRole('button', { name: 'Update Quantity' }),
     ],
   },
-  {
+  RequestStock: {
     name: 'new request with an added item',
     shot: 'new-request-toast.png',
     reach: async (j) => {
@@ -91,7 +108,7 @@ const screens: {
     },
     controls: (page) => [top(page).getByRole('button', { name: 'Request', exact: true })],
   },
-  {
+  StockList: {
     name: 'inventory list after a delete',
     shot: 'inventory-list-toast.png',
     reach: async (j) => {
@@ -102,7 +119,37 @@ const screens: {
     },
     controls: (page) => [top(page).getByRole('button', { name: 'New request' })],
   },
-];
+  StockDetails: {
+    name: 'inventory details, offline',
+    shot: 'inventory-details-toast.png',
+    reach: async (j) => {
+      await visitScreen.StockDetails(j);
+      await codeLoaded(j.page);
+      await j.page.context().setOffline(true);
+      await top(j.page).getByRole('button', { name: stockRequestTexts.requestAgain }).tap();
+      await expect(j.page.locator('ion-toast').last()).toContainText(callTexts.noConnection);
+    },
+    controls: (page) => [top(page).getByRole('button', { name: stockRequestTexts.requestAgain })],
+  },
+  EditRequestStock: {
+    name: 'edit request with an item added',
+    shot: 'edit-request-toast.png',
+    reach: async (j) => {
+      await visitScreen.EditRequestStock(j);
+      const before = await addedCards(j.page).count();
+      await chooseEntryItem(j.page, 'Argan Oil');
+      await entryQuantity(j.page).fill('1');
+      await entrySubmit(j.page).click();
+      await expect(addedCards(j.page)).toHaveCount(before + 1);
+      await expect(j.page.locator('ion-toast').last()).toBeVisible();
+    },
+    controls: (page) => [top(page).getByRole('button', { name: stockRequestTexts.updateRequest })],
+  },
+};
+
+const screens = ALL_PAGE_NAMES.flatMap((name) => byScreen[name] ?? []);
+const otpScreen = byScreen.OtpVerification!;
+const serviceItemsScreen = byScreen.BookingServicesItems!;
 
 test.describe('toasts and the bottom controls', () => {
   for (const screen of screens) {
@@ -117,7 +164,7 @@ test.describe('toasts and the bottom controls', () => {
   // A forced tap lands where the finger is, whatever lies on top: only a toast that lets it
   // through (or is not there) lets the call go out.
   test('VERIFY tapped while a toast is showing sends the OTP', async ({ page, app, backend }) => {
-    await screens[0]!.reach({ page, app, backend });
+    await otpScreen.reach({ page, app, backend });
     await top(page).locator('.otp-boxes').tap();
     await page.keyboard.type('2468');
     // VERIFY sends only a whole OTP: the last box shows its digit once the typing has reached the screen.
@@ -128,7 +175,7 @@ test.describe('toasts and the bottom controls', () => {
   });
 
   test('Issue tapped again while its toast is showing sends the issue again', async ({ page, app, backend }) => {
-    await screens[1]!.reach({ page, app, backend });
+    await serviceItemsScreen.reach({ page, app, backend });
     await page.context().setOffline(false);
     const sent = app.requests.filter((p) => p === ISSUE_CALL).length;
     await expect(page.locator('ion-toast').last()).toBeVisible();

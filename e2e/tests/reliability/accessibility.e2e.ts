@@ -1,6 +1,7 @@
 // Accessibility of every screen and dialog: axe finds no critical or serious violation, and
 // every button without visible text has an accessible name.
 import AxeBuilder from '@axe-core/playwright';
+import { test as plainTest } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
@@ -30,6 +31,8 @@ import {
   typeMobile,
 } from './journeys';
 import { callTexts } from '../../../app/src/texts';
+import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
+import type { PageName } from '../../../app/src/features/pageNames';
 
 interface Journey {
   page: Page;
@@ -39,6 +42,8 @@ interface Journey {
 
 interface Screen {
   readonly name: string;
+  /** The screen this entry looks at as it opens; every screen of the app has one such entry. */
+  readonly shows?: PageName;
   reach(journey: Journey): Promise<void>;
   /** The loading dialog is what is looked at. */
   readonly loading?: boolean;
@@ -73,7 +78,7 @@ const otpAtRest = async (j: Journey): Promise<void> => {
 };
 
 const screens: Screen[] = [
-  { name: 'login', reach: openLoginWithToken },
+  { name: 'login', shows: 'Login', reach: openLoginWithToken },
   {
     name: 'login with its toast',
     reach: async (j) => {
@@ -82,7 +87,7 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-toast')).toBeVisible();
     },
   },
-  { name: 'OTP', reach: otpAtRest },
+  { name: 'OTP', shows: 'OtpVerification', reach: otpAtRest },
   {
     name: 'OTP message dialog',
     reach: async (j) => {
@@ -102,7 +107,7 @@ const screens: Screen[] = [
     },
     loading: true,
   },
-  { name: 'dashboard', reach: openDashboard },
+  { name: 'dashboard', shows: 'Dashboard', reach: openDashboard },
   {
     name: 'drawer',
     reach: async (j) => {
@@ -123,16 +128,17 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
-  { name: 'booking services', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
+  { name: 'booking services', shows: 'BookingServices', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
   {
     name: 'service items',
+    shows: 'BookingServicesItems',
     reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName),
   },
   {
     name: 'service items, issued',
     reach: (j) => openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName),
   },
-  { name: 'customize item', reach: openCustomize },
+  { name: 'customize item', shows: 'CustomItems', reach: openCustomize },
   {
     name: 'customize item drop-down',
     reach: async (j) => {
@@ -141,7 +147,7 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-modal input[type="search"]')).toBeVisible();
     },
   },
-  { name: 'update quantity', reach: openUpdateQuantity },
+  { name: 'update quantity', shows: 'AssignInventoryForBooking', reach: openUpdateQuantity },
   {
     name: 'update quantity snack bar',
     reach: async (j) => {
@@ -150,7 +156,7 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-toast')).toBeVisible();
     },
   },
-  { name: 'inventory list', reach: openInventory },
+  { name: 'inventory list', shows: 'StockList', reach: openInventory },
   {
     name: 'delete confirmation',
     reach: async (j) => {
@@ -161,6 +167,7 @@ const screens: Screen[] = [
   },
   {
     name: 'inventory details',
+    shows: 'StockDetails',
     reach: async (j) => {
       await openInventory(j);
       await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
@@ -169,6 +176,7 @@ const screens: Screen[] = [
   },
   {
     name: 'low stock',
+    shows: 'LowStock',
     reach: async (j) => {
       await openDashboard(j);
       await openDrawerEntry(j.page, 'Low Stock');
@@ -188,6 +196,7 @@ const screens: Screen[] = [
   },
   {
     name: 'new request with an added item',
+    shows: 'RequestStock',
     reach: async (j) => {
       await composeNewRequest(j);
       await entrySubmit(j.page).click();
@@ -223,7 +232,7 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
-  { name: 'edit request', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
+  { name: 'edit request', shows: 'EditRequestStock', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
 /** Buttons in the accessibility tree without a name (an icon alone names nothing). */
@@ -246,6 +255,10 @@ async function faintFields(page: Page): Promise<string[]> {
 }
 
 test.describe('accessibility', () => {
+  plainTest('every screen has an entry', () => {
+    expect(ALL_PAGE_NAMES.filter((name) => !screens.some((screen) => screen.shows === name))).toEqual([]);
+  });
+
   for (const screen of screens) {
     test(screen.name, async ({ page, app, backend }) => {
       const cspViolations = await watchCspViolations(page);

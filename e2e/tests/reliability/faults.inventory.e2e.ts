@@ -266,4 +266,4 @@ const rows: FaultRow[] = [
   },
 ];
 
-faultTable(rows);
+faultTable('inventory', rows);

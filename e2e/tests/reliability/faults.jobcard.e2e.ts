@@ -147,4 +147,4 @@ const rows: FaultRow[] = [
   },
 ];
 
-faultTable(rows);
+faultTable('job card', rows);

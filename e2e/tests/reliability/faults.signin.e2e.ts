@@ -146,4 +146,4 @@ const rows: FaultRow[] = [
   },
 ];
 
-faultTable(rows);
+faultTable('sign-in', rows);

@@ -101,7 +101,7 @@ export function entryQuantity(page: Page): Locator {
   return top(page).locator('.entry-card .entry-quantity input:not(.cloned-input)');
 }
 
-async function chooseEntryItem(page: Page, name: string): Promise<void> {
+export async function chooseEntryItem(page: Page, name: string): Promise<void> {
   await top(page).getByTestId('entry-item').click();
   const dialog = page.getByTestId('entry-item-dialog');
   await dialog.getByPlaceholder('Search').fill(name);

@@ -6,8 +6,8 @@ import type { LoaderKey } from '../../platform/overlays/overlays';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { ToldFailure, failureMessage, withLoadingDialog } from '../callFeedback';
 import { callTexts } from '../../texts';
-import { fetchCatalogue } from '../catalogue/catalogue';
-import { startNewRequest } from '../stockRequests/stockRequestActions';
+import { fetchCatalogue } from '../catalogue';
+import { startNewRequest } from '../stockRequests';
 
 /**
  * The catalogue for the low-stock list; it also becomes the catalogue the drop-downs offer. A

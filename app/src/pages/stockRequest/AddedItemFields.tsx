@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { itemName } from '../../model/CatalogueItem';
-import type { CardState } from '../../features/stockRequests/addedItemCard';
-import { chooseItem, typeQuantity } from '../../features/stockRequests/addedItemCard';
+import type { CardState } from '../../features/stockRequests';
+import { chooseItem, typeQuantity } from '../../features/stockRequests';
 import { PriceQuantityRow } from '../../components/PriceQuantityRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
-import { logSearchMatches } from '../../features/catalogue/searchMatchLog';
+import { logSearchMatches } from '../../features/catalogue';
 import { commonTexts } from '../../texts';
 
 /** The item part of an added-item card: its own drop-down, price, quantity and unit. */

@@ -4,8 +4,8 @@ import type { CatalogueItem } from '../../model/CatalogueItem';
 import { itemName } from '../../model/CatalogueItem';
 import { PriceQuantityRow } from '../../components/PriceQuantityRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
-import { logSearchMatches } from '../../features/catalogue/searchMatchLog';
-import type { EntryChoice } from '../../features/stockRequests/stockRequestForm';
+import { logSearchMatches } from '../../features/catalogue';
+import type { EntryChoice } from '../../features/stockRequests';
 import './EntryCard.css';
 import { commonTexts } from '../../texts';
 

@@ -2,10 +2,14 @@
 // that reads it through `useStore` renders again when it is.
 import { useSyncExternalStore } from 'react';
 
-export interface Store<T> {
+/** What a reader of a store may do: a feature hands its stores out as this, keeping `set` to itself. */
+export interface ReadonlyStore<T> {
   get(): T;
-  set(value: T): void;
   subscribe(listener: () => void): () => void;
+}
+
+export interface Store<T> extends ReadonlyStore<T> {
+  set(value: T): void;
 }
 
 export function createStore<T>(initial: T): Store<T> {
@@ -25,6 +29,6 @@ export function createStore<T>(initial: T): Store<T> {
   };
 }
 
-export function useStore<T>(store: Store<T>): T {
+export function useStore<T>(store: ReadonlyStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get);
 }
