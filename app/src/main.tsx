@@ -18,7 +18,6 @@ import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
-import { fetchBookingsAhead } from './features/bookings';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { App, showHomeScreen } from './App';
 import './theme/app.css';
@@ -59,10 +58,6 @@ async function start(): Promise<void> {
   // already asked for it, see build/startupPreload.ts).
   const signedIn = isLogin === true;
   const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
-  // In the stack before the bookings are asked for: an ended session signs the stockist out
-  // by putting the login screen in its place, before or after the first render.
-  showHomeScreen(signedIn);
-  if (signedIn) fetchBookingsAhead();
   // What the first screen's taps need is fetched at once, while React renders: the overlays and
   // the screens the first one opens. Until it has arrived the login screen holds LOGIN.
   const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn
@@ -80,6 +75,7 @@ async function start(): Promise<void> {
   await firstScreen.catch((error: unknown) => logLine('The first screen failed to load:', error));
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  showHomeScreen(signedIn);
   createRoot(root).render(<App />);
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the

@@ -17,7 +17,7 @@ import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
 import { openPage } from '../features/navigate';
-import { dashboardBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
+import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { initialsOf } from '../model/Profile';
@@ -96,7 +96,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
-  const bookings = useScreenFetch(dashboardBookings);
+  const bookings = useScreenFetch(fetchBookings);
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
   const [searchText] = useState(() => createStore(''));
 

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/device/sessionStore';
 import { AccessDeniedError } from '../../src/network/bookingCalls';
-import {
-  dashboardBookings,
-  fetchBookingServices,
-  fetchBookings,
-  fetchBookingsAhead,
-} from '../../src/features/bookings/bookingActions';
+import { fetchBookingServices, fetchBookings } from '../../src/features/bookings/bookingActions';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { useCallHarness } from '../harness';
-import { nextTapsCodeSettled } from '../../src/platform/device/nextTapsCode';
 
 const BOOKINGS = 'Stockiest_api/getBookings';
 const SERVICES = 'Stockiest_api/getBookingServices';
@@ -113,63 +107,6 @@ describe('the bookings', () => {
   ])('%s fails the fetch', async (_case, answer) => {
     h.server.answer(BOOKINGS, answer);
     await expect(fetchBookings()).rejects.toThrow();
-  });
-});
-
-describe('the bookings asked for ahead of the dashboard', () => {
-  const h = useCallHarness();
-  const EMPTY = { body: { success: 1, message: 'ok', data: [] } };
-  const answered = (text: string) => expect.poll(() => h.console.some((line) => line.includes(text))).toBe(true);
-
-  // In this order: the code of the dashboard's taps arrives once per process, in the second case.
-  it("the early answer waits for the code of the dashboard's taps, then is shown without a second call", async () => {
-    h.server.answer(BOOKINGS, inTurn(LISTED, EMPTY));
-    fetchBookingsAhead();
-    let shown: readonly unknown[] | null = null;
-    void dashboardBookings().then((bookings) => (shown = bookings));
-    await answered('BK-0057');
-    await Promise.resolve();
-    expect(shown).toBeNull();
-
-    nextTapsCodeSettled();
-    await expect.poll(() => shown).toEqual([{ ...BOOKING, id: '57' }]);
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
-    // Every later fetch (a pull, another dashboard) calls again.
-    expect(await dashboardBookings()).toEqual([]);
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(2);
-  });
-
-  it('is sent before the dashboard asks for it', async () => {
-    h.server.answer(BOOKINGS, LISTED);
-    fetchBookingsAhead();
-    await expect.poll(() => h.server.requestsTo(BOOKINGS).length).toBe(1);
-    await dashboardBookings();
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
-  });
-
-  it('an early call that failed reaches the dashboard as its failure, once, and the retry calls again', async () => {
-    h.server.answer(BOOKINGS, inTurn({ body: 'Service Unavailable', contentType: 'text/html' }, LISTED));
-    fetchBookingsAhead();
-    // Failed before anyone takes it: no unhandled rejection, the failure waits for the dashboard.
-    await answered('Service Unavailable');
-    await expect(dashboardBookings()).rejects.toThrow();
-    expect(await dashboardBookings()).toHaveLength(1);
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(2);
-  });
-
-  it('an ended session drops the early call: the dashboard after signing in again asks afresh', async () => {
-    h.server.answer(BOOKINGS, inTurn({ body: { success: 0, message: 'Please sign in again.' } }, LISTED));
-    fetchBookingsAhead();
-    await answered('Please sign in again.');
-    await Promise.resolve();
-    expect(await dashboardBookings()).toEqual([{ ...BOOKING, id: '57' }]);
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(2);
-  });
-
-  it('without an early call the dashboard calls itself', async () => {
-    h.server.answer(BOOKINGS, LISTED);
-    expect(await dashboardBookings()).toHaveLength(1);
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
   });
 });
 

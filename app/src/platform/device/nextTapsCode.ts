@@ -6,20 +6,12 @@ import { useSyncExternalStore } from 'react';
 
 let arrived = false;
 const listeners = new Set<() => void>();
-let settle = (): void => undefined;
-const settled = new Promise<void>((resolve) => (settle = resolve));
 
 /** Called once the code has arrived, or could not be fetched (the taps are not held forever). */
 export function nextTapsCodeSettled(): void {
   if (arrived) return;
   arrived = true;
-  settle();
   for (const listener of listeners) listener();
-}
-
-/** Settles once the code has arrived or could not be fetched. */
-export function nextTapsCodeArrival(): Promise<void> {
-  return settled;
 }
 
 function subscribe(listener: () => void): () => void {
