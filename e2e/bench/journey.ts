@@ -327,8 +327,15 @@ export async function measureRequests(browser: Browser, server: RunningServer): 
   return rows;
 }
 
-/** Large seed on the throttled phone: first booking cards, drop-down keystrokes, heap. */
-export async function measureGrowth(browser: Browser, server: RunningServer): Promise<Row[]> {
+/**
+ * Large seed on the throttled phone: first booking cards, drop-down keystrokes, heap.
+ * `bookingRows: false` leaves out the booking list's rows (first cards, search keystrokes).
+ */
+export async function measureGrowth(
+  browser: Browser,
+  server: RunningServer,
+  { bookingRows = true }: { bookingRows?: boolean } = {},
+): Promise<Row[]> {
   const rows: Row[] = [];
   const tab = await freshTab(browser);
   const { page, cdp } = tab;
@@ -353,15 +360,17 @@ export async function measureGrowth(browser: Browser, server: RunningServer): Pr
       return { painted: mark.painted ?? mark.seen, answer: answers.length ? Math.max(...answers) : Number.NaN };
     });
     await page.waitForTimeout(1500);
-    const inDom = await top(page).locator('.card').count();
-    const gap = timing.painted - timing.answer;
-    rows.push({
-      measure: 'Booking list of 2,000: answer received to first cards painted',
-      figure: `${ms(gap)} (${inDom} cards in the DOM)`,
-      goal: '≤ 300 ms',
-      verdict: gap <= 300 ? 'met' : 'not met',
-    });
-    rows.push(await measureBookingSearch(page, server));
+    if (bookingRows) {
+      const inDom = await top(page).locator('.card').count();
+      const gap = timing.painted - timing.answer;
+      rows.push({
+        measure: 'Booking list of 2,000: answer received to first cards painted',
+        figure: `${ms(gap)} (${inDom} cards in the DOM)`,
+        goal: '≤ 300 ms',
+        verdict: gap <= 300 ? 'met' : 'not met',
+      });
+      rows.push(await measureBookingSearch(page, server));
+    }
 
     const names = await catalogueNames(server);
     const customize = `Customize drop-down, 10,000 items: keystroke to filtered list painted, median / p95 (typing "${SEARCH}")`;

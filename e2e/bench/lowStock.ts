@@ -139,7 +139,7 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
   return [
     {
       measure: FIRST_ROWS,
-      figure: `${ms(firstMedian)} / ${ms(max(firstRows))} (${firstRows.length} openings; median ${ms(median(inCall))} of it inside the catalogue call: decoding, records, its log lines)`,
+      figure: `${ms(firstMedian)} / ${ms(max(firstRows))} (${firstRows.length} openings; the catalogue call's last log line written ${ms(median(inCall))} after the answer, median)`,
       goal: FIRST_ROWS_GOAL,
       verdict: max(firstRows) <= 300 ? 'met' : 'not met',
     },
@@ -169,10 +169,11 @@ ${tableText}
 
 - **First rows**: from the moment the catalogue answer was received (Resource Timing
   \`responseEnd\`) to the frame after the first low-stock row was shown, on a fresh start each
-  time. The share "inside the catalogue call" ends when the call writes its last log line
-  ("selectItemsList List Size: ..."): decoding the answer, building the records and the call's
-  log lines, which include the whole catalogue as JSON. The rest is the screen's own work:
-  ordering the items (once per answer) and painting the rows in view.
+  time. Beside it, when the catalogue call wrote its last log line ("selectItemsList List Size:
+  ..."). The line holding the whole catalogue as JSON, and the lines after it, are written once
+  the rows have been painted, so that moment now comes after the first rows; before that change
+  it marked the end of decoding, building the records and writing the log lines, and the rest
+  was the screen's own work (ordering the items once per answer, painting the rows in view).
 - **Level keystroke**: the field starts at "5", all selected; the keys "1", "0", "0", "0" and
   three backspaces take the level through 1, 10, 100, 1000 (every item listed) and back, five
   passes. For each key, from the key event to the frame after the list shows the expected

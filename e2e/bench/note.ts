@@ -15,6 +15,7 @@ npm run bench                 # everything; prints the table and rewrites this f
 BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, file untouched)
 BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
 BENCH_LOW_STOCK=1 npm run bench  # the low-stock rows only (rewrites their section of this file)
+BENCH_ONLY=keys npm run bench  # the drop-down and low-stock rows of the large seed (printed, file untouched)
 BENCH_RUNS=15 npm run bench   # more cold starts per figure (default 7)
 BENCH_LIGHTHOUSE=0 npm run bench  # without the three Lighthouse runs at the end
 \`\`\`

@@ -60,6 +60,13 @@ export async function installProbe(page: Page, marks: readonly MarkRule[]): Prom
         return false;
       };
       let observer: MutationObserver | null = null;
+      // One frame loop however many mutations call for a check: a loop per mutation would
+      // multiply and load the page whose timing it takes.
+      let framePending = false;
+      const onFrame = (): void => {
+        framePending = false;
+        check();
+      };
       const check = (): void => {
         let open = 0;
         for (const rule of rules) {
@@ -83,7 +90,10 @@ export async function installProbe(page: Page, marks: readonly MarkRule[]): Prom
           requestAnimationFrame(() => setTimeout(() => (mark.painted = performance.now()), 0));
         }
         if (open === 0) observer?.disconnect();
-        else requestAnimationFrame(check);
+        else if (!framePending) {
+          framePending = true;
+          requestAnimationFrame(onFrame);
+        }
       };
       let queued = false;
       observer = new MutationObserver(() => {
@@ -95,7 +105,8 @@ export async function installProbe(page: Page, marks: readonly MarkRule[]): Prom
         });
       });
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      requestAnimationFrame(check);
+      framePending = true;
+      requestAnimationFrame(onFrame);
     },
     [...marks],
   );

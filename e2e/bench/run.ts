@@ -33,6 +33,8 @@ const START_ONLY = process.env['BENCH_START'] === '1';
 const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
 /** BENCH_LOW_STOCK=1: the low-stock rows only; they replace the low-stock section of docs/performance.md. */
 const LOW_STOCK_ONLY = process.env['BENCH_LOW_STOCK'] === '1';
+/** BENCH_ONLY=keys: the keystroke and low-stock rows of the large seed only, printed and not written down. */
+const KEYS_ONLY = process.env['BENCH_ONLY'] === 'keys';
 const JS_BUDGET = 150 * 1024;
 const LOGIN_RATIO_GOAL = 1.15;
 
@@ -91,10 +93,12 @@ async function main(): Promise<void> {
       if (existsSync(note)) writeFileSync(note, withLowStockSection(readFileSync(note, 'utf8'), section));
       return;
     }
-    if (GROWTH_ONLY) {
+    if (GROWTH_ONLY || KEYS_ONLY) {
       await server.stop();
       server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
-      say(table([...(await measureGrowth(browser, server)), ...(await measureLowStock(browser, server))]));
+      const growth = await measureGrowth(browser, server, { bookingRows: !KEYS_ONLY });
+      say(table([...growth, ...(await measureLowStock(browser, server))]));
+      say(`Load average (1 min) at the end: ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`);
       return;
     }
     // Cold start to the login screen, app and floor taking turns so both see the same machine.

@@ -62,6 +62,7 @@ interface WorkerFixtures {
   httpTimeoutMs: number;
   apiPort: number;
   appDir: string;
+  backendWarm: void;
 }
 
 interface TestFixtures {
@@ -95,11 +96,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // The build runs before a worker's first test, also the first one after a failure, which
+  // starts a new worker: it has a time of its own rather than the test's, of which a busy
+  // machine would leave that test little.
   appDir: [
     async ({ apiPort, httpTimeoutMs }, use) => {
       await use(buildApp({ apiHost: `127.0.0.1:${apiPort}`, httpTimeoutMs }));
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  // A worker's first back end starts many times slower than the next ones: it packs the fresh
+  // build (brotli and gzip at their highest levels, 10-20 s on a busy machine) and its code is
+  // loaded. One is started on the build and closed here, on the worker's time, so that no test
+  // spends its own on it.
+  backendWarm: [
+    async ({ appDir }, use) => {
+      const server = await buildServer({
+        databaseFile: ':memory:',
+        demoMode: true,
+        demoOtp: DEMO_OTP,
+        tokenClient: DEMO_TOKEN_CLIENT,
+        appDir,
+      });
+      await server.ready();
+      await server.close();
+      await use();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
   ],
   backendSettings: [{}, { option: true }],
 

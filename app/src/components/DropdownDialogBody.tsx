@@ -1,8 +1,8 @@
 // The open drop-down's content: the search box over the catalogue, narrowed as the stockist
 // types, in the app's virtual list.
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement } from 'react';
-import { countByLabel, filterByLabel, foldCase } from './filterByLabel';
+import { foldCase, labelSearch } from './filterByLabel';
 import { useLatest } from '../platform/hooks/useLatest';
 import { VirtualList } from './VirtualList';
 
@@ -47,39 +47,43 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
       }),
     [items, labelOf],
   );
-  const shownEntries = useMemo(
-    () => filterByLabel(entries, entryLabel, deferredText, entryFolded),
-    [entries, deferredText],
-  );
+  const search = useMemo(() => labelSearch(entries, entryLabel, entryFolded), [entries]);
+  const shownEntries = useMemo(() => search(deferredText), [search, deferredText]);
 
   // Every typed text is reported, even one that a fast typist replaced before the list caught
-  // up; the counting runs after the keystroke's own work, in a later task.
+  // up, with the count of its result (held by the search once the list has shown it). Each
+  // report may write a long log line, so they go one per task, after the list has painted: a
+  // keystroke arriving meanwhile waits for one line at most.
   const notify = useLatest(props.onSearchMatch);
   const pendingTexts = useRef<string[]>([]);
-  const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const flushSearchTexts = useCallback(() => {
-    flushTimer.current = null;
-    const texts = pendingTexts.current;
-    pendingTexts.current = [];
-    for (const typed of texts) notify.current(typed, countByLabel(entries, entryLabel, typed, entryFolded));
-  }, [entries, notify]);
+  const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Reports the oldest text waiting; tells whether more are waiting. */
+  const reportOne = useLatest((): boolean => {
+    const typed = pendingTexts.current.shift();
+    if (typed !== undefined) notify.current(typed, search(typed).length);
+    return pendingTexts.current.length > 0;
+  });
+  const [reportNext] = useState(() => {
+    const next = (): void => {
+      reportTimer.current = reportOne.current() ? setTimeout(next, 0) : null;
+    };
+    return next;
+  });
   // Closing the dialog soon after typing still reports what was typed.
-  const flushOnClose = useLatest(flushSearchTexts);
   useEffect(
     () => () => {
-      if (flushTimer.current === null) return;
-      clearTimeout(flushTimer.current);
-      flushOnClose.current();
+      if (reportTimer.current === null) return;
+      clearTimeout(reportTimer.current);
+      while (reportOne.current()) continue;
     },
-    [flushOnClose],
+    [reportOne],
   );
 
   const onInput = (event: ChangeEvent<HTMLInputElement>): void => {
     const typed = event.target.value;
     setText(typed);
     pendingTexts.current.push(typed);
-    // After the filtered list has painted: the report may write a long log line.
-    if (flushTimer.current === null) flushTimer.current = setTimeout(flushSearchTexts, REPORT_DELAY_MS);
+    if (reportTimer.current === null) reportTimer.current = setTimeout(reportNext, REPORT_DELAY_MS);
   };
 
   const isSelected = useMemo(() => {

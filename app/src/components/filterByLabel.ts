@@ -44,3 +44,46 @@ export function countByLabel<T>(
   for (const item of items) if (labelMatches(getLabel(item), getFolded(item), text, foldedText)) count += 1;
   return count;
 }
+
+/** Results a search keeps, the most recently used last. */
+const RECENT_RESULTS = 24;
+
+/**
+ * The search of one list that does not change while it is searched (an open drop-down): each
+ * call gives what `filterByLabel` would. A text that extends an earlier one only narrows that
+ * result, since whatever contains the longer text contains the shorter one; a text met again
+ * (after a backspace) is answered from memory. A result that keeps every entry of the one it
+ * narrowed is that same array, so a list showing it need not render again.
+ */
+export function labelSearch<T>(
+  items: readonly T[],
+  getLabel: (item: T) => string,
+  getFolded: (item: T) => string = (item) => foldCase(getLabel(item)),
+): (text: string) => readonly T[] {
+  const recent = new Map<string, { readonly folded: string; readonly kept: readonly T[] }>();
+  return (text) => {
+    if (text === '') return items;
+    const known = recent.get(text);
+    if (known !== undefined) {
+      recent.delete(text);
+      recent.set(text, known);
+      return known.kept;
+    }
+    const foldedText = foldCase(text);
+    // Folding is not always letter by letter (a final sigma), so both forms must extend.
+    let base = items;
+    let baseLength = 0;
+    for (const [earlier, result] of recent) {
+      if (earlier.length > baseLength && text.startsWith(earlier) && foldedText.startsWith(result.folded)) {
+        base = result.kept;
+        baseLength = earlier.length;
+      }
+    }
+    const kept: T[] = [];
+    for (const item of base) if (labelMatches(getLabel(item), getFolded(item), text, foldedText)) kept.push(item);
+    const result = { folded: foldedText, kept: kept.length === base.length ? base : kept };
+    recent.set(text, result);
+    if (recent.size > RECENT_RESULTS) recent.delete(recent.keys().next().value!);
+    return result.kept;
+  };
+}

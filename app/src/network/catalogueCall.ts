@@ -1,6 +1,6 @@
 // The item catalogue for the drop-downs. Unlike the other calls it reads the staff id before
 // the token and logs only the body and the size of what it brought.
-import { logLine } from '../platform/device/log';
+import { logLine, logLineAfterPaint } from '../platform/device/log';
 import { catalogueFromJson } from '../model/CatalogueItem';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { textOrNull } from '../model/textForm';
@@ -32,8 +32,10 @@ export function getCatalogue(flag: CatalogueFlag, retryAccessDenied = false): Pr
       logLine('selectItemsList List Size: 0');
       return refused(message);
     }
-    logLine(JSON.stringify(answer.data));
-    const items = catalogueFromJson(answer.data);
+    // Ten thousand items make a line of a megabyte or more: written once the list is on screen.
+    const data = answer.data;
+    logLineAfterPaint(() => JSON.stringify(data));
+    const items = catalogueFromJson(data);
     logLine(`selectItemsList List Size: ${items.length}`);
     return ok(items, message);
   });

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { usePage } from '../platform/navigation/NavHost';
 import { createLoaderKey } from '../platform/overlays/overlays';
-import { useStore } from '../platform/hooks/store';
+import { useStore, useStoreSelect } from '../platform/hooks/store';
 import {
   alertLevel,
   loadAlertLevel,
@@ -15,6 +15,8 @@ import {
   requestItem,
 } from '../features/lowStock';
 import { useScreenFetch } from '../features/useScreenFetch';
+import type { ScreenFetch } from '../features/useScreenFetch';
+import type { CatalogueItem } from '../model/CatalogueItem';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
@@ -22,9 +24,13 @@ import { LowStockList } from '../components/LowStockList';
 import './LowStock.css';
 import { lowStockTexts } from '../texts';
 
-/** The alert level field: the level changes with every keystroke that leaves a number. */
-function AlertLevelField({ level }: { level: number }): ReactElement {
-  const [text, setText] = useState(() => String(level));
+/**
+ * The alert level field: the level changes with every keystroke that leaves a number. The
+ * field keeps its own text (only its first value comes from here), so a keystroke renders the
+ * list alone, not the field and the screen around it.
+ */
+const AlertLevelField = memo(function AlertLevelField(): ReactElement {
+  const [initial] = useState(() => String(alertLevel.get() ?? ''));
   return (
     <div className="low-stock-level-row">
       <IonInput
@@ -34,15 +40,29 @@ function AlertLevelField({ level }: { level: number }): ReactElement {
         labelPlacement="start"
         inputmode="decimal"
         type="text"
-        value={text}
+        value={initial}
         onIonInput={(event) => {
-          const typed = event.detail.value ?? '';
-          setText(typed);
-          const next = parseAlertLevel(typed);
-          if (next !== null && next !== level) void setAlertLevel(next);
+          const next = parseAlertLevel(event.detail.value ?? '');
+          if (next !== null && next !== alertLevel.get()) void setAlertLevel(next);
         }}
       />
     </div>
+  );
+});
+
+/** The items at or below the level: the one part of the screen that follows the level. */
+function LowStockItems({ catalogue }: { catalogue: ScreenFetch<readonly CatalogueItem[]> }): ReactElement {
+  const { outcome } = catalogue;
+  const level = useStore(alertLevel);
+  // Ordered once per answer (kept through a failure); a new level only moves the cut.
+  const answer = outcome.state === 'done' ? outcome.value : outcome.state === 'error' ? outcome.previous?.value : null;
+  const ordered = useMemo(() => (answer ? orderByQuantity(answer) : []), [answer]);
+  if (level === null) return <LoadingView />;
+  const count = countAtOrBelow(ordered, level);
+  return (
+    <FetchView fetch={catalogue} isEmpty={() => count === 0} emptyTitle={lowStockTexts.nothingLow}>
+      {() => <LowStockList entries={ordered} count={count} onRequest={requestItem} />}
+    </FetchView>
   );
 }
 
@@ -51,32 +71,19 @@ export function LowStock(): ReactElement {
   const page = usePage();
   const [loaderKey] = useState(createLoaderKey);
   const catalogue = useScreenFetch(() => fetchLowStockCatalogue(loaderKey));
-  const { outcome } = catalogue;
-  const level = useStore(alertLevel);
+  // The level itself is read by the field and the list; the screen waits only for its loading.
+  const loaded = useStoreSelect(alertLevel, (level) => level !== null);
   useEffect(() => {
     void loadAlertLevel();
   }, []);
-  // Ordered once per answer (kept through a failure); a new level only moves the cut.
-  const answer = outcome.state === 'done' ? outcome.value : outcome.state === 'error' ? outcome.previous?.value : null;
-  const ordered = useMemo(() => (answer ? orderByQuantity(answer) : []), [answer]);
-  const count = level === null ? 0 : countAtOrBelow(ordered, level);
-
-  const body =
-    level === null ? (
-      <LoadingView />
-    ) : (
-      <FetchView fetch={catalogue} isEmpty={() => count === 0} emptyTitle={lowStockTexts.nothingLow}>
-        {() => <LowStockList entries={ordered} count={count} onRequest={requestItem} />}
-      </FetchView>
-    );
 
   return (
     <IonPage className="low-stock-page">
       <GradientAppBar title={lowStockTexts.title} onBack={() => page.close()} />
       <IonContent scrollY={false}>
         <div className="low-stock-screen">
-          {level === null ? null : <AlertLevelField level={level} />}
-          {body}
+          {loaded ? <AlertLevelField /> : null}
+          <LowStockItems catalogue={catalogue} />
         </div>
       </IonContent>
     </IonPage>

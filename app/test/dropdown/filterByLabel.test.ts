@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countByLabel, filterByLabel } from '../../src/components/filterByLabel';
+import { countByLabel, filterByLabel, labelSearch } from '../../src/components/filterByLabel';
 
 interface Item {
   id: string;
@@ -59,5 +59,39 @@ describe('filterByLabel', () => {
   it('offers nothing from an empty catalogue', () => {
     expect(filterByLabel([], nameOf, '')).toEqual([]);
     expect(filterByLabel([], nameOf, 'Oil')).toEqual([]);
+  });
+});
+
+describe('labelSearch', () => {
+  // Typing, a backspace, retyping, a text that no longer extends the last, and the final sigma
+  // whose folded form changes when a letter follows it.
+  // "οδοσα" holds "ΟΔΟΣΑ" folded but not "ΟΔΟΣ" folded ("οδος"): narrowing the one from the
+  // other would lose it.
+  const names = ['Engine Oil 5W-30', 'engine-flush', 'Oil Filter', 'ΟΔΟΣ', 'οδοσα', 'Brake Pad (front)', 'Coolant  1L'];
+  const items = names.map((item_name, index) => ({ id: String(index), item_name }));
+  const typed = [
+    ['e', 'en', 'eng', 'engi', 'eng', 'engine', 'engine ', 'engine o', 'oil', 'oil f', ''],
+    ['Σ', 'ΟΣ', 'ΟΔΟΣ', 'ΟΔΟΣΑ', 'οδοσ', 'οδοσα', 'οδος', 'ΟΔΟ'],
+    ['(', '(f', '(front', '(front)', 'x', 'xy', '  1', '  1l'],
+  ];
+
+  it.each(typed)('answers every text of a typing sequence as filterByLabel does (%s ...)', (...texts) => {
+    const search = labelSearch(items, nameOf);
+    for (const text of texts) {
+      expect(
+        search(text).map((item) => item.id),
+        `"${text}"`,
+      ).toEqual(filterByLabel(items, nameOf, text).map((item) => item.id));
+    }
+  });
+
+  it('hands back the very result it narrowed when a longer text removes nothing', () => {
+    const search = labelSearch(items, nameOf);
+    const engin = search('engin');
+    expect(engin.map((item) => item.id)).toEqual(['0', '1']);
+    expect(search('engine')).toBe(engin);
+    expect(search('engine ').map((item) => item.id)).toEqual(['0']);
+    expect(search('engin')).toBe(engin);
+    expect(search('')).toBe(items);
   });
 });

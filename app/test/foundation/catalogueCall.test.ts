@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../../src/platform/device/sessionStore';
 import { catalogue, fetchCatalogue } from '../../src/features/catalogue/catalogue';
 import { catalogueFromJson } from '../../src/model/CatalogueItem';
@@ -87,18 +87,21 @@ describe('the catalogue', () => {
     catalogue.set(catalogueFromJson([{ id: '1', item_name: 'Comb' }]));
     h.server.answer(PATH, { body });
     expect((await fetchCatalogue('')).kind).toBe('failed');
-    expect(h.console.some((line) => line.startsWith('Catalogue fetch failed:'))).toBe(true);
+    // Written behind the items' line when the list came and then failed to read.
+    await vi.waitFor(() => expect(h.console.some((line) => line.startsWith('Catalogue fetch failed:'))).toBe(true));
     // A bad message stops before the catalogue is touched; a bad list after it was emptied.
     expect(catalogue.get()).toHaveLength(left);
   });
 
-  it('logs the body and the size, never the token', async () => {
+  it('logs the body, the items and the size in that order, never the token', async () => {
     await sessionStore.write('staff_id', '12');
     await sessionStore.write('access_token', 'tok-hidden');
     h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [ITEM] } });
-    await fetchCatalogue('');
-    expect(h.console[0]).toBe('{"staff_id":"12","flag":""}');
-    expect(h.console.at(-1)).toBe('selectItemsList List Size: 1');
+    const outcome = await fetchCatalogue('');
+    expect(outcome.kind).toBe('ok');
+    // The items' line is written once the screen has painted; the size line waits behind it.
+    await vi.waitFor(() => expect(h.console).toHaveLength(3));
+    expect(h.console).toEqual(['{"staff_id":"12","flag":""}', JSON.stringify([ITEM]), 'selectItemsList List Size: 1']);
     expect(h.console.join('\n')).not.toContain('tok-hidden');
   });
 });

@@ -14,6 +14,8 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
 }
 
 test('ten inventory round trips leave the stack as it was: one dashboard, nothing piled up', async ({ page, app }) => {
+  // Twenty screen changes, each waited for: ten times the journey of a usual test.
+  test.slow();
   await app.openSignedIn();
   await expect(top(page).locator('ion-title')).toHaveText(commonTexts.appName);
   const pages = page.locator('.nav-page');

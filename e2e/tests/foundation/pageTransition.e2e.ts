@@ -16,6 +16,25 @@ interface Look {
   readonly leavingDrawn: boolean;
   readonly leavingOpacity: number;
   readonly shownPages: number;
+  /**
+   * The animations playing on the top page, its content and the leaving page: how long each
+   * lasts and the values it moves through. Read from the animation itself, since a busy machine
+   * can draw a whole transition in one or two frames.
+   */
+  readonly topMotion: readonly Motion[];
+  readonly contentMotion: readonly Motion[];
+  readonly leavingMotion: readonly Motion[];
+}
+
+interface Motion {
+  readonly duration: number;
+  readonly opacities: readonly string[];
+  readonly transforms: readonly string[];
+}
+
+/** The motion moves: it lasts, and its values change along the way (not a jump to the end). */
+function moves(motions: readonly Motion[], of: 'opacities' | 'transforms'): boolean {
+  return motions.some((motion) => motion.duration > 0 && new Set(motion[of]).size > 1);
 }
 
 interface Move {
@@ -32,6 +51,16 @@ async function watchNextMove(page: Page): Promise<() => Promise<Move>> {
   await page.evaluate(() => {
     const w = window as unknown as { __move?: Promise<unknown> };
     const topOf = () => document.querySelector('.nav-page:not([hidden])');
+    const motionOf = (element: Element | null | undefined) =>
+      (element?.getAnimations() ?? []).map((animation) => {
+        const effect = animation.effect;
+        const frames = effect instanceof KeyframeEffect ? effect.getKeyframes() : [];
+        return {
+          duration: Number(effect?.getComputedTiming().duration ?? 0),
+          opacities: frames.flatMap((frame) => (frame['opacity'] === undefined ? [] : [String(frame['opacity'])])),
+          transforms: frames.flatMap((frame) => (frame['transform'] === undefined ? [] : [String(frame['transform'])])),
+        };
+      });
     const look = () => {
       const top = topOf();
       const ionPage = top?.querySelector(':scope > .ion-page');
@@ -51,6 +80,9 @@ async function watchNextMove(page: Page): Promise<() => Promise<Move>> {
         shownPages: Array.from(document.querySelectorAll('.nav-page')).filter(
           (p) => getComputedStyle(p).display !== 'none',
         ).length,
+        topMotion: motionOf(ionPage),
+        contentMotion: motionOf(content),
+        leavingMotion: motionOf(leavingPage),
       };
     };
     const startTop = topOf();
@@ -94,7 +126,7 @@ test.describe('page transitions', () => {
     expect(push.first.topOffset).toBeGreaterThan(0);
     expect(push.first.topOpacity).toBeLessThan(1);
     // ... and it is seen on its way up, not only at the start and at the end.
-    expect(push.frames.some((look) => look.topOffset > 0 && look.topOffset < push.first.topOffset)).toBe(true);
+    expect(moves(push.first.topMotion, 'transforms')).toBe(true);
     expect(push.settled).toMatchObject({
       topAnimations: 0,
       topOffset: 0,
@@ -110,7 +142,7 @@ test.describe('page transitions', () => {
     // The dashboard is back at once, under the services screen that moves out.
     expect(pop.first.topId).not.toBe(push.first.topId);
     expect(pop.first).toMatchObject({ topOffset: 0, leavingDrawn: true });
-    expect(pop.frames.some((look) => look.leavingDrawn && look.leavingOpacity > 0 && look.leavingOpacity < 1)).toBe(
+    expect([pop.first, ...pop.frames].some((look) => look.leavingDrawn && moves(look.leavingMotion, 'opacities'))).toBe(
       true,
     );
     expect(pop.settled).toMatchObject({ leavingDrawn: false, shownPages: 1 });
@@ -129,9 +161,7 @@ test.describe('page transitions', () => {
       const width = page.viewportSize()?.width ?? 0;
       expect(push.first.contentOffsetX).toBeGreaterThan(width / 2);
       expect(push.first.topOffset).toBe(0);
-      expect(
-        push.frames.some((look) => look.contentOffsetX > 0 && look.contentOffsetX < push.first.contentOffsetX),
-      ).toBe(true);
+      expect(moves(push.first.contentMotion, 'transforms')).toBe(true);
       expect(push.settled).toMatchObject({ contentOffsetX: 0, leavingDrawn: false, shownPages: 1 });
     });
   });

@@ -150,14 +150,24 @@ test.describe('service items', () => {
   test('a double tap on "Issue" sends one request', async ({ page, app }) => {
     await app.openSignedIn();
     await openService(page, DEMO_BOOKING.customerName, ISSUABLE_SERVICE.serviceName);
-    // The answer is held back so that the second tap lands while the first is in flight.
+    // The answer is held back until the second tap has landed, so that it lands while the first
+    // is in flight. The second touches the same spot as the first, on whatever is on top there
+    // by then, as a finger does.
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route(`**/${ISSUE_PATH}`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await answered;
       await route.continue();
     });
     const issue = screen(page).getByRole('button', { name: 'Issue', exact: true });
+    const box = await issue.boundingBox();
+    expect(box).not.toBeNull();
+    const spot = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+    const sent = page.waitForRequest(`**/${ISSUE_PATH}`);
     await issue.tap();
-    await issue.tap();
+    await sent;
+    await page.touchscreen.tap(spot.x, spot.y);
+    answer();
     await expect(title(page)).toHaveText('Services');
     await page.waitForTimeout(300);
     expect(app.requests.filter((path) => path === ISSUE_PATH)).toHaveLength(1);

@@ -130,22 +130,35 @@ test('"Resend OTP" rests 30 s after an answer, counting down, then works again',
   await loginButton(page).tap();
   const resend = top(page).locator('.otp-resend-row');
   await expect(resend).toHaveText('Resend OTP');
+  // The page's clock runs until it is paused below. The answer, and with it the start of the
+  // rest, came after the tap and before its dialog showed: the test knows the rest's start
+  // within those two moments of the page's own time, however long a busy machine takes.
+  const now = (): Promise<number> => page.evaluate(() => Date.now());
+  const tappedAt = await now();
   await resend.tap();
   const dialog = page.locator('ion-alert.app-message');
+  await expect(dialog).toBeVisible();
+  const answeredBy = await now();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(resend).toBeDisabled();
-  await expect(resend).toHaveText(/^Resend OTP in (30|29) s$/);
+  await expect(resend).toHaveText(/^Resend OTP in \d+ s$/);
   await pageSettled(page);
   await page.screenshot({ path: screenshotPath('otp-resend-countdown.png') });
-  await page.clock.fastForward(10_000);
-  await expect(resend).toHaveText(/^Resend OTP in (20|19) s$/);
+
+  // 29 s after the tap: still resting, and a tap sends nothing.
+  await page.clock.pauseAt(tappedAt + 29_000);
+  await expect(resend).toHaveText(/^Resend OTP in \d+ s$/);
+  await expect(resend).toBeDisabled();
   const sends = app.requests.filter((p) => p === 'Operator_api/resendOtp').length;
   await resend.tap({ force: true });
   expect(app.requests.filter((p) => p === 'Operator_api/resendOtp')).toHaveLength(sends);
-  await page.clock.fastForward(21_000);
+  // 30 s after the dialog showed, the rest is over.
+  await page.clock.fastForward(answeredBy + 30_000 - (tappedAt + 29_000));
   await expect(resend).toHaveText('Resend OTP');
   await expect(resend).toBeEnabled();
+  // The dialogs' animations run on the page's clock too.
+  await page.clock.resume();
   await resend.tap();
   await expect(dialog).toBeVisible();
   expect(app.requests.filter((p) => p === 'Operator_api/resendOtp')).toHaveLength(sends + 1);

@@ -130,6 +130,9 @@ for (const width of [360, 393] as const) {
         app,
         backend,
       }) => {
+        // Each element measured is cut out of a screenshot of its own and read pixel by pixel:
+        // several times the work of a usual test.
+        test.slow();
         await screen.reach({ page, app, backend });
         await pageSettled(page);
         const found: string[] = [];

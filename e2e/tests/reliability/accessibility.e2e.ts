@@ -201,6 +201,9 @@ const screens: Screen[] = [
       await composeNewRequest(j);
       await entrySubmit(j.page).click();
       await expect(addedCards(j.page)).toHaveCount(1);
+      // As below: the add's toast fades out on its own, and axe reading it half-faded measures
+      // faint text; the screen is looked at once it has gone.
+      await expect(j.page.locator('ion-toast')).toHaveCount(0);
     },
   },
   {

@@ -4,5 +4,5 @@ import { logLine } from '../../platform/device/log';
 
 export function logSearchMatches(text: string, matchCount: number): void {
   if (matchCount <= 0) return;
-  logLine(Array.from({ length: matchCount }, () => text).join('\n'));
+  logLine(`${text}\n`.repeat(matchCount - 1) + text);
 }

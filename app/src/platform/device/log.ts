@@ -38,8 +38,55 @@ function textOf(part: unknown): string {
   }
 }
 
+/** Lines held until the screen has painted, in the order they were written. */
+const held: (() => unknown)[] = [];
+/** Longest a held line waits when no frame comes (a page in the background paints none). */
+const HOLD_LIMIT_MS = 2000;
+
+function write(text: string): void {
+  console.log(redact(text));
+}
+
 export function logLine(...parts: unknown[]): void {
-  console.log(redact(parts.map(textOf).join(' ')));
+  const text = parts.map(textOf).join(' ');
+  if (held.length > 0) held.push(() => text);
+  else write(text);
+}
+
+/**
+ * A line that is costly to build and write (a whole large answer as JSON): it is built, written
+ * as `logLine` writes one value, once the screen has painted the frames in hand, so the stockist sees the answer
+ * first. Lines logged meanwhile wait behind it, so the console keeps the order of the calls.
+ */
+export function logLineAfterPaint(build: () => unknown): void {
+  held.push(build);
+  if (held.length === 1) afterPaint(writeHeld);
+}
+
+function writeHeld(): void {
+  while (held.length > 0) write(textOf(held.shift()!()));
+}
+
+function afterPaint(run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    run();
+  };
+  const limit = setTimeout(once, HOLD_LIMIT_MS);
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(once, 0);
+    return;
+  }
+  // Two frames: a render that the same answer started is on screen by the second one. Then the
+  // first idle moment, so that the write does not hold up the frames right after it.
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: HOLD_LIMIT_MS });
+    else setTimeout(once, 0);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }
 
 export const SEPARATOR = '='.repeat(40);

@@ -32,3 +32,8 @@ export function createStore<T>(initial: T): Store<T> {
 export function useStore<T>(store: ReadonlyStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get);
 }
+
+/** A part of a store's value: the screen renders again only when that part changes. */
+export function useStoreSelect<T, S>(store: ReadonlyStore<T>, select: (value: T) => S): S {
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
+}
