@@ -58,10 +58,36 @@ export function readWrappers(code: string): Map<string, string> {
   return wrappers;
 }
 
+/**
+ * The hand-made wrappers (nav, tabs, router outlet, icon) are built by top-level calls that
+ * @ionic/react leaves without a purity note, so the bundler keeps each of them, and the
+ * component it defines, whether or not anything renders it. The calls only build a React
+ * component: marked pure, an unused one is dropped with its component.
+ */
+export function markWrapperCallsPure(code: string): string {
+  const pureCalls = code.replace(
+    /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
+    '$1/*@__PURE__*/ $2(',
+  );
+  // A class that extends `React.Component` reads a property of the CommonJS React module where
+  // it is declared, which the bundler must assume can have effects: every such class would stay.
+  // Read once into local names, an unused class goes like any other unused declaration.
+  if (!/^class \w+ extends React\.(?:Pure)?Component \{$/m.test(pureCalls)) return pureCalls;
+  const local = pureCalls.replace(
+    /^class (\w+) extends React\.(Pure)?Component \{$/gm,
+    (_whole, name: string, pure?: string) => `class ${name} extends ${pure ? PURE_COMPONENT : COMPONENT} {`,
+  );
+  // Import bindings are live before the module's first statement, so this can head the module.
+  return `const { Component: ${COMPONENT}, PureComponent: ${PURE_COMPONENT} } = React;\n${local}`;
+}
+
+const COMPONENT = '__split_ReactComponent';
+const PURE_COMPONENT = '__split_ReactPureComponent';
+
 /** The entry module of @ionic/react, with the factories exported for the split modules. */
 export function exposeFactories(code: string): string {
   const names = FACTORIES.map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ');
-  return `${code}\nexport { ${names} };\n`;
+  return `${markWrapperCallsPure(code)}\nexport { ${names} };\n`;
 }
 
 /**

@@ -8,12 +8,32 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** What this plugin reads of the bundle. */
 export type BundleOutline = Readonly<
-  Record<string, { type: 'chunk'; moduleIds: readonly string[]; dynamicImports: readonly string[] } | { type: 'asset' }>
+  Record<
+    string,
+    | {
+        type: 'chunk';
+        isEntry?: boolean;
+        moduleIds: readonly string[];
+        imports?: readonly string[];
+        dynamicImports: readonly string[];
+      }
+    | { type: 'asset' }
+  >
 >;
+
+/** A chunk and every chunk it imports statically, in file names. */
+function withStaticImports(bundle: BundleOutline, fileName: string, into: Set<string>): Set<string> {
+  const chunk = bundle[fileName];
+  if (into.has(fileName) || chunk?.type !== 'chunk') return into;
+  into.add(fileName);
+  for (const imported of chunk.imports ?? []) withStaticImports(bundle, imported, into);
+  return into;
+}
 
 /**
  * Whatever some chunk imports on demand and holds only Ionic's code (never a module under
- * `appSource`, so no screen of ours).
+ * `appSource`, so no screen of ours), with the chunks it imports statically that the entry
+ * does not load already: preloaded without them, its import would still fetch them.
  */
 export function ionicLazyChunks(bundle: BundleOutline, appSource: string): string[] {
   const ionicOnly = (fileName: string): boolean => {
@@ -27,7 +47,12 @@ export function ionicLazyChunks(bundle: BundleOutline, appSource: string): strin
   const lazy = new Set(
     Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? chunk.dynamicImports.filter(ionicOnly) : [])),
   );
-  return [...lazy];
+  const atStart = new Set<string>();
+  for (const [fileName, chunk] of Object.entries(bundle))
+    if (chunk.type === 'chunk' && chunk.isEntry) withStaticImports(bundle, fileName, atStart);
+  const wanted = new Set<string>();
+  for (const fileName of lazy) withStaticImports(bundle, fileName, wanted);
+  return [...wanted].filter((fileName) => !atStart.has(fileName));
 }
 
 export function preloadIonicLazyChunks(): Plugin {

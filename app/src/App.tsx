@@ -14,11 +14,15 @@ export function showHomeScreen(isLogin: boolean): void {
   replaceAllPages(isLogin ? 'Dashboard' : 'Login');
 }
 
+const START_LOGO_ID = 'start-logo';
+
 /** The application frame around the page stack. */
 export function App(): ReactElement {
   useEffect(() => {
     pageStack.isBackBlocked = () => overlays().isLoadingShown();
   }, []);
+  // The first screen has been drawn over the logo of the page itself (index.html): it goes.
+  useEffect(() => document.getElementById(START_LOGO_ID)?.remove(), []);
   return (
     <IonApp>
       <NavHost />

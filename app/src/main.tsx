@@ -79,10 +79,16 @@ async function start(): Promise<void> {
   createRoot(root).render(<App />);
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
-  // stockist is waiting for. The service worker then keeps the whole app on the device.
+  // stockist is waiting for. In a browser the service worker fetches it: its install stores the
+  // whole build and it takes charge of this page, so the screens opened later come from its
+  // cache, and the page does not also download and run every screen's code while it loads.
+  // Without a worker (the native app, a browser without one, a failed registration) the page
+  // fetches the screens itself.
   afterHeadStart(() => {
-    registerServiceWorker(registerBuildServiceWorker);
-    void preloadPages(LAZY_PAGES).catch((error: unknown) => logLine('Screens failed to load:', error));
+    void registerServiceWorker(registerBuildServiceWorker).then((workerKeepsApp) => {
+      if (!workerKeepsApp)
+        void preloadPages(LAZY_PAGES).catch((error: unknown) => logLine('Screens failed to load:', error));
+    });
   });
 }
 

@@ -27,6 +27,8 @@ import { lighthouseRows, runLighthouse } from './lighthouse';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
 const QUICK = process.env['BENCH_QUICK'] === '1';
+/** BENCH_START=1: size and every start-up row (login, signed in, warm), printed and not written down. */
+const START_ONLY = process.env['BENCH_START'] === '1';
 /** BENCH_GROWTH=1: the large-seed rows only, printed and not written down. */
 const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
 /** BENCH_LOW_STOCK=1: the low-stock rows only; they replace the low-stock section of docs/performance.md. */
@@ -218,6 +220,10 @@ async function main(): Promise<void> {
       verdict: [...warmNetwork].every((path) => !path.startsWith('/')) ? 'met' : 'not met',
     });
 
+    if (START_ONLY) {
+      say(table(rows));
+      return;
+    }
     say('Requests per screen opening ...');
     rows.push(...(await measureRequests(browser, server)));
 

@@ -37,6 +37,14 @@ function portRange(): [number, number] {
   return [10_000, Math.min(low, 65_536) - 1];
 }
 
+/**
+ * Ports that browsers and Node's fetch refuse to connect to (the "bad ports" of the Fetch
+ * standard, those above 1023): a back end there is out of the app's and the fixtures' reach.
+ */
+const REFUSED_BY_FETCH = new Set([
+  1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
+
 /** Worker slots of one run: the ports of slot n are those n above a multiple of this. */
 const SLOTS = 64;
 
@@ -52,7 +60,7 @@ export async function freePort(slot?: number): Promise<number> {
   const count = Math.floor((last - first - offset) / step) + 1;
   for (let attempt = 0; count > 0 && last > first && attempt < 200; attempt++) {
     const port = first + offset + step * Math.floor(Math.random() * count);
-    if (await listensOn(port)) return port;
+    if (!REFUSED_BY_FETCH.has(port) && (await listensOn(port))) return port;
   }
   // No range below the outgoing ports: let the system choose.
   return new Promise((resolve, reject) => {

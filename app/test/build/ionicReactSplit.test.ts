@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { SPLIT_PREFIX, ionicReactSplit, pointImportsAtWrappers, readWrappers } from '../../build/ionicReactSplit';
+import {
+  SPLIT_PREFIX,
+  ionicReactSplit,
+  markWrapperCallsPure,
+  pointImportsAtWrappers,
+  readWrappers,
+} from '../../build/ionicReactSplit';
 
 // The layout of @ionic/react's entry module, cut down to one wrapper of each kind.
 const ENTRY = `import React from 'react';
@@ -26,6 +32,11 @@ const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineC
 const IonTabButtonInner = /*@__PURE__*/ createReactComponent('ion-tab-button', undefined, undefined, defineCustomElement$4);
 const IonPage = /*@__PURE__*/ (() => class extends React.Component {})();
 `;
+
+/** The entry module of the installed @ionic/react. */
+function installedIonicReact(): string {
+  return join(createRequire(import.meta.url).resolve('@ionic/react/package.json'), '..', 'dist', 'index.js');
+}
 
 describe('reading the wrappers of @ionic/react', () => {
   it('gives each factory-made wrapper a module with only its own imports', () => {
@@ -52,9 +63,7 @@ describe('reading the wrappers of @ionic/react', () => {
   });
 
   it('recognises the wrappers of the installed @ionic/react, each tied to its own component', async () => {
-    const require = createRequire(import.meta.url);
-    const entry = join(require.resolve('@ionic/react/package.json'), '..', 'dist', 'index.js');
-    const wrappers = readWrappers(await readFile(entry, 'utf8'));
+    const wrappers = readWrappers(await readFile(installedIonicReact(), 'utf8'));
     for (const [name, tag] of [
       ['IonButton', 'ion-button'],
       ['IonInput', 'ion-input'],
@@ -109,6 +118,82 @@ describe('pointing our imports at the split wrappers', () => {
   ])('leaves %s alone', (code) => {
     expect(pointImportsAtWrappers(code, wrappers)).toBeNull();
   });
+});
+
+describe('the hand-made wrappers', () => {
+  it('are marked pure, and their classes extend local names read from React at the head of the module', () => {
+    const code = [
+      "import React from 'react';",
+      "const IonNavInner = createReactComponent('ion-nav', undefined, undefined, defineCustomElement$1);",
+      "const IonIcon = createForwardRef(IonIconContainer, 'IonIcon');",
+      'const IonTabBarContainer = React.memo(({ forwardedRef, ...props }) => null);',
+      'const IonContext = React.createContext({});',
+      'class IonBackButton extends React.Component {',
+      '}',
+      'class IonTabBarUnwrapped extends React.PureComponent {',
+      '}',
+      '    return class IonLifeCycle extends React.Component {',
+    ].join('\n');
+    expect(markWrapperCallsPure(code).split('\n')).toEqual([
+      'const { Component: __split_ReactComponent, PureComponent: __split_ReactPureComponent } = React;',
+      "import React from 'react';",
+      "const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav', undefined, undefined, defineCustomElement$1);",
+      "const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');",
+      'const IonTabBarContainer = /*@__PURE__*/ React.memo(({ forwardedRef, ...props }) => null);',
+      'const IonContext = React.createContext({});',
+      'class IonBackButton extends __split_ReactComponent {',
+      '}',
+      'class IonTabBarUnwrapped extends __split_ReactPureComponent {',
+      '}',
+      // Inside a function: read when called, nothing to keep at load.
+      '    return class IonLifeCycle extends React.Component {',
+    ]);
+  });
+
+  it('leaves a module without such classes without the extra names', () => {
+    expect(markWrapperCallsPure("const IonPage = createForwardRef(IonPageInternal, 'IonPage');")).toBe(
+      "const IonPage = /*@__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');",
+    );
+  });
+
+  it('a page of the installed @ionic/react carries none of the unused ones: no tabs, back button, nav or router outlet', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
+    writeFileSync(
+      join(root, 'main.js'),
+      "import { IonApp, IonButton, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonButton, IonPage);\n",
+    );
+    const output = await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [ionicReactSplit()],
+      // The page is written outside the project: @ionic/react is pointed at the installed one.
+      resolve: { alias: { '@ionic/react': installedIonicReact() } },
+      build: {
+        write: false,
+        rolldownOptions: {
+          input: join(root, 'main.js'),
+          treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+        },
+      },
+    });
+    const results = Array.isArray(output) ? output : [output];
+    const moduleIds = results.flatMap((result) =>
+      'output' in result ? result.output.flatMap((item) => (item.type === 'chunk' ? item.moduleIds : [])) : [],
+    );
+    const components = moduleIds.flatMap((id) => /[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1] ?? []);
+    expect(components).toContain('ion-button');
+    expect(components).toContain('ion-app');
+    for (const unused of [
+      'ion-tab-button',
+      'ion-tab-bar',
+      'ion-tabs',
+      'ion-back-button',
+      'ion-nav',
+      'ion-router-outlet',
+    ])
+      expect(components, unused).not.toContain(unused);
+  }, 60_000);
 });
 
 describe('the build', () => {

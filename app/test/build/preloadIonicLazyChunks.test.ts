@@ -5,9 +5,11 @@ import type { BundleOutline } from '../../build/preloadIonicLazyChunks';
 const APP = '/repo/app/src/';
 const IONIC = '/repo/node_modules/@ionic/core/components/';
 
-const chunk = (moduleIds: string[], dynamicImports: string[] = []) => ({
+const chunk = (moduleIds: string[], dynamicImports: string[] = [], imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
+  isEntry,
   moduleIds,
+  imports,
   dynamicImports,
 });
 
@@ -26,5 +28,15 @@ describe('the Ionic chunks preloaded with the page', () => {
       'index.css': { type: 'asset' },
     };
     expect(ionicLazyChunks(bundle, APP).sort()).toEqual(['md.transition.js', 'ripple.js']);
+  });
+
+  it('adds the chunks they import statically, except those the entry loads already', () => {
+    const bundle: BundleOutline = {
+      'index.js': chunk([`${APP}main.tsx`], ['keyboard.js'], ['runtime.js'], true),
+      'runtime.js': chunk(['\0rolldown/runtime.js']),
+      'keyboard.js': chunk([`${IONIC}p-keyboard.js`], [], ['runtime.js', 'engine.js']),
+      'engine.js': chunk([`${IONIC}p-engine.js`], [], ['runtime.js']),
+    };
+    expect(ionicLazyChunks(bundle, APP).sort()).toEqual(['engine.js', 'keyboard.js']);
   });
 });

@@ -18,29 +18,28 @@ afterEach(() => {
 });
 
 describe('service worker registration', () => {
-  it.each(platforms)('on $name: registers only in the browser', ({ name, bridge, registers }) => {
+  it.each(platforms)('on $name: registers only in the browser', async ({ name, bridge, registers }) => {
     Object.assign(g, bridge);
     vi.stubGlobal('navigator', { serviceWorker: {} });
     expect(Capacitor.getPlatform()).toBe(name);
     const register = vi.fn(() => Promise.resolve());
 
-    expect(registerServiceWorker(register)).toBe(registers);
+    expect(await registerServiceWorker(register)).toBe(registers);
     expect(register).toHaveBeenCalledTimes(registers ? 1 : 0);
   });
 
-  it('skips a browser without service workers', () => {
+  it('skips a browser without service workers', async () => {
     vi.stubGlobal('navigator', {});
     const register = vi.fn(() => Promise.resolve());
-    expect(registerServiceWorker(register)).toBe(false);
+    expect(await registerServiceWorker(register)).toBe(false);
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('logs a failed registration instead of leaving it unhandled', async () => {
+  it('logs a failed registration instead of leaving it unhandled, and says none is in place', async () => {
     vi.stubGlobal('navigator', { serviceWorker: {} });
     const lines: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));
-    expect(registerServiceWorker(() => Promise.reject(new Error('blocked')))).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await registerServiceWorker(() => Promise.reject(new Error('blocked')))).toBe(false);
     log.mockRestore();
     expect(
       lines.some((line) => line.startsWith('Service worker registration failed:') && line.includes('blocked')),

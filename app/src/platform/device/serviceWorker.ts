@@ -6,11 +6,17 @@ import { logLine } from './log';
 
 /**
  * Registers the app's service worker through `register` (the build's own registration) when
- * the app runs in a browser that has service workers. Returns whether it asked for one.
+ * the app runs in a browser that has service workers. Settles, never rejects: true once a
+ * worker is registered, false when none was asked for or the registration failed.
  */
-export function registerServiceWorker(register: () => Promise<unknown>): boolean {
-  if (Capacitor.isNativePlatform()) return false;
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-  register().catch((error: unknown) => logLine('Service worker registration failed:', error));
-  return true;
+export function registerServiceWorker(register: () => Promise<unknown>): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return Promise.resolve(false);
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve(false);
+  return register().then(
+    () => true,
+    (error: unknown) => {
+      logLine('Service worker registration failed:', error);
+      return false;
+    },
+  );
 }
