@@ -84,6 +84,14 @@ export async function measureLowStock(browser: Browser, server: RunningServer): 
       await page.waitForFunction(() => window.__benchMarks?.['rows']?.painted !== undefined, undefined, {
         timeout: 90_000,
       });
+      // The call's log lines are written once the rows are on screen, so they may still be due.
+      await page
+        .waitForFunction(
+          () => (window as unknown as { __catalogueReturned?: number }).__catalogueReturned !== undefined,
+          undefined,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
       const timing = await page.evaluate(() => {
         const mark = window.__benchMarks!['rows']!;
         const answers = performance
