@@ -18,7 +18,11 @@ export interface ScriptedAnswer {
   readonly contentType?: string | null;
   /** A value is sent as JSON text; a string or Buffer as it is. */
   readonly body?: unknown;
-  /** Never answer (the client's time-out must end the call). */
+  /**
+   * Never answer (the client's time-out must end the call). Only in a fixed answer: the harness
+   * must know before the call leaves that it will be held, so a script that holds some calls
+   * and answers others says which through `hold`.
+   */
   readonly hang?: boolean;
   /** Answer only once this settles (answers to calls made together can then arrive out of order). */
   readonly after?: Promise<unknown>;
@@ -79,6 +83,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const script = scripts.get(path) ?? fallback;
       const held = holds.get(path)?.(parse(body.toString('utf8'))) === true;
       const answer = held ? { hang: true } : typeof script === 'function' ? script(recorded) : script;
+      if (answer.hang && !held && typeof script === 'function') {
+        throw new Error(`A script function held a call to ${path}: say which calls are held with hold()`);
+      }
       if (answer.hang) {
         hanging.add(res);
         return;
