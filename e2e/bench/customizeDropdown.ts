@@ -15,8 +15,8 @@ import {
 import { buildApp } from '../support/appBuild';
 import { findChromium } from '../support/chromium';
 import { freePort } from '../support/freePort';
-import { DEMO_OTP } from '../support/fixtures';
-import { DEMO_TOKEN_CLIENT, fetchToken as token, signInDemo } from '../../backend/bench/demoToken';
+import { DEMO_BACKEND, DEMO_OTP } from '../support/fixtures';
+import { fetchToken as token, signInDemo } from '../../backend/bench/demoToken';
 import { countByLabel } from '../../app/src/components/filterByLabel';
 
 const CATALOGUE_SIZE = 10_000;
@@ -92,10 +92,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const appDir = buildApp({ apiHost: `127.0.0.1:${port}`, httpTimeoutMs: 30_000 });
   const server = await buildServer({
-    databaseFile: ':memory:',
-    demoMode: true,
-    demoOtp: DEMO_OTP,
-    tokenClient: DEMO_TOKEN_CLIENT,
+    ...DEMO_BACKEND,
     appDir,
     catalogueSize: CATALOGUE_SIZE,
   });

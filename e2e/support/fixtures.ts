@@ -14,6 +14,14 @@ import { freePort } from './freePort';
 export const DEMO_OTP = '2468';
 export { DEMO_TOKEN_CLIENT };
 
+/** The back end every browser test starts: in memory, the demo seed, the demo OTP and token client. */
+export const DEMO_BACKEND = {
+  databaseFile: ':memory:',
+  demoMode: true,
+  demoOtp: DEMO_OTP,
+  tokenClient: DEMO_TOKEN_CLIENT,
+} as const satisfies Partial<ServerSettings>;
+
 interface SessionSeed {
   readonly access_token?: string;
   readonly staff_id?: string;
@@ -111,13 +119,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // spends its own on it.
   backendWarm: [
     async ({ appDir }, use) => {
-      const server = await buildServer({
-        databaseFile: ':memory:',
-        demoMode: true,
-        demoOtp: DEMO_OTP,
-        tokenClient: DEMO_TOKEN_CLIENT,
-        appDir,
-      });
+      const server = await buildServer({ ...DEMO_BACKEND, appDir });
       await server.ready();
       await server.close();
       await use();
@@ -127,14 +129,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   backendSettings: [{}, { option: true }],
 
   backend: async ({ apiPort, appDir, backendSettings }, use) => {
-    const server = await buildServer({
-      databaseFile: ':memory:',
-      demoMode: true,
-      demoOtp: DEMO_OTP,
-      tokenClient: DEMO_TOKEN_CLIENT,
-      appDir,
-      ...backendSettings,
-    });
+    const server = await buildServer({ ...DEMO_BACKEND, appDir, ...backendSettings });
     await server.listen({ port: apiPort, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${apiPort}`;
     const token = (): Promise<string> => fetchToken(origin);

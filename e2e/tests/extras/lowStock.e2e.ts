@@ -120,10 +120,13 @@ test.describe('low stock', () => {
     await openLowStock(page);
     await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(lowStockTexts.nothingLow);
     await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
-    expect(app.console.filter((line) => line.startsWith('Low stock: left out'))).toEqual([
-      `Low stock: left out 5 ${FACIAL_KIT}, "available_quantity" is not a number: unknown`,
-      `Low stock: left out 21 ${GOLD_FACIAL_KIT}, "available_quantity" is not a number: null`,
-    ]);
+    // The lines wait behind the catalogue answer's own line, which is written once the rows are painted.
+    await expect
+      .poll(() => app.console.filter((line) => line.startsWith('Low stock: left out')))
+      .toEqual([
+        `Low stock: left out 5 ${FACIAL_KIT}, "available_quantity" is not a number: unknown`,
+        `Low stock: left out 21 ${GOLD_FACIAL_KIT}, "available_quantity" is not a number: null`,
+      ]);
     await levelField(page).fill('10');
     await expectRows(page, [[HAIR_COLOUR, '10 tube']]);
     // The screen lies on top of the dashboard: the system back returns there.

@@ -37,7 +37,17 @@ async function tokenFetched(app: AppHandle): Promise<void> {
     .toBeGreaterThanOrEqual(1);
 }
 
+/**
+ * Lets the page write every line it still holds: a large answer's line and those logged after it
+ * wait for the screen to paint, at most 2 s. A page timer set now for longer fires after the
+ * app's own, so the audit reads the whole console.
+ */
+async function heldLinesWritten(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 2100)));
+}
+
 async function audit(name: string, page: Page, app: AppHandle, secrets: SecretsWatch): Promise<void> {
+  await heldLinesWritten(page);
   const leaks = await secrets.leaks(app.console);
   writeRecord(
     'secrets',

@@ -10,7 +10,7 @@ import { buildServer } from '../../../backend/src/server';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { buildApp } from '../../support/appBuild';
 import { watchCspViolations } from '../../support/cspWatch';
-import { test, expect, DEMO_OTP, DEMO_TOKEN_CLIENT } from '../../support/fixtures';
+import { test, expect, DEMO_BACKEND } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import {
   loginButton,
@@ -245,13 +245,7 @@ test.describe('with the service worker', () => {
       cpSync(build, site, { recursive: true });
     };
     deploy(appDir);
-    const server = await buildServer({
-      databaseFile: ':memory:',
-      demoMode: true,
-      demoOtp: DEMO_OTP,
-      tokenClient: DEMO_TOKEN_CLIENT,
-      appDir: site,
-    });
+    const server = await buildServer({ ...DEMO_BACKEND, appDir: site });
     await server.listen({ port: apiPort, host: '127.0.0.1' });
     try {
       const origin = `http://127.0.0.1:${apiPort}/`;
