@@ -49,9 +49,9 @@ export function readIconWrapper(code: string): string | null {
       `import { getConfig, NavContext, ${helpers} } from '@ionic/react';`,
       definedBy,
       inner[0],
-      wrapper[0].replace(/^const IonIcon = /m, 'export const IonIcon = '),
+      wrapper[0],
     ].join('\n'),
-  );
+  ).concat('\nexport { IonIcon };');
 }
 
 /** Wrapper name -> source of its own module, read from the text of @ionic/react's entry module. */
