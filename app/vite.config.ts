@@ -9,7 +9,15 @@ import { pwa } from './build/pwa.js';
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
-  plugins: [ionicReactSplit(), react(), contentSecurityPolicy(), preloadIonicLazyChunks(), preloadOverlayChunks(), startupPreload(), ...pwa()],
+  plugins: [
+    ionicReactSplit(),
+    react(),
+    contentSecurityPolicy(),
+    preloadIonicLazyChunks(),
+    preloadOverlayChunks(),
+    startupPreload(),
+    ...pwa(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

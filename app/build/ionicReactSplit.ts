@@ -121,7 +121,9 @@ const PURE_COMPONENT = '__split_ReactPureComponent';
 
 /** The entry module of @ionic/react, with the factories exported for the split modules. */
 export function exposeFactories(code: string): string {
-  const names = [...FACTORIES, ...ICON_HELPERS].map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ');
+  const names = [...FACTORIES, ...ICON_HELPERS]
+    .map((factory) => `${factory} as ${exportedFactory(factory)}`)
+    .join(', ');
   return `${markWrapperCallsPure(code)}\nexport { ${names} };\n`;
 }
 

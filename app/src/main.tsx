@@ -77,9 +77,9 @@ async function start(): Promise<void> {
   if (!root) throw new Error('No #root element');
   showHomeScreen(signedIn);
   createRoot(root).render(<App />);
-  afterFirstPaint(() =>
-    overlayService.preload().catch((error: unknown) => logLine('Start-up code failed to load:', error)),
-  );
+  afterFirstPaint(() => {
+    void overlayService.preload().catch((error: unknown) => logLine('Start-up code failed to load:', error));
+  });
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
   // stockist is waiting for. In a browser the service worker fetches it: its install stores the
