@@ -8,6 +8,8 @@ import { VirtualList } from './VirtualList';
 
 const ROW_HEIGHT = 52;
 const REPORT_DELAY_MS = 150;
+/** Spare rows beyond the view: the list is rendered again on every keystroke. */
+const KEYSTROKE_OVERSCAN = 2;
 
 interface Entry<T> {
   item: T;
@@ -165,6 +167,7 @@ function DropdownListRows<T>({
         role="listbox"
         initialIndex={initialIndex}
         resetKey={entries}
+        overscan={KEYSTROKE_OVERSCAN}
         className="searchable-dropdown-modal__list"
         rowClassName="searchable-dropdown-modal__slot"
         renderRow={(index) => {
