@@ -30,20 +30,9 @@ function charsetOf(contentType: string | undefined): string | null {
 
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'iso8859-1', 'iso_8859-1']);
 
-const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-
-/**
- * The answer's text, decoded by its charset; ISO-8859-1 when none is named. A UTF-8 answer (what
- * the back end sends) is read by the browser in one step, without first copying its bytes into
- * the page and decoding them in a second pass (a catalogue runs to megabytes).
- */
-async function readBody(response: Response, contentType: string | undefined): Promise<string> {
+/** Decodes by the answer's charset; ISO-8859-1 when none is named. */
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset !== null && UTF8.has(charset)) return response.text();
-  return decodeBody(new Uint8Array(await response.arrayBuffer()), charset);
-}
-
-function decodeBody(bytes: Uint8Array, charset: string | null): string {
   if (charset === null || LATIN1.has(charset)) {
     // True ISO-8859-1: every byte is the code point of the same number (TextDecoder would
     // read it as windows-1252).
@@ -68,6 +57,7 @@ export function createHttpClient(options: { timeoutMs: number }): HttpClient {
       try {
         // A body without a Content-Type header leaves as text/plain;charset=UTF-8.
         const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+        const bytes = new Uint8Array(await response.arrayBuffer());
         const answerHeaders: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           answerHeaders[name] = value;
@@ -75,7 +65,7 @@ export function createHttpClient(options: { timeoutMs: number }): HttpClient {
         return {
           status: response.status,
           headers: answerHeaders,
-          text: await readBody(response, answerHeaders['content-type']),
+          text: decodeBody(bytes, answerHeaders['content-type']),
         };
       } catch (error) {
         if (controller.signal.aborted) {
