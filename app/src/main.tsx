@@ -18,6 +18,7 @@ import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/device/n
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
+import { sendBookingsAhead } from './features/bookings';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { App, showHomeScreen } from './App';
 import './theme/app.css';
@@ -58,16 +59,21 @@ async function start(): Promise<void> {
   // already asked for it, see build/startupPreload.ts).
   const signedIn = isLogin === true;
   const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
+  // Its bookings request goes out beside that code; the dashboard's first fetch reads the answer.
+  if (signedIn) void sendBookingsAhead();
   // What the first screen's taps need: the overlays, on their way since index.html asked for
-  // them, and the screens the first one opens, asked for now. The login screen holds LOGIN until
-  // the overlays' code is in (nextTapsCode.ts) and runs it once it is up; the OTP screen opens
-  // after a login call, which needs the network anyway, and a screen whose code is missing then
-  // fetches it again.
+  // them, and the screens the first one opens, asked for now. The first screen holds its taps
+  // until that code is in (nextTapsCode.ts); the overlays' code runs once the screen is up. The
+  // dashboard's booking cards wait for the screens they open too; LOGIN does not wait for the
+  // OTP screen, which opens after a login call (it needs the network anyway), and a screen whose
+  // code is missing then fetches it again.
   const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn
     ? ['BookingServices', 'StockList']
     : ['OtpVerification'];
-  void tapCodePreloadsSettled().then(nextTapsCodeSettled);
-  void preloadPages(nextScreens).catch((error: unknown) => logLine('Start-up code failed to load:', error));
+  const nextScreensIn = preloadPages(nextScreens).catch((error: unknown) =>
+    logLine('Start-up code failed to load:', error),
+  );
+  void Promise.all([tapCodePreloadsSettled(), signedIn ? nextScreensIn : undefined]).then(nextTapsCodeSettled);
 
   // The dashboard is rendered once its code is in (it has been on its way since index.html
   // asked for it): shown through a Suspense fallback instead, React holds it back a further

@@ -1,9 +1,10 @@
-// Whether the code the first screen's taps need (the overlays: every outcome of a tap shows in
-// one) has arrived. Before a service worker keeps the app on the device, a web build fetches
-// that code with the page (index.html preloads it, build/preloadOverlayChunks.ts); the first
-// screen holds its main control until it is in, so a tap made after the connection was lost
-// still reaches the app's own "No Internet Connection". Arrived is enough: the code is run on
-// the first tap or once the first screen is up, without another request.
+// Whether the code the first screen's taps need has arrived: the overlays (every outcome of a
+// tap shows in one) and, on the dashboard, the screens its cards open. Before a service worker
+// keeps the app on the device, a web build fetches that code with the page (index.html preloads
+// the overlays, build/preloadOverlayChunks.ts) or right after start; the first screen holds its
+// taps until it is in, so a tap made after the connection was lost still reaches the app's own
+// "No Internet Connection". Arrived is enough: the overlays' code is run on the first tap or
+// once the first screen is up, without another request.
 import { useSyncExternalStore } from 'react';
 
 let arrived = false;
