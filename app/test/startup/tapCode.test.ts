@@ -17,8 +17,19 @@ async function settledNow(promise: Promise<unknown>): Promise<boolean> {
   return settled;
 }
 
+interface SettleCase {
+  readonly name: string;
+  /** The page's links (default a and b). */
+  readonly links?: readonly string[];
+  /** The links the page's resource timing shows as fetched when the wait starts. */
+  readonly fetched: readonly string[];
+  /** The event each link then fires. */
+  readonly events: Readonly<Record<string, string>>;
+  readonly settled: boolean;
+}
+
 describe('waiting for the preloaded code of the first taps', () => {
-  it.each([
+  it.each<SettleCase>([
     {
       name: 'every link already fetched before the start-up script ran',
       fetched: ['a', 'b'],
@@ -39,7 +50,7 @@ describe('waiting for the preloaded code of the first taps', () => {
     const elements = links.map(link);
     const waited = preloadsSettled(elements, (href) => fetched.includes(href));
     for (const element of elements) {
-      const event = (events as Record<string, string>)[element.href];
+      const event = events[element.href];
       if (event) element.dispatchEvent(new Event(event));
     }
     expect(await settledNow(waited)).toBe(settled);
