@@ -21,8 +21,16 @@ export function App(): ReactElement {
   useEffect(() => {
     pageStack.isBackBlocked = () => overlays().isLoadingShown();
   }, []);
-  // The first screen has been drawn over the logo of the page itself (index.html): it goes.
-  useEffect(() => document.getElementById(START_LOGO_ID)?.remove(), []);
+  // The logo of the page itself (index.html) goes once the first screen has been painted over
+  // it. Taken away in the very frame the screen first paints, the browser may not yet have
+  // counted the logo as painted, and it then names the screen's own copy, drawn later, as the
+  // page's largest paint.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => document.getElementById(START_LOGO_ID)?.remove());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <IonApp>
       <NavHost />
