@@ -18,6 +18,7 @@ import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
+import { sendBookingsAhead } from './features/bookings';
 import { LAZY_PAGES, preloadPages, registerPages } from './pages/screens';
 import { App, showHomeScreen } from './App';
 import './theme/app.css';
@@ -58,6 +59,8 @@ async function start(): Promise<void> {
   // already asked for it, see build/startupPreload.ts).
   const signedIn = isLogin === true;
   const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
+  // Its bookings request goes out beside that code; the dashboard's first fetch reads the answer.
+  if (signedIn) void sendBookingsAhead();
   // What the first screen's taps need is fetched at once, while React renders: the overlays and
   // the screens the first one opens. Until it has arrived the login screen holds LOGIN.
   const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn

@@ -14,6 +14,8 @@ interface LowStockListProps {
 
 /** Rough height of a row with its gap. */
 const ROW_ESTIMATE = 76;
+/** Spare rows beyond the view: every level keystroke renders the list again. */
+const KEYSTROKE_OVERSCAN = 2;
 
 /** A row stays as it is while only the level moves. */
 const LowStockRow = memo(function LowStockRow({
@@ -50,6 +52,7 @@ export function LowStockList({ entries, count, onRequest }: LowStockListProps): 
         count={count}
         estimate={ROW_ESTIMATE}
         scrollRef={scrollRef}
+        overscan={KEYSTROKE_OVERSCAN}
         label={lowStockTexts.itemsRunningLow}
         className="low-stock-list"
         rowClassName="low-stock-row"

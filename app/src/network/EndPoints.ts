@@ -1,6 +1,6 @@
 // The one public face of the network layer: the base URL and every call to the back end, each
 // returning a typed outcome. Paths live in `endpointPaths`.
-import { getStockistBooking, getStockistBookingServices } from './bookingCalls';
+import { getStockistBooking, getStockistBookingServices, sendBookingsAhead } from './bookingCalls';
 import { getCatalogue } from './catalogueCall';
 import { addAdonItemforjobCard, addCustomItems, getBookingServiceItems, issueItemsforJobcard } from './jobCardCalls';
 import { clearSession } from './session';
@@ -15,6 +15,7 @@ export const EndPoints = {
   otpVerification,
   resendOtp,
 
+  sendBookingsAhead,
   getStockistBooking,
   getStockistBookingServices,
 

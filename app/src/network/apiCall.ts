@@ -61,9 +61,14 @@ export function staffIdText(value: unknown): string {
   return textForm(value);
 }
 
-export async function callApi(request: ApiRequest): Promise<Envelope> {
+/**
+ * Runs a call. `sentFirst`, when given, is its first request already sent (see `sendCall`): its
+ * answer is read here as if it had just arrived, and every later request is sent afresh.
+ */
+export async function callApi(request: ApiRequest, sentFirst?: Promise<SentCall>): Promise<Envelope> {
   for (let refusals = 1; ; refusals++) {
-    const envelope = await callOnce(request);
+    const sent = refusals === 1 && sentFirst ? await sentFirst : await sendCall(request);
+    const envelope = readAnswer(request, sent);
     if (!request.retryAccessDenied || envelope.message !== ACCESS_DENIED || refusals >= ACCESS_DENIED_LIMIT) {
       return envelope;
     }
@@ -71,7 +76,15 @@ export async function callApi(request: ApiRequest): Promise<Envelope> {
   }
 }
 
-async function callOnce(request: ApiRequest): Promise<Envelope> {
+/** One request sent and its answer as it came: nothing of it logged or read yet. */
+export interface SentCall {
+  readonly url: string;
+  readonly body: JsonObject;
+  readonly answer: HttpAnswer;
+}
+
+/** Sends one request of a call; fails only when no answer came (transport error, time-out). */
+export async function sendCall(request: ApiRequest): Promise<SentCall> {
   let staffId: unknown = null;
   if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
   const token = await tokenForCall();
@@ -85,7 +98,12 @@ async function callOnce(request: ApiRequest): Promise<Envelope> {
   const url = baseUrl() + request.path;
 
   const answer: HttpAnswer = await httpClient().post(url, headers, bodyText);
+  return { url, body, answer };
+}
 
+/** The call's log lines and its envelope; an ended session is told here, when the answer is read. */
+function readAnswer(request: ApiRequest, { url, body, answer }: SentCall): Envelope {
+  const caller = request.caller ?? 'stockist';
   const plan = request.log ?? STANDARD_LOG;
   const loggedBody = request.logBody ? request.logBody(body) : body;
   const successLines: string[] = [];

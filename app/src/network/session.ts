@@ -6,11 +6,22 @@ export const SESSION_KEY = 'session';
 /** The phone's device credential, sent on the sign-in calls. Kept across logout. */
 export const DEVICE_KEY = 'device_key';
 
+let signOuts = 0;
+
+/**
+ * How many times this run has signed out: a request sent before a sign-out knows by it that its
+ * session is gone (see bookingCalls.ts).
+ */
+export function signOutCount(): number {
+  return signOuts;
+}
+
 /**
  * Logout's reset, each write waited for. The access token stays and keeps being refreshed; the
  * device credential stays, so the phone is still known at the next sign-in.
  */
 export async function clearSession(): Promise<void> {
+  signOuts++;
   await sessionStore.write('is_login', false);
   for (const key of ['staff_id', 'mobile', 'user_name', 'email', 'profile_image', SESSION_KEY]) {
     await sessionStore.write(key, '');

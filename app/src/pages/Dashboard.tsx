@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
+import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
@@ -21,8 +22,10 @@ import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../fe
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { initialsOf } from '../model/Profile';
+import type { Booking } from '../model/Booking';
 import { ColorGradient } from '../components/ColorGradient';
 import { BookingList } from '../components/BookingList';
+import type { ShownFetch } from '../components/FetchView';
 import { BookingSearchField } from '../components/BookingSearchField';
 import { OfflineBar } from '../components/OfflineBar';
 import './Dashboard.css';
@@ -89,6 +92,18 @@ function useIsTopPage(pageId: number): boolean {
   );
 }
 
+const WAITING: ShownFetch<readonly Booking[]>['outcome'] = { state: 'waiting' };
+
+/**
+ * The booking cards wait for the code their taps open (a booking's services, the inventory), as
+ * LOGIN does on the login screen: a booking tapped after the connection was lost right after
+ * start still reaches its own screen and its "No Internet Connection".
+ */
+function useBookingsForTaps(fetched: ShownFetch<readonly Booking[]>): ShownFetch<readonly Booking[]> {
+  const ready = useNextTapsCodeReady();
+  return ready ? fetched : { ...fetched, outcome: WAITING };
+}
+
 /** The signed-in home screen: the bookings under the app bar, and the drawer. */
 export function Dashboard(): ReactElement {
   const page = usePage();
@@ -96,7 +111,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const profile = useProfile();
-  const bookings = useScreenFetch(fetchBookings);
+  const bookings = useBookingsForTaps(useScreenFetch(fetchBookings));
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
   const [searchText] = useState(() => createStore(''));
 

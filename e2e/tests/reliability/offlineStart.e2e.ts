@@ -11,7 +11,22 @@ test('offline right after a signed-in start: the booking opens with its own outc
   page,
   app,
 }) => {
+  // The services screen's code is held until the bookings have been read and had frames to be
+  // painted in: however soon the bookings arrive, the cards wait for the code their taps open.
+  let releaseCode = (): void => undefined;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route('**/assets/BookingServices-*.js', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
   await app.openSignedIn();
+  await expect.poll(() => app.console.some((line) => line.includes(DEMO_BOOKING.customerName))).toBe(true);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await expect(page.locator('.booking-card')).toHaveCount(0);
+  releaseCode();
+
   const booking = top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.customerName });
   await expect(booking).toBeVisible();
   await page.context().setOffline(true);

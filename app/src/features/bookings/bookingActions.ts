@@ -11,6 +11,14 @@ export async function fetchBookings(): Promise<readonly Booking[]> {
   return recordOf(await EndPoints.getStockistBooking());
 }
 
+/**
+ * A signed-in start's bookings request, sent before the dashboard is up: the dashboard's first
+ * fetch reads its answer (see `EndPoints.sendBookingsAhead`).
+ */
+export function sendBookingsAhead(): Promise<void> {
+  return EndPoints.sendBookingsAhead();
+}
+
 export async function fetchBookingServices(bookingKey: string): Promise<readonly BookingService[]> {
   return recordOf(await EndPoints.getStockistBookingServices(bookingKey));
 }
