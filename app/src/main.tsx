@@ -15,6 +15,7 @@ import { routeBrowserBackToApp } from './platform/navigation/browserBack';
 import { sessionStore } from './platform/device/sessionStore';
 import { warmUpConnectivity } from './platform/device/connectivity';
 import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/device/nextTapsCode';
+import { afterPaint } from './platform/device/afterPaint';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
@@ -83,9 +84,10 @@ async function start(): Promise<void> {
   if (!root) throw new Error('No #root element');
   showHomeScreen(signedIn);
   createRoot(root).render(<App />);
-  afterFirstPaint(() => {
+  // The overlays' code runs once the first screen is on the glass (a tap before then runs it).
+  afterPaint(() => {
     void overlayService.preload().catch((error: unknown) => logLine('Start-up code failed to load:', error));
-  });
+  }, OVERLAYS_RUN_LIMIT_MS);
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
   // stockist is waiting for. In a browser the service worker fetches it: its install stores the
@@ -118,10 +120,8 @@ function registerBuildServiceWorker(): Promise<unknown> {
   );
 }
 
-/** Two frames after React's first commit: the first screen is on the glass. */
-function afterFirstPaint(work: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
-}
+/** At the latest, for a page in the background, which paints no frames. */
+const OVERLAYS_RUN_LIMIT_MS = 2000;
 
 const HEAD_START_MS = 1000;
 
