@@ -15,7 +15,7 @@ import { routeBrowserBackToApp } from './platform/navigation/browserBack';
 import { sessionStore } from './platform/device/sessionStore';
 import { warmUpConnectivity } from './platform/device/connectivity';
 import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
-import { registerServiceWorker } from './platform/device/serviceWorker';
+import { appKeptByServiceWorker, registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
 import { sendBookingsAhead } from './features/bookings';
@@ -66,6 +66,9 @@ async function start(): Promise<void> {
   const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn
     ? ['BookingServices', 'StockList']
     : ['OtpVerification'];
+  // With the whole build in the service worker's cache that code loads offline whenever it is
+  // asked for: the first screen need not hold its taps for it.
+  if (appKeptByServiceWorker()) nextTapsCodeSettled();
   void Promise.allSettled([overlayService.preload(), preloadPages(nextScreens)]).then((outcomes) => {
     for (const outcome of outcomes)
       if (outcome.status === 'rejected') logLine('Start-up code failed to load:', outcome.reason);
