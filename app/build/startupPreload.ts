@@ -15,12 +15,7 @@ import type { Plugin } from 'vite';
 export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /** The modules a signed-in start needs at once, by source path. */
-export const SIGNED_IN_MODULES = [
-  /[\\/]pages[\\/]dashboard\.tsx$/i,
-  /[\\/]platform[\\/]overlays[\\/]ionicoverlays\.ts$/i,
-  /[\\/]pages[\\/]bookingservices\.tsx$/i,
-  /[\\/]pages[\\/]stocklist\.tsx$/i,
-];
+export const SIGNED_IN_MODULES = [/[\\/]pages[\\/]dashboard\.tsx$/i];
 
 export interface StartFiles {
   readonly scripts: readonly string[];
