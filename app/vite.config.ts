@@ -3,12 +3,21 @@ import react from '@vitejs/plugin-react';
 import { ionicReactSplit } from './build/ionicReactSplit.js';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.js';
 import { preloadIonicLazyChunks } from './build/preloadIonicLazyChunks.js';
+import { preloadOverlayChunks } from './build/preloadOverlayChunks.js';
 import { startupPreload } from './build/startupPreload.js';
 import { pwa } from './build/pwa.js';
 
 // `npm run dev` serves the app on 5173 and hands API calls to the reference back end on 8100.
 export default defineConfig({
-  plugins: [ionicReactSplit(), react(), contentSecurityPolicy(), preloadIonicLazyChunks(), startupPreload(), ...pwa()],
+  plugins: [
+    ionicReactSplit(),
+    react(),
+    contentSecurityPolicy(),
+    preloadIonicLazyChunks(),
+    preloadOverlayChunks(),
+    startupPreload(),
+    ...pwa(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -4,8 +4,10 @@
  * chunk of @ionic/react itself, which is the start-up chunk: a date picker or a modal used by
  * one lazily loaded screen would still be downloaded before the login screen. This plugin gives
  * each wrapper made by one of the factories below a module of its own and points our own
- * imports at it, so a component's code travels with the screens that use it. The wrappers that
- * @ionic/react builds by hand (app, page, icon, router outlet, tabs, nav) stay where they are.
+ * imports at it, so a component's code travels with the screens that use it. Of the wrappers that
+ * @ionic/react builds by hand, the icon gets a module of its own too (with it go ionicons' own
+ * component runtime and the icon component, which no start-up screen shows); the others (app,
+ * page, router outlet, tabs, nav) stay where they are.
  *
  * It reads @ionic/react's built module as text, which holds only for the exact version pinned in
  * app/package.json: a build that recognises no wrapper fails rather than quietly putting every
@@ -20,6 +22,37 @@ export const SPLIT_PREFIX = 'virtual:ionic-react-split/';
 /** The factories of @ionic/react's wrappers, re-exported under these names for the split modules. */
 const FACTORIES = ['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent'] as const;
 const exportedFactory = (factory: string): string => `__split_${factory}`;
+
+/** The helpers the icon's hand-made wrapper is built with, exported like the factories. */
+const ICON_HELPERS = ['createReactComponent', 'createForwardRef'] as const;
+
+const ICON_INNER =
+  /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, ([\w$]+)\);$/m;
+const ICON_WRAPPER =
+  /^class IonIconContainer extends React\.PureComponent \{$[\s\S]*?^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$/m;
+
+/** The icon's wrapper as a module of its own, or null when @ionic/react's layout is not the known one. */
+export function readIconWrapper(code: string): string | null {
+  const inner = ICON_INNER.exec(code);
+  const wrapper = ICON_WRAPPER.exec(code);
+  if (!inner || !wrapper) return null;
+  const define = inner[1]!;
+  const definedBy = code
+    .split('\n')
+    .find((line) => line === `import { defineCustomElement as ${define} } from 'ionicons/components/ion-icon.js';`);
+  if (!definedBy) return null;
+  const helpers = ICON_HELPERS.map((helper) => `${exportedFactory(helper)} as ${helper}`).join(', ');
+  return markWrapperCallsPure(
+    [
+      "import React from 'react';",
+      "import { jsx } from 'react/jsx-runtime';",
+      `import { getConfig, NavContext, ${helpers} } from '@ionic/react';`,
+      definedBy,
+      inner[0],
+      wrapper[0],
+    ].join('\n'),
+  ).concat('\nexport { IonIcon };');
+}
 
 /** Wrapper name -> source of its own module, read from the text of @ionic/react's entry module. */
 export function readWrappers(code: string): Map<string, string> {
@@ -41,6 +74,8 @@ export function readWrappers(code: string): Map<string, string> {
       /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\((.*)\);$/gm,
     ),
   ];
+  const icon = readIconWrapper(code);
+  if (icon) wrappers.set('IonIcon', icon);
   for (const [, name, factory, args] of statements) {
     // Every identifier of the arguments that names an import (`IonSpinner$1`, `defineCustomElement$$`).
     const used = [...new Set(args!.match(/[A-Za-z_$][\w$]*/g) ?? [])].filter((word) => imports.has(word));
@@ -86,7 +121,9 @@ const PURE_COMPONENT = '__split_ReactPureComponent';
 
 /** The entry module of @ionic/react, with the factories exported for the split modules. */
 export function exposeFactories(code: string): string {
-  const names = FACTORIES.map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ');
+  const names = [...FACTORIES, ...ICON_HELPERS]
+    .map((factory) => `${factory} as ${exportedFactory(factory)}`)
+    .join(', ');
   return `${markWrapperCallsPure(code)}\nexport { ${names} };\n`;
 }
 

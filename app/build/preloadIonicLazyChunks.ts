@@ -5,30 +5,9 @@
  * the back button stays dead. Preloading them with the page makes them part of the start.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-
-/** What this plugin reads of the bundle. */
-export type BundleOutline = Readonly<
-  Record<
-    string,
-    | {
-        type: 'chunk';
-        isEntry?: boolean;
-        moduleIds: readonly string[];
-        imports?: readonly string[];
-        dynamicImports: readonly string[];
-      }
-    | { type: 'asset' }
-  >
->;
-
-/** A chunk and every chunk it imports statically, in file names. */
-function withStaticImports(bundle: BundleOutline, fileName: string, into: Set<string>): Set<string> {
-  const chunk = bundle[fileName];
-  if (into.has(fileName) || chunk?.type !== 'chunk') return into;
-  into.add(fileName);
-  for (const imported of chunk.imports ?? []) withStaticImports(bundle, imported, into);
-  return into;
-}
+import { beyondEntry } from './bundleOutline.js';
+import type { BundleOutline } from './bundleOutline.js';
+import { OVERLAY_MODULE, overlayChunks } from './preloadOverlayChunks.js';
 
 /**
  * Whatever some chunk imports on demand and holds only Ionic's code (never a module under
@@ -47,12 +26,7 @@ export function ionicLazyChunks(bundle: BundleOutline, appSource: string): strin
   const lazy = new Set(
     Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? chunk.dynamicImports.filter(ionicOnly) : [])),
   );
-  const atStart = new Set<string>();
-  for (const [fileName, chunk] of Object.entries(bundle))
-    if (chunk.type === 'chunk' && chunk.isEntry) withStaticImports(bundle, fileName, atStart);
-  const wanted = new Set<string>();
-  for (const fileName of lazy) withStaticImports(bundle, fileName, wanted);
-  return [...wanted].filter((fileName) => !atStart.has(fileName));
+  return beyondEntry(bundle, lazy);
 }
 
 export function preloadIonicLazyChunks(): Plugin {
@@ -67,12 +41,17 @@ export function preloadIonicLazyChunks(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx): HtmlTagDescriptor[] =>
-        ionicLazyChunks(ctx.bundle ?? {}, appSource).map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
-          injectTo: 'head',
-        })),
+      handler: (_html, ctx): HtmlTagDescriptor[] => {
+        // The overlays' chunks are preloaded by their own plugin, with the mark LOGIN waits for.
+        const overlays = new Set(overlayChunks(ctx.bundle ?? {}, OVERLAY_MODULE));
+        return ionicLazyChunks(ctx.bundle ?? {}, appSource)
+          .filter((fileName) => !overlays.has(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+            injectTo: 'head',
+          }));
+      },
     },
   };
 }

@@ -14,7 +14,7 @@ import { leaveApp, takeOverNativeBackButton } from './platform/navigation/system
 import { routeBrowserBackToApp } from './platform/navigation/browserBack';
 import { sessionStore } from './platform/device/sessionStore';
 import { warmUpConnectivity } from './platform/device/connectivity';
-import { nextTapsCodeSettled } from './platform/device/nextTapsCode';
+import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/device/nextTapsCode';
 import { appKeptByServiceWorker, registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
@@ -61,19 +61,22 @@ async function start(): Promise<void> {
   const firstScreen: Promise<unknown> = signedIn ? preloadPages(['Dashboard']) : Promise.resolve();
   // Its bookings request goes out beside that code; the dashboard's first fetch reads the answer.
   if (signedIn) void sendBookingsAhead();
-  // What the first screen's taps need is fetched at once, while React renders: the overlays and
-  // the screens the first one opens. Until it has arrived the login screen holds LOGIN.
+  // What the first screen's taps need: the overlays, on their way since index.html asked for
+  // them, and the screens the first one opens, asked for now. The first screen holds its taps
+  // until that code is in (nextTapsCode.ts); the overlays' code runs once the screen is up. The
+  // dashboard's booking cards wait for the screens they open too; LOGIN does not wait for the
+  // OTP screen, which opens after a login call (it needs the network anyway), and a screen whose
+  // code is missing then fetches it again.
   const nextScreens: readonly (typeof LAZY_PAGES)[number][] = signedIn
     ? ['BookingServices', 'StockList']
     : ['OtpVerification'];
+  const nextScreensIn = preloadPages(nextScreens).catch((error: unknown) =>
+    logLine('Start-up code failed to load:', error),
+  );
   // With the whole build in the service worker's cache that code loads offline whenever it is
   // asked for: the first screen need not hold its taps for it.
   if (appKeptByServiceWorker()) nextTapsCodeSettled();
-  void Promise.allSettled([overlayService.preload(), preloadPages(nextScreens)]).then((outcomes) => {
-    for (const outcome of outcomes)
-      if (outcome.status === 'rejected') logLine('Start-up code failed to load:', outcome.reason);
-    nextTapsCodeSettled();
-  });
+  void Promise.all([tapCodePreloadsSettled(), signedIn ? nextScreensIn : undefined]).then(nextTapsCodeSettled);
 
   // The dashboard is rendered once its code is in (it has been on its way since index.html
   // asked for it): shown through a Suspense fallback instead, React holds it back a further
@@ -83,6 +86,9 @@ async function start(): Promise<void> {
   if (!root) throw new Error('No #root element');
   showHomeScreen(signedIn);
   createRoot(root).render(<App />);
+  afterFirstPaint(() => {
+    void overlayService.preload().catch((error: unknown) => logLine('Start-up code failed to load:', error));
+  });
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
   // stockist is waiting for. In a browser the service worker fetches it: its install stores the
@@ -113,6 +119,11 @@ function registerBuildServiceWorker(): Promise<unknown> {
         });
       }),
   );
+}
+
+/** Two frames after React's first commit: the first screen is on the glass. */
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
 }
 
 const HEAD_START_MS = 1000;

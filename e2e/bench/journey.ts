@@ -115,7 +115,7 @@ const signIn: readonly Opening[] = [
       await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.access_token') !== null, undefined, {
         timeout: 15_000,
       });
-      await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(DEMO_MOBILE);
+      await top(page).locator('input.login-mobile').pressSequentially(DEMO_MOBILE);
       await top(page).getByRole('button', { name: 'LOGIN', exact: true }).click();
       await top(page).locator('.otp-boxes').waitFor();
     },

@@ -1,6 +1,6 @@
 // The open drop-down's content: the search box over the catalogue, narrowed as the stockist
 // types, in the app's virtual list.
-import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement } from 'react';
 import { foldCase, labelSearch } from './filterByLabel';
 import { useLatest } from '../platform/hooks/useLatest';
@@ -8,6 +8,8 @@ import { VirtualList } from './VirtualList';
 
 const ROW_HEIGHT = 52;
 const REPORT_DELAY_MS = 150;
+/** Spare rows beyond the view: the list is rendered again on every keystroke. */
+const KEYSTROKE_OVERSCAN = 2;
 
 interface Entry<T> {
   item: T;
@@ -35,7 +37,6 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
   const { items, selected, alwaysShowScrollbar, listName, onChoose } = props;
   const searchId = useId();
   const [text, setText] = useState('');
-  const deferredText = useDeferredValue(text);
 
   // The labelling of this opening: screens pass a fresh but equivalent callback on every build.
   const [labelOf] = useState(() => props.getLabel);
@@ -48,7 +49,7 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
     [items, labelOf],
   );
   const search = useMemo(() => labelSearch(entries, entryLabel, entryFolded), [entries]);
-  const shownEntries = useMemo(() => search(deferredText), [search, deferredText]);
+  const shownEntries = useMemo(() => search(text), [search, text]);
 
   // Every typed text is reported, even one that a fast typist replaced before the list caught
   // up, with the count of its result (held by the search once the list has shown it). Each
@@ -166,6 +167,7 @@ function DropdownListRows<T>({
         role="listbox"
         initialIndex={initialIndex}
         resetKey={entries}
+        overscan={KEYSTROKE_OVERSCAN}
         className="searchable-dropdown-modal__list"
         rowClassName="searchable-dropdown-modal__slot"
         renderRow={(index) => {

@@ -1,8 +1,8 @@
 // The item drop-down of the request screens, the added-item cards and the customize screen:
 // a button that opens a full-height dialog with a search box over a list. Catalogues run to
 // thousands of entries, so the dialog lists them in the app's virtual list (only the rows in
-// view are rendered) and filters in a deferred render, leaving each keystroke to update the
-// search box alone.
+// view are rendered) and narrows them in the keystroke's own render: the search and the rows in
+// view cost less than the extra frames a deferred render waited for before the list followed.
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonModal } from '@ionic/react';

@@ -20,6 +20,11 @@ interface VirtualListProps {
   readonly initialIndex?: number;
   /** Whenever this changes, the list starts again at its first row (a new search result). */
   readonly resetKey?: unknown;
+  /**
+   * Rows rendered beyond each edge of the view (default 6). A list re-rendered per keystroke
+   * keeps fewer: each spare row is rendered, laid out and painted on every key.
+   */
+  readonly overscan?: number;
   readonly className: string;
   readonly rowClassName: string;
   readonly rowTestId?: string;
@@ -42,6 +47,7 @@ export function VirtualList({
   role = 'list',
   initialIndex = 0,
   resetKey,
+  overscan = 6,
   className,
   rowClassName,
   rowTestId,
@@ -52,7 +58,7 @@ export function VirtualList({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
-    overscan: 6,
+    overscan,
     initialOffset,
     // The page may still be laid out when the list first renders.
     initialRect: { width: 390, height: 800 },

@@ -1,4 +1,4 @@
-import { field, requireObjectList, textForm, textsOf } from './textForm';
+import { AnswerShapeError, field, isJsonObject, textForm } from './textForm';
 
 /** An item of the catalogue the drop-downs offer. */
 export interface CatalogueItem {
@@ -13,15 +13,26 @@ export interface CatalogueItem {
 /** What the item drop-downs show and search for an item. */
 export const itemName = (item: CatalogueItem): string => item.item_name;
 
-/** The catalogue answer's "data": a list of items. */
+/**
+ * The catalogue answer's "data": a list of items. It runs to ten thousand items, so each is
+ * read in one pass, and a failure's text is only built when there is one.
+ */
 export function catalogueFromJson(data: unknown): CatalogueItem[] {
-  return requireObjectList(data, 'catalogue "data"').map((item) => {
+  if (!Array.isArray(data)) throw new AnswerShapeError('catalogue "data" is not a list');
+  const items: CatalogueItem[] = [];
+  for (let index = 0; index < data.length; index++) {
+    const item: unknown = data[index];
+    if (!isJsonObject(item)) throw new AnswerShapeError(`catalogue "data"[${index}] is not a JSON object`);
     const available = field(item, 'available_quantity');
-    return {
-      ...textsOf(item, ['id', 'item_name', 'purchase_price', 'unit_name'] as const),
+    items.push({
+      id: textForm(field(item, 'id')),
+      item_name: textForm(field(item, 'item_name')),
+      purchase_price: textForm(field(item, 'purchase_price')),
+      unit_name: textForm(field(item, 'unit_name')),
       available_quantity: available === null ? null : textForm(available),
-    };
-  });
+    });
+  }
+  return items;
 }
 
 /** Whose catalogue a fetch asks for: "stockist" the job card screens', "" the request screens'. */

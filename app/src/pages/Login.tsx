@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
@@ -16,7 +16,7 @@ import { signInTexts } from '../texts';
 export function Login(): ReactElement {
   const [mobile, setMobile] = useState('');
   const key = useRef(createLoaderKey()).current;
-  // Held until the code of its outcomes (toast, loading dialog, OTP screen) has arrived.
+  // Held until the overlays' code has arrived: a tap without a connection still gets its toast.
   const ready = useNextTapsCodeReady();
 
   return (
@@ -29,17 +29,18 @@ export function Login(): ReactElement {
           <div className="login-column">
             <img className="login-logo" src={logo} alt={signInTexts.logo} width={100} height={100} />
             <p className="login-tagline">{settings().tagline}</p>
-            <IonInput
+            {/* A plain field: Ionic's input would bring its code into the start-up script for one
+                text box; Login.css gives it the look of the app's outline fields. */}
+            <input
               className="login-mobile"
-              fill="outline"
               placeholder={signInTexts.mobile}
               aria-label={signInTexts.mobile}
-              inputmode="numeric"
+              inputMode="numeric"
               type="text"
-              autocomplete="tel"
-              maxlength={10}
+              autoComplete="tel"
+              maxLength={10}
               value={mobile}
-              onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
+              onChange={(event) => setMobile(event.target.value)}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' && ready) void checkLoginFields(mobile, key);
               }}

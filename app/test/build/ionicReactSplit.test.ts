@@ -10,6 +10,7 @@ import {
   ionicReactSplit,
   markWrapperCallsPure,
   pointImportsAtWrappers,
+  readIconWrapper,
   readWrappers,
 } from '../../build/ionicReactSplit';
 
@@ -76,8 +77,21 @@ describe('reading the wrappers of @ionic/react', () => {
       const from = [...source!.matchAll(/from '@ionic\/core\/components\/([\w-]+)\.js'/g)].map((m) => m[1]);
       expect(new Set(from), name).toEqual(new Set([tag]));
     }
-    for (const handMade of ['IonApp', 'IonPage', 'IonIcon', 'IonNav'])
-      expect(wrappers.has(handMade), handMade).toBe(false);
+    for (const handMade of ['IonApp', 'IonPage', 'IonNav']) expect(wrappers.has(handMade), handMade).toBe(false);
+  });
+
+  it("gives the installed icon wrapper a module of its own, tied to ionicons' icon and exported", async () => {
+    const icon = readWrappers(await readFile(installedIonicReact(), 'utf8')).get('IonIcon');
+    expect(icon).toBeDefined();
+    expect(icon).toMatch(/^import \{ defineCustomElement as [\w$]+ \} from 'ionicons\/components\/ion-icon\.js';$/m);
+    expect(icon).toContain("createReactComponent('ion-icon'");
+    expect(icon).toMatch(/^const IonIcon = \/\*@__PURE__\*\/ createForwardRef\(IonIconContainer, 'IonIcon'\);$/m);
+    expect(icon).toMatch(/^export \{ IonIcon \};$/m);
+    expect(icon).not.toMatch(/@ionic\/core\/components\//);
+  });
+
+  it('leaves the icon in place when its layout is not the known one', () => {
+    expect(readIconWrapper(ENTRY)).toBeNull();
   });
 });
 
@@ -156,7 +170,7 @@ describe('the hand-made wrappers', () => {
     );
   });
 
-  it('a page of the installed @ionic/react carries none of the unused ones: no tabs, back button, nav or router outlet', async () => {
+  it('a page of the installed @ionic/react carries none of the unused ones: no icon, tabs, back button, nav or router outlet', async () => {
     const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
     writeFileSync(
       join(root, 'main.js'),
@@ -185,6 +199,7 @@ describe('the hand-made wrappers', () => {
     expect(components).toContain('ion-button');
     expect(components).toContain('ion-app');
     for (const unused of [
+      'ion-icon',
       'ion-tab-button',
       'ion-tab-bar',
       'ion-tabs',

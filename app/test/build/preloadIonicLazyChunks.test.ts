@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ionicLazyChunks } from '../../build/preloadIonicLazyChunks';
-import type { BundleOutline } from '../../build/preloadIonicLazyChunks';
+import type { BundleOutline } from '../../build/bundleOutline';
 
 const APP = '/repo/app/src/';
 const IONIC = '/repo/node_modules/@ionic/core/components/';

@@ -29,7 +29,7 @@ test('login: the logo clears the tagline and the Mobile field, and LOGIN can be 
   await openLoginWithToken({ page, app, backend });
   const logo = await boxOf(top(page).locator('.login-logo'));
   expect(overlaps(logo, await boxOf(top(page).locator('.login-tagline')))).toBe(false);
-  expect(overlaps(logo, await boxOf(top(page).locator('ion-input.login-mobile')))).toBe(false);
+  expect(overlaps(logo, await boxOf(top(page).locator('input.login-mobile')))).toBe(false);
   await pageSettled(page);
   await page.screenshot({ path: screenshotPath('login-landscape.png') });
   const login = top(page).getByRole('button', { name: 'LOGIN', exact: true });

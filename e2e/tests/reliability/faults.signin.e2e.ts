@@ -30,7 +30,7 @@ const serviceCards: Outcome = async ({ top: t }) => {
 
 const stillOnLogin = async ({ page }: CaseContext): Promise<void> => {
   await expect(top(page).locator('.login-page')).toBeVisible();
-  await expect(top(page).locator('ion-input.login-mobile input:not(.cloned-input)')).toHaveValue(DEMO_MOBILE);
+  await expect(top(page).locator('input.login-mobile')).toHaveValue(DEMO_MOBILE);
 };
 const otpKept = async ({ page }: CaseContext): Promise<void> => {
   await expect(top(page).locator('.otp-page')).toBeVisible();

@@ -37,7 +37,7 @@ export async function openLoginWithToken({ page, app, backend }: Journey): Promi
 }
 
 export async function typeMobile(page: Page, mobile = DEMO_MOBILE): Promise<void> {
-  await top(page).locator('ion-input.login-mobile input:not(.cloned-input)').pressSequentially(mobile);
+  await top(page).locator('input.login-mobile').pressSequentially(mobile);
 }
 
 export function loginButton(page: Page): Locator {

@@ -38,7 +38,7 @@ const cases: {
   {
     name: 'login',
     reach: openLoginWithToken,
-    controls: (page) => [top(page).locator('ion-input.login-mobile'), loginButton(page)],
+    controls: (page) => [top(page).locator('input.login-mobile'), loginButton(page)],
   },
   {
     name: 'otp',

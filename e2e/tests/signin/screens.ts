@@ -9,7 +9,7 @@ export function screens(page: Page) {
   const top = page.locator('.nav-page:not([hidden])');
   return {
     top,
-    mobile: top.locator('ion-input.login-mobile input:not(.cloned-input)'),
+    mobile: top.locator('input.login-mobile'),
     loginButton: top.getByRole('button', { name: 'LOGIN', exact: true }),
     otpBoxes: top.locator('.otp-boxes'),
     otpBox: (index: number): Locator => top.getByTestId(`otp-box-${index}`),

@@ -278,7 +278,7 @@ test.describe('with the service worker', () => {
       // Still the same page, the same build, and what was typed.
       expect(navigations).toBe(0);
       await expect(tagline(page)).toHaveText(firstTagline ?? '');
-      await expect(top(page).locator('ion-input.login-mobile input:not(.cloned-input)')).toHaveValue('98765');
+      await expect(top(page).locator('input.login-mobile')).toHaveValue('98765');
 
       // The next start: the app closed, then opened again.
       await page.close();

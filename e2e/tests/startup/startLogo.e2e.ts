@@ -1,6 +1,7 @@
 // The page itself draws the login screen's logo before any script has run: the login screen
 // then draws its own in the very same place, and the page's copy is gone once the first screen
-// is up, whichever it is.
+// has been painted over it, whichever it is. That logo is what the stockist sees first, so it
+// is the page's largest contentful paint, and the screen's copy never replaces it.
 import type { Page } from '@playwright/test';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
@@ -8,6 +9,56 @@ import type { AppHandle } from '../../support/fixtures';
 import { loginButton, top } from '../reliability/journeys';
 
 const startLogo = (page: Page) => page.locator('#start-logo');
+
+interface PaintRecord {
+  /** Every largest-contentful-paint entry, in order: its element's `id` ("" for none), its time. */
+  readonly largest: { id: string; time: number }[];
+  /** When each marked image (element timing) was first painted, by its mark. */
+  readonly painted: Record<string, number>;
+}
+
+declare global {
+  interface Window {
+    paintRecord: PaintRecord;
+  }
+}
+
+/**
+ * Records, from before the page's first byte, the largest-contentful-paint entries and when
+ * the page's logo and the login screen's logo were painted (element timing: the record marks
+ * each logo as it enters the document, before it can be painted).
+ */
+async function recordPaints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: PaintRecord = { largest: [], painted: {} };
+    window.paintRecord = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        record.largest.push({ id: (entry as LargestContentfulPaint).id, time: entry.startTime });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const { identifier, renderTime } = entry as PerformanceEntry & { identifier: string; renderTime: number };
+        record.painted[identifier] = renderTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+    const marks: readonly [string, string][] = [
+      ['#start-logo', 'start-logo'],
+      ['img.login-logo', 'login-logo'],
+    ];
+    new MutationObserver(() => {
+      for (const [selector, mark] of marks)
+        document
+          .querySelectorAll(`${selector}:not([elementtiming])`)
+          .forEach((logo) => logo.setAttribute('elementtiming', mark));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const paintRecord = (page: Page): Promise<PaintRecord> => page.evaluate(() => window.paintRecord);
+const paintedMarks = async (page: Page): Promise<string[]> => Object.keys((await paintRecord(page)).painted);
+const twoFrames = (page: Page): Promise<unknown> =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 /** Holds the start-up script until `release` is called, so the page is seen without it. */
 async function holdStartScript(page: Page): Promise<() => void> {
@@ -38,6 +89,43 @@ test('before the start-up script runs the logo is drawn where the login screen t
   await expect(loginButton(page)).toBeVisible();
   await expect(startLogo(page)).toHaveCount(0);
   expect(await top(page).locator('img.login-logo').boundingBox()).toEqual(early);
+});
+
+test("the page's logo stays the largest contentful paint once the login screen draws its own over it", async ({
+  page,
+  app,
+}) => {
+  await recordPaints(page);
+  const release = await holdStartScript(page);
+  const opened = app.open();
+  await expect(startLogo(page)).toBeVisible();
+  // The page's logo has been counted before any script runs.
+  await expect.poll(async () => (await paintRecord(page)).largest.map(({ id }) => id)).toEqual(['start-logo']);
+  release();
+  await opened;
+
+  await expect(loginButton(page)).toBeVisible();
+  // The screen's logo has been painted: a larger paint (the logo, the background, the tagline)
+  // would have been named by now.
+  await expect.poll(() => paintedMarks(page)).toContain('login-logo');
+  await twoFrames(page);
+  expect((await paintRecord(page)).largest.map(({ id }) => id)).toEqual(['start-logo']);
+});
+
+test("on a start as on a phone, the largest contentful paint is the logo's first appearance", async ({ page, app }) => {
+  // Not held: the start-up script runs as soon as it arrives, and the first screen is drawn
+  // while the browser may still be counting the logo's paint.
+  await recordPaints(page);
+  await app.open();
+  await expect(loginButton(page)).toBeVisible();
+  await expect.poll(() => paintedMarks(page)).toEqual(expect.arrayContaining(['start-logo', 'login-logo']));
+  await expect(startLogo(page)).toHaveCount(0);
+  await twoFrames(page);
+  const { largest, painted } = await paintRecord(page);
+  // One entry, as early as the page's logo: painted in the same frame, the screen's copy may
+  // be the one named, never a later paint.
+  expect(largest).toHaveLength(1);
+  expect(largest[0]!.time).toBe(painted['start-logo']);
 });
 
 const firstScreens: readonly {

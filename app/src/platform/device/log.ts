@@ -3,6 +3,8 @@
 // can leak them by accident. A short value (an OTP) is masked where it stands by the call that
 // sends it: masked as a word of every line, it would take every equal id and count with it.
 
+import { afterPaint } from './afterPaint';
+
 const secrets = new Set<string>();
 const MASK = '***';
 
@@ -60,33 +62,11 @@ export function logLine(...parts: unknown[]): void {
  */
 export function logLineAfterPaint(build: () => unknown): void {
   held.push(build);
-  if (held.length === 1) afterPaint(writeHeld);
+  if (held.length === 1) afterPaint(writeHeld, HOLD_LIMIT_MS);
 }
 
 function writeHeld(): void {
   while (held.length > 0) write(textOf(held.shift()!()));
-}
-
-function afterPaint(run: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(limit);
-    run();
-  };
-  const limit = setTimeout(once, HOLD_LIMIT_MS);
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(once, 0);
-    return;
-  }
-  // Two frames: a render that the same answer started is on screen by the second one. Then the
-  // first idle moment, so that the write does not hold up the frames right after it.
-  const whenIdle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: HOLD_LIMIT_MS });
-    else setTimeout(once, 0);
-  };
-  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }
 
 export const SEPARATOR = '='.repeat(40);

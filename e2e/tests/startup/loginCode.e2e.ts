@@ -1,0 +1,52 @@
+// What LOGIN waits for before a service worker keeps the app: the overlays' code, not the OTP
+// screen's. The OTP screen opens after the login call; its code, asked for at start, is then
+// in, comes in a moment later, or, when it cannot be fetched, the error picture offers to try
+// again.
+import type { Route } from '@playwright/test';
+import { commonTexts } from '../../../app/src/texts';
+import { test, expect } from '../../support/fixtures';
+import { loginButton, top, typeMobile } from '../reliability/journeys';
+import { screens } from '../signin/screens';
+
+const OTP_SCREEN_CODE = '**/assets/OtpVerification-*.js';
+
+test("LOGIN is usable while the OTP screen's code is on its way, and a tap then opens the OTP screen once it is in", async ({
+  page,
+  app,
+}) => {
+  const held: Route[] = [];
+  await page.route(OTP_SCREEN_CODE, (route) => void held.push(route));
+  await app.open();
+  await expect.poll(() => held.length, { message: "the OTP screen's code was asked for at start" }).toBeGreaterThan(0);
+  await expect(loginButton(page)).toBeEnabled();
+
+  await typeMobile(page);
+  await loginButton(page).click();
+  // The login call has been answered: its message shows while the next screen's code is held.
+  await expect(screens(page).toast).toBeVisible();
+  await expect(screens(page).otpBoxes).toHaveCount(0);
+  for (const route of held.splice(0)) await route.continue();
+  await expect(screens(page).otpBoxes).toBeVisible();
+});
+
+test("the OTP screen's code cannot be fetched: after LOGIN the error picture, and Try again opens the OTP screen", async ({
+  page,
+  app,
+}) => {
+  let refused = 0;
+  await page.route(OTP_SCREEN_CODE, async (route) => {
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
+  await app.open();
+  await typeMobile(page);
+  await loginButton(page).click();
+  await expect(top(page).getByText(commonTexts.screenFailed)).toBeVisible();
+  // The screen really was missing its code: refused at start and again on opening.
+  expect(refused).toBeGreaterThanOrEqual(2);
+
+  await page.unroute(OTP_SCREEN_CODE);
+  await top(page).getByRole('button', { name: commonTexts.tryAgain }).click();
+  await expect(screens(page).otpBoxes).toBeVisible();
+  await expect(top(page).getByText(commonTexts.screenFailed)).toHaveCount(0);
+});
