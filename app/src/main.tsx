@@ -16,7 +16,7 @@ import { sessionStore } from './platform/device/sessionStore';
 import { warmUpConnectivity } from './platform/device/connectivity';
 import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/device/nextTapsCode';
 import { afterPaint } from './platform/device/afterPaint';
-import { registerServiceWorker } from './platform/device/serviceWorker';
+import { appKeptByServiceWorker, registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
 import { sendBookingsAhead } from './features/bookings';
@@ -74,6 +74,9 @@ async function start(): Promise<void> {
   const nextScreensIn = preloadPages(nextScreens).catch((error: unknown) =>
     logLine('Start-up code failed to load:', error),
   );
+  // With the whole build in the service worker's cache that code loads offline whenever it is
+  // asked for: the first screen need not hold its taps for it.
+  if (appKeptByServiceWorker()) nextTapsCodeSettled();
   void Promise.all([tapCodePreloadsSettled(), signedIn ? nextScreensIn : undefined]).then(nextTapsCodeSettled);
 
   // The dashboard is rendered once its code is in (it has been on its way since index.html

@@ -12,8 +12,12 @@ interface LowStockListProps {
   onRequest(item: CatalogueItem): void;
 }
 
-/** Rough height of a row with its gap. */
-const ROW_ESTIMATE = 76;
+/**
+ * Height of a row with its gap when the name takes one line (as most do on a phone): a row that
+ * measures as estimated moves no other row, so the list is not rendered a second time after
+ * its rows are first measured.
+ */
+const ROW_ESTIMATE = 80;
 /** Spare rows beyond the view: every level keystroke renders the list again. */
 const KEYSTROKE_OVERSCAN = 2;
 

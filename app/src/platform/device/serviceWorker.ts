@@ -20,3 +20,14 @@ export function registerServiceWorker(register: () => Promise<unknown>): Promise
     },
   );
 }
+
+/**
+ * Whether one of the app's service workers controls this page. A worker takes charge only once
+ * its install has stored every file of the build, so every screen's code is then on the device
+ * and loads without a connection.
+ */
+export function appKeptByServiceWorker(): boolean {
+  return (
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null
+  );
+}
