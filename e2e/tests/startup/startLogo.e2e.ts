@@ -114,18 +114,20 @@ test("the page's logo stays the largest contentful paint once the login screen d
 
 test("on a start as on a phone, the largest contentful paint is the logo's first appearance", async ({ page, app }) => {
   // Not held: the start-up script runs as soon as it arrives, and the first screen is drawn
-  // while the browser may still be counting the logo's paint.
+  // while the browser may still be counting the logo's paint. On a slow start the first screen
+  // may even be up before the logo's picture has arrived: then the screen's copy is the first
+  // logo the stockist sees, and the page's copy, covered, may never be painted.
   await recordPaints(page);
   await app.open();
   await expect(loginButton(page)).toBeVisible();
-  await expect.poll(() => paintedMarks(page)).toEqual(expect.arrayContaining(['start-logo', 'login-logo']));
+  await expect.poll(() => paintedMarks(page)).toContain('login-logo');
   await expect(startLogo(page)).toHaveCount(0);
   await twoFrames(page);
   const { largest, painted } = await paintRecord(page);
-  // One entry, as early as the page's logo: painted in the same frame, the screen's copy may
-  // be the one named, never a later paint.
-  expect(largest).toHaveLength(1);
-  expect(largest[0]!.time).toBe(painted['start-logo']);
+  // The last entry is the page's largest paint, as early as the first logo painted, never a
+  // later paint. A smaller entry may come first (the tagline's text, painted while the logo's
+  // picture is still on its way).
+  expect(largest.at(-1)?.time).toBe(Math.min(...Object.values(painted)));
 });
 
 const firstScreens: readonly {
