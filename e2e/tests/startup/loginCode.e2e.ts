@@ -50,3 +50,41 @@ test("the OTP screen's code cannot be fetched: after LOGIN the error picture, an
   await expect(screens(page).otpBoxes).toBeVisible();
   await expect(top(page).getByText(commonTexts.screenFailed)).toHaveCount(0);
 });
+
+test("LOGIN is usable when the overlays' code was in before the start-up script ran, on a page with its own clock", async ({
+  page,
+  app,
+}) => {
+  // A replaced clock also replaces `performance`, whose lists of fetched resources then stay
+  // empty; the overlays' preloads have finished, their load events passed, before the held
+  // start-up script runs.
+  await page.clock.install();
+  let releaseScript = (): void => undefined;
+  const scriptReleased = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await scriptReleased;
+    await route.continue();
+  });
+  const opened = app.open();
+  // The page is up, drawn before any script runs, and its preload links with it.
+  await expect(page.locator('#start-logo')).toBeVisible();
+  await expect(page.locator('link[data-tap-code]')).not.toHaveCount(0);
+  // The preloads are done: the browser's own list (not the page's replaced one) names each.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hrefs = Array.from(document.querySelectorAll('link[data-tap-code]')).map(
+          (link) => (link as HTMLLinkElement).href,
+        );
+        const observer = new PerformanceObserver(() => undefined);
+        observer.observe({ type: 'resource', buffered: true });
+        const done = new Set(observer.takeRecords().map((entry) => entry.name));
+        observer.disconnect();
+        return hrefs.every((href) => done.has(href));
+      }),
+    )
+    .toBe(true);
+  releaseScript();
+  await opened;
+  await expect(loginButton(page)).toBeEnabled();
+});

@@ -54,9 +54,23 @@ export function preloadsSettled(links: readonly PreloadLink[], fetched: (href: s
 /** The page's own preload links of the next taps' code, settled. */
 export function tapCodePreloadsSettled(): Promise<void> {
   const links = Array.from(document.querySelectorAll<HTMLLinkElement>(`link[${TAP_CODE_ATTRIBUTE}]`));
-  return preloadsSettled(links, (href) =>
-    performance
-      .getEntriesByName(href, 'resource')
-      .some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
+  const done = finishedResources();
+  return preloadsSettled(links, (href) => done.has(href));
+}
+
+/**
+ * The resources the page has finished fetching so far. Read through an observer's buffered
+ * entries, which it hands over at once, rather than `performance.getEntriesByName`: a page
+ * whose clock is replaced (a test's fake timers) may get a `performance` that lists nothing,
+ * and a link whose load has passed would then hold the taps for good.
+ */
+function finishedResources(): ReadonlySet<string> {
+  if (typeof PerformanceObserver === 'undefined') return new Set();
+  const observer = new PerformanceObserver(() => undefined);
+  observer.observe({ type: 'resource', buffered: true });
+  const entries = observer.takeRecords();
+  observer.disconnect();
+  return new Set(
+    entries.filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0).map((entry) => entry.name),
   );
 }
