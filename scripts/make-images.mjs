@@ -59,11 +59,13 @@ const maskableIcon = (size) => square(size, iconGround(size) + placedMark(size, 
 const splash = (size) => square(size, `<rect width="${size}" height="${size}" fill="#000"/>` + placedMark(size, 0.2));
 
 function shelves() {
-  // A dim stock room: rows of shelves with boxes and bottles, out of focus.
+  // A dim stock room: rows of shelves with boxes and bottles, out of focus, down to the picture's
+  // foot, so a screen taller than the picture's proportions (which crops its sides) still shows
+  // shelves at the bottom.
   let items = '';
   let seed = 7;
   const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  for (let row = 0; row < 6; row++) {
+  for (let row = 0; row < 7; row++) {
     const y = 120 + row * 260;
     items += `<rect x="0" y="${y + 200}" width="1080" height="16" fill="#2a2118"/>`;
     let x = 20;

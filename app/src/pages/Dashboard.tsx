@@ -1,87 +1,123 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { afterPaint } from '../platform/device/afterPaint';
 import { logLine } from '../platform/device/log';
 import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
+import { appKeptByServiceWorker } from '../platform/device/serviceWorker';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
-import { openPage } from '../features/navigate';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
-import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
 import { useScreenFetch } from '../features/useScreenFetch';
-import { initialsOf } from '../model/Profile';
 import type { Booking } from '../model/Booking';
 import { ColorGradient } from '../components/ColorGradient';
 import { BookingList } from '../components/BookingList';
 import type { ShownFetch } from '../components/FetchView';
 import { BookingSearchField } from '../components/BookingSearchField';
 import { OfflineBar } from '../components/OfflineBar';
+import type { DashboardDrawer } from './DashboardDrawer';
 import './Dashboard.css';
 import { commonTexts, dashboardTexts } from '../texts';
 
-interface Profile {
-  readonly name: string;
-  readonly email: string;
-  readonly mobile: string;
-  readonly image: string;
+type Drawer = typeof DashboardDrawer;
+
+let drawerCode: Promise<Drawer> | undefined;
+let drawerCodeIn = false;
+
+/** The drawer's code (its entries, icons and Ionic's menu), fetched once; a failed fetch is tried again. */
+function loadDrawer(): Promise<Drawer> {
+  drawerCode ??= import('./DashboardDrawer').then(
+    (module) => {
+      drawerCodeIn = true;
+      return module.DashboardDrawer;
+    },
+    (error: unknown) => {
+      drawerCode = undefined;
+      throw error;
+    },
+  );
+  return drawerCode;
 }
 
-const EMPTY_PROFILE: Profile = { name: '', email: '', mobile: '', image: '' };
+/** Longest the drawer waits for an idle moment once the bookings are shown. */
+const DRAWER_IDLE_LIMIT_MS = 2000;
 
-/** Reads the profile once per dashboard; each value shows as soon as it arrives. */
-function useProfile(): Profile {
-  const [profile, setProfile] = useState(EMPTY_PROFILE);
-  useEffect(() => {
-    const fill = (read: () => Promise<string>, field: keyof Profile, logName: string): void => {
-      read().then(
-        (value) => {
-          setProfile((current) => ({ ...current, [field]: value }));
-          logLine(`${logName} ${value}`);
-        },
-        (error: unknown) => logLine(error),
-      );
-    };
-    fill(getName, 'name', 'user_name');
-    fill(getEmail, 'email', '_email');
-    fill(getMobile, 'mobile', '_mobile');
-    fill(getImage, 'image', 'profile_image');
-  }, []);
-  return profile;
+interface DrawerState {
+  /** The drawer, once it is to be in the page. */
+  readonly Drawer: Drawer | null;
+  readonly openAtOnce: boolean;
+  /** The menu button's tap: before the drawer is in the page, it brings it in open. */
+  readonly tapped: () => void;
 }
 
 /**
- * The picture in its brown circle and white ring; without a picture, or when it does not load,
- * the ring holds the stockist's initials.
+ * Whether the drawer's code is in for a tap on the menu button. Before a service worker keeps the
+ * app on the device, it is fetched at once, like the code the cards' taps open, so that a menu
+ * tapped after the connection was lost right after start still opens the drawer.
  */
-function ProfilePicture({ url, name }: { url: string; name: string }): ReactElement {
-  // A failure belongs to the address that failed: a new address is tried afresh.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === url;
-  return (
-    <div className="profile-outer">
-      <div className="profile-ring">
-        {url !== '' && !failed ? (
-          <img className="profile-picture" src={url} alt="" onError={() => setFailedUrl(url)} />
-        ) : (
-          <span className="profile-initials" aria-hidden="true" data-testid="profile-initials">
-            {initialsOf(name)}
-          </span>
-        )}
-      </div>
-    </div>
-  );
+function useDrawerCodeForTaps(): boolean {
+  // Asked for as the first render starts, not after it: the request then travels beside the
+  // rest of that code instead of after the render's long task.
+  const [codeHeld] = useState(() => {
+    const held = !drawerCodeIn && !appKeptByServiceWorker();
+    if (held) loadDrawer().catch(() => undefined);
+    return held;
+  });
+  const [codeIn, setCodeIn] = useState(!codeHeld);
+
+  useEffect(() => {
+    if (!codeHeld) return;
+    let live = true;
+    loadDrawer()
+      .catch((error: unknown) => logLine('The drawer failed to load:', error))
+      .finally(() => {
+        if (live) setCodeIn(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [codeHeld]);
+  return codeIn;
+}
+
+/**
+ * The drawer is not part of the dashboard's first render, which the stockist waits for: it comes
+ * in once the bookings (or their failure) are on screen and the page is idle, or at once when
+ * the menu button is tapped before. Its swipe from the edge works from then on.
+ */
+function useDrawer(bookingsShown: boolean): DrawerState {
+  const [Drawer, setDrawer] = useState<Drawer | null>(null);
+  const [openAtOnce, setOpenAtOnce] = useState(false);
+
+  const show = useCallback((open: boolean): void => {
+    loadDrawer().then(
+      (component) => {
+        setDrawer(() => component);
+        if (open) setOpenAtOnce(true);
+      },
+      (error: unknown) => logLine('The drawer failed to load:', error),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!bookingsShown) return;
+    let live = true;
+    afterPaint(() => {
+      if (live) show(false);
+    }, DRAWER_IDLE_LIMIT_MS);
+    return () => {
+      live = false;
+    };
+  }, [bookingsShown, show]);
+
+  return {
+    Drawer,
+    openAtOnce,
+    tapped: () => {
+      if (Drawer === null) show(true);
+    },
+  };
 }
 
 /** Whether this page is the top of the stack (covered pages stay mounted). */
@@ -99,8 +135,11 @@ const WAITING: ShownFetch<readonly Booking[]>['outcome'] = { state: 'waiting' };
  * LOGIN does on the login screen: a booking tapped after the connection was lost right after
  * start still reaches its own screen and its "No Internet Connection".
  */
-function useBookingsForTaps(fetched: ShownFetch<readonly Booking[]>): ShownFetch<readonly Booking[]> {
-  const ready = useNextTapsCodeReady();
+function useBookingsForTaps(
+  fetched: ShownFetch<readonly Booking[]>,
+  drawerCodeIn: boolean,
+): ShownFetch<readonly Booking[]> {
+  const ready = useNextTapsCodeReady() && drawerCodeIn;
   return ready ? fetched : { ...fetched, outcome: WAITING };
 }
 
@@ -110,8 +149,8 @@ export function Dashboard(): ReactElement {
   const menuId = `dashboard-menu-${page.id}`;
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
-  const profile = useProfile();
-  const bookings = useBookingsForTaps(useScreenFetch(fetchBookings));
+  const bookings = useBookingsForTaps(useScreenFetch(fetchBookings), useDrawerCodeForTaps());
+  const drawer = useDrawer(bookings.outcome.state !== 'waiting');
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
   const [searchText] = useState(() => createStore(''));
 
@@ -120,79 +159,22 @@ export function Dashboard(): ReactElement {
     return true;
   });
 
-  const menu = useRef<HTMLIonMenuElement>(null);
-
-  // Ionic drops a close asked for while the drawer still slides in (an entry tapped at once):
-  // such a close is kept until the drawer has opened.
-  const opening = useRef(false);
-  const shutWhenOpen = useRef(false);
-
-  const closeDrawer = (): void => void menu.current?.close();
-  // The screen opened from the drawer covers the dashboard at once; the drawer shuts beneath it
-  // without its animation, so that back from that screen shows the bookings, not the drawer.
-  const openFromDrawer = (name: 'StockList' | 'LowStock'): void => {
-    void openPage(name);
-    if (opening.current) shutWhenOpen.current = true;
-    else void menu.current?.close(false);
-  };
-  const onDrawerOpened = (): void => {
-    opening.current = false;
-    if (!shutWhenOpen.current) return;
-    shutWhenOpen.current = false;
-    void menu.current?.close(false);
-  };
-  const onDrawerClosed = (): void => {
-    opening.current = false;
-    shutWhenOpen.current = false;
-  };
-
   return (
     <>
-      <IonMenu
-        ref={menu}
-        menuId={menuId}
-        contentId={contentId}
-        swipeGesture={onTop}
-        className="dashboard-drawer"
-        onIonWillOpen={() => {
-          opening.current = true;
-        }}
-        onIonDidOpen={onDrawerOpened}
-        onIonDidClose={onDrawerClosed}
-      >
-        <IonContent>
-          <div className="drawer-header">
-            <ProfilePicture url={profile.image} name={profile.name} />
-            <div className="drawer-name">{profile.name}</div>
-            <div className="drawer-mobile">{profile.mobile}</div>
-          </div>
-          <button type="button" className="drawer-entry" onClick={closeDrawer}>
-            <IonIcon icon={statsChart} aria-hidden="true" />
-            <span>{dashboardTexts.inventoryIssued}</span>
-          </button>
-          <div className="drawer-line" />
-          <button type="button" className="drawer-entry" onClick={() => openFromDrawer('StockList')}>
-            <IonIcon icon={options} aria-hidden="true" />
-            <span>{dashboardTexts.inventory}</span>
-          </button>
-          <div className="drawer-line" />
-          <button type="button" className="drawer-entry" onClick={() => openFromDrawer('LowStock')}>
-            <IonIcon icon={trendingDown} aria-hidden="true" />
-            <span>{dashboardTexts.lowStock}</span>
-          </button>
-          <div className="drawer-line" />
-          <button type="button" className="drawer-entry" onClick={() => void logout()}>
-            <IonIcon icon={logOut} aria-hidden="true" />
-            <span>{dashboardTexts.logout}</span>
-          </button>
-        </IonContent>
-      </IonMenu>
+      {drawer.Drawer && (
+        <drawer.Drawer menuId={menuId} contentId={contentId} swipe={onTop} openAtOnce={drawer.openAtOnce} />
+      )}
       <IonPage id={contentId} className="dashboard-page">
         <IonHeader>
           <IonToolbar className="gradient-toolbar">
             <ColorGradient />
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label={dashboardTexts.openMenu} />
+              <IonMenuButton
+                menu={menuId}
+                autoHide={false}
+                aria-label={dashboardTexts.openMenu}
+                onClick={drawer.tapped}
+              />
             </IonButtons>
             <IonTitle>{commonTexts.appName}</IonTitle>
           </IonToolbar>

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../platform/navigation/NavHost';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { useStore, useStoreSelect } from '../platform/hooks/store';
@@ -27,25 +27,28 @@ import { lowStockTexts } from '../texts';
 /**
  * The alert level field: the level changes with every keystroke that leaves a number. The
  * field keeps its own text (only its first value comes from here), so a keystroke renders the
- * list alone, not the field and the screen around it.
+ * list alone, not the field and the screen around it. A plain input: Ionic's re-renders itself
+ * in the frame after every key, which the keystroke then waits for; LowStock.css gives it the
+ * look Ionic's had here.
  */
 const AlertLevelField = memo(function AlertLevelField(): ReactElement {
   const [initial] = useState(() => String(alertLevel.get() ?? ''));
   return (
     <div className="low-stock-level-row">
-      <IonInput
-        className="low-stock-level"
-        data-testid="low-stock-level"
-        label={lowStockTexts.alertLevel}
-        labelPlacement="start"
-        inputmode="decimal"
-        type="text"
-        value={initial}
-        onIonInput={(event) => {
-          const next = parseAlertLevel(event.detail.value ?? '');
-          if (next !== null && next !== alertLevel.get()) void setAlertLevel(next);
-        }}
-      />
+      <label className="low-stock-level" data-testid="low-stock-level">
+        <span className="low-stock-level-label">{lowStockTexts.alertLevel}</span>
+        <input
+          className="low-stock-level-input"
+          inputMode="decimal"
+          type="text"
+          autoComplete="off"
+          defaultValue={initial}
+          onChange={(event) => {
+            const next = parseAlertLevel(event.target.value);
+            if (next !== null && next !== alertLevel.get()) void setAlertLevel(next);
+          }}
+        />
+      </label>
     </div>
   );
 });

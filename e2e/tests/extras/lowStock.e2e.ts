@@ -19,8 +19,9 @@ function rows(page: Page): Locator {
   return top(page).getByTestId('low-stock-row');
 }
 
+/** Found by its label, as a screen reader announces it. */
 function levelField(page: Page): Locator {
-  return top(page).locator('[data-testid="low-stock-level"] input');
+  return top(page).getByRole('textbox', { name: lowStockTexts.alertLevel });
 }
 
 async function openLowStock(page: Page): Promise<void> {
@@ -47,6 +48,8 @@ test.describe('low stock', () => {
     await app.openSignedIn();
     await openLowStock(page);
     await expect(levelField(page)).toHaveValue('5');
+    // A phone offers its number keys, with the decimal point.
+    await expect(levelField(page)).toHaveAttribute('inputmode', 'decimal');
     await expectRows(page, [
       [FACIAL_KIT, '0 pcs'],
       [GOLD_FACIAL_KIT, '3 pcs'],

@@ -21,6 +21,36 @@ test.describe('dashboard and drawer', () => {
     expect(count(app.requests, BOOKINGS)).toBe(1);
   });
 
+  test('the drawer comes after the first render: the cards wait for its code, and a menu tapped before opens it', async ({
+    page,
+    app,
+  }) => {
+    let releaseCode = (): void => undefined;
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route('**/assets/DashboardDrawer-*.js', async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    await app.openSignedIn();
+    const s = screens(page);
+    await expect.poll(() => app.console.some((line) => line.includes(DEMO_BOOKING.customerName))).toBe(true);
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    // Without a service worker the menu's code is part of what the cards' taps wait for.
+    await expect(s.bookingCards).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    await s.menuButton.tap();
+    releaseCode();
+    await expect(s.drawer).toHaveClass(/show-menu/);
+    await expect(s.drawerEntry('Inventory')).toBeVisible();
+    await expect(s.bookingCards.first()).toBeAttached();
+    await s.drawerEntry('Inventory Issued').tap();
+    await expect(s.drawer).not.toHaveClass(/show-menu/);
+    await expect(s.bookingCards.first()).toBeVisible();
+  });
+
   test('"Inventory Issued" closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({
     page,
     app,

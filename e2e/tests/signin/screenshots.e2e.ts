@@ -5,7 +5,7 @@ import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
-import { pageSettled } from '../../support/pageSettled';
+import { animationsDone, pageSettled } from '../../support/pageSettled';
 
 const folder = join(repoRoot, 'docs', 'screenshots');
 
@@ -24,6 +24,7 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await s.otpBoxes.tap();
   await page.keyboard.type('24');
   await pageSettled(page);
+  await animationsDone(page);
   await page.screenshot({ path: join(folder, 'otp.png') });
 
   await page.keyboard.type('68');
