@@ -31,9 +31,13 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define their element when asked; marking them free of
-        // side effects lets the bundler drop every component the app never imports.
+        // side effects lets the bundler drop every component the app never imports. The texts'
+        // modules only hold constants: so marked, each goes with the screens that read it rather
+        // than with the start-up script, which imports the module that gathers them all.
         moduleSideEffects: (id: string) =>
-          !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/]components[\\/]/.test(id),
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/]components[\\/]|[\\/]app[\\/]src[\\/]texts[\\/]/.test(
+            id,
+          ),
       },
     },
   },

@@ -23,6 +23,15 @@ export const SPLIT_PREFIX = 'virtual:ionic-react-split/';
 const FACTORIES = ['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent'] as const;
 const exportedFactory = (factory: string): string => `__split_${factory}`;
 
+/**
+ * The factories that @ionic/react defines itself (createComponent is Stencil's, imported). Left in
+ * @ionic/react's module they would sit in the start-up chunk for the screens' buttons and modals:
+ * each gets a module of its own, a copy of its code with the helpers that only it uses, importing
+ * the rest from @ionic/react. @ionic/react's own copy is then unused and dropped.
+ */
+const OWN_FACTORIES = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
+const FACTORY_MODULE = 'factory/';
+
 /** The helpers the icon's hand-made wrapper is built with, exported like the factories. */
 const ICON_HELPERS = ['createReactComponent', 'createForwardRef'] as const;
 
@@ -84,13 +93,110 @@ export function readWrappers(code: string): Map<string, string> {
       name,
       [
         "import React from 'react';",
-        `import { ${exportedFactory(factory)} as ${factory} } from '@ionic/react';`,
+        (OWN_FACTORIES as readonly string[]).includes(factory)
+          ? `import { ${factory} } from '${SPLIT_PREFIX}${FACTORY_MODULE}${factory}';`
+          : `import { ${exportedFactory(factory)} as ${factory} } from '@ionic/react';`,
         ...used.map((local) => imports.get(local)!),
         `export const ${name} = /*@__PURE__*/ ${factory}(${args});`,
       ].join('\n'),
     );
   }
   return wrappers;
+}
+
+/** Each top-level declaration of the module (const, let, class, function): name -> its text. */
+function topLevelDeclarations(code: string): Map<string, string> {
+  const declarations = new Map<string, string>();
+  const lines = code.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    const head = /^(?:const|let|class|function) ([\w$]+)/.exec(lines[i]!);
+    if (!head) continue;
+    let end = i;
+    // A statement goes on over the indented lines after it and its closing bracket at the left edge.
+    while (end + 1 < lines.length && /^(?:\s|[})\]])/.test(lines[end + 1]!)) end++;
+    declarations.set(head[1]!, lines.slice(i, end + 1).join('\n'));
+    i = end;
+  }
+  return declarations;
+}
+
+/** Local name -> the import statement that binds it, alone. */
+function importBindings(code: string): Map<string, string> {
+  const bindings = new Map<string, string>();
+  for (const match of code.matchAll(/^import (?:([\w$]+)(?:, )?)?(?:\{ ([^}]+) \})? from '([^']+)';$/gm)) {
+    const [, defaultName, named, from] = match;
+    if (defaultName) bindings.set(defaultName, `import ${defaultName} from '${from}';`);
+    for (const specifier of named?.split(',') ?? []) {
+      const local = specifier
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1)!;
+      if (local) bindings.set(local, `import { ${specifier.trim()} } from '${from}';`);
+    }
+  }
+  return bindings;
+}
+
+const wordsOf = (text: string): Set<string> => new Set(text.match(/[A-Za-z_$][\w$]*/g) ?? []);
+
+export interface FactoryModules {
+  /** Factory name -> the source of its own module. */
+  readonly modules: Map<string, string>;
+  /** The names of @ionic/react's module that the factory modules import from it. */
+  readonly shared: readonly string[];
+}
+
+/**
+ * The own factories' modules, read from the text of @ionic/react's entry module: a factory takes
+ * along every declaration it uses that nothing else in the module uses (its private helpers, and
+ * theirs); what the rest of the module uses too stays there and is imported, so that a context or
+ * a registry still exists once.
+ */
+export function readFactoryModules(code: string): FactoryModules {
+  const declarations = topLevelDeclarations(code);
+  const bindings = importBindings(code);
+  const exportLists = code.split('\n').filter((line) => line.startsWith('export '));
+  const modules = new Map<string, string>();
+  const shared = new Set<string>();
+  for (const factory of OWN_FACTORIES) {
+    if (!declarations.has(factory)) continue;
+    const moved = new Set<string>([factory]);
+    // Grow the moved set with each declaration used only by what moves.
+    for (let grown = true; grown;) {
+      grown = false;
+      // The words of every declaration that stays (but its own name) and of the export lists.
+      const outside = new Set(exportLists.flatMap((line) => [...wordsOf(line)]));
+      for (const [name, text] of declarations) {
+        if (moved.has(name)) continue;
+        for (const word of wordsOf(text)) if (word !== name) outside.add(word);
+      }
+      const movedText = [...moved].map((name) => declarations.get(name)!).join('\n');
+      for (const word of wordsOf(movedText)) {
+        if (moved.has(word) || !declarations.has(word) || outside.has(word)) continue;
+        moved.add(word);
+        grown = true;
+      }
+    }
+    // In the module's own order, so that each declaration comes before the code that runs it.
+    const movedText = [...declarations.keys()]
+      .filter((name) => moved.has(name))
+      .map((name) => declarations.get(name)!)
+      .join('\n');
+    const imports: string[] = [];
+    const fromIonic: string[] = [];
+    for (const word of wordsOf(movedText)) {
+      if (moved.has(word)) continue;
+      if (declarations.has(word)) fromIonic.push(word);
+      else if (bindings.has(word)) imports.push(bindings.get(word)!);
+    }
+    for (const name of fromIonic) shared.add(name);
+    if (fromIonic.length > 0)
+      imports.push(
+        `import { ${fromIonic.map((name) => `${exportedFactory(name)} as ${name}`).join(', ')} } from '@ionic/react';`,
+      );
+    modules.set(factory, [...imports, movedText, `export { ${factory} };`].join('\n'));
+  }
+  return { modules, shared: [...shared] };
 }
 
 /**
@@ -121,7 +227,7 @@ const PURE_COMPONENT = '__split_ReactPureComponent';
 
 /** The entry module of @ionic/react, with the factories exported for the split modules. */
 export function exposeFactories(code: string): string {
-  const names = [...FACTORIES, ...ICON_HELPERS]
+  const names = [...new Set([...FACTORIES, ...ICON_HELPERS, ...readFactoryModules(code).shared])]
     .map((factory) => `${factory} as ${exportedFactory(factory)}`)
     .join(', ');
   return `${markWrapperCallsPure(code)}\nexport { ${names} };\n`;
@@ -160,7 +266,10 @@ export function ionicReactSplit(): Plugin {
     async buildStart() {
       const resolved = await this.resolve('@ionic/react', undefined);
       if (!resolved) this.error('@ionic/react cannot be resolved');
-      wrappers = readWrappers(await readFile(resolved.id.split('?')[0]!, 'utf8'));
+      const code = await readFile(resolved.id.split('?')[0]!, 'utf8');
+      wrappers = readWrappers(code);
+      for (const [factory, source] of readFactoryModules(code).modules)
+        wrappers.set(`${FACTORY_MODULE}${factory}`, source);
       if (wrappers.size === 0) {
         this.error(
           `No wrapper recognised in ${resolved.id}: its layout has changed. Adapt readWrappers to the ` +

@@ -12,6 +12,7 @@ import { deferredOverlays } from './platform/overlays/deferredOverlays';
 import { pageStack } from './platform/navigation/pageStack';
 import { leaveApp, takeOverNativeBackButton } from './platform/navigation/systemBack';
 import { routeBrowserBackToApp } from './platform/navigation/browserBack';
+import { loadPageTransition, loadPageTransitionAtFirstInput } from './platform/navigation/transitionCode';
 import { sessionStore } from './platform/device/sessionStore';
 import { warmUpConnectivity } from './platform/device/connectivity';
 import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/device/nextTapsCode';
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   void takeOverNativeBackButton();
   pageStack.onLeaveApp = () => void leaveApp();
   routeBrowserBackToApp(() => document.dispatchEvent(new Event('backbutton')));
+  loadPageTransitionAtFirstInput();
 
   // A signed-in start opens the dashboard: fetch its code while React starts (index.html has
   // already asked for it, see build/startupPreload.ts).
@@ -101,7 +103,9 @@ async function start(): Promise<void> {
   afterHeadStart(() => {
     void registerServiceWorker(registerBuildServiceWorker).then((workerKeepsApp) => {
       if (!workerKeepsApp)
-        void preloadPages(LAZY_PAGES).catch((error: unknown) => logLine('Screens failed to load:', error));
+        void Promise.all([preloadPages(LAZY_PAGES), loadPageTransition()]).catch((error: unknown) =>
+          logLine('Screens failed to load:', error),
+        );
     });
   });
 }

@@ -6,7 +6,12 @@ import type { Page } from '@playwright/test';
 import { ALL_PAGE_NAMES } from '../../app/src/features/pageNames';
 
 // Each screen's code is a chunk named after its file, which is named after the screen.
-const LAZY_MODULES = [...ALL_PAGE_NAMES.filter((name) => name !== 'Login'), 'ionicOverlays', 'ionicDialogs'];
+const LAZY_MODULES = [
+  ...ALL_PAGE_NAMES.filter((name) => name !== 'Login'),
+  'ionicOverlays',
+  'ionicDialogs',
+  'pageTransition',
+];
 
 export async function codeLoaded(page: Page): Promise<void> {
   await expect

@@ -10,6 +10,7 @@ import {
   ionicReactSplit,
   markWrapperCallsPure,
   pointImportsAtWrappers,
+  readFactoryModules,
   readIconWrapper,
   readWrappers,
 } from '../../build/ionicReactSplit';
@@ -46,7 +47,7 @@ describe('reading the wrappers of @ionic/react', () => {
     expect(wrappers.get('IonButton')).toBe(
       [
         "import React from 'react';",
-        "import { __split_createRoutingComponent as createRoutingComponent } from '@ionic/react';",
+        `import { createRoutingComponent } from '${SPLIT_PREFIX}factory/createRoutingComponent';`,
         "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
         "export const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
       ].join('\n'),
@@ -208,6 +209,106 @@ describe('the hand-made wrappers', () => {
       'ion-router-outlet',
     ])
       expect(components, unused).not.toContain(unused);
+  }, 60_000);
+});
+
+describe('the factories @ionic/react defines itself', () => {
+  // A factory with a private helper (and that helper's own), one helper and a context shared
+  // with the rest of the module, and imports of its own.
+  const FACTORY_ENTRY = `import React, { createElement, useState } from 'react';
+import { createPortal } from 'react-dom';
+const camelToDash = (name) => name
+    .replace(/([A-Z])/g, '-$1');
+const NavContext = React.createContext({});
+const registry = new Set();
+const watch = (node) => {
+    registry.add(node);
+};
+const cleanUp = (node) => {
+    watch(node);
+};
+const createInlineOverlayComponent = (tagName) => {
+    return class extends React.Component {
+        render() {
+            cleanUp(this);
+            return createPortal(createElement(tagName, { [camelToDash('x')]: 1 }), document.body);
+        }
+        static get contextType() {
+            return NavContext;
+        }
+    };
+};
+const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal');
+const IonNav = () => createElement('ion-nav', { name: camelToDash('nav') });
+export { IonModal, IonNav, NavContext };
+`;
+
+  it('takes its private helpers along and imports what the rest of the module shares', () => {
+    const { modules, shared } = readFactoryModules(FACTORY_ENTRY);
+    expect([...modules.keys()]).toEqual(['createInlineOverlayComponent']);
+    const source = modules.get('createInlineOverlayComponent')!;
+    // Its own helpers, and the state they keep, move with it.
+    expect(source).toContain('const registry = new Set();');
+    expect(source).toContain('const watch = (node) => {');
+    expect(source).toContain('const cleanUp = (node) => {');
+    // The context and the helper the module's other code uses exist once: imported.
+    expect(source).toContain(
+      "import { __split_camelToDash as camelToDash, __split_NavContext as NavContext } from '@ionic/react';",
+    );
+    expect(source).not.toContain('const camelToDash');
+    expect(source).not.toContain('const NavContext');
+    expect(shared).toEqual(['camelToDash', 'NavContext']);
+    // Its own imports, alone; the wrapper built with it stays behind.
+    expect(source).toContain("import React from 'react';");
+    expect(source).toContain("import { createElement } from 'react';");
+    expect(source).toContain("import { createPortal } from 'react-dom';");
+    expect(source).not.toContain('useState');
+    expect(source).not.toContain('IonModal');
+    expect(source.split('\n').at(-1)).toBe('export { createInlineOverlayComponent };');
+  });
+
+  it("a page that opens a modal and a button's screen later has neither factory in its start-up chunk", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
+    writeFileSync(
+      join(root, 'main.js'),
+      "import { IonApp, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonPage);\nvoid import('./later.js');\n",
+    );
+    writeFileSync(
+      join(root, 'later.js'),
+      "import { IonButton, IonModal } from '@ionic/react';\nconsole.log(IonButton, IonModal);\n",
+    );
+    const output = await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [ionicReactSplit()],
+      resolve: { alias: { '@ionic/react': installedIonicReact() } },
+      build: {
+        write: false,
+        rolldownOptions: {
+          input: join(root, 'main.js'),
+          treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+        },
+      },
+    });
+    const results = Array.isArray(output) ? output : [output];
+    const chunks = results.flatMap((result) =>
+      'output' in result ? result.output.flatMap((item) => (item.type === 'chunk' ? [item] : [])) : [],
+    );
+    const entry = chunks
+      .filter((chunk) => chunk.isEntry)
+      .map((chunk) => chunk.code)
+      .join('\n');
+    const later = chunks
+      .filter((chunk) => !chunk.isEntry)
+      .map((chunk) => chunk.code)
+      .join('\n');
+    // The routing factory reads a button's routerDirection; the overlay factory keeps a modal's
+    // portal host.
+    for (const mark of ['routerDirection', 'relocatedPortalHost']) {
+      expect(entry, mark).not.toContain(mark);
+      expect(later, mark).toContain(mark);
+    }
   }, 60_000);
 });
 

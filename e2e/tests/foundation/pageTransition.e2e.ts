@@ -190,6 +190,43 @@ test.describe('page transitions', () => {
     });
   });
 
+  test("without the transition's code the screen changes at once; once it can be fetched, the transition plays", async ({
+    page,
+    app,
+  }) => {
+    const TRANSITION_CODE = '**/assets/pageTransition-*.js';
+    let refused = 0;
+    await page.route(TRANSITION_CODE, async (route) => {
+      refused += 1;
+      await route.abort('internetdisconnected');
+    });
+    await app.openSignedIn();
+    const top = page.locator('.nav-page:not([hidden])');
+    const card = top.locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode });
+    await expect(card).toBeVisible();
+
+    for (const step of [() => card.tap(), () => app.back()]) {
+      const moved = await watchNextMove(page);
+      await step();
+      const move = await moved();
+      expect(move.first).toMatchObject({ topAnimations: 0, topOffset: 0, leavingDrawn: false, shownPages: 1 });
+    }
+    await expect(top.locator('ion-title')).toHaveText('Morvale Stockist');
+    // It really was missing: refused with the other screens' code and again at the tap.
+    expect(refused).toBeGreaterThanOrEqual(2);
+
+    await page.unroute(TRANSITION_CODE);
+    // The next touch asks for it again; a screen opened once it is in rises into place.
+    await expect(async () => {
+      const moved = await watchNextMove(page);
+      await card.tap();
+      const push = await moved();
+      await app.back();
+      await expect(top.locator('ion-title')).toHaveText('Morvale Stockist');
+      expect(push.first.topAnimations).toBeGreaterThan(0);
+    }).toPass({ timeout: 15_000 });
+  });
+
   test('the first frame already shows the home screen', async ({ page, app }) => {
     // Records what the app root holds when React first fills it.
     await page.addInitScript(() => {

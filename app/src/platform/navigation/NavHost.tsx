@@ -7,7 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { pageStack } from './pageStack';
 import type { BackHandler } from './pageStack';
 import { pageStage } from './pageStage';
-import { playPageTransition } from './pageTransition';
+import { playLoadedPageTransition } from './transitionCode';
 import './NavHost.css';
 
 interface PageHandle {
@@ -89,7 +89,7 @@ export function NavHost(): ReactElement {
     if (!move) return;
     const entering = hosts.current.get(move.entering);
     const leaving = hosts.current.get(move.leaving);
-    const transition = entering && leaving ? playPageTransition(entering, leaving, move.direction) : null;
+    const transition = entering && leaving ? playLoadedPageTransition(entering, leaving, move.direction) : null;
     if (!transition) {
       pageStage.settle(move.id);
       return;

@@ -1,0 +1,13 @@
+// The dashboard's texts: its menu, the booking list and its search.
+
+export const dashboardTexts = {
+  openMenu: 'Open the menu',
+  inventoryIssued: 'Inventory Issued',
+  inventory: 'Inventory',
+  lowStock: 'Low Stock',
+  logout: 'Logout',
+  bookings: 'Bookings',
+  searchBookings: 'Search bookings',
+  clearSearch: 'Clear the search',
+  noBookingsMatch: 'No bookings match',
+} as const;
