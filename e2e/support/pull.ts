@@ -2,6 +2,14 @@ import type { Page } from '@playwright/test';
 
 /** A finger drawn down from the top of the screen's content, as far as the refresher needs. */
 export async function pull(page: Page): Promise<void> {
+  // Ionic's refresher sets up its gesture some time after it is put in the page (the booking
+  // list puts it in once the first cards are on screen): a finger before that pulls nothing.
+  await page.waitForFunction(() => {
+    const refresher = document.querySelector<HTMLElement & { gesture?: unknown }>(
+      '.nav-page:not([hidden]) ion-refresher',
+    );
+    return refresher?.gesture !== undefined;
+  });
   const content = page.locator('.nav-page:not([hidden])').locator('ion-content').last();
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');

@@ -4,6 +4,7 @@ import type { Booking } from '../model/Booking';
 import { FetchView } from './FetchView';
 import type { ShownFetch } from './FetchView';
 import { useStore } from '../platform/hooks/store';
+import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
 import type { Store } from '../platform/hooks/store';
 import { PullToRefresh } from './PullToRefresh';
 import { VirtualList } from './VirtualList';
@@ -73,10 +74,13 @@ interface BookingListProps {
  */
 export function BookingList({ bookings, onOpen, searchText, makeSearch }: BookingListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Ionic's refresher sets itself up (its scroll element, its gesture) when it is put in the
+  // page: work that the first cards do not need, done once they are on screen.
+  const refresher = usePaintedAndIdle(bookings.outcome.state !== 'waiting');
   // One scroll element whatever is shown: the refresher follows the element it found first.
   return (
     <>
-      <PullToRefresh refresh={bookings.refresh} />
+      {refresher && <PullToRefresh refresh={bookings.refresh} />}
       <div ref={scrollRef} className="booking-scroll ion-content-scroll-host">
         <FetchView fetch={bookings} isEmpty={(list) => list.length === 0}>
           {(list) => (

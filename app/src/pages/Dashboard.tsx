@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { afterPaint } from '../platform/device/afterPaint';
 import { logLine } from '../platform/device/log';
 import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
 import { appKeptByServiceWorker } from '../platform/device/serviceWorker';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
+import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';
 import type { Booking } from '../model/Booking';
@@ -39,9 +39,6 @@ function loadDrawer(): Promise<Drawer> {
   );
   return drawerCode;
 }
-
-/** Longest the drawer waits for an idle moment once the bookings are shown. */
-const DRAWER_IDLE_LIMIT_MS = 2000;
 
 interface DrawerState {
   /** The drawer, once it is to be in the page. */
@@ -100,16 +97,10 @@ function useDrawer(bookingsShown: boolean): DrawerState {
     );
   }, []);
 
+  const due = usePaintedAndIdle(bookingsShown);
   useEffect(() => {
-    if (!bookingsShown) return;
-    let live = true;
-    afterPaint(() => {
-      if (live) show(false);
-    }, DRAWER_IDLE_LIMIT_MS);
-    return () => {
-      live = false;
-    };
-  }, [bookingsShown, show]);
+    if (due) show(false);
+  }, [due, show]);
 
   return {
     Drawer,
