@@ -32,10 +32,11 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules only define their element when asked; marking them free of
         // side effects lets the bundler drop every component the app never imports. The texts'
-        // modules only hold constants: so marked, each goes with the screens that read it rather
-        // than with the start-up script, which imports the module that gathers them all.
+        // and the network layer's modules only declare (constants, functions, classes): so marked,
+        // each goes with the screens that use it rather than with the start-up script, which
+        // imports the modules that gather them (texts.ts, EndPoints.ts).
         moduleSideEffects: (id: string) =>
-          !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/]components[\\/]|[\\/]app[\\/]src[\\/]texts[\\/]/.test(
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/]components[\\/]|[\\/]app[\\/]src[\\/](?:texts|network)[\\/]/.test(
             id,
           ),
       },
