@@ -365,7 +365,9 @@ export async function measureGrowth(
       const gap = timing.painted - timing.answer;
       rows.push({
         measure: 'Booking list of 2,000: answer received to first cards painted',
-        figure: `${ms(gap)} (${inDom} cards in the DOM)`,
+        // Beside it, both moments from the navigation start: the bookings call goes out before
+        // the dashboard is in the page, so its answer can come before the screen could show it.
+        figure: `${ms(gap)} (${inDom} cards in the DOM; from the navigation start: answer ${ms(timing.answer)}, first cards ${ms(timing.painted)})`,
         goal: '≤ 300 ms',
         verdict: gap <= 300 ? 'met' : 'not met',
       });
