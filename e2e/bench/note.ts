@@ -74,7 +74,9 @@ ${tableText}
 - **Booking list of 2,000**: with 2,000 bookings and 10,000 catalogue items seeded, from the
   moment the bookings answer was received (Resource Timing \`responseEnd\`) to the frame after the
   first booking card was shown; also how many cards the DOM holds (fewer than 2,000 means the
-  list is virtualised).
+  list is virtualised), and both moments from the navigation start: the bookings call goes out
+  as soon as the start-up script knows the start is signed in, so its answer may arrive before
+  the dashboard is in the page, and the gap then holds the screen's start as well.
 - **Booking search**: on the dashboard of 2,000 bookings, typing the search text one key at a
   time into its search box; for each key, from the key event to the frame after the cards show
   as many bookings as the text keeps (worked out from the bookings answer), or "No bookings
