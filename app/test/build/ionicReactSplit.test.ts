@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import type { Rolldown } from 'vite';
 import {
   SPLIT_PREFIX,
   ionicReactSplit,
@@ -38,6 +39,33 @@ const IonPage = /*@__PURE__*/ (() => class extends React.Component {})();
 /** The entry module of the installed @ionic/react. */
 function installedIonicReact(): string {
   return join(createRequire(import.meta.url).resolve('@ionic/react/package.json'), '..', 'dist', 'index.js');
+}
+
+/**
+ * The chunks of a page built from `files` (its entry is main.js) with the split and the installed
+ * @ionic/react; the page is written outside the project, so @ionic/react is pointed at it.
+ */
+async function buildPage(files: Record<string, string>): Promise<readonly Rolldown.OutputChunk[]> {
+  const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
+  for (const [name, source] of Object.entries(files)) writeFileSync(join(root, name), source);
+  const output = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [ionicReactSplit()],
+    resolve: { alias: { '@ionic/react': installedIonicReact() } },
+    build: {
+      write: false,
+      rolldownOptions: {
+        input: join(root, 'main.js'),
+        treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  return results.flatMap((result) =>
+    'output' in result ? result.output.flatMap((item) => (item.type === 'chunk' ? [item] : [])) : [],
+  );
 }
 
 describe('reading the wrappers of @ionic/react', () => {
@@ -172,30 +200,11 @@ describe('the hand-made wrappers', () => {
   });
 
   it('a page of the installed @ionic/react carries none of the unused ones: no icon, tabs, back button, nav or router outlet', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
-    writeFileSync(
-      join(root, 'main.js'),
-      "import { IonApp, IonButton, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonButton, IonPage);\n",
-    );
-    const output = await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [ionicReactSplit()],
-      // The page is written outside the project: @ionic/react is pointed at the installed one.
-      resolve: { alias: { '@ionic/react': installedIonicReact() } },
-      build: {
-        write: false,
-        rolldownOptions: {
-          input: join(root, 'main.js'),
-          treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
-        },
-      },
+    const chunks = await buildPage({
+      'main.js':
+        "import { IonApp, IonButton, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonButton, IonPage);\n",
     });
-    const results = Array.isArray(output) ? output : [output];
-    const moduleIds = results.flatMap((result) =>
-      'output' in result ? result.output.flatMap((item) => (item.type === 'chunk' ? item.moduleIds : [])) : [],
-    );
+    const moduleIds = chunks.flatMap((chunk) => chunk.moduleIds);
     const components = moduleIds.flatMap((id) => /[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1] ?? []);
     expect(components).toContain('ion-button');
     expect(components).toContain('ion-app');
@@ -268,33 +277,11 @@ export { IonModal, IonNav, NavContext };
   });
 
   it("a page that opens a modal and a button's screen later has neither factory in its start-up chunk", async () => {
-    const root = mkdtempSync(join(tmpdir(), 'ionic-split-'));
-    writeFileSync(
-      join(root, 'main.js'),
-      "import { IonApp, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonPage);\nvoid import('./later.js');\n",
-    );
-    writeFileSync(
-      join(root, 'later.js'),
-      "import { IonButton, IonModal } from '@ionic/react';\nconsole.log(IonButton, IonModal);\n",
-    );
-    const output = await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [ionicReactSplit()],
-      resolve: { alias: { '@ionic/react': installedIonicReact() } },
-      build: {
-        write: false,
-        rolldownOptions: {
-          input: join(root, 'main.js'),
-          treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
-        },
-      },
+    const chunks = await buildPage({
+      'main.js':
+        "import { IonApp, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonPage);\nvoid import('./later.js');\n",
+      'later.js': "import { IonButton, IonModal } from '@ionic/react';\nconsole.log(IonButton, IonModal);\n",
     });
-    const results = Array.isArray(output) ? output : [output];
-    const chunks = results.flatMap((result) =>
-      'output' in result ? result.output.flatMap((item) => (item.type === 'chunk' ? [item] : [])) : [],
-    );
     const entry = chunks
       .filter((chunk) => chunk.isEntry)
       .map((chunk) => chunk.code)
