@@ -12,27 +12,12 @@ import { handleEndedSessions } from '../../src/features/signIn/sessionEnd';
 import { fetchBookings, sendBookingsAhead } from '../../src/features/bookings/bookingActions';
 import { failureMessage } from '../../src/features/callFeedback';
 import type { ScriptedAnswer } from '../scriptedServer';
+import { BOOKING, BOOKINGS_PATH, DENIED, LISTED, inTurn } from './bookingAnswers';
 import { STORED_TOKEN, useCallHarness } from '../harness';
 
-const BOOKINGS = 'Stockiest_api/getBookings';
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
-const BOOKING = {
-  id: 57,
-  booking_id: 'BK-0057',
-  booking_date: '2024-05-02',
-  booking_time: '10:30 AM',
-  cust_name: 'Ravi',
-};
-const LISTED = { body: { success: 1, message: 'ok', data: [BOOKING] } };
 const OTHER = { body: { success: 1, message: 'ok', data: [{ ...BOOKING, id: 58, booking_id: 'BK-0058' }] } };
 const SIGN_IN_AGAIN = { body: { success: 0, message: 'Please sign in again.' } };
-const DENIED = { body: { success: 0, message: 'Access denied.' } };
-
-/** Answers the scripted answers in turn, the last one for every later request. */
-function inTurn(...answers: ScriptedAnswer[]): () => ScriptedAnswer {
-  let next = 0;
-  return () => answers[Math.min(next++, answers.length - 1)] ?? {};
-}
 
 /** What a fetch ended with: its records, or the text the dashboard shows for its failure. */
 async function shown(fetch: Promise<readonly { booking_id: string }[]>): Promise<string> {
@@ -53,27 +38,27 @@ describe('the bookings sent ahead of the dashboard', () => {
   afterEach(() => onSessionEnded(null));
 
   it('is sent at once, read only when the dashboard takes it, and taken once', async () => {
-    h.server.answer(BOOKINGS, inTurn(LISTED, OTHER));
+    h.server.answer(BOOKINGS_PATH, inTurn(LISTED, OTHER));
     await sendBookingsAhead();
     // Asked for again before the dashboard took it: still the one request.
     await sendBookingsAhead();
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(1);
+    expect(h.server.requestsTo(BOOKINGS_PATH)).toHaveLength(1);
     expect(h.console).toEqual([]);
 
     expect(await shown(fetchBookings())).toBe('BK-0057');
     expect(h.console).toEqual([
-      `http://${h.server.host}/app_api/index.php/${BOOKINGS}`,
+      `http://${h.server.host}/app_api/index.php/${BOOKINGS_PATH}`,
       '{"staff_id":"12"}',
       JSON.stringify(LISTED.body),
       '='.repeat(40),
     ]);
     // A pull, a "Try again" or a fresh dashboard asks afresh.
     expect(await shown(fetchBookings())).toBe('BK-0058');
-    expect(h.server.requestsTo(BOOKINGS)).toHaveLength(2);
+    expect(h.server.requestsTo(BOOKINGS_PATH)).toHaveLength(2);
   });
 
   it('an ended session is told by the dashboard that takes the answer, not before, and nothing is sent again', async () => {
-    h.server.answer(BOOKINGS, SIGN_IN_AGAIN);
+    h.server.answer(BOOKINGS_PATH, SIGN_IN_AGAIN);
     await sendBookingsAhead();
     expect(h.pages()).toEqual(['Home']);
     expect(h.overlays.shown()).toEqual([]);
@@ -83,11 +68,11 @@ describe('the bookings sent ahead of the dashboard', () => {
     await expect.poll(() => h.pages()).toEqual(['Login']);
     expect(h.overlays.shown()).toEqual(['toast: Please sign in again.']);
     expect(await sessionStore.readText('session')).toBe('');
-    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS]);
+    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH]);
   });
 
   it('a sign-out before the dashboard takes it drops it: the next sign-in asks afresh with its own session', async () => {
-    h.server.answer(BOOKINGS, inTurn(LISTED, OTHER));
+    h.server.answer(BOOKINGS_PATH, inTurn(LISTED, OTHER));
     await sendBookingsAhead();
     await EndPoints.clearSession();
     await sessionStore.write('staff_id', 13);
@@ -95,7 +80,7 @@ describe('the bookings sent ahead of the dashboard', () => {
     await sessionStore.write('is_login', true);
 
     expect(await shown(fetchBookings())).toBe('BK-0058');
-    expect(h.server.requestsTo(BOOKINGS).map((r) => r.headers['x-stockist-session'])).toEqual([
+    expect(h.server.requestsTo(BOOKINGS_PATH).map((r) => r.headers['x-stockist-session'])).toEqual([
       'sess-before',
       'sess-after',
     ]);
@@ -104,14 +89,14 @@ describe('the bookings sent ahead of the dashboard', () => {
   });
 
   it('"Access denied." refreshes the token and asks again only once the dashboard takes the answer', async () => {
-    h.server.answer(BOOKINGS, inTurn(DENIED, LISTED));
+    h.server.answer(BOOKINGS_PATH, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-fresh-ahead', expires_in: 3600 } });
     await sendBookingsAhead();
-    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS]);
+    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH]);
 
     expect(await shown(fetchBookings())).toBe('BK-0057');
-    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS]);
-    expect(h.server.requestsTo(BOOKINGS).map((r) => r.headers['authorization'])).toEqual([
+    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH, TOKEN_PATH, BOOKINGS_PATH]);
+    expect(h.server.requestsTo(BOOKINGS_PATH).map((r) => r.headers['authorization'])).toEqual([
       `Bearer ${STORED_TOKEN}`,
       'Bearer tok-fresh-ahead',
     ]);
@@ -123,8 +108,8 @@ describe('the bookings sent ahead of the dashboard', () => {
     ['a refusal of the token every time', DENIED, AccessDeniedError],
     ['no answer at all', 'no answer', TimeoutError],
   ])('%s: the dashboard shows the failure a call of its own would have brought', async (_case, answer, kind) => {
-    if (answer === 'no answer') h.server.hold(BOOKINGS, () => true);
-    else h.server.answer(BOOKINGS, answer);
+    if (answer === 'no answer') h.server.hold(BOOKINGS_PATH, () => true);
+    else h.server.answer(BOOKINGS_PATH, answer);
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-useless', expires_in: 3600 } });
     await sendBookingsAhead();
     const early: unknown = await fetchBookings().catch((error: unknown) => error);

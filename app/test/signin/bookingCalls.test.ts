@@ -3,27 +3,12 @@ import { sessionStore } from '../../src/platform/device/sessionStore';
 import { AccessDeniedError } from '../../src/network/bookingCalls';
 import { fetchBookingServices, fetchBookings } from '../../src/features/bookings/bookingActions';
 import type { ScriptedAnswer } from '../scriptedServer';
+import { BOOKING, BOOKINGS_PATH, DENIED, LISTED, inTurn } from '../bookings/bookingAnswers';
 import { useCallHarness } from '../harness';
 
-const BOOKINGS = 'Stockiest_api/getBookings';
 const SERVICES = 'Stockiest_api/getBookingServices';
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
 const JSON_TYPE = 'application/json; charset=UTF-8';
-const BOOKING = {
-  id: 57,
-  booking_id: 'BK-0057',
-  booking_date: '2024-05-02',
-  booking_time: '10:30 AM',
-  cust_name: 'Ravi',
-};
-const DENIED = { body: { success: 0, message: 'Access denied.' } };
-const LISTED = { body: { success: 1, message: 'ok', data: [BOOKING] } };
-
-/** Answers the scripted answers in turn, the last one for every later request. */
-function inTurn(...answers: ScriptedAnswer[]): () => ScriptedAnswer {
-  let next = 0;
-  return () => answers[Math.min(next++, answers.length - 1)] ?? {};
-}
 
 describe('the bookings', () => {
   const h = useCallHarness();
@@ -31,16 +16,16 @@ describe('the bookings', () => {
   it('full set, staff id as a JSON string, values as text; the standard log lines without the token', async () => {
     await sessionStore.write('access_token', 'tok-bk');
     await sessionStore.write('staff_id', 12);
-    h.server.answer(BOOKINGS, LISTED);
+    h.server.answer(BOOKINGS_PATH, LISTED);
     const model = await fetchBookings();
 
-    const [sent] = h.server.requestsTo(BOOKINGS);
+    const [sent] = h.server.requestsTo(BOOKINGS_PATH);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12"}');
     expect(sent?.headers['content-type']).toBe(JSON_TYPE);
     expect(sent?.headers['authorization']).toBe('Bearer tok-bk');
     expect(model).toEqual([{ ...BOOKING, id: '57' }]);
     expect(h.console).toEqual([
-      `http://${h.server.host}/app_api/index.php/${BOOKINGS}`,
+      `http://${h.server.host}/app_api/index.php/${BOOKINGS_PATH}`,
       '{"staff_id":"12"}',
       JSON.stringify(LISTED.body),
       '='.repeat(40),
@@ -51,18 +36,18 @@ describe('the bookings', () => {
     ['"success" 0 with a list is still the list', 0, 1],
     ['an empty list is an empty booking list', 1, 0],
   ])('%s', async (_case, success, count) => {
-    h.server.answer(BOOKINGS, { body: { success, message: 'm', data: count ? [BOOKING] : [] } });
+    h.server.answer(BOOKINGS_PATH, { body: { success, message: 'm', data: count ? [BOOKING] : [] } });
     expect(await fetchBookings()).toHaveLength(count);
   });
 
   it('"Access denied." refreshes the token once, waits for it, then fetches once more with the new token', async () => {
     await sessionStore.write('access_token', 'tok-stale');
-    h.server.answer(BOOKINGS, inTurn(DENIED, LISTED));
+    h.server.answer(BOOKINGS_PATH, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-fresh', expires_in: 3600 } });
     const model = await fetchBookings();
 
-    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS]);
-    expect(h.server.requestsTo(BOOKINGS).map((r) => r.headers['authorization'])).toEqual([
+    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH, TOKEN_PATH, BOOKINGS_PATH]);
+    expect(h.server.requestsTo(BOOKINGS_PATH).map((r) => r.headers['authorization'])).toEqual([
       'Bearer tok-stale',
       'Bearer tok-fresh',
     ]);
@@ -70,31 +55,37 @@ describe('the bookings', () => {
   });
 
   it('a failed refresh still settles and the bookings are asked for once more', async () => {
-    h.server.answer(BOOKINGS, inTurn(DENIED, LISTED));
+    h.server.answer(BOOKINGS_PATH, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { status: 500, body: 'down', contentType: 'text/plain' });
     const model = await fetchBookings();
-    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS]);
+    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH, TOKEN_PATH, BOOKINGS_PATH]);
     expect(model).toHaveLength(1);
   });
 
   it('three refusals in a row stop the fetch: three requests, two refreshes, then a failure', async () => {
-    h.server.answer(BOOKINGS, DENIED);
+    h.server.answer(BOOKINGS_PATH, DENIED);
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-useless' } });
     await expect(fetchBookings()).rejects.toBeInstanceOf(AccessDeniedError);
-    expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS, TOKEN_PATH, BOOKINGS, TOKEN_PATH, BOOKINGS]);
+    expect(h.server.requests.map((r) => r.path)).toEqual([
+      BOOKINGS_PATH,
+      TOKEN_PATH,
+      BOOKINGS_PATH,
+      TOKEN_PATH,
+      BOOKINGS_PATH,
+    ]);
   });
 
   it('a refusal with a list is refused too, not shown', async () => {
-    h.server.answer(BOOKINGS, { body: { success: 0, message: 'Access denied.', data: [BOOKING] } });
+    h.server.answer(BOOKINGS_PATH, { body: { success: 0, message: 'Access denied.', data: [BOOKING] } });
     await expect(fetchBookings()).rejects.toBeInstanceOf(AccessDeniedError);
   });
 
   it.each(['access denied.', 'Access Denied.', 'Access denied', ' Access denied.'])(
     'the message %j is no refusal: one request, no refresh',
     async (message) => {
-      h.server.answer(BOOKINGS, { body: { success: 0, message, data: [] } });
+      h.server.answer(BOOKINGS_PATH, { body: { success: 0, message, data: [] } });
       const model = await fetchBookings();
-      expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS]);
+      expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH]);
       expect(model).toEqual([]);
     },
   );
@@ -105,7 +96,7 @@ describe('the bookings', () => {
     ['no "data"', { body: { success: 1, message: 'ok' } }],
     ['a booking that is not an object', { body: { success: 1, message: 'ok', data: [BOOKING, 4] } }],
   ])('%s fails the fetch', async (_case, answer) => {
-    h.server.answer(BOOKINGS, answer);
+    h.server.answer(BOOKINGS_PATH, answer);
     await expect(fetchBookings()).rejects.toThrow();
   });
 });
