@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { loadOnce } from '../platform/device/loadOnce';
 import { logLine } from '../platform/device/log';
 import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
 import { appKeptByServiceWorker } from '../platform/device/serviceWorker';
@@ -22,23 +23,8 @@ import { commonTexts, dashboardTexts } from '../texts';
 
 type Drawer = typeof DashboardDrawer;
 
-let drawerCode: Promise<Drawer> | undefined;
-let drawerCodeIn = false;
-
 /** The drawer's code (its entries, icons and Ionic's menu), fetched once; a failed fetch is tried again. */
-function loadDrawer(): Promise<Drawer> {
-  drawerCode ??= import('./DashboardDrawer').then(
-    (module) => {
-      drawerCodeIn = true;
-      return module.DashboardDrawer;
-    },
-    (error: unknown) => {
-      drawerCode = undefined;
-      throw error;
-    },
-  );
-  return drawerCode;
-}
+const drawerCode = loadOnce(() => import('./DashboardDrawer').then((module): Drawer => module.DashboardDrawer));
 
 interface DrawerState {
   /** The drawer, once it is to be in the page. */
@@ -57,8 +43,8 @@ function useDrawerCodeForTaps(): boolean {
   // Asked for as the first render starts, not after it: the request then travels beside the
   // rest of that code instead of after the render's long task.
   const [codeHeld] = useState(() => {
-    const held = !drawerCodeIn && !appKeptByServiceWorker();
-    if (held) loadDrawer().catch(() => undefined);
+    const held = drawerCode.loaded() === null && !appKeptByServiceWorker();
+    if (held) drawerCode.load().catch(() => undefined);
     return held;
   });
   const [codeIn, setCodeIn] = useState(!codeHeld);
@@ -66,7 +52,8 @@ function useDrawerCodeForTaps(): boolean {
   useEffect(() => {
     if (!codeHeld) return;
     let live = true;
-    loadDrawer()
+    drawerCode
+      .load()
       .catch((error: unknown) => logLine('The drawer failed to load:', error))
       .finally(() => {
         if (live) setCodeIn(true);
@@ -88,7 +75,7 @@ function useDrawer(bookingsShown: boolean): DrawerState {
   const [openAtOnce, setOpenAtOnce] = useState(false);
 
   const show = useCallback((open: boolean): void => {
-    loadDrawer().then(
+    drawerCode.load().then(
       (component) => {
         setDrawer(() => component);
         if (open) setOpenAtOnce(true);

@@ -3,6 +3,7 @@
 // is caught by the page's error boundary (`PageErrorBoundary`, around every page).
 import { lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
+import { loadOnce } from '../platform/device/loadOnce';
 
 export interface LazyPage<P> {
   readonly Page: ComponentType<P>;
@@ -22,23 +23,14 @@ export function eagerPage<P extends object>(Page: ComponentType<P>): LazyPage<P>
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null; // a later opening tries again
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A later opening tries again after a failed fetch.
+  const code = loadOnce(load);
+  const preload = (): Promise<ComponentType<P>> => code.load();
   const deferred = () => lazy(() => preload().then((component) => ({ default: component })));
   function Page(props: P): ReactElement {
     // Decided once per mounted page: switching between the two forms later would remount the
     // screen (and fetch again).
-    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    const [Ready] = useState<ComponentType<P> | null>(() => code.loaded());
     // One lazy wrapper per opening: React keeps a failed one failed, and the next opening of
     // the screen must fetch its code again.
     const [Deferred] = useState(deferred);

@@ -6,24 +6,13 @@
 // without the transition.
 import type { PlayingTransition } from './pageTransition';
 import type { TransitionDirection } from './pageStage';
+import { loadOnce } from '../device/loadOnce';
 
-type Play = (entering: HTMLElement, leaving: HTMLElement, direction: TransitionDirection) => PlayingTransition | null;
-
-let play: Play | null = null;
-let pending: Promise<void> | null = null;
+const transitionCode = loadOnce(() => import('./pageTransition').then((module) => module.playPageTransition));
 
 /** Fetches the transition's code once; after a failure the next call tries again. */
 export function loadPageTransition(): Promise<void> {
-  pending ??= import('./pageTransition').then(
-    (module) => {
-      play = module.playPageTransition;
-    },
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+  return transitionCode.load().then(() => undefined);
 }
 
 /** Plays the transition when its code is in; null (no transition) otherwise, which asks for it. */
@@ -32,6 +21,7 @@ export function playLoadedPageTransition(
   leaving: HTMLElement,
   direction: TransitionDirection,
 ): PlayingTransition | null {
+  const play = transitionCode.loaded();
   if (play) return play(entering, leaving, direction);
   loadPageTransition().catch(() => undefined);
   return null;

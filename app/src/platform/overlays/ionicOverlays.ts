@@ -5,19 +5,20 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
 import { pageStage } from '../navigation/pageStage';
 import { logLine } from '../device/log';
+import { loadOnce } from '../device/loadOnce';
 
 type Dialogs = typeof import('./ionicDialogs');
 
-let dialogsModule: Promise<Dialogs> | null = null;
+const dialogsCode = loadOnce((): Promise<Dialogs> =>
+  import('./ionicDialogs').catch((error: unknown) => {
+    logLine('Dialogs failed to load:', error);
+    throw error;
+  }),
+);
 
 /** The loading and alert module; a failed fetch is tried again on the next call. */
 function dialogs(): Promise<Dialogs> {
-  dialogsModule ??= import('./ionicDialogs').catch((error: unknown) => {
-    dialogsModule = null;
-    logLine('Dialogs failed to load:', error);
-    throw error;
-  });
-  return dialogsModule;
+  return dialogsCode.load();
 }
 
 const TOAST_MS = 2000;
