@@ -169,6 +169,8 @@ const byScreen: Record<PageName, ToastScreen | null> = {
     shot: 'edit-request-toast.png',
     reach: async (j) => {
       await visitScreen.EditRequestStock(j);
+      // The request's own items arrive with its details: counted once they are shown.
+      await expect(addedCards(j.page).first()).toBeVisible();
       const before = await addedCards(j.page).count();
       await chooseEntryItem(j.page, 'Argan Oil');
       await entryQuantity(j.page).fill('1');
