@@ -20,6 +20,8 @@ export const DEMO_BACKEND = {
   demoMode: true,
   demoOtp: DEMO_OTP,
   tokenClient: DEMO_TOKEN_CLIENT,
+  // The security log goes to standard output by default; the browser tests' reports stay readable without it.
+  securityLog: false,
 } as const satisfies Partial<ServerSettings>;
 
 interface SessionSeed {

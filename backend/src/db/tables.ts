@@ -163,6 +163,7 @@ interface StockistSessionsTable {
   staff_id: number;
   expires_at: number;
   last_used_at: number;
+  created_at: number;
 }
 
 interface TrustedDevicesTable {

@@ -31,6 +31,8 @@ export interface EndpointContract {
    * and needs that stockist's X-Stockist-Session.
    */
   caller?: 'sign-in' | 'stockist';
+  /** The call changes stock, job cards or requests: counted against the session's writes per minute. */
+  writes?: boolean;
   body: TObject;
   answer: TSchema;
 }
