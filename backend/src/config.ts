@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gatewayFromEnv, HttpOtpSender } from './auth/httpOtpSender.js';
-import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, type ServerSettings } from './server.js';
+import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, SESSION_REQUIRED_OFF_REFUSED, type ServerSettings } from './server.js';
 import { DATABASE_TLS_MODES, type DatabaseTls } from './db/postgresTls.js';
 
 /** The demo database that `npm start` uses and `npm run seed` rebuilds. */
@@ -127,6 +127,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     anonymousConcurrency: whole(flagOrEnv(undefined, env.ANONYMOUS_CONCURRENCY), 'ANONYMOUS_CONCURRENCY'),
     securityLog: switchOr(env.SECURITY_LOG, 'SECURITY_LOG', true) ? undefined : false,
   };
+  if (settings.sessionRequired === false && !settings.demoMode) throw new Error(SESSION_REQUIRED_OFF_REFUSED);
   const gateway = gatewayFromEnv(env, readSecretFile);
   if (gateway) settings.otpSender = new HttpOtpSender(gateway);
   return {

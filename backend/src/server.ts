@@ -128,6 +128,9 @@ export interface ServerSettings {
   securityLog?: SecurityLog | false;
 }
 
+export const SESSION_REQUIRED_OFF_REFUSED =
+  'SESSION_REQUIRED=0 lets anyone who knows a staff id act as that stockist without the OTP, so it is allowed only with DEMO_MODE=1. Remove SESSION_REQUIRED=0 (sessions are required by default).';
+
 export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
 export const DEFAULT_ANONYMOUS_CONCURRENCY = 32;
 
@@ -156,9 +159,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
   if (!settings.sessionRequired && !settings.demoMode) {
-    throw new Error(
-      'SESSION_REQUIRED=0 serves stockist calls to anyone who knows a staff id, without the OTP; it is allowed only with DEMO_MODE=1. Remove SESSION_REQUIRED=0 (sessions are required by default).',
-    );
+    throw new Error(SESSION_REQUIRED_OFF_REFUSED);
   }
   const now = settings.now ?? Date.now;
   const securityLog: SecurityLog =

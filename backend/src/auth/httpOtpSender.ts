@@ -1,7 +1,7 @@
 import type { OtpSender } from './otpSender.js';
 
 /** How the body's values are written: each placeholder is encoded for the body it stands in. */
-export type GatewayBodyType = 'json' | 'form' | 'text';
+type GatewayBodyType = 'json' | 'form' | 'text';
 
 export interface HttpOtpGateway {
   method: 'POST' | 'PUT' | 'GET';
@@ -73,6 +73,8 @@ export class HttpOtpSender implements OtpSender {
       try {
         status = await this.post(url, headers, body);
       } catch (error) {
+        // The fetch error is left behind on purpose: it names the URL, which may hold the key.
+        // eslint-disable-next-line preserve-caught-error
         throw new Error(`the OTP gateway did not answer (${failureKind(error)}), also on the one retry`);
       }
     }

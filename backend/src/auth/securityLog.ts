@@ -5,7 +5,7 @@
  * hold a token, an OTP, a session or a device value; a mobile number keeps only its last 4
  * digits and a URL loses its query string.
  */
-export type SecurityEventName =
+type SecurityEventName =
   | 'sign-in'
   | 'login-refused'
   | 'otp-wrong'
@@ -18,7 +18,7 @@ export type SecurityEventName =
   | 'logout'
   | 'server-error';
 
-export interface SecurityEventFields {
+interface SecurityEventFields {
   staffId?: number;
   /** The client address the limits count by. */
   address?: string;

@@ -16,7 +16,7 @@ const OTP = /^\d{4}$/;
  * One answer for every number that no active stockist holds (unknown, another role, inactive), so
  * that the login tells a stranger nothing about who works for the chain.
  */
-export const NOT_A_STOCKIST_NUMBER = 'Please enter a registered mobile number';
+const NOT_A_STOCKIST_NUMBER = 'Please enter a registered mobile number';
 
 /** Who calls a sign-in endpoint: the address, and the device credential the phone presented. */
 export interface SignInClient {
