@@ -42,6 +42,11 @@ export interface ApiRequest {
    * the last answer is then handed back as it came, for the call to read as a refusal.
    */
   readonly retryAccessDenied?: boolean;
+  /**
+   * Logout's call: the session it ends, read before logout reset the store, goes out in place of
+   * the stored one; its answer ends nothing more, since the phone signs out whatever it says.
+   */
+  readonly endingSession?: string;
 }
 
 /** The back end's word for an access token it does not accept (compared exactly). */
@@ -92,7 +97,7 @@ export async function sendCall(request: ApiRequest): Promise<SentCall> {
   if (request.staffId === 'afterToken') staffId = await sessionStore.read('staff_id');
 
   const caller = request.caller ?? 'stockist';
-  const headers = await callHeaders(request.headers, token, caller);
+  const headers = await callHeaders(request.headers, token, caller, request.endingSession);
   const body = request.body(staffId);
   const bodyText = JSON.stringify(body);
   const url = baseUrl() + request.path;
@@ -121,7 +126,10 @@ function readAnswer(request: ApiRequest, { url, body, answer }: SentCall): Envel
   const success = json['success'];
   for (const prefix of successLines) logLine(prefix + textForm(success));
   // Only a stockist's call has a session to lose; a sign-in call's refusal is its own.
-  if (caller === 'stockist' && !isSuccess(success) && json['message'] === SIGN_IN_AGAIN_MESSAGE) sessionEnded();
+  const signingOut = request.endingSession !== undefined;
+  if (caller === 'stockist' && !signingOut && !isSuccess(success) && json['message'] === SIGN_IN_AGAIN_MESSAGE) {
+    sessionEnded();
+  }
   return {
     status: answer.status,
     sent: body,

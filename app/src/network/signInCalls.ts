@@ -88,6 +88,24 @@ export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
   });
 }
 
+/**
+ * Ends the session on the back end (our extension): `session` and `staffId` as they were read
+ * before logout reset the store. The phone signs out whatever comes of it; a back end without
+ * the call answers 404, which is a failure like no answer.
+ */
+export function logout(staffId: unknown, session: string): Promise<Outcome<null>> {
+  return outcomeOf(async () => {
+    const answer = await callApi({
+      path: endpointPaths.logoutApi,
+      headers: 'tokenOnly',
+      staffId: 'none',
+      body: () => ({ staff_id: staffIdText(staffId) }),
+      endingSession: session,
+    });
+    return doneOrRefused(answer);
+  });
+}
+
 /** Asks for a new OTP. */
 export function resendOtp(): Promise<Outcome<null>> {
   return outcomeOf(async () => {

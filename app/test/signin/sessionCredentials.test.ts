@@ -66,10 +66,12 @@ const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: ()
 describe('who the call is made for travels in a header', () => {
   const h = useCallHarness();
 
-  it('covers every endpoint but the token call', async () => {
+  it('covers every endpoint but the token call and logout', async () => {
     const { endpointPaths } = await import('../../src/network/endpointPaths');
+    // Logout sends the session it ends, read before the store was reset: logoutCall.test.ts.
+    const own: string[] = [endpointPaths.generateTokenApi, endpointPaths.logoutApi];
     expect(new Set(CALLS.map(([path]) => path))).toEqual(
-      new Set(Object.values(endpointPaths).filter((path) => path !== endpointPaths.generateTokenApi)),
+      new Set(Object.values(endpointPaths).filter((path) => !own.includes(path))),
     );
   });
 

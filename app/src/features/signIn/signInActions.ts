@@ -90,9 +90,17 @@ export async function checkOtpFields(
   return verifyOtp(otp, key);
 }
 
-/** The drawer's "Logout": once confirmed, the session is reset and only the login screen is left. */
+/**
+ * The drawer's "Logout": once confirmed, the session is ended on the back end and reset on the
+ * phone, and only the login screen is left. The back end's call starts with the session read
+ * first and is not waited for: offline, refused, or from a back end without the call, the phone
+ * signs out all the same.
+ */
 export async function logout(): Promise<void> {
   if (!(await confirm(signInTexts.logoutQuestion))) return;
+  const session = (await sessionStore.readText(SESSION_KEY)) ?? '';
+  const staffId = await sessionStore.read('staff_id');
+  if (session !== '') void EndPoints.logout(staffId, session);
   void EndPoints.clearSession();
   replaceAllPages('Login');
 }
