@@ -9,7 +9,12 @@ import { BUSY_MESSAGE, refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
 import { Sessions, DEFAULT_SESSION_ABSOLUTE_DAYS } from './auth/sessions.js';
-import { stdoutSecurityLog, silentSecurityLog, type SecurityLog } from './auth/securityLog.js';
+import {
+  stdoutSecurityLog,
+  silentSecurityLog,
+  withRateLimitedOncePerMinute,
+  type SecurityLog,
+} from './auth/securityLog.js';
 import { SessionWriteLimit, writesTooFastMessage } from './http/sessionWriteLimit.js';
 import { AnonymousShare } from './http/anonymousShare.js';
 import { sha256Hex } from './auth/secrets.js';
@@ -163,7 +168,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   }
   const now = settings.now ?? Date.now;
   const securityLog: SecurityLog =
-    settings.securityLog === false ? silentSecurityLog : (settings.securityLog ?? stdoutSecurityLog(now));
+    settings.securityLog === false
+      ? silentSecurityLog
+      : withRateLimitedOncePerMinute(settings.securityLog ?? stdoutSecurityLog(now), now);
 
   const db = await openDatabase({
     file: settings.databaseFile,

@@ -57,7 +57,8 @@ describe('writes per session', () => {
     expect((await addLine(api, 122, '')).json.success).toBe(1);
     expect((await addLine(api, 123, '')).json.success).toBe(1);
     expect((await addLine(api, 124, '')).json.success).toBe(0);
-    expect(api.securityEvents().filter((e) => e.reason === 'session-writes')).toHaveLength(2);
+    // Two refusals, one line: the log writes a limit hit once a minute per address.
+    expect(api.securityEvents().filter((e) => e.reason === 'session-writes')).toHaveLength(1);
   });
 
   it('with SESSION_WRITES_PER_MINUTE 0 does not limit them', async () => {

@@ -6,6 +6,7 @@ import { maskedMobile } from '../src/auth/securityLog.js';
 
 let api: TestApi;
 let sender: CapturingSender;
+let clock: TestClock;
 
 const login = (mobile = DEMO_MOBILE, address = '203.0.113.5') =>
   api.call('Operator_api/loginOperator', { mobile, type: 'stockist' }, { address });
@@ -17,7 +18,8 @@ const bookings = (session?: string | null, path = 'Stockiest_api/getBookings') =
 
 beforeEach(async () => {
   sender = new CapturingSender();
-  api = await TestApi.start({ demoMode: false, otpSender: sender, now: new TestClock().now });
+  clock = new TestClock();
+  api = await TestApi.start({ demoMode: false, otpSender: sender, now: clock.now });
 });
 afterEach(() => api.close());
 
@@ -118,6 +120,19 @@ describe('the security log', () => {
       request_id: answer.headers['x-request-id'],
     });
     expect(String(event!.request_id)).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('writes a limit hit once a minute per address, then how many refusals it stood for', async () => {
+    const resend = (address: string) =>
+      api.call('Operator_api/resendOtp', { staff_id: DEMO_STAFF_ID, type: 'stockist' }, { address });
+    await login();
+    for (let i = 0; i < 4; i++) await resend('203.0.113.5');
+    for (let i = 0; i < 3; i++) expect((await resend('203.0.113.5')).json.success).toBe(0);
+    expect(eventsNamed('rate-limited').map((e) => [e.address, e.repeats])).toEqual([['203.0.113.5', undefined]]);
+    clock.advance(61);
+    api.token = await api.fetchToken();
+    await resend('203.0.113.5');
+    expect(eventsNamed('rate-limited').at(-1)).toMatchObject({ address: '203.0.113.5', repeats: 2 });
   });
 
   it('holds no token, OTP, session, device value or whole mobile number after a whole journey', async () => {

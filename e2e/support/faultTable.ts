@@ -55,6 +55,7 @@ const TABLE_OF: Record<EndpointPath, FaultTableName> = {
   [endpointPaths.loginApi]: 'sign-in',
   [endpointPaths.verifyOtpApi]: 'sign-in',
   [endpointPaths.resendOtpApi]: 'sign-in',
+  [endpointPaths.logoutApi]: 'sign-in',
   [endpointPaths.getBookingsApi]: 'sign-in',
   [endpointPaths.getBookingServicesApi]: 'sign-in',
   [endpointPaths.getBookingServiceItemsApi]: 'job card',

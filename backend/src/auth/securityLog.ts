@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * The security log: one JSON line per event that an operator watches for (sign-ins, wrong codes,
  * lock-outs, refused sessions and tokens, limits hit, server faults). Every line is built here,
@@ -32,6 +34,8 @@ interface SecurityEventFields {
   reason?: string;
   retryAfterSeconds?: number;
   status?: number;
+  /** Refusals of the same limit and address left unwritten since the last line of it. */
+  repeats?: number;
 }
 
 export type SecurityLog = (event: SecurityEventName, fields?: SecurityEventFields) => void;
@@ -60,7 +64,29 @@ export function securityLogTo(write: (line: string) => void, now: () => number):
     if (fields.requestId !== undefined) line.request_id = fields.requestId;
     if (fields.reason !== undefined) line.reason = fields.reason;
     if (fields.retryAfterSeconds !== undefined) line.retry_after_s = fields.retryAfterSeconds;
+    if (fields.repeats !== undefined) line.repeats = fields.repeats;
     write(JSON.stringify(line));
+  };
+}
+
+/**
+ * A flood of refusals (strangers spamming from many addresses) must not become a flood of lines
+ * that costs more than the refusals: a "rate-limited" event is written once a minute per limit
+ * and address, with the refusals it stood for since the last line in `reason`'s company.
+ */
+export function withRateLimitedOncePerMinute(log: SecurityLog, now: () => number): SecurityLog {
+  const seen = new LRUCache<string, { at: number; skipped: number }>({ max: 20_000 });
+  return (event, fields = {}) => {
+    if (event !== 'rate-limited') return log(event, fields);
+    const key = `${fields.reason ?? ''}|${fields.address ?? ''}`;
+    const last = seen.get(key);
+    const at = now();
+    if (last && at - last.at < 60_000) {
+      last.skipped += 1;
+      return;
+    }
+    seen.set(key, { at, skipped: 0 });
+    log(event, last && last.skipped > 0 ? { ...fields, repeats: last.skipped } : fields);
   };
 }
 
