@@ -4,7 +4,7 @@
 // connection per address, each sending the next grant once the last one was answered. The
 // stockist sends one getBookings after another on a connection of its own. Bounded in time and
 // in count. `--no-bound` turns the share of calls without a session off (ANONYMOUS_CONCURRENCY=0),
-// which is how the back end ran before it had one.
+// (and ANONYMOUS_PER_SECOND=0), which is how the back end ran before it had one.
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,7 +59,7 @@ const server = await startServerProcess({
   DATABASE_FILE: join(dir, 'spam.db'),
   // The stockist's own calls are what is measured; the log's lines would only be read and dropped.
   SECURITY_LOG: '0',
-  ...(NO_BOUND ? { ANONYMOUS_CONCURRENCY: '0' } : {}),
+  ...(NO_BOUND ? { ANONYMOUS_CONCURRENCY: '0', ANONYMOUS_PER_SECOND: '0' } : {}),
 });
 try {
   const stockist = await signIn(server.base);
@@ -126,7 +126,7 @@ try {
   const sorted = [...served].sort((a, b) => a - b);
   console.log(
     `\n${ADDRESSES} addresses spamming the token call for ${SECONDS} s, one server process on a SQLite file, ` +
-      `bound on calls without a session: ${NO_BOUND ? 'off (ANONYMOUS_CONCURRENCY=0)' : 'on (default)'}`,
+      `bound on calls without a session: ${NO_BOUND ? 'off (ANONYMOUS_CONCURRENCY=0, ANONYMOUS_PER_SECOND=0)' : 'on (default)'}`,
   );
   console.log(`getBookings before the spam: p50 ${ms(percentile(sortedQuiet, 50))} (20 calls)`);
   console.log(

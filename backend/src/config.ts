@@ -125,6 +125,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     sessionLifetimeDays: whole(flagOrEnv(undefined, env.SESSION_LIFETIME_DAYS), 'SESSION_LIFETIME_DAYS'),
     sessionWritesPerMinute: whole(flagOrEnv(undefined, env.SESSION_WRITES_PER_MINUTE), 'SESSION_WRITES_PER_MINUTE'),
     anonymousConcurrency: whole(flagOrEnv(undefined, env.ANONYMOUS_CONCURRENCY), 'ANONYMOUS_CONCURRENCY'),
+    anonymousPerSecond: whole(flagOrEnv(undefined, env.ANONYMOUS_PER_SECOND), 'ANONYMOUS_PER_SECOND'),
     securityLog: switchOr(env.SECURITY_LOG, 'SECURITY_LOG', true) ? undefined : false,
   };
   if (settings.sessionRequired === false && !settings.demoMode) throw new Error(SESSION_REQUIRED_OFF_REFUSED);

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
@@ -129,6 +130,10 @@ export interface ServerSettings {
   sessionWritesPerMinute?: number;
   /** Calls without a session or trusted device (token call, sign-in) in flight at once in this process (default 32; 0: no bound). */
   anonymousConcurrency?: number;
+  /** Such calls a second in this process (default 100; 0: no bound). */
+  anonymousPerSecond?: number;
+  /** How long the refusal of such a call past its bound waits before it is sent (default 1000 ms). */
+  anonymousRefusalDelayMs?: number;
   /** Where the security log's JSON lines go (default standard output); false: nowhere. */
   securityLog?: SecurityLog | false;
 }
@@ -138,6 +143,8 @@ export const SESSION_REQUIRED_OFF_REFUSED =
 
 export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
 export const DEFAULT_ANONYMOUS_CONCURRENCY = 32;
+export const DEFAULT_ANONYMOUS_PER_SECOND = 100;
+const DEFAULT_ANONYMOUS_REFUSAL_DELAY_MS = 1000;
 
 export const DEMO_TOKEN_CLIENT: TokenClientSettings = {
   username: 'stockist-app01',
@@ -335,7 +342,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 
   // Calls that prove no stockist take a bounded share of the process; see AnonymousShare.
-  const anonymous = new AnonymousShare(settings.anonymousConcurrency ?? DEFAULT_ANONYMOUS_CONCURRENCY);
+  const anonymous = new AnonymousShare(
+    settings.anonymousConcurrency ?? DEFAULT_ANONYMOUS_CONCURRENCY,
+    settings.anonymousPerSecond ?? DEFAULT_ANONYMOUS_PER_SECOND,
+    now,
+  );
+  const refusalDelayMs = settings.anonymousRefusalDelayMs ?? DEFAULT_ANONYMOUS_REFUSAL_DELAY_MS;
   const holdingShare = new WeakSet<FastifyRequest>();
   const provesStockist = async (request: FastifyRequest): Promise<boolean> =>
     (await ctx.devices.isLive(headerText(request.headers[DEVICE_HEADER]))) ||
@@ -348,6 +360,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     }
     if (await provesStockist(request)) return true;
     securityLog('rate-limited', { url: request.url, address: request.ip, reason: 'anonymous-share' });
+    if (refusalDelayMs > 0) await sleep(refusalDelayMs);
     if (tokenCall) {
       await reply.code(503).header('retry-after', '1').send({
         error: 'temporarily_unavailable',

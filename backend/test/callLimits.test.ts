@@ -92,7 +92,12 @@ class HoldingSender implements OtpSender {
 describe('the share of calls without a session or trusted phone', () => {
   it('answers strangers "busy" past the bound, and never holds back a trusted phone or a signed-in call', async () => {
     const sender = new HoldingSender();
-    const { api } = await testServer({ demoMode: false, otpSender: sender, anonymousConcurrency: 2 });
+    const { api } = await testServer({
+      demoMode: false,
+      otpSender: sender,
+      anonymousConcurrency: 2,
+      anonymousRefusalDelayMs: 0,
+    });
     cleanups.push(() => sender.release());
     const login = (address: string, device?: string) =>
       api.call('Operator_api/loginOperator', { mobile: DEMO_MOBILE, type: 'stockist' }, { address, device });
@@ -123,5 +128,16 @@ describe('the share of calls without a session or trusted phone', () => {
     sender.release();
     for (const answer of await Promise.all(strangers)) expect(answer.json.success).toBe(1);
     expect((await login('203.0.113.3')).json.success).toBe(1);
+  });
+
+  it('lets so many such calls through a second, and refuses the rest until the second has passed', async () => {
+    const { api, clock } = await testServer({ anonymousPerSecond: 3, anonymousRefusalDelayMs: 0 });
+    const grant = () => api.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null });
+    // The helper's token and sign-in (login and verify) take the second's three.
+    const session = await api.sessionOf(DEMO_STAFF_ID);
+    expect((await grant()).status).toBe(503);
+    expect((await api.call('Stockiest_api/getBookings', staff, { session })).json.success).toBe(1);
+    clock.advance(1);
+    expect((await grant()).status).toBe(200);
   });
 });

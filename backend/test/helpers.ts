@@ -124,6 +124,9 @@ export class TestApi {
     const lines: string[] = [];
     const full = { demoMode: true, now: new TestClock().now, ...owned?.settings, ...settings };
     full.securityLog ??= securityLogTo((line) => lines.push(line), full.now);
+    // The tests' clock stands still unless a test moves it, so a bucket a second long would never
+    // refill: the rate of calls without a session is tested where a test asks for it.
+    full.anonymousPerSecond ??= 0;
     try {
       return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null, owned, lines);
     } catch (error) {

@@ -1,19 +1,38 @@
 /**
- * A bound on the calls in flight that carry no proof of a stockist (the token call and the
- * sign-in calls without a live session or device credential): past it such a call is answered
- * "busy" at once, before its body is read or the database is touched, so strangers flooding
- * these calls from many addresses cannot take the whole process from signed-in stockists. Calls
- * of a signed-in stockist (a session) and of a trusted phone never count and are never held back.
+ * A bound on the share of the process that calls proving no stockist may take (the token call,
+ * and the sign-in calls without a live device credential): at most `inFlight` of them at once and
+ * `perSecond` a second (a bucket that holds a second's worth). Past it such a call is refused
+ * before its body is read or the database is touched, and its refusal is sent only after a
+ * pause: a stranger's connection then sits idle instead of sending the next request at once, so
+ * strangers flooding these calls from many addresses cannot take the event loop from signed-in
+ * stockists. Calls of a signed-in stockist (a session) and of a trusted phone never count and
+ * are never held back.
  */
 export class AnonymousShare {
   private inFlight = 0;
+  private tokens: number;
+  private at: number;
 
-  /** `limit` 0: no bound. */
-  constructor(private readonly limit: number) {}
+  /** A bound of 0 is no bound. */
+  constructor(
+    private readonly maxInFlight: number,
+    private readonly perSecond: number,
+    private readonly now: () => number,
+  ) {
+    this.tokens = perSecond;
+    this.at = now();
+  }
 
   /** True when the call may go ahead; it then holds a place until `leave`. */
   enter(): boolean {
-    if (this.limit > 0 && this.inFlight >= this.limit) return false;
+    if (this.maxInFlight > 0 && this.inFlight >= this.maxInFlight) return false;
+    if (this.perSecond > 0) {
+      const now = this.now();
+      this.tokens = Math.min(this.perSecond, this.tokens + ((now - this.at) * this.perSecond) / 1000);
+      this.at = now;
+      if (this.tokens < 1) return false;
+      this.tokens -= 1;
+    }
     this.inFlight += 1;
     return true;
   }
