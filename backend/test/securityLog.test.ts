@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { CapturingSender, TestApi, TestClock, TOKEN_PATH, TOKEN_REQUEST } from './helpers.js';
 import { DEMO_MOBILE, DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 import { maskedMobile } from '../src/auth/securityLog.js';
+import { startServerProcess } from '../bench/serverProcess.js';
 
 let api: TestApi;
 let sender: CapturingSender;
@@ -163,4 +164,30 @@ describe('the security log', () => {
   ])('masks %s as %s', (mobile, shown) => {
     expect(maskedMobile(mobile)).toBe(shown);
   });
+});
+
+describe('the security log of a started back end', () => {
+  it('goes to standard output as JSON lines by default', async () => {
+    const server = await startServerProcess({ DATABASE_FILE: ':memory:' });
+    try {
+      let stdout = '';
+      server.child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      const answer = await fetch(`${server.base}Stockiest_api/getBookings?x=1`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer not-a-token' },
+        body: JSON.stringify({ staff_id: DEMO_STAFF_ID }),
+      });
+      expect(answer.status).toBe(401);
+      await expect.poll(() => stdout.split('\n').filter((line) => line.includes('"token-refused"'))).toHaveLength(1);
+      const line = stdout.split('\n').find((l) => l.includes('"token-refused"'))!;
+      expect(JSON.parse(line)).toMatchObject({
+        log: 'security',
+        event: 'token-refused',
+        url: '/app_api/index.php/Stockiest_api/getBookings',
+        address: '127.0.0.1',
+      });
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
 });
