@@ -377,9 +377,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   app.addHook('onResponse', leaveAnonymousShare);
   app.addHook('onRequestAbort', leaveAnonymousShare);
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.split('?')[0] === `${API_BASE_PATH}${TOKEN_CONTRACT.path}`) {
-      await enterAnonymousShare(request, reply, true);
-    }
+    const tokenCall = request.url.split('?')[0] === `${API_BASE_PATH}${TOKEN_CONTRACT.path}`;
+    if (tokenCall && !(await enterAnonymousShare(request, reply, true))) return reply;
   });
 
   // Each route's body gets the type of its schema in the contract.
@@ -397,7 +396,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
             securityLog('token-refused', { url: request.url, address: request.ip });
             return reply.code(401).send(ACCESS_DENIED);
           }
-          if (signIn) await enterAnonymousShare(request, reply, false);
+          if (signIn && !(await enterAnonymousShare(request, reply, false))) return reply;
         },
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.

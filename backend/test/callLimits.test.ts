@@ -136,6 +136,13 @@ describe('the share of calls without a session or trusted phone', () => {
     // The helper's token and sign-in (login and verify) take the second's three.
     const session = await api.sessionOf(DEMO_STAFF_ID);
     expect((await grant()).status).toBe(503);
+    // The refused grant touched nothing: the address's grants are the helper's one.
+    const grants = await api.db.q
+      .selectFrom('rate_counters')
+      .select('count')
+      .where('bucket', '=', 'token-grant:127.0.0.1')
+      .execute();
+    expect(grants.map((row) => Number(row.count))).toEqual([1]);
     expect((await api.call('Stockiest_api/getBookings', staff, { session })).json.success).toBe(1);
     clock.advance(1);
     expect((await grant()).status).toBe(200);
