@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import { DEMO_STAFF_ID } from '../../../backend/src/db/demoSeed';
+import { codeLoaded } from '../../support/codeLoaded';
 import { screens } from './screens';
 
 const SIGN_IN_AGAIN = { success: 0, message: 'Please sign in again.' };
@@ -53,6 +54,8 @@ test.describe('Logout', () => {
     await app.openSignedIn();
     const { device } = await backend.signIn();
     await expect(screens(page).bookingCards.first()).toBeVisible();
+    // The confirmation dialog's code comes after the first screen: on the phone before it is offline.
+    await codeLoaded(page);
     await context.setOffline(true);
     await logOut(page);
     await expectSignedOut(page, device);
