@@ -38,6 +38,29 @@ describe('keys mounted as files', () => {
   });
 });
 
+describe('the limits and the security log from the environment', () => {
+  it.each([
+    [{}, { sessionWritesPerMinute: undefined, anonymousPerSecond: undefined, securityLog: undefined }],
+    [
+      { SESSION_WRITES_PER_MINUTE: '0', ANONYMOUS_PER_SECOND: '0', ANONYMOUS_CONCURRENCY: '8', SECURITY_LOG: '0' },
+      { sessionWritesPerMinute: 0, anonymousPerSecond: 0, anonymousConcurrency: 8, securityLog: false },
+    ],
+    [
+      { SESSION_LIFETIME_DAYS: '30', SECURITY_LOG: '1' },
+      { sessionLifetimeDays: 30, securityLog: undefined },
+    ],
+  ])('%o', (env, expected) => {
+    expect(settingsOf(env)).toMatchObject(expected);
+  });
+
+  it.each(['SESSION_WRITES_PER_MINUTE', 'SESSION_LIFETIME_DAYS', 'ANONYMOUS_PER_SECOND'])(
+    'refuses %s that is not a whole number',
+    (name) => {
+      expect(() => settingsOf({ [name]: '12.5' })).toThrow(`${name} must be a whole number`);
+    },
+  );
+});
+
 describe('SESSION_REQUIRED=0', () => {
   it.each([
     [{ SESSION_REQUIRED: '0' }, false],
