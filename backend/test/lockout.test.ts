@@ -63,13 +63,13 @@ describe('a stranger who knows the number cannot lock out a phone that signed in
   // number's shared budgets are spent for the rest of the hour.
   const timelines: Array<[string, number, string | null, Attack]> = [
     ['send spam', 1, null, sendSpam],
-    // From two addresses on, the logins spend the number's lookups (15 an hour) before its sends.
-    ['send spam', 2, 'Too many sign-in attempts. Please try again in 50 minutes.', sendSpam],
+    ['send spam', 2, 'Too many OTP requests. Please try again in 50 minutes.', sendSpam],
+    // Five addresses' 40 logins spend the number's lookups as well (40 an hour from all addresses).
     ['send spam', 5, 'Too many sign-in attempts. Please try again in 50 minutes.', sendSpam],
     ['wrong-OTP spam', 1, null, wrongOtpSpam],
     ['wrong-OTP spam', 2, 'Too many wrong OTPs. Please try again in 50 minutes.', wrongOtpSpam],
-    // Five addresses' logins spend the number's lookups as well, and the login is refused first.
-    ['wrong-OTP spam', 5, 'Too many sign-in attempts. Please try again in 50 minutes.', wrongOtpSpam],
+    // Five addresses' logins spend the number's sends as well, and the login is refused first.
+    ['wrong-OTP spam', 5, 'Too many OTP requests. Please try again in 50 minutes.', wrongOtpSpam],
   ];
 
   it.each(timelines)(
@@ -164,7 +164,7 @@ describe('guessing with a device credential is no easier than without', () => {
     clock.advance(10 * 60);
     expect(await stockistSignsIn(device)).toEqual({
       success: 0,
-      message: expect.stringContaining('Too many sign-in attempts'),
+      message: expect.stringContaining('Too many OTP requests'),
     });
   });
 });

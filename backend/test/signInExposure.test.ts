@@ -66,6 +66,11 @@ describe('number lookups are limited per address and per number', () => {
     expect((await login(unknown(0))).json.message).toBe('Please enter a registered mobile number');
   });
 
+  it("one address alone cannot spend a number's lookups: the stockist's own phone still signs in", async () => {
+    for (let n = 0; n < perAddress + 5; n++) await login(DEMO_MOBILE, '203.0.113.77');
+    expect((await login(DEMO_MOBILE, '10.0.0.7')).json.success).toBe(1);
+  });
+
   it(`refuses a number after ${perNumber} lookups an hour from all addresses, but never a trusted phone`, async () => {
     // The stockist signed in on this phone before: it holds a device credential.
     await login(DEMO_MOBILE, '10.0.0.7');

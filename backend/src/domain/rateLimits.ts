@@ -43,9 +43,10 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   otpSendsPerDevice: { limit: 5, windowSeconds: HOUR },
   wrongOtpsPerDevice: { limit: 7, windowSeconds: HOUR },
   // Lookups of numbers: a shop behind one address signs in a few stockists a day; a stranger
-  // trying numbers one after another is held to a few dozen an hour.
+  // trying numbers one after another is held to a few dozen an hour. A number's own limit is
+  // above what one address may do, so that, as with the sends, one address alone holds nobody up.
   loginsPerAddress: { limit: 30, windowSeconds: HOUR },
-  loginsPerNumber: { limit: 15, windowSeconds: HOUR },
+  loginsPerNumber: { limit: 40, windowSeconds: HOUR },
 };
 
 /** A limit is reached; `retryAfterSeconds` says when the bucket's current window ends. */
