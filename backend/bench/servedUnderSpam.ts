@@ -101,6 +101,8 @@ try {
   );
   // The stockist starts once every stranger has sent its first request.
   await new Promise((resolve) => setTimeout(resolve, 1000));
+  // The stockist's phone refreshes its token meanwhile, as the app does every 5 minutes.
+  const refresh = await post(stockistAgent, tokenUrl, GRANT);
   const served: number[] = [];
   const outcomes = new Map<string, number>();
   while (Date.now() < deadline) {
@@ -134,6 +136,7 @@ try {
       `p90 ${ms(percentile(sorted, 90))}, max ${ms(sorted.at(-1) ?? NaN)} ` +
       `(${[...outcomes].map(([k, n]) => `${k}: ${n}`).join(', ')})`,
   );
+  console.log(`the stockist's token refresh during the spam: HTTP ${refresh.status}`);
   console.log(
     `token calls of the strangers: ${spamTotal} (${[...spamStatuses].map(([s, n]) => `${s}: ${n}`).join(', ')})`,
   );

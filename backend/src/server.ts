@@ -17,7 +17,7 @@ import {
   type SecurityLog,
 } from './auth/securityLog.js';
 import { SessionWriteLimit, writesTooFastMessage } from './http/sessionWriteLimit.js';
-import { AnonymousShare } from './http/anonymousShare.js';
+import { AnonymousShare, KnownAddresses } from './http/anonymousShare.js';
 import { sha256Hex } from './auth/secrets.js';
 import { TrustedDevices } from './auth/trustedDevices.js';
 import { DEFAULT_RATE_LIMITS, RateLimited, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
@@ -349,6 +349,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   );
   const refusalDelayMs = settings.anonymousRefusalDelayMs ?? DEFAULT_ANONYMOUS_REFUSAL_DELAY_MS;
   const holdingShare = new WeakSet<FastifyRequest>();
+  const stockistAddresses = new KnownAddresses();
   const provesStockist = async (request: FastifyRequest): Promise<boolean> =>
     (await ctx.devices.isLive(headerText(request.headers[DEVICE_HEADER]))) ||
     (await ctx.sessions.isLive(headerText(request.headers[SESSION_HEADER])));
@@ -358,7 +359,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       holdingShare.add(request);
       return true;
     }
-    if (await provesStockist(request)) return true;
+    if (stockistAddresses.knows(request.ip) || (await provesStockist(request))) return true;
     securityLog('rate-limited', { url: request.url, address: request.ip, reason: 'anonymous-share' });
     if (refusalDelayMs > 0) await sleep(refusalDelayMs);
     if (tokenCall) {
@@ -414,6 +415,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
                 });
                 return reply.send(SIGN_IN_AGAIN);
               }
+              stockistAddresses.remember(request.ip);
               if (contract.writes) {
                 const wait = writeWait(request, request.body.staff_id);
                 if (wait > 0) {

@@ -130,7 +130,7 @@ describe('the share of calls without a session or trusted phone', () => {
     expect((await login('203.0.113.3')).json.success).toBe(1);
   });
 
-  it('lets so many such calls through a second, and refuses the rest until the second has passed', async () => {
+  it('lets so many such calls through a second, refuses the rest until the second has passed, but not from a stockist’s address', async () => {
     const { api, clock } = await testServer({ anonymousPerSecond: 3, anonymousRefusalDelayMs: 0 });
     const grant = () => api.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null });
     // The helper's token and sign-in (login and verify) take the second's three.
@@ -144,7 +144,12 @@ describe('the share of calls without a session or trusted phone', () => {
       .execute();
     expect(grants.map((row) => Number(row.count))).toEqual([1]);
     expect((await api.call('Stockiest_api/getBookings', staff, { session })).json.success).toBe(1);
-    clock.advance(1);
+    // A signed-in stockist has just called from this address: its phone's token refresh goes through.
     expect((await grant()).status).toBe(200);
+    const stranger = () =>
+      api.raw(TOKEN_PATH, JSON.stringify(TOKEN_REQUEST), { contentType: 'json', token: null, address: '198.51.100.9' });
+    expect((await stranger()).status).toBe(503);
+    clock.advance(1);
+    expect((await stranger()).status).toBe(200);
   });
 });

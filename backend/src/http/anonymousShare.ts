@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * A bound on the share of the process that calls proving no stockist may take (the token call,
  * and the sign-in calls without a live device credential): at most `inFlight` of them at once and
@@ -39,5 +41,24 @@ export class AnonymousShare {
 
   leave(): void {
     this.inFlight = Math.max(0, this.inFlight - 1);
+  }
+}
+
+/**
+ * Addresses that a signed-in stockist called from within the last hour. The token call carries no
+ * session (the app sends it with the token client's credentials alone), so a phone's token
+ * refresh is recognised by its address instead: a shop whose phones are in use is not held back
+ * by the share while strangers elsewhere fill it. Strangers behind the very same address would
+ * pass too, but still meet the per-address limits of the token grants and the sign-in.
+ */
+export class KnownAddresses {
+  private readonly seen = new LRUCache<string, true>({ max: 100_000, ttl: 3600 * 1000 });
+
+  remember(address: string): void {
+    this.seen.set(address, true);
+  }
+
+  knows(address: string): boolean {
+    return this.seen.has(address);
   }
 }
