@@ -1,5 +1,6 @@
 // The database a benchmark's server processes share: a temporary SQLite file, or (with
-// `--postgres`) a database of a throw-away PostgreSQL cluster started for the run.
+// `--postgres`) a database of a throw-away PostgreSQL cluster started for the run, on
+// PostgreSQL's default durability settings (fsync and synchronous_commit on).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +27,8 @@ export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<Benc
       stop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
-  const cluster = await startPostgresCluster();
+  // PostgreSQL's own durability settings: the figures are what a chain's server would give.
+  const cluster = await startPostgresCluster({ durability: 'defaults' });
   const url = await cluster.createDatabase('bench');
   return {
     engine,

@@ -32,7 +32,7 @@ export interface DatabaseSettings {
   tls?: DatabaseTls;
   /** A CA certificate file (PEM) that the database's certificate is checked against. */
   tlsCaFile?: string;
-  /** Errors of idle pooled connections (a restarted database), which would otherwise end the process. */
+  /** Errors of pooled connections (a restarted database); each is reported here and the connection dropped. */
   onPoolError?: (message: string) => void;
 }
 
@@ -126,7 +126,22 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<Db
     ),
     types: pgTypes,
   });
-  pool.on('error', (error) => settings.onPoolError?.(`PostgreSQL connection error: ${error.message}`));
+  // A connection the server ends (a restart, a fail-over) emits 'error'; an 'error' event without
+  // a listener ends the process. The pool listens on its idle connections only, so every
+  // connection gets a listener of its own for its whole life, checked out or not. The query
+  // running on it fails with the same error (heard as "busy"), and the pool drops the connection
+  // when it comes back.
+  pool.on('connect', (client) => {
+    let reported = false;
+    client.on('error', (error) => {
+      // A lost connection errs once for the server's farewell and once more for the closed socket.
+      if (!reported) settings.onPoolError?.(`PostgreSQL connection error: ${error.message}`);
+      reported = true;
+    });
+  });
+  pool.on('error', () => {
+    // Already reported by the connection's own listener above.
+  });
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await sql`SELECT 1`.execute(q);
