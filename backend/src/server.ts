@@ -17,7 +17,7 @@ import { ACCESS_DENIED, SIGN_IN_AGAIN } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT, type EndpointContract } from './http/contract/index.js';
-import { decodeBody, refusalForSchemaError } from './http/bodyRefusals.js';
+import { decodeBody, refusalForSchemaError, refuseNulTexts } from './http/bodyRefusals.js';
 import { PreparedJson, registerJsonCompression, sendPrepared } from './http/compression.js';
 import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
@@ -289,7 +289,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
-          request.body = decodeBody(request.body) as typeof request.body;
+          request.body = refuseNulTexts(decodeBody(request.body)) as typeof request.body;
         },
         preHandler: signIn
           ? undefined
