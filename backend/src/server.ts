@@ -31,6 +31,7 @@ import { registerJobCards } from './routes/jobCardRoutes.js';
 import { registerCatalogue } from './routes/catalogue.js';
 import { registerTempItems } from './routes/tempItems.js';
 import { registerStockRequests } from './routes/stockRequests.js';
+import { registerHealthRoutes } from './routes/health.js';
 
 export type { OtpSender } from './auth/otpSender.js';
 
@@ -309,6 +310,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     );
   };
 
+  registerHealthRoutes(app, db);
   registerTokenRoute(app, API_BASE_PATH, ctx);
   registerSignIn(route, ctx);
   registerBookings(route, ctx);

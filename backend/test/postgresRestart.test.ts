@@ -66,6 +66,13 @@ const newDraft = (n: number) => ({
   flag: '',
 });
 
+/** The status of a probe beside the API (/healthz, /readyz). */
+async function probe(path: string): Promise<number> {
+  const response = await fetch(new URL(path, server.base), { signal: AbortSignal.timeout(30_000) });
+  await response.arrayBuffer();
+  return response.status;
+}
+
 /** Writers that each add new draft requests one after another until stopped. */
 function writeLoad(writers: number) {
   const acknowledged: string[] = [];
@@ -169,13 +176,14 @@ describe('PostgreSQL stopped and started again under a write load', () => {
       // Each writer has at most one call on its way at the stop: twice as many answers include
       // at least one call of each writer sent while the database was away.
       await load.until(() => load.answers() >= answersAtHalt + 2 * writers, 'answers during the outage');
-      expect(server.child.exitCode).toBeNull();
+      expect([await probe('/healthz'), await probe('/readyz')]).toEqual([200, 503]);
 
       await cluster.resume();
       halted = false;
       // The first call once the database is back is served.
       const back = await call('Stockiest_api/getBookings', { staff_id: DEMO_STAFF_ID });
       expect(back).toMatchObject({ status: 200, json: { success: 1 } });
+      expect(await probe('/readyz')).toBe(200);
       const acknowledgedAtResume = load.acknowledged.length;
       await load.until(() => load.acknowledged.length >= acknowledgedAtResume + writers, 'writes after the start');
     } finally {
