@@ -38,16 +38,26 @@ export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<Benc
   };
 }
 
-/** `--postgres` anywhere among the arguments; the other arguments in their order. */
-export function benchArguments(argv: string[]): { engine: 'sqlite' | 'postgres'; instances?: number; rest: string[] } {
+interface BenchArguments {
+  engine: 'sqlite' | 'postgres';
+  instances?: number;
+  /** `--synchronous normal|full`: SQLite's DATABASE_SYNCHRONOUS for the server processes. */
+  synchronous?: string;
+  rest: string[];
+}
+
+/** `--postgres`, `--instances N` and `--synchronous MODE` anywhere; the other arguments in their order. */
+export function benchArguments(argv: string[]): BenchArguments {
   const rest: string[] = [];
   let engine: 'sqlite' | 'postgres' = 'sqlite';
   let instances: number | undefined;
+  let synchronous: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--postgres') engine = 'postgres';
     else if (arg === '--instances') instances = Number(argv[++i]);
+    else if (arg === '--synchronous') synchronous = argv[++i];
     else rest.push(arg);
   }
-  return { engine, instances, rest };
+  return { engine, instances, synchronous, rest };
 }

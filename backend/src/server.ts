@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
-import { openDatabase, startServing, type Db } from './db/openDatabase.js';
+import { openDatabase, startServing, type Db, type SqliteSynchronous } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
@@ -67,6 +67,8 @@ export interface ServerSettings {
   databaseFile: string;
   /** postgres://… serves from PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
+  /** SQLite: 'full' (default) syncs every commit to disk before it is acknowledged; 'normal' only at checkpoints. */
+  databaseSynchronous?: SqliteSynchronous;
   /** Connections of each process to PostgreSQL (default 10). */
   databasePoolSize?: number;
   /** A PostgreSQL statement running longer is cancelled and answered "busy" (default 10 s). */
@@ -145,6 +147,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const db = await openDatabase({
     file: settings.databaseFile,
     url: settings.databaseUrl,
+    synchronous: settings.databaseSynchronous,
     poolSize: settings.databasePoolSize,
     statementTimeoutMs: settings.databaseStatementTimeoutMs,
     tls: settings.databaseTls,

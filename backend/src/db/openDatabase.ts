@@ -20,9 +20,19 @@ export interface Db {
   close(): Promise<void>;
 }
 
+/**
+ * SQLite's `synchronous` in WAL mode. 'full' (the default): a commit is on disk when it is
+ * acknowledged. 'normal': commits are flushed at checkpoints only, so a power loss or an OS crash
+ * (not a crash of this process) may roll back the last commits before the file's last checkpoint.
+ */
+export type SqliteSynchronous = 'full' | 'normal';
+export const SQLITE_SYNCHRONOUS_MODES: readonly SqliteSynchronous[] = ['full', 'normal'];
+
 export interface DatabaseSettings {
   /** SQLite file; ':memory:' keeps everything in memory. Used when `url` is not given. */
   file: string;
+  /** How a SQLite file's commits reach the disk (default 'full'). */
+  synchronous?: SqliteSynchronous;
   /** postgres://… selects PostgreSQL. */
   url?: string;
   /** Connections of this process to PostgreSQL. */
@@ -62,13 +72,16 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     if (!isPostgresUrl(settings.url)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
     return openPostgres(settings, settings.url);
   }
-  return openSqlite(settings.file);
+  return openSqlite(settings.file, settings.synchronous ?? 'full');
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
   const raw = new BetterSqlite(file);
   raw.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') switchToWal(raw);
+  // WAL's default, NORMAL, acknowledges a commit before it is on disk; FULL syncs the WAL at
+  // every commit. The setting belongs to the connection, so it is set at every open.
+  raw.pragma(`synchronous = ${synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   raw.pragma('foreign_keys = ON');
   applySqliteMigrations(raw);
   const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });

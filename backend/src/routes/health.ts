@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/openDatabase.js';
 import { databaseAnswers } from '../db/readiness.js';
 
-export const HEALTH_PATH = '/healthz';
-export const READY_PATH = '/readyz';
+const HEALTH_PATH = '/healthz';
+const READY_PATH = '/readyz';
 /** How long a readiness check waits for the database before it answers "not ready". */
-export const READY_WITHIN_MS = 2_000;
+const READY_WITHIN_MS = 2_000;
 
 /**
  * Probes for a process supervisor or a load balancer, beside the app's API: `/healthz` says the
