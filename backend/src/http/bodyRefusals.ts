@@ -40,7 +40,7 @@ function keyHoldingNul(value: unknown, key: string | undefined): string | undefi
 
 /**
  * Refuses a body with a NUL character in any text. Neither engine can keep one the same way
- * (PostgreSQL refuses it in every text, SQLite cuts some texts short at it) and no keyboard
+ * (PostgreSQL refuses it in every text, SQLite stores it) and no keyboard
  * types it, so it is refused before any handler sees it, the same on both.
  */
 export function refuseNulTexts(body: Record<string, unknown>): Record<string, unknown> {
