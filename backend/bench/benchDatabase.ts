@@ -16,7 +16,14 @@ export interface BenchDatabase {
   stop(): Promise<void>;
 }
 
-export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<BenchDatabase> {
+/**
+ * `durability` 'fast' runs the PostgreSQL cluster as the tests do (fsync and synchronous_commit
+ * off), only to compare against the defaults that users run.
+ */
+export async function benchDatabase(
+  engine: 'sqlite' | 'postgres',
+  durability: 'defaults' | 'fast' = 'defaults',
+): Promise<BenchDatabase> {
   if (engine === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'stockist-bench-'));
     const file = join(dir, 'bench.db');
@@ -27,8 +34,8 @@ export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<Benc
       stop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
-  // PostgreSQL's own durability settings: the figures are what a chain's server would give.
-  const cluster = await startPostgresCluster({ durability: 'defaults' });
+  // PostgreSQL's own durability settings unless told: the figures are what a chain's server would give.
+  const cluster = await startPostgresCluster({ durability });
   const url = await cluster.createDatabase('bench');
   return {
     engine,
@@ -43,21 +50,25 @@ interface BenchArguments {
   instances?: number;
   /** `--synchronous normal|full`: SQLite's DATABASE_SYNCHRONOUS for the server processes. */
   synchronous?: string;
+  /** `--fast-durability`: the PostgreSQL cluster with fsync and synchronous_commit off. */
+  durability: 'defaults' | 'fast';
   rest: string[];
 }
 
-/** `--postgres`, `--instances N` and `--synchronous MODE` anywhere; the other arguments in their order. */
+/** `--postgres`, `--instances N`, `--synchronous MODE`, `--fast-durability` anywhere; the other arguments in their order. */
 export function benchArguments(argv: string[]): BenchArguments {
   const rest: string[] = [];
   let engine: 'sqlite' | 'postgres' = 'sqlite';
   let instances: number | undefined;
   let synchronous: string | undefined;
+  let durability: 'defaults' | 'fast' = 'defaults';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--postgres') engine = 'postgres';
     else if (arg === '--instances') instances = Number(argv[++i]);
     else if (arg === '--synchronous') synchronous = argv[++i];
+    else if (arg === '--fast-durability') durability = 'fast';
     else rest.push(arg);
   }
-  return { engine, instances, synchronous, rest };
+  return { engine, instances, synchronous, durability, rest };
 }

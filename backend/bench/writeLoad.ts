@@ -1,7 +1,8 @@
 // Server processes on one database under a bounded mix of writes:
 // `npm run bench:writes -w backend [-- seconds connections] [--postgres] [--instances N]
-// [--synchronous normal]` (default 5 s, 32 connections, one process on a SQLite file with
-// synchronous FULL). Prints throughput, latency, the
+// [--synchronous normal] [--fast-durability]` (default 5 s, 32 connections, one process on a
+// SQLite file with synchronous FULL; PostgreSQL on its default durability unless
+// --fast-durability, which turns fsync and synchronous_commit off to compare). Prints throughput, latency, the
 // 5xx count, the "busy" refusals, and checks afterwards that every stock level equals the sum
 // of its movements.
 import { signIn, startServerProcess, type ServerProcess } from './serverProcess.js';
@@ -10,14 +11,14 @@ import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
 
-const { engine, instances, synchronous, rest } = benchArguments(process.argv.slice(2));
+const { engine, instances, synchronous, durability, rest } = benchArguments(process.argv.slice(2));
 const SECONDS = Number(rest[0] ?? 5);
 const CONNECTIONS = Number(rest[1] ?? 32);
 const INSTANCES = instances ?? 1;
 const MAX_REQUESTS = 200_000;
 const BOOKING_COUNT = 2000;
 
-const database = await benchDatabase(engine);
+const database = await benchDatabase(engine, durability);
 const env = {
   ...database.env,
   BOOKING_COUNT: String(BOOKING_COUNT),
@@ -55,7 +56,7 @@ try {
   const successes = [...result.successes.entries()].map(([k, n]) => `${k} ${n}`).join(', ');
   const where =
     engine === 'postgres'
-      ? 'one PostgreSQL database (fsync and synchronous_commit on)'
+      ? `one PostgreSQL database (fsync and synchronous_commit ${durability === 'fast' ? 'off' : 'on'})`
       : `one SQLite file (synchronous ${synchronous ?? 'full'})`;
   console.log(`\n${INSTANCES} process(es), ${where}, ${CONNECTIONS} connections, ${SECONDS} s, loopback`);
   console.log(
