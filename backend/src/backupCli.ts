@@ -18,7 +18,7 @@ Copies the SQLite database file into <backup file> while the back end goes on se
   --database-file <path>   the database file (DATABASE_FILE; default backend/data/demo.db)
   --help                   shows this text
 
-For PostgreSQL (DATABASE_URL) use PostgreSQL's own tools: backend/README.md, "Backups".`;
+For PostgreSQL (DATABASE_URL) use PostgreSQL's own tools: backend/README.md, "Backups and host loss".`;
 
 function fail(message: string, code = 1): never {
   console.error(message);
@@ -48,7 +48,7 @@ if (values.help) {
   process.exit(0);
 }
 if (process.env.DATABASE_URL) {
-  fail('DATABASE_URL is set: back up PostgreSQL with its own tools (backend/README.md, "Backups").');
+  fail('DATABASE_URL is set: back up PostgreSQL with its own tools (backend/README.md, "Backups and host loss").');
 }
 const file = values['database-file'] ?? (process.env.DATABASE_FILE || DEMO_FILE);
 const stamp = () => new Date().toISOString().replace(/[:.]/g, '-');
