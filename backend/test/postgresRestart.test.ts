@@ -2,15 +2,14 @@
 // as a process of its own, as a deployment runs it. The cluster is this file's own, on
 // PostgreSQL's default durability settings: an acknowledged commit must survive an immediate stop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import pg from 'pg';
 import { startPostgresCluster, type PostgresCluster } from '../bench/postgresCluster.js';
 import { signIn, startServerProcess, type ServerProcess } from '../bench/serverProcess.js';
+import { apiCaller, draftWriters, missingRequestCodes, type ApiCall } from '../bench/draftWriters.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 import { DEMO_TOKEN_CLIENT } from '../src/server.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
 
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
-const WRITE_PATH = 'item_api/addItemWiseStock';
 /** Bounds of one writer loop, whatever happens. */
 const MAX_WRITES_PER_WRITER = 5_000;
 const MAX_LOAD_MS = 45_000;
@@ -18,14 +17,14 @@ const MAX_LOAD_MS = 45_000;
 let cluster: PostgresCluster;
 let databaseUrl: string;
 let server: ServerProcess;
-let token: string;
-let session: string;
+let call: ApiCall;
 
 beforeAll(async () => {
   cluster = await startPostgresCluster({ durability: 'defaults' });
   databaseUrl = await cluster.createDatabase();
   server = await startServerProcess({ DATABASE_URL: databaseUrl });
-  ({ token, session } = await signIn(server.base));
+  const { token, session } = await signIn(server.base);
+  call = apiCaller(server.base, token, session);
 });
 
 afterAll(async () => {
@@ -33,112 +32,11 @@ afterAll(async () => {
   await cluster?.stop();
 });
 
-interface Answer {
-  status: number;
-  retryAfter: string | null;
-  json: { success?: unknown; message?: unknown; request_code?: unknown; error?: unknown };
-}
-
-async function call(
-  path: string,
-  body: Record<string, unknown>,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const response = await fetch(server.base + path, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'x-stockist-session': session, ...headers },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
-  });
-  return {
-    status: response.status,
-    retryAfter: response.headers.get('retry-after'),
-    json: (await response.json()) as Answer['json'],
-  };
-}
-
-const newDraft = (n: number) => ({
-  item_id: String(1 + (n % 50)),
-  item_quantity: '1',
-  staff_id: DEMO_STAFF_ID,
-  request_code: '',
-  request_id: '',
-  flag: '',
-});
-
 /** The status of a probe beside the API (/healthz, /readyz). */
 async function probe(path: string): Promise<number> {
   const response = await fetch(new URL(path, server.base), { signal: AbortSignal.timeout(30_000) });
   await response.arrayBuffer();
   return response.status;
-}
-
-/** Writers that each add new draft requests one after another until stopped. */
-function writeLoad(writers: number) {
-  const acknowledged: string[] = [];
-  const unexpected: string[] = [];
-  let answers = 0;
-  let busy = 0;
-  let stopped = false;
-  const waiting = new Set<() => void>();
-  const deadline = Date.now() + MAX_LOAD_MS;
-  const loop = async (writer: number) => {
-    for (let n = 0; !stopped && n < MAX_WRITES_PER_WRITER && Date.now() < deadline; n++) {
-      try {
-        const answer = await call(WRITE_PATH, newDraft(writer + n));
-        answers++;
-        if (answer.json.success === 1 && typeof answer.json.request_code === 'string') {
-          acknowledged.push(answer.json.request_code);
-        } else if (answer.status === 200 && answer.json.message === BUSY_MESSAGE) {
-          busy++;
-        } else {
-          unexpected.push(`${answer.status} ${JSON.stringify(answer.json)}`);
-        }
-      } catch (error) {
-        unexpected.push(`no answer: ${String(error)}`);
-      }
-      for (const wake of waiting) wake();
-    }
-  };
-  let ended = false;
-  const loops = Promise.all(Array.from({ length: writers }, (_, writer) => loop(writer * 1000))).finally(() => {
-    ended = true;
-    for (const wake of waiting) wake();
-  });
-  return {
-    acknowledged,
-    unexpected,
-    answers: () => answers,
-    busy: () => busy,
-    /** Resolves once `done()` holds, looking again after every answer of the load. */
-    async until(done: () => boolean, what: string): Promise<void> {
-      while (!done()) {
-        if (ended || stopped) throw new Error(`gave up waiting for ${what}`);
-        await new Promise<void>((wake) => {
-          const once = () => {
-            waiting.delete(once);
-            wake();
-          };
-          waiting.add(once);
-        });
-      }
-    },
-    async stop() {
-      stopped = true;
-      await loops;
-    },
-  };
-}
-
-async function storedCodes(codes: string[]): Promise<Set<string>> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    const rows = await client.query<{ code: string }>('SELECT code FROM stock_requests WHERE code = ANY($1)', [codes]);
-    return new Set(rows.rows.map((row) => row.code));
-  } finally {
-    await client.end();
-  }
 }
 
 describe('PostgreSQL stopped and started again under a write load', () => {
@@ -152,7 +50,7 @@ describe('PostgreSQL stopped and started again under a write load', () => {
     { writers: 4, mode: 'immediate' },
     { writers: 32, mode: 'immediate' },
   ] as const)('$writers writers, stop -m $mode', async ({ writers, mode }) => {
-    const load = writeLoad(writers);
+    const load = draftWriters(call, writers, MAX_WRITES_PER_WRITER, MAX_LOAD_MS);
     let halted = false;
     try {
       await load.until(() => load.acknowledged.length >= writers, 'writes before the stop');
@@ -195,7 +93,6 @@ describe('PostgreSQL stopped and started again under a write load', () => {
     expect(server.child.signalCode).toBeNull();
     expect(load.unexpected).toEqual([]);
     if (writers > 0) expect(load.busy()).toBeGreaterThan(0);
-    const stored = await storedCodes(load.acknowledged);
-    expect(load.acknowledged.filter((code) => !stored.has(code))).toEqual([]);
+    expect(await missingRequestCodes(databaseUrl, load.acknowledged)).toEqual([]);
   });
 });
