@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { gatewayFromEnv, HttpOtpSender } from './auth/httpOtpSender.js';
 import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, SESSION_REQUIRED_OFF_REFUSED, type ServerSettings } from './server.js';
 import { DATABASE_TLS_MODES, type DatabaseTls } from './db/postgresTls.js';
+import { SQLITE_SYNCHRONOUS_MODES, type SqliteSynchronous } from './db/openDatabase.js';
 
 /** The demo database that `npm start` uses and `npm run seed` rebuilds. */
 const DEFAULT_DATABASE_FILE = fileURLToPath(new URL('../data/demo.db', import.meta.url));
@@ -32,6 +33,14 @@ function tlsMode(text: string | undefined): DatabaseTls | undefined {
   if (text === undefined) return undefined;
   const mode = DATABASE_TLS_MODES.find((m) => m === text.toLowerCase());
   if (!mode) throw new Error(`DATABASE_TLS must be one of ${DATABASE_TLS_MODES.join(', ')}, got "${text}"`);
+  return mode;
+}
+
+function synchronousMode(text: string | undefined): SqliteSynchronous | undefined {
+  if (text === undefined) return undefined;
+  const mode = SQLITE_SYNCHRONOUS_MODES.find((m) => m === text.toLowerCase());
+  if (!mode)
+    throw new Error(`DATABASE_SYNCHRONOUS must be one of ${SQLITE_SYNCHRONOUS_MODES.join(', ')}, got "${text}"`);
   return mode;
 }
 
@@ -83,6 +92,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
   const settings: Partial<ServerSettings> = {
     databaseFile: flagOrEnv(values['database-file'], env.DATABASE_FILE) ?? DEFAULT_DATABASE_FILE,
     databaseUrl: flagOrEnv(values['database-url'], env.DATABASE_URL),
+    databaseSynchronous: synchronousMode(flagOrEnv(undefined, env.DATABASE_SYNCHRONOUS)),
     databasePoolSize: whole(flagOrEnv(undefined, env.DATABASE_POOL_SIZE), 'DATABASE_POOL_SIZE'),
     databaseStatementTimeoutMs: whole(
       flagOrEnv(undefined, env.DATABASE_STATEMENT_TIMEOUT_MS),
