@@ -23,15 +23,15 @@ const current = new AsyncLocalStorage<Joined>();
  * not wait for the transaction they are part of.
  */
 export function joinable(db: Db): Db {
-  const view: Db = {
-    engine: db.engine,
-    get q() {
-      const joined = current.getStore();
-      return joined?.db === view ? joined.q : db.q;
+  // Everything else of the database is the database's own.
+  const view = Object.create(db, {
+    q: {
+      get(): Queries {
+        const joined = current.getStore();
+        return joined?.db === view ? joined.q : db.q;
+      },
     },
-    sqlite: db.sqlite,
-    close: () => db.close(),
-  };
+  }) as Db;
   return view;
 }
 
