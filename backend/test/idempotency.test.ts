@@ -299,7 +299,12 @@ describe('a back end that keeps keys', () => {
   it('says so in the answer of verifyOtp and lets browsers send the header', async () => {
     const api = await server({ corsOrigins: ['https://localhost'] });
     await api.call('Operator_api/loginOperator', { mobile: '9876543210', type: 'stockist' });
-    const verified = await api.call('Operator_api/verifyOtp', { otp: '2468', ...staff, type: 'stockist' });
+    // The sign-in calls ignore the header, even a malformed one.
+    const verified = await api.call(
+      'Operator_api/verifyOtp',
+      { otp: '2468', ...staff, type: 'stockist' },
+      { idempotencyKey: '' },
+    );
     expect(verified.json.data).toMatchObject({ keeps_idempotency_keys: '1' });
     const preflight = await api.app.inject({
       method: 'OPTIONS',
