@@ -152,18 +152,15 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
   const now = settings.now ?? Date.now;
 
-  // A keyed write runs its whole handler in the transaction that keeps its key: see joinedTransaction.ts.
-  const db = joinable(
-    await openDatabase({
-      file: settings.databaseFile,
-      url: settings.databaseUrl,
-      poolSize: settings.databasePoolSize,
-      statementTimeoutMs: settings.databaseStatementTimeoutMs,
-      tls: settings.databaseTls,
-      tlsCaFile: settings.databaseTlsCaFile,
-      onPoolError: (message) => console.error(message),
-    }),
-  );
+  const db = await openDatabase({
+    file: settings.databaseFile,
+    url: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    tls: settings.databaseTls,
+    tlsCaFile: settings.databaseTlsCaFile,
+    onPoolError: (message) => console.error(message),
+  });
   if (settings.seedWhenEmpty !== false) {
     await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
@@ -205,8 +202,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
   const limits = new RateLimits(now);
   const secrets = new ServerSecretRows(db);
+  // The routes see the database through the transaction of a keyed write while they run inside
+  // one (its whole handler runs in the transaction that keeps its key: see joinedTransaction.ts).
+  const routesDb = joinable(db);
   const ctx: ApiContext = {
-    db,
+    db: routesDb,
     now,
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
     tokens: new AccessTokens(
@@ -229,7 +229,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
     sessions: new Sessions(db, now),
     devices: new TrustedDevices(db, now),
-    stockistOf: makeStockistLookup(db),
+    stockistOf: makeStockistLookup(routesDb),
     tokenClient: settings.tokenClient,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
   };
@@ -290,7 +290,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const closing = new AbortController();
   app.addHook('onClose', async () => closing.abort());
   const keyedWrites = new KeyedWrites(
-    new IdempotencyKeys(db, now, settings.idempotencyKeysPerDay ?? DEFAULT_KEYS_PER_DAY),
+    new IdempotencyKeys(routesDb, now, settings.idempotencyKeysPerDay ?? DEFAULT_KEYS_PER_DAY),
     ctx.stockistOf,
     // A busy database is answered busy and the key stays free, so a resend runs the write.
     (error) => (isBusyError(error) ? null : refusalFor(error)),
