@@ -249,8 +249,11 @@ describe('Idempotency-Key edge cases', () => {
   it('keeps a refusal too: a repeat gets it again even when the write would now succeed', async () => {
     const api = await server();
     const issue = { ...staff, job_card_number: '', booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId };
+    const untouched = await footprint(api.db);
     const refused = await keyed(api, 'Stockiest_api/issueItemsforJobcard', issue, 'refused');
     expect(refused.json).toMatchObject({ success: 0, message: expect.stringContaining('Facial Kit') });
+    // What the refused write had done before it was refused is undone; only its answer is kept.
+    expect(await footprint(api.db)).toEqual(untouched);
     const replaced = await api.call('Stockiest_api/addCustomItems', {
       item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
       quantity: '1',
