@@ -312,7 +312,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
-          if (contract.write) keyedWrites.noteBody(request, request.body);
+          if (contract.writes) keyedWrites.noteBody(request, request.body);
           request.body = decodeBody(request.body) as typeof request.body;
         },
         preHandler: signIn
@@ -330,7 +330,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
             device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
           });
         const answer =
-          contract.write && 'staff_id' in request.body
+          contract.writes && 'staff_id' in request.body
             ? await keyedWrites.answer(request, reply, path, request.body, run)
             : await run();
         return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;

@@ -24,7 +24,7 @@ async function server(settings: Parameters<typeof TestApi.start>[0] = {}): Promi
   return api;
 }
 
-const WRITES = ENDPOINTS.filter(([path]) => 'write' in API_CONTRACT[path]);
+const WRITES = ENDPOINTS.filter(([path]) => 'writes' in API_CONTRACT[path]);
 const staff = { staff_id: DEMO_STAFF_ID };
 
 /** The tables a write changes, row by row: equal footprints mean nothing was booked in between. */

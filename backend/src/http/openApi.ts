@@ -49,20 +49,20 @@ export function apiRouteSchema(contract: EndpointContract) {
     summary: contract.summary,
     consumes: BODY_TYPES,
     security: [{ bearer: [] }],
-    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : contract.write ? WRITE_HEADERS : SESSION_HEADERS,
+    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : contract.writes ? WRITE_HEADERS : SESSION_HEADERS,
     body: contract.body,
     response: {
       200: Type.Union([contract.answer, refusalRef()], {
         description: 'The answer ("success" 1), or a refusal ("success" 0) with a message for the stockist',
       }),
       400: refusal(
-        contract.write
+        contract.writes
           ? 'The body is not a JSON object, or a key is missing or of the wrong JSON type, or the Idempotency-Key is not 1 to 255 printable characters'
           : 'The body is not a JSON object, or a key is missing or of the wrong JSON type',
       ),
       401: refusal('No valid access token: exactly {"success":0,"message":"Access denied."}'),
       413: refusal('The body is over 64 KiB'),
-      ...(contract.write
+      ...(contract.writes
         ? {
             422: refusal('The Idempotency-Key came before with another path or body; nothing was changed'),
             429: refusal('The stockist made too many Idempotency-Keys in 24 hours; nothing was changed'),
