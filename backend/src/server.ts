@@ -24,7 +24,7 @@ import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js'
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
 import { drainBody } from './http/oversizeBody.js';
-import { IDEMPOTENCY_KEY_HEADER, KeyedWrites } from './http/idempotency.js';
+import { IDEMPOTENCY_KEY_HEADER, KeyedWrites, noteBodyText } from './http/idempotency.js';
 import { DEFAULT_KEYS_PER_DAY, IdempotencyKeys } from './domain/idempotencyKeys.js';
 import { joinable } from './db/joinedTransaction.js';
 import { isBusyError } from './db/writes.js';
@@ -238,7 +238,10 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
   // as text here and decoded before its schema check, so a bad body gets an envelope, not a parser error.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  // The text is also noted as it came, for the Idempotency-Key of a write, which stands for exactly it.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) =>
+    done(null, noteBodyText(request, body)),
+  );
 
   registerSecurityHeaders(app, securityHeaders);
   // Answers carry customer names and stock: no cache may keep them.
@@ -312,7 +315,6 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
-          if (contract.writes) keyedWrites.noteBody(request, request.body);
           request.body = decodeBody(request.body) as typeof request.body;
         },
         preHandler: signIn
