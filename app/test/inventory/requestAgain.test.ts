@@ -129,7 +129,7 @@ describe('Request Again', () => {
     expect(rebuilds).toBe(1);
   });
 
-  it('a refused line and one without an answer do not stop the others; one toast names them with why', async () => {
+  it('a refused line and one left without an answer do not stop the others; one toast names them with why', async () => {
     requestCode.set('');
     h.server.hold(ADD, (body) => (body as Record<string, unknown>)['item_id'] === '8');
     h.server.answer(ADD, (request) =>
@@ -146,9 +146,10 @@ describe('Request Again', () => {
       ['9', ''],
     ]);
     expect(h.overlays.shown()).toEqual([
+      `noAnswer: ${callTexts.noAnswerUnkeyed}`,
       `toast: ${stockRequestTexts.notAddedAgain(1, 3, [
         { name: 'Hair Serum', reason: GONE },
-        { name: 'Herbal Shampoo', reason: callTexts.noServer },
+        { name: 'Herbal Shampoo', reason: callTexts.noAnswerLeft },
       ])}`,
     ]);
     expect(h.overlays.isLoadingShown()).toBe(false);
