@@ -29,10 +29,10 @@ class RecordingOverlays implements Overlays {
   readonly events: OverlayEvent[] = [];
   private readonly open = new Set<number>();
   /**
-   * How the stockist answers the dialogs of lost answers, in turn: true for "Try again". Once
-   * the list is used up, "Cancel".
+   * How the stockist answers the dialogs of lost answers, in turn: true for "Try again" (a
+   * function runs as the dialog is answered, and says which). Once the list is used up, "Cancel".
    */
-  readonly tryAgain: boolean[] = [];
+  readonly tryAgain: (boolean | (() => boolean))[] = [];
   toast(text: string): void {
     this.events.push({ kind: 'toast', text });
   }
@@ -53,8 +53,12 @@ class RecordingOverlays implements Overlays {
   confirm(options: ConfirmOptions): void {
     this.events.push({ kind: 'confirm', options });
     if (options.title !== callTexts.noAnswerTitle) return;
-    const again = this.tryAgain.shift() ?? false;
-    queueMicrotask(() => (again ? options.onYes(() => undefined) : options.onNo?.()));
+    const answer = this.tryAgain.shift() ?? false;
+    queueMicrotask(() => {
+      const again = typeof answer === 'function' ? answer() : answer;
+      if (again) options.onYes(() => undefined);
+      else options.onNo?.();
+    });
   }
   isLoadingShown(): boolean {
     return this.open.size > 0;
