@@ -24,6 +24,7 @@ import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js'
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
 import { drainBody } from './http/oversizeBody.js';
+import { holdingWriteAnswers } from './http/writeAnswerHold.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -111,6 +112,11 @@ export interface ServerSettings {
   requestTimeoutSeconds: number;
   /** Behind a TLS-terminating proxy: believe its X-Forwarded-For/-Proto headers (HSTS goes on answers to https requests). */
   trustProxy?: boolean;
+  /**
+   * Browser tests only (0, off, by default): a write call that ran holds its answer this long
+   * before sending it, so the app's time-out passes while the change is already booked.
+   */
+  holdWriteAnswersMs?: number;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
 }
@@ -273,6 +279,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     return ctx.sessions.holds(session, Number(staffId.trim()));
   };
 
+  const closing = new AbortController();
+  app.addHook('onClose', async () => closing.abort());
+  const writeAnswerHold = { ms: settings.holdWriteAnswersMs ?? 0, signal: closing.signal };
   // Each route's body gets the type of its schema in the contract.
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const route: ApiRoute = (path, handler) => {
@@ -300,10 +309,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
             },
       },
       async (request, reply) => {
-        const answer = await handler(request.body, {
-          address: request.ip,
-          device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
-        });
+        const answer = await holdingWriteAnswers(contract, writeAnswerHold, () =>
+          handler(request.body, {
+            address: request.ip,
+            device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
+          }),
+        );
         return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
       },
     );

@@ -39,6 +39,7 @@ export const JOB_CARDS_CONTRACT = {
   },
   'Stockiest_api/issueItemsforJobcard': {
     summary: "Issues a service's items from stock to a new job card",
+    write: true,
     body: body({
       staff_id: staffId,
       job_card_number: text('Always "": the first issue creates the card'),
@@ -48,6 +49,7 @@ export const JOB_CARDS_CONTRACT = {
   },
   'Stockiest_api/addAdonItemforjobCard': {
     summary: "Issues add-on quantities of a service's items to its job card",
+    write: true,
     body: body({
       staff_id: staffId,
       job_card_number: text(),
@@ -61,6 +63,7 @@ export const JOB_CARDS_CONTRACT = {
   },
   'Stockiest_api/addCustomItems': {
     summary: 'Replaces a planned item by another catalogue item for this booking',
+    write: true,
     body: body({
       item_id: idText('The replacement item'),
       quantity: quantityText('The replacement quantity'),

@@ -31,6 +31,11 @@ export interface EndpointContract {
    * and needs that stockist's X-Stockist-Session.
    */
   caller?: 'sign-in' | 'stockist';
+  /**
+   * A change the stockist makes (stock booked, a request line added, a request sent or
+   * deleted): with an Idempotency-Key it is done once however often it is sent.
+   */
+  write?: true;
   body: TObject;
   answer: TSchema;
 }

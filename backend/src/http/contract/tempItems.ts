@@ -38,6 +38,7 @@ export const TEMP_ITEMS_CONTRACT = {
   },
   'item_api/addItemWiseStock': {
     summary: 'Adds a line to the request being composed (creating it), or changes a line',
+    write: true,
     body: body({
       item_id: idText('The catalogue item'),
       item_quantity: quantityText('The quantity as typed'),
@@ -50,6 +51,7 @@ export const TEMP_ITEMS_CONTRACT = {
   },
   'item_api/deleteTempStockItem': {
     summary: 'Removes a line from the request being composed or edited',
+    write: true,
     body: body({
       item_id: idText('The catalogue item of the line'),
       item_quantity: quantityText('The quantity of the line as last fetched'),
@@ -62,6 +64,7 @@ export const TEMP_ITEMS_CONTRACT = {
   },
   'item_api/sendStockRequest': {
     summary: 'Sends the request being composed, or saves the edited one',
+    write: true,
     body: body({
       staff_id: staffId,
       request_code: text('The request code'),
