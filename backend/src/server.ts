@@ -24,7 +24,10 @@ import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js'
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
 import { drainBody } from './http/oversizeBody.js';
-import { holdingWriteAnswers } from './http/writeAnswerHold.js';
+import { IDEMPOTENCY_KEY_HEADER, KeyedWrites } from './http/idempotency.js';
+import { DEFAULT_KEYS_PER_DAY, IdempotencyKeys } from './domain/idempotencyKeys.js';
+import { joinable } from './db/joinedTransaction.js';
+import { isBusyError } from './db/writes.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -117,6 +120,8 @@ export interface ServerSettings {
    * before sending it, so the app's time-out passes while the change is already booked.
    */
   holdWriteAnswersMs?: number;
+  /** Idempotency keys one stockist may make in 24 hours (default 5000); beyond, a write with a new key is refused. */
+  idempotencyKeysPerDay?: number;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
 }
@@ -147,15 +152,18 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
   const now = settings.now ?? Date.now;
 
-  const db = await openDatabase({
-    file: settings.databaseFile,
-    url: settings.databaseUrl,
-    poolSize: settings.databasePoolSize,
-    statementTimeoutMs: settings.databaseStatementTimeoutMs,
-    tls: settings.databaseTls,
-    tlsCaFile: settings.databaseTlsCaFile,
-    onPoolError: (message) => console.error(message),
-  });
+  // A keyed write runs its whole handler in the transaction that keeps its key: see joinedTransaction.ts.
+  const db = joinable(
+    await openDatabase({
+      file: settings.databaseFile,
+      url: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+      tls: settings.databaseTls,
+      tlsCaFile: settings.databaseTlsCaFile,
+      onPoolError: (message) => console.error(message),
+    }),
+  );
   if (settings.seedWhenEmpty !== false) {
     await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
@@ -242,7 +250,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', SESSION_HEADER, DEVICE_HEADER],
+    allowedHeaders: ['Authorization', 'Content-Type', SESSION_HEADER, DEVICE_HEADER, IDEMPOTENCY_KEY_HEADER],
     maxAge: 600,
   });
 
@@ -281,7 +289,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const closing = new AbortController();
   app.addHook('onClose', async () => closing.abort());
-  const writeAnswerHold = { ms: settings.holdWriteAnswersMs ?? 0, signal: closing.signal };
+  const keyedWrites = new KeyedWrites(
+    new IdempotencyKeys(db, now, settings.idempotencyKeysPerDay ?? DEFAULT_KEYS_PER_DAY),
+    ctx.stockistOf,
+    // A busy database is answered busy and the key stays free, so a resend runs the write.
+    (error) => (isBusyError(error) ? null : refusalFor(error)),
+    { ms: settings.holdWriteAnswersMs ?? 0, signal: closing.signal },
+  );
   // Each route's body gets the type of its schema in the contract.
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const route: ApiRoute = (path, handler) => {
@@ -298,6 +312,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
+          if (contract.write) keyedWrites.noteBody(request, request.body);
           request.body = decodeBody(request.body) as typeof request.body;
         },
         preHandler: signIn
@@ -309,12 +324,15 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
             },
       },
       async (request, reply) => {
-        const answer = await holdingWriteAnswers(contract, writeAnswerHold, () =>
+        const run = () =>
           handler(request.body, {
             address: request.ip,
             device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
-          }),
-        );
+          });
+        const answer =
+          contract.write && 'staff_id' in request.body
+            ? await keyedWrites.answer(request, reply, path, request.body, run)
+            : await run();
         return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
       },
     );

@@ -24,6 +24,18 @@ const SESSION_HEADERS = Type.Object({
     }),
   ),
 });
+const WRITE_HEADERS = Type.Object({
+  ...SESSION_HEADERS.properties,
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description:
+        'Names one action of the stockist (a random value, e.g. a UUID v4): the write is done once, its answer is ' +
+        'kept with the stockist, the key and a digest of the path and body for 24 hours, and a repeat with the same ' +
+        'path and body gets that answer again (with "Idempotent-Replayed: true") and changes nothing, also while the ' +
+        'first is still running. 1 to 255 printable characters. Without it the write runs as before',
+    }),
+  ),
+});
 const DEVICE_HEADERS = Type.Object({
   'x-stockist-device': Type.Optional(
     Type.String({
@@ -39,15 +51,25 @@ export function apiRouteSchema(contract: EndpointContract) {
     summary: contract.summary,
     consumes: BODY_TYPES,
     security: [{ bearer: [] }],
-    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : SESSION_HEADERS,
+    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : contract.write ? WRITE_HEADERS : SESSION_HEADERS,
     body: contract.body,
     response: {
       200: Type.Union([contract.answer, refusalRef()], {
         description: 'The answer ("success" 1), or a refusal ("success" 0) with a message for the stockist',
       }),
-      400: refusal('The body is not a JSON object, or a key is missing or of the wrong JSON type'),
+      400: refusal(
+        contract.write
+          ? 'The body is not a JSON object, or a key is missing or of the wrong JSON type, or the Idempotency-Key is not 1 to 255 printable characters'
+          : 'The body is not a JSON object, or a key is missing or of the wrong JSON type',
+      ),
       401: refusal('No valid access token: exactly {"success":0,"message":"Access denied."}'),
       413: refusal('The body is over 64 KiB'),
+      ...(contract.write
+        ? {
+            422: refusal('The Idempotency-Key came before with another path or body; nothing was changed'),
+            429: refusal('The stockist made too many Idempotency-Keys in 24 hours; nothing was changed'),
+          }
+        : {}),
     },
   };
 }
