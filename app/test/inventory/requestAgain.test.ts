@@ -157,6 +157,36 @@ describe('Request Again', () => {
     expect(rebuilds).toBe(1);
   });
 
+  it('Try again on a line whose answer was lost sends that line again; the loading dialog stays up through the rest', async () => {
+    await sessionStore.write('keeps_idempotency_keys', '1');
+    requestCode.set('');
+    let holding = true;
+    h.server.hold(ADD, (body) => holding && (body as Record<string, unknown>)['item_id'] === '8');
+    h.overlays.tryAgain.push(() => {
+      holding = false;
+      return true;
+    });
+    h.server.answer(ADD, { body: { success: 1, message: 'added', request_code: 'PR-KRM-0011' } });
+    let rebuilds = 0;
+    await addLinesAgain(createLoaderKey(), LINES, '', () => rebuilds++);
+    const sentTo = h.server.requestsTo(ADD);
+    expect(sent().map((body) => body['item_id'])).toEqual(['7', '8', '8', '9']);
+    expect(sentTo[2]?.body.equals(sentTo[1]!.body)).toBe(true);
+    expect(sentTo[2]?.headers['idempotency-key']).toBe(sentTo[1]?.headers['idempotency-key']);
+    expect(h.overlays.shown()).toEqual([
+      `noAnswer: ${callTexts.noAnswerKeyed}`,
+      `toast: ${stockRequestTexts.addedAgain(3, 'PR-KRM-0011')}`,
+    ]);
+    // Closed for the dialog only, and closed at the end.
+    expect(h.overlays.events.filter((e) => 'key' in e).map((e) => e.kind)).toEqual([
+      'showLoading',
+      'closeLoading',
+      'showLoading',
+      'closeLoading',
+    ]);
+    expect(rebuilds).toBe(1);
+  });
+
   it('an ended session stops the adds and tells nothing more', async () => {
     h.server.answer(ADD, { body: { success: 0, message: 'Please sign in again.' } });
     let rebuilds = 0;
