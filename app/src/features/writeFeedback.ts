@@ -4,14 +4,17 @@
 // Shared by every action that changes stock or requests.
 import { TimeoutError, TransportError } from '../platform/device/http';
 import { isConnected } from '../platform/device/connectivity';
-import { overlays } from '../platform/overlays/overlays';
-import { createLoaderKey } from '../platform/overlays/overlays';
+import { createLoaderKey, overlays } from '../platform/overlays/overlays';
 import type { LoaderKey } from '../platform/overlays/overlays';
 import { singleFlight } from '../platform/hooks/singleFlight';
 import type { Outcome } from '../network/outcome';
 import { NotSentFailure, ToldFailure, logFailure, toldFailure } from './callFeedback';
 import { callTexts, commonTexts } from '../texts';
 
+/**
+ * The request never left: it failed without waiting for its time-out, and the device says it has
+ * no connection (a time-out may have left the device before the connection went).
+ */
 async function failedAtOnceOffline(error: unknown): Promise<boolean> {
   return error instanceof TransportError && !(error instanceof TimeoutError) && !(await isConnected());
 }
