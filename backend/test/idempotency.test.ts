@@ -8,6 +8,7 @@ import type { Db } from '../src/db/openDatabase.js';
 import { stockLedgerMismatches } from '../src/repositories/stockLedger.js';
 import { DEMO_STAFF_ID, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE, ISSUABLE_SERVICE } from '../src/db/demoSeed.js';
 import { KEY_REUSED, MALFORMED_KEY, TOO_MANY_KEYS } from '../src/http/idempotency.js';
+import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
 import { KEY_LIFETIME_MS } from '../src/domain/idempotencyKeys.js';
 
 const DAY_SECONDS = KEY_LIFETIME_MS / 1000;
@@ -23,7 +24,7 @@ async function server(settings: Parameters<typeof TestApi.start>[0] = {}): Promi
   return api;
 }
 
-const WRITES = ENDPOINTS.filter(([path]) => 'write' in API_CONTRACT[path]);
+const WRITES = ENDPOINTS.filter(([path]) => 'writes' in API_CONTRACT[path]);
 const staff = { staff_id: DEMO_STAFF_ID };
 
 /** The tables a write changes, row by row: equal footprints mean nothing was booked in between. */
@@ -57,6 +58,17 @@ async function prepare(api: TestApi, testCase: EndpointCase): Promise<Record<str
 
 function keyed(api: TestApi, path: ApiPath, body: Record<string, unknown>, key: string): Promise<Answer> {
   return api.call(path, body, { idempotencyKey: key });
+}
+
+/**
+ * A send made together with others of the same key: it may wait for the first, or be answered
+ * "busy" (nothing ran), and is then sent again as the app does.
+ */
+async function keyedTogether(api: TestApi, path: ApiPath, body: Record<string, unknown>, key: string) {
+  for (let send = 1; ; send++) {
+    const answer = await keyed(api, path, body, key);
+    if (answer.json.message !== BUSY_MESSAGE || send === 20) return answer;
+  }
 }
 
 /** The outcome of one keyed write on a fresh server: what every repeat must give again and leave. */
@@ -102,7 +114,9 @@ describe('write calls with an Idempotency-Key', () => {
 
       const twin = await server();
       const twinBody = await prepare(twin, testCase);
-      const together = await Promise.all(Array.from({ length: 4 }, () => keyed(twin, path, twinBody, 'together')));
+      const together = await Promise.all(
+        Array.from({ length: 4 }, () => keyedTogether(twin, path, twinBody, 'together')),
+      );
       expect(together.map((a) => a.text)).toEqual(together.map(() => first.text));
       expect(together.filter((a) => !a.replayed)).toHaveLength(1);
       expect(await footprint(twin.db)).toEqual(booked);
@@ -124,7 +138,7 @@ describe('write calls with an Idempotency-Key', () => {
       const body = await prepare(one, testCase);
 
       const together = await Promise.all(
-        [one, two, one, two].map((instance) => keyed(instance, path, body, 'two-instances')),
+        [one, two, one, two].map((instance) => keyedTogether(instance, path, body, 'two-instances')),
       );
       expect(together.map((a) => a.text)).toEqual(together.map(() => first.text));
       expect(together.filter((a) => !a.replayed)).toHaveLength(1);
@@ -249,8 +263,11 @@ describe('Idempotency-Key edge cases', () => {
   it('keeps a refusal too: a repeat gets it again even when the write would now succeed', async () => {
     const api = await server();
     const issue = { ...staff, job_card_number: '', booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId };
+    const untouched = await footprint(api.db);
     const refused = await keyed(api, 'Stockiest_api/issueItemsforJobcard', issue, 'refused');
     expect(refused.json).toMatchObject({ success: 0, message: expect.stringContaining('Facial Kit') });
+    // What the refused write had done before it was refused is undone; only its answer is kept.
+    expect(await footprint(api.db)).toEqual(untouched);
     const replaced = await api.call('Stockiest_api/addCustomItems', {
       item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
       quantity: '1',

@@ -21,8 +21,14 @@ export const TOO_MANY_KEYS = 'Too many changes were sent for this stockist in 24
 const KEY_PATTERN = /^[\x20-\x7e]{1,255}$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// The body text of a keyed write as it came, before it was decoded: the key stands for exactly it.
+// The body text of a request as it came, before it was decoded: a write's key stands for exactly it.
 const bodyTexts = new WeakMap<FastifyRequest, string>();
+
+/** Notes a request's body text as it came, and gives it back. */
+export function noteBodyText<T>(request: FastifyRequest, text: T): T {
+  if (typeof text === 'string') bodyTexts.set(request, text);
+  return text;
+}
 
 type Answer = Envelope | PreparedJson;
 
@@ -52,11 +58,6 @@ export class KeyedWrites {
     private readonly refusalFor: (error: unknown) => Refusal | null,
     private readonly hold: WriteAnswerHold,
   ) {}
-
-  /** Notes a write's body text before it is decoded. */
-  noteBody(request: FastifyRequest, text: unknown): void {
-    if (typeof text === 'string') bodyTexts.set(request, text);
-  }
 
   /** Answers a write call: runs it, or gives the kept answer of its key. */
   async answer(

@@ -38,8 +38,8 @@ export const JOB_CARDS_CONTRACT = {
     }),
   },
   'Stockiest_api/issueItemsforJobcard': {
+    writes: true,
     summary: "Issues a service's items from stock to a new job card",
-    write: true,
     body: body({
       staff_id: staffId,
       job_card_number: text('Always "": the first issue creates the card'),
@@ -48,8 +48,8 @@ export const JOB_CARDS_CONTRACT = {
     answer: done,
   },
   'Stockiest_api/addAdonItemforjobCard': {
+    writes: true,
     summary: "Issues add-on quantities of a service's items to its job card",
-    write: true,
     body: body({
       staff_id: staffId,
       job_card_number: text(),
@@ -62,8 +62,8 @@ export const JOB_CARDS_CONTRACT = {
     answer: done,
   },
   'Stockiest_api/addCustomItems': {
+    writes: true,
     summary: 'Replaces a planned item by another catalogue item for this booking',
-    write: true,
     body: body({
       item_id: idText('The replacement item'),
       quantity: quantityText('The replacement quantity'),

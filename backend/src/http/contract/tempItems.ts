@@ -37,8 +37,8 @@ export const TEMP_ITEMS_CONTRACT = {
     }),
   },
   'item_api/addItemWiseStock': {
+    writes: true,
     summary: 'Adds a line to the request being composed (creating it), or changes a line',
-    write: true,
     body: body({
       item_id: idText('The catalogue item'),
       item_quantity: quantityText('The quantity as typed'),
@@ -50,8 +50,8 @@ export const TEMP_ITEMS_CONTRACT = {
     answer: answer({ request_code: text('The code of the request the line is in') }),
   },
   'item_api/deleteTempStockItem': {
+    writes: true,
     summary: 'Removes a line from the request being composed or edited',
-    write: true,
     body: body({
       item_id: idText('The catalogue item of the line'),
       item_quantity: quantityText('The quantity of the line as last fetched'),
@@ -63,8 +63,8 @@ export const TEMP_ITEMS_CONTRACT = {
     answer: done,
   },
   'item_api/sendStockRequest': {
+    writes: true,
     summary: 'Sends the request being composed, or saves the edited one',
-    write: true,
     body: body({
       staff_id: staffId,
       request_code: text('The request code'),
