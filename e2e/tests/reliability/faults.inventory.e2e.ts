@@ -174,9 +174,9 @@ const rows: FaultRow[] = [
     kept: async ({ page }) => {
       await expect(title(page)).toHaveText('Add Inventory');
       await expect(descriptionField(page)).toHaveValue('Weekend restock');
-      // The add that came before the send emptied the quantity and kept the choice.
+      // The add that came before the send kept the choice and the quantity.
       await expect(top(page).getByTestId('entry-item')).toContainText('Hair Serum');
-      await expect(entryQuantity(page)).toHaveValue('');
+      await expect(entryQuantity(page)).toHaveValue('2');
       await expect(addedCards(page)).toHaveCount(1);
     },
     skip: noList,
