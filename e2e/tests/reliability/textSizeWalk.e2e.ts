@@ -1,7 +1,7 @@
 // Every screen at 200 % text size on a 360 px wide phone, the text size set before the app
 // starts so that what arrives later (lists, dialogs) is drawn large too: no text is cut off and
 // no word is broken across two lines, on the screen and in its dialogs.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
 import type { PageName } from '../../../app/src/features/pageNames';
@@ -11,24 +11,73 @@ import { pageSettled } from '../../support/pageSettled';
 import { visitScreen } from './everyScreen';
 import { top } from './journeys';
 
-/** The dialogs a screen opens, each opened, read and closed again by its steps. */
-const dialogsOf: Partial<Record<PageName, readonly ((page: Page) => Promise<void>)[]>> = {
+interface Dialog {
+  open(page: Page): Promise<void>;
+  close(page: Page): Promise<void>;
+}
+
+const confirmDialog = (page: Page): Locator => page.locator('ion-alert.app-confirm');
+const closeWithNo: Dialog['close'] = async (page) => {
+  await confirmDialog(page).getByRole('button', { name: 'NO' }).click();
+  await expect(confirmDialog(page)).toHaveCount(0);
+};
+const itemDropdown = (testId: string): Dialog => ({
+  open: async (page) => {
+    await top(page).getByTestId(testId).click();
+    await expect(page.locator('ion-modal [role="option"]').first()).toBeVisible();
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(`${testId}-dialog`)).toBeHidden();
+  },
+});
+
+/** The dialogs a screen opens, each opened, read and closed again. */
+const dialogsOf: Partial<Record<PageName, readonly Dialog[]>> = {
+  OtpVerification: [
+    {
+      open: async (page) => {
+        await top(page).getByRole('button', { name: 'Resend OTP' }).click();
+        await expect(page.locator('ion-alert.app-message')).toBeVisible();
+      },
+      close: async (page) => {
+        await page.locator('ion-alert.app-message').getByRole('button', { name: 'OK' }).click();
+        await expect(page.locator('ion-alert.app-message')).toHaveCount(0);
+      },
+    },
+  ],
   Dashboard: [
-    async (page) => {
-      await top(page).locator('ion-menu-button').click();
-      await expect(page.locator('.nav-page:not([hidden]) ion-menu')).toHaveClass(/show-menu/);
+    {
+      open: async (page) => {
+        await top(page).locator('ion-menu-button').click();
+        await expect(page.locator('.nav-page:not([hidden]) ion-menu')).toHaveClass(/show-menu/);
+        await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Logout' }).click();
+        await expect(confirmDialog(page)).toBeVisible();
+      },
+      close: closeWithNo,
     },
   ],
-  CustomItems: [
-    async (page) => {
-      await top(page).getByTestId('custom-item-dropdown').click();
-      await expect(page.locator('ion-modal [role="option"]').first()).toBeVisible();
-    },
-  ],
+  CustomItems: [itemDropdown('custom-item-dropdown')],
   RequestStock: [
-    async (page) => {
-      await top(page).getByTestId('entry-item').click();
-      await expect(page.locator('ion-modal [role="option"]').first()).toBeVisible();
+    itemDropdown('entry-item'),
+    {
+      open: async (page) => {
+        await top(page).locator('.request-date-field').click();
+        await expect(page.locator('ion-datetime')).toBeVisible();
+      },
+      close: async (page) => {
+        await page.locator('ion-datetime').getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.locator('ion-datetime')).toBeHidden();
+      },
+    },
+  ],
+  StockList: [
+    {
+      open: async (page) => {
+        await top(page).getByRole('button', { name: 'Delete request' }).first().click();
+        await expect(confirmDialog(page)).toBeVisible();
+      },
+      close: closeWithNo,
     },
   ],
 };
@@ -48,11 +97,13 @@ test.describe('200 % text size on every screen at 360 px', () => {
       await scaleTextFromStart(page, 2);
       await visitScreen[name]({ page, app, backend });
       await expectWholeText(page, name);
-      if (process.env['TEXT_SHOT']) await page.screenshot({ path: `/tmp/h29/walk-${name}.png` });
-      for (const [index, open] of (dialogsOf[name] ?? []).entries()) {
-        await open(page);
+      if (process.env['TEXT_SHOT']) await page.screenshot({ path: `${process.env['TEXT_SHOT']}/walk-${name}.png` });
+      for (const [index, dialog] of (dialogsOf[name] ?? []).entries()) {
+        await dialog.open(page);
         await expectWholeText(page, `${name}, dialog ${index + 1}`);
-        if (process.env['TEXT_SHOT']) await page.screenshot({ path: `/tmp/h29/walk-${name}-dialog-${index + 1}.png` });
+        if (process.env['TEXT_SHOT'])
+          await page.screenshot({ path: `${process.env['TEXT_SHOT']}/walk-${name}-dialog-${index + 1}.png` });
+        await dialog.close(page);
       }
     });
   }
