@@ -188,7 +188,12 @@ const rows: FaultRow[] = [
       await openEditRequest(ctx, EDITABLE_REQUEST.code);
       await expect(addedCards(ctx.page)).toHaveCount(3);
       await descriptionField(ctx.page).fill('Hair care top-up, now for Sunday');
+      // Changed and saved by its own Submit: the send goes only with what the cards show saved.
       await addedCards(ctx.page).first().locator('.entry-quantity input:not(.cloned-input)').fill('9');
+      const refetched = ctx.page.waitForResponse('**/item_api/getTempStockRequestDetails');
+      await addedCards(ctx.page).first().getByRole('button', { name: 'Submit' }).click();
+      await refetched;
+      await expect(ctx.page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
     },
     trigger: async ({ page }) => {
       await top(page).getByRole('button', { name: 'Update Request' }).click();
