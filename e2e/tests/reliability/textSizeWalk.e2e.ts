@@ -64,6 +64,10 @@ const dialogsOf: Partial<Record<PageName, readonly Dialog[]>> = {
       open: async (page) => {
         await top(page).locator('.request-date-field').click();
         await expect(page.locator('ion-datetime')).toBeVisible();
+        // Its buttons are on screen, not cut off by the dialog.
+        for (const name of ['Cancel', 'Done']) {
+          await expect(page.locator('ion-datetime').getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+        }
       },
       close: async (page) => {
         await page.locator('ion-datetime').getByRole('button', { name: 'Cancel' }).click();
