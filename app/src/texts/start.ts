@@ -48,7 +48,6 @@ export const signInTexts = {
   otpNote: 'A verification code will be sent to your registered email address or mobile number',
   otpLabel: 'Enter 4 digit OTP',
   resendOtp: 'Resend OTP',
-  resendOtpIn: (seconds: number) => `Resend OTP in ${seconds} s`,
   verify: 'VERIFY',
   emptyOtp: 'Please enter OTP',
   logoutQuestion: 'Are you sure you wants to logout?',

@@ -167,7 +167,7 @@ describe('"Please sign in again." ends the session', () => {
     await signedIn();
     addOnFields.set([{ itemId: '31', text: '2' }]);
     h.server.answerAll({ body: SIGN_IN_AGAIN });
-    await submitAddOns(createLoaderKey(), '5', 'JC-1', 'r', (id) => id);
+    await submitAddOns(createLoaderKey(), '5', 'JC-1', 'r');
     await expect.poll(() => h.pages()).toEqual(['Login']);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.overlays.shown()).toEqual(['toast: Please sign in again.']);

@@ -148,7 +148,7 @@ describe('"Try again" after a lost answer', () => {
     holdUntilTryAgain(ADD_ON);
     h.server.answer(ADD_ON, { body: { success: 1, message: 'Quantities added' } });
     const key = createLoaderKey();
-    await submitAddOns(key, '501', 'JC-9', 'two more', () => 'Towel');
+    await submitAddOns(key, '501', 'JC-9', 'two more');
 
     const [first, again] = h.server.requestsTo(ADD_ON);
     expect(h.server.requestsTo(ADD_ON)).toHaveLength(2);
@@ -190,7 +190,7 @@ describe('"Try again" after a lost answer', () => {
     addOnFields.set([{ itemId: '31', text: '4' }]);
     h.server.answer(ADD_ON, { hang: true });
     h.overlays.tryAgain.push(true, false);
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'two more', () => 'Towel');
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'two more');
     expect(h.server.requestsTo(ADD_ON)).toHaveLength(2);
     expect(h.overlays.shown()).toEqual([
       `noAnswer: ${callTexts.noAnswerUnkeyed}`,

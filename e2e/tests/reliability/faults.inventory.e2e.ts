@@ -180,9 +180,9 @@ const rows: FaultRow[] = [
     kept: async ({ page }) => {
       await expect(title(page)).toHaveText('Add Inventory');
       await expect(descriptionField(page)).toHaveValue('Weekend restock');
-      // The add that came before the send emptied the quantity and kept the choice.
+      // The add that came before the send kept the choice and the quantity.
       await expect(top(page).getByTestId('entry-item')).toContainText('Hair Serum');
-      await expect(entryQuantity(page)).toHaveValue('');
+      await expect(entryQuantity(page)).toHaveValue('2');
       await expect(addedCards(page)).toHaveCount(1);
     },
     skip: noList,
@@ -194,7 +194,12 @@ const rows: FaultRow[] = [
       await openEditRequest(ctx, EDITABLE_REQUEST.code);
       await expect(addedCards(ctx.page)).toHaveCount(3);
       await descriptionField(ctx.page).fill('Hair care top-up, now for Sunday');
+      // Changed and saved by its own Submit: the send goes only with what the cards show saved.
       await addedCards(ctx.page).first().locator('.entry-quantity input:not(.cloned-input)').fill('9');
+      const refetched = ctx.page.waitForResponse('**/item_api/getTempStockRequestDetails');
+      await addedCards(ctx.page).first().getByRole('button', { name: 'Submit' }).click();
+      await refetched;
+      await expect(ctx.page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
     },
     trigger: async ({ page }) => {
       await top(page).getByRole('button', { name: 'Update Request' }).click();

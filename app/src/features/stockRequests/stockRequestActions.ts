@@ -46,10 +46,19 @@ export async function fetchTempItems(flag: RequestMode): Promise<readonly TempIt
   return list;
 }
 
-/** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */
-export function startNewRequest(chosenItem?: CatalogueItem): void {
+/** The list's "+": a new request starts without a code, in the list's place. */
+export function startNewRequest(): void {
   requestCode.set('');
-  replacePage('RequestStock', chosenItem ? { chosenItem } : undefined);
+  replacePage('RequestStock');
+}
+
+/**
+ * A low-stock row's "Request": a new request with the item chosen, opened over the low-stock
+ * list so that back from it returns there (a sent request still leads to the inventory list).
+ */
+export function startRequestFromLowStock(chosenItem: CatalogueItem): void {
+  requestCode.set('');
+  void openPage('RequestStock', { chosenItem, backToLowStock: true });
 }
 
 /** Every call of the edit screen works on the edited request's items. */
@@ -62,10 +71,14 @@ export function editRequest(request: StockRequest): void {
   });
 }
 
-/** Leaving a request screen: a fresh inventory list takes its place. */
-export function backToStockList(hideList: boolean): void {
+/**
+ * Leaving a request screen: a fresh inventory list takes its place, or, for a request opened
+ * from the low-stock list, `close` returns to that list as it was.
+ */
+export function backToStockList(hideList: boolean, backToLowStock = false, close: () => void = () => undefined): void {
   if (hideList) listVisible.set(false);
-  replacePage('StockList');
+  if (backToLowStock) close();
+  else replacePage('StockList');
 }
 
 /** An add answered: a success stores the code it names; either way the added items show. */
@@ -80,7 +93,7 @@ function added(outcome: Outcome<string>): boolean {
 /**
  * Submit of a request screen's entry card ("" on the new request screen, "edit" on the edit
  * screen), behind the screen's loading dialog. `onAdded` runs after a success only: the screen
- * empties its quantity and rebuilds, which fetches the temporary items again.
+ * rebuilds, which fetches the temporary items again.
  */
 export async function addEntryItem(
   key: LoaderKey,
