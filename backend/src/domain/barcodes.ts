@@ -6,7 +6,7 @@ import { ItemBarcodeRows, type BarcodeLine } from '../repositories/itemBarcodeRo
 // stored, so a file with one bad line changes nothing.
 
 /** Longer than any EAN/UPC or a QR payload that names a product. */
-export const MAX_BARCODE_LENGTH = 128;
+const MAX_BARCODE_LENGTH = 128;
 
 /**
  * The GS1 check digit of the digits before it (EAN-8, UPC-A, EAN-13, GTIN-14): weights 3 and 1
