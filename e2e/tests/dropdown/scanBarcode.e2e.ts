@@ -68,3 +68,41 @@ test('a refused camera is said, with how to allow it, and the search works as be
   await dialog.getByRole('option', { name: 'Argan Oil', exact: true }).click();
   await expect(top(page).getByTestId('entry-item')).toContainText('Argan Oil');
 });
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the decoder is no part of the install, and the worker keeps it after the first scan', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    await app.openSignedIn();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cached = (): Promise<Record<string, string[]>> =>
+      page.evaluate(async () => {
+        const byCache: Record<string, string[]> = {};
+        for (const name of await caches.keys()) {
+          const keys = await (await caches.open(name)).keys();
+          byCache[name] = keys.map((request) => new URL(request.url).pathname);
+        }
+        return byCache;
+      });
+    const decoderFiles = (byCache: Record<string, string[]>) =>
+      Object.values(byCache)
+        .flat()
+        .filter((path) => /zxing/.test(path));
+    expect(decoderFiles(await cached())).toEqual([]);
+
+    await visitScreen.RequestStock({ page, app, backend });
+    const dialog = await openDropdown(page, 'entry-item');
+    await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
+    await expect(top(page).getByTestId('entry-item')).toContainText(ITEM_NAME);
+    await expect
+      .poll(async () => (await cached())['barcode-decoder']?.sort() ?? [])
+      .toEqual([
+        expect.stringMatching(/^\/assets\/zxingDecoder-[\w-]+\.js$/),
+        expect.stringMatching(/^\/assets\/zxing_reader-[\w-]+\.wasm$/),
+      ]);
+  });
+});

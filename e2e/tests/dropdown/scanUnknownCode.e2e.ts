@@ -1,6 +1,7 @@
 // Scan on a fake camera showing a code no catalogue item has: the code is named and scanning
 // goes on, Cancel leaves the dialog as it was; the camera view's pictures at 360 and 393 px are
 // taken here. A code typed into the search box lists its item.
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
 import { visitScreen } from '../reliability/everyScreen';
@@ -19,7 +20,12 @@ for (const width of [360, 393]) {
     await visitScreen.CustomItems({ page, app, backend });
     const dialog = await openDropdown(page, 'custom-item-dropdown');
     await dialog.getByPlaceholder('Search').fill('kit');
-    await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
+    const scan = dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true });
+    // A full touch target beside the search box.
+    const box = (await scan.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: screenshotPath(`scan-button-${width}.png`) });
+    await scan.click();
 
     const view = page.getByTestId('scan-view');
     await expect(view.getByTestId('scan-message')).toHaveText(scanTexts.noItemWithBarcode(UNKNOWN_CODE));
@@ -29,6 +35,10 @@ for (const width of [360, 393]) {
       .poll(() => view.locator('video').evaluate((video: HTMLVideoElement) => !video.paused && video.videoWidth > 0))
       .toBe(true);
     await page.screenshot({ path: screenshotPath(`scan-camera-${width}.png`) });
+    const axe = await new AxeBuilder({ page }).include('[data-testid="scan-view"]').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual(
+      [],
+    );
 
     await view.getByRole('button', { name: scanTexts.cancel }).click();
     await expect(view).toHaveCount(0);
