@@ -167,8 +167,14 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
     return null;
   });
 
-  const notAvailable = (why: ScanUnavailable): void => {
+  const scanButton = useRef<HTMLButtonElement>(null);
+  /** Back from the camera view to the dialog: the focus returns to Scan, where it was. */
+  const closeScan = (): void => {
     setScanning(null);
+    scanButton.current?.focus();
+  };
+  const notAvailable = (why: ScanUnavailable): void => {
+    closeScan();
     setScanProblem(UNAVAILABLE_TEXTS[why]());
   };
 
@@ -230,6 +236,7 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
           <div className="searchable-dropdown-modal__search-row">
             {searchInput}
             <button
+              ref={scanButton}
               type="button"
               className="searchable-dropdown-modal__scan"
               aria-label={scanTexts.scanBarcode}
@@ -256,11 +263,7 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
         )}
       </div>
       {ScanViewShown !== null && (
-        <ScanViewShown
-          onRead={(code) => takeRead.current(code)}
-          onCancel={() => setScanning(null)}
-          onUnavailable={notAvailable}
-        />
+        <ScanViewShown onRead={(code) => takeRead.current(code)} onCancel={closeScan} onUnavailable={notAvailable} />
       )}
       {shownEntries.length === 0 ? (
         <p className="searchable-dropdown-modal__empty" role="status">

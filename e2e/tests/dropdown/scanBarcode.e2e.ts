@@ -6,6 +6,7 @@ import { test, expect } from '../../support/fixtures';
 import { watchCspViolations } from '../../support/cspWatch';
 import { visitScreen } from '../reliability/everyScreen';
 import { scanTexts } from '../../../app/src/texts';
+import { loadBarcodeCsv } from '../../../backend/src/domain/barcodes';
 import { ITEM_CODE, ITEM_ID, ITEM_NAME, cameraShowing, openDropdown, top } from './scanCamera';
 
 test.use({ launchOptions: cameraShowing(ITEM_CODE), permissions: ['camera'] });
@@ -67,6 +68,22 @@ test('a refused camera is said, with how to allow it, and the search works as be
   await dialog.getByPlaceholder('Search').fill('argan');
   await dialog.getByRole('option', { name: 'Argan Oil', exact: true }).click();
   await expect(top(page).getByTestId('entry-item')).toContainText('Argan Oil');
+});
+
+test('a code that two items share narrows the list to them', async ({ page, app, backend }) => {
+  // Threading Roll is given the same code, as a chain's file might.
+  const loaded = await loadBarcodeCsv(backend.server.database, `22,${ITEM_CODE}\n`);
+  expect(loaded.problems).toEqual([]);
+  await visitScreen.RequestStock({ page, app, backend });
+  const dialog = await openDropdown(page, 'entry-item');
+  await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
+
+  await expect(dialog.getByRole('status')).toHaveText(scanTexts.itemsWithBarcode(2, ITEM_CODE));
+  await expect(page.getByTestId('scan-view')).toHaveCount(0);
+  await expect(dialog.getByPlaceholder('Search')).toHaveValue(ITEM_CODE);
+  await expect(dialog.getByRole('option')).toHaveText([ITEM_NAME, 'Threading Roll']);
+  await dialog.getByRole('option', { name: 'Threading Roll', exact: true }).click();
+  await expect(top(page).getByTestId('entry-item')).toContainText('Threading Roll');
 });
 
 test.describe('with the service worker', () => {

@@ -42,6 +42,7 @@ for (const width of [360, 393]) {
 
     await view.getByRole('button', { name: scanTexts.cancel }).click();
     await expect(view).toHaveCount(0);
+    await expect(scan).toBeFocused();
     await expect(dialog.getByPlaceholder('Search')).toHaveValue('kit');
     await expect(dialog.getByRole('option', { name: ITEM_NAME, exact: true })).toBeVisible();
     await expect(top(page).getByTestId('custom-item-dropdown')).toContainText('Select Item');
