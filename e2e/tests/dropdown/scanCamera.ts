@@ -34,5 +34,14 @@ export async function openDropdown(page: Page, testId: string): Promise<Locator>
   await top(page).getByTestId(testId).click();
   const dialog = page.getByTestId(`${testId}-dialog`);
   await expect(dialog.getByPlaceholder('Search')).toBeVisible();
+  // Its entrance has ended (it fades in): pictures show it as it stays.
+  await expect
+    .poll(() =>
+      dialog.evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return wrapper ? getComputedStyle(wrapper).opacity : null;
+      }),
+    )
+    .toBe('1');
   return dialog;
 }
