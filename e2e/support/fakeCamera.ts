@@ -54,7 +54,8 @@ function ean13Video(code: string): Buffer {
  */
 export function fakeCameraVideo(code: string): string {
   const dir = join(repoRoot, 'e2e', '.cache', 'fake-camera');
-  const path = join(dir, `ean13-${code}.y4m`);
+  // The drawing's settings are in the name: a file of an earlier drawing is never taken for this one.
+  const path = join(dir, `ean13-${code}-${WIDTH}x${HEIGHT}-m${MODULE}-h${BAR_HEIGHT}.y4m`);
   if (!existsSync(path)) {
     mkdirSync(dir, { recursive: true });
     // Written aside and moved in: workers starting together never read half a file.
