@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
-import { openDatabase, startServing, type Db } from './db/openDatabase.js';
+import { openDatabase, startServing, type Db, type SqliteSynchronous } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
@@ -17,7 +17,7 @@ import { ACCESS_DENIED, SIGN_IN_AGAIN } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT, type EndpointContract } from './http/contract/index.js';
-import { decodeBody, refusalForSchemaError } from './http/bodyRefusals.js';
+import { decodeBody, refusalForSchemaError, refuseNulTexts } from './http/bodyRefusals.js';
 import { PreparedJson, registerJsonCompression, sendPrepared } from './http/compression.js';
 import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
@@ -31,6 +31,7 @@ import { registerJobCards } from './routes/jobCardRoutes.js';
 import { registerCatalogue } from './routes/catalogue.js';
 import { registerTempItems } from './routes/tempItems.js';
 import { registerStockRequests } from './routes/stockRequests.js';
+import { registerHealthRoutes } from './routes/health.js';
 
 export type { OtpSender } from './auth/otpSender.js';
 
@@ -66,6 +67,8 @@ export interface ServerSettings {
   databaseFile: string;
   /** postgres://… serves from PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
+  /** SQLite: 'full' (default) syncs every commit to disk before it is acknowledged; 'normal' only at checkpoints. */
+  databaseSynchronous?: SqliteSynchronous;
   /** Connections of each process to PostgreSQL (default 10). */
   databasePoolSize?: number;
   /** A PostgreSQL statement running longer is cancelled and answered "busy" (default 10 s). */
@@ -144,6 +147,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const db = await openDatabase({
     file: settings.databaseFile,
     url: settings.databaseUrl,
+    synchronous: settings.databaseSynchronous,
     poolSize: settings.databasePoolSize,
     statementTimeoutMs: settings.databaseStatementTimeoutMs,
     tls: settings.databaseTls,
@@ -289,7 +293,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
-          request.body = decodeBody(request.body) as typeof request.body;
+          request.body = refuseNulTexts(decodeBody(request.body)) as typeof request.body;
         },
         preHandler: signIn
           ? undefined
@@ -309,6 +313,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     );
   };
 
+  registerHealthRoutes(app, db);
   registerTokenRoute(app, API_BASE_PATH, ctx);
   registerSignIn(route, ctx);
   registerBookings(route, ctx);
