@@ -116,6 +116,8 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       whole(flagOrEnv(values['request-timeout-seconds'], env.REQUEST_TIMEOUT_SECONDS), 'REQUEST_TIMEOUT_SECONDS') ??
       DEFAULT_SETTINGS.requestTimeoutSeconds,
     trustProxy: values['trust-proxy'] === true || yes(env.TRUST_PROXY),
+    holdWriteAnswersMs: whole(flagOrEnv(undefined, env.HOLD_WRITE_ANSWERS_MS), 'HOLD_WRITE_ANSWERS_MS'),
+    idempotencyKeysPerDay: whole(flagOrEnv(undefined, env.IDEMPOTENCY_KEYS_PER_DAY), 'IDEMPOTENCY_KEYS_PER_DAY'),
     sessionRequired: switchOr(env.SESSION_REQUIRED, 'SESSION_REQUIRED', DEFAULT_SETTINGS.sessionRequired),
   };
   return {

@@ -5,6 +5,15 @@ export const callTexts = {
   noServer: 'Could not reach the server. Please try again.',
   unexpectedAnswer: 'Unexpected answer from the server.',
   noConnection: 'No Internet Connection',
+  /** A change whose answer never came: the dialog that offers to send it again. */
+  noAnswerTitle: 'No answer from the server',
+  noAnswerKeyed:
+    'The server did not answer, so your change may or may not have been saved. Try again sends the same change; it is saved only once.',
+  noAnswerUnkeyed:
+    'The server did not answer, so your change may or may not have been saved. This server cannot tell a resend apart: Try again may save it twice.',
+  cancel: 'Cancel',
+  /** A line of Request Again left without an answer. */
+  noAnswerLeft: 'no answer from the server; it may or may not have been added',
 } as const;
 
 export const commonTexts = {

@@ -121,12 +121,19 @@ describe('the issue of the items', () => {
     expect(h.overlays.shown()).toEqual(['toast: Out of stock']);
   });
 
-  it('no answer shows the no-server toast; an unreadable answer shows nothing', async () => {
-    h.server.answer(ISSUE, { hang: true });
-    await issueItems('501', () => undefined);
-    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
-    h.overlays.events.length = 0;
-    h.server.answer(ISSUE, { body: 'not json' });
+  it.each([
+    ['no answer', { hang: true }],
+    ['an unreadable answer', { body: 'not json' }],
+  ])('%s asks whether to try again; Cancel keeps the screen', async (_case, script) => {
+    h.server.answer(ISSUE, script);
+    let closed = 0;
+    await issueItems('501', () => closed++);
+    expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
+    expect(closed).toBe(0);
+  });
+
+  it('an answer whose message is not a text is only logged', async () => {
+    h.server.answer(ISSUE, { body: { success: 1, message: 7 } });
     await issueItems('501', () => undefined);
     expect(h.overlays.shown()).toEqual([]);
   });
@@ -222,14 +229,14 @@ describe('the add-on quantities of a job card', () => {
   });
 
   it.each([
-    ['a time-out', { hang: true }, callTexts.noServer],
-    ['an unreadable answer', { body: '<html>' }, callTexts.unexpectedAnswer],
-  ])('%s closes the loading dialog, tells the stockist and keeps the entries', async (_case, script, toast) => {
+    ['a time-out', { hang: true }],
+    ['an unreadable answer', { status: 502, body: '<html>' }],
+  ])('%s closes the loading dialog, asks whether to try again; Cancel keeps the entries', async (_case, script) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, script);
     await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r', nameOf);
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
+    expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
     expect(h.pages()).toEqual(['Home']);
     expect(addOnFields.get()).toHaveLength(1);
   });
@@ -268,13 +275,13 @@ describe('the customized item', () => {
     expect(h.console.at(-1)).toBe(line);
   });
 
-  it('a time-out closes the loading dialog and shows the no-server toast', async () => {
+  it('a time-out closes the loading dialog and asks whether to try again', async () => {
     h.server.answer(CUSTOM, { hang: true });
     const results: boolean[] = [];
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
+    expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
   });
 
   it.each<[string | null, string, string | null]>([

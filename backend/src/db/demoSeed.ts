@@ -162,6 +162,7 @@ export const DEMO_TABLES: ReadonlyArray<keyof Tables> = [
   'stockist_sessions',
   'trusted_devices',
   'server_secrets',
+  'idempotency_keys',
 ];
 
 /** Tables whose seeded rows carry their ids; PostgreSQL's id sequences must start after them. */

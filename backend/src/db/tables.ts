@@ -179,6 +179,18 @@ interface ServerSecretsTable {
   value: string;
 }
 
+interface IdempotencyKeysTable {
+  staff_id: number;
+  idempotency_key: string;
+  /** SHA-256 (hex) of the path and the body text the key first came with. */
+  request_digest: string;
+  /** 0 while the write runs (never seen outside its transaction), then the answer's HTTP status. */
+  answer_status: number;
+  /** The answer's body text. */
+  answer: string;
+  created_at: number;
+}
+
 interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -209,5 +221,6 @@ export interface Tables {
   stockist_sessions: StockistSessionsTable;
   trusted_devices: TrustedDevicesTable;
   server_secrets: ServerSecretsTable;
+  idempotency_keys: IdempotencyKeysTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Db, Queries } from './openDatabase.js';
 import { MIGRATION_LOCK } from './migrations.js';
 import { isConnectionLoss } from './connectionLoss.js';
+import { joinedTransaction } from './joinedTransaction.js';
 
 /** The database stayed locked by other writers, or kept conflicting with them, for the whole retry budget. */
 export class DatabaseBusy extends Error {
@@ -82,7 +83,9 @@ export interface WriteScope {
  *
  * A busy or conflicting try runs again after an asynchronous pause, during which this process
  * serves other requests; after the retry budget the caller gets `DatabaseBusy`. `work` must only
- * touch the database: it may run more than once until one run commits.
+ * touch the database: it may run more than once until one run commits. Inside a transaction
+ * the request already runs in (a keyed write, see `joinedTransaction.ts`), `work` simply runs
+ * in it.
  */
 export async function inWriteTransaction<T>(
   db: Db,
@@ -90,6 +93,8 @@ export async function inWriteTransaction<T>(
   scope: WriteScope = {},
   policy: RetryPolicy = WRITE_RETRY,
 ): Promise<T> {
+  const joined = joinedTransaction(db, scope);
+  if (joined) return work(joined);
   let pause = policy.firstPauseMs;
   for (let attempt = 1; ; attempt++) {
     try {

@@ -2,7 +2,7 @@
 // the catalogue, and the new and edit request screens with their added-item cards.
 import { EDITABLE_REQUEST } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import { allOf, faultTable, picture, serverToast, toast } from '../../support/faultTable';
+import { allOf, faultTable, noAnswerDialog, picture, serverToast, toast } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
 import {
@@ -63,6 +63,12 @@ const usualToasts: Partial<Sees> = {
   unreadable: toast(callTexts.unexpectedAnswer),
   refused: serverToast,
   badMessage: toast(callTexts.unexpectedAnswer),
+};
+
+/** A write: no answer, or one that is no envelope, leaves open whether it was saved. */
+const writeOutcomes: Partial<Sees> = {
+  ...usualToasts,
+  ...same(noAnswerDialog, 'transport', 'unreadable'),
 };
 
 const noList: FaultRow['skip'] = ['list element not an object'];
@@ -134,7 +140,7 @@ const rows: FaultRow[] = [
       await confirmYes(ctx.page);
     },
     checksConnection: true,
-    sees: { ...usualToasts, ...same(deleted, 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(deleted, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async (ctx) => {
       await expect(title(ctx.page)).toHaveText('Inventory');
@@ -150,7 +156,7 @@ const rows: FaultRow[] = [
     again: ({ page }) => entrySubmit(page),
     checksConnection: true,
     // The add answer's "data" plays no part.
-    sees: { ...usualToasts, ...same(oneAddedCard, 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(oneAddedCard, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: entryKept,
     skip: noList,
@@ -169,7 +175,7 @@ const rows: FaultRow[] = [
       await confirmYes(page);
     },
     checksConnection: true,
-    sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {
       await expect(title(page)).toHaveText('Add Inventory');
@@ -195,7 +201,7 @@ const rows: FaultRow[] = [
       await confirmYes(page);
     },
     checksConnection: true,
-    sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {
       await expect(title(page)).toHaveText('Update Inventory');
@@ -231,7 +237,7 @@ const rows: FaultRow[] = [
     trigger: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Submit' }).click(),
     again: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Submit' }),
     checksConnection: true,
-    sees: { ...usualToasts, ...same(serverToast, 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(serverToast, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {
       await expect(addedCards(page)).toHaveCount(3);
@@ -248,10 +254,9 @@ const rows: FaultRow[] = [
     },
     trigger: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Delete' }).click(),
     again: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Delete' }),
+    // The delete makes no connection check: offline, the call fails at once and the device says why.
     sees: {
-      ...usualToasts,
-      // The delete makes no connection check: offline is a call that gets no answer.
-      offline: toast(callTexts.noServer),
+      ...writeOutcomes,
       ...same(
         allOf(serverToast, async ({ page }) => expect(addedCards(page)).toHaveCount(2)),
         'badData',

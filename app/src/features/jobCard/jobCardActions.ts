@@ -2,7 +2,7 @@
 // the replacement of an item, with what the stockist sees of each outcome.
 import { TransportError } from '../../platform/device/http';
 import { isConnected } from '../../platform/device/connectivity';
-import { overlays } from '../../platform/overlays/overlays';
+import { createLoaderKey, overlays } from '../../platform/overlays/overlays';
 import type { LoaderKey } from '../../platform/overlays/overlays';
 import { singleFlight } from '../../platform/hooks/singleFlight';
 import type { ServiceItems } from '../../model/ServiceItems';
@@ -10,7 +10,8 @@ import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
-import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
+import { NotSentFailure, logFailure, reportCallFailure } from '../callFeedback';
+import { sendWrite, settleWrite } from '../writeFeedback';
 import { itemEntryProblem } from '../itemEntry';
 import { openPage, returnToPage } from '../navigate';
 import { callTexts, customQuantityTexts, jobCardTexts } from '../../texts';
@@ -25,12 +26,13 @@ export async function fetchServiceItems(bookingDetailId: string, serviceId: stri
  * `onIssued` runs (the screen closes); otherwise the message is shown and the screen stays.
  */
 export async function issueItems(bookingDetailId: string, onIssued: () => void): Promise<void> {
-  const outcome = await EndPoints.issueItemsforJobcard(bookingDetailId);
+  const outcome = await settleWrite(await EndPoints.issueItemsforJobcard(bookingDetailId), createLoaderKey());
   if (outcome.kind === 'failed') {
-    // No answer at all is told like everywhere else; an answer that cannot be read is only
-    // logged, and the screen stays as it was.
-    if (outcome.error instanceof TransportError) reportCallFailure(outcome.error);
-    else logFailure(outcome.error);
+    // A lost answer has had its dialog; a request that never left is told like everywhere else;
+    // an answer whose message cannot be read is only logged, and the screen stays as it was.
+    if (outcome.error instanceof TransportError || outcome.error instanceof NotSentFailure) {
+      reportCallFailure(outcome.error);
+    } else logFailure(outcome.error);
     return;
   }
   overlays().toast(outcome.message);
@@ -73,8 +75,9 @@ export async function submitAddOns(
   if ('items' in toSend && toSend.items.length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
   if ('problem' in toSend) return overlays().toast(toSend.problem);
   if (remark.trim() === '') return overlays().snackBar(jobCardTexts.noRemark);
-  const outcome = await withLoadingDialog(key, () =>
-    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
+  const outcome = await sendWrite(
+    () => EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
+    key,
   );
   if (outcome.kind === 'refused') void overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
@@ -109,7 +112,7 @@ export async function addItems(
   const problem = customItemProblem(chosenName, choice.quantity);
   if (problem !== null) return overlays().toast(problem);
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  const outcome = await withLoadingDialog(key, () => EndPoints.addCustomItems(choice));
+  const outcome = await sendWrite(() => EndPoints.addCustomItems(choice), key);
   if (outcome.kind === 'failed') return;
   if (outcome.kind === 'ok') closeScreen(true);
   overlays().toast(outcome.message);

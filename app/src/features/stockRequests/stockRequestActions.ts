@@ -12,7 +12,7 @@ import { EndPoints } from '../../network/EndPoints';
 import { recordOf } from '../../network/outcome';
 import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
-import { toldFailure, withLoadingDialog } from '../callFeedback';
+import { sendWrite } from '../writeFeedback';
 import { takeListAnswer } from '../listAnswer';
 import { openPage, replacePage } from '../navigate';
 import type { Store } from '../../platform/hooks/store';
@@ -91,8 +91,9 @@ export async function addEntryItem(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  const outcome = await withLoadingDialog(key, () =>
-    EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
+  const outcome = await sendWrite(
+    () => EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
+    key,
   );
   if (added(outcome)) onAdded();
 }
@@ -104,7 +105,7 @@ export async function addCardItem(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  if (added(toldFailure(await EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
+  if (added(await sendWrite(() => EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
 }
 
 /**
@@ -112,7 +113,7 @@ export async function addCardItem(
  * shows. On success the item leaves the list at once and the screen refreshes.
  */
 export async function deleteCardItem(item: TempItem, flag: RequestMode, refresh: () => void): Promise<void> {
-  const outcome = toldFailure(await EndPoints.deleteTempStockItem(requestCode.get(), item, flag));
+  const outcome = await sendWrite(() => EndPoints.deleteTempStockItem(requestCode.get(), item, flag));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
   if (outcome.kind !== 'ok') return;
@@ -139,9 +140,7 @@ export async function askToSend(
   if (!yes) return;
   if (!online) return overlays().toast(callTexts.noConnection);
   logLine(`flag_request ${flag}`);
-  const outcome = await withLoadingDialog(key, () =>
-    EndPoints.sendStockRequest(requestCode.get(), description, date, flag),
-  );
+  const outcome = await sendWrite(() => EndPoints.sendStockRequest(requestCode.get(), description, date, flag), key);
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
   if (outcome.kind === 'ok') replacePage('StockList');
@@ -154,7 +153,7 @@ export async function askToDelete(
 ): Promise<void> {
   if (!(await confirm(stockRequestTexts.deleteQuestion))) return;
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  const outcome = toldFailure(await EndPoints.deleteStockRequest(stockRequestId));
+  const outcome = await sendWrite(() => EndPoints.deleteStockRequest(stockRequestId));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
   if (outcome.kind === 'ok') replacePage('StockList');

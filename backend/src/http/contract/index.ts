@@ -12,7 +12,7 @@ import { STOCK_REQUESTS_CONTRACT } from './stockRequests.js';
 import { TEMP_ITEMS_CONTRACT } from './tempItems.js';
 import type { EndpointContract } from './schemas.js';
 
-export { RefusalAnswer, type EndpointContract } from './schemas.js';
+export { IdempotencyKeyHeader, RefusalAnswer, type EndpointContract } from './schemas.js';
 export { OAuthError, TOKEN_CONTRACT, TokenAnswer } from './token.js';
 
 /** The endpoints behind the access token, by path under the API base. */
