@@ -12,3 +12,4 @@ export { dashboardTexts } from './texts/dashboard';
 export { jobCardTexts, itemEntryTexts } from './texts/jobCard';
 export { stockRequestTexts } from './texts/stockRequest';
 export { lowStockTexts } from './texts/lowStock';
+export { scanTexts } from './texts/scan';

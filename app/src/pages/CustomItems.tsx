@@ -5,7 +5,7 @@ import type { PageArgs } from '../features/pageNames';
 import { catalogue as catalogueStore, logSearchMatches } from '../features/catalogue';
 import { addItems } from '../features/jobCard';
 import type { CatalogueItem } from '../model/CatalogueItem';
-import { itemName } from '../model/CatalogueItem';
+import { itemBarcode, itemName } from '../model/CatalogueItem';
 import { logLine } from '../platform/device/log';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { usePage } from '../platform/navigation/NavHost';
@@ -71,6 +71,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
             label={commonTexts.selectItem}
             selected={choice?.item ?? null}
             getLabel={itemName}
+            getBarcode={itemBarcode}
             onSelect={choose}
             onSearchMatch={logSearchMatches}
             testId="custom-item-dropdown"
