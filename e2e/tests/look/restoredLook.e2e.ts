@@ -10,7 +10,7 @@ import {
   ISSUABLE_SERVICE,
   OUT_OF_STOCK_SERVICE,
 } from '../../../backend/src/db/demoSeed';
-import { pageSettled } from '../../support/pageSettled';
+import { animationsDone, pageSettled } from '../../support/pageSettled';
 import { screenshotPath } from '../../support/screenshots';
 import {
   chooseEntryItem,
@@ -29,6 +29,7 @@ const WIDTHS = [360, 393] as const;
 
 async function shot(page: Page, name: string): Promise<void> {
   await pageSettled(page);
+  await animationsDone(page);
   await page.screenshot({ path: screenshotPath(name) });
 }
 
@@ -62,6 +63,8 @@ for (const width of WIDTHS) {
       await top(page).locator('ion-menu-button').click();
       const drawer = page.locator('.nav-page:not([hidden]) ion-menu');
       await expect(drawer).toHaveClass(/show-menu/);
+      // The drawer slides in after its "show-menu" class is set: the picture waits until it stands at the edge.
+      await expect.poll(async () => (await drawer.locator('.menu-inner').boundingBox())?.x).toBe(0);
       await expect(drawer.locator('.profile-ring')).toHaveText('');
       await shot(page, `restored-drawer-${width}.png`);
     });
