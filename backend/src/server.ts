@@ -31,6 +31,7 @@ import { registerJobCards } from './routes/jobCardRoutes.js';
 import { registerCatalogue } from './routes/catalogue.js';
 import { registerTempItems } from './routes/tempItems.js';
 import { registerStockRequests } from './routes/stockRequests.js';
+import { registerIssuedInventory } from './routes/issuedInventory.js';
 
 export type { OtpSender } from './auth/otpSender.js';
 
@@ -316,6 +317,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   registerCatalogue(route, ctx);
   registerTempItems(route, ctx);
   registerStockRequests(route, ctx);
+  registerIssuedInventory(route, ctx);
 
   const missing = Object.keys(API_CONTRACT).filter(
     (path) => !app.hasRoute({ method: 'POST', url: `${API_BASE_PATH}${path}` }),
