@@ -12,3 +12,4 @@ export { dashboardTexts } from './texts/dashboard';
 export { jobCardTexts, customQuantityTexts, itemEntryTexts } from './texts/jobCard';
 export { stockRequestTexts } from './texts/stockRequest';
 export { lowStockTexts } from './texts/lowStock';
+export { issuedInventoryTexts } from './texts/issuedInventory';

@@ -6,6 +6,7 @@ import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
 import { openPage } from '../features/navigate';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
+import { openIssuedInventory } from '../features/issuedInventory';
 import { initialsOf } from '../model/Profile';
 import { dashboardTexts } from '../texts';
 
@@ -125,7 +126,19 @@ export function DashboardDrawer({ menuId, contentId, swipe, openAtOnce }: Dashbo
           <div className="drawer-name">{profile.name}</div>
           <div className="drawer-mobile">{profile.mobile}</div>
         </div>
-        <button type="button" className="drawer-entry" onClick={closeDrawer}>
+        <button
+          type="button"
+          className="drawer-entry"
+          onClick={() =>
+            // Over the screen the drawer shuts beneath it, as for the entries below; on a back end
+            // without the call the entry only closes the drawer; after a failure it stays open.
+            void openIssuedInventory((outcome) => {
+              if (outcome === 'notOffered') closeDrawer();
+              else if (outcome === 'opened' && opening.current) shutWhenOpen.current = true;
+              else if (outcome === 'opened') void menu.current?.close(false);
+            })
+          }
+        >
           <IonIcon icon={statsChart} aria-hidden="true" />
           <span>{dashboardTexts.inventoryIssued}</span>
         </button>

@@ -73,8 +73,9 @@ const plannedOf = (serviceId: number) => SERVICES.find((s) => s[0] === serviceId
 /** Classic Facial's kit is out of stock at the demo branch: past facials were done with the gold one. */
 const REPLACED = { serviceId: 2, itemId: 5, byItemId: 21, quantity: '1' } as const;
 
+/** `seedDate` is the seed day at the branches (yyyy-MM-dd in their zone): the history ends the day before. */
 export function issuedHistory(
-  today: Date,
+  seedDate: string,
   branches: readonly HistoryBranch[],
   next: { bookingId: number; detailId: number; jobCardId: number },
 ): IssuedHistory {
@@ -87,7 +88,7 @@ export function issuedHistory(
     movements: [],
     nextCardNumber: new Map(),
   };
-  const seedDay = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+  const seedDay = Date.parse(`${seedDate}T00:00:00Z`);
   const firstStamp = new Date(seedDay - (HISTORY_DAYS + 1) * 86_400_000).toISOString();
   const taken: Array<Row<'stock_movements'>> = [];
   let { bookingId, detailId, jobCardId } = next;

@@ -14,7 +14,7 @@ import {
   UNITS,
 } from './demoData.js';
 import { parseQuantity } from '../domain/quantity.js';
-import { addDays, localIsoDate } from '../domain/dates.js';
+import { addDays, localIsoDate, zonedIsoDate } from '../domain/dates.js';
 import { issuedHistory } from './demoIssuedHistory.js';
 
 // Names that tests and the demo rely on. They describe the seed below; change both together.
@@ -273,7 +273,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       id,
       branch_id: branchId,
       code,
-      booking_date: localIsoDate(addDays(today, dayOffset)),
+      booking_date: zonedIsoDate(addDays(today, dayOffset), DEMO_TIME_ZONE),
       booking_time: time,
       customer_name: customer,
     });
@@ -289,14 +289,14 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       id: ++bookingId,
       branch_id: 1,
       code: `MV-KRM-${1001 + n}`,
-      booking_date: localIsoDate(addDays(today, 5 + Math.floor(n / 20))),
+      booking_date: zonedIsoDate(addDays(today, 5 + Math.floor(n / 20)), DEMO_TIME_ZONE),
       booking_time: times[n % times.length]!,
       customer_name: customers[n % customers.length]!,
     });
     details.push({ id: ++detailId, booking_id: bookingId, service_id: SERVICES[n % SERVICES.length]![0] });
   }
   const history = issuedHistory(
-    today,
+    zonedIsoDate(today, DEMO_TIME_ZONE),
     BRANCHES.map(([branchId, code]) => ({
       id: branchId,
       code,
