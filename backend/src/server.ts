@@ -89,6 +89,8 @@ export interface ServerSettings {
   /** Seed sizes, for benchmarks; the defaults give the demo seed. */
   catalogueSize?: number;
   bookingCount?: number;
+  /** Job cards a day in the demo branch's weeks of issued history (a busy branch, for benchmarks). */
+  issuedPerDay?: number;
   /** Fills an empty database with the demo chain (default true). */
   seedWhenEmpty?: boolean;
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
@@ -155,6 +157,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
       bookingCount: settings.bookingCount,
+      issuedPerDay: settings.issuedPerDay,
       today: new Date(now()),
     });
   }

@@ -2,7 +2,7 @@
 // 20 KB gzip), draws thousands of points in a frame and has no dependencies; it is imported here
 // alone, and only the Inventory Issued screen imports this, so it travels in that screen's own
 // lazily loaded code.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -77,7 +77,8 @@ function dataOf(days: readonly ChartDay[]): uPlot.AlignedData {
 /** The chart itself is a picture to screen readers: `labelledBy` names the text that says what it shows. */
 export function IssuedChart({ days, labelledBy }: { days: readonly ChartDay[]; labelledBy: string }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the browser paints, so that the bars come in the same frame as the list beside them.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const chart = new uPlot(optionsFor(days, element.clientWidth), dataOf(days), element);

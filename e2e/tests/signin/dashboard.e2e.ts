@@ -1,6 +1,7 @@
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
+import { withoutIssuedInventory } from '../reliability/journeys';
 import { pageSettled } from '../../support/pageSettled';
 
 const BOOKINGS = 'Stockiest_api/getBookings';
@@ -31,6 +32,7 @@ test.describe('dashboard and drawer', () => {
       await codeHeld;
       await route.continue();
     });
+    await withoutIssuedInventory(page);
     await app.openSignedIn();
     const s = screens(page);
     await expect.poll(() => app.console.some((line) => line.includes(DEMO_BOOKING.customerName))).toBe(true);
@@ -51,10 +53,11 @@ test.describe('dashboard and drawer', () => {
     await expect(s.bookingCards.first()).toBeVisible();
   });
 
-  test('"Inventory Issued" closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({
+  test('"Inventory Issued" on a back end without its call closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({
     page,
     app,
   }) => {
+    await withoutIssuedInventory(page);
     await app.openSignedIn();
     const s = screens(page);
     await s.menuButton.tap();
