@@ -14,7 +14,7 @@ import { kb, max, median, ms } from './stats';
 
 const PATH = 'Stockiest_api/getIssuedInventory';
 /** Job cards a day in the seed's history: about 3,000 lines in 30 days. */
-export const BUSY_BRANCH = { issuedPerDay: 38 } as const;
+export const BUSY_BRANCH = { issuedPerDay: 40 } as const;
 const OPENINGS = 5;
 const GOAL = '≤ 300 ms';
 const PAINTED = 'Inventory Issued, a busy branch: 30-day answer received to chart and item list painted, median / max';

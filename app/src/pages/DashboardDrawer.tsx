@@ -4,11 +4,21 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
+import { loadOnce } from '../platform/device/loadOnce';
+import { isConnected } from '../platform/device/connectivity';
+import { overlays } from '../platform/overlays/overlays';
 import { openPage } from '../features/navigate';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
-import { openIssuedInventory } from '../features/issuedInventory';
 import { initialsOf } from '../model/Profile';
-import { dashboardTexts } from '../texts';
+import { callTexts, dashboardTexts } from '../texts';
+
+/**
+ * Inventory Issued's code, fetched at the entry's first tap: the dashboard and its drawer, which
+ * the booking cards wait for, carry none of it.
+ */
+const issuedInventoryCode = loadOnce(() =>
+  import('../features/issuedInventory').then((module) => module.openIssuedInventory),
+);
 
 interface Profile {
   readonly name: string;
@@ -132,11 +142,18 @@ export function DashboardDrawer({ menuId, contentId, swipe, openAtOnce }: Dashbo
           onClick={() =>
             // Over the screen the drawer shuts beneath it, as for the entries below; on a back end
             // without the call the entry only closes the drawer; after a failure it stays open.
-            void openIssuedInventory((outcome) => {
-              if (outcome === 'notOffered') closeDrawer();
-              else if (outcome === 'opened' && opening.current) shutWhenOpen.current = true;
-              else if (outcome === 'opened') void menu.current?.close(false);
-            })
+            void issuedInventoryCode.load().then(
+              (openIssuedInventory) =>
+                openIssuedInventory((outcome) => {
+                  if (outcome === 'notOffered') closeDrawer();
+                  else if (outcome === 'opened' && opening.current) shutWhenOpen.current = true;
+                  else if (outcome === 'opened') void menu.current?.close(false);
+                }),
+              async (error: unknown) => {
+                logLine('Inventory Issued failed to load:', error);
+                overlays().toast((await isConnected()) ? callTexts.noServer : callTexts.noConnection);
+              },
+            )
           }
         >
           <IonIcon icon={statsChart} aria-hidden="true" />
