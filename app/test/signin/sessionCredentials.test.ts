@@ -61,6 +61,11 @@ const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: ()
   ],
   ['item_api/deleteTempStockItem', 'stockist', () => EndPoints.deleteTempStockItem('PR', tempItem(), '')],
   ['item_api/sendStockRequest', 'stockist', () => EndPoints.sendStockRequest('PR', 'd', '2026-12-24', '')],
+  [
+    'Stockiest_api/getIssuedInventory',
+    'stockist',
+    () => EndPoints.getIssuedInventory({ from: '2026-12-18', to: '2026-12-24' }),
+  ],
 ];
 
 describe('who the call is made for travels in a header', () => {
