@@ -25,7 +25,7 @@ const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 const failure = (error: unknown): string => (error instanceof Error ? error.message.split('\n')[0]! : String(error));
 
 /** The gzip size of the screen's chunk and style sheet (the files Vite names after the screen). */
-export function issuedScreenSize(appDir: string): { js: number; css: number } {
+function issuedScreenSize(appDir: string): { js: number; css: number } {
   const files = readdirSync(join(appDir, 'assets')).filter((name) => /^InventoryIssued-[\w-]+\.(js|css)$/.test(name));
   const sum = (ext: string) =>
     files
