@@ -1,5 +1,6 @@
 // The database a benchmark's server processes share: a temporary SQLite file, or (with
-// `--postgres`) a database of a throw-away PostgreSQL cluster started for the run.
+// `--postgres`) a database of a throw-away PostgreSQL cluster started for the run, on
+// PostgreSQL's default durability settings (fsync and synchronous_commit on).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,14 @@ export interface BenchDatabase {
   stop(): Promise<void>;
 }
 
-export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<BenchDatabase> {
+/**
+ * `durability` 'fast' runs the PostgreSQL cluster as the tests do (fsync and synchronous_commit
+ * off), only to compare against the defaults that users run.
+ */
+export async function benchDatabase(
+  engine: 'sqlite' | 'postgres',
+  durability: 'defaults' | 'fast' = 'defaults',
+): Promise<BenchDatabase> {
   if (engine === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'stockist-bench-'));
     const file = join(dir, 'bench.db');
@@ -26,7 +34,8 @@ export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<Benc
       stop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
-  const cluster = await startPostgresCluster();
+  // PostgreSQL's own durability settings unless told: the figures are what a chain's server would give.
+  const cluster = await startPostgresCluster({ durability });
   const url = await cluster.createDatabase('bench');
   return {
     engine,
@@ -36,16 +45,30 @@ export async function benchDatabase(engine: 'sqlite' | 'postgres'): Promise<Benc
   };
 }
 
-/** `--postgres` anywhere among the arguments; the other arguments in their order. */
-export function benchArguments(argv: string[]): { engine: 'sqlite' | 'postgres'; instances?: number; rest: string[] } {
+interface BenchArguments {
+  engine: 'sqlite' | 'postgres';
+  instances?: number;
+  /** `--synchronous normal|full`: SQLite's DATABASE_SYNCHRONOUS for the server processes. */
+  synchronous?: string;
+  /** `--fast-durability`: the PostgreSQL cluster with fsync and synchronous_commit off. */
+  durability: 'defaults' | 'fast';
+  rest: string[];
+}
+
+/** `--postgres`, `--instances N`, `--synchronous MODE`, `--fast-durability` anywhere; the other arguments in their order. */
+export function benchArguments(argv: string[]): BenchArguments {
   const rest: string[] = [];
   let engine: 'sqlite' | 'postgres' = 'sqlite';
   let instances: number | undefined;
+  let synchronous: string | undefined;
+  let durability: 'defaults' | 'fast' = 'defaults';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--postgres') engine = 'postgres';
     else if (arg === '--instances') instances = Number(argv[++i]);
+    else if (arg === '--synchronous') synchronous = argv[++i];
+    else if (arg === '--fast-durability') durability = 'fast';
     else rest.push(arg);
   }
-  return { engine, instances, rest };
+  return { engine, instances, synchronous, durability, rest };
 }

@@ -17,7 +17,25 @@ export interface PostgresCluster {
   port: number;
   /** URL of a new empty database of the cluster. */
   createDatabase(name?: string): Promise<string>;
+  /**
+   * Stops the server and keeps its data, as an operator or a fail-over does: 'fast' ends every
+   * session with an error first, 'immediate' kills them (the next start recovers from the WAL).
+   */
+  halt(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Starts a halted server again on the same port and data; resolves once it takes connections. */
+  resume(): Promise<void>;
+  /** Stops the server and deletes its folder. */
   stop(): Promise<void>;
+}
+
+export interface PostgresClusterOptions {
+  maxConnections?: number;
+  /**
+   * 'fast' (the tests' default): fsync, synchronous_commit and full_page_writes off, since the
+   * folder is thrown away. 'defaults': PostgreSQL's own durability settings (every commit
+   * flushed to disk before it is acknowledged), for figures a user would see.
+   */
+  durability?: 'fast' | 'defaults';
 }
 
 /** The newest installed PostgreSQL's bin folder (PG_BIN overrides), or undefined. */
@@ -38,7 +56,7 @@ function asClusterOwner(binary: string, args: string[]): [string, string[]] {
 
 let databaseCounter = 0;
 
-export async function startPostgresCluster(options: { maxConnections?: number } = {}): Promise<PostgresCluster> {
+export async function startPostgresCluster(options: PostgresClusterOptions = {}): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   if (!bin) throw new Error("PostgreSQL is not installed (Debian's postgresql package, or PG_BIN)");
   const dir = mkdtempSync(join(tmpdir(), 'stockist-pg-'));
@@ -64,27 +82,26 @@ export async function startPostgresCluster(options: { maxConnections?: number } 
   ]);
   await run(initCmd, initArgs);
   const port = await freePort();
-  // A test cluster: durability off (the folder is thrown away), loopback and its own socket only.
+  // Loopback and its own socket only. The tests' cluster runs with durability off (see
+  // `durability`): a crash of this machine loses nothing that matters, and the tests run faster.
+  const fast = (options.durability ?? 'fast') === 'fast';
   const serverOptions = [
     `-p ${port}`,
     `-k ${dir}`,
     "-c listen_addresses='127.0.0.1'",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(fast ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
     `-c max_connections=${options.maxConnections ?? 400}`,
   ].join(' ');
-  const [ctlCmd, ctlArgs] = asClusterOwner(join(bin, 'pg_ctl'), [
-    '-D',
-    data,
-    '-l',
-    join(dir, 'server.log'),
-    '-o',
-    serverOptions,
-    '-w',
-    'start',
-  ]);
-  await run(ctlCmd, ctlArgs);
+  const pgCtl = (args: string[]) => {
+    const [cmd, cmdArgs] = asClusterOwner(join(bin, 'pg_ctl'), ['-D', data, ...args]);
+    return run(cmd, cmdArgs);
+  };
+  let running = false;
+  const start = async () => {
+    await pgCtl(['-l', join(dir, 'server.log'), '-o', serverOptions, '-w', 'start']);
+    running = true;
+  };
+  await start();
   const adminUrl = `postgres://stockist@127.0.0.1:${port}/postgres`;
 
   return {
@@ -101,10 +118,14 @@ export async function startPostgresCluster(options: { maxConnections?: number } 
       }
       return `postgres://stockist@127.0.0.1:${port}/${database}`;
     },
+    async halt(mode) {
+      await pgCtl(['-m', mode, '-w', 'stop']);
+      running = false;
+    },
+    resume: start,
     async stop() {
-      const [stopCmd, stopArgs] = asClusterOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
       try {
-        await run(stopCmd, stopArgs);
+        if (running) await pgCtl(['-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

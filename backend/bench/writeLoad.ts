@@ -1,6 +1,8 @@
 // Server processes on one database under a bounded mix of writes:
-// `npm run bench:writes -w backend [-- seconds connections] [--postgres] [--instances N]`
-// (default 5 s, 32 connections, one process on a SQLite file). Prints throughput, latency, the
+// `npm run bench:writes -w backend [-- seconds connections] [--postgres] [--instances N]
+// [--synchronous normal] [--fast-durability]` (default 5 s, 32 connections, one process on a
+// SQLite file with synchronous FULL; PostgreSQL on its default durability unless
+// --fast-durability, which turns fsync and synchronous_commit off to compare). Prints throughput, latency, the
 // 5xx count, the "busy" refusals, and checks afterwards that every stock level equals the sum
 // of its movements.
 import { signIn, startServerProcess, type ServerProcess } from './serverProcess.js';
@@ -9,15 +11,19 @@ import { benchArguments, benchDatabase } from './benchDatabase.js';
 import { OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
 
-const { engine, instances, rest } = benchArguments(process.argv.slice(2));
+const { engine, instances, synchronous, durability, rest } = benchArguments(process.argv.slice(2));
 const SECONDS = Number(rest[0] ?? 5);
 const CONNECTIONS = Number(rest[1] ?? 32);
 const INSTANCES = instances ?? 1;
 const MAX_REQUESTS = 200_000;
 const BOOKING_COUNT = 2000;
 
-const database = await benchDatabase(engine);
-const env = { ...database.env, BOOKING_COUNT: String(BOOKING_COUNT) };
+const database = await benchDatabase(engine, durability);
+const env = {
+  ...database.env,
+  BOOKING_COUNT: String(BOOKING_COUNT),
+  ...(synchronous ? { DATABASE_SYNCHRONOUS: synchronous } : {}),
+};
 const servers: ServerProcess[] = [];
 try {
   // The first process seeds the empty database; the others open it once seeded.
@@ -48,7 +54,10 @@ try {
     .map(([s, n]) => `${s}: ${n}`)
     .join(', ');
   const successes = [...result.successes.entries()].map(([k, n]) => `${k} ${n}`).join(', ');
-  const where = engine === 'postgres' ? 'one PostgreSQL database' : 'one SQLite file';
+  const where =
+    engine === 'postgres'
+      ? `one PostgreSQL database (fsync and synchronous_commit ${durability === 'fast' ? 'off' : 'on'})`
+      : `one SQLite file (synchronous ${synchronous ?? 'full'})`;
   console.log(`\n${INSTANCES} process(es), ${where}, ${CONNECTIONS} connections, ${SECONDS} s, loopback`);
   console.log(
     `answers:            ${result.total} in ${(result.elapsedMs / 1000).toFixed(1)} s (${Math.round(result.total / (result.elapsedMs / 1000))}/s)`,

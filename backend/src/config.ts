@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, type ServerSettings } from './server.js';
 import { DATABASE_TLS_MODES, type DatabaseTls } from './db/postgresTls.js';
+import { SQLITE_SYNCHRONOUS_MODES, type SqliteSynchronous } from './db/openDatabase.js';
 
 /** The demo database that `npm start` uses and `npm run seed` rebuilds. */
 const DEFAULT_DATABASE_FILE = fileURLToPath(new URL('../data/demo.db', import.meta.url));
@@ -30,6 +31,14 @@ function tlsMode(text: string | undefined): DatabaseTls | undefined {
   if (text === undefined) return undefined;
   const mode = DATABASE_TLS_MODES.find((m) => m === text.toLowerCase());
   if (!mode) throw new Error(`DATABASE_TLS must be one of ${DATABASE_TLS_MODES.join(', ')}, got "${text}"`);
+  return mode;
+}
+
+function synchronousMode(text: string | undefined): SqliteSynchronous | undefined {
+  if (text === undefined) return undefined;
+  const mode = SQLITE_SYNCHRONOUS_MODES.find((m) => m === text.toLowerCase());
+  if (!mode)
+    throw new Error(`DATABASE_SYNCHRONOUS must be one of ${SQLITE_SYNCHRONOUS_MODES.join(', ')}, got "${text}"`);
   return mode;
 }
 
@@ -68,6 +77,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
   const settings: Partial<ServerSettings> = {
     databaseFile: flagOrEnv(values['database-file'], env.DATABASE_FILE) ?? DEFAULT_DATABASE_FILE,
     databaseUrl: flagOrEnv(values['database-url'], env.DATABASE_URL),
+    databaseSynchronous: synchronousMode(flagOrEnv(undefined, env.DATABASE_SYNCHRONOUS)),
     databasePoolSize: whole(flagOrEnv(undefined, env.DATABASE_POOL_SIZE), 'DATABASE_POOL_SIZE'),
     databaseStatementTimeoutMs: whole(
       flagOrEnv(undefined, env.DATABASE_STATEMENT_TIMEOUT_MS),
@@ -106,6 +116,8 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       whole(flagOrEnv(values['request-timeout-seconds'], env.REQUEST_TIMEOUT_SECONDS), 'REQUEST_TIMEOUT_SECONDS') ??
       DEFAULT_SETTINGS.requestTimeoutSeconds,
     trustProxy: values['trust-proxy'] === true || yes(env.TRUST_PROXY),
+    holdWriteAnswersMs: whole(flagOrEnv(undefined, env.HOLD_WRITE_ANSWERS_MS), 'HOLD_WRITE_ANSWERS_MS'),
+    idempotencyKeysPerDay: whole(flagOrEnv(undefined, env.IDEMPOTENCY_KEYS_PER_DAY), 'IDEMPOTENCY_KEYS_PER_DAY'),
     sessionRequired: switchOr(env.SESSION_REQUIRED, 'SESSION_REQUIRED', DEFAULT_SETTINGS.sessionRequired),
   };
   return {

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
-import { openDatabase, startServing, type Db } from './db/openDatabase.js';
+import { openDatabase, startServing, type Db, type SqliteSynchronous } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
 import { refusalFor } from './routes/domainRefusals.js';
@@ -17,13 +17,17 @@ import { ACCESS_DENIED, SIGN_IN_AGAIN } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
 import { API_CONTRACT, type EndpointContract } from './http/contract/index.js';
-import { decodeBody, refusalForSchemaError } from './http/bodyRefusals.js';
+import { decodeBody, refusalForSchemaError, refuseNulTexts } from './http/bodyRefusals.js';
 import { PreparedJson, registerJsonCompression, sendPrepared } from './http/compression.js';
 import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
 import { clientErrorAnswer, frameworkErrorAnswer } from './http/clientErrors.js';
 import { apiRouteSchema, registerOpenApi } from './http/openApi.js';
 import { registerApp } from './http/staticApp.js';
 import { drainBody } from './http/oversizeBody.js';
+import { IDEMPOTENCY_KEY_HEADER, KeyedWrites, noteBodyText } from './http/idempotency.js';
+import { DEFAULT_KEYS_PER_DAY, IdempotencyKeys } from './domain/idempotencyKeys.js';
+import { joinable } from './db/joinedTransaction.js';
+import { isBusyError } from './db/writes.js';
 import { registerTokenRoute } from './routes/token.js';
 import { registerSignIn } from './routes/signIn.js';
 import { registerBookings } from './routes/bookings.js';
@@ -32,6 +36,7 @@ import { registerCatalogue } from './routes/catalogue.js';
 import { registerTempItems } from './routes/tempItems.js';
 import { registerStockRequests } from './routes/stockRequests.js';
 import { registerIssuedInventory } from './routes/issuedInventory.js';
+import { registerHealthRoutes } from './routes/health.js';
 
 export type { OtpSender } from './auth/otpSender.js';
 
@@ -67,6 +72,8 @@ export interface ServerSettings {
   databaseFile: string;
   /** postgres://… serves from PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
+  /** SQLite: 'full' (default) syncs every commit to disk before it is acknowledged; 'normal' only at checkpoints. */
+  databaseSynchronous?: SqliteSynchronous;
   /** Connections of each process to PostgreSQL (default 10). */
   databasePoolSize?: number;
   /** A PostgreSQL statement running longer is cancelled and answered "busy" (default 10 s). */
@@ -114,6 +121,13 @@ export interface ServerSettings {
   requestTimeoutSeconds: number;
   /** Behind a TLS-terminating proxy: believe its X-Forwarded-For/-Proto headers (HSTS goes on answers to https requests). */
   trustProxy?: boolean;
+  /**
+   * Browser tests only (0, off, by default): a write call that ran holds its answer this long
+   * before sending it, so the app's time-out passes while the change is already booked.
+   */
+  holdWriteAnswersMs?: number;
+  /** Idempotency keys one stockist may make in 24 hours (default 5000); beyond, a write with a new key is refused. */
+  idempotencyKeysPerDay?: number;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
 }
@@ -147,6 +161,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const db = await openDatabase({
     file: settings.databaseFile,
     url: settings.databaseUrl,
+    synchronous: settings.databaseSynchronous,
     poolSize: settings.databasePoolSize,
     statementTimeoutMs: settings.databaseStatementTimeoutMs,
     tls: settings.databaseTls,
@@ -195,8 +210,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const rateLimits: RateLimitSettings = { ...DEFAULT_RATE_LIMITS, ...settings.rateLimits };
   const limits = new RateLimits(now);
   const secrets = new ServerSecretRows(db);
+  // The routes see the database through the transaction of a keyed write while they run inside
+  // one (its whole handler runs in the transaction that keeps its key: see joinedTransaction.ts).
+  const routesDb = joinable(db);
   const ctx: ApiContext = {
-    db,
+    db: routesDb,
     now,
     draftLifetimeHours: settings.draftLifetimeHours ?? 24,
     tokens: new AccessTokens(
@@ -219,7 +237,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
     sessions: new Sessions(db, now),
     devices: new TrustedDevices(db, now),
-    stockistOf: makeStockistLookup(db),
+    stockistOf: makeStockistLookup(routesDb),
     tokenClient: settings.tokenClient,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
   };
@@ -228,7 +246,10 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   // The app sends JSON labelled text/plain or application/json (or unlabelled): every body is read
   // as text here and decoded before its schema check, so a bad body gets an envelope, not a parser error.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  // The text is also noted as it came, for the Idempotency-Key of a write, which stands for exactly it.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) =>
+    done(null, noteBodyText(request, body)),
+  );
 
   registerSecurityHeaders(app, securityHeaders);
   // Answers carry customer names and stock: no cache may keep them.
@@ -240,7 +261,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', SESSION_HEADER, DEVICE_HEADER],
+    allowedHeaders: ['Authorization', 'Content-Type', SESSION_HEADER, DEVICE_HEADER, IDEMPOTENCY_KEY_HEADER],
     maxAge: 600,
   });
 
@@ -277,6 +298,15 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     return ctx.sessions.holds(session, Number(staffId.trim()));
   };
 
+  const closing = new AbortController();
+  app.addHook('onClose', async () => closing.abort());
+  const keyedWrites = new KeyedWrites(
+    new IdempotencyKeys(routesDb, now, settings.idempotencyKeysPerDay ?? DEFAULT_KEYS_PER_DAY),
+    ctx.stockistOf,
+    // A busy database is answered busy and the key stays free, so a resend runs the write.
+    (error) => (isBusyError(error) ? null : refusalFor(error)),
+    { ms: settings.holdWriteAnswersMs ?? 0, signal: closing.signal },
+  );
   // Each route's body gets the type of its schema in the contract.
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const route: ApiRoute = (path, handler) => {
@@ -293,7 +323,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
         preValidation: async (request) => {
-          request.body = decodeBody(request.body) as typeof request.body;
+          request.body = refuseNulTexts(decodeBody(request.body)) as typeof request.body;
         },
         preHandler: signIn
           ? undefined
@@ -304,15 +334,21 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
             },
       },
       async (request, reply) => {
-        const answer = await handler(request.body, {
-          address: request.ip,
-          device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
-        });
+        const run = () =>
+          handler(request.body, {
+            address: request.ip,
+            device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
+          });
+        const answer =
+          contract.writes && 'staff_id' in request.body
+            ? await keyedWrites.answer(request, reply, path, request.body, run)
+            : await run();
         return answer instanceof PreparedJson ? sendPrepared(reply, answer) : answer;
       },
     );
   };
 
+  registerHealthRoutes(app, db);
   registerTokenRoute(app, API_BASE_PATH, ctx);
   registerSignIn(route, ctx);
   registerBookings(route, ctx);

@@ -286,7 +286,7 @@ describe('typed text: remarks and descriptions', () => {
   it.each(
     fields.flatMap(([field, write, read]) =>
       [
-        ['NUL', 'More\u0000oil'],
+        // A NUL is refused with the body's shape, in every text (endpoints.test.ts).
         ['a bell', 'More oil\u0007'],
         ['an escape sequence', 'More \u001b[31moil'],
         ['a lone carriage return', 'More oil\rfor two'],

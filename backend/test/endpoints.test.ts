@@ -65,4 +65,46 @@ describe('every endpoint behind the access token', () => {
       expect(answers[2]).toEqual(answers[0]);
     },
   );
+
+  it.each(ENDPOINTS)(
+    '%s refuses a NUL character in any of its texts before doing anything, on either engine',
+    async (path, endpoint) => {
+      const api = await fresh();
+      const prepared = endpoint.before ? await endpoint.before(api) : {};
+      const body = endpoint.body(prepared) as Record<string, unknown>;
+      const variants = withNulInEachText(body);
+      expect(variants.length).toBeGreaterThan(0);
+      for (const [key, variant] of variants) {
+        const answer = await api.call(path, variant);
+        expect([answer.status, answer.json], key).toStrictEqual([
+          400,
+          {
+            success: 0,
+            message: `"${key}" holds a NUL character, which cannot be saved. Please update the app and try again.`,
+          },
+        ]);
+      }
+      // Nothing was done: even a write that succeeds only once (an issue, a delete) still does.
+      expect((await api.call(path, body)).json.success).toBe(1);
+    },
+  );
 });
+
+/** The body once per text in it (in lists too), that text with a NUL character in its middle. */
+function withNulInEachText(body: Record<string, unknown>): Array<[string, Record<string, unknown>]> {
+  const variants: Array<[string, Record<string, unknown>]> = [];
+  const withNul = (text: string) => `${text.slice(0, 1)}\u0000${text.slice(1)}`;
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') variants.push([key, { ...body, [key]: withNul(value) }]);
+    if (Array.isArray(value)) {
+      value.forEach((entry: Record<string, unknown>, index) => {
+        for (const [inner, text] of Object.entries(entry)) {
+          if (typeof text !== 'string') continue;
+          const list = value.map((other: unknown, i) => (i === index ? { ...entry, [inner]: withNul(text) } : other));
+          variants.push([inner, { ...body, [key]: list }]);
+        }
+      });
+    }
+  }
+  return variants;
+}

@@ -4,6 +4,7 @@ import { Value } from '@sinclair/typebox/value';
 import { buildServer, DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import type { OtpSender } from '../src/auth/otpSender.js';
 import type { Db } from '../src/db/openDatabase.js';
+import { REPLAYED_HEADER } from '../src/http/idempotency.js';
 import { privateDatabase, type TestDatabase } from './engine.js';
 import { DEMO_MOBILE, DEMO_STAFF_ID, SECOND_STAFF_ID, SECOND_STOCKIST_MOBILE } from '../src/db/demoSeed.js';
 
@@ -41,12 +42,18 @@ export interface CallOptions {
   session?: string | null;
   /** X-Stockist-Device, sent when given. */
   device?: string;
+  /** Idempotency-Key, sent when given. */
+  idempotencyKey?: string;
 }
 
 export interface Answer {
   status: number;
   contentType: string | undefined;
   retryAfter: string | undefined;
+  /** The Idempotent-Replayed header: the answer was kept from an earlier run of its key. */
+  replayed: boolean;
+  /** The body text as it came. */
+  text: string;
   json: Record<string, unknown>;
 }
 
@@ -179,6 +186,7 @@ export class TestApi {
       options.session === undefined && !SIGN_IN_PATHS.has(path) ? await this.defaultSession(body) : options.session;
     if (session) headers['x-stockist-session'] = session;
     if (options.device !== undefined) headers['x-stockist-device'] = options.device;
+    if (options.idempotencyKey !== undefined) headers['idempotency-key'] = options.idempotencyKey;
     const response = await this.app.inject({
       method: 'POST',
       url: BASE + path,
@@ -192,6 +200,8 @@ export class TestApi {
       status: response.statusCode,
       contentType: typeof ct === 'string' ? ct : undefined,
       retryAfter: retryAfter === undefined ? undefined : String(retryAfter),
+      replayed: response.headers[REPLAYED_HEADER] === 'true',
+      text: response.body,
       json: response.json(),
     };
   }

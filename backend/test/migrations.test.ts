@@ -15,10 +15,13 @@ async function applied(api: TestApi) {
 }
 
 describe('schema migrations', () => {
-  it('are numbered alike for both engines, without gaps', () => {
+  it('are numbered alike for both engines, each version once and in order', () => {
     const versions = (engine: 'sqlite' | 'postgres') => migrationsOf(engine).map((m) => `${m.version} ${m.name}`);
     expect(versions('postgres')).toEqual(versions('sqlite'));
-    expect(migrationsOf('sqlite').map((m) => m.version)).toEqual(migrationsOf('sqlite').map((_, i) => i + 1));
+    // Versions are taken by changes worked on side by side, so one may land before a lower one.
+    const numbers = migrationsOf('sqlite').map((m) => m.version);
+    expect(numbers[0]).toBe(1);
+    expect(numbers).toEqual([...new Set(numbers)].sort((a, b) => a - b));
   });
 
   it('bring a new database to the newest version once, and a restart keeps it and its data', async () => {

@@ -7,6 +7,7 @@ import { TestApi, TOKEN_PATH, TOKEN_REQUEST, contractErrors } from './helpers.js
 import { DEMO_MOBILE, DEMO_STAFF_ID, ISSUABLE_SERVICE } from '../src/db/demoSeed.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
 import { OAuthError } from '../src/http/contract/index.js';
+import { readStartOptions } from '../src/config.js';
 
 // What only a SQLite file has: files of earlier versions, and the file's write lock.
 
@@ -126,4 +127,23 @@ describe('a write that finds the database locked by another connection', () => {
     ).json;
     expect(after).toEqual(before);
   }, 20_000);
+});
+
+describe('how a commit reaches the disk', () => {
+  // 2 is FULL (the WAL synced at every commit), 1 NORMAL (synced at checkpoints only).
+  it.each([
+    ['no setting', {}, 2],
+    ['DATABASE_SYNCHRONOUS=normal', { DATABASE_SYNCHRONOUS: 'normal' }, 1],
+    ['DATABASE_SYNCHRONOUS=FULL', { DATABASE_SYNCHRONOUS: 'FULL' }, 2],
+  ])('%s: a file is served with synchronous %s', async (_name, env, expected) => {
+    const { settings } = readStartOptions([], { ...env, DATABASE_FILE: tempFile() });
+    const api = await TestApi.start(settings);
+    cleanups.push(() => api.close());
+    expect(api.db.sqlite?.pragma('synchronous', { simple: true })).toBe(expected);
+    expect(api.db.sqlite?.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
+  it('refuses an unknown DATABASE_SYNCHRONOUS at start', () => {
+    expect(() => readStartOptions([], { DATABASE_SYNCHRONOUS: 'off' })).toThrow(/DATABASE_SYNCHRONOUS must be one of/);
+  });
 });

@@ -30,6 +30,8 @@ interface SessionSeed {
   readonly user_name?: string;
   readonly email?: string;
   readonly profile_image?: string;
+  /** "1" when the back end said it keeps idempotency keys, so the writes carry one. */
+  readonly keeps_idempotency_keys?: string;
   /** The session verifyOtp issued (X-Stockist-Session). */
   readonly session?: string;
   /** The device credential of this phone (X-Stockist-Device); kept across logout. */

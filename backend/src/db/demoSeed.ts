@@ -14,6 +14,7 @@ import {
   UNITS,
 } from './demoData.js';
 import { parseQuantity } from '../domain/quantity.js';
+import { demoBarcode } from './demoBarcodes.js';
 import { addDays, localIsoDate, zonedIsoDate } from '../domain/dates.js';
 import { issuedHistory } from './demoIssuedHistory.js';
 
@@ -174,6 +175,7 @@ export const DEMO_TABLES: ReadonlyArray<keyof Tables> = [
   'stockist_sessions',
   'trusted_devices',
   'server_secrets',
+  'idempotency_keys',
 ];
 
 /** Tables whose seeded rows carry their ids; PostgreSQL's id sequences must start after them. */
@@ -225,6 +227,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       description: '',
       unit_id: unitId,
       purchase_price: price,
+      barcode: demoBarcode(id),
     });
   }
   await insertAll(q, 'items', items);

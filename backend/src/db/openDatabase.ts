@@ -20,9 +20,19 @@ export interface Db {
   close(): Promise<void>;
 }
 
+/**
+ * SQLite's `synchronous` in WAL mode. 'full' (the default): a commit is on disk when it is
+ * acknowledged. 'normal': commits are flushed at checkpoints only, so a power loss or an OS crash
+ * (not a crash of this process) may roll back the last commits before the file's last checkpoint.
+ */
+export type SqliteSynchronous = 'full' | 'normal';
+export const SQLITE_SYNCHRONOUS_MODES: readonly SqliteSynchronous[] = ['full', 'normal'];
+
 export interface DatabaseSettings {
   /** SQLite file; ':memory:' keeps everything in memory. Used when `url` is not given. */
   file: string;
+  /** How a SQLite file's commits reach the disk (default 'full'). */
+  synchronous?: SqliteSynchronous;
   /** postgres://… selects PostgreSQL. */
   url?: string;
   /** Connections of this process to PostgreSQL. */
@@ -32,7 +42,7 @@ export interface DatabaseSettings {
   tls?: DatabaseTls;
   /** A CA certificate file (PEM) that the database's certificate is checked against. */
   tlsCaFile?: string;
-  /** Errors of idle pooled connections (a restarted database), which would otherwise end the process. */
+  /** Errors of pooled connections (a restarted database); each is reported here and the connection dropped. */
   onPoolError?: (message: string) => void;
 }
 
@@ -62,13 +72,16 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     if (!isPostgresUrl(settings.url)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
     return openPostgres(settings, settings.url);
   }
-  return openSqlite(settings.file);
+  return openSqlite(settings.file, settings.synchronous ?? 'full');
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
   const raw = new BetterSqlite(file);
   raw.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') switchToWal(raw);
+  // WAL's default, NORMAL, acknowledges a commit before it is on disk; FULL syncs the WAL at
+  // every commit. The setting belongs to the connection, so it is set at every open.
+  raw.pragma(`synchronous = ${synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   raw.pragma('foreign_keys = ON');
   applySqliteMigrations(raw);
   const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
@@ -126,7 +139,22 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<Db
     ),
     types: pgTypes,
   });
-  pool.on('error', (error) => settings.onPoolError?.(`PostgreSQL connection error: ${error.message}`));
+  // A connection the server ends (a restart, a fail-over) emits 'error'; an 'error' event without
+  // a listener ends the process. The pool listens on its idle connections only, so every
+  // connection gets a listener of its own for its whole life, checked out or not. The query
+  // running on it fails with the same error (heard as "busy"), and the pool drops the connection
+  // when it comes back.
+  pool.on('connect', (client) => {
+    let reported = false;
+    client.on('error', (error) => {
+      // A lost connection errs once for the server's farewell and once more for the closed socket.
+      if (!reported) settings.onPoolError?.(`PostgreSQL connection error: ${error.message}`);
+      reported = true;
+    });
+  });
+  pool.on('error', () => {
+    // Already reported by the connection's own listener above.
+  });
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await sql`SELECT 1`.execute(q);

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // The one description of the tables that both engines hold (SQLite and PostgreSQL): every
 // statement of the repositories is typed against it. Quantities are integer thousandths of a
@@ -35,6 +35,8 @@ interface ItemsTable {
   description: Generated<string>;
   unit_id: number;
   purchase_price: string;
+  /** NULL: the item has no code; an insert may leave it out. */
+  barcode: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 interface StockTable {
@@ -179,6 +181,18 @@ interface ServerSecretsTable {
   value: string;
 }
 
+interface IdempotencyKeysTable {
+  staff_id: number;
+  idempotency_key: string;
+  /** SHA-256 (hex) of the path and the body text the key first came with. */
+  request_digest: string;
+  /** 0 while the write runs (never seen outside its transaction), then the answer's HTTP status. */
+  answer_status: number;
+  /** The answer's body text. */
+  answer: string;
+  created_at: number;
+}
+
 interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -209,5 +223,6 @@ export interface Tables {
   stockist_sessions: StockistSessionsTable;
   trusted_devices: TrustedDevicesTable;
   server_secrets: ServerSecretsTable;
+  idempotency_keys: IdempotencyKeysTable;
   schema_migrations: SchemaMigrationsTable;
 }

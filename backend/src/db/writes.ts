@@ -2,6 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
 import type { Db, Queries } from './openDatabase.js';
 import { MIGRATION_LOCK } from './migrations.js';
+import { isConnectionLoss } from './connectionLoss.js';
+import { joinedTransaction } from './joinedTransaction.js';
 
 /** The database stayed locked by other writers, or kept conflicting with them, for the whole retry budget. */
 export class DatabaseBusy extends Error {
@@ -30,14 +32,16 @@ const POSTGRES_OVERLOAD = new Set([
   '57014', // statement time-out
   '55P03', // lock not available
   '53300', // too many connections
-  '57P03', // cannot connect now (starting up, shutting down)
 ]);
 
-/** True for every database error that the caller should hear as "busy, try again in a moment". */
+/**
+ * True for every database error that the caller should hear as "busy, try again in a moment":
+ * too much load, or the database out of reach for a while (restarted, failing over).
+ */
 export function isBusyError(error: unknown): boolean {
   if (error instanceof DatabaseBusy || isConflict(error)) return true;
   const code = codeOf(error);
-  if (code !== undefined && POSTGRES_OVERLOAD.has(code)) return true;
+  if ((code !== undefined && POSTGRES_OVERLOAD.has(code)) || isConnectionLoss(error)) return true;
   // node-postgres' pool found no free connection within its connection time-out.
   return error instanceof Error && error.message === 'timeout exceeded when trying to connect';
 }
@@ -79,7 +83,9 @@ export interface WriteScope {
  *
  * A busy or conflicting try runs again after an asynchronous pause, during which this process
  * serves other requests; after the retry budget the caller gets `DatabaseBusy`. `work` must only
- * touch the database: it may run more than once until one run commits.
+ * touch the database: it may run more than once until one run commits. Inside a transaction
+ * the request already runs in (a keyed write, see `joinedTransaction.ts`), `work` simply runs
+ * in it.
  */
 export async function inWriteTransaction<T>(
   db: Db,
@@ -87,6 +93,8 @@ export async function inWriteTransaction<T>(
   scope: WriteScope = {},
   policy: RetryPolicy = WRITE_RETRY,
 ): Promise<T> {
+  const joined = joinedTransaction(db, scope);
+  if (joined) return work(joined);
   let pause = policy.firstPauseMs;
   for (let attempt = 1; ; attempt++) {
     try {

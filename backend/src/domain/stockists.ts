@@ -12,11 +12,11 @@ const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and s
  * is scoped to that stockist's branch.
  */
 export function makeStockistLookup(db: Db): (body: { staff_id: string }) => Promise<Stockist> {
-  const staff = new StaffRows(db.q);
   return async (body) => {
     const raw = body.staff_id.trim();
     if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Declined(SIGN_IN_AGAIN);
-    const row = await staff.activeStockistById(Number(raw));
+    // db.q is read at each call: inside a keyed write it is that write's transaction.
+    const row = await new StaffRows(db.q).activeStockistById(Number(raw));
     if (!row) throw new Declined(SIGN_IN_AGAIN);
     return row;
   };

@@ -21,6 +21,34 @@ export function decodeBody(raw: unknown): Record<string, unknown> {
   return decoded as Record<string, unknown>;
 }
 
+/** The key of the first text holding a NUL character, in the body or any of its lists, or undefined. */
+function keyHoldingNul(value: unknown, key: string | undefined): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? (key ?? '') : undefined;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = keyHoldingNul(item, key);
+      if (found !== undefined) return found;
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [inner, item] of Object.entries(value)) {
+      const found = keyHoldingNul(item, inner);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Refuses a body with a NUL character in any text. Neither engine can keep one the same way
+ * (PostgreSQL refuses it in every text, SQLite stores it) and no keyboard
+ * types it, so it is refused before any handler sees it, the same on both.
+ */
+export function refuseNulTexts(body: Record<string, unknown>): Record<string, unknown> {
+  const key = keyHoldingNul(body, undefined);
+  if (key !== undefined) throw malformed(`"${key}" holds a NUL character, which cannot be saved.`);
+  return body;
+}
+
 /** The refusal for the first failure of a body's schema check, naming the key at fault. */
 export function refusalForSchemaError(errors: readonly FastifySchemaValidationError[]): Refusal {
   const error = errors[0];

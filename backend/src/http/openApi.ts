@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { Type } from '@sinclair/typebox';
-import { OAuthError, RefusalAnswer, TOKEN_CONTRACT, type EndpointContract } from './contract/index.js';
+import {
+  IdempotencyKeyHeader,
+  OAuthError,
+  RefusalAnswer,
+  TOKEN_CONTRACT,
+  type EndpointContract,
+} from './contract/index.js';
 
 /** Where the back end serves its OpenAPI document (outside the API, which is POST only). */
 export const OPENAPI_PATH = '/openapi.json';
@@ -24,6 +30,10 @@ const SESSION_HEADERS = Type.Object({
     }),
   ),
 });
+const WRITE_HEADERS = Type.Object({
+  ...SESSION_HEADERS.properties,
+  'idempotency-key': Type.Optional(IdempotencyKeyHeader),
+});
 const DEVICE_HEADERS = Type.Object({
   'x-stockist-device': Type.Optional(
     Type.String({
@@ -39,15 +49,25 @@ export function apiRouteSchema(contract: EndpointContract) {
     summary: contract.summary,
     consumes: BODY_TYPES,
     security: [{ bearer: [] }],
-    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : SESSION_HEADERS,
+    headers: contract.caller === 'sign-in' ? DEVICE_HEADERS : contract.writes ? WRITE_HEADERS : SESSION_HEADERS,
     body: contract.body,
     response: {
       200: Type.Union([contract.answer, refusalRef()], {
         description: 'The answer ("success" 1), or a refusal ("success" 0) with a message for the stockist',
       }),
-      400: refusal('The body is not a JSON object, or a key is missing or of the wrong JSON type'),
+      400: refusal(
+        contract.writes
+          ? 'The body is not a JSON object, or a key is missing or of the wrong JSON type, or the Idempotency-Key is not 1 to 255 printable characters'
+          : 'The body is not a JSON object, or a key is missing or of the wrong JSON type',
+      ),
       401: refusal('No valid access token: exactly {"success":0,"message":"Access denied."}'),
       413: refusal('The body is over 64 KiB'),
+      ...(contract.writes
+        ? {
+            422: refusal('The Idempotency-Key came before with another path or body; nothing was changed'),
+            429: refusal('The stockist made too many Idempotency-Keys in 24 hours; nothing was changed'),
+          }
+        : {}),
     },
   };
 }

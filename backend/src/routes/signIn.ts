@@ -40,6 +40,8 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
         profile_image: stockist.profileImage,
         session: signedIn.session,
         device: signedIn.device,
+        // Write calls with an Idempotency-Key are done once, however often they are sent.
+        keeps_idempotency_keys: '1',
       },
     });
   });

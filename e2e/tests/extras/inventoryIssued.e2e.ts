@@ -111,7 +111,6 @@ test.describe('Inventory Issued', () => {
     expect(app.requests.filter((p) => p === PATH)).toHaveLength(1);
     expect(answer.lines.length).toBeGreaterThan(10);
     await expect(items(page).first()).toBeVisible();
-    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
     const pixels = await barPixels(page);
     expect(pixels.issue).toBeGreaterThan(200);

@@ -13,7 +13,7 @@ import { TEMP_ITEMS_CONTRACT } from './tempItems.js';
 import { ISSUED_INVENTORY_CONTRACT } from './issuedInventory.js';
 import type { EndpointContract } from './schemas.js';
 
-export { RefusalAnswer, type EndpointContract } from './schemas.js';
+export { IdempotencyKeyHeader, RefusalAnswer, type EndpointContract } from './schemas.js';
 export { OAuthError, TOKEN_CONTRACT, TokenAnswer } from './token.js';
 
 /** The endpoints behind the access token, by path under the API base. */

@@ -38,6 +38,7 @@ export const JOB_CARDS_CONTRACT = {
     }),
   },
   'Stockiest_api/issueItemsforJobcard': {
+    writes: true,
     summary: "Issues a service's items from stock to a new job card",
     body: body({
       staff_id: staffId,
@@ -47,6 +48,7 @@ export const JOB_CARDS_CONTRACT = {
     answer: done,
   },
   'Stockiest_api/addAdonItemforjobCard': {
+    writes: true,
     summary: "Issues add-on quantities of a service's items to its job card",
     body: body({
       staff_id: staffId,
@@ -60,6 +62,7 @@ export const JOB_CARDS_CONTRACT = {
     answer: done,
   },
   'Stockiest_api/addCustomItems': {
+    writes: true,
     summary: 'Replaces a planned item by another catalogue item for this booking',
     body: body({
       item_id: idText('The replacement item'),

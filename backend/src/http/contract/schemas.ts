@@ -24,6 +24,15 @@ export const answer = <T extends TProperties>(extra: T) =>
   record({ success: Type.Literal(1), message: text('A text for the stockist'), ...extra });
 export const done = answer({});
 
+/** The header of a write call (`writes: true`) that names one action of the stockist. */
+export const IdempotencyKeyHeader = Type.String({
+  description:
+    'Names one action of the stockist (a random value, e.g. a UUID v4): the write is done once, its answer is ' +
+    'kept with the stockist, the key and a digest of the path and body for 24 hours, and a repeat with the same ' +
+    'path and body gets that answer again (with "Idempotent-Replayed: true") and changes nothing, also while the ' +
+    'first is still running. 1 to 255 printable characters. Without it the write runs as before',
+});
+
 export interface EndpointContract {
   summary: string;
   /**
@@ -31,6 +40,8 @@ export interface EndpointContract {
    * and needs that stockist's X-Stockist-Session.
    */
   caller?: 'sign-in' | 'stockist';
+  /** The call changes stock, job cards or requests: counted against the session's writes per minute. */
+  writes?: boolean;
   body: TObject;
   answer: TSchema;
 }

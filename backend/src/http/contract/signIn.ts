@@ -30,6 +30,11 @@ export const SIGN_IN_CONTRACT = {
           description:
             'The device credential of this phone: 64 hex digits, kept across logout and sent as X-Stockist-Device on the sign-in calls',
         }),
+        keeps_idempotency_keys: Type.Literal('1', {
+          description:
+            'This back end keeps Idempotency-Key answers: a write call sent with the header is done once, and a ' +
+            'repeat with the same key, call and body gets the first answer again (for 24 hours)',
+        }),
       }),
     }),
   },

@@ -63,6 +63,7 @@ export const STOCK_REQUESTS_CONTRACT = {
     }),
   },
   'item_api/deleteStockRequest': {
+    writes: true,
     summary: 'Deletes a sent request that head office has not approved',
     body: body({ staff_id: staffId, stock_request_id: idText('The stock request') }),
     answer: done,

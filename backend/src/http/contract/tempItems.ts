@@ -37,6 +37,7 @@ export const TEMP_ITEMS_CONTRACT = {
     }),
   },
   'item_api/addItemWiseStock': {
+    writes: true,
     summary: 'Adds a line to the request being composed (creating it), or changes a line',
     body: body({
       item_id: idText('The catalogue item'),
@@ -49,6 +50,7 @@ export const TEMP_ITEMS_CONTRACT = {
     answer: answer({ request_code: text('The code of the request the line is in') }),
   },
   'item_api/deleteTempStockItem': {
+    writes: true,
     summary: 'Removes a line from the request being composed or edited',
     body: body({
       item_id: idText('The catalogue item of the line'),
@@ -61,6 +63,7 @@ export const TEMP_ITEMS_CONTRACT = {
     answer: done,
   },
   'item_api/sendStockRequest': {
+    writes: true,
     summary: 'Sends the request being composed, or saves the edited one',
     body: body({
       staff_id: staffId,
