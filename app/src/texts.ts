@@ -12,4 +12,5 @@ export { dashboardTexts } from './texts/dashboard';
 export { jobCardTexts, itemEntryTexts } from './texts/jobCard';
 export { stockRequestTexts } from './texts/stockRequest';
 export { lowStockTexts } from './texts/lowStock';
+export { issuedInventoryTexts } from './texts/issuedInventory';
 export { scanTexts } from './texts/scan';

@@ -45,4 +45,9 @@ export const EVERY_CALL: ReadonlyArray<[path: string, caller: 'stockist' | 'sign
   ],
   ['item_api/deleteTempStockItem', 'stockist', () => EndPoints.deleteTempStockItem('PR', tempItem(), '')],
   ['item_api/sendStockRequest', 'stockist', () => EndPoints.sendStockRequest('PR', 'd', '2026-12-24', '')],
+  [
+    'Stockiest_api/getIssuedInventory',
+    'stockist',
+    () => EndPoints.getIssuedInventory({ from: '2026-12-18', to: '2026-12-24' }),
+  ],
 ];

@@ -46,6 +46,7 @@ import { registerJobCards } from './routes/jobCardRoutes.js';
 import { registerCatalogue } from './routes/catalogue.js';
 import { registerTempItems } from './routes/tempItems.js';
 import { registerStockRequests } from './routes/stockRequests.js';
+import { registerIssuedInventory } from './routes/issuedInventory.js';
 import { registerHealthRoutes } from './routes/health.js';
 
 export type { OtpSender } from './auth/otpSender.js';
@@ -106,6 +107,8 @@ export interface ServerSettings {
   /** Seed sizes, for benchmarks; the defaults give the demo seed. */
   catalogueSize?: number;
   bookingCount?: number;
+  /** Job cards a day in the demo branch's weeks of issued history (a busy branch, for benchmarks). */
+  issuedPerDay?: number;
   /** Fills an empty database with the demo chain (default true). */
   seedWhenEmpty?: boolean;
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
@@ -207,6 +210,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
       bookingCount: settings.bookingCount,
+      issuedPerDay: settings.issuedPerDay,
       today: new Date(now()),
     });
   }
@@ -484,6 +488,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   registerCatalogue(route, ctx);
   registerTempItems(route, ctx);
   registerStockRequests(route, ctx);
+  registerIssuedInventory(route, ctx);
 
   const missing = Object.keys(API_CONTRACT).filter(
     (path) => !app.hasRoute({ method: 'POST', url: `${API_BASE_PATH}${path}` }),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signIn, startServerProcess, type ServerProcess } from '../bench/serverProcess.js';
 import { runMixedWrites } from '../bench/mixedWrites.js';
 import { stockLedgerMismatches, unissuedDetailIds } from '../src/repositories/stockLedger.js';
-import { DEMO_CATALOGUE_SIZE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
+import { DEMO_CATALOGUE_SIZE, OUT_OF_STOCK_SERVICE, seedDemo } from '../src/db/demoSeed.js';
 import { openDatabase, type Db } from '../src/db/openDatabase.js';
 import { ENGINE, sharedDatabase, type TestDatabase } from './engine.js';
 
@@ -75,6 +75,14 @@ describe(`${INSTANCES} server processes on one database`, () => {
   }, 60_000);
 
   it('seed an empty database once when they start together', async () => {
+    // What one seed writes: the opening levels and the deliveries for the weeks of history.
+    const single = await openDatabase({ file: ':memory:' });
+    cleanups.push(() => single.close());
+    await seedDemo(single);
+    const seededOnce = (
+      await single.q.selectFrom('stock_movements').select('id').where('reason', '=', 'seed').execute()
+    ).length;
+    expect(seededOnce).toBeGreaterThan(2 * DEMO_CATALOGUE_SIZE);
     for (let trial = 0; trial < 3; trial++) {
       const database = await tempDatabase();
       const servers = await processes(database, 3, true);
@@ -84,7 +92,7 @@ describe(`${INSTANCES} server processes on one database`, () => {
         seedMovements: (await db.q.selectFrom('stock_movements').select('id').where('reason', '=', 'seed').execute())
           .length,
       }));
-      expect(counts).toEqual({ branches: 2, seedMovements: 2 * DEMO_CATALOGUE_SIZE });
+      expect(counts).toEqual({ branches: 2, seedMovements: seededOnce });
       await Promise.all(servers.map((s) => s.stop()));
     }
   }, 60_000);

@@ -81,6 +81,9 @@ const CASES: { [P in ApiPath]: EndpointCase<P> } = {
   'item_api/getStockRequests': {
     body: () => staff,
   },
+  'Stockiest_api/getIssuedInventory': {
+    body: () => ({ ...staff, from_date: '2025-05-27', to_date: '2025-06-02' }),
+  },
   'item_api/getStockDetails': {
     body: () => ({ ...staff, stock_request_id: EDITABLE_REQUEST.id }),
   },

@@ -23,6 +23,7 @@ import { measureGrowth, measureRequests } from './journey';
 import { withTriesSection, writeNote } from './note';
 import { lowStockSection, measureLowStock, withLowStockSection } from './lowStock';
 import { lighthouseRows, runLighthouse } from './lighthouse';
+import { BUSY_BRANCH, measureIssuedInventory } from './issuedInventory';
 import { measureScan, scanSection, withScanSection } from './scan';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -36,6 +37,8 @@ const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
 const LOW_STOCK_ONLY = process.env['BENCH_LOW_STOCK'] === '1';
 /** BENCH_ONLY=keys: the keystroke and low-stock rows of the large seed only, printed and not written down. */
 const KEYS_ONLY = process.env['BENCH_ONLY'] === 'keys';
+/** BENCH_ONLY=issued: the Inventory Issued rows of a busy branch only, printed and not written down. */
+const ISSUED_ONLY = process.env['BENCH_ONLY'] === 'issued';
 /** BENCH_ONLY=scan: the scanning rows only; they replace the scanning section of docs/performance.md. */
 const SCAN_ONLY = process.env['BENCH_ONLY'] === 'scan';
 const JS_BUDGET = 150 * 1024;
@@ -95,6 +98,13 @@ async function main(): Promise<void> {
       say(section);
       const note = join(repoRoot, 'docs', 'performance.md');
       if (existsSync(note)) writeFileSync(note, withLowStockSection(readFileSync(note, 'utf8'), section));
+      return;
+    }
+    if (ISSUED_ONLY) {
+      await server.stop();
+      server = await startServer(port, appDir, BUSY_BRANCH);
+      say(table(await measureIssuedInventory(browser, server, appDir)));
+      say(`Load average (1 min) at the end: ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`);
       return;
     }
     if (SCAN_ONLY) {
@@ -245,6 +255,10 @@ async function main(): Promise<void> {
     server = await startServer(port, appDir, { bookingCount: 2000, catalogueSize: 10_000 });
     rows.push(...(await measureGrowth(browser, server)));
     lowStockRows = await measureLowStock(browser, server);
+    await server.stop();
+    say('Inventory Issued of a busy branch (about 3,000 lines in 30 days) ...');
+    server = await startServer(port, appDir, BUSY_BRANCH);
+    rows.push(...(await measureIssuedInventory(browser, server, appDir)));
   } finally {
     await server.stop().catch(() => undefined);
     await floor.stop();

@@ -71,6 +71,7 @@ const TABLE_OF: Record<EndpointPath, FaultTableName> = {
   [endpointPaths.addItemWiseStockApi]: 'inventory',
   [endpointPaths.deleteTempStockItemApi]: 'inventory',
   [endpointPaths.sendStockRequestApi]: 'inventory',
+  [endpointPaths.getIssuedInventoryApi]: 'sign-in',
 };
 
 /** The endpoints a table must have a row for, that it has none for. */

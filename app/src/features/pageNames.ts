@@ -4,6 +4,7 @@ import type { PlannedItem } from '../model/BookingService';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import type { ServiceItem } from '../model/ServiceItems';
 import type { StockDetailsLine } from '../model/StockDetails';
+import type { IssuedPeriodLines } from './issuedInventory';
 
 export interface PageArgs {
   Login: undefined;
@@ -42,6 +43,8 @@ export interface PageArgs {
     { chosenItem: CatalogueItem; backToLowStock: true } | { linesAgain: readonly StockDetailsLine[] } | undefined;
   LowStock: undefined;
   EditRequestStock: { requestCode: string; requestDate: string; description: string };
+  /** Opened from the drawer with the answer for the default period, which it shows first. */
+  InventoryIssued: { first: IssuedPeriodLines };
 }
 
 export type PageName = keyof PageArgs;
@@ -63,6 +66,7 @@ const PAGE_NAMES = [
   'RequestStock',
   'EditRequestStock',
   'LowStock',
+  'InventoryIssued',
 ] as const satisfies readonly PageName[];
 
 /** Compiles only while PAGE_NAMES names every screen. */

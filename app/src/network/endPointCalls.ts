@@ -1,5 +1,5 @@
 // Every call of the network layer, read through `EndPoints` (EndPoints.ts) and nowhere else.
-export { clearSession } from './session';
+export { clearSession, signOutCount } from './session';
 
 export { login, otpVerification, resendOtp, logout } from './signInCalls';
 
@@ -10,3 +10,4 @@ export { getBookingServiceItems, issueItemsforJobcard, addAdonItemforjobCard, ad
 export { getCatalogue } from './catalogueCall';
 export { getStockRequests, getStockDetails, deleteStockRequest } from './stockRequestCalls';
 export { getTempStockRequestDetails, addItemWiseStock, deleteTempStockItem, sendStockRequest } from './tempItemCalls';
+export { getIssuedInventory } from './issuedInventoryCall';

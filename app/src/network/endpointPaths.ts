@@ -19,4 +19,5 @@ export const endpointPaths = {
   addItemWiseStockApi: 'item_api/addItemWiseStock',
   deleteTempStockItemApi: 'item_api/deleteTempStockItem',
   sendStockRequestApi: 'item_api/sendStockRequest',
+  getIssuedInventoryApi: 'Stockiest_api/getIssuedInventory',
 } as const;

@@ -4,9 +4,20 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
+import { loadOnce } from '../platform/device/loadOnce';
+import { isConnected } from '../platform/device/connectivity';
+import { overlays } from '../platform/overlays/overlays';
 import { openPage } from '../features/navigate';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
-import { dashboardTexts } from '../texts';
+import { callTexts, dashboardTexts } from '../texts';
+
+/**
+ * Inventory Issued's code, fetched at the entry's first tap: the dashboard and its drawer, which
+ * the booking cards wait for, carry none of it.
+ */
+const issuedInventoryCode = loadOnce(() =>
+  import('../features/issuedInventory').then((module) => module.openIssuedInventory),
+);
 
 interface Profile {
   readonly name: string;
@@ -89,7 +100,24 @@ export function DashboardDrawer({ menuId, contentId, swipe, openAtOnce }: Dashbo
           <div className="drawer-name">{profile.name}</div>
           <div className="drawer-mobile">{profile.mobile}</div>
         </div>
-        <button type="button" className="drawer-entry" onClick={closeDrawer}>
+        <button
+          type="button"
+          className="drawer-entry"
+          onClick={() =>
+            // The screen opens over the dashboard as the entries below do; on a back end without
+            // the call the entry only closes the drawer; after a failure it stays open.
+            void issuedInventoryCode.load().then(
+              (openIssuedInventory) =>
+                openIssuedInventory((outcome) => {
+                  if (outcome === 'notOffered') closeDrawer();
+                }),
+              async (error: unknown) => {
+                logLine('Inventory Issued failed to load:', error);
+                overlays().toast((await isConnected()) ? callTexts.noServer : callTexts.noConnection);
+              },
+            )
+          }
+        >
           <IonIcon icon={statsChart} aria-hidden="true" />
           <span>{dashboardTexts.inventoryIssued}</span>
         </button>

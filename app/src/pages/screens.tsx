@@ -26,6 +26,7 @@ const screens: Screens = {
   RequestStock: lazyPage(() => import('./RequestStock').then((m) => m.RequestStock)),
   EditRequestStock: lazyPage(() => import('./EditRequestStock').then((m) => m.EditRequestStock)),
   LowStock: lazyPage(() => import('./LowStock').then((m) => m.LowStock)),
+  InventoryIssued: lazyPage(() => import('./InventoryIssued').then((m) => m.InventoryIssued)),
 };
 
 const NAMES = ALL_PAGE_NAMES;

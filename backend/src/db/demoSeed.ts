@@ -15,7 +15,8 @@ import {
 } from './demoData.js';
 import { parseQuantity } from '../domain/quantity.js';
 import { demoBarcode } from './demoBarcodes.js';
-import { addDays, localIsoDate } from '../domain/dates.js';
+import { addDays, localIsoDate, zonedIsoDate } from '../domain/dates.js';
+import { issuedHistory } from './demoIssuedHistory.js';
 
 // Names that tests and the demo rely on. They describe the seed below; change both together.
 export const DEMO_MOBILE = '9876543210';
@@ -81,6 +82,16 @@ export const EDITABLE_REQUEST = {
 /** A request of the second branch, which the demo stockist must never see. */
 export const OTHER_BRANCH_REQUEST = { id: '4', code: 'PR-IND-0001' } as const;
 
+/** The demo branches' own time zone (Bengaluru). */
+const DEMO_TIME_ZONE = 'Asia/Kolkata';
+/** Job cards a day in the weeks of issued history before the seed day, per branch. */
+const HISTORY_PER_DAY: Readonly<Record<number, number>> = { 1: 4, 2: 2 };
+/** Services of the history per branch: the demo branch's mix, and beard care at the other one. */
+const HISTORY_SERVICES: Readonly<Record<number, readonly number[]>> = {
+  1: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+  2: [7, 8, 10],
+};
+
 export const DEMO_CATALOGUE_SIZE = CATALOGUE.length;
 const DEMO_BOOKING_COUNT = BOOKINGS.filter((b) => b[1] === 1).length;
 
@@ -91,6 +102,8 @@ export interface SeedOptions {
   bookingCount?: number;
   /** The day the demo bookings are arranged around (default: today). */
   today?: Date;
+  /** Job cards a day in the demo branch's weeks of issued history (default 4). */
+  issuedPerDay?: number;
 }
 
 function milli(text: string): number {
@@ -191,7 +204,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
   await insertAll(
     q,
     'branches',
-    BRANCHES.map(([id, code, name]) => ({ id, code, name })),
+    BRANCHES.map(([id, code, name]) => ({ id, code, name, time_zone: DEMO_TIME_ZONE })),
   );
   await insertAll(
     q,
@@ -263,7 +276,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       id,
       branch_id: branchId,
       code,
-      booking_date: localIsoDate(addDays(today, dayOffset)),
+      booking_date: zonedIsoDate(addDays(today, dayOffset), DEMO_TIME_ZONE),
       booking_time: time,
       customer_name: customer,
     });
@@ -279,14 +292,27 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       id: ++bookingId,
       branch_id: 1,
       code: `MV-KRM-${1001 + n}`,
-      booking_date: localIsoDate(addDays(today, 5 + Math.floor(n / 20))),
+      booking_date: zonedIsoDate(addDays(today, 5 + Math.floor(n / 20)), DEMO_TIME_ZONE),
       booking_time: times[n % times.length]!,
       customer_name: customers[n % customers.length]!,
     });
     details.push({ id: ++detailId, booking_id: bookingId, service_id: SERVICES[n % SERVICES.length]![0] });
   }
-  await insertAll(q, 'bookings', bookings);
-  await insertAll(q, 'booking_details', details);
+  const history = issuedHistory(
+    zonedIsoDate(today, DEMO_TIME_ZONE),
+    BRANCHES.map(([branchId, code]) => ({
+      id: branchId,
+      code,
+      stockistId: STAFF.find((s) => s[1] === branchId && s[2] === 'stockist')![0],
+      // The demo branch's card JC-KRM-0001 (ISSUED_SERVICE) comes first.
+      cardsBefore: branchId === 1 ? 1 : 0,
+      perDay: branchId === 1 ? (options.issuedPerDay ?? HISTORY_PER_DAY[1]!) : HISTORY_PER_DAY[branchId]!,
+      serviceIds: HISTORY_SERVICES[branchId]!,
+    })),
+    { bookingId, detailId, jobCardId: 1 },
+  );
+  await insertAll(q, 'bookings', [...bookings, ...history.bookings]);
+  await insertAll(q, 'booking_details', [...details, ...history.details]);
 
   // Booking detail 3 was issued before the demo starts, so its job card already exists.
   const jobCardId = 1;
@@ -320,7 +346,9 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       created_at: now,
     });
   }
-  await insertAll(q, 'job_card_items', cardItems);
+  await insertAll(q, 'job_cards', history.jobCards);
+  await insertAll(q, 'custom_items', history.customItems);
+  await insertAll(q, 'job_card_items', [...cardItems, ...history.jobCardItems]);
   await insertAll(
     q,
     'stock',
@@ -332,7 +360,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
   await insertAll(
     q,
     'stock_movements',
-    movements.map((m, index) => ({ ...m, id: index + 1 })),
+    [...movements, ...history.movements].map((m, index) => ({ ...m, id: index + 1 })),
   );
 
   await insertAll(
@@ -367,7 +395,11 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
         kind: 'stock_request',
         next_value: STOCK_REQUESTS.filter((r) => r[1] === branchId).length + 1,
       },
-      { branch_id: branchId, kind: 'job_card', next_value: branchId === 1 ? 2 : 1 },
+      {
+        branch_id: branchId,
+        kind: 'job_card',
+        next_value: history.nextCardNumber.get(branchId)!,
+      },
     ]),
   );
 

@@ -8,6 +8,8 @@ interface BranchesTable {
   id: Generated<number>;
   code: string;
   name: string;
+  /** An IANA zone name; '' is the server's own zone. */
+  time_zone: Generated<string>;
 }
 
 interface StaffTable {

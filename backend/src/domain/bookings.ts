@@ -26,8 +26,9 @@ export class Bookings {
     return this.rows.versionOf(branchId);
   }
 
-  ofBranch(branchId: number): Promise<BookingRow[]> {
-    return this.rows.ofBranchInOrder(branchId);
+  /** The branch's bookings as its list shows them on `today` (yyyy-MM-dd, at the branch). */
+  ofBranch(branchId: number, today: string): Promise<BookingRow[]> {
+    return this.rows.ofBranchInOrder(branchId, today);
   }
 
   /** The services of a booking of the stockist's branch; a booking of another branch is not found. */

@@ -35,11 +35,34 @@ export class BookingRows {
     return row?.version ?? 0;
   }
 
-  ofBranchInOrder(branchId: number): Promise<BookingRow[]> {
+  /**
+   * The branch's bookings but those done before `today` (yyyy-MM-dd): dated earlier, with
+   * services, every one of them issued. What remains is the work of today and after, and what
+   * earlier days left open.
+   */
+  ofBranchInOrder(branchId: number, today: string): Promise<BookingRow[]> {
     return this.q
       .selectFrom('bookings')
       .select(['id', 'code', 'booking_date', 'booking_time', 'customer_name'])
       .where('branch_id', '=', branchId)
+      .where((eb) =>
+        eb.or([
+          eb('booking_date', '>=', today),
+          eb.not(
+            eb.exists(
+              eb.selectFrom('booking_details as d').select('d.id').whereRef('d.booking_id', '=', 'bookings.id'),
+            ),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('booking_details as d')
+              .leftJoin('job_cards as j', 'j.booking_detail_id', 'd.id')
+              .select('d.id')
+              .whereRef('d.booking_id', '=', 'bookings.id')
+              .where('j.id', 'is', null),
+          ),
+        ]),
+      )
       .orderBy('booking_date')
       .orderBy('booking_time')
       .orderBy('id')

@@ -4,6 +4,8 @@ export interface StockistRow {
   id: number;
   branchId: number;
   branchCode: string;
+  /** The branch's IANA time zone, '' for the server's own. */
+  branchTimeZone: string;
   name: string;
   mobile: string;
   email: string;
@@ -30,6 +32,7 @@ export class StaffRows {
         's.id',
         's.branch_id as branchId',
         'b.code as branchCode',
+        'b.time_zone as branchTimeZone',
         's.name',
         's.mobile',
         's.email',

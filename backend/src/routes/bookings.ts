@@ -4,7 +4,7 @@ import { PreparedJson } from '../http/compression.js';
 import { ok } from '../http/envelope.js';
 import { idOf } from '../http/bodyMeaning.js';
 import { formatQuantity } from '../domain/quantity.js';
-import { twelveHourTime } from '../domain/dates.js';
+import { twelveHourTime, zonedIsoDate } from '../domain/dates.js';
 import { Bookings } from '../domain/bookings.js';
 
 /** Bytes of booking lists (plain and gzip) kept at once; the least recently asked for go first. */
@@ -13,14 +13,15 @@ const KEPT_BOOKING_BYTES = 64 * 1024 * 1024;
 export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
   const bookings = new Bookings(ctx.db);
   // Shaping thousands of rows costs about 10 ms a call, the same for every caller of a branch:
-  // each branch's answer (and its gzip form) is kept until the branch's version moves.
-  const cache = new LRUCache<number, { version: number; answer: PreparedJson }>({
+  // each branch's answer (and its gzip form) is kept until the branch's version moves or its day
+  // ends (the bookings done the day before then leave the list).
+  const cache = new LRUCache<number, { version: number; today: string; answer: PreparedJson }>({
     maxSize: KEPT_BOOKING_BYTES,
     sizeCalculation: (kept) => kept.answer.utf8.length + kept.answer.gzip.length,
   });
 
-  async function build(branchId: number): Promise<PreparedJson> {
-    const rows = await bookings.ofBranch(branchId);
+  async function build(branchId: number, today: string): Promise<PreparedJson> {
+    const rows = await bookings.ofBranch(branchId, today);
     const answer = ok(rows.length === 0 ? 'No bookings at your branch' : `${rows.length} bookings`, {
       data: rows.map((row) => ({
         id: String(row.id),
@@ -38,10 +39,11 @@ export function registerBookings(route: ApiRoute, ctx: ApiContext): void {
     // The version is read before the rows: a change committed in between moves it again, so an
     // answer is never kept under a version older than what it shows.
     const version = await bookings.versionOf(stockist.branchId);
+    const today = zonedIsoDate(new Date(ctx.now()), stockist.branchTimeZone);
     const kept = cache.get(stockist.branchId);
-    if (kept?.version === version) return kept.answer;
-    const answer = await build(stockist.branchId);
-    cache.set(stockist.branchId, { version, answer });
+    if (kept?.version === version && kept.today === today) return kept.answer;
+    const answer = await build(stockist.branchId, today);
+    cache.set(stockist.branchId, { version, today, answer });
     return answer;
   });
 

@@ -47,6 +47,7 @@ const DROPDOWNS: Record<PageName, DropdownScreen | null> = {
   RequestStock: { name: 'Add Inventory', testId: 'entry-item' },
   EditRequestStock: { name: 'Update Inventory', testId: 'entry-item' },
   LowStock: null,
+  InventoryIssued: null,
 };
 
 const SCREENS = ALL_PAGE_NAMES.flatMap((page) => {

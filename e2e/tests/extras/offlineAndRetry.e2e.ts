@@ -126,6 +126,8 @@ const FETCHES: Record<PageName, FailingScreen | null> = {
   OtpVerification: null,
   AssignInventoryForBooking: null,
   CustomItems: null,
+  // Opens on the answer the drawer's tap fetched; a failed fetch of another period is in its own tests.
+  InventoryIssued: null,
   // A new request starts with no added items: nothing is fetched until one is added.
   RequestStock: null,
   // Its added items are not shown in a fetch view: a failed fetch shows none and keeps the

@@ -31,6 +31,7 @@ const TITLES: Record<Exclude<PageName, 'Login' | 'OtpVerification'>, string> = {
   RequestStock: 'Add Inventory',
   EditRequestStock: 'Update Inventory',
   LowStock: 'Low Stock',
+  InventoryIssued: 'Inventory Issued',
 };
 
 const titled = Object.keys(TITLES) as (keyof typeof TITLES)[];

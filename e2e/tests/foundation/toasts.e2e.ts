@@ -103,6 +103,8 @@ const byScreen: Record<PageName, ToastScreen | null> = {
   AssignInventoryForBooking: null,
   CustomItems: null,
   LowStock: null,
+  // No controls at its foot: the periods are at the top.
+  InventoryIssued: null,
   OtpVerification: {
     name: 'OTP screen',
     shot: 'otp-toast.png',

@@ -187,6 +187,16 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "inventory issued, an item's lines open",
+    shows: 'InventoryIssued',
+    reach: async (j) => {
+      await openDashboard(j);
+      await openDrawerEntry(j.page, 'Inventory Issued');
+      await top(j.page).getByTestId('issued-item').first().getByRole('button').tap();
+      await expect(top(j.page).getByTestId('issued-line').first()).toBeVisible();
+    },
+  },
+  {
     name: 'low stock',
     shows: 'LowStock',
     reach: async (j) => {

@@ -67,4 +67,9 @@ export const visitScreen: Readonly<Record<PageName, ScreenVisit>> = {
     await openDrawerEntry(j.page, 'Low Stock');
     await expect(top(j.page).getByTestId('low-stock-row').first()).toBeVisible();
   },
+  InventoryIssued: async (j) => {
+    await openDashboard(j);
+    await openDrawerEntry(j.page, 'Inventory Issued');
+    await expect(top(j.page).getByTestId('issued-item').first()).toBeVisible();
+  },
 };

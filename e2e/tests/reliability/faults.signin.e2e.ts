@@ -45,6 +45,24 @@ const signedOut: Outcome = async ({ page }) => {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 };
 
+const drawer = (ctx: CaseContext) => ctx.page.locator('.nav-page:not([hidden]) ion-menu');
+/** The drawer still open over the dashboard, with the toast that says why. */
+const drawerStaysWith =
+  (text: string): Outcome =>
+  async (ctx, message) => {
+    await toast(text)(ctx, message);
+    await expect(drawer(ctx)).toHaveClass(/show-menu/);
+  };
+/** "Not offered": the entry only closes the drawer, with nothing to read. */
+const drawerClosed: Outcome = async (ctx) => {
+  await expect(drawer(ctx)).not.toHaveClass(/show-menu/);
+  await expect(top(ctx.page).locator('.booking-card').first()).toBeVisible();
+  await expect(ctx.page.locator('ion-toast')).toHaveCount(0);
+};
+const issuedShown: Outcome = async ({ top: t }) => {
+  await expect(t.getByTestId('issued-item').first()).toBeVisible();
+};
+
 const rows: FaultRow[] = [
   {
     endpoint: TOKEN_PATH,
@@ -163,6 +181,22 @@ const rows: FaultRow[] = [
     sees: {
       ...same(picture('failed'), 'offline', 'transport', 'unreadable', 'badMessage', 'badData'),
       ...same(serviceCards, 'refused', 'success'),
+    } as Sees,
+  },
+  {
+    endpoint: 'Stockiest_api/getIssuedInventory',
+    screen: 'dashboard drawer',
+    arrive: openDashboard,
+    trigger: ({ page }) => openDrawerEntry(page, 'Inventory Issued'),
+    again: ({ page }) =>
+      page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Inventory Issued', exact: true }),
+    checksConnection: true,
+    sees: {
+      offline: drawerStaysWith(callTexts.noConnection),
+      transport: drawerStaysWith(callTexts.noServer),
+      // Anything but the call's envelope is a back end without it.
+      ...same(drawerClosed, 'unreadable', 'refused', 'badMessage', 'badData'),
+      success: issuedShown,
     } as Sees,
   },
 ];

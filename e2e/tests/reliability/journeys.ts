@@ -73,6 +73,13 @@ export async function openDashboard({ page, app }: Journey): Promise<void> {
   await startSettled(page);
 }
 
+/** A back end without the Inventory Issued call, where that drawer entry only closes the drawer. */
+export async function withoutIssuedInventory(page: Page): Promise<void> {
+  await page.route('**/app_api/index.php/Stockiest_api/getIssuedInventory', (route) =>
+    route.fulfill({ status: 404, json: { success: 0, message: 'Not found' } }),
+  );
+}
+
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }).click();

@@ -3,6 +3,7 @@ import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { dashboardTexts } from '../../../app/src/texts';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
+import { withoutIssuedInventory } from '../reliability/journeys';
 import { pageSettled } from '../../support/pageSettled';
 
 const BOOKINGS = 'Stockiest_api/getBookings';
@@ -33,6 +34,7 @@ test.describe('dashboard and drawer', () => {
       await codeHeld;
       await route.continue();
     });
+    await withoutIssuedInventory(page);
     await app.openSignedIn();
     const s = screens(page);
     await expect.poll(() => app.console.some((line) => line.includes(DEMO_BOOKING.customerName))).toBe(true);
@@ -53,10 +55,11 @@ test.describe('dashboard and drawer', () => {
     await expect(s.bookingCards.first()).toBeVisible();
   });
 
-  test('"Inventory Issued" closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({
+  test('"Inventory Issued" on a back end without its call closes the drawer; logout NO keeps it open, YES leaves nothing to go back to', async ({
     page,
     app,
   }) => {
+    await withoutIssuedInventory(page);
     await app.openSignedIn();
     const s = screens(page);
     await s.menuButton.tap();

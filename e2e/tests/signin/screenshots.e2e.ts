@@ -5,6 +5,7 @@ import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
+import { withoutIssuedInventory } from '../reliability/journeys';
 import { animationsDone, pageSettled } from '../../support/pageSettled';
 
 const folder = join(repoRoot, 'docs', 'screenshots');
@@ -12,6 +13,8 @@ const folder = join(repoRoot, 'docs', 'screenshots');
 test.skip(!process.env['SCREENSHOTS'], 'pictures are taken on purpose (SCREENSHOTS=1)');
 
 test('login, OTP, dashboard with the drawer open, services', async ({ page, app, backend }) => {
+  // The drawer entry below only closes the drawer, as on a back end without its call.
+  await withoutIssuedInventory(page);
   await app.openWithSession({ access_token: await backend.token() });
   const s = screens(page);
   await s.mobile.fill(DEMO_MOBILE);

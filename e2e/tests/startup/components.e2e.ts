@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_BOOKING, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
+import { withoutIssuedInventory } from '../reliability/journeys';
 
 // The production build drops every Ionic component module nothing imports, gives each Ionic
 // React wrapper a module of its own, and screens arrive after start-up: an element whose
@@ -29,6 +30,8 @@ test.describe('Ionic components after a lazy start', () => {
     page,
     app,
   }) => {
+    // The drawer entry below only closes the drawer, as on a back end without its call.
+    await withoutIssuedInventory(page);
     await app.openSignedIn();
     await expect(top(page).getByText(DEMO_BOOKING.bookingCode)).toBeVisible();
     expect(await undefinedIonicTags(page), 'dashboard').toEqual([]);

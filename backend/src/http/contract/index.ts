@@ -10,6 +10,7 @@ import { JOB_CARDS_CONTRACT } from './jobCards.js';
 import { CATALOGUE_CONTRACT } from './catalogue.js';
 import { STOCK_REQUESTS_CONTRACT } from './stockRequests.js';
 import { TEMP_ITEMS_CONTRACT } from './tempItems.js';
+import { ISSUED_INVENTORY_CONTRACT } from './issuedInventory.js';
 import type { EndpointContract } from './schemas.js';
 
 export { IdempotencyKeyHeader, RefusalAnswer, type EndpointContract } from './schemas.js';
@@ -23,6 +24,7 @@ export const API_CONTRACT = {
   ...CATALOGUE_CONTRACT,
   ...STOCK_REQUESTS_CONTRACT,
   ...TEMP_ITEMS_CONTRACT,
+  ...ISSUED_INVENTORY_CONTRACT,
 } satisfies Record<string, EndpointContract>;
 
 export type ApiPath = keyof typeof API_CONTRACT;
