@@ -228,6 +228,61 @@ describe('add-on items', () => {
     ]);
   });
 
+  describe('two entries booked on one item (a planned item replaced by another planned one)', () => {
+    const hairSpaCream = '3';
+    const hairSerum = '1';
+    let jobCardNumber = '';
+    beforeEach(async () => {
+      const customized = await api.call('Stockiest_api/addCustomItems', {
+        item_id: hairSerum,
+        quantity: '1',
+        ...staff,
+        booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+        service_id: ISSUABLE_SERVICE.serviceId,
+        replaced_item_id: hairSpaCream,
+      });
+      expect(customized.json.success).toBe(1);
+      expect((await issue(ISSUABLE_SERVICE.bookingDetailId)).json.success).toBe(1);
+      jobCardNumber = (await serviceItems(ISSUABLE_SERVICE)).job_card_number;
+    });
+    const bothOnSerum = (cream: string, serum: string) =>
+      addOn(
+        [
+          { item_id: hairSpaCream, item_quantity: cream },
+          { item_id: hairSerum, item_quantity: serum },
+        ],
+        { job_card_number: jobCardNumber, booking_detail_id: ISSUABLE_SERVICE.bookingDetailId },
+      );
+
+    it('takes the sum of both from the item', async () => {
+      const before = Number((await stockLevels()).get('Hair Serum'));
+      expect((await bothOnSerum('1', '2')).json.success).toBe(1);
+      expect(Number((await stockLevels()).get('Hair Serum'))).toBe(before - 3);
+    });
+
+    it('refuses, naming the item, when each fits but their sum is more than is left, and changes nothing', async () => {
+      const stockBefore = await stockLevels();
+      const left = stockBefore.get('Hair Serum')!;
+      const answer = await bothOnSerum(left, '0.001');
+      expect(answer.json).toMatchObject({
+        success: 0,
+        message: expect.stringContaining('Not enough stock of Hair Serum'),
+      });
+      expect(await stockLevels()).toEqual(stockBefore);
+    });
+  });
+
+  it('names the short item when an earlier one of the list could be taken', async () => {
+    const answer = await addOn([
+      { item_id: '18', item_quantity: '1' },
+      { item_id: '17', item_quantity: '36' },
+    ]);
+    expect(answer.json).toMatchObject({
+      success: 0,
+      message: expect.stringContaining('Not enough stock of Beard Oil'),
+    });
+  });
+
   it.each([
     ['an empty item list', [], {}],
     ['a blank remark', [{ item_id: '17', item_quantity: '1' }], { remark: '   ' }],

@@ -62,6 +62,18 @@ const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPauseMs: 20
  */
 export interface WriteScope {
   branchId?: number;
+  /**
+   * PostgreSQL: the branch's lock is taken when the first write of the branch joins this
+   * transaction (see `joinedTransaction.ts`), not when it begins. What runs before (a keyed
+   * write's bookkeeping of its key, the handler's reads) then does not hold up the branch's
+   * other writers, who wait only for the statements that read and change the branch's rows.
+   */
+  lockOnJoin?: boolean;
+}
+
+/** The branch's row lock that every writer of the branch takes before reading what it changes. */
+function lockBranch(q: Queries, branchId: number): Promise<unknown> {
+  return q.selectFrom('branches').select('id').where('id', '=', branchId).forNoKeyUpdate().execute();
 }
 
 /**
@@ -94,7 +106,12 @@ export async function inWriteTransaction<T>(
   policy: RetryPolicy = WRITE_RETRY,
 ): Promise<T> {
   const joined = joinedTransaction(db, scope);
-  if (joined) return work(joined);
+  if (joined) {
+    if (db.engine === 'postgres' && scope.branchId !== undefined && joined.takeBranchLock()) {
+      await lockBranch(joined.q, scope.branchId);
+    }
+    return work(joined.q);
+  }
   let pause = policy.firstPauseMs;
   for (let attempt = 1; ; attempt++) {
     try {
@@ -115,7 +132,7 @@ function oneTry<T>(db: Db, work: (q: Queries) => Promise<T>, scope: WriteScope =
       .transaction()
       .setIsolationLevel('read committed')
       .execute(async (trx) => {
-        await trx.selectFrom('branches').select('id').where('id', '=', branchId).forNoKeyUpdate().execute();
+        if (!scope.lockOnJoin) await lockBranch(trx, branchId);
         return work(trx);
       });
   }

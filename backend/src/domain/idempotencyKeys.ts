@@ -1,5 +1,5 @@
 import type { Db, Queries } from '../db/openDatabase.js';
-import { inWriteTransaction } from '../db/writes.js';
+import { inWriteTransaction, type WriteScope } from '../db/writes.js';
 import { joining, undoneOnError } from '../db/joinedTransaction.js';
 import { IdempotencyKeyRows, type IdempotencyKeyRow } from '../repositories/idempotencyKeyRows.js';
 import type { Stockist } from './stockists.js';
@@ -66,7 +66,8 @@ export class IdempotencyKeys {
     // Most repeats find their answer without waiting for a writer.
     const known = await new IdempotencyKeyRows(this.db.q).find(stockist.id, key, this.now() - KEY_LIFETIME_MS);
     if (known) return repeated(known, digest);
-    const scope = { branchId: stockist.branchId };
+    // The key's bookkeeping runs before the branch's lock, which the write takes when it joins.
+    const scope = { branchId: stockist.branchId, lockOnJoin: true };
     return inWriteTransaction(
       this.db,
       async (q): Promise<KeyedOutcome> => {
@@ -93,7 +94,7 @@ export class IdempotencyKeys {
 
   private async runJoined(
     q: Queries,
-    scope: { branchId: number },
+    scope: WriteScope,
     write: () => Promise<WriteAnswer>,
     refusalOf: (error: unknown) => WriteAnswer | null,
   ): Promise<WriteAnswer> {

@@ -91,8 +91,16 @@ export class StockRequests {
       this.db,
       async (q) => {
         const rows = new StockRequestRows(q);
-        const request =
-          (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
+        const working = await this.working(stockist, change.code, change.mode, q);
+        if (!working) {
+          // A new draft holds no line yet, and its time of change is now: its first line is all
+          // there is to write (each statement spared is one the branch's other writers wait for).
+          if (change.lineId !== null) throw new Declined(ITEM_GONE);
+          const draft = await this.createDraft(q, stockist);
+          await rows.addLine(draft.id, item.id, change.milli);
+          return { code: draft.code, itemName: item.name };
+        }
+        const request = working;
         const duplicate = await rows.lineWithItem(request.id, item.id);
         if (change.lineId === null) {
           if (duplicate !== undefined)
@@ -178,10 +186,7 @@ export class StockRequests {
     await rows.deleteDraftsChangedBefore(stockist.branchId, this.draftCutoff());
     const stamp = this.stamp();
     const code = await allocateCode(q, stockist.branchId, stockist.branchCode, 'stock_request');
-    const id = await rows.createDraft(stockist.branchId, code, stockist.id, stamp);
-    const row = await rows.findById(stockist.branchId, id);
-    if (!row) throw new Error('The new draft is missing');
-    return row;
+    return rows.createDraft(stockist.branchId, code, stockist.id, stamp);
   }
 
   private draftCutoff(): string {
