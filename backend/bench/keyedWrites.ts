@@ -1,15 +1,35 @@
-// Writers of one branch as the app sends them: add-on quantities on the branch's issued job card
-// and request lines (each a new draft request), every action with a fresh Idempotency-Key.
-// Used by the write-ratio benchmark.
+// Writers as the app sends them: add-on quantities on a branch's issued job card and request
+// lines (each a new draft request), every action with a fresh Idempotency-Key. Used by the
+// write-ratio benchmark, on one branch or spread over a chain's branches.
 import { randomUUID } from 'node:crypto';
 import { DEMO_STAFF_ID, ISSUED_SERVICE } from '../src/db/demoSeed.js';
 import { BUSY_MESSAGE } from '../src/routes/domainRefusals.js';
 
+/** A signed-in stockist and the issued job card its add-ons go to. */
+export interface WritingStockist {
+  token: string;
+  session: string;
+  staffId: string;
+  jobCardNumber: string;
+  bookingDetailId: string;
+}
+
+/** The demo stockist of the demo branch, signed in with `token` and `session`. */
+export function demoWriter(token: string, session: string): WritingStockist {
+  return {
+    token,
+    session,
+    staffId: DEMO_STAFF_ID,
+    jobCardNumber: ISSUED_SERVICE.jobCardNumber,
+    bookingDetailId: ISSUED_SERVICE.bookingDetailId,
+  };
+}
+
 export interface KeyedLoadOptions {
   /** API base URLs of the server processes; each call goes to the next one in turn. */
   bases: string[];
-  token: string;
-  session: string;
+  /** Writer `i` acts as stockist `i` modulo their count (one branch each, or all of one branch). */
+  stockists: WritingStockist[];
   writers: number;
   seconds: number;
 }
@@ -26,14 +46,14 @@ export interface KeyedLoadResult {
 }
 
 /** Even actions add two small quantities to the issued job card, odd ones start a request with one line. */
-function actionBody(n: number): { path: string; body: string } {
+function actionBody(n: number, stockist: WritingStockist): { path: string; body: string } {
   if (n % 2 === 0) {
     return {
       path: 'Stockiest_api/addAdonItemforjobCard',
       body: JSON.stringify({
-        staff_id: DEMO_STAFF_ID,
-        job_card_number: ISSUED_SERVICE.jobCardNumber,
-        booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+        staff_id: stockist.staffId,
+        job_card_number: stockist.jobCardNumber,
+        booking_detail_id: stockist.bookingDetailId,
         remark: 'load',
         itemList: [
           { item_id: '17', item_quantity: '0.001' },
@@ -47,7 +67,7 @@ function actionBody(n: number): { path: string; body: string } {
     body: JSON.stringify({
       item_id: String(1 + (n % 50)),
       item_quantity: '1',
-      staff_id: DEMO_STAFF_ID,
+      staff_id: stockist.staffId,
       request_code: '',
       request_id: '',
       flag: '',
@@ -61,17 +81,18 @@ export async function runKeyedWrites(options: KeyedLoadOptions): Promise<KeyedLo
   const started = Date.now();
   const deadline = started + options.seconds * 1000;
   let next = 0;
-  const writer = async () => {
+  const writer = async (_: unknown, index: number) => {
+    const stockist = options.stockists[index % options.stockists.length]!;
     while (Date.now() < deadline) {
       const n = next++;
-      const action = actionBody(n);
+      const action = actionBody(n, stockist);
       const sent = performance.now();
       try {
         const answer = await fetch(options.bases[n % options.bases.length] + action.path, {
           method: 'POST',
           headers: {
-            authorization: `Bearer ${options.token}`,
-            'x-stockist-session': options.session,
+            authorization: `Bearer ${stockist.token}`,
+            'x-stockist-session': stockist.session,
             'idempotency-key': randomUUID(),
           },
           body: action.body,

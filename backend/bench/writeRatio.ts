@@ -17,7 +17,7 @@ import pg from 'pg';
 import { signIn, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { benchArguments } from './benchDatabase.js';
 import { postgresBinDir, startPostgresCluster } from './postgresCluster.js';
-import { keyedAction, runKeyedWrites, type KeyedLoadResult } from './keyedWrites.js';
+import { demoWriter, keyedAction, runKeyedWrites, type KeyedLoadResult } from './keyedWrites.js';
 import { signInDemo } from './demoToken.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { stockLedgerMismatches } from '../src/repositories/stockLedger.js';
@@ -73,8 +73,7 @@ try {
       for (const engine of order) {
         const result = await runKeyedWrites({
           bases: servers[engine].map((s) => s.base),
-          token: auth[engine].token,
-          session: auth[engine].session,
+          stockists: [demoWriter(auth[engine].token, auth[engine].session)],
           writers,
           seconds: SECONDS,
         });
@@ -118,9 +117,15 @@ try {
 }
 
 /**
+ * The first statements of a write that lock rows the branch's other writers wait for: the
+ * branch's own row, its stock, its code series.
+ */
+const LOCKING = ['for no key update', 'update "stock"', 'insert into "code_counters"'];
+
+/**
  * Every query node-postgres sends waits for its answer before the next one goes, so the queries
- * a write sends are its round trips; those from the branch's lock to the commit are the ones
- * the branch's other writers wait for.
+ * a write sends are its round trips; those from its first lock on the branch's rows to the
+ * commit are the ones the branch's other writers may wait for.
  */
 async function countRoundTrips(databaseUrl: string): Promise<void> {
   const original = pg.Client.prototype.query;
@@ -136,7 +141,7 @@ async function countRoundTrips(databaseUrl: string): Promise<void> {
         typeof first === 'string' ? first : ((first as { text?: string } | null)?.text ?? '')
       ).toLowerCase();
       total++;
-      if (text.includes('for no key update')) holding = true;
+      if (LOCKING.some((start) => text.includes(start))) holding = true;
       if (holding) locked++;
       if (text === 'commit' || text === 'rollback') holding = false;
     }
@@ -147,6 +152,7 @@ async function countRoundTrips(databaseUrl: string): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const { token, session } = await signInDemo(origin);
+    const stockist = demoWriter(token, session);
     console.log(`\nPostgreSQL round trips per write (${COUNTED_WRITES} sequential writes of each kind, with a key):`);
     for (const [kind, parity] of [
       ['add-on', 0],
@@ -157,7 +163,7 @@ async function countRoundTrips(databaseUrl: string): Promise<void> {
       counting = true;
       let booked = 0;
       for (let i = 0; i < COUNTED_WRITES; i++) {
-        const action = keyedAction(2 * i + parity);
+        const action = keyedAction(2 * i + parity, stockist);
         const answer = await fetch(`${origin}/app_api/index.php/${action.path}`, {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'x-stockist-session': session, 'idempotency-key': randomUUID() },
@@ -167,7 +173,7 @@ async function countRoundTrips(databaseUrl: string): Promise<void> {
       }
       counting = false;
       console.log(
-        `  ${kind.padEnd(12)}: ${(total / COUNTED_WRITES).toFixed(1)} queries a write, ${(locked / COUNTED_WRITES).toFixed(1)} of them holding the branch's lock (${booked} of ${COUNTED_WRITES} booked)`,
+        `  ${kind.padEnd(12)}: ${(total / COUNTED_WRITES).toFixed(1)} queries a write, ${(locked / COUNTED_WRITES).toFixed(1)} of them from its first lock on the branch's rows to the commit (${booked} of ${COUNTED_WRITES} booked)`,
       );
     }
   } finally {

@@ -95,6 +95,8 @@ export interface ServerSettings {
   /** Seed sizes, for benchmarks; the defaults give the demo seed. */
   catalogueSize?: number;
   bookingCount?: number;
+  /** Branches of the seeded chain (default: the demo's two), each beyond them with a stockist and a job card. */
+  branchCount?: number;
   /** Fills an empty database with the demo chain (default true). */
   seedWhenEmpty?: boolean;
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
@@ -169,6 +171,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     await seedDemoIfEmpty(db, {
       catalogueSize: settings.catalogueSize,
       bookingCount: settings.bookingCount,
+      branchCount: settings.branchCount,
       today: new Date(now()),
     });
   }

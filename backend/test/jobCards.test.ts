@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestApi } from './helpers.js';
+import { stockLedgerMismatches } from '../src/repositories/stockLedger.js';
 import { DEMO_STAFF_ID, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 
 let api: TestApi;
@@ -270,6 +271,21 @@ describe('add-on items', () => {
       });
       expect(await stockLevels()).toEqual(stockBefore);
     });
+  });
+
+  it('books only the concurrent add-ons that the stock covers, and the level follows its movements', async () => {
+    const level = Number((await stockLevels()).get('Beard Oil'));
+    const covered = 7;
+    const each = Math.floor((level * 1000) / covered) / 1000;
+    const answers = await Promise.all(
+      Array.from({ length: covered + 3 }, () => addOn([{ item_id: '17', item_quantity: each.toFixed(3) }])),
+    );
+    expect(answers.filter((a) => a.json.success === 1)).toHaveLength(covered);
+    expect(answers.filter((a) => a.json.success !== 1).map((a) => a.json.message)).toEqual(
+      Array(3).fill(expect.stringContaining('Not enough stock of Beard Oil')),
+    );
+    expect(Number((await stockLevels()).get('Beard Oil'))).toBeCloseTo(level - covered * each, 3);
+    expect(await stockLedgerMismatches(api.db.q)).toEqual([]);
   });
 
   it('names the short item when an earlier one of the list could be taken', async () => {

@@ -69,6 +69,14 @@ export interface WriteScope {
    * other writers, who wait only for the statements that read and change the branch's rows.
    */
   lockOnJoin?: boolean;
+  /**
+   * PostgreSQL: the write reads nothing that another writer of the branch may change before it
+   * commits; each of its changes is an insert or one statement that checks and changes a row
+   * at once (stock taken only where enough is left, a counter moved on). The row locks those
+   * statements take order it with the branch's other writers, so it takes no branch lock and
+   * does not queue behind writes that touch none of its rows.
+   */
+  rowLocksOnly?: boolean;
 }
 
 /** The branch's row lock that every writer of the branch takes before reading what it changes. */
@@ -107,7 +115,7 @@ export async function inWriteTransaction<T>(
 ): Promise<T> {
   const joined = joinedTransaction(db, scope);
   if (joined) {
-    if (db.engine === 'postgres' && scope.branchId !== undefined && joined.takeBranchLock()) {
+    if (db.engine === 'postgres' && scope.branchId !== undefined && !scope.rowLocksOnly && joined.takeBranchLock()) {
       await lockBranch(joined.q, scope.branchId);
     }
     return work(joined.q);
@@ -132,7 +140,7 @@ function oneTry<T>(db: Db, work: (q: Queries) => Promise<T>, scope: WriteScope =
       .transaction()
       .setIsolationLevel('read committed')
       .execute(async (trx) => {
-        if (!scope.lockOnJoin) await lockBranch(trx, branchId);
+        if (!scope.lockOnJoin && !scope.rowLocksOnly) await lockBranch(trx, branchId);
         return work(trx);
       });
   }

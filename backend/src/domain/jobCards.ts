@@ -163,7 +163,8 @@ export class JobCards {
         await this.moveStock(q, stockist, jobCard.id, 'addon', remark, stamp, moves);
         return { jobCardNumber: jobCard.number, replacements };
       },
-      { branchId: stockist.branchId },
+      // Stock is taken only where enough is left, in one statement, and the rest are inserts.
+      { branchId: stockist.branchId, rowLocksOnly: true },
     );
   }
 
