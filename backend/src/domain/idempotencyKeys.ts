@@ -74,12 +74,12 @@ export class IdempotencyKeys {
         const at = this.now();
         const since = at - KEY_LIFETIME_MS;
         const rows = new IdempotencyKeyRows(q);
-        const first = await rows.find(stockist.id, key, since);
-        if (first) return repeated(first, digest);
+        // The stockist's expired keys go first, so that the claim conflicts with a live key only:
+        // a key that came before (looked up above) or came since is found when the claim fails.
         await this.sweepExpired(rows, since, stockist.id);
         if ((await rows.countSince(stockist.id, since)) >= this.keysPerDay) return { kind: 'too-many' };
         if (!(await rows.claim(stockist.id, key, digest, at))) {
-          // Claimed by a transaction that committed since the look above (PostgreSQL waits for it).
+          // Claimed before, or by a transaction that committed since (PostgreSQL waits for it).
           const claimed = await rows.find(stockist.id, key, since);
           if (!claimed) throw new Error('An idempotency key was taken but cannot be read');
           return repeated(claimed, digest);
