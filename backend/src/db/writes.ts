@@ -95,7 +95,10 @@ function lockBranch(q: Queries, branchId: number): Promise<unknown> {
  *   for). The branch's writers of every instance queue on that lock, and each statement reads
  *   what the writers before it committed: one at a time per branch, branches in parallel.
  *   Writers of one branch would otherwise mostly conflict with each other (the same stock rows,
- *   the same counters) and spend their time failing and running again.
+ *   the same counters) and spend their time failing and running again. A write that reads
+ *   nothing it then relies on (`scope.rowLocksOnly`: an add-on, a new draft) takes no branch
+ *   lock: the row locks of its statements order it with the others. A keyed write's
+ *   transaction leaves the lock to the write that joins it (`scope.lockOnJoin`).
  * - PostgreSQL, any other write (sign-in codes, rate counts, tokens): SERIALIZABLE, so
  *   transactions of any number of instances commit only in an order that one-at-a-time
  *   execution could have produced; the loser of a conflict gets a serialization failure and
