@@ -1,6 +1,6 @@
 // One branch's keyed writes on both engines side by side, in one run, so that the machine's load
-// weighs on both alike: `npm run bench:write-ratio -w backend [-- seconds repeats] [--instances N]`
-// (default 5 s, 3 repeats, two processes per engine). A SQLite file (synchronous FULL) and a
+// weighs on both alike: `npm run bench:write-ratio -w backend [-- seconds repeats] [--instances N]
+// [--pool-size N]` (default 5 s, 3 repeats, two processes per engine, their default PostgreSQL pool). A SQLite file (synchronous FULL) and a
 // throw-away PostgreSQL cluster on its default durability, each served by its own processes;
 // 32 and then 64 writers of add-on quantities and request lines of the demo branch, every action
 // with a fresh Idempotency-Key, the engines taking turns. Then PostgreSQL's round trips per write
@@ -24,7 +24,12 @@ import { stockLedgerMismatches } from '../src/repositories/stockLedger.js';
 import { buildServer } from '../src/server.js';
 
 const run = promisify(execFile);
-const { instances, rest } = benchArguments(process.argv.slice(2));
+const args = process.argv.slice(2);
+const poolAt = args.indexOf('--pool-size');
+const POOL_SIZE = poolAt >= 0 ? args[poolAt + 1] : undefined;
+const { instances, rest } = benchArguments(
+  poolAt >= 0 ? args.filter((_, i) => i !== poolAt && i !== poolAt + 1) : args,
+);
 const SECONDS = Number(rest[0] ?? 5);
 const REPEATS = Number(rest[1] ?? 3);
 const INSTANCES = instances ?? 2;
@@ -36,6 +41,12 @@ const COUNTED_WRITES = 20;
 // no per-session write limit either.
 const SERVER_ENV = { IDEMPOTENCY_KEYS_PER_DAY: '100000000', SESSION_WRITES_PER_MINUTE: '0' };
 
+/**
+ * The first statements of a write that lock rows the branch's other writers wait for: the
+ * branch's own row, its stock, its code series.
+ */
+const LOCKING = ['for no key update', 'update "stock"', 'insert into "code_counters"'];
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const loadAverage = async () => (await run('uptime', [])).stdout.trim().replace(/^.*load average: /, '');
 
@@ -43,7 +54,7 @@ const dir = mkdtempSync(join(tmpdir(), 'stockist-ratio-'));
 const sqliteEnv = { ...SERVER_ENV, DATABASE_FILE: join(dir, 'bench.db') };
 const cluster = await startPostgresCluster({ durability: 'defaults' });
 const url = await cluster.createDatabase('bench');
-const postgresEnv = { ...SERVER_ENV, DATABASE_URL: url };
+const postgresEnv = { ...SERVER_ENV, DATABASE_URL: url, ...(POOL_SIZE ? { DATABASE_POOL_SIZE: POOL_SIZE } : {}) };
 const servers: Record<'sqlite' | 'postgres', ServerProcess[]> = { sqlite: [], postgres: [] };
 
 try {
@@ -117,12 +128,6 @@ try {
 }
 
 /**
- * The first statements of a write that lock rows the branch's other writers wait for: the
- * branch's own row, its stock, its code series.
- */
-const LOCKING = ['for no key update', 'update "stock"', 'insert into "code_counters"'];
-
-/**
  * Every query node-postgres sends waits for its answer before the next one goes, so the queries
  * a write sends are its round trips; those from its first lock on the branch's rows to the
  * commit are the ones the branch's other writers may wait for.
@@ -162,6 +167,7 @@ async function countRoundTrips(databaseUrl: string): Promise<void> {
       locked = 0;
       counting = true;
       let booked = 0;
+      let refusal: string | undefined;
       for (let i = 0; i < COUNTED_WRITES; i++) {
         const action = keyedAction(2 * i + parity, stockist);
         const answer = await fetch(`${origin}/app_api/index.php/${action.path}`, {
@@ -169,11 +175,13 @@ async function countRoundTrips(databaseUrl: string): Promise<void> {
           headers: { authorization: `Bearer ${token}`, 'x-stockist-session': session, 'idempotency-key': randomUUID() },
           body: action.body,
         });
-        if (((await answer.json()) as { success?: unknown }).success === 1) booked++;
+        const json = (await answer.json()) as { success?: unknown; message?: unknown };
+        if (json.success === 1) booked++;
+        else refusal ??= `${answer.status} ${String(json.message)}`;
       }
       counting = false;
       console.log(
-        `  ${kind.padEnd(12)}: ${(total / COUNTED_WRITES).toFixed(1)} queries a write, ${(locked / COUNTED_WRITES).toFixed(1)} of them from its first lock on the branch's rows to the commit (${booked} of ${COUNTED_WRITES} booked)`,
+        `  ${kind.padEnd(12)}: ${(total / COUNTED_WRITES).toFixed(1)} queries a write, ${(locked / COUNTED_WRITES).toFixed(1)} of them from its first lock on the branch's rows to the commit (${booked} of ${COUNTED_WRITES} booked${refusal ? `; refused: ${refusal}` : ''})`,
       );
     }
   } finally {
