@@ -4,6 +4,11 @@
  * to the API origin of this build (VITE_API_HOST), pictures from the app, data: URLs (icons)
  * and https hosts (profile pictures). Ionic writes inline styles. Only for builds: the dev
  * server injects inline scripts of its own.
+ *
+ * For the barcode decoder of browsers without a BarcodeDetector (WebAssembly, served by the app
+ * itself): 'wasm-unsafe-eval' in script-src lets the page compile WebAssembly, nothing more (no
+ * eval() of JavaScript, no other host), and connect-src names the app's own origin ('self'),
+ * from which the decoder's .wasm file is fetched when the API is elsewhere.
  */
 import type { Plugin } from 'vite';
 import { baseUrlFor } from '../src/config.js';
@@ -11,15 +16,16 @@ import { baseUrlFor } from '../src/config.js';
 /** The policy of a build whose API host is this env value. */
 export function policyFor(apiHost: unknown): string {
   // A build without an API host can only call its own origin.
-  const apiOrigin = typeof apiHost === 'string' && apiHost !== '' ? new URL(baseUrlFor(apiHost)).origin : "'self'";
+  const apiOrigin = typeof apiHost === 'string' && apiHost !== '' ? new URL(baseUrlFor(apiHost)).origin : null;
+  const connect = apiOrigin === null ? "'self'" : `'self' ${apiOrigin}`;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "script-src-attr 'none'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: https:",
     "font-src 'self'",
-    `connect-src ${apiOrigin}`,
+    `connect-src ${connect}`,
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",

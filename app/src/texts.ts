@@ -9,6 +9,7 @@
 
 export { callTexts, commonTexts, signInTexts } from './texts/start';
 export { dashboardTexts } from './texts/dashboard';
-export { jobCardTexts, customQuantityTexts, itemEntryTexts } from './texts/jobCard';
+export { jobCardTexts, itemEntryTexts } from './texts/jobCard';
 export { stockRequestTexts } from './texts/stockRequest';
 export { lowStockTexts } from './texts/lowStock';
+export { scanTexts } from './texts/scan';

@@ -11,6 +11,7 @@ import { pageStack, registerPage } from '../src/platform/navigation/pageStack';
 import { sessionStore } from '../src/platform/device/sessionStore';
 import { PREFIX, startScriptedServer } from './scriptedServer';
 import type { ScriptedServer } from './scriptedServer';
+import { callTexts } from '../src/texts';
 
 export const TEST_CLIENT = {
   username: 'client-user-xy',
@@ -27,6 +28,11 @@ type OverlayEvent =
 class RecordingOverlays implements Overlays {
   readonly events: OverlayEvent[] = [];
   private readonly open = new Set<number>();
+  /**
+   * How the stockist answers the dialogs of lost answers, in turn: true for "Try again" (a
+   * function runs as the dialog is answered, and says which). Once the list is used up, "Cancel".
+   */
+  readonly tryAgain: (boolean | (() => boolean))[] = [];
   toast(text: string): void {
     this.events.push({ kind: 'toast', text });
   }
@@ -46,6 +52,13 @@ class RecordingOverlays implements Overlays {
   }
   confirm(options: ConfirmOptions): void {
     this.events.push({ kind: 'confirm', options });
+    if (options.title !== callTexts.noAnswerTitle) return;
+    const answer = this.tryAgain.shift() ?? false;
+    queueMicrotask(() => {
+      const again = typeof answer === 'function' ? answer() : answer;
+      if (again) options.onYes(() => undefined);
+      else options.onNo?.();
+    });
   }
   isLoadingShown(): boolean {
     return this.open.size > 0;
@@ -57,9 +70,14 @@ class RecordingOverlays implements Overlays {
     if (yes) event.options.onYes(() => undefined);
     else event.options.onNo?.();
   }
-  /** Texts of toasts, snack bars and message dialogs, in order. */
+  /** Texts of toasts, snack bars, message dialogs and the dialogs of lost answers, in order. */
   shown(): string[] {
-    return this.events.flatMap((e) => ('text' in e ? [`${e.kind}: ${e.text}`] : []));
+    return this.events.flatMap((e) => {
+      if ('text' in e) return [`${e.kind}: ${e.text}`];
+      if (e.kind === 'confirm' && e.options.title === callTexts.noAnswerTitle)
+        return [`noAnswer: ${e.options.message}`];
+      return [];
+    });
   }
 }
 

@@ -46,7 +46,8 @@ try {
       };
       for (let run = 0; run < RUNS; run++) {
         const url = await cluster.createDatabase();
-        const server = await startServerProcess({ DATABASE_URL: url });
+        // One session drives the whole load: the writes-per-session limit is for a person, not a bench.
+        const server = await startServerProcess({ DATABASE_URL: url, SESSION_WRITES_PER_MINUTE: '0' });
         try {
           const { token, session } = await signIn(server.base);
           const call = apiCaller(server.base, token, session);

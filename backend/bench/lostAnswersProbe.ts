@@ -18,7 +18,9 @@ const database = await benchDatabase(engine);
 const servers: ServerProcess[] = [];
 let failed = false;
 try {
-  for (let i = 0; i < INSTANCES; i++) servers.push(await startServerProcess(database.env));
+  // One session drives the whole load: the writes-per-session limit is for a person, not a bench.
+  const env = { ...database.env, SESSION_WRITES_PER_MINUTE: '0' };
+  for (let i = 0; i < INSTANCES; i++) servers.push(await startServerProcess(env));
   const { token, session } = await signIn(servers[0]!.base);
   const look = await database.open();
   const where = engine === 'postgres' ? 'one PostgreSQL database' : 'one SQLite file';

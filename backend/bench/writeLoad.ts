@@ -22,6 +22,8 @@ const database = await benchDatabase(engine, durability);
 const env = {
   ...database.env,
   BOOKING_COUNT: String(BOOKING_COUNT),
+  // One session drives the whole load: the writes-per-session limit is for a person, not a bench.
+  SESSION_WRITES_PER_MINUTE: '0',
   ...(synchronous ? { DATABASE_SYNCHRONOUS: synchronous } : {}),
 };
 const servers: ServerProcess[] = [];

@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, type ServerSettings } from './server.js';
+import { gatewayFromEnv, HttpOtpSender } from './auth/httpOtpSender.js';
+import { DEFAULT_SETTINGS, DEMO_TOKEN_CLIENT, SESSION_REQUIRED_OFF_REFUSED, type ServerSettings } from './server.js';
 import { DATABASE_TLS_MODES, type DatabaseTls } from './db/postgresTls.js';
 import { SQLITE_SYNCHRONOUS_MODES, type SqliteSynchronous } from './db/openDatabase.js';
 
@@ -48,6 +50,19 @@ function switchOr(text: string | undefined, name: string, byDefault: boolean): b
   if (yes(text)) return true;
   if (['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
   throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
+/** A secret mounted as a file (a container secret, a key vault's file): its text without the final line break. */
+function readSecretFile(path: string): string {
+  return readFileSync(path, 'utf8').trim();
+}
+
+/** A secret given as NAME or as NAME_FILE (the path of a file that holds it), not both. */
+function secretSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const direct = env[name] || undefined;
+  const file = env[`${name}_FILE`] || undefined;
+  if (direct !== undefined && file !== undefined) throw new Error(`Set ${name} or ${name}_FILE, not both`);
+  return file !== undefined ? readSecretFile(file) : direct;
 }
 
 /** Reads the start settings from command-line flags, falling back to environment variables. */
@@ -106,8 +121,8 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     draftLifetimeHours:
       whole(flagOrEnv(values['draft-lifetime-hours'], env.DRAFT_LIFETIME_HOURS), 'DRAFT_LIFETIME_HOURS') ??
       DEFAULT_SETTINGS.draftLifetimeHours,
-    otpHashKey: env.OTP_HASH_KEY || undefined,
-    tokenSigningKey: env.TOKEN_SIGNING_KEY || undefined,
+    otpHashKey: secretSetting(env, 'OTP_HASH_KEY'),
+    tokenSigningKey: secretSetting(env, 'TOKEN_SIGNING_KEY'),
     appDir: flagOrEnv(values['app-dir'], env.APP_DIR),
     apiOrigin: flagOrEnv(values['api-origin'], env.API_ORIGIN),
     catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),
@@ -121,7 +136,15 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     holdWriteAnswersMs: whole(flagOrEnv(undefined, env.HOLD_WRITE_ANSWERS_MS), 'HOLD_WRITE_ANSWERS_MS'),
     idempotencyKeysPerDay: whole(flagOrEnv(undefined, env.IDEMPOTENCY_KEYS_PER_DAY), 'IDEMPOTENCY_KEYS_PER_DAY'),
     sessionRequired: switchOr(env.SESSION_REQUIRED, 'SESSION_REQUIRED', DEFAULT_SETTINGS.sessionRequired),
+    sessionLifetimeDays: whole(flagOrEnv(undefined, env.SESSION_LIFETIME_DAYS), 'SESSION_LIFETIME_DAYS'),
+    sessionWritesPerMinute: whole(flagOrEnv(undefined, env.SESSION_WRITES_PER_MINUTE), 'SESSION_WRITES_PER_MINUTE'),
+    anonymousConcurrency: whole(flagOrEnv(undefined, env.ANONYMOUS_CONCURRENCY), 'ANONYMOUS_CONCURRENCY'),
+    anonymousPerSecond: whole(flagOrEnv(undefined, env.ANONYMOUS_PER_SECOND), 'ANONYMOUS_PER_SECOND'),
+    securityLog: switchOr(env.SECURITY_LOG, 'SECURITY_LOG', true) ? undefined : false,
   };
+  if (settings.sessionRequired === false && !settings.demoMode) throw new Error(SESSION_REQUIRED_OFF_REFUSED);
+  const gateway = gatewayFromEnv(env, readSecretFile);
+  if (gateway) settings.otpSender = new HttpOtpSender(gateway);
   return {
     port: whole(flagOrEnv(values.port, env.PORT), 'PORT') ?? 8100,
     host: flagOrEnv(values.host, env.HOST) ?? '127.0.0.1',

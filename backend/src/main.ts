@@ -4,7 +4,14 @@ import { buildServer } from './server.js';
 import { readStartOptions } from './config.js';
 import { DEMO_MOBILE, DEMO_STOCKIST_NAME } from './db/demoSeed.js';
 
-const options = readStartOptions(process.argv.slice(2), process.env);
+let options: ReturnType<typeof readStartOptions>;
+try {
+  options = readStartOptions(process.argv.slice(2), process.env);
+} catch (error) {
+  // A setting that makes no sense (or is unsafe) stops the start with one line saying which.
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}
 const { settings } = options;
 if (!settings.databaseUrl && settings.databaseFile && settings.databaseFile !== ':memory:') {
   mkdirSync(dirname(settings.databaseFile), { recursive: true });
@@ -47,6 +54,9 @@ const lines = [
 if (settings.demoMode) {
   // The one place an OTP reaches the console: the fixed code of demo mode.
   lines.push(`  Demo OTP:   ${settings.demoOtp}`);
+} else if (process.env.OTP_GATEWAY_URL) {
+  // The gateway's host only: its path, query, headers and body may hold the gateway's key.
+  lines.push(`  OTP sender: the SMS gateway at ${new URL(process.env.OTP_GATEWAY_URL.replace(/\{\w+\}/g, 'x')).host}`);
 } else if (!settings.otpSender) {
   lines.push('  No OTP sender is configured outside demo mode: sign-in will be refused. Use DEMO_MODE=1 for the demo.');
 }

@@ -1,22 +1,33 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import { openDatabase, startServing, type Db, type SqliteSynchronous } from './db/openDatabase.js';
 import type { DatabaseTls } from './db/postgresTls.js';
 import { seedDemoIfEmpty } from './db/demoSeed.js';
-import { refusalFor } from './routes/domainRefusals.js';
+import { BUSY_MESSAGE, refusalFor } from './routes/domainRefusals.js';
 import { AccessTokens, tokenSigningKey } from './auth/accessTokens.js';
 import { OtpCodes, otpHashKey } from './auth/otpCodes.js';
-import { Sessions } from './auth/sessions.js';
+import { Sessions, DEFAULT_SESSION_ABSOLUTE_DAYS } from './auth/sessions.js';
+import {
+  stdoutSecurityLog,
+  silentSecurityLog,
+  withRateLimitedOncePerMinute,
+  type SecurityLog,
+} from './auth/securityLog.js';
+import { SessionWriteLimit, writesTooFastMessage } from './http/sessionWriteLimit.js';
+import { AnonymousShare, KnownAddresses } from './http/anonymousShare.js';
+import { sha256Hex } from './auth/secrets.js';
 import { TrustedDevices } from './auth/trustedDevices.js';
-import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
+import { DEFAULT_RATE_LIMITS, RateLimited, RateLimits, type RateLimitSettings } from './domain/rateLimits.js';
 import { ServerSecretRows } from './repositories/serverSecretRows.js';
 import { demoOtpSender, missingOtpSender, type OtpSender } from './auth/otpSender.js';
 import { makeStockistLookup } from './domain/stockists.js';
 import { ACCESS_DENIED, SIGN_IN_AGAIN } from './http/envelope.js';
 import type { ApiContext, ApiRoute } from './http/context.js';
 import { appCspDirectives } from './http/contentSecurityPolicy.js';
-import { API_CONTRACT, type EndpointContract } from './http/contract/index.js';
+import { API_CONTRACT, TOKEN_CONTRACT, type EndpointContract } from './http/contract/index.js';
 import { decodeBody, refusalForSchemaError, refuseNulTexts } from './http/bodyRefusals.js';
 import { PreparedJson, registerJsonCompression, sendPrepared } from './http/compression.js';
 import { registerSecurityHeaders, securityHeaderSet } from './http/securityHeaders.js';
@@ -129,7 +140,27 @@ export interface ServerSettings {
   idempotencyKeysPerDay?: number;
   /** Clock in milliseconds, replaceable so tests can let tokens and OTPs expire. */
   now?: () => number;
+  /** Days after its sign-in that a session ends however often it is used (default 90). */
+  sessionLifetimeDays?: number;
+  /** Writes (stock, job cards, requests) one session may make per minute, in a burst or spread (default 120; 0: no limit). */
+  sessionWritesPerMinute?: number;
+  /** Calls without a session or trusted device (token call, sign-in) in flight at once in this process (default 32; 0: no bound). */
+  anonymousConcurrency?: number;
+  /** Such calls a second in this process (default 100; 0: no bound). */
+  anonymousPerSecond?: number;
+  /** How long the refusal of such a call past its bound waits before it is sent (default 1000 ms). */
+  anonymousRefusalDelayMs?: number;
+  /** Where the security log's JSON lines go (default standard output); false: nowhere. */
+  securityLog?: SecurityLog | false;
 }
+
+export const SESSION_REQUIRED_OFF_REFUSED =
+  'SESSION_REQUIRED=0 lets anyone who knows a staff id act as that stockist without the OTP, so it is allowed only with DEMO_MODE=1. Remove SESSION_REQUIRED=0 (sessions are required by default).';
+
+export const DEFAULT_SESSION_WRITES_PER_MINUTE = 120;
+export const DEFAULT_ANONYMOUS_CONCURRENCY = 32;
+export const DEFAULT_ANONYMOUS_PER_SECOND = 100;
+const DEFAULT_ANONYMOUS_REFUSAL_DELAY_MS = 1000;
 
 export const DEMO_TOKEN_CLIENT: TokenClientSettings = {
   username: 'stockist-app01',
@@ -155,7 +186,14 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   if (settings.demoMode && !/^\d{4}$/.test(settings.demoOtp)) throw new Error('The demo OTP must be 4 digits');
+  if (!settings.sessionRequired && !settings.demoMode) {
+    throw new Error(SESSION_REQUIRED_OFF_REFUSED);
+  }
   const now = settings.now ?? Date.now;
+  const securityLog: SecurityLog =
+    settings.securityLog === false
+      ? silentSecurityLog
+      : withRateLimitedOncePerMinute(settings.securityLog ?? stdoutSecurityLog(now), now);
 
   const db = await openDatabase({
     file: settings.databaseFile,
@@ -193,6 +231,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
             connectionsCheckingInterval: Math.min(1000, requestTimeout),
           }
         : null,
+    // Unique across processes, so a request id in the security log names one request.
+    genReqId: () => randomUUID(),
     frameworkErrors: frameworkErrorAnswer(securityHeaders),
     clientErrorHandler: clientErrorAnswer(securityHeaders),
     // Bodies are checked against the contract as they came: a number is not a text.
@@ -234,10 +274,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       rateLimits,
     ),
     otpSender: settings.otpSender ?? (settings.demoMode ? demoOtpSender : missingOtpSender),
-    sessions: new Sessions(db, now),
+    sessions: new Sessions(db, now, settings.sessionLifetimeDays ?? DEFAULT_SESSION_ABSOLUTE_DAYS),
     devices: new TrustedDevices(db, now),
     stockistOf: makeStockistLookup(routesDb),
     tokenClient: settings.tokenClient,
+    limits,
+    rateLimits,
+    securityLog,
     log: { warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
   };
   startServing(db);
@@ -267,6 +310,14 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   app.setErrorHandler(async (error: { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     // Refusals of the body frame, of the domain and of a database that stays busy.
     const refusal = refusalFor(error);
+    if (error instanceof RateLimited) {
+      securityLog('rate-limited', {
+        url: request.url,
+        address: request.ip,
+        reason: 'sign-in',
+        retryAfterSeconds: error.retryAfterSeconds,
+      });
+    }
     if (refusal) return reply.code(refusal.statusCode).send({ success: 0, message: refusal.message });
     if (Array.isArray(error.validation)) {
       const refusal = refusalForSchemaError(error.validation);
@@ -282,7 +333,17 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         .send({ success: 0, message: 'The request could not be read. Please update the app and try again.' });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ success: 0, message: 'Something went wrong on the server. Please try again.' });
+    securityLog('server-error', {
+      requestId: request.id,
+      method: request.method,
+      url: request.url,
+      address: request.ip,
+      status: 500,
+    });
+    return reply
+      .code(500)
+      .header('x-request-id', request.id)
+      .send({ success: 0, message: 'Something went wrong on the server. Please try again.' });
   });
 
   /**
@@ -296,6 +357,54 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     if (!/^[1-9]\d{0,15}$/.test(staffId.trim())) return false;
     return ctx.sessions.holds(session, Number(staffId.trim()));
   };
+
+  const writeLimit = new SessionWriteLimit(settings.sessionWritesPerMinute ?? DEFAULT_SESSION_WRITES_PER_MINUTE, now);
+  /** Seconds the session must wait before this write, or 0; keyed by the session's hash (or, without one, the staff id). */
+  const writeWait = (request: FastifyRequest, staffId: string): number => {
+    const session = headerText(request.headers[SESSION_HEADER]);
+    return writeLimit.take(session === undefined ? `staff:${staffId.trim()}` : sha256Hex(session));
+  };
+
+  // Calls that prove no stockist take a bounded share of the process; see AnonymousShare.
+  const anonymous = new AnonymousShare(
+    settings.anonymousConcurrency ?? DEFAULT_ANONYMOUS_CONCURRENCY,
+    settings.anonymousPerSecond ?? DEFAULT_ANONYMOUS_PER_SECOND,
+    now,
+  );
+  const refusalDelayMs = settings.anonymousRefusalDelayMs ?? DEFAULT_ANONYMOUS_REFUSAL_DELAY_MS;
+  const holdingShare = new WeakSet<FastifyRequest>();
+  const stockistAddresses = new KnownAddresses();
+  const provesStockist = async (request: FastifyRequest): Promise<boolean> =>
+    (await ctx.devices.isLive(headerText(request.headers[DEVICE_HEADER]))) ||
+    (await ctx.sessions.isLive(headerText(request.headers[SESSION_HEADER])));
+  /** False when the call was answered "busy" because strangers' calls fill the share. */
+  const enterAnonymousShare = async (request: FastifyRequest, reply: FastifyReply, tokenCall: boolean) => {
+    if (anonymous.enter()) {
+      holdingShare.add(request);
+      return true;
+    }
+    if (stockistAddresses.knows(request.ip) || (await provesStockist(request))) return true;
+    securityLog('rate-limited', { url: request.url, address: request.ip, reason: 'anonymous-share' });
+    if (refusalDelayMs > 0) await sleep(refusalDelayMs);
+    if (tokenCall) {
+      await reply.code(503).header('retry-after', '1').send({
+        error: 'temporarily_unavailable',
+        error_description: 'The server is busy. Please try again.',
+      });
+    } else {
+      await reply.send({ success: 0, message: BUSY_MESSAGE });
+    }
+    return false;
+  };
+  const leaveAnonymousShare = async (request: FastifyRequest) => {
+    if (holdingShare.delete(request)) anonymous.leave();
+  };
+  app.addHook('onResponse', leaveAnonymousShare);
+  app.addHook('onRequestAbort', leaveAnonymousShare);
+  app.addHook('onRequest', async (request, reply) => {
+    const tokenCall = request.url.split('?')[0] === `${API_BASE_PATH}${TOKEN_CONTRACT.path}`;
+    if (tokenCall && !(await enterAnonymousShare(request, reply, true))) return reply;
+  });
 
   const closing = new AbortController();
   app.addHook('onClose', async () => closing.abort());
@@ -317,7 +426,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
         schema: { ...apiRouteSchema(contract), body: API_CONTRACT[path].body },
         // The token is checked before the body is even read.
         onRequest: async (request, reply) => {
-          if (!ctx.tokens.accepts(request.headers.authorization)) return reply.code(401).send(ACCESS_DENIED);
+          if (!ctx.tokens.accepts(request.headers.authorization)) {
+            securityLog('token-refused', { url: request.url, address: request.ip });
+            return reply.code(401).send(ACCESS_DENIED);
+          }
+          if (signIn && !(await enterAnonymousShare(request, reply, false))) return reply;
         },
         // The body arrives as text under any label; it is decoded here so the schema can check
         // it, and holds the contract's type only once that check (next) has passed.
@@ -328,7 +441,25 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
           ? undefined
           : async (request, reply) => {
               if (!('staff_id' in request.body) || !(await holdsSession(request, request.body.staff_id))) {
+                securityLog('session-refused', {
+                  url: request.url,
+                  address: request.ip,
+                  reason: headerText(request.headers[SESSION_HEADER]) === undefined ? 'no session' : 'not live',
+                });
                 return reply.send(SIGN_IN_AGAIN);
+              }
+              stockistAddresses.remember(request.ip);
+              if (contract.writes) {
+                const wait = writeWait(request, request.body.staff_id);
+                if (wait > 0) {
+                  securityLog('rate-limited', {
+                    url: request.url,
+                    address: request.ip,
+                    reason: 'session-writes',
+                    retryAfterSeconds: wait,
+                  });
+                  return reply.send({ success: 0, message: writesTooFastMessage(wait) });
+                }
               }
             },
       },
@@ -337,6 +468,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
           handler(request.body, {
             address: request.ip,
             device: signIn ? headerText(request.headers[DEVICE_HEADER]) : undefined,
+            session: signIn ? undefined : headerText(request.headers[SESSION_HEADER]),
           });
         const answer =
           contract.writes && 'staff_id' in request.body

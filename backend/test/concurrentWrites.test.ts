@@ -21,7 +21,8 @@ async function tempDatabase(): Promise<TestDatabase> {
 }
 
 async function processes(database: TestDatabase, count: number, together: boolean): Promise<ServerProcess[]> {
-  const env = { ...database.env, BOOKING_COUNT: '300' };
+  // One session drives the whole load: the writes-per-session limit is for a person, not a load.
+  const env = { ...database.env, BOOKING_COUNT: '300', SESSION_WRITES_PER_MINUTE: '0' };
   const started: ServerProcess[] = [];
   cleanups.push(() => Promise.all(started.map((s) => s.stop())).then(() => undefined));
   if (together) {

@@ -41,6 +41,9 @@ const CASES: { [P in ApiPath]: EndpointCase<P> } = {
     before: signInStarted,
     body: () => ({ ...staff, type: 'stockist' }),
   },
+  'Operator_api/logout': {
+    body: () => staff,
+  },
   'Stockiest_api/getBookings': {
     body: () => staff,
   },

@@ -3,6 +3,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { buildServer, DEMO_TOKEN_CLIENT, type ServerSettings } from '../src/server.js';
 import type { OtpSender } from '../src/auth/otpSender.js';
+import { securityLogTo } from '../src/auth/securityLog.js';
 import type { Db } from '../src/db/openDatabase.js';
 import { REPLAYED_HEADER } from '../src/http/idempotency.js';
 import { privateDatabase, type TestDatabase } from './engine.js';
@@ -100,7 +101,14 @@ export class TestApi {
     readonly app: FastifyInstance,
     private readonly demoOtp: string | null,
     private readonly owned: TestDatabase | null,
+    /** The security log's lines so far (a test server writes them here, not to standard output). */
+    readonly securityLines: string[],
   ) {}
+
+  /** The security log's events so far, decoded. */
+  securityEvents(): Array<Record<string, unknown>> {
+    return this.securityLines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
 
   /** The server's own database handle, to look at what a call stored. */
   get db(): Db {
@@ -120,9 +128,14 @@ export class TestApi {
   static async withoutToken(settings: Partial<ServerSettings> = {}): Promise<TestApi> {
     const given = settings.databaseFile !== undefined || settings.databaseUrl !== undefined;
     const owned = given ? null : await privateDatabase();
+    const lines: string[] = [];
     const full = { demoMode: true, now: new TestClock().now, ...owned?.settings, ...settings };
+    full.securityLog ??= securityLogTo((line) => lines.push(line), full.now);
+    // The tests' clock stands still unless a test moves it, so a bucket a second long would never
+    // refill: the rate of calls without a session is tested where a test asks for it.
+    full.anonymousPerSecond ??= 0;
     try {
-      return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null, owned);
+      return new TestApi(await buildServer(full), full.demoMode ? (full.demoOtp ?? '2468') : null, owned, lines);
     } catch (error) {
       await owned?.drop();
       throw error;

@@ -327,3 +327,56 @@ describe('add-on items', () => {
     expect(await stockLevels()).toEqual(stockBefore);
   });
 });
+
+describe('a quantity that cannot be booked', () => {
+  const sendQuantity: Record<string, (quantity: string) => ReturnType<TestApi['call']>> = {
+    customize: (quantity) =>
+      api.call('Stockiest_api/addCustomItems', {
+        item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
+        quantity,
+        ...staff,
+        booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
+        service_id: OUT_OF_STOCK_SERVICE.serviceId,
+        replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
+      }),
+    'request line': (quantity) =>
+      api.call('item_api/addItemWiseStock', {
+        item_id: '12',
+        item_quantity: quantity,
+        ...staff,
+        request_code: '',
+        request_id: '',
+        flag: '',
+      }),
+    // A list names the item whose quantity is wrong (item 19 is the Aftershave Lotion).
+    'add-on list': (quantity) =>
+      api.call('Stockiest_api/addAdonItemforjobCard', {
+        ...staff,
+        job_card_number: ISSUED_SERVICE.jobCardNumber,
+        booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+        remark: 'Long beard',
+        itemList: [
+          { item_id: '17', item_quantity: '1' },
+          { item_id: '19', item_quantity: quantity },
+        ],
+      }),
+  };
+
+  it.each([
+    ['customize', '999999999', 'Please enter a quantity of at most 100000'],
+    ['customize', '1.5.5', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['customize', '0', 'Please enter a quantity greater than 0'],
+    ['customize', '-2', 'Please enter a quantity greater than 0'],
+    ['customize', '0.0001', 'Please enter the quantity with at most 3 decimals'],
+    ['request line', '999999999', 'Please enter a quantity of at most 100000'],
+    ['request line', '1,5', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['add-on list', '999999999', 'Please enter a quantity of at most 100000 for Aftershave Lotion'],
+    ['add-on list', '1.5.5', 'Please enter the quantity of Aftershave Lotion as a number, such as 2 or 1.5'],
+    ['add-on list', 'abc', 'Please enter the quantity of Aftershave Lotion as a number, such as 2 or 1.5'],
+    ['add-on list', '0', 'Please enter a quantity greater than 0 for Aftershave Lotion'],
+  ])('%s with %s is refused saying so', async (call, quantity, message) => {
+    const stockBefore = await stockLevels();
+    expect((await sendQuantity[call]!(quantity)).json).toMatchObject({ success: 0, message });
+    expect(await stockLevels()).toEqual(stockBefore);
+  });
+});

@@ -64,7 +64,8 @@ describe('a stranger who knows the number cannot lock out a phone that signed in
   const timelines: Array<[string, number, string | null, Attack]> = [
     ['send spam', 1, null, sendSpam],
     ['send spam', 2, 'Too many OTP requests. Please try again in 50 minutes.', sendSpam],
-    ['send spam', 5, 'Too many OTP requests. Please try again in 50 minutes.', sendSpam],
+    // Five addresses' 40 logins spend the number's lookups as well (40 an hour from all addresses).
+    ['send spam', 5, 'Too many sign-in attempts. Please try again in 50 minutes.', sendSpam],
     ['wrong-OTP spam', 1, null, wrongOtpSpam],
     ['wrong-OTP spam', 2, 'Too many wrong OTPs. Please try again in 50 minutes.', wrongOtpSpam],
     // Five addresses' logins spend the number's sends as well, and the login is refused first.

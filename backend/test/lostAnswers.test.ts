@@ -16,7 +16,9 @@ describe('writes whose answers are lost, sent again until answered', () => {
     cleanups.push(() => database.drop());
     const servers: ServerProcess[] = [];
     cleanups.push(() => Promise.all(servers.map((s) => s.stop())).then(() => undefined));
-    for (let i = 0; i < 2; i++) servers.push(await startServerProcess(database.env));
+    // One session drives the whole load: the writes-per-session limit is for a person, not a load.
+    const env = { ...database.env, SESSION_WRITES_PER_MINUTE: '0' };
+    for (let i = 0; i < 2; i++) servers.push(await startServerProcess(env));
     const { token, session } = await signIn(servers[0]!.base);
 
     const actions = 60;

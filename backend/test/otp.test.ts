@@ -40,7 +40,7 @@ describe('sign-in with a one-time password', () => {
   it.each([
     ['an unregistered number', '9999999999', 'Please enter a registered mobile number'],
     ['a number that is not ten digits', '98765', 'Please enter a valid 10-digit mobile number'],
-    ['a staff member who is not a stockist', NON_STOCKIST_MOBILE, 'not registered as a stockist'],
+    ['a staff member who is not a stockist', NON_STOCKIST_MOBILE, 'Please enter a registered mobile number'],
   ])('refuses %s without sending anything', async (_name, mobile, message) => {
     const answer = await login(mobile);
     expect(answer.json.success).toBe(0);

@@ -22,7 +22,8 @@ let call: ApiCall;
 beforeAll(async () => {
   cluster = await startPostgresCluster({ durability: 'defaults' });
   databaseUrl = await cluster.createDatabase();
-  server = await startServerProcess({ DATABASE_URL: databaseUrl });
+  // One session drives the whole load: the writes-per-session limit is for a person, not a load.
+  server = await startServerProcess({ DATABASE_URL: databaseUrl, SESSION_WRITES_PER_MINUTE: '0' });
   const { token, session } = await signIn(server.base);
   call = apiCaller(server.base, token, session);
 });

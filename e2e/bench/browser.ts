@@ -40,6 +40,11 @@ export function launchBrowser(): Promise<Browser> {
 export interface TabOptions {
   /** CPU slowdown and the slow network (default true). */
   readonly throttled?: boolean;
+  /**
+   * 'block' keeps the app's service worker out, so that every file comes over the page's own
+   * (throttled) network: a worker's fetches are its own and the page's throttling misses them.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export async function freshTab(browser: Browser, options: TabOptions = {}): Promise<Tab> {
@@ -50,6 +55,7 @@ export async function freshTab(browser: Browser, options: TabOptions = {}): Prom
     hasTouch: true,
     userAgent: phone.userAgent,
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // tsx compiles the functions handed to the page with esbuild's keep-names helper; the page
   // needs its own copy of that helper.

@@ -7,7 +7,7 @@ import { installProbe } from './probe';
 import { timeKeyToList } from './keyTiming';
 import { catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';
-import type { Row } from './report';
+import { withSection, type Row } from './report';
 import { max, median, ms, percentile } from './stats';
 
 /** Fresh starts, each timing the first rows once. */
@@ -191,8 +191,5 @@ ${tableText}
 
 /** Puts the section into the note, in place of an earlier one. */
 export function withLowStockSection(note: string, section: string): string {
-  const at = note.indexOf(SECTION_HEADING);
-  if (at < 0) return `${note.trimEnd()}\n\n${section}`;
-  const next = note.indexOf('\n## ', at + SECTION_HEADING.length);
-  return `${note.slice(0, at)}${section}${next < 0 ? '' : note.slice(next + 1)}`;
+  return withSection(note, SECTION_HEADING, section);
 }

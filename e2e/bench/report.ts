@@ -18,3 +18,11 @@ export function table(rows: readonly Row[]): string {
     ...cells.map((line) => `| ${line.map(escape).join(' | ')} |`),
   ].join('\n');
 }
+
+/** Puts a section of docs/performance.md (from its heading to the next one) in place of an earlier one, or at the end. */
+export function withSection(note: string, heading: string, section: string): string {
+  const at = note.indexOf(heading);
+  if (at < 0) return `${note.trimEnd()}\n\n${section}`;
+  const next = note.indexOf('\n## ', at + heading.length);
+  return `${note.slice(0, at)}${section}${next < 0 ? '' : note.slice(next + 1)}`;
+}

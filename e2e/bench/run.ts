@@ -23,6 +23,7 @@ import { measureGrowth, measureRequests } from './journey';
 import { withTriesSection, writeNote } from './note';
 import { lowStockSection, measureLowStock, withLowStockSection } from './lowStock';
 import { lighthouseRows, runLighthouse } from './lighthouse';
+import { measureScan, scanSection, withScanSection } from './scan';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
@@ -35,6 +36,8 @@ const GROWTH_ONLY = process.env['BENCH_GROWTH'] === '1';
 const LOW_STOCK_ONLY = process.env['BENCH_LOW_STOCK'] === '1';
 /** BENCH_ONLY=keys: the keystroke and low-stock rows of the large seed only, printed and not written down. */
 const KEYS_ONLY = process.env['BENCH_ONLY'] === 'keys';
+/** BENCH_ONLY=scan: the scanning rows only; they replace the scanning section of docs/performance.md. */
+const SCAN_ONLY = process.env['BENCH_ONLY'] === 'scan';
 const JS_BUDGET = 150 * 1024;
 const LOGIN_RATIO_GOAL = 1.15;
 
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   let lowStockRows: Row[];
+  let scanRows: Row[];
   rows.push({
     measure: 'Initial JS, gzip (index.html entry + its static imports)',
     figure: `${kb(appSize.initialJs)} (floor ${kb(floorSize.initialJs)})`,
@@ -91,6 +95,13 @@ async function main(): Promise<void> {
       say(section);
       const note = join(repoRoot, 'docs', 'performance.md');
       if (existsSync(note)) writeFileSync(note, withLowStockSection(readFileSync(note, 'utf8'), section));
+      return;
+    }
+    if (SCAN_ONLY) {
+      const section = scanSection(table(await measureScan(server, RUNS)), lowStockRun());
+      say(section);
+      const note = join(repoRoot, 'docs', 'performance.md');
+      if (existsSync(note)) writeFileSync(note, withScanSection(readFileSync(note, 'utf8'), section));
       return;
     }
     if (GROWTH_ONLY || KEYS_ONLY) {
@@ -226,6 +237,8 @@ async function main(): Promise<void> {
     }
     say('Requests per screen opening ...');
     rows.push(...(await measureRequests(browser, server)));
+    say('Scanning on the fake camera ...');
+    scanRows = await measureScan(server, RUNS);
 
     await server.stop();
     say('Growth: 2,000 bookings and 10,000 catalogue items ...');
@@ -260,7 +273,8 @@ async function main(): Promise<void> {
   say('');
   const file = join(docs, 'performance.md');
   const previous = existsSync(file) ? readFileSync(file, 'utf8') : null;
-  writeFileSync(file, withTriesSection(withLowStockSection(note, section), previous));
+  const scan = scanSection(table(scanRows), lowStockRun());
+  writeFileSync(file, withTriesSection(withScanSection(withLowStockSection(note, section), scan), previous));
   say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
 }
 

@@ -24,10 +24,10 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Writes a .gz beside every text asset of a build (idempotent). */
+/** Writes a .gz beside every text asset and WebAssembly file of a build (idempotent), as the back end packs them. */
 function precompress(dir: string): void {
   for (const file of filesUnder(dir)) {
-    if (!/\.(js|css|html|json|webmanifest|svg)$/.test(file)) continue;
+    if (!/\.(js|css|html|json|webmanifest|svg|wasm)$/.test(file)) continue;
     writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
   }
 }

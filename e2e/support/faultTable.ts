@@ -17,6 +17,7 @@ import { watchCspViolations } from './cspWatch';
 import { codeLoaded } from './codeLoaded';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
+import { callTexts } from '../../app/src/texts';
 
 // Short, so that a held answer times out soon, but long enough that the calls the table does not
 // fault still answer in time on a busy machine (two suites at once): at 2 s they did not always.
@@ -55,6 +56,7 @@ const TABLE_OF: Record<EndpointPath, FaultTableName> = {
   [endpointPaths.loginApi]: 'sign-in',
   [endpointPaths.verifyOtpApi]: 'sign-in',
   [endpointPaths.resendOtpApi]: 'sign-in',
+  [endpointPaths.logoutApi]: 'sign-in',
   [endpointPaths.getBookingsApi]: 'sign-in',
   [endpointPaths.getBookingServicesApi]: 'sign-in',
   [endpointPaths.getBookingServiceItemsApi]: 'job card',
@@ -110,6 +112,16 @@ export const toast =
   async ({ page }) => {
     await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
   };
+/**
+ * The dialog of a write whose answer never came (or came as no envelope): the change may or may
+ * not have been saved. "Cancel" closes it and leaves the screen as it was.
+ */
+export const noAnswerDialog: Outcome = async ({ page }) => {
+  const dialog = page.locator('ion-alert').filter({ hasText: callTexts.noAnswerTitle });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: callTexts.cancel }).click();
+  await expect(dialog).toHaveCount(0);
+};
 /** A toast with the real answer's message. */
 export const serverToast: Outcome = async (ctx, message) => {
   await toast(await realMessage(message))(ctx, message);

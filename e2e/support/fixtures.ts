@@ -20,6 +20,8 @@ export const DEMO_BACKEND = {
   demoMode: true,
   demoOtp: DEMO_OTP,
   tokenClient: DEMO_TOKEN_CLIENT,
+  // The security log goes to standard output by default; the browser tests' reports stay readable without it.
+  securityLog: false,
 } as const satisfies Partial<ServerSettings>;
 
 interface SessionSeed {
@@ -30,6 +32,8 @@ interface SessionSeed {
   readonly user_name?: string;
   readonly email?: string;
   readonly profile_image?: string;
+  /** "1" when the back end said it keeps idempotency keys, so the writes carry one. */
+  readonly keeps_idempotency_keys?: string;
   /** The session verifyOtp issued (X-Stockist-Session). */
   readonly session?: string;
   /** The device credential of this phone (X-Stockist-Device); kept across logout. */

@@ -1,10 +1,19 @@
 // The open drop-down's content: the search box over the catalogue, narrowed as the stockist
-// types, in the app's virtual list.
+// types, in the app's virtual list. Where entries carry barcodes, a code typed or pasted into
+// the box (as keyboard-style hardware scanners type it) lists its entries too, and Scan reads
+// one with the camera.
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement } from 'react';
 import { foldCase, labelSearch } from './filterByLabel';
+import { barcodeIndex } from './barcodeMatch';
 import { useLatest } from '../platform/hooks/useLatest';
+import { loadOnce } from '../platform/device/loadOnce';
+import { isNativeApp } from '../platform/device/nativeApp';
+import { vibrateShortly } from '../platform/device/haptics';
+import type { ReadCode } from '../platform/device/scannedCode';
+import type { ScanUnavailable, ScanViewProps } from './ScanView';
 import { VirtualList } from './VirtualList';
+import { scanTexts } from '../texts';
 
 const ROW_HEIGHT = 52;
 const REPORT_DELAY_MS = 150;
@@ -21,6 +30,23 @@ interface Entry<T> {
 const entryLabel = (entry: Entry<unknown>): string => entry.label;
 const entryFolded = (entry: Entry<unknown>): string => entry.folded;
 
+// The camera view and its decoder are fetched when Scan is first tapped; the native app's
+// scanner plugin only inside the native app.
+const scanViewCode = loadOnce(() => import('./ScanView').then((module) => module.ScanView));
+const nativeScannerCode = loadOnce(() => import('../platform/device/nativeScanner'));
+
+const UNAVAILABLE_TEXTS: Record<ScanUnavailable, () => string> = {
+  refused: () => (isNativeApp() ? scanTexts.cameraRefusedOnPhone : scanTexts.cameraRefusedInBrowser),
+  none: () => scanTexts.noCamera,
+  reader: () => scanTexts.readerUnavailable,
+};
+
+/** The entries a scan narrowed the list to, while the search box still shows its code. */
+interface Narrowed<T> {
+  readonly text: string;
+  readonly entries: readonly Entry<T>[];
+}
+
 export interface DropdownDialogBodyProps<T> {
   items: readonly T[];
   getLabel: (item: T) => string;
@@ -30,6 +56,8 @@ export interface DropdownDialogBodyProps<T> {
   listName: string;
   onChoose: (item: T) => void;
   onSearchMatch: (text: string, matchCount: number) => void;
+  /** An entry's barcode, where entries have them: Scan shows when one has. */
+  getBarcode?: (item: T) => string | undefined;
 }
 
 /** Lives only while the dialog is open: labels are read once per opening, not per build. */
@@ -48,8 +76,34 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
       }),
     [items, labelOf],
   );
-  const search = useMemo(() => labelSearch(entries, entryLabel, entryFolded), [entries]);
-  const shownEntries = useMemo(() => search(text), [search, text]);
+  const [barcodeOf] = useState(() => props.getBarcode);
+  const findByCode = useMemo(
+    () => (barcodeOf === undefined ? null : barcodeIndex(entries, (entry) => barcodeOf(entry.item))),
+    [entries, barcodeOf],
+  );
+  const canScan = useMemo(
+    () => barcodeOf !== undefined && entries.some((entry) => barcodeOf(entry.item) !== undefined),
+    [entries, barcodeOf],
+  );
+  const byLabel = useMemo(() => labelSearch(entries, entryLabel, entryFolded), [entries]);
+  // A typed text that is some entry's barcode lists that entry first, then what its name matches.
+  const search = useMemo(
+    () =>
+      (typed: string): readonly Entry<T>[] => {
+        const named = byLabel(typed);
+        const coded = findByCode === null || typed.trim() === '' ? [] : findByCode({ text: typed });
+        if (coded.length === 0) return named;
+        return [...coded, ...named.filter((entry) => !coded.includes(entry))];
+      },
+    [byLabel, findByCode],
+  );
+  const [narrowed, setNarrowed] = useState<Narrowed<T> | null>(null);
+  const [scanning, setScanning] = useState<ScanViewComponent | null>(null);
+  const [scanProblem, setScanProblem] = useState<string | null>(null);
+  const shownEntries = useMemo(
+    () => (narrowed !== null && narrowed.text === text ? narrowed.entries : search(text)),
+    [narrowed, search, text],
+  );
 
   // Every typed text is reported, even one that a fast typist replaced before the list caught
   // up, with the count of its result (held by the search once the list has shown it). Each
@@ -83,6 +137,7 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
   const onInput = (event: ChangeEvent<HTMLInputElement>): void => {
     const typed = event.target.value;
     setText(typed);
+    setNarrowed(null);
     pendingTexts.current.push(typed);
     if (reportTimer.current === null) reportTimer.current = setTimeout(reportNext, REPORT_DELAY_MS);
   };
@@ -93,26 +148,123 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
     return (item: T) => same(item, selected);
   }, [selected, props.sameItem]);
 
+  /**
+   * A code read by the camera: one entry is chosen as a tap on its row chooses it, several
+   * narrow the list to them; the text to show while scanning goes on when none has it.
+   */
+  const takeRead = useLatest((code: ReadCode): string | null => {
+    const found = findByCode?.(code) ?? [];
+    const shown = code.text.trim();
+    if (found.length === 0) return scanTexts.noItemWithBarcode(shown);
+    vibrateShortly();
+    setScanning(null);
+    if (found.length === 1) {
+      onChoose(found[0]!.item);
+    } else {
+      setText(shown);
+      setNarrowed({ text: shown, entries: found });
+    }
+    return null;
+  });
+
+  const scanButton = useRef<HTMLButtonElement>(null);
+  /** Back from the camera view to the dialog: the focus returns to Scan, where it was. */
+  const closeScan = (): void => {
+    setScanning(null);
+    scanButton.current?.focus();
+  };
+  const notAvailable = (why: ScanUnavailable): void => {
+    closeScan();
+    setScanProblem(UNAVAILABLE_TEXTS[why]());
+  };
+
+  async function scanNatively(): Promise<void> {
+    const { scanWithNativeScanner } = await nativeScannerCode.load();
+    let instructions: string = scanTexts.holdInFrame;
+    for (;;) {
+      const scan = await scanWithNativeScanner({
+        instructions,
+        cancel: scanTexts.cancel,
+        torchOn: scanTexts.torchOn,
+        torchOff: scanTexts.torchOff,
+      });
+      if (scan.kind === 'cancelled') return;
+      if (scan.kind === 'refused') return notAvailable('refused');
+      if (scan.kind === 'failed') return notAvailable('none');
+      const shown = takeRead.current(scan.code);
+      if (shown === null) return;
+      // The platform's scanner closes after each code: it opens again saying why that one chose nothing.
+      instructions = shown;
+    }
+  }
+
+  async function startScan(): Promise<void> {
+    setScanProblem(null);
+    if (isNativeApp()) return scanNatively().catch(() => notAvailable('none'));
+    try {
+      const view = await scanViewCode.load();
+      setScanning(() => view);
+    } catch {
+      notAvailable('reader');
+    }
+  }
+
+  const ScanViewShown = scanning;
+  const searchInput = (
+    <input
+      id={searchId}
+      type="search"
+      className="searchable-dropdown-modal__search-input"
+      value={text}
+      onChange={onInput}
+      placeholder="Search"
+      autoComplete="off"
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      enterKeyHint="search"
+    />
+  );
+
   return (
     <div className="searchable-dropdown-modal__body">
       <div className="searchable-dropdown-modal__search">
         <label htmlFor={searchId} className="searchable-dropdown-modal__search-label">
           Search
         </label>
-        <input
-          id={searchId}
-          type="search"
-          className="searchable-dropdown-modal__search-input"
-          value={text}
-          onChange={onInput}
-          placeholder="Search"
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="search"
-        />
+        {canScan ? (
+          <div className="searchable-dropdown-modal__search-row">
+            {searchInput}
+            <button
+              ref={scanButton}
+              type="button"
+              className="searchable-dropdown-modal__scan"
+              aria-label={scanTexts.scanBarcode}
+              onClick={() => void startScan()}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" />
+              </svg>
+              <span>{scanTexts.scan}</span>
+            </button>
+          </div>
+        ) : (
+          searchInput
+        )}
+        {scanProblem !== null && (
+          <p className="searchable-dropdown-modal__scan-problem" role="alert">
+            {scanProblem}
+          </p>
+        )}
+        {narrowed !== null && narrowed.text === text && (
+          <p className="searchable-dropdown-modal__scan-note" role="status">
+            {scanTexts.itemsWithBarcode(narrowed.entries.length, narrowed.text)}
+          </p>
+        )}
       </div>
+      {ScanViewShown !== null && (
+        <ScanViewShown onRead={(code) => takeRead.current(code)} onCancel={closeScan} onUnavailable={notAvailable} />
+      )}
       {shownEntries.length === 0 ? (
         <p className="searchable-dropdown-modal__empty" role="status">
           No data found
@@ -129,6 +281,8 @@ export function DropdownDialogBody<T>(props: DropdownDialogBodyProps<T>): ReactE
     </div>
   );
 }
+
+type ScanViewComponent = (props: ScanViewProps) => ReactElement;
 
 interface ListProps<T> {
   entries: readonly Entry<T>[];

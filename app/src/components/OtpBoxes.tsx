@@ -2,25 +2,15 @@
 // over four boxes that show its characters. The caret always stays at the end, so the boxes
 // cannot be edited one by one, and pasting is refused.
 import { useRef, useState } from 'react';
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement } from 'react';
 import './OtpBoxes.css';
 import { signInTexts } from '../texts';
 
 const OTP_LENGTH = 4;
 
-export function OtpBoxes({
-  value,
-  onChange,
-  inputRef,
-}: {
-  value: string;
-  onChange(otp: string): void;
-  /** The native input, for a screen that puts the focus back into the boxes. */
-  inputRef?: RefObject<HTMLInputElement | null>;
-}): ReactElement {
+export function OtpBoxes({ value, onChange }: { value: string; onChange(otp: string): void }): ReactElement {
   const [focused, setFocused] = useState(false);
-  const ownInput = useRef<HTMLInputElement>(null);
-  const input = inputRef ?? ownInput;
+  const input = useRef<HTMLInputElement>(null);
   const current = Math.min(value.length, OTP_LENGTH - 1);
 
   const keepCaretAtEnd = (): void => {

@@ -30,6 +30,11 @@ export interface SearchableDropdownProps<T> {
    * handled, with the number of entries that text matches.
    */
   onSearchMatch?: (text: string, matchCount: number) => void;
+  /**
+   * An entry's barcode, where entries have them: a code typed into the search box lists its
+   * entries, and the dialog offers Scan while at least one entry has a barcode.
+   */
+  getBarcode?: (item: T) => string | undefined;
   /** Accessible name of the control (default: `label`); the chosen entry's label is added. */
   ariaLabel?: string;
   testId?: string;
@@ -104,6 +109,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
             listName={name}
             onChoose={choose}
             onSearchMatch={(text, count) => latest.current.onSearchMatch?.(text, count)}
+            getBarcode={props.getBarcode}
           />
         )}
       </IonModal>

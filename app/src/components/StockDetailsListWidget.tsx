@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import type { StockDetails } from '../model/StockDetails';
-import { quantityWithUnit, rupees } from '../model/shownQuantity';
 import './StockDetailsListWidget.css';
 import { commonTexts, stockRequestTexts } from '../texts';
 
@@ -37,8 +36,8 @@ export function StockDetailsListWidget({ details }: { details: StockDetails }): 
       {details.lines.map((line, index) => (
         <div className="card stock-detail-card" key={index} data-testid="stock-detail-card">
           <DetailRow label={stockRequestTexts.itemName} value={line.item_name} />
-          <DetailRow label={commonTexts.quantity} value={quantityWithUnit(line.quantity, line.unit_name)} />
-          <DetailRow label={stockRequestTexts.purchasePrice} value={rupees(line.purchase_price)} />
+          <DetailRow label={commonTexts.quantity} value={`${line.quantity}${line.unit_name}`} />
+          <DetailRow label={stockRequestTexts.purchasePrice} value={`${line.purchase_price}${commonTexts.rupees}`} />
         </div>
       ))}
     </div>

@@ -22,8 +22,17 @@ export class ToldFailure extends Error {
   }
 }
 
+/** A write that never left: the device was offline when it failed at once. */
+export class NotSentFailure extends Error {
+  override name = 'NotSentFailure';
+  constructor() {
+    super(callTexts.noConnection);
+  }
+}
+
 export function failureMessage(error: unknown): string {
   if (error instanceof ToldFailure) return error.told;
+  if (error instanceof NotSentFailure) return callTexts.noConnection;
   return error instanceof TransportError ? callTexts.noServer : callTexts.unexpectedAnswer;
 }
 
@@ -33,11 +42,11 @@ export function logFailure(error: unknown): void {
 
 /**
  * Logs the error's text and shows the toast that fits it. An ended session has been told
- * already, with the login screen in place of the caller's.
+ * already, with the login screen in place of the caller's, and a ToldFailure by its own dialog.
  */
 export function reportCallFailure(error: unknown): void {
   logFailure(error);
-  if (!(error instanceof SessionEndedError)) overlays().toast(failureMessage(error));
+  if (!(error instanceof SessionEndedError) && !(error instanceof ToldFailure)) overlays().toast(failureMessage(error));
 }
 
 /** A failed outcome is told by toast; the outcome is handed on for the caller to act on. */

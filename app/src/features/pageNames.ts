@@ -34,10 +34,12 @@ export interface PageArgs {
   StockList: undefined;
   StockDetails: { id: string };
   /**
-   * Opened from the low-stock list with that catalogue item already chosen, or from a request's
-   * details with its lines, which the screen adds to the new request as it opens.
+   * Opened from the low-stock list with that catalogue item already chosen (back returns
+   * there), or from a request's details with its lines, which the screen adds to the new
+   * request as it opens.
    */
-  RequestStock: { chosenItem: CatalogueItem } | { linesAgain: readonly StockDetailsLine[] } | undefined;
+  RequestStock:
+    { chosenItem: CatalogueItem; backToLowStock: true } | { linesAgain: readonly StockDetailsLine[] } | undefined;
   LowStock: undefined;
   EditRequestStock: { requestCode: string; requestDate: string; description: string };
 }

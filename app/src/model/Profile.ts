@@ -23,17 +23,3 @@ export function profileFromJson(data: unknown): Profile {
   }
   return profile;
 }
-
-/** The first letters of the first and the last word of a name: "Asha Rao" gives "AR". */
-export function initialsOf(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  const first = words[0];
-  if (first === undefined) return '';
-  const last = words.length > 1 ? words[words.length - 1] : undefined;
-  // Whole characters, not halves of a surrogate pair.
-  const letter = (word: string | undefined): string => (word === undefined ? '' : (Array.from(word)[0] ?? ''));
-  return (letter(first) + letter(last)).toLocaleUpperCase();
-}

@@ -1,4 +1,4 @@
-import { field, optionalText, requireObject, requireObjectList, textForm, textOrNull, textsOf } from './textForm';
+import { field, requireObject, requireObjectList, textForm, textOrNull, textsOf } from './textForm';
 
 /** An item of a booking service, with its stock status and any replacement. */
 export interface ServiceItem {
@@ -10,18 +10,11 @@ export interface ServiceItem {
   /** The replacement's name; null when the answer gave none. */
   readonly custom_item_name: string | null;
   readonly custom_item_quantity: string;
-  /** The unit of what is booked: the replacement's when there is one; "" when the answer gives none. */
-  readonly unit_name: string;
 }
 
 /** A service item that has been replaced names its replacement; missing and "" mean not replaced. */
 export function isReplaced(item: ServiceItem): boolean {
   return item.custom_item_name !== null && item.custom_item_name !== '';
-}
-
-/** The item that stock is taken of for this service item: its replacement when it has one. */
-export function bookedItemName(item: ServiceItem): string {
-  return isReplaced(item) ? (item.custom_item_name ?? '') : item.item_name;
 }
 
 /** An item already issued to the job card. */
@@ -30,8 +23,6 @@ export interface IssuedItem {
   readonly item_name: string;
   readonly quantity: string;
   readonly instock: string;
-  /** "" when the answer gives none. */
-  readonly unit_name: string;
 }
 
 /** The service items answer: its items, the items already issued and the job card number. */
@@ -49,12 +40,10 @@ export function serviceItemsFromJson(value: unknown): ServiceItems {
     return {
       ...textsOf(item, ['item_id', 'item_name', 'quantity', 'instock', 'custom_item_quantity'] as const),
       custom_item_name: replacement === null ? null : textForm(replacement),
-      unit_name: optionalText(item, 'unit_name') ?? '',
     };
   });
-  const issued = requireObjectList(map['issued_items'], 'service items "issued_items"').map((item) => ({
-    ...textsOf(item, ['item_id', 'item_name', 'quantity', 'instock'] as const),
-    unit_name: optionalText(item, 'unit_name') ?? '',
-  }));
+  const issued = requireObjectList(map['issued_items'], 'service items "issued_items"').map((item) =>
+    textsOf(item, ['item_id', 'item_name', 'quantity', 'instock'] as const),
+  );
   return { items, issued, job_card_number: textOrNull(map['job_card_number'], '"job_card_number"') };
 }

@@ -27,3 +27,11 @@ export function credentialsFromJson(data: unknown): SignInCredentials {
   if (!isJsonObject(data)) return { session: null, device: null };
   return { session: matching(data['session'], SESSION_FORM), device: matching(data['device'], DEVICE_FORM) };
 }
+
+/**
+ * Whether the back end keeps idempotency keys, as the verification answer's "data" says with
+ * "keeps_idempotency_keys" "1"; anything else (a back end that knows nothing of them) is no.
+ */
+export function keepsIdempotencyKeysFromJson(data: unknown): boolean {
+  return isJsonObject(data) && data['keeps_idempotency_keys'] === '1';
+}

@@ -42,6 +42,11 @@ export interface ApiRequest {
    * the last answer is then handed back as it came, for the call to read as a refusal.
    */
   readonly retryAccessDenied?: boolean;
+  /**
+   * Logout's call: the session it ends, read before logout reset the store, goes out in place of
+   * the stored one; its answer ends nothing more, since the phone signs out whatever it says.
+   */
+  readonly endingSession?: string;
 }
 
 /** The back end's word for an access token it does not accept (compared exactly). */
@@ -83,22 +88,47 @@ export interface SentCall {
   readonly answer: HttpAnswer;
 }
 
-/** Sends one request of a call; fails only when no answer came (transport error, time-out). */
-export async function sendCall(request: ApiRequest): Promise<SentCall> {
+/** One request of a call as built from the session: what goes out, nothing of it sent yet. */
+export interface BuiltCall {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: JsonObject;
+  /** The body's JSON text, exactly the bytes that leave (as UTF-8). */
+  readonly bodyText: string;
+}
+
+/** Builds one request of a call: the session reads in order, the headers, the body. */
+export async function buildCall(request: ApiRequest): Promise<BuiltCall> {
   let staffId: unknown = null;
   if (request.staffId === 'beforeToken') staffId = await sessionStore.read('staff_id');
   const token = await tokenForCall();
   registerSecret(typeof token === 'string' ? token : null);
   if (request.staffId === 'afterToken') staffId = await sessionStore.read('staff_id');
 
-  const caller = request.caller ?? 'stockist';
-  const headers = await callHeaders(request.headers, token, caller);
+  const headers = await callHeaders(request.headers, token, request.caller ?? 'stockist', request.endingSession);
   const body = request.body(staffId);
-  const bodyText = JSON.stringify(body);
-  const url = baseUrl() + request.path;
+  return { url: baseUrl() + request.path, headers, body, bodyText: JSON.stringify(body) };
+}
 
+/**
+ * The headers of a call as the session holds them now: a request sent again goes out with the
+ * token of the moment, not one the periodic refresh has since replaced.
+ */
+export async function headersNow(request: ApiRequest): Promise<Record<string, string>> {
+  const token = await tokenForCall();
+  registerSecret(typeof token === 'string' ? token : null);
+  return callHeaders(request.headers, token, request.caller ?? 'stockist', request.endingSession);
+}
+
+/** Sends a built request; fails only when no answer came (transport error, time-out). */
+export async function postCall({ url, headers, body, bodyText }: BuiltCall): Promise<SentCall> {
   const answer: HttpAnswer = await httpClient().post(url, headers, bodyText);
   return { url, body, answer };
+}
+
+/** Sends one request of a call; fails only when no answer came (transport error, time-out). */
+export async function sendCall(request: ApiRequest): Promise<SentCall> {
+  return postCall(await buildCall(request));
 }
 
 /** The call's log lines and its envelope; an ended session is told here, when the answer is read. */
@@ -121,7 +151,10 @@ function readAnswer(request: ApiRequest, { url, body, answer }: SentCall): Envel
   const success = json['success'];
   for (const prefix of successLines) logLine(prefix + textForm(success));
   // Only a stockist's call has a session to lose; a sign-in call's refusal is its own.
-  if (caller === 'stockist' && !isSuccess(success) && json['message'] === SIGN_IN_AGAIN_MESSAGE) sessionEnded();
+  const signingOut = request.endingSession !== undefined;
+  if (caller === 'stockist' && !signingOut && !isSuccess(success) && json['message'] === SIGN_IN_AGAIN_MESSAGE) {
+    sessionEnded();
+  }
   return {
     status: answer.status,
     sent: body,

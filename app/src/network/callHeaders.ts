@@ -27,14 +27,20 @@ function authorization(token: unknown): string {
 /**
  * The headers of one call. The credential is read from the session store after the token and
  * the staff id; none is stored (a back end without sessions, or logged out) sends no header.
+ * `givenSession`, when given, is sent instead of the stored session (logout, see apiCall.ts).
  */
-export async function callHeaders(set: HeaderSet, token: unknown, caller: Caller): Promise<Record<string, string>> {
+export async function callHeaders(
+  set: HeaderSet,
+  token: unknown,
+  caller: Caller,
+  givenSession?: string,
+): Promise<Record<string, string>> {
   const headers: Record<string, string> =
     set === 'full'
       ? { 'Content-Type': JSON_CONTENT_TYPE, Authorization: authorization(token) }
       : { Authorization: authorization(token) };
   const [key, name] = caller === 'stockist' ? [SESSION_KEY, SESSION_HEADER] : [DEVICE_KEY, DEVICE_HEADER];
-  const text = (await sessionStore.readText(key)) ?? '';
+  const text = givenSession ?? (await sessionStore.readText(key)) ?? '';
   if (text !== '') {
     registerSecret(text);
     headers[name] = text;

@@ -1,7 +1,7 @@
 // Every call of the network layer, read through `EndPoints` (EndPoints.ts) and nowhere else.
 export { clearSession } from './session';
 
-export { login, otpVerification, resendOtp } from './signInCalls';
+export { login, otpVerification, resendOtp, logout } from './signInCalls';
 
 export { sendBookingsAhead, getStockistBooking, getStockistBookingServices } from './bookingCalls';
 

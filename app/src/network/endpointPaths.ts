@@ -4,6 +4,7 @@ export const endpointPaths = {
   loginApi: 'Operator_api/loginOperator',
   verifyOtpApi: 'Operator_api/verifyOtp',
   resendOtpApi: 'Operator_api/resendOtp',
+  logoutApi: 'Operator_api/logout',
   getBookingsApi: 'Stockiest_api/getBookings',
   getBookingServicesApi: 'Stockiest_api/getBookingServices',
   getBookingServiceItemsApi: 'Stockiest_api/getBookingServiceItems',

@@ -8,6 +8,7 @@ import { textForm } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, ok, outcomeOf } from './outcome';
+import { writeCall } from './writeCall';
 import type { Outcome } from './outcome';
 
 /**
@@ -29,20 +30,19 @@ export function getBookingServiceItems(bookingDetailId: string, serviceId: strin
 
 /** Issues the service's items to its job card. */
 export function issueItemsforJobcard(bookingDetailId: string): Promise<Outcome<null>> {
-  return outcomeOf(async () =>
-    doneOrRefused(
-      await callApi({
-        path: endpointPaths.issueItemsforJobcardApi,
-        headers: 'tokenOnly',
-        staffId: 'afterToken',
-        body: (staffId) => ({
-          staff_id: staffIdText(staffId),
-          job_card_number: '',
-          booking_detail_id: bookingDetailId,
-        }),
-        log: ['body', 'path', 'answer'],
+  return writeCall(
+    {
+      path: endpointPaths.issueItemsforJobcardApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({
+        staff_id: staffIdText(staffId),
+        job_card_number: '',
+        booking_detail_id: bookingDetailId,
       }),
-    ),
+      log: ['body', 'path', 'answer'],
+    },
+    doneOrRefused,
   );
 }
 
@@ -58,21 +58,20 @@ export function addAdonItemforjobCard(
   remark: string,
   items: readonly AddOnQuantity[],
 ): Promise<Outcome<null>> {
-  return outcomeOf(async () =>
-    doneOrRefused(
-      await callApi({
-        path: endpointPaths.addAdonItemforjobCardApi,
-        headers: 'tokenOnly',
-        staffId: 'afterToken',
-        body: (staffId) => ({
-          staff_id: staffIdText(staffId),
-          job_card_number: textForm(jobCardNumber),
-          booking_detail_id: bookingDetailId,
-          remark,
-          itemList: addOnItemsJson(items),
-        }),
+  return writeCall(
+    {
+      path: endpointPaths.addAdonItemforjobCardApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({
+        staff_id: staffIdText(staffId),
+        job_card_number: textForm(jobCardNumber),
+        booking_detail_id: bookingDetailId,
+        remark,
+        itemList: addOnItemsJson(items),
       }),
-    ),
+    },
+    doneOrRefused,
   );
 }
 
@@ -89,22 +88,21 @@ export interface CustomItemChoice {
 
 /** Replaces a service item by a catalogue item. */
 export function addCustomItems(choice: CustomItemChoice): Promise<Outcome<null>> {
-  return outcomeOf(async () =>
-    doneOrRefused(
-      await callApi({
-        path: endpointPaths.addCustomItemsApi,
-        headers: 'tokenOnly',
-        staffId: 'afterToken',
-        body: (staffId) => ({
-          item_id: choice.itemId,
-          quantity: choice.quantity,
-          staff_id: staffIdText(staffId),
-          booking_detail_id: choice.bookingDetailId,
-          service_id: choice.serviceId,
-          replaced_item_id: choice.replacedItemId,
-        }),
-        log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
+  return writeCall(
+    {
+      path: endpointPaths.addCustomItemsApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({
+        item_id: choice.itemId,
+        quantity: choice.quantity,
+        staff_id: staffIdText(staffId),
+        booking_detail_id: choice.bookingDetailId,
+        service_id: choice.serviceId,
+        replaced_item_id: choice.replacedItemId,
       }),
-    ),
+      log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
+    },
+    doneOrRefused,
   );
 }

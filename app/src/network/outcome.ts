@@ -12,7 +12,16 @@ export type Outcome<T> =
       readonly error: unknown;
       /** An envelope with a readable message arrived, but its record could not be built. */
       readonly answered: boolean;
+      /** A write that got no readable answer, so it may or may not have been booked. */
+      readonly unanswered?: UnansweredWrite<T>;
     };
+
+interface UnansweredWrite<T> {
+  /** It went out with an idempotency key: a resend cannot book it twice. */
+  readonly keyed: boolean;
+  /** Sends the same request again (same bytes, same key) and reads its answer as the first one's. */
+  resend(): Promise<Outcome<T>>;
+}
 
 export function ok<T>(value: T, message: string): Outcome<T> {
   return { kind: 'ok', value, message };

@@ -5,6 +5,11 @@ import { sessionStore } from '../platform/device/sessionStore';
 export const SESSION_KEY = 'session';
 /** The phone's device credential, sent on the sign-in calls. Kept across logout. */
 export const DEVICE_KEY = 'device_key';
+/**
+ * "1" when the back end that signed the stockist in keeps idempotency keys, so the writes may
+ * carry one; "" otherwise. Belongs to the session: reset at logout.
+ */
+export const KEEPS_KEYS_KEY = 'keeps_idempotency_keys';
 
 let signOuts = 0;
 
@@ -23,7 +28,7 @@ export function signOutCount(): number {
 export async function clearSession(): Promise<void> {
   signOuts++;
   await sessionStore.write('is_login', false);
-  for (const key of ['staff_id', 'mobile', 'user_name', 'email', 'profile_image', SESSION_KEY]) {
+  for (const key of ['staff_id', 'mobile', 'user_name', 'email', 'profile_image', SESSION_KEY, KEEPS_KEYS_KEY]) {
     await sessionStore.write(key, '');
   }
 }

@@ -3,7 +3,7 @@
 import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
 import { profileFromJson } from '../model/Profile';
 import type { Profile } from '../model/Profile';
-import { credentialsFromJson } from '../model/SignInCredentials';
+import { credentialsFromJson, keepsIdempotencyKeysFromJson } from '../model/SignInCredentials';
 import type { SignInCredentials } from '../model/SignInCredentials';
 import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
@@ -62,6 +62,8 @@ export function login(mobile: string): Promise<Outcome<string>> {
 export interface SignedIn {
   readonly profile: Profile;
   readonly credentials: SignInCredentials;
+  /** The back end keeps idempotency keys: the writes that follow carry one. */
+  readonly keepsIdempotencyKeys: boolean;
 }
 
 /**
@@ -84,7 +86,32 @@ export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
     logLine(`success---${textForm(answer.success)}`);
     const message = messageText(answer.message);
     if (!answer.ok) return refused(message);
-    return ok({ profile: profileFromJson(answer.data), credentials: credentialsFromJson(answer.data) }, message);
+    return ok(
+      {
+        profile: profileFromJson(answer.data),
+        credentials: credentialsFromJson(answer.data),
+        keepsIdempotencyKeys: keepsIdempotencyKeysFromJson(answer.data),
+      },
+      message,
+    );
+  });
+}
+
+/**
+ * Ends the session on the back end (our extension): `session` and `staffId` as they were read
+ * before logout reset the store. The phone signs out whatever comes of it; a back end without
+ * the call answers 404, which is a failure like no answer.
+ */
+export function logout(staffId: unknown, session: string): Promise<Outcome<null>> {
+  return outcomeOf(async () => {
+    const answer = await callApi({
+      path: endpointPaths.logoutApi,
+      headers: 'tokenOnly',
+      staffId: 'none',
+      body: () => ({ staff_id: staffIdText(staffId) }),
+      endingSession: session,
+    });
+    return doneOrRefused(answer);
   });
 }
 

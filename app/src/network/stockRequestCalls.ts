@@ -9,6 +9,7 @@ import { callApi, staffIdText } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+import { writeCall } from './writeCall';
 
 /** The stockist's requests; only "success" 1 brings the list. */
 export function getStockRequests(): Promise<Outcome<StockRequest[]>> {
@@ -44,14 +45,14 @@ export function getStockDetails(stockRequestId: string): Promise<Outcome<StockDe
 
 /** Deletes one request. */
 export function deleteStockRequest(stockRequestId: string): Promise<Outcome<null>> {
-  return outcomeOf(async () => {
-    const answer = await callApi({
+  return writeCall(
+    {
       path: endpointPaths.deleteStockRequestApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), stock_request_id: stockRequestId }),
       log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
-    });
-    return doneOrRefused(answer);
-  });
+    },
+    doneOrRefused,
+  );
 }

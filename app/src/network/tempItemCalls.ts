@@ -9,6 +9,7 @@ import { callApi, staffIdText } from './apiCall';
 import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, messageText, ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+import { writeCall } from './writeCall';
 import type { RequestMode } from '../model/TempItem';
 
 /** The temporary items held under `requestCode`; only "success" 1 brings the list. */
@@ -42,8 +43,8 @@ export interface AddItemMessage {
  * record: without a text code the answer counts as unreadable.
  */
 export function addItemWiseStock(requestCode: string, message: AddItemMessage): Promise<Outcome<string>> {
-  return outcomeOf(async () => {
-    const answer = await callApi({
+  return writeCall(
+    {
       path: endpointPaths.addItemWiseStockApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
@@ -56,34 +57,35 @@ export function addItemWiseStock(requestCode: string, message: AddItemMessage): 
         flag: message.flag,
       }),
       log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
-    });
-    const text = messageText(answer.message);
-    if (!answer.ok) return refused(text);
-    const code = answer.json['request_code'];
-    if (typeof code !== 'string') throw new AnswerShapeError('The add answer has no "request_code" text');
-    return ok(code, text);
-  });
+    },
+    (answer) => {
+      const text = messageText(answer.message);
+      if (!answer.ok) return refused(text);
+      const code = answer.json['request_code'];
+      if (typeof code !== 'string') throw new AnswerShapeError('The add answer has no "request_code" text');
+      return ok(code, text);
+    },
+  );
 }
 
 /** Deletes a temporary item as last fetched, whatever its card's field shows. */
 export function deleteTempStockItem(requestCode: string, item: TempItem, flag: RequestMode): Promise<Outcome<null>> {
-  return outcomeOf(async () =>
-    doneOrRefused(
-      await callApi({
-        path: endpointPaths.deleteTempStockItemApi,
-        headers: 'tokenOnly',
-        staffId: 'afterToken',
-        body: (staffId) => ({
-          item_id: item.item_id,
-          item_quantity: item.quantity,
-          staff_id: staffIdText(staffId),
-          request_code: requestCode,
-          request_id: item.id,
-          flag,
-        }),
-        log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
+  return writeCall(
+    {
+      path: endpointPaths.deleteTempStockItemApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({
+        item_id: item.item_id,
+        item_quantity: item.quantity,
+        staff_id: staffIdText(staffId),
+        request_code: requestCode,
+        request_id: item.id,
+        flag,
       }),
-    ),
+      log: ['url', 'body', 'answer', 'separator', { success: 'success---' }],
+    },
+    doneOrRefused,
   );
 }
 
@@ -94,20 +96,19 @@ export function sendStockRequest(
   date: string,
   flag: RequestMode,
 ): Promise<Outcome<null>> {
-  return outcomeOf(async () =>
-    doneOrRefused(
-      await callApi({
-        path: endpointPaths.sendStockRequestApi,
-        headers: 'tokenOnly',
-        staffId: 'afterToken',
-        body: (staffId) => ({
-          staff_id: staffIdText(staffId),
-          request_code: requestCode,
-          requested_date: date,
-          description,
-          flag,
-        }),
+  return writeCall(
+    {
+      path: endpointPaths.sendStockRequestApi,
+      headers: 'tokenOnly',
+      staffId: 'afterToken',
+      body: (staffId) => ({
+        staff_id: staffIdText(staffId),
+        request_code: requestCode,
+        requested_date: date,
+        description,
+        flag,
       }),
-    ),
+    },
+    doneOrRefused,
   );
 }

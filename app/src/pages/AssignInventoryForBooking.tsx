@@ -3,13 +3,12 @@ import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PageArgs } from '../features/pageNames';
 import { addOnFields, fieldText, takeNumber, submitAddOns } from '../features/jobCard';
-import { bookedItemName, isReplaced } from '../model/ServiceItems';
+import { isReplaced } from '../model/ServiceItems';
 import type { ServiceItem } from '../model/ServiceItems';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { usePage } from '../platform/navigation/NavHost';
 import { useStore } from '../platform/hooks/store';
 import { GradientAppBar } from '../components/GradientAppBar';
-import { RemarkField } from '../components/RemarkField';
 import './AssignInventoryForBooking.css';
 import { commonTexts, jobCardTexts } from '../texts';
 
@@ -22,27 +21,24 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
   const fields = useStore(addOnFields);
   const [remark, setRemark] = useState('');
 
-  function nameOf(itemId: string): string {
-    const item = args.itemList.find((candidate) => candidate.item_id === itemId);
-    return item === undefined ? itemId : bookedItemName(item);
-  }
-
   function singleItemList(position: number, item: ServiceItem): ReactElement {
-    // The row names the item whose stock is booked: a replaced item's replacement.
-    const name = bookedItemName(item);
     return (
       <div className="assign-row" key={position} data-testid="assign-row">
         <span className="assign-position">{position + 1}.</span>
         <span className="assign-name">
-          {name}
-          {/* The space keeps the two lines apart for a screen reader. */}
-          {isReplaced(item) && <span className="assign-replaced"> {jobCardTexts.inPlaceOf(item.item_name)}</span>}
+          {item.item_name}
+          {/* The back end books the replacement, so the row says which one it is. The space keeps
+              the two lines apart for a screen reader. */}
+          {isReplaced(item) && (
+            <span className="assign-replaced"> {jobCardTexts.replacedBy(item.custom_item_name ?? '')}</span>
+          )}
         </span>
         <input
           className="text-field assign-quantity"
           type="text"
+          // The decimal keyboard, so that 2.5 can be typed on every phone.
           inputMode="decimal"
-          aria-label={jobCardTexts.quantityOf(name)}
+          aria-label={jobCardTexts.quantityOf(item.item_name)}
           value={fieldText(fields, item.item_id)}
           onChange={(event) => takeNumber(event.target.value, item.item_id)}
         />
@@ -59,7 +55,7 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           <>
             <IonButton
               className="touch-target assign-submit"
-              onClick={() => void submitAddOns(keyLoader, args.bookingDetailId, args.jobCardNumber, remark, nameOf)}
+              onClick={() => void submitAddOns(keyLoader, args.bookingDetailId, args.jobCardNumber, remark)}
             >
               <span className="assign-submit-pill">{commonTexts.submit}</span>
             </IonButton>
@@ -76,7 +72,13 @@ export function AssignInventoryForBooking({ args }: { args: Args }): ReactElemen
           <label className="assign-label" htmlFor="assign-remark">
             {jobCardTexts.enterRemark}
           </label>
-          <RemarkField id="assign-remark" value={remark} onChange={setRemark} />
+          <textarea
+            id="assign-remark"
+            className="text-field assign-remark"
+            rows={5}
+            value={remark}
+            onChange={(event) => setRemark(event.target.value)}
+          />
         </div>
       </IonContent>
     </IonPage>

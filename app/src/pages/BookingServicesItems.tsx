@@ -7,7 +7,6 @@ import { fetchCatalogue } from '../features/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard';
 import { isReplaced } from '../model/ServiceItems';
 import type { IssuedItem, ServiceItem, ServiceItems } from '../model/ServiceItems';
-import { quantityWithUnit } from '../model/shownQuantity';
 import { logLine } from '../platform/device/log';
 import { usePage } from '../platform/navigation/NavHost';
 import { useScreenFetch } from '../features/useScreenFetch';
@@ -28,14 +27,13 @@ function ServiceItemCard({ item, onCustomize }: { item: ServiceItem; onCustomize
           <>
             <div className="job-item-label">{jobCardTexts.item}</div>
             <div className="job-item-name">
-              {item.custom_item_name} ({quantityWithUnit(item.custom_item_quantity, item.unit_name)})
+              {item.custom_item_name} ({item.custom_item_quantity})
             </div>
             <div className="job-item-label">{jobCardTexts.replacedItem}</div>
           </>
         )}
-        {/* The answer gives the unit of what is booked only: a replaced item's own is not known. */}
         <div className="job-item-name">
-          {item.item_name} ({isReplaced(item) ? item.quantity : quantityWithUnit(item.quantity, item.unit_name)})
+          {item.item_name} ({item.quantity})
         </div>
       </div>
       <div className="job-item-side">
@@ -56,7 +54,7 @@ function IssuedItemCard({ item }: { item: IssuedItem }): ReactElement {
       <div>
         Item : <b>{item.item_name}</b>
       </div>
-      <div>Qty : {quantityWithUnit(item.quantity, item.unit_name)}</div>
+      <div>Qty : {item.quantity}</div>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { PageArgs } from '../features/pageNames';
 import { catalogue as catalogueStore, logSearchMatches } from '../features/catalogue';
 import { addItems } from '../features/jobCard';
 import type { CatalogueItem } from '../model/CatalogueItem';
-import { itemName } from '../model/CatalogueItem';
+import { itemBarcode, itemName } from '../model/CatalogueItem';
 import { logLine } from '../platform/device/log';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { usePage } from '../platform/navigation/NavHost';
@@ -22,8 +22,8 @@ interface Choice {
   readonly item: CatalogueItem;
   readonly name: string;
   readonly id: string;
-  /** "" when the catalogue gave no available quantity. */
-  readonly available: string;
+  /** null when the catalogue gave none. */
+  readonly available: string | null;
 }
 
 /** Replaces a service item by another catalogue item in a quantity the stockist enters. */
@@ -37,7 +37,7 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
 
   function choose(item: CatalogueItem): void {
     logLine(item.item_name);
-    setChoice({ item, name: item.item_name, id: item.id, available: item.available_quantity ?? '' });
+    setChoice({ item, name: item.item_name, id: item.id, available: item.available_quantity });
   }
 
   async function checkFields(): Promise<void> {
@@ -71,14 +71,15 @@ export function CustomItems({ args }: { args: Args }): ReactElement {
             label={commonTexts.selectItem}
             selected={choice?.item ?? null}
             getLabel={itemName}
+            getBarcode={itemBarcode}
             onSelect={choose}
             onSearchMatch={logSearchMatches}
             testId="custom-item-dropdown"
           />
-          {/* An empty available quantity says nothing worth a line. */}
+          {/* Hidden for an empty text only: without a value from the catalogue the label stands bare. */}
           {choice !== null && choice.available !== '' && (
             <div className="custom-available" data-testid="available-quantity">
-              Available Quantity : {choice.available}
+              Available Quantity : {choice.available ?? ''}
             </div>
           )}
           <label className="custom-label" htmlFor="custom-quantity">

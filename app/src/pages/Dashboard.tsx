@@ -9,6 +9,7 @@ import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
 import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
+import { useEdgeSwipe } from '../platform/hooks/useEdgeSwipe';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';
 import type { Booking } from '../model/Booking';
@@ -30,7 +31,9 @@ interface DrawerState {
   /** The drawer, once it is to be in the page. */
   readonly Drawer: Drawer | null;
   readonly openAtOnce: boolean;
-  /** The menu button's tap: before the drawer is in the page, it brings it in open. */
+  /** Whether the stockist asked for the drawer and its code could not be fetched. */
+  readonly failed: boolean;
+  /** The menu button's tap or the edge swipe: before the drawer is in the page, it brings it in open. */
   readonly tapped: () => void;
 }
 
@@ -73,14 +76,20 @@ function useDrawerCodeForTaps(): boolean {
 function useDrawer(bookingsShown: boolean): DrawerState {
   const [Drawer, setDrawer] = useState<Drawer | null>(null);
   const [openAtOnce, setOpenAtOnce] = useState(false);
+  const [failed, setFailed] = useState(false);
 
+  // A failure the stockist asked for is said on screen; the next tap fetches the code again.
   const show = useCallback((open: boolean): void => {
     drawerCode.load().then(
       (component) => {
         setDrawer(() => component);
+        setFailed(false);
         if (open) setOpenAtOnce(true);
       },
-      (error: unknown) => logLine('The drawer failed to load:', error),
+      (error: unknown) => {
+        logLine('The drawer failed to load:', error);
+        if (open) setFailed(true);
+      },
     );
   }, []);
 
@@ -92,6 +101,7 @@ function useDrawer(bookingsShown: boolean): DrawerState {
   return {
     Drawer,
     openAtOnce,
+    failed,
     tapped: () => {
       if (Drawer === null) show(true);
     },
@@ -129,6 +139,8 @@ export function Dashboard(): ReactElement {
   const onTop = useIsTopPage(page.id);
   const bookings = useBookingsForTaps(useScreenFetch(fetchBookings), useDrawerCodeForTaps());
   const drawer = useDrawer(bookings.outcome.state !== 'waiting');
+  // Until the drawer (and its own swipe) is in the page, a swipe from the edge brings it in open.
+  useEdgeSwipe(onTop && drawer.Drawer === null, drawer.tapped);
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.
   const [searchText] = useState(() => createStore(''));
 
@@ -157,6 +169,11 @@ export function Dashboard(): ReactElement {
             <IonTitle>{commonTexts.appName}</IonTitle>
           </IonToolbar>
           <OfflineBar />
+          {drawer.failed ? (
+            <div className="drawer-failed" role="alert">
+              {dashboardTexts.menuFailed}
+            </div>
+          ) : null}
           <BookingSearchField text={searchText} />
         </IonHeader>
         {/* The booking list scrolls itself, so that only the cards in view are rendered. */}

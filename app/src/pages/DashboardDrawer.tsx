@@ -6,7 +6,6 @@ import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
 import { openPage } from '../features/navigate';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
-import { initialsOf } from '../model/Profile';
 import { dashboardTexts } from '../texts';
 
 interface Profile {
@@ -41,9 +40,9 @@ function useProfile(): Profile {
 
 /**
  * The picture in its brown circle and white ring; without a picture, or when it does not load,
- * the ring holds the stockist's initials.
+ * the inner circle stays empty.
  */
-function ProfilePicture({ url, name }: { url: string; name: string }): ReactElement {
+function ProfilePicture({ url }: { url: string }): ReactElement {
   // A failure belongs to the address that failed: a new address is tried afresh.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
@@ -52,11 +51,7 @@ function ProfilePicture({ url, name }: { url: string; name: string }): ReactElem
       <div className="profile-ring">
         {url !== '' && !failed ? (
           <img className="profile-picture" src={url} alt="" onError={() => setFailedUrl(url)} />
-        ) : (
-          <span className="profile-initials" aria-hidden="true" data-testid="profile-initials">
-            {initialsOf(name)}
-          </span>
-        )}
+        ) : null}
       </div>
     </div>
   );
@@ -82,46 +77,15 @@ export function DashboardDrawer({ menuId, contentId, swipe, openAtOnce }: Dashbo
     if (openAtOnce) void menuController.open(menuId);
   }, [openAtOnce, menuId]);
 
-  // Ionic drops a close asked for while the drawer still slides in (an entry tapped at once):
-  // such a close is kept until the drawer has opened.
-  const opening = useRef(false);
-  const shutWhenOpen = useRef(false);
-
   const closeDrawer = (): void => void menu.current?.close();
-  // The screen opened from the drawer covers the dashboard at once; the drawer shuts beneath it
-  // without its animation, so that back from that screen shows the bookings, not the drawer.
-  const openFromDrawer = (name: 'StockList' | 'LowStock'): void => {
-    void openPage(name);
-    if (opening.current) shutWhenOpen.current = true;
-    else void menu.current?.close(false);
-  };
-  const onDrawerOpened = (): void => {
-    opening.current = false;
-    if (!shutWhenOpen.current) return;
-    shutWhenOpen.current = false;
-    void menu.current?.close(false);
-  };
-  const onDrawerClosed = (): void => {
-    opening.current = false;
-    shutWhenOpen.current = false;
-  };
+  // The screen opens over the dashboard with the drawer left open beneath it.
+  const openFromDrawer = (name: 'StockList' | 'LowStock'): void => void openPage(name);
 
   return (
-    <IonMenu
-      ref={menu}
-      menuId={menuId}
-      contentId={contentId}
-      swipeGesture={swipe}
-      className="dashboard-drawer"
-      onIonWillOpen={() => {
-        opening.current = true;
-      }}
-      onIonDidOpen={onDrawerOpened}
-      onIonDidClose={onDrawerClosed}
-    >
+    <IonMenu ref={menu} menuId={menuId} contentId={contentId} swipeGesture={swipe} className="dashboard-drawer">
       <IonContent>
         <div className="drawer-header">
-          <ProfilePicture url={profile.image} name={profile.name} />
+          <ProfilePicture url={profile.image} />
           <div className="drawer-name">{profile.name}</div>
           <div className="drawer-mobile">{profile.mobile}</div>
         </div>

@@ -33,6 +33,8 @@ import { lowStockTexts } from '../texts';
  */
 const AlertLevelField = memo(function AlertLevelField(): ReactElement {
   const [initial] = useState(() => String(alertLevel.get() ?? ''));
+  // A text that is no level keeps the list of the last one, and says so.
+  const [problem, setProblem] = useState<string | null>(null);
   return (
     <div className="low-stock-level-row">
       <label className="low-stock-level" data-testid="low-stock-level">
@@ -43,12 +45,25 @@ const AlertLevelField = memo(function AlertLevelField(): ReactElement {
           type="text"
           autoComplete="off"
           defaultValue={initial}
+          aria-describedby="low-stock-level-problem"
           onChange={(event) => {
-            const next = parseAlertLevel(event.target.value);
+            const text = event.target.value;
+            const next = parseAlertLevel(text);
+            setProblem(
+              next !== null ? null : text.trim() === '' ? lowStockTexts.levelEmpty : lowStockTexts.levelNotANumber,
+            );
             if (next !== null && next !== alertLevel.get()) void setAlertLevel(next);
           }}
         />
       </label>
+      <div
+        id="low-stock-level-problem"
+        className="low-stock-level-problem"
+        role="status"
+        data-testid="low-stock-level-problem"
+      >
+        {problem}
+      </div>
     </div>
   );
 });

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays/overlays';
-import { useCountdown } from '../platform/hooks/useCountdown';
 import { askForNewOtp, checkOtpFields } from '../features/signIn';
 import { OfflineBar } from '../components/OfflineBar';
 import { OtpBoxes } from '../components/OtpBoxes';
@@ -10,27 +9,10 @@ import { PillButton } from '../components/PillButton';
 import './OtpVerification.css';
 import { signInTexts } from '../texts';
 
-/** How long "Resend OTP" rests after the back end has answered one: a number gets few codes an hour. */
-const RESEND_COOL_DOWN_MS = 30_000;
-
 /** The second sign-in step: the four-digit OTP. */
 export function OtpVerification(): ReactElement {
   const [otp, setOtp] = useState('');
   const key = useRef(createLoaderKey()).current;
-  const boxes = useRef<HTMLInputElement>(null);
-  const [resendAt, setResendAt] = useState<number | null>(null);
-  const wait = useCountdown(resendAt);
-
-  async function verify(): Promise<void> {
-    // Wrong digits are of no more use: the boxes start again from the first.
-    if ((await checkOtpFields(otp, key)) !== 'refused') return;
-    setOtp('');
-    boxes.current?.focus();
-  }
-
-  async function resend(): Promise<void> {
-    if (await askForNewOtp(key)) setResendAt(Date.now() + RESEND_COOL_DOWN_MS);
-  }
 
   return (
     <IonPage className="otp-page">
@@ -42,14 +24,16 @@ export function OtpVerification(): ReactElement {
             <h1 className="otp-title">{signInTexts.otpTitle}</h1>
             <p className="otp-note">{signInTexts.otpNote}</p>
             <p className="otp-label">{signInTexts.otpLabel}</p>
-            <OtpBoxes value={otp} onChange={setOtp} inputRef={boxes} />
-            <button type="button" className="otp-resend-row" disabled={wait > 0} onClick={() => void resend()}>
+            <OtpBoxes value={otp} onChange={setOtp} />
+            {/* Every tap asks at once: the back end keeps its own limits on codes. */}
+            <button type="button" className="otp-resend-row" onClick={() => void askForNewOtp(key)}>
               <span className="otp-resend" data-testid="otp-resend">
-                {wait > 0 ? signInTexts.resendOtpIn(wait) : signInTexts.resendOtp}
+                {signInTexts.resendOtp}
               </span>
             </button>
           </div>
-          <PillButton className="otp-verify bottom-controls" onClick={() => void verify()}>
+          {/* A refused code stays in the boxes, for the stockist to correct. */}
+          <PillButton className="otp-verify bottom-controls" onClick={() => void checkOtpFields(otp, key)}>
             {signInTexts.verify}
           </PillButton>
         </div>

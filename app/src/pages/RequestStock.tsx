@@ -14,6 +14,7 @@ export function RequestStock({ args }: { args?: PageArgs['RequestStock'] }): Rea
     dateText: dateText(new Date()),
     chosenItem: args && 'chosenItem' in args ? args.chosenItem : null,
     linesAgain: args && 'linesAgain' in args ? args.linesAgain : null,
+    backToLowStock: args !== undefined && 'backToLowStock' in args,
   }));
   return <StockRequestScreen mode={NEW_REQUEST} start={start} />;
 }

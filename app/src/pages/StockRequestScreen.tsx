@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
-import { useBackHandler } from '../platform/navigation/NavHost';
+import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { datetimeAria } from '../platform/overlays/datetimeAria';
 import { datetimeLowViewport } from '../platform/overlays/datetimeLowViewport';
 import { logLine } from '../platform/device/log';
@@ -29,8 +29,9 @@ import {
   dateText,
   entryCheck,
   useRequestDraft,
+  unsavedCardProblem,
 } from '../features/stockRequests';
-import type { CardSubmit } from '../features/stockRequests';
+import type { CardState, CardSubmit } from '../features/stockRequests';
 import { AddedItems } from './stockRequest/AddedItems';
 import { EntryCard } from './stockRequest/EntryCard';
 import { GradientAppBar } from '../components/GradientAppBar';
@@ -81,6 +82,8 @@ export interface RequestScreenStart {
   readonly chosenItem?: CatalogueItem | null;
   /** Lines of an earlier request, added one by one as the screen opens. */
   readonly linesAgain?: readonly StockDetailsLine[] | null;
+  /** Opened over the low-stock list: back returns there instead of to the inventory list. */
+  readonly backToLowStock?: boolean;
 }
 
 /** The date picker's ref: its low-viewport sizes and its days' chosen state. */
@@ -122,8 +125,10 @@ export function StockRequestScreen({
   const list =
     (outcome.state === 'done' && outcome.value !== null) || (outcome.state === 'error' && fetched) ? items : null;
 
+  const page = usePage();
+  const leave = (hideList: boolean): void => backToStockList(hideList, start.backToLowStock, () => page.close());
   useBackHandler(() => {
-    backToStockList(mode.backResetsList);
+    leave(mode.backResetsList);
     return true;
   });
 
@@ -131,13 +136,8 @@ export function StockRequestScreen({
   function entrySubmitted(): void {
     const problem = entryCheck(draft.choice, draft.quantity);
     if (problem !== null) return overlays().toast(problem);
-    // An item added: the next one starts with an empty quantity (the choice stays). A refused
-    // add keeps both for the stockist to correct.
-    const added = (): void => {
-      draft.setQuantity('');
-      rebuild();
-    };
-    void submitEntry(() => addEntryItem(loaderKey, draft.quantity, draft.choice.id, mode.flag, added));
+    // The entry card keeps its choice and quantity after an add, whatever the answer.
+    void submitEntry(() => addEntryItem(loaderKey, draft.quantity, draft.choice.id, mode.flag, rebuild));
   }
 
   // The lines to add again go once, as the screen opens; the entry card's Submit waits for them.
@@ -149,7 +149,11 @@ export function StockRequestScreen({
     void submitEntry(() => addLinesAgain(loaderKey, lines, mode.flag, rebuild));
   }, [start.linesAgain, submitEntry, loaderKey, mode.flag, rebuild]);
 
+  const shownCards = useRef<readonly CardState[]>([]);
   function barTapped(): void {
+    // The send books what each card last saved: a card showing another quantity is told first.
+    const unsaved = unsavedCardProblem(shownCards.current);
+    if (unsaved !== null) return overlays().toast(unsaved);
     if (mode.barRebuilds) rebuild();
     void askToSend(loaderKey, draft.description, draft.requestDate, mode.flag);
   }
@@ -162,12 +166,13 @@ export function StockRequestScreen({
         mode={mode.flag}
         onSubmit={(message: CardSubmit) => addCardItem(message, rebuild)}
         onDelete={(item: TempItem) => deleteCardItem(item, mode.flag, rebuild)}
+        shownCardsRef={shownCards}
       />
     );
 
   return (
     <IonPage>
-      <GradientAppBar title={mode.title} onBack={() => backToStockList(true)} />
+      <GradientAppBar title={mode.title} onBack={() => leave(true)} />
       <IonContent>
         <RequestForm
           requestDate={draft.requestDate}
@@ -206,6 +211,7 @@ export function StockRequestScreen({
           <IonDatetime
             ref={pickerRef}
             presentation="date"
+            locale="en-US"
             min={dateText(new Date())}
             max={LAST_REQUEST_DAY}
             value={dateText(draft.selectedDate)}

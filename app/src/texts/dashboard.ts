@@ -2,6 +2,7 @@
 
 export const dashboardTexts = {
   openMenu: 'Open the menu',
+  menuFailed: 'The menu could not be loaded. Check the connection and tap the menu button again.',
   inventoryIssued: 'Inventory Issued',
   inventory: 'Inventory',
   lowStock: 'Low Stock',

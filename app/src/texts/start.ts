@@ -5,6 +5,15 @@ export const callTexts = {
   noServer: 'Could not reach the server. Please try again.',
   unexpectedAnswer: 'Unexpected answer from the server.',
   noConnection: 'No Internet Connection',
+  /** A change whose answer never came: the dialog that offers to send it again. */
+  noAnswerTitle: 'No answer from the server',
+  noAnswerKeyed:
+    'The server did not answer, so your change may or may not have been saved. Try again sends the same change; it is saved only once.',
+  noAnswerUnkeyed:
+    'The server did not answer, so your change may or may not have been saved. This server cannot tell a resend apart: Try again may save it twice.',
+  cancel: 'Cancel',
+  /** A line of Request Again left without an answer. */
+  noAnswerLeft: 'no answer from the server; it may or may not have been added',
 } as const;
 
 export const commonTexts = {
@@ -39,7 +48,6 @@ export const signInTexts = {
   otpNote: 'A verification code will be sent to your registered email address or mobile number',
   otpLabel: 'Enter 4 digit OTP',
   resendOtp: 'Resend OTP',
-  resendOtpIn: (seconds: number) => `Resend OTP in ${seconds} s`,
   verify: 'VERIFY',
   emptyOtp: 'Please enter OTP',
   logoutQuestion: 'Are you sure you wants to logout?',

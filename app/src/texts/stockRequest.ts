@@ -25,6 +25,10 @@ export const stockRequestTexts = {
   purchasePrice: 'Purchase Price',
   deleteQuestion: 'Are you sure you want to delete this item?',
   sendQuestion: 'Are you sure you want to request for these items?',
+  unsavedQuantity: (name: string, shown: string, saved: string) =>
+    shown.trim() === ''
+      ? `Put back ${saved} on ${name}, or delete it`
+      : `Tap Submit on ${name} to keep ${shown}, or put back ${saved}`,
   requestAgain: 'Request Again',
   addedAgain: (count: number, code: string) => `${count === 1 ? '1 item' : `${count} items`} added to request ${code}`,
   notAddedAgain: (added: number, total: number, notAdded: readonly { name: string; reason: string }[]) =>

@@ -3,15 +3,16 @@ import { insertPolicy, policyFor } from '../../build/contentSecurityPolicy';
 
 describe('the content security policy of a build', () => {
   it.each([
-    { host: '127.0.0.1:8100', connect: 'connect-src http://127.0.0.1:8100' },
-    { host: 'stock.example.com', connect: 'connect-src https://stock.example.com' },
-    { host: 'stock.example.com:8443', connect: 'connect-src https://stock.example.com:8443' },
+    { host: '127.0.0.1:8100', connect: "connect-src 'self' http://127.0.0.1:8100" },
+    { host: 'stock.example.com', connect: "connect-src 'self' https://stock.example.com" },
+    { host: 'stock.example.com:8443', connect: "connect-src 'self' https://stock.example.com:8443" },
     { host: '', connect: "connect-src 'self'" },
     { host: undefined, connect: "connect-src 'self'" },
   ])('API host $host: $connect', ({ host, connect }) => {
     const directives = policyFor(host).split('; ');
     expect(directives).toContain(connect);
-    expect(directives).toContain("script-src 'self'");
+    // WebAssembly may be compiled (the barcode decoder); scripts still come from the app alone.
+    expect(directives).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(directives).toContain("object-src 'none'");
   });
 

@@ -86,6 +86,23 @@ describe('the catalogue', () => {
     expect(catalogue.get()[0]?.available_quantity).toBeNull();
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a text, trimmed', ' 2000000000213 ', '2000000000213'],
+    ['a Code 128 text', 'HC-TUBE-310', 'HC-TUBE-310'],
+    ["a number's digits", 4006381333931, '4006381333931'],
+    ['an empty text: none', '', undefined],
+    ['null: none', null, undefined],
+    ['an object: none, and the item is still offered', { ean: '1' }, undefined],
+  ])('"barcode" %s', async (_case, barcode, kept) => {
+    h.server.answer(PATH, { body: { success: 1, message: 'ok', data: [{ ...ITEM, barcode }, ITEM] } });
+    await fetchCatalogue('');
+    const [coded, plain] = catalogue.get();
+    expect(coded?.barcode).toBe(kept);
+    expect(coded).toMatchObject({ id: '7', item_name: 'Hair Serum' });
+    // An item whose answer has no such key has none: a back end that knows no barcodes.
+    expect(plain).not.toHaveProperty('barcode');
+  });
+
   it.each([
     ['a "data" that is not a list', { success: 1, message: 'ok', data: {} }, 0],
     ['an element that is not an object', { success: 1, message: 'ok', data: [ITEM, 'x'] }, 0],

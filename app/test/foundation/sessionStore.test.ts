@@ -40,7 +40,7 @@ describe('session read rule', () => {
 });
 
 describe('clearSession', () => {
-  it('resets exactly the seven keys in order and keeps the access token and the device credential', async () => {
+  it('resets exactly the session keys in order and keeps the access token and the device credential', async () => {
     for (const [key, value] of [
       ['access_token', 'tok-1'],
       ['session', 'a'.repeat(64)],
@@ -73,6 +73,7 @@ describe('clearSession', () => {
       'email=',
       'profile_image=',
       'session=',
+      'keeps_idempotency_keys=',
     ]);
     expect(await sessionStore.read('access_token')).toBe('tok-1');
     expect(await sessionStore.readText('device_key')).toBe('dev-9f2c');

@@ -11,6 +11,7 @@ import {
   startCard,
   submitMessage,
   typeQuantity,
+  unsavedCardProblem,
 } from '../../src/features/stockRequests/addedItemCard';
 import type { CardState } from '../../src/features/stockRequests/addedItemCard';
 import { useCallHarness } from '../harness';
@@ -153,5 +154,24 @@ describe('added-item cards', () => {
     await deleteCardItem(card!.item, mode, () => undefined);
     expect(h.server.requestsTo(ADD)[0]?.json()).toMatchObject({ flag: mode });
     expect(h.server.requestsTo(DELETE)[0]?.json()).toMatchObject({ flag: mode });
+  });
+});
+
+describe('the request waits for what the cards show to be saved', () => {
+  it.each<[string, string, string | null]>([
+    ['5', '5', null],
+    ['5', '05', null],
+    ['5', '5.0', null],
+    ['1.5', ' 1.50 ', null],
+    ['5', '7', 'Tap Submit on Serum to keep 7, or put back 5'],
+    ['5', '5,0', 'Tap Submit on Serum to keep 5,0, or put back 5'],
+    ['abc', 'abc', null],
+    ['5', '', 'Put back 5 on Serum, or delete it'],
+  ])('saved "%s", shown "%s" -> %s', (saved, shown, problem) => {
+    const cards = [
+      startCard(temp('2', '8', 'Shampoo', '3')),
+      typeQuantity(startCard(temp('1', '7', 'Serum', saved)), shown),
+    ];
+    expect(unsavedCardProblem(cards)).toBe(problem);
   });
 });

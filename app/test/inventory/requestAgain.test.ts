@@ -129,7 +129,7 @@ describe('Request Again', () => {
     expect(rebuilds).toBe(1);
   });
 
-  it('a refused line and one without an answer do not stop the others; one toast names them with why', async () => {
+  it('a refused line and one left without an answer do not stop the others; one toast names them with why', async () => {
     requestCode.set('');
     h.server.hold(ADD, (body) => (body as Record<string, unknown>)['item_id'] === '8');
     h.server.answer(ADD, (request) =>
@@ -146,13 +146,44 @@ describe('Request Again', () => {
       ['9', ''],
     ]);
     expect(h.overlays.shown()).toEqual([
+      `noAnswer: ${callTexts.noAnswerUnkeyed}`,
       `toast: ${stockRequestTexts.notAddedAgain(1, 3, [
         { name: 'Hair Serum', reason: GONE },
-        { name: 'Herbal Shampoo', reason: callTexts.noServer },
+        { name: 'Herbal Shampoo', reason: callTexts.noAnswerLeft },
       ])}`,
     ]);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(requestCode.get()).toBe('PR-KRM-0010');
+    expect(rebuilds).toBe(1);
+  });
+
+  it('Try again on a line whose answer was lost sends that line again; the loading dialog stays up through the rest', async () => {
+    await sessionStore.write('keeps_idempotency_keys', '1');
+    requestCode.set('');
+    let holding = true;
+    h.server.hold(ADD, (body) => holding && (body as Record<string, unknown>)['item_id'] === '8');
+    h.overlays.tryAgain.push(() => {
+      holding = false;
+      return true;
+    });
+    h.server.answer(ADD, { body: { success: 1, message: 'added', request_code: 'PR-KRM-0011' } });
+    let rebuilds = 0;
+    await addLinesAgain(createLoaderKey(), LINES, '', () => rebuilds++);
+    const sentTo = h.server.requestsTo(ADD);
+    expect(sent().map((body) => body['item_id'])).toEqual(['7', '8', '8', '9']);
+    expect(sentTo[2]?.body.equals(sentTo[1]!.body)).toBe(true);
+    expect(sentTo[2]?.headers['idempotency-key']).toBe(sentTo[1]?.headers['idempotency-key']);
+    expect(h.overlays.shown()).toEqual([
+      `noAnswer: ${callTexts.noAnswerKeyed}`,
+      `toast: ${stockRequestTexts.addedAgain(3, 'PR-KRM-0011')}`,
+    ]);
+    // Closed for the dialog only, and closed at the end.
+    expect(h.overlays.events.filter((e) => 'key' in e).map((e) => e.kind)).toEqual([
+      'showLoading',
+      'closeLoading',
+      'showLoading',
+      'closeLoading',
+    ]);
     expect(rebuilds).toBe(1);
   });
 

@@ -122,10 +122,10 @@ describe('stock request calls', () => {
       expect(h.pages()).toEqual(['Home']);
     });
 
-    it('no answer in time is told by toast and leaves the list', async () => {
+    it('no answer in time asks whether to try again; Cancel leaves the list', async () => {
       h.server.answer(DELETE, { hang: true });
       await deleteConfirmed('2');
-      expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
+      expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
       expect(h.pages()).toEqual(['Home']);
     });
   });

@@ -101,26 +101,30 @@ describe('temporary item calls', () => {
     });
 
     it.each<[string, ScriptedAnswer, string]>([
-      ['a success without "request_code"', { body: { success: 1, message: 'added' } }, callTexts.unexpectedAnswer],
+      [
+        'a success without "request_code"',
+        { body: { success: 1, message: 'added' } },
+        `toast: ${callTexts.unexpectedAnswer}`,
+      ],
       [
         'a numeric "request_code"',
         { body: { success: 1, message: 'added', request_code: 9 } },
-        callTexts.unexpectedAnswer,
+        `toast: ${callTexts.unexpectedAnswer}`,
       ],
       [
         'an answer that is not JSON',
         { body: '<html>busy</html>', contentType: 'text/html' },
-        callTexts.unexpectedAnswer,
+        `noAnswer: ${callTexts.noAnswerUnkeyed}`,
       ],
-      ['no answer in time', { hang: true }, callTexts.noServer],
-    ])('%s closes the dialog, keeps the stored code and tells the stockist', async (_case, answer, toast) => {
+      ['no answer in time', { hang: true }, `noAnswer: ${callTexts.noAnswerUnkeyed}`],
+    ])('%s closes the dialog, keeps the stored code and tells the stockist', async (_case, answer, shown) => {
       requestCode.set('PR-1');
       h.server.answer(ADD, answer);
       let rebuilds = 0;
       await addEntryItem(createLoaderKey(), '2', '7', '', () => rebuilds++);
       expect(requestCode.get()).toBe('PR-1');
       expect(h.overlays.isLoadingShown()).toBe(false);
-      expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
+      expect(h.overlays.shown()).toEqual([shown]);
       expect(rebuilds).toBe(0);
     });
   });
@@ -155,10 +159,10 @@ describe('temporary item calls', () => {
     });
 
     it.each<[string, ScriptedAnswer, string]>([
-      ['a refusal', { body: { success: 0, message: 'No longer in the request' } }, 'No longer in the request'],
-      ['"success" true', { body: { success: true, message: 'odd' } }, 'odd'],
-      ['no answer in time', { hang: true }, callTexts.noServer],
-    ])('%s keeps the item and tells the stockist', async (_case, answer, toast) => {
+      ['a refusal', { body: { success: 0, message: 'No longer in the request' } }, 'toast: No longer in the request'],
+      ['"success" true', { body: { success: true, message: 'odd' } }, 'toast: odd'],
+      ['no answer in time', { hang: true }, `noAnswer: ${callTexts.noAnswerUnkeyed}`],
+    ])('%s keeps the item and tells the stockist', async (_case, answer, shown) => {
       const [item] = tempItemsFromJson([TEMP]);
       tempItems.set([item!]);
       h.server.answer(DELETE, answer);
@@ -166,7 +170,7 @@ describe('temporary item calls', () => {
       await deleteCardItem(item!, '', () => refreshes++);
       expect(tempItems.get()).toEqual([item]);
       expect(refreshes).toBe(0);
-      expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
+      expect(h.overlays.shown()).toEqual([shown]);
     });
   });
 
@@ -182,13 +186,21 @@ describe('temporary item calls', () => {
     });
 
     it.each<[string, ScriptedAnswer, string]>([
-      ['a refusal', { body: { success: 0, message: 'Please add at least one item' } }, 'Please add at least one item'],
-      ['a "message" that is not text', { body: { success: 1, message: ['x'] } }, callTexts.unexpectedAnswer],
-      ['no answer in time', { hang: true }, callTexts.noServer],
-    ])('%s leaves the stockist on the screen with the dialog closed', async (_case, answer, toast) => {
+      [
+        'a refusal',
+        { body: { success: 0, message: 'Please add at least one item' } },
+        'toast: Please add at least one item',
+      ],
+      [
+        'a "message" that is not text',
+        { body: { success: 1, message: ['x'] } },
+        `toast: ${callTexts.unexpectedAnswer}`,
+      ],
+      ['no answer in time', { hang: true }, `noAnswer: ${callTexts.noAnswerUnkeyed}`],
+    ])('%s leaves the stockist on the screen with the dialog closed', async (_case, answer, shown) => {
       h.server.answer(SEND, answer);
       await sendConfirmed('Weekend', '2026-12-24', 'edit');
-      expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
+      expect(h.overlays.shown()).toEqual([shown]);
       expect(h.overlays.isLoadingShown()).toBe(false);
       expect(h.pages()).toEqual(['Home']);
     });

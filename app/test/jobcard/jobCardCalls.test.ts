@@ -5,13 +5,12 @@ import { addOnFields } from '../../src/features/jobCard/addOnList';
 import {
   addItems,
   createIssueAction,
-  customItemProblem,
   fetchServiceItems,
   issueItems,
   submitAddOns,
 } from '../../src/features/jobCard/jobCardActions';
 import { useCallHarness } from '../harness';
-import { callTexts, customQuantityTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
+import { callTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
 const ISSUE = 'Stockiest_api/issueItemsforJobcard';
@@ -121,12 +120,19 @@ describe('the issue of the items', () => {
     expect(h.overlays.shown()).toEqual(['toast: Out of stock']);
   });
 
-  it('no answer shows the no-server toast; an unreadable answer shows nothing', async () => {
-    h.server.answer(ISSUE, { hang: true });
-    await issueItems('501', () => undefined);
-    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
-    h.overlays.events.length = 0;
-    h.server.answer(ISSUE, { body: 'not json' });
+  it.each([
+    ['no answer', { hang: true }],
+    ['an unreadable answer', { body: 'not json' }],
+  ])('%s asks whether to try again; Cancel keeps the screen', async (_case, script) => {
+    h.server.answer(ISSUE, script);
+    let closed = 0;
+    await issueItems('501', () => closed++);
+    expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
+    expect(closed).toBe(0);
+  });
+
+  it('an answer whose message is not a text is only logged', async () => {
+    h.server.answer(ISSUE, { body: { success: 1, message: 7 } });
     await issueItems('501', () => undefined);
     expect(h.overlays.shown()).toEqual([]);
   });
@@ -158,18 +164,18 @@ describe('the add-on quantities of a job card', () => {
   function enter(...entries: [string, string][]): void {
     addOnFields.set(entries.map(([itemId, text]) => ({ itemId, text })));
   }
-  const nameOf = (itemId: string): string => `Item ${itemId}`;
-
   it('sends the body in key order with "itemList" in entry order and the typed texts, token only', async () => {
     await signedIn(12);
-    enter(['31', '05'], ['8', ''], ['7', '2.5'], ['9', '0.125']);
+    // Every field that is not empty goes as typed: the back end judges 0, -2 and abc.
+    enter(['31', '05'], ['8', ''], ['7', '2.5'], ['9', '0.125'], ['4', '0'], ['5', '-2'], ['6', 'abc']);
     h.server.answer(ADD_ON, { body: { success: 1, message: 'Add-on saved' } });
     const key = createLoaderKey();
-    await submitAddOns(key, '501', 'JC-9', '  two extra \n', nameOf);
+    await submitAddOns(key, '501', 'JC-9', '  two extra \n');
     const [sent] = h.server.requestsTo(ADD_ON);
     const text =
       '{"staff_id":"12","job_card_number":"JC-9","booking_detail_id":"501","remark":"  two extra \\n","itemList":' +
-      '[{"item_id":"31","item_quantity":"05"},{"item_id":"7","item_quantity":"2.5"},{"item_id":"9","item_quantity":"0.125"}]}';
+      '[{"item_id":"31","item_quantity":"05"},{"item_id":"7","item_quantity":"2.5"},{"item_id":"9","item_quantity":"0.125"},' +
+      '{"item_id":"4","item_quantity":"0"},{"item_id":"5","item_quantity":"-2"},{"item_id":"6","item_quantity":"abc"}]}';
     expect(sent?.body.toString('utf8')).toBe(text);
     expect(sent?.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(h.console.slice(1)).toEqual([text, '{"success":1,"message":"Add-on saved"}', '='.repeat(40)]);
@@ -192,18 +198,9 @@ describe('the add-on quantities of a job card', () => {
       `snackBar: ${jobCardTexts.noItemsToIssue}`,
     ],
     ['a blank remark', [['31', '4']], ' \n ', 'snackBar: Please select enter remark'],
-    [
-      'a quantity the back end would refuse',
-      [
-        ['31', '4'],
-        ['7', '1,5'],
-      ],
-      ' \n ',
-      'toast: Please enter the quantity of Item 7 as a number, such as 2 or 1.5',
-    ],
   ])('with %s Submit says so and nothing is sent', async (_case, entries, remark, text) => {
     enter(...entries);
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', remark, nameOf);
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', remark);
     expect(h.overlays.shown()).toEqual([text]);
     expect(h.server.requests).toHaveLength(0);
   });
@@ -214,7 +211,7 @@ describe('the add-on quantities of a job card', () => {
   ])('"success" as %s shows the message dialog, stays and keeps the entries', async (_case, success) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, { body: { success, message: 'Job card closed' } });
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r', nameOf);
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r');
     expect(h.overlays.shown()).toEqual(['message: Job card closed']);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.pages()).toEqual(['Home']);
@@ -222,14 +219,14 @@ describe('the add-on quantities of a job card', () => {
   });
 
   it.each([
-    ['a time-out', { hang: true }, callTexts.noServer],
-    ['an unreadable answer', { body: '<html>' }, callTexts.unexpectedAnswer],
-  ])('%s closes the loading dialog, tells the stockist and keeps the entries', async (_case, script, toast) => {
+    ['a time-out', { hang: true }],
+    ['an unreadable answer', { status: 502, body: '<html>' }],
+  ])('%s closes the loading dialog, asks whether to try again; Cancel keeps the entries', async (_case, script) => {
     enter(['31', '4']);
     h.server.answer(ADD_ON, script);
-    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r', nameOf);
+    await submitAddOns(createLoaderKey(), '501', 'JC-9', 'r');
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
+    expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
     expect(h.pages()).toEqual(['Home']);
     expect(addOnFields.get()).toHaveLength(1);
   });
@@ -268,34 +265,34 @@ describe('the customized item', () => {
     expect(h.console.at(-1)).toBe(line);
   });
 
-  it('a time-out closes the loading dialog and shows the no-server toast', async () => {
+  it('a time-out closes the loading dialog and asks whether to try again', async () => {
     h.server.answer(CUSTOM, { hang: true });
     const results: boolean[] = [];
     await addItems(createLoaderKey(), 'Herbal Shampoo', choice, (result) => results.push(result));
     expect(results).toEqual([]);
     expect(h.overlays.isLoadingShown()).toBe(false);
-    expect(h.overlays.shown()).toEqual([`toast: ${callTexts.noServer}`]);
+    expect(h.overlays.shown()).toEqual([`noAnswer: ${callTexts.noAnswerUnkeyed}`]);
   });
 
-  it.each<[string | null, string, string | null]>([
+  it.each<[string | null, string, string]>([
     [null, '3', itemEntryTexts.noItem],
     ['', '3', itemEntryTexts.noItem],
     ['Comb', '', itemEntryTexts.noQuantity],
     [null, '', itemEntryTexts.noItem],
-    ['Comb', 'abc', customQuantityTexts.notANumber],
-    ['Comb', '1.5.5', customQuantityTexts.notANumber],
-    ['Comb', '🧴', customQuantityTexts.notANumber],
-    ['Comb', '1,5', customQuantityTexts.notANumber],
-    ['Comb', '999999999', customQuantityTexts.tooLarge],
-    ['Comb', '100000.001', customQuantityTexts.tooLarge],
-    ['Comb', '0', customQuantityTexts.notPositive],
-    ['Comb', '-2', customQuantityTexts.notPositive],
-    ['Comb', '0.0001', customQuantityTexts.tooManyDecimals],
-    // Sent as typed: the back end decides whether the stock is there.
-    ['Comb', '100000', null],
-    ['Comb', '1.5', null],
-    ['Comb', ' 2 ', null],
-  ])('checks before saving: chosen %s, quantity "%s" -> %s', (chosen, quantity, problem) => {
-    expect(customItemProblem(chosen, quantity)).toBe(problem);
+  ])('stops before saving: chosen %s, quantity "%s" -> %s', async (chosen, quantity, toast) => {
+    await addItems(createLoaderKey(), chosen, { ...choice, quantity }, () => undefined);
+    expect(h.overlays.shown()).toEqual([`toast: ${toast}`]);
+    expect(h.server.requests).toHaveLength(0);
   });
+
+  it.each(['0', '-2', '1.5.5', 'abc', '999999999', ' 2 '])(
+    'sends the quantity "%s" exactly as typed',
+    async (quantity) => {
+      h.server.answer(CUSTOM, { body: { success: 0, message: 'Judged by the back end' } });
+      await addItems(createLoaderKey(), 'Comb', { ...choice, quantity }, () => undefined);
+      const [sent] = h.server.requestsTo(CUSTOM);
+      expect(JSON.parse(sent?.body.toString('utf8') ?? '{}')).toMatchObject({ quantity });
+      expect(h.overlays.shown()).toEqual(['toast: Judged by the back end']);
+    },
+  );
 });

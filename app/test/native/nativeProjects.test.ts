@@ -1,6 +1,7 @@
 // The committed Android and iOS projects carry this app's settings: its id and name, portrait
-// only, TLS everywhere except the loopback demo host, black while starting, the four plugins,
-// and launcher icons and splash screens cut from our own artwork.
+// only, TLS everywhere except the loopback demo host, black while starting, the plugins (the
+// barcode scanner and haptics among them), the camera for scanning, and launcher icons and
+// splash screens cut from our own artwork.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -53,8 +54,15 @@ describe('native project settings', () => {
     ['Android splash screen background', native.androidLaunchBackground, black],
     ['Android window background', native.androidWindowBackground, black],
     ['iOS launch screen background', native.iosLaunchBackground, [0, 0, 0]],
+    ['Android permissions', native.androidPermissions, ['android.permission.CAMERA', 'android.permission.INTERNET']],
+    ['Android camera required to install', native.androidCameraRequired, 'false'],
+    ['Android minimum SDK', native.androidMinSdk, '26'],
   ])('%s', (_, actual, expected) => {
     expect(actual).toEqual(expected);
+  });
+
+  it('tells why iOS asks for the camera: for scanning barcodes', () => {
+    expect(native.iosCameraUsage).toMatch(/barcode/i);
   });
 
   it('carries the default app id and name in both projects', () => {
@@ -68,6 +76,8 @@ describe('native project settings', () => {
     ['@capacitor/network', 'capacitor-network', 'CapacitorNetwork'],
     ['@capacitor/preferences', 'capacitor-preferences', 'CapacitorPreferences'],
     ['@capacitor/screen-orientation', 'capacitor-screen-orientation', 'CapacitorScreenOrientation'],
+    ['@capacitor/barcode-scanner', 'capacitor-barcode-scanner', 'CapacitorBarcodeScanner'],
+    ['@capacitor/haptics', 'capacitor-haptics', 'CapacitorHaptics'],
   ])('registers %s in both projects', (pkg, gradleProject, swiftPackage) => {
     const android = native.androidPlugin(gradleProject);
     const ios = native.iosPlugin(swiftPackage);

@@ -16,6 +16,7 @@ export const nativeFiles = {
   colors: `${ANDROID_RES}/values/colors.xml`,
   styles: `${ANDROID_RES}/values/styles.xml`,
   networkSecurity: `${ANDROID_RES}/xml/network_security_config.xml`,
+  variables: 'android/variables.gradle',
   pluginSettings: 'android/capacitor.settings.gradle',
   pluginBuild: 'android/app/capacitor.build.gradle',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
@@ -142,6 +143,17 @@ export function readNativeSettings(appDir: string) {
     androidCleartextByDefault: elements(networkSecurity, 'base-config')[0]?.getAttribute('cleartextTrafficPermitted'),
     androidCleartextHosts: cleartextHosts,
     iosTransportSecurity: info['NSAppTransportSecurity'],
+    androidPermissions: elements(manifest, 'uses-permission')
+      .map((p) => p.getAttribute('android:name'))
+      .sort(),
+    /** Whether a phone needs a camera to install the app (the lists are searched by name without one). */
+    androidCameraRequired: elements(manifest, 'uses-feature')
+      .find((f) => f.getAttribute('android:name') === 'android.hardware.camera')
+      ?.getAttribute('android:required'),
+    /** The barcode scanner plugin needs Android 8 (API 26) or later. */
+    androidMinSdk: /^\s*minSdkVersion\s*=\s*(\d+)/m.exec(read(nativeFiles.variables))?.[1],
+    /** What iOS shows when it asks for the camera; without it the app is ended at the first scan. */
+    iosCameraUsage: info['NSCameraUsageDescription'],
     androidLaunchBackground: styleItem('AppTheme.NoActionBarLaunch', 'windowSplashScreenBackground'),
     androidWindowBackground: styleItem('AppTheme.NoActionBar', 'android:windowBackground'),
     iosLaunchBackground: launchRgb,

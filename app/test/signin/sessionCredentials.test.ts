@@ -2,8 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../../src/platform/device/sessionStore';
 import { createLoaderKey } from '../../src/platform/overlays/overlays';
-import { tempItemsFromJson } from '../../src/model/TempItem';
-import type { TempItem } from '../../src/model/TempItem';
 import { EndPoints } from '../../src/network/EndPoints';
 import { getAccessToken } from '../../src/network/tokenCall';
 import { onSessionEnded } from '../../src/network/sessionEnd';
@@ -13,6 +11,7 @@ import { fetchBookings } from '../../src/features/bookings/bookingActions';
 import { submitAddOns } from '../../src/features/jobCard/jobCardActions';
 import { addOnFields } from '../../src/features/jobCard/addOnList';
 import { useCallHarness } from '../harness';
+import { EVERY_CALL as CALLS } from '../everyCall';
 
 // An all-digit session with an "e" would read back as a number if the store decoded it as JSON.
 const SESSION = `${'1'.repeat(60)}e123`;
@@ -20,56 +19,15 @@ const DEVICE = 'dev.7Qf3-kx9-Lp0z2';
 const VERIFY = 'Operator_api/verifyOtp';
 const SIGN_IN_AGAIN = { success: 0, message: 'Please sign in again.' };
 
-function tempItem(): TempItem {
-  const [item] = tempItemsFromJson([
-    { id: '31', item_id: '7', quantity: '2', item_name: 'Hair Serum', unit_name: 'ml', purchase_price: '120' },
-  ]);
-  return item!;
-}
-
-/** Every call the app makes through the common call shape, and who it is made for. */
-const CALLS: ReadonlyArray<[path: string, caller: 'stockist' | 'signIn', run: () => Promise<unknown>]> = [
-  ['Operator_api/loginOperator', 'signIn', () => EndPoints.login('9876543210')],
-  [VERIFY, 'signIn', () => EndPoints.otpVerification('2468')],
-  ['Operator_api/resendOtp', 'signIn', () => EndPoints.resendOtp()],
-  ['Stockiest_api/getBookings', 'stockist', () => EndPoints.getStockistBooking()],
-  ['Stockiest_api/getBookingServices', 'stockist', () => EndPoints.getStockistBookingServices('4')],
-  ['Stockiest_api/getBookingServiceItems', 'stockist', () => EndPoints.getBookingServiceItems('5', '6')],
-  ['Stockiest_api/issueItemsforJobcard', 'stockist', () => EndPoints.issueItemsforJobcard('5')],
-  ['Stockiest_api/addAdonItemforjobCard', 'stockist', () => EndPoints.addAdonItemforjobCard('5', 'JC', 'r', [])],
-  [
-    'Stockiest_api/addCustomItems',
-    'stockist',
-    () =>
-      EndPoints.addCustomItems({
-        itemId: '9',
-        quantity: '1',
-        bookingDetailId: '5',
-        serviceId: '6',
-        replacedItemId: '7',
-      }),
-  ],
-  ['item_api/getItem', 'stockist', () => EndPoints.getCatalogue('')],
-  ['item_api/getStockRequests', 'stockist', () => EndPoints.getStockRequests()],
-  ['item_api/getStockDetails', 'stockist', () => EndPoints.getStockDetails('2')],
-  ['item_api/deleteStockRequest', 'stockist', () => EndPoints.deleteStockRequest('2')],
-  ['item_api/getTempStockRequestDetails', 'stockist', () => EndPoints.getTempStockRequestDetails('PR', '')],
-  [
-    'item_api/addItemWiseStock',
-    'stockist',
-    () => EndPoints.addItemWiseStock('PR', { itemId: '7', quantity: '1', requestId: '', flag: '' }),
-  ],
-  ['item_api/deleteTempStockItem', 'stockist', () => EndPoints.deleteTempStockItem('PR', tempItem(), '')],
-  ['item_api/sendStockRequest', 'stockist', () => EndPoints.sendStockRequest('PR', 'd', '2026-12-24', '')],
-];
-
 describe('who the call is made for travels in a header', () => {
   const h = useCallHarness();
 
-  it('covers every endpoint but the token call', async () => {
+  it('covers every endpoint but the token call and logout', async () => {
     const { endpointPaths } = await import('../../src/network/endpointPaths');
+    // Logout sends the session it ends, read before the store was reset: logoutCall.test.ts.
+    const own: string[] = [endpointPaths.generateTokenApi, endpointPaths.logoutApi];
     expect(new Set(CALLS.map(([path]) => path))).toEqual(
-      new Set(Object.values(endpointPaths).filter((path) => path !== endpointPaths.generateTokenApi)),
+      new Set(Object.values(endpointPaths).filter((path) => !own.includes(path))),
     );
   });
 
@@ -209,7 +167,7 @@ describe('"Please sign in again." ends the session', () => {
     await signedIn();
     addOnFields.set([{ itemId: '31', text: '2' }]);
     h.server.answerAll({ body: SIGN_IN_AGAIN });
-    await submitAddOns(createLoaderKey(), '5', 'JC-1', 'r', (id) => id);
+    await submitAddOns(createLoaderKey(), '5', 'JC-1', 'r');
     await expect.poll(() => h.pages()).toEqual(['Login']);
     expect(h.overlays.isLoadingShown()).toBe(false);
     expect(h.overlays.shown()).toEqual(['toast: Please sign in again.']);

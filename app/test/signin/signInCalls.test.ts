@@ -179,7 +179,13 @@ describe('verifying the OTP', () => {
     const writes = recordWrites();
     await verifyOtp('2468', createLoaderKey());
 
-    expect(writes).toEqual([...SESSION_KEYS.slice(0, -1), 'session', 'device_key', 'is_login']);
+    expect(writes).toEqual([
+      ...SESSION_KEYS.slice(0, -1),
+      'session',
+      'device_key',
+      'keeps_idempotency_keys',
+      'is_login',
+    ]);
     expect(await sessionSnapshot()).toMatchObject({
       staff_id: 15,
       mobile: 9876543210,

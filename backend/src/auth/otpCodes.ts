@@ -71,15 +71,7 @@ export class OtpCodes {
    * being refused, so the stockist can enter the code already on the phone.
    */
   issue(staffId: number, caller: SignInCaller, keepLiveCode: boolean): Promise<IssuedCode> {
-    const s = this.settings;
-    const buckets: LimitCheck[] =
-      caller.deviceId === null
-        ? [
-            [`otp-send:${staffId}:${caller.address}`, s.otpSendsPerNumberAndAddress],
-            [`otp-send:${staffId}`, s.otpSendsPerNumber],
-            [`otp-send-from:${caller.address}`, s.otpSendsPerAddress],
-          ]
-        : [[`otp-send-device:${caller.deviceId}`, s.otpSendsPerDevice]];
+    const buckets = this.sendBuckets(staffId, caller);
     const channel = caller.deviceId ?? 0;
     return inWriteTransaction(this.db, async (q): Promise<IssuedCode> => {
       const rows = new OtpCodeRows(q);
@@ -100,9 +92,26 @@ export class OtpCodes {
     });
   }
 
-  /** Takes back a code whose delivery failed so that it cannot be used; the send still counts. */
+  /**
+   * Takes back a code whose delivery failed so that it cannot be used; the send is taken off the
+   * caller's budgets too, since no code reached anyone.
+   */
   async withdraw(staffId: number, caller: SignInCaller): Promise<void> {
-    await inWriteTransaction(this.db, (q) => new OtpCodeRows(q).delete(staffId, caller.deviceId ?? 0));
+    await inWriteTransaction(this.db, async (q) => {
+      await new OtpCodeRows(q).delete(staffId, caller.deviceId ?? 0);
+      await this.limits.unrecord(q, ...this.sendBuckets(staffId, caller));
+    });
+  }
+
+  private sendBuckets(staffId: number, caller: SignInCaller): LimitCheck[] {
+    const s = this.settings;
+    return caller.deviceId === null
+      ? [
+          [`otp-send:${staffId}:${caller.address}`, s.otpSendsPerNumberAndAddress],
+          [`otp-send:${staffId}`, s.otpSendsPerNumber],
+          [`otp-send-from:${caller.address}`, s.otpSendsPerAddress],
+        ]
+      : [[`otp-send-device:${caller.deviceId}`, s.otpSendsPerDevice]];
   }
 
   /**

@@ -5,6 +5,8 @@ import { randomTokenHex, sha256Hex } from './secrets.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 const SESSION_LIFETIME_MS = 30 * DAY_MS;
+/** However often it is used, a session ends this long after the sign-in that issued it. */
+export const DEFAULT_SESSION_ABSOLUTE_DAYS = 90;
 /**
  * A session in use is renewed at most once in this time, so that reads stay reads: a session
  * used every day never expires, and one left alone expires 30 days after its last renewal.
@@ -20,10 +22,15 @@ const SESSION_VALUE = /^[0-9a-f]{64}$/;
  * only the SHA-256 is kept with the staff id, an expiry and the time of last use.
  */
 export class Sessions {
+  private readonly absoluteMs: number;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+    absoluteDays = DEFAULT_SESSION_ABSOLUTE_DAYS,
+  ) {
+    this.absoluteMs = absoluteDays * DAY_MS;
+  }
 
   /** A new session for the stockist; call inside the write transaction of the sign-in. */
   async issue(q: Queries, staffId: number): Promise<string> {
@@ -31,7 +38,7 @@ export class Sessions {
     const now = this.now();
     const rows = new SessionRows(q);
     await rows.prune(staffId, now, SESSIONS_PER_STOCKIST - 1);
-    await rows.insert(sha256Hex(value), staffId, now + SESSION_LIFETIME_MS, now);
+    await rows.insert(sha256Hex(value), staffId, now + Math.min(SESSION_LIFETIME_MS, this.absoluteMs), now);
     return value;
   }
 
@@ -44,12 +51,14 @@ export class Sessions {
     const row = await new SessionRows(this.db.q).byHash(sha256Hex(value));
     const now = this.now();
     if (!row || row.staffId !== staffId || row.activeStockist !== 1 || row.expiresAt <= now) return false;
+    const endsAt = row.createdAt + this.absoluteMs;
+    if (endsAt <= now) return false;
     const renewDue = now - SESSION_RENEW_AFTER_MS;
     if (row.lastUsedAt <= renewDue) {
       try {
         await inWriteTransaction(
           this.db,
-          (q) => new SessionRows(q).renew(row.id, now, now + SESSION_LIFETIME_MS, renewDue),
+          (q) => new SessionRows(q).renew(row.id, now, Math.min(now + SESSION_LIFETIME_MS, endsAt), renewDue),
           {},
           { attempts: 1, firstPauseMs: 0, maxPauseMs: 0 },
         );
@@ -58,5 +67,21 @@ export class Sessions {
       }
     }
     return true;
+  }
+
+  /** True when `value` is a live session of an active stockist (whichever). */
+  async isLive(value: string | undefined): Promise<boolean> {
+    if (value === undefined || !SESSION_VALUE.test(value)) return false;
+    const row = await new SessionRows(this.db.q).byHash(sha256Hex(value));
+    const now = this.now();
+    return (
+      row !== undefined && row.activeStockist === 1 && row.expiresAt > now && row.createdAt + this.absoluteMs > now
+    );
+  }
+
+  /** Ends one session (logout): the phone's copy is worth nothing from now on. */
+  async revoke(value: string): Promise<void> {
+    if (!SESSION_VALUE.test(value)) return;
+    await inWriteTransaction(this.db, (q) => new SessionRows(q).deleteByHash(sha256Hex(value)));
   }
 }

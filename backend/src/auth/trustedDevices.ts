@@ -26,6 +26,12 @@ export class TrustedDevices {
     return (await new TrustedDeviceRows(q).liveId(sha256Hex(value), staffId, this.now())) ?? null;
   }
 
+  /** True when `value` is a live credential of any stockist: a phone that signed in before. */
+  async isLive(value: string | undefined): Promise<boolean> {
+    if (value === undefined || !DEVICE_VALUE.test(value)) return false;
+    return new TrustedDeviceRows(this.db.q).isLive(sha256Hex(value), this.now());
+  }
+
   /**
    * The device credential to hand out after a successful sign-in: the one presented, renewed,
    * when it was valid; otherwise a new one. Call inside the write transaction of the sign-in.

@@ -14,6 +14,7 @@ import {
   UNITS,
 } from './demoData.js';
 import { parseQuantity } from '../domain/quantity.js';
+import { demoBarcode } from './demoBarcodes.js';
 import { addDays, localIsoDate } from '../domain/dates.js';
 
 // Names that tests and the demo rely on. They describe the seed below; change both together.
@@ -241,6 +242,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       description: '',
       unit_id: unitId,
       purchase_price: price,
+      barcode: demoBarcode(id),
     });
   }
   await insertAll(q, 'items', items);

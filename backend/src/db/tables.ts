@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // The one description of the tables that both engines hold (SQLite and PostgreSQL): every
 // statement of the repositories is typed against it. Quantities are integer thousandths of a
@@ -33,6 +33,8 @@ interface ItemsTable {
   description: Generated<string>;
   unit_id: number;
   purchase_price: string;
+  /** NULL: the item has no code; an insert may leave it out. */
+  barcode: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 interface StockTable {
@@ -163,6 +165,7 @@ interface StockistSessionsTable {
   staff_id: number;
   expires_at: number;
   last_used_at: number;
+  created_at: number;
 }
 
 interface TrustedDevicesTable {

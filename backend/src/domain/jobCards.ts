@@ -5,7 +5,7 @@ import { StockRows } from '../repositories/stockRows.js';
 import { CatalogueRows } from '../repositories/catalogueRows.js';
 import type { Stockist } from './stockists.js';
 import { Declined } from './errors.js';
-import { formatQuantity } from './quantity.js';
+import { formatQuantity, requireQuantity } from './quantity.js';
 import { allocateCode } from './codes.js';
 
 export interface ServiceLine {
@@ -129,14 +129,15 @@ export class JobCards {
   /**
    * Adds further quantities to an issued job card, each taken from stock with the remark. The app
    * names an entry by the planned item; when that item was replaced, what the service really
-   * uses, and so what is booked, is the replacement.
+   * uses, and so what is booked, is the replacement. A quantity the stock cannot take is
+   * declined naming the item, so the stockist knows which field to change.
    */
   async addOn(
     stockist: Stockist,
     bookingDetailId: number,
     jobCardNumber: string,
     remark: string,
-    entries: Array<{ plannedItemId: number; milli: number }>,
+    entries: Array<{ plannedItemId: number; quantity: string }>,
   ): Promise<{ jobCardNumber: string; replacements: BookedReplacement[] }> {
     // Read before the write transaction, and so before the branch's lock: an issued service's job
     // card and lines never change (a replacement is refused once the service is issued), so
@@ -153,8 +154,9 @@ export class JobCards {
       const line = lines.get(entry.plannedItemId);
       if (!line)
         throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
+      const milli = requireQuantity(entry.quantity, line.plannedName);
       if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
-      return { itemId: line.effectiveItemId, milli: entry.milli };
+      return { itemId: line.effectiveItemId, milli };
     });
     return inWriteTransaction(
       this.db,

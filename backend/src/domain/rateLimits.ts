@@ -24,6 +24,10 @@ export interface RateLimitSettings {
   otpSendsPerDevice: LimitRule;
   /** Wrong OTPs from one trusted device (instead of every limit above). */
   wrongOtpsPerDevice: LimitRule;
+  /** loginOperator calls from one client address, whatever the number (trusted devices aside). */
+  loginsPerAddress: LimitRule;
+  /** loginOperator calls for one typed number from all addresses (trusted devices aside). */
+  loginsPerNumber: LimitRule;
 }
 
 const HOUR = 3600;
@@ -38,6 +42,11 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   // What one caller may do today, on a budget nobody else can spend.
   otpSendsPerDevice: { limit: 5, windowSeconds: HOUR },
   wrongOtpsPerDevice: { limit: 7, windowSeconds: HOUR },
+  // Lookups of numbers: a shop behind one address signs in a few stockists a day; a stranger
+  // trying numbers one after another is held to a few dozen an hour. A number's own limit is
+  // above what one address may do, so that, as with the sends, one address alone holds nobody up.
+  loginsPerAddress: { limit: 30, windowSeconds: HOUR },
+  loginsPerNumber: { limit: 40, windowSeconds: HOUR },
 };
 
 /** A limit is reached; `retryAfterSeconds` says when the bucket's current window ends. */
@@ -90,6 +99,12 @@ export class RateLimits {
       await rows.increment(bucket, start, end);
     }
     await rows.deleteEndedBy(this.now());
+  }
+
+  /** Takes back one event of each bucket's current window (an OTP that could not be delivered). */
+  async unrecord(q: Queries, ...checks: LimitCheck[]): Promise<void> {
+    const rows = new RateCounterRows(q);
+    for (const [bucket, rule] of checks) await rows.decrement(bucket, this.windowOf(rule).start);
   }
 
   private windowOf(rule: LimitRule): { start: number; end: number } {

@@ -3,12 +3,20 @@ import { OTP_MAX_WRONG_TRIES, type OtpCodes, type SignInCaller } from '../auth/o
 import type { OtpSender } from '../auth/otpSender.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { TrustedDevices } from '../auth/trustedDevices.js';
+import type { SecurityLog } from '../auth/securityLog.js';
+import { inWriteTransaction } from '../db/writes.js';
 import { StaffRows } from '../repositories/staffRows.js';
 import { Declined } from './errors.js';
+import { RateLimited, minutesText, type LimitCheck, type RateLimitSettings, type RateLimits } from './rateLimits.js';
 import type { Stockist } from './stockists.js';
 
 const MOBILE = /^\d{10}$/;
 const OTP = /^\d{4}$/;
+/**
+ * One answer for every number that no active stockist holds (unknown, another role, inactive), so
+ * that the login tells a stranger nothing about who works for the chain.
+ */
+const NOT_A_STOCKIST_NUMBER = 'Please enter a registered mobile number';
 
 /** Who calls a sign-in endpoint: the address, and the device credential the phone presented. */
 export interface SignInClient {
@@ -22,6 +30,9 @@ export interface SignInServices {
   otpSender: OtpSender;
   sessions: Sessions;
   devices: TrustedDevices;
+  limits: RateLimits;
+  rateLimits: RateLimitSettings;
+  securityLog: SecurityLog;
   log: { error: (message: string) => void };
 }
 
@@ -54,12 +65,16 @@ export class SignIn {
   /** Sends a code to the active stockist of this mobile number, unless one sent earlier still works. */
   async start(mobile: string, client: SignInClient): Promise<CodeRequest> {
     if (!MOBILE.test(mobile)) throw new Declined('Please enter a valid 10-digit mobile number');
-    const member = await this.staff.byMobile(mobile);
-    if (!member || member.active !== 1) throw new Declined('Please enter a registered mobile number');
-    if (member.role !== 'stockist') {
-      throw new Declined('This number is not registered as a stockist. Please ask your branch manager.');
+    const found = await this.staff.byMobile(mobile);
+    const member = found && found.active === 1 && found.role === 'stockist' ? found : undefined;
+    const caller = member ? await this.callerOf(client, member.id) : { address: client.address, deviceId: null };
+    // Lookups are counted before the answer is known, known numbers and unknown alike, so the
+    // limit itself tells nothing; a phone the stockist signed in on before is never held back.
+    if (caller.deviceId === null) await this.countLookup(mobile, client.address);
+    if (!member) {
+      this.services.securityLog('login-refused', { mobile, address: client.address, reason: 'not-a-stockist' });
+      throw new Declined(NOT_A_STOCKIST_NUMBER);
     }
-    const caller = await this.callerOf(client, member.id);
     const sent = await this.sendCode(member.id, member.mobile, member.name, caller, true);
     return { staffId: member.id, mobile: member.mobile, sent };
   }
@@ -77,6 +92,10 @@ export class SignIn {
       session: await sessions.issue(q, stockist.id),
       device: await devices.afterSignIn(q, stockist.id, client.device),
     }));
+    const event = { staffId: stockist.id, address: client.address };
+    if (checked.result === 'ok') this.services.securityLog('sign-in', event);
+    if (checked.result === 'wrong') this.services.securityLog('otp-wrong', event);
+    if (checked.result === 'locked') this.services.securityLog('lock-out', { ...event, reason: 'code' });
     switch (checked.result) {
       case 'ok':
         return checked.value;
@@ -91,6 +110,20 @@ export class SignIn {
       case 'none':
         throw new Declined('This OTP has already been used or was never sent. Please tap Resend OTP.');
     }
+  }
+
+  /** Counts one number lookup of an untrusted caller, or refuses it when its address or the number is at its limit. */
+  private async countLookup(mobile: string, address: string): Promise<void> {
+    const { db, limits, rateLimits } = this.services;
+    const checks: LimitCheck[] = [
+      [`login-from:${address}`, rateLimits.loginsPerAddress],
+      [`login-number:${mobile}`, rateLimits.loginsPerNumber],
+    ];
+    await inWriteTransaction(db, async (q) => {
+      const wait = await limits.waitForAll(q, checks);
+      if (wait > 0) throw new RateLimited(`Too many sign-in attempts. Please try again in ${minutesText(wait)}.`, wait);
+      await limits.record(q, ...checks);
+    });
   }
 
   /** The caller of a sign-in call: its address, and its trusted device when it presents one for this stockist. */
@@ -116,6 +149,7 @@ export class SignIn {
       log.error(
         `OTP delivery failed for staff ${staffId}: ${error instanceof Error ? error.message : 'unknown error'}`,
       );
+      this.services.securityLog('otp-send-failed', { staffId, address: caller.address });
       throw new Declined('We could not send the OTP right now. Please try again in a few minutes.');
     }
     return true;

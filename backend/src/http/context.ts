@@ -5,6 +5,8 @@ import type { OtpSender } from '../auth/otpSender.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { TrustedDevices } from '../auth/trustedDevices.js';
 import type { Stockist } from '../domain/stockists.js';
+import type { RateLimitSettings, RateLimits } from '../domain/rateLimits.js';
+import type { SecurityLog } from '../auth/securityLog.js';
 import type { PreparedJson } from './compression.js';
 import type { Envelope } from './envelope.js';
 import type { ApiBody, ApiPath } from './contract/index.js';
@@ -22,6 +24,9 @@ export interface ApiContext {
   /** The active stockist a stockist call's body names by "staff_id". */
   stockistOf: (body: { staff_id: string }) => Promise<Stockist>;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
+  limits: RateLimits;
+  rateLimits: RateLimitSettings;
+  securityLog: SecurityLog;
   log: { warn: (message: string) => void; error: (message: string) => void };
 }
 
@@ -30,6 +35,8 @@ interface ApiClient {
   address: string;
   /** The X-Stockist-Device header: the device credential a phone got at an earlier sign-in. */
   device: string | undefined;
+  /** The X-Stockist-Session header of a stockist call (already checked against the body's stockist). */
+  session: string | undefined;
 }
 
 /** Answers one endpoint; its body has passed the endpoint's schema and has the contract's type. */

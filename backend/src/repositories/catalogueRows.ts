@@ -9,6 +9,7 @@ export interface CatalogueRow {
   unit_name: string;
   purchase_price: string;
   quantity_milli: number;
+  barcode: string | null;
 }
 
 /** The item catalogue with one branch's stock levels. */
@@ -28,6 +29,7 @@ export class CatalogueRows {
           'i.description',
           'u.name as unit_name',
           'i.purchase_price',
+          'i.barcode',
           (eb) => eb.fn.coalesce('s.quantity_milli', eb.lit(0)).as('quantity_milli'),
         ])
         // lower() folds ASCII letters on both engines, as the app's sorting does.

@@ -58,4 +58,9 @@ export class OtpCodeRows {
   async delete(staffId: number, deviceId: number): Promise<void> {
     await this.q.deleteFrom('otp_codes').where('staff_id', '=', staffId).where('device_id', '=', deviceId).execute();
   }
+
+  /** Every live code of the staff member, whatever the channel. */
+  async deleteAllOf(staffId: number): Promise<void> {
+    await this.q.deleteFrom('otp_codes').where('staff_id', '=', staffId).execute();
+  }
 }

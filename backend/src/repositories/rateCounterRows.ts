@@ -25,6 +25,16 @@ export class RateCounterRows {
       .execute();
   }
 
+  async decrement(bucket: string, windowStart: number): Promise<void> {
+    await this.q
+      .updateTable('rate_counters')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('bucket', '=', bucket)
+      .where('window_start', '=', windowStart)
+      .where('count', '>', 0)
+      .execute();
+  }
+
   async deleteEndedBy(at: number): Promise<void> {
     await this.q.deleteFrom('rate_counters').where('window_end', '<=', at).execute();
   }

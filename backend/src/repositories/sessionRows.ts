@@ -5,6 +5,8 @@ export interface SessionRow {
   staffId: number;
   expiresAt: number;
   lastUsedAt: number;
+  /** The sign-in that issued it; the absolute lifetime counts from here. */
+  createdAt: number;
   /** 1 while the staff member is an active stockist. */
   activeStockist: number;
 }
@@ -16,7 +18,7 @@ export class SessionRows {
   async insert(hash: string, staffId: number, expiresAt: number, now: number): Promise<void> {
     await this.q
       .insertInto('stockist_sessions')
-      .values({ session_hash: hash, staff_id: staffId, expires_at: expiresAt, last_used_at: now })
+      .values({ session_hash: hash, staff_id: staffId, expires_at: expiresAt, last_used_at: now, created_at: now })
       .execute();
   }
 
@@ -29,6 +31,7 @@ export class SessionRows {
         's.staff_id as staffId',
         's.expires_at as expiresAt',
         's.last_used_at as lastUsedAt',
+        's.created_at as createdAt',
         'st.role',
         'st.active',
       ])
@@ -47,6 +50,16 @@ export class SessionRows {
       .where('id', '=', id)
       .where('last_used_at', '<=', usedBefore)
       .execute();
+  }
+
+  async deleteByHash(hash: string): Promise<void> {
+    await this.q.deleteFrom('stockist_sessions').where('session_hash', '=', hash).execute();
+  }
+
+  /** Every session of the staff member, ended at once (the account was made inactive). */
+  async deleteAllOf(staffId: number): Promise<number> {
+    const result = await this.q.deleteFrom('stockist_sessions').where('staff_id', '=', staffId).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** Deletes the staff member's expired sessions and all but the newest `keep`. */

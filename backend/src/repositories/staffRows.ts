@@ -48,4 +48,14 @@ export class StaffRows {
       .where('mobile', '=', mobile)
       .executeTakeFirst();
   }
+
+  /** Sets whether the staff member may sign in; answers the member it changed, if any. */
+  async setActive(mobile: string, active: boolean): Promise<{ id: number; name: string; role: string } | undefined> {
+    return this.q
+      .updateTable('staff')
+      .set({ active: active ? 1 : 0 })
+      .where('mobile', '=', mobile)
+      .returning(['id', 'name', 'role'])
+      .executeTakeFirst();
+  }
 }

@@ -13,6 +13,17 @@ export class TrustedDeviceRows {
     return row.id;
   }
 
+  /** True while a device with this hash, of any staff member, has not expired. */
+  async isLive(hash: string, now: number): Promise<boolean> {
+    const row = await this.q
+      .selectFrom('trusted_devices')
+      .select('id')
+      .where('device_hash', '=', hash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** The id of the staff member's device with this hash, while it has not expired. */
   async liveId(hash: string, staffId: number, now: number): Promise<number | undefined> {
     const row = await this.q

@@ -21,6 +21,8 @@ export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
           available_quantity: formatQuantity(row.quantity_milli),
           commodity_code: row.commodity_code,
           description: row.description,
+          // An item without a code leaves the key out: apps that do not scan see the answer as before.
+          ...(row.barcode === null ? {} : { barcode: row.barcode }),
         })),
       }),
     );

@@ -58,11 +58,10 @@ export function registerJobCards(route: ApiRoute, ctx: ApiContext): void {
     const seen = new Set<number>();
     const entries = body.itemList.map((entry) => {
       const plannedItemId = idOf(entry.item_id, 'An item');
-      const milli = requireQuantity(entry.item_quantity, true);
       if (seen.has(plannedItemId))
         throw new Refusal('An item appears twice in the list. Please go back and try again.');
       seen.add(plannedItemId);
-      return { plannedItemId, milli };
+      return { plannedItemId, quantity: entry.item_quantity };
     });
     const booked = await jobCards.addOn(stockist, bookingDetailId, body.job_card_number, remark, entries);
     const message = `Add-on items added to job card ${booked.jobCardNumber}`;

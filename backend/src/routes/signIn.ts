@@ -22,9 +22,16 @@ export function registerSignIn(route: ApiRoute, ctx: ApiContext): void {
     signIn.requireStockistApp(body.type);
     const stockist = await ctx.stockistOf(body);
     await signIn.resend(stockist, client);
-    return ok(`A new OTP has been sent to your mobile number ending ${lastDigits(stockist.mobile)}`, {
+    // The staff id is all a caller needs here: the answer names no digit of the number it belongs to.
+    return ok('A new OTP has been sent to your registered mobile number', {
       data: { staff_id: String(stockist.id) },
     });
+  });
+
+  route('Operator_api/logout', async (body, client) => {
+    if (client.session !== undefined) await ctx.sessions.revoke(client.session);
+    ctx.securityLog('logout', { staffId: Number(body.staff_id.trim()), address: client.address });
+    return ok('You have been logged out.');
   });
 
   route('Operator_api/verifyOtp', async (body, client) => {

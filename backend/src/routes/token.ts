@@ -37,6 +37,7 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
         .send({ error: 'unsupported_grant_type', error_description: 'Only the password grant is supported.' });
     }
     if (request.validationError) {
+      ctx.securityLog('token-grant-refused', { url: request.url, address: request.ip, reason: 'body' });
       return reply
         .code(401)
         .send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
@@ -50,6 +51,7 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
       textsMatch(field('client_secret') ?? '', client.clientSecret),
     ];
     if (!checks.every(Boolean)) {
+      ctx.securityLog('token-grant-refused', { url: request.url, address: request.ip, reason: 'credentials' });
       return reply
         .code(401)
         .send({ error: 'invalid_client', error_description: 'The client credentials are not valid.' });
@@ -59,6 +61,12 @@ export function registerTokenRoute(app: FastifyInstance, basePath: string, ctx: 
       granted = await ctx.tokens.issue(request.ip);
     } catch (error) {
       if (error instanceof RateLimited) {
+        ctx.securityLog('rate-limited', {
+          url: request.url,
+          address: request.ip,
+          reason: 'token-grants',
+          retryAfterSeconds: error.retryAfterSeconds,
+        });
         return reply.code(429).header('retry-after', String(error.retryAfterSeconds)).send({
           error: 'too_many_requests',
           error_description: 'Too many token requests. Please try again later.',

@@ -101,7 +101,7 @@ for (const width of [360, 393]) {
       });
     }
 
-    test('Add Inventory: a successful add empties the quantity and keeps the choice; a refused one keeps both', async ({
+    test('Add Inventory: after an add, successful or refused, the entry card keeps its choice and its quantity', async ({
       page,
       app,
     }) => {
@@ -121,12 +121,13 @@ for (const width of [360, 393]) {
       await entry.getByRole('button', { name: 'Submit' }).click();
       await expect(page.locator('ion-toast').filter({ hasText: 'Hair Mask' })).toBeVisible();
       await expect(top(page).getByTestId('added-item-card')).toHaveCount(1);
-      await expect(quantity).toHaveValue('');
+      await expect(quantity).toHaveValue('12');
       await expect(top(page).getByTestId('entry-item')).toContainText('Hair Mask');
 
-      // The next item: what is typed is all that is sent.
+      // The next item: its quantity is typed over the kept one.
       await choose('Argan Oil');
-      await quantity.pressSequentially('1.5');
+      await expect(quantity).toHaveValue('12');
+      await quantity.fill('1.5');
       await expect(quantity).toHaveValue('1.5');
       await page.route(`**/app_api/index.php/${ADD_ITEM_PATH}`, (route) =>
         route.fulfill({ json: { success: 0, message: 'Quantity refused', data: null } }),

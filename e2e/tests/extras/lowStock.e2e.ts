@@ -94,11 +94,9 @@ test.describe('low stock', () => {
       [HAIR_COLOUR, '10 tube'],
     ]);
 
-    // Back on the dashboard the bookings show, the drawer shut.
+    // Back on the dashboard the drawer is still open, as it was left.
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('.nav-page:not([hidden]) ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(top(page).locator('.booking-card').first()).toBeVisible();
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('.nav-page:not([hidden]) ion-menu')).toHaveClass(/show-menu/);
     await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: 'Logout', exact: true }).click();
     await page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
     await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
@@ -178,4 +176,42 @@ test.describe('low stock', () => {
     };
     expect(details.data.list.map((line) => [line.item_name, line.quantity])).toEqual([[GOLD_FACIAL_KIT, '4']]);
   });
+
+  test('back from the request it opened returns to Low Stock as it was, by the arrow and by the system back', async ({
+    page,
+    app,
+  }) => {
+    await app.openSignedIn();
+    await openLowStock(page);
+    await levelField(page).fill('10');
+    for (const leave of ['arrow', 'system back'] as const) {
+      await rows(page).filter({ hasText: HAIR_COLOUR }).getByRole('button', { name: 'Request' }).click();
+      await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
+      if (leave === 'arrow') await top(page).getByRole('button', { name: 'Back' }).click();
+      else await app.back();
+      await expect(top(page).locator('ion-title')).toHaveText('Low Stock');
+      await expect(levelField(page)).toHaveValue('10');
+      await expect(rows(page).locator('.low-stock-name')).toHaveText([FACIAL_KIT, GOLD_FACIAL_KIT, HAIR_COLOUR]);
+    }
+  });
+
+  for (const [typed, said] of [
+    ['', lowStockTexts.levelEmpty],
+    ['abc', lowStockTexts.levelNotANumber],
+    ['1,5', lowStockTexts.levelNotANumber],
+  ] as const) {
+    test(`an alert level of "${typed}" says so and keeps the last list`, async ({ page, app }) => {
+      await app.openSignedIn();
+      await openLowStock(page);
+      const problem = top(page).getByTestId('low-stock-level-problem');
+      await expect(problem).toHaveText('');
+      await levelField(page).fill(typed);
+      await expect(problem).toHaveText(said);
+      await expect(rows(page).locator('.low-stock-name')).toHaveText([FACIAL_KIT, GOLD_FACIAL_KIT]);
+      // A number again: the note goes and the list follows it.
+      await levelField(page).fill('10');
+      await expect(problem).toHaveText('');
+      await expect(rows(page)).toHaveCount(3);
+    });
+  }
 });

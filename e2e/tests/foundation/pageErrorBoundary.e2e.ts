@@ -45,8 +45,8 @@ test('a screen that throws while rendering shows the error view, back leaves it,
 
   await errorView.getByRole('button', { name: commonTexts.back }).click();
   await expect(top(page).locator('ion-title')).toHaveText(commonTexts.appName);
-  // The drawer shut behind the screen opened from it.
-  await openFromDrawer(page, dashboardTexts.lowStock);
+  // The drawer is still open, as it was left behind the screen opened from it.
+  await drawerEntry(page, dashboardTexts.lowStock).click();
   await expect(top(page).locator('ion-title')).toHaveText(lowStockTexts.title);
   await expect(top(page).getByTestId('low-stock-row').first()).toBeVisible();
   expect(app.console.some((line) => line.startsWith('The screen could not be shown:'))).toBe(true);

@@ -123,7 +123,7 @@ const byScreen: Record<PageName, ToastScreen | null> = {
       await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
       await j.page.context().setOffline(true);
       await top(j.page).getByRole('button', { name: 'Issue', exact: true }).tap();
-      await expect(j.page.locator('ion-toast').last()).toContainText('Could not reach the server');
+      await expect(j.page.locator('ion-toast').last()).toContainText(callTexts.noConnection);
     },
     controls: (page) => [
       top(page).getByRole('button', { name: 'Issue', exact: true }),

@@ -70,7 +70,7 @@ test.describe('inventory requests', () => {
     await page.screenshot({ path: shot('inventory-list.png') });
   });
 
-  test('view: the details with "200 ml"-style quantities and "Rs. 120"-style prices; back returns', async ({
+  test('view: the details with "200ml"-style quantities and "120Rs."-style prices; back returns', async ({
     page,
     app,
   }) => {
@@ -80,8 +80,8 @@ test.describe('inventory requests', () => {
     await expect(top(page).locator('.stock-details-code')).toHaveText(EDITABLE_REQUEST.code);
     const first = top(page).getByTestId('stock-detail-card').first();
     await expect(first).toContainText('Hair Serum');
-    await expect(first).toContainText(/Quantity\s*:\s*200 ml/);
-    await expect(first).toContainText(/Purchase Price\s*:\s*Rs\. 120/);
+    await expect(first).toContainText(/Quantity\s*:\s*200ml/);
+    await expect(first).toContainText(/Purchase Price\s*:\s*120Rs\./);
     await pageSettled(page);
     await page.screenshot({ path: shot('inventory-details.png') });
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -216,5 +216,57 @@ test.describe('inventory requests', () => {
     await expect(toast(page, callTexts.noConnection)).toBeVisible();
     expect(app.requests).not.toContain('item_api/sendStockRequest');
     await expect(top(page).locator('ion-title')).toHaveText('Update Inventory');
+  });
+});
+
+test.describe('"Request" sends what the cards show', () => {
+  const SEND = 'item_api/sendStockRequest';
+  // Saved with 2; then the card's field is changed without its own Submit.
+  for (const [typed, message] of [
+    ['7', 'Tap Submit on Hair Serum to keep 7, or put back 2'],
+    ['', 'Put back 2 on Hair Serum, or delete it'],
+    ['02', null],
+    ['2.0', null],
+  ] as const) {
+    test(`Add Inventory, a card showing "${typed}" after 2 was saved: ${message ?? 'the confirmation'}`, async ({
+      page,
+      app,
+    }) => {
+      await openInventory(page, app);
+      await top(page).getByRole('button', { name: 'New request' }).click();
+      await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
+      await chooseEntryItem(page, 'Hair Serum');
+      await top(page).locator('.entry-card .entry-quantity input').fill('2');
+      await top(page).locator('.entry-card').getByRole('button', { name: 'Submit' }).click();
+      const card = top(page).getByTestId('added-item-card');
+      await expect(card).toHaveCount(1);
+      await card.locator('.entry-quantity input').fill(typed);
+      await top(page).getByRole('button', { name: 'Request', exact: true }).click();
+      const confirmation = page.locator('ion-alert.app-confirm');
+      if (message === null) {
+        await expect(confirmation).toBeVisible();
+      } else {
+        await expect(toast(page, message)).toBeVisible();
+        await expect(confirmation).toHaveCount(0);
+      }
+      expect(app.requests).not.toContain(SEND);
+    });
+  }
+
+  test('Update Inventory stops the same way, naming the card', async ({ page, app }) => {
+    await openInventory(page, app);
+    await requestCard(page, EDITABLE_REQUEST.code).getByRole('button', { name: 'Edit request' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Update Inventory');
+    const card = top(page).getByTestId('added-item-card').first();
+    const field = card.locator('.entry-quantity input');
+    await expect(field).not.toHaveValue('');
+    const saved = await field.inputValue();
+    const name =
+      (await card.getByTestId('card-item').locator('.searchable-dropdown__text').textContent())?.trim() ?? '';
+    await field.fill(`${saved}9`);
+    await top(page).getByRole('button', { name: 'Update Request' }).click();
+    await expect(toast(page, `Tap Submit on ${name} to keep ${saved}9, or put back ${saved}`)).toBeVisible();
+    await expect(page.locator('ion-alert.app-confirm')).toHaveCount(0);
+    expect(app.requests).not.toContain(SEND);
   });
 });

@@ -62,7 +62,7 @@ test.describe('service items', () => {
 
     const replaced = itemCard(page, 'Face Wash');
     await expect(replaced.locator('.job-item-names')).toHaveText(
-      `Item : ${OUT_OF_STOCK_SERVICE.replacementItemName} (1 pcs)Replaced Item : Face Wash (10)`,
+      `Item : ${OUT_OF_STOCK_SERVICE.replacementItemName} (1)Replaced Item : Face Wash (10)`,
     );
     await expect(replaced.locator('.job-stock')).toHaveText('In stock');
 
@@ -113,7 +113,7 @@ test.describe('service items', () => {
     await expect(title(page)).toHaveText(OUT_OF_STOCK_SERVICE.serviceName);
     const card = itemCard(page, OUT_OF_STOCK_SERVICE.outOfStockItemName);
     await expect(card.locator('.job-item-names')).toHaveText(
-      `Item : ${OUT_OF_STOCK_SERVICE.replacementItemName} (1 pcs)Replaced Item : ${OUT_OF_STOCK_SERVICE.outOfStockItemName} (1)`,
+      `Item : ${OUT_OF_STOCK_SERVICE.replacementItemName} (1)Replaced Item : ${OUT_OF_STOCK_SERVICE.outOfStockItemName} (1)`,
     );
     // The replacement is on the shelf, so the service can now be issued.
     await expect(card.locator('.job-stock')).toHaveText('In stock');

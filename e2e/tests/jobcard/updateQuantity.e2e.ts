@@ -82,15 +82,19 @@ test.describe('Update Quantity with a replaced item', () => {
     await openUpdateQuantity(page);
   });
 
-  test('names the item that is booked, and the one it stands in for', async ({ page }) => {
+  test('names each planned item, and on a line of its own the replacement that is booked', async ({ page }) => {
     const rows = screen(page).getByTestId('assign-row');
-    await expect(rows.locator('.assign-name')).toHaveText([
-      'Hair Spa Cream',
-      'Almond Hair Oil in place of Hair Serum',
-      'Herbal Shampoo',
-      'Disposable Towel',
+    await expect(rows).toHaveText([
+      '1.Hair Spa Cream',
+      '2.Hair Serum replaced by Almond Hair Oil',
+      '3.Herbal Shampoo',
+      '4.Disposable Towel',
     ]);
-    await expect(screen(page).getByLabel('Quantity of Almond Hair Oil')).toBeVisible();
+    // The replacement stands under the planned name, not beside it.
+    const planned = await rows.nth(1).locator('.assign-name').boundingBox();
+    const replacement = await rows.nth(1).locator('.assign-replaced').boundingBox();
+    expect(planned && replacement && replacement.y > planned.y + 5).toBe(true);
+    await expect(screen(page).getByLabel('Quantity of Hair Serum')).toBeVisible();
     await screen(page).getByLabel('Quantity of Hair Spa Cream').pressSequentially('2.5');
     await screen(page).getByLabel('Enter Remark').fill('second wash');
     await page.setViewportSize({ width: 360, height: 740 });
@@ -99,21 +103,33 @@ test.describe('Update Quantity with a replaced item', () => {
     await page.screenshot({ path: screenshotPath('update-quantity-replaced.png') });
   });
 
-  // A field whose text the back end would refuse stops Submit, naming the item as the row does.
+  // Every field that is not empty goes out as typed; the back end's refusal names the item
+  // and shows in the message dialog, and the fields keep what was typed.
   for (const [typed, message] of [
-    ['abc', 'Please enter the quantity of Almond Hair Oil as a number, such as 2 or 1.5'],
-    ['1,5', 'Please enter the quantity of Almond Hair Oil as a number, such as 2 or 1.5'],
-    ['0.0001', 'Please enter the quantity of Almond Hair Oil with at most 3 decimals'],
-    ['0', 'Please enter a quantity greater than 0 for Almond Hair Oil'],
-    ['100001', 'Please enter a quantity of at most 100000 for Almond Hair Oil'],
+    ['abc', 'Please enter the quantity of Hair Serum as a number, such as 2 or 1.5'],
+    ['1,5', 'Please enter the quantity of Hair Serum as a number, such as 2 or 1.5'],
+    ['0', 'Please enter a quantity greater than 0 for Hair Serum'],
+    ['-2', 'Please enter a quantity greater than 0 for Hair Serum'],
+    ['999999999', 'Please enter a quantity of at most 100000 for Hair Serum'],
   ] as const) {
-    test(`"${typed}" stops Submit with a message naming the item`, async ({ page, app, backend }) => {
-      await screen(page).getByLabel('Quantity of Hair Spa Cream').pressSequentially('2');
-      await screen(page).getByLabel('Quantity of Almond Hair Oil').pressSequentially(typed);
+    test(`"${typed}" goes out as typed and the refusal keeps the entries`, async ({ page, backend }) => {
+      await screen(page).getByLabel('Quantity of Hair Spa Cream').pressSequentially('05');
+      await screen(page).getByLabel('Quantity of Hair Serum').pressSequentially(typed);
       await screen(page).getByLabel('Enter Remark').fill('top-up');
+      const sent = page.waitForRequest((request) => request.url().endsWith(ADD_ON_PATH));
       await screen(page).getByRole('button', { name: 'Submit' }).click();
-      await expect(toast(page)).toHaveText(message);
-      expect(app.requests).not.toContain(ADD_ON_PATH);
+      const body = (await sent).postDataJSON() as Record<string, unknown>;
+      expect(body['itemList']).toEqual([
+        { item_id: HAIR_SPA_CREAM, item_quantity: '05' },
+        { item_id: HAIR_SERUM, item_quantity: typed },
+      ]);
+      const dialog = page.locator('ion-alert.app-message');
+      await expect(dialog.locator('.alert-message')).toHaveText(message);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(screen(page).locator('ion-title')).toHaveText('Update Quantity');
+      await expect(screen(page).getByLabel('Quantity of Hair Serum')).toHaveValue(typed);
+      await expect(screen(page).getByLabel('Quantity of Hair Spa Cream')).toHaveValue('05');
       expect((await jobCard(backend)).addOns).toEqual([]);
     });
   }
@@ -123,9 +139,9 @@ test.describe('Update Quantity with a replaced item', () => {
     // Typed in this order; Herbal Shampoo got a quantity before the cream, so it goes first.
     await typeInto(field('Herbal Shampoo'), ['1', '2', 'Backspace']);
     await typeInto(field('Hair Spa Cream'), ['2', '.', '5']);
-    await typeInto(field('Almond Hair Oil'), ['9', 'Backspace']);
+    await typeInto(field('Hair Serum'), ['9', 'Backspace']);
     await typeInto(field('Disposable Towel'), ['x', 'Backspace']);
-    await expect(field('Almond Hair Oil')).toHaveValue('');
+    await expect(field('Hair Serum')).toHaveValue('');
     await screen(page).getByLabel('Enter Remark').fill('long hair');
 
     const sent = page.waitForRequest((request) => request.url().endsWith(ADD_ON_PATH));
@@ -143,7 +159,7 @@ test.describe('Update Quantity with a replaced item', () => {
   });
 
   test('a quantity for the replaced item books the replacement', async ({ page, backend }) => {
-    await screen(page).getByLabel('Quantity of Almond Hair Oil').pressSequentially('0.25');
+    await screen(page).getByLabel('Quantity of Hair Serum').pressSequentially('0.25');
     await screen(page).getByLabel('Enter Remark').fill('dry ends');
     await screen(page).getByRole('button', { name: 'Submit' }).click();
     await expect(toast(page)).toContainText('Hair Serum was replaced, so Almond Hair Oil was booked instead.');

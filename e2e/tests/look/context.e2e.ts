@@ -1,6 +1,6 @@
 // What the screens say about what the stockist is looking at: which booking, which request and
-// its state, quantities with their units, who is signed in; and the small guards of the OTP
-// screen and the remark box.
+// its state, quantities as the answers give them, the drawer's profile; the remark box and
+// Customize's quantity, which the back end judges.
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_STOCKIST_NAME } from '../../support/fixtures';
 import {
@@ -13,18 +13,13 @@ import {
 import { pageSettled } from '../../support/pageSettled';
 import { screenshotPath } from '../../support/screenshots';
 import {
-  openDashboard,
-  openDrawerEntry,
   openInventory,
-  openLoginWithToken,
   openServiceItems,
   openServices,
   requestCards,
   tapRequestCard,
   title,
   top,
-  typeMobile,
-  loginButton,
 } from '../reliability/journeys';
 
 const WIDTHS = [360, 393] as const;
@@ -72,126 +67,75 @@ for (const width of WIDTHS) {
       const about = top(page).locator('.stock-details-about');
       await expect(about).toContainText(/Status\s*:\s*Approved/);
       await expect(about).toContainText(LOCKED_REQUEST.description);
-      await expect(top(page).getByTestId('stock-detail-card').first()).toContainText(/Quantity\s*:\s*\d+(\.\d+)? \S+/);
-      await expect(top(page).getByTestId('stock-detail-card').first()).toContainText(/Purchase Price\s*:\s*Rs\. \d/);
+      // The unit right after the quantity, "Rs." right after the price: "5ml", "120Rs.".
+      await expect(top(page).getByTestId('stock-detail-card').first()).toContainText(
+        /Quantity\s*:\s*\d+(\.\d+)?[a-z]+/,
+      );
+      await expect(top(page).getByTestId('stock-detail-card').first()).toContainText(
+        /Purchase Price\s*:\s*\d+(\.\d+)?Rs\./,
+      );
       await pageSettled(page);
       await page.screenshot({ path: screenshotPath(`inventory-details-status-${width}.png`) });
     });
   });
 }
 
-test('issued items show their quantity with its unit, planned items too', async ({ page, app, backend }) => {
+test('service items show their quantity in brackets, issued items after "Qty : ", without a unit', async ({
+  page,
+  app,
+  backend,
+}) => {
   await openServiceItems({ page, app, backend }, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
-  const issued = top(page).getByTestId('issued-item');
-  await expect(issued.first()).toContainText(/Qty : \d+(\.\d+)? [a-z]+$/);
+  await expect(top(page).getByTestId('issued-item').first()).toContainText(/Qty : \d+(\.\d+)?$/);
   await expect(top(page).getByTestId('service-item').first().locator('.job-item-name')).toHaveText(
-    /\(\d+(\.\d+)? [a-z]+\)$/,
+    /^\S.* \(\d+(\.\d+)?\)$/,
   );
 });
 
 test.describe('the drawer', () => {
-  const cases: Array<{ name: string; image: string; initials: string }> = [
-    { name: DEMO_STOCKIST_NAME, image: '', initials: 'PR' },
-    // A picture that cannot be loaded counts as none.
-    { name: 'meera devi', image: '/no-such-picture.png', initials: 'MD' },
-  ];
-  for (const c of cases) {
-    test(`without a picture (${c.image === '' ? 'none stored' : 'failing'}) the avatar shows "${c.initials}"`, async ({
+  for (const image of ['', '/no-such-picture.png']) {
+    test(`without a picture (${image === '' ? 'none stored' : 'failing'}) the inner circle stays empty`, async ({
       page,
       app,
     }) => {
-      await app.openSignedIn({ user_name: c.name, profile_image: c.image });
+      await app.openSignedIn({ user_name: DEMO_STOCKIST_NAME, profile_image: image });
       await page.getByRole('button', { name: 'Menu' }).click();
       const drawer = page.locator('.nav-page:not([hidden]) ion-menu');
-      await expect(drawer.getByTestId('profile-initials')).toHaveText(c.initials);
-      await expect(drawer.locator('img.profile-picture')).toHaveCount(0);
-    });
-  }
-
-  for (const entry of ['Inventory', 'Low Stock'] as const) {
-    test(`back from ${entry} shows the bookings with the drawer shut`, async ({ page, app, backend }) => {
-      await openDashboard({ page, app, backend });
-      await openDrawerEntry(page, entry);
-      await expect(title(page)).toHaveText(entry);
-      await top(page).getByRole('button', { name: 'Back' }).click();
-      await expect(title(page)).toHaveText('Morvale Stockist');
-      await expect(page.locator('.nav-page:not([hidden]) ion-menu')).not.toHaveClass(/show-menu/);
-      // Nothing of the drawer is in the way: the first booking takes a tap.
-      await top(page).locator('.booking-card').first().click();
-      await expect(title(page)).toHaveText('Services');
+      await expect(drawer.locator('.drawer-name')).toHaveText(DEMO_STOCKIST_NAME);
+      // The brown circle and the white ring are drawn, with nothing inside.
+      await expect(drawer.locator('.profile-outer')).toBeVisible();
+      await expect(drawer.locator('.profile-ring')).toBeVisible();
+      await expect(drawer.locator('.profile-ring')).toHaveText('');
+      await expect(drawer.locator('.profile-ring img')).toHaveCount(0);
     });
   }
 });
 
-test('"Resend OTP" rests 30 s after an answer, counting down, then works again', async ({ page, app, backend }) => {
-  await page.clock.install();
-  await openLoginWithToken({ page, app, backend });
-  await typeMobile(page);
-  await loginButton(page).tap();
-  const resend = top(page).locator('.otp-resend-row');
-  await expect(resend).toHaveText('Resend OTP');
-  // The page's clock runs until it is paused below. The answer, and with it the start of the
-  // rest, came after the tap and before its dialog showed: the test knows the rest's start
-  // within those two moments of the page's own time, however long a busy machine takes.
-  const now = (): Promise<number> => page.evaluate(() => Date.now());
-  const tappedAt = await now();
-  await resend.tap();
-  const dialog = page.locator('ion-alert.app-message');
-  await expect(dialog).toBeVisible();
-  const answeredBy = await now();
-  await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect(dialog).toHaveCount(0);
-  await expect(resend).toBeDisabled();
-  await expect(resend).toHaveText(/^Resend OTP in \d+ s$/);
-  await pageSettled(page);
-  await page.screenshot({ path: screenshotPath('otp-resend-countdown.png') });
-
-  // 29 s after the tap: still resting, and a tap sends nothing.
-  await page.clock.pauseAt(tappedAt + 29_000);
-  await expect(resend).toHaveText(/^Resend OTP in \d+ s$/);
-  await expect(resend).toBeDisabled();
-  const sends = app.requests.filter((p) => p === 'Operator_api/resendOtp').length;
-  await resend.tap({ force: true });
-  expect(app.requests.filter((p) => p === 'Operator_api/resendOtp')).toHaveLength(sends);
-  // 30 s after the dialog showed, the rest is over.
-  await page.clock.fastForward(answeredBy + 30_000 - (tappedAt + 29_000));
-  await expect(resend).toHaveText('Resend OTP');
-  await expect(resend).toBeEnabled();
-  // The dialogs' animations run on the page's clock too.
-  await page.clock.resume();
-  await resend.tap();
-  await expect(dialog).toBeVisible();
-  expect(app.requests.filter((p) => p === 'Operator_api/resendOtp')).toHaveLength(sends + 1);
-});
-
-test('the remark box counts its characters and takes no more than 500', async ({ page, app, backend }) => {
+test('the remark box has no counter and no cap; a remark the back end finds too long is its message', async ({
+  page,
+  app,
+  backend,
+}) => {
   await openServiceItems({ page, app, backend }, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
   await top(page).getByRole('button', { name: 'Update Quantity' }).click();
   await expect(title(page)).toHaveText('Update Quantity');
   const remark = top(page).getByLabel('Enter Remark');
-  const count = top(page).getByTestId('remark-count');
-  await expect(count).toHaveText('0 / 500');
-  await remark.fill('Used a second tube');
-  await expect(count).toHaveText('18 / 500');
-  await remark.fill('x'.repeat(499));
-  await remark.pressSequentially('yz');
-  await expect(remark).toHaveValue(`${'x'.repeat(499)}y`);
-  await expect(count).toHaveText('500 / 500');
-  // Pasted text is cut at the limit too.
-  await remark.fill('');
   await remark.evaluate((box: HTMLTextAreaElement) => box.focus());
   await page.keyboard.insertText('p'.repeat(700));
-  await expect(remark).toHaveValue('p'.repeat(500));
-  await pageSettled(page);
-  await page.screenshot({ path: screenshotPath('update-quantity-remark-full.png') });
+  await expect(remark).toHaveValue('p'.repeat(700));
+  await expect(top(page).getByText(/\d+ \/ \d+/)).toHaveCount(0);
+  await top(page).locator('.assign-quantity').first().fill('1');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.locator('ion-alert.app-message');
+  await expect(dialog.locator('.alert-message')).toHaveText('Please keep the remark under 500 characters');
 });
 
-test('Customize says what is wrong with a quantity, before anything is sent', async ({ page, app, backend }) => {
-  // The catalogue gives the replacement an empty available quantity: no line for it.
+test('Customize sends the quantity as typed and shows what the back end says of it', async ({ page, app, backend }) => {
+  // The catalogue gives the replacement no available quantity: the label stands bare.
   await page.route('**/item_api/getItem', async (route) => {
     const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
     for (const item of answer.data) {
-      if (item['item_name'] === OUT_OF_STOCK_SERVICE.replacementItemName) item['available_quantity'] = '';
+      if (item['item_name'] === OUT_OF_STOCK_SERVICE.replacementItemName) delete item['available_quantity'];
     }
     await route.fulfill({ json: answer });
   });
@@ -206,15 +150,19 @@ test('Customize says what is wrong with a quantity, before anything is sent', as
   await page.locator('ion-modal input[type="search"]').fill(OUT_OF_STOCK_SERVICE.replacementItemName);
   await page.locator('ion-modal').getByRole('option', { name: OUT_OF_STOCK_SERVICE.replacementItemName }).click();
   await expect(top(page).getByTestId('custom-item-dropdown')).toContainText(OUT_OF_STOCK_SERVICE.replacementItemName);
-  await expect(top(page).getByTestId('available-quantity')).toHaveCount(0);
+  await expect(top(page).getByTestId('available-quantity')).toHaveText('Available Quantity :');
   const cases = [
     ['999999999', 'Please enter a quantity of at most 100000'],
     ['1.5.5', 'Please enter the quantity as a number, such as 2 or 1.5'],
+    ['0', 'Please enter a quantity greater than 0'],
+    ['-2', 'Please enter a quantity greater than 0'],
   ] as const;
   for (const [typed, message] of cases) {
     await top(page).getByLabel('Enter Quantity').fill(typed);
+    const sent = page.waitForRequest('**/Stockiest_api/addCustomItems');
     await top(page).getByRole('button', { name: 'Submit' }).click();
+    expect(((await sent).postDataJSON() as Record<string, unknown>)['quantity']).toBe(typed);
     await expect(page.locator('ion-toast .toast-message').last()).toHaveText(message);
+    await expect(title(page)).toHaveText('Customize Item');
   }
-  expect(app.requests).not.toContain('Stockiest_api/addCustomItems');
 });

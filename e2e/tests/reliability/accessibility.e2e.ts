@@ -149,6 +149,18 @@ const screens: Screen[] = [
   },
   { name: 'update quantity', shows: 'AssignInventoryForBooking', reach: openUpdateQuantity },
   {
+    name: 'lost-answer dialog',
+    reach: async (j) => {
+      await openUpdateQuantity(j);
+      await top(j.page).getByTestId('assign-row').first().locator('input').fill('1');
+      await top(j.page).getByLabel('Enter Remark').fill('one more towel');
+      // The connection drops after the request has left: whether it was booked is not known.
+      await j.page.route('**/Stockiest_api/addAdonItemforjobCard', (route) => route.abort('connectionreset'));
+      await top(j.page).getByRole('button', { name: 'Submit' }).click();
+      await expect(j.page.locator('ion-alert').filter({ hasText: callTexts.noAnswerTitle })).toBeVisible();
+    },
+  },
+  {
     name: 'update quantity snack bar',
     reach: async (j) => {
       await openUpdateQuantity(j);

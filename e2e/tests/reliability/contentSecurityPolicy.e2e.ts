@@ -17,7 +17,7 @@ test.describe('content security policy', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const header = directivesOf(response.headers.get('content-security-policy') ?? '');
-    expect(header.get('script-src')).toEqual(["'self'"]);
+    expect(header.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(header.get('connect-src')).toEqual(["'self'"]);
     expect(header.get('img-src')).toEqual(["'self'", 'data:', 'https:']);
     expect(header.get('frame-ancestors')).toEqual(["'none'"]);
@@ -27,8 +27,8 @@ test.describe('content security policy', () => {
     const html = await response.text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
     const inPage = directivesOf(meta);
-    expect(inPage.get('script-src')).toEqual(["'self'"]);
-    expect(inPage.get('connect-src')).toEqual([backend.origin]);
+    expect(inPage.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(inPage.get('connect-src')).toEqual(["'self'", backend.origin]);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });

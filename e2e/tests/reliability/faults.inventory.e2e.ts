@@ -2,7 +2,7 @@
 // the catalogue, and the new and edit request screens with their added-item cards.
 import { EDITABLE_REQUEST } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import { allOf, faultTable, picture, serverToast, toast } from '../../support/faultTable';
+import { allOf, faultTable, noAnswerDialog, picture, serverToast, toast } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
 import {
@@ -63,6 +63,12 @@ const usualToasts: Partial<Sees> = {
   unreadable: toast(callTexts.unexpectedAnswer),
   refused: serverToast,
   badMessage: toast(callTexts.unexpectedAnswer),
+};
+
+/** A write: no answer, or one that is no envelope, leaves open whether it was saved. */
+const writeOutcomes: Partial<Sees> = {
+  ...usualToasts,
+  ...same(noAnswerDialog, 'transport', 'unreadable'),
 };
 
 const noList: FaultRow['skip'] = ['list element not an object'];
@@ -134,7 +140,7 @@ const rows: FaultRow[] = [
       await confirmYes(ctx.page);
     },
     checksConnection: true,
-    sees: { ...usualToasts, ...same(deleted, 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(deleted, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async (ctx) => {
       await expect(title(ctx.page)).toHaveText('Inventory');
@@ -150,7 +156,7 @@ const rows: FaultRow[] = [
     again: ({ page }) => entrySubmit(page),
     checksConnection: true,
     // The add answer's "data" plays no part.
-    sees: { ...usualToasts, ...same(oneAddedCard, 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(oneAddedCard, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: entryKept,
     skip: noList,
@@ -169,14 +175,14 @@ const rows: FaultRow[] = [
       await confirmYes(page);
     },
     checksConnection: true,
-    sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {
       await expect(title(page)).toHaveText('Add Inventory');
       await expect(descriptionField(page)).toHaveValue('Weekend restock');
-      // The add that came before the send emptied the quantity and kept the choice.
+      // The add that came before the send kept the choice and the quantity.
       await expect(top(page).getByTestId('entry-item')).toContainText('Hair Serum');
-      await expect(entryQuantity(page)).toHaveValue('');
+      await expect(entryQuantity(page)).toHaveValue('2');
       await expect(addedCards(page)).toHaveCount(1);
     },
     skip: noList,
@@ -188,14 +194,19 @@ const rows: FaultRow[] = [
       await openEditRequest(ctx, EDITABLE_REQUEST.code);
       await expect(addedCards(ctx.page)).toHaveCount(3);
       await descriptionField(ctx.page).fill('Hair care top-up, now for Sunday');
+      // Changed and saved by its own Submit: the send goes only with what the cards show saved.
       await addedCards(ctx.page).first().locator('.entry-quantity input:not(.cloned-input)').fill('9');
+      const refetched = ctx.page.waitForResponse('**/item_api/getTempStockRequestDetails');
+      await addedCards(ctx.page).first().getByRole('button', { name: 'Submit' }).click();
+      await refetched;
+      await expect(ctx.page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
     },
     trigger: async ({ page }) => {
       await top(page).getByRole('button', { name: 'Update Request' }).click();
       await confirmYes(page);
     },
     checksConnection: true,
-    sees: { ...usualToasts, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(allOf(serverToast, requestList), 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {
       await expect(title(page)).toHaveText('Update Inventory');
@@ -231,7 +242,7 @@ const rows: FaultRow[] = [
     trigger: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Submit' }).click(),
     again: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Submit' }),
     checksConnection: true,
-    sees: { ...usualToasts, ...same(serverToast, 'badData', 'success') } as Sees,
+    sees: { ...writeOutcomes, ...same(serverToast, 'badData', 'success') } as Sees,
     succeedsOn: ['badData', 'success'],
     kept: async ({ page }) => {
       await expect(addedCards(page)).toHaveCount(3);
@@ -248,10 +259,9 @@ const rows: FaultRow[] = [
     },
     trigger: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Delete' }).click(),
     again: ({ page }) => addedCards(page).first().getByRole('button', { name: 'Delete' }),
+    // The delete makes no connection check: offline, the call fails at once and the device says why.
     sees: {
-      ...usualToasts,
-      // The delete makes no connection check: offline is a call that gets no answer.
-      offline: toast(callTexts.noServer),
+      ...writeOutcomes,
       ...same(
         allOf(serverToast, async ({ page }) => expect(addedCards(page)).toHaveCount(2)),
         'badData',

@@ -2,7 +2,15 @@
 // the add-on quantities and the customized item.
 import { DEMO_BOOKING, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { expect } from '../../support/fixtures';
-import { allOf, faultTable, picture, serverMessageDialog, serverToast, toast } from '../../support/faultTable';
+import {
+  allOf,
+  faultTable,
+  noAnswerDialog,
+  picture,
+  serverMessageDialog,
+  serverToast,
+  toast,
+} from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
 import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from './journeys';
@@ -66,9 +74,11 @@ const rows: FaultRow[] = [
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Issue', exact: true }).click(),
     again: ({ page }) => top(page).getByRole('button', { name: 'Issue', exact: true }),
     sees: {
-      // No answer at all is told; an answer that cannot be read is only logged.
-      ...same(toast(callTexts.noServer), 'offline', 'transport'),
-      ...same(allOf(noToast, serviceItems(ISSUABLE_SERVICE.serviceName)), 'unreadable', 'badMessage'),
+      // Offline, the call fails at once and the device says why; no answer, or one that is no
+      // envelope, leaves open whether the items were issued; a message that is no text is only logged.
+      offline: toast(callTexts.noConnection),
+      ...same(noAnswerDialog, 'transport', 'unreadable'),
+      badMessage: allOf(noToast, serviceItems(ISSUABLE_SERVICE.serviceName)),
       refused: serverToast,
       ...same(allOf(serverToast, onServices), 'badData', 'success'),
     } as Sees,
@@ -89,9 +99,11 @@ const rows: FaultRow[] = [
     trigger: ({ page }) => top(page).getByRole('button', { name: 'Submit' }).click(),
     again: ({ page }) => top(page).getByRole('button', { name: 'Submit' }),
     sees: {
-      // The add-on submit makes no connection check: offline is a call that gets no answer.
-      ...same(toast(callTexts.noServer), 'offline', 'transport'),
-      ...same(toast(callTexts.unexpectedAnswer), 'unreadable', 'badMessage'),
+      // The add-on submit makes no connection check: offline, the call fails at once and the
+      // device says why.
+      offline: toast(callTexts.noConnection),
+      ...same(noAnswerDialog, 'transport', 'unreadable'),
+      badMessage: toast(callTexts.unexpectedAnswer),
       refused: serverMessageDialog,
       ...same(
         allOf(serverToast, async ({ page }) => expect(title(page)).toHaveText('Morvale Stockist')),
@@ -130,8 +142,8 @@ const rows: FaultRow[] = [
     checksConnection: true,
     sees: {
       offline: toast(callTexts.noConnection),
-      transport: toast(callTexts.noServer),
-      ...same(toast(callTexts.unexpectedAnswer), 'unreadable', 'badMessage'),
+      ...same(noAnswerDialog, 'transport', 'unreadable'),
+      badMessage: toast(callTexts.unexpectedAnswer),
       refused: serverToast,
       ...same(allOf(serverToast, serviceItems(OUT_OF_STOCK_SERVICE.serviceName)), 'badData', 'success'),
     } as Sees,

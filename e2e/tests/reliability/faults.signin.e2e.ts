@@ -7,6 +7,7 @@ import {
   TOKEN_PATH,
   loginButton,
   openDashboard,
+  openDrawerEntry,
   openLoginWithToken,
   otpShown,
   reachOtpWithCode,
@@ -35,6 +36,13 @@ const stillOnLogin = async ({ page }: CaseContext): Promise<void> => {
 const otpKept = async ({ page }: CaseContext): Promise<void> => {
   await expect(top(page).locator('.otp-page')).toBeVisible();
   expect(await otpShown(page)).toBe(DEMO_OTP);
+};
+
+/** Logout signs out whatever came of its call: Login alone, and nothing said of the answer. */
+const signedOut: Outcome = async ({ page }) => {
+  await expect(top(page).locator('.login-page')).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 };
 
 const rows: FaultRow[] = [
@@ -120,6 +128,19 @@ const rows: FaultRow[] = [
       ...same(serverMessageDialog, 'refused', 'badData', 'success'),
     } as Sees,
     kept: otpKept,
+    skip: ['list element not an object'],
+  },
+  {
+    endpoint: 'Operator_api/logout',
+    screen: 'dashboard drawer',
+    arrive: async (ctx) => {
+      await openDashboard(ctx);
+      await openDrawerEntry(ctx.page, 'Logout');
+    },
+    trigger: ({ page }) => page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).tap(),
+    sees: {
+      ...same(signedOut, 'offline', 'transport', 'unreadable', 'refused', 'badMessage', 'badData', 'success'),
+    } as Sees,
     skip: ['list element not an object'],
   },
   {

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
+import { dashboardTexts } from '../../../app/src/texts';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
 import { pageSettled } from '../../support/pageSettled';
@@ -79,7 +81,7 @@ test.describe('dashboard and drawer', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('false');
   });
 
-  test('"Inventory" opens the inventory list and shuts the drawer behind it; back gives a fresh dashboard', async ({
+  test('"Inventory" opens the inventory list with the drawer left open beneath it; back gives a fresh dashboard', async ({
     page,
     app,
   }) => {
@@ -88,8 +90,8 @@ test.describe('dashboard and drawer', () => {
     await s.menuButton.tap();
     await s.drawerEntry('Inventory').tap();
     await expect(s.appBarTitle).toHaveText('Inventory');
-    // The dashboard under the list has its drawer shut, whichever way the stockist comes back.
-    await expect(page.locator('.nav-page[hidden] ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('.nav-page[hidden] ion-menu')).toHaveClass(/show-menu/);
+    // The system back goes to the list on top, not to the drawer beneath it.
     await app.back();
     // The list replaces itself by a freshly built dashboard, drawer closed.
     await expect(s.appBarTitle).toHaveText('Morvale Stockist');
@@ -99,7 +101,55 @@ test.describe('dashboard and drawer', () => {
     await pageSettled(page);
     await expect(page.locator('.nav-page')).toHaveCount(1);
   });
+
+  test("an edge swipe before the drawer's code has come opens the drawer once it has", async ({ page, app }) => {
+    let releaseCode = (): void => undefined;
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route('**/assets/DashboardDrawer-*.js', async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    await app.openSignedIn();
+    const s = screens(page);
+    await expect(s.appBarTitle).toHaveText('Morvale Stockist');
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await swipeFromLeftEdge(page);
+    releaseCode();
+    await expect(s.drawer).toHaveClass(/show-menu/);
+    await expect(s.drawerEntry('Inventory')).toBeVisible();
+  });
+
+  test('a drawer whose code cannot be fetched says so at the tap, and the next tap tries again', async ({
+    page,
+    app,
+  }) => {
+    let failing = true;
+    await page.route('**/assets/DashboardDrawer-*.js', (route) => (failing ? route.abort() : route.continue()));
+    await app.openSignedIn();
+    const s = screens(page);
+    await expect(s.appBarTitle).toHaveText('Morvale Stockist');
+    await s.menuButton.tap();
+    const said = s.top.getByRole('alert').filter({ hasText: dashboardTexts.menuFailed });
+    await expect(said).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    failing = false;
+    await s.menuButton.tap();
+    await expect(s.drawer).toHaveClass(/show-menu/);
+    await expect(said).toHaveCount(0);
+  });
 });
+
+/** A finger drawn rightward from the screen's left edge, as a phone reports it. */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+  for (let step = 1; step <= 4; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 5 + step * 40, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test.describe('bookings and services', () => {
   test('cards show code, customer and date and time joined by two spaces; a tap opens the services', async ({

@@ -102,7 +102,7 @@ test.describe('OTP screen', () => {
     expect(app.requests).not.toContain('Operator_api/verifyOtp');
   });
 
-  test('a wrong OTP: the message dialog, then empty boxes with the first one focused; the right one signs in', async ({
+  test('a wrong OTP: the message dialog, and the digits stay in the boxes to be corrected; the right one signs in', async ({
     page,
   }) => {
     const s = screens(page);
@@ -113,25 +113,33 @@ test.describe('OTP screen', () => {
     await expect(s.messageDialog.locator('.alert-message')).not.toHaveText('');
     await s.messageDialog.getByRole('button', { name: 'OK' }).tap();
     await expect(s.messageDialog).toHaveCount(0);
-    await expect(s.otpBoxes).toHaveText('');
-    await expect(s.top.getByRole('textbox', { name: 'Enter 4 digit OTP' })).toBeFocused();
-    await expect(s.otpBox(0)).toHaveCSS('border-top-color', GOLD);
+    await expect(s.otpBoxes).toHaveText('1357');
 
-    // Typed straight away: the focus is already in the boxes.
+    await s.otpBoxes.tap();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expect(s.otpBoxes).toHaveText('');
     await page.keyboard.type(DEMO_OTP);
+    await expect(s.otpBox(3)).toHaveText(DEMO_OTP.at(-1) ?? '');
     await s.verifyButton.tap();
     await expect(s.appBarTitle).toHaveText('Morvale Stockist');
   });
 
-  test('"Resend OTP" shows the back end\'s message and keeps the digits', async ({ page, app }) => {
+  test('"Resend OTP" shows the back end\'s message and keeps the digits; every tap asks at once', async ({
+    page,
+    app,
+  }) => {
     const s = screens(page);
     await s.otpBoxes.tap();
     await page.keyboard.type('12');
-    await s.resend.tap();
-    await expect(s.messageDialog.locator('.alert-message')).not.toHaveText('');
-    await s.messageDialog.getByRole('button', { name: 'OK' }).tap();
-    await expect(s.otpBoxes).toHaveText('12');
-    expect(app.requests).toContain('Operator_api/resendOtp');
+    for (let tap = 1; tap <= 2; tap++) {
+      await s.resend.tap();
+      await expect(s.messageDialog.locator('.alert-message')).not.toHaveText('');
+      await s.messageDialog.getByRole('button', { name: 'OK' }).tap();
+      await expect(s.messageDialog).toHaveCount(0);
+      await expect(s.otpBoxes).toHaveText('12');
+      expect(app.requests.filter((path) => path === 'Operator_api/resendOtp')).toHaveLength(tap);
+    }
+    await expect(s.resend).toHaveText('Resend OTP');
   });
 
   test('back returns to the login screen with the number still there', async ({ page, app }) => {

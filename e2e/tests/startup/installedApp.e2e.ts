@@ -139,11 +139,13 @@ test.describe('with the service worker', () => {
       await workerInControl(page);
 
       // Everything the app is made of is on the device, and nothing else: not the worker's own
-      // scripts, nor the launcher icons, which the system reads when it installs the app.
+      // scripts, nor the launcher icons, which the system reads when it installs the app, nor
+      // the barcode decoder, fetched at the first scan, nor the native app's scanner module.
       const expected = filesUnder(appDir)
         .map((file) => `/${relative(appDir, file)}`)
         .filter((path) => /\.(js|css|html|png|jpg|woff2|webmanifest)$/.test(path))
-        .filter((path) => !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path) && !path.startsWith('/icons/'));
+        .filter((path) => !/^\/(sw|sw-routes|workbox-[\w-]+)\.js$/.test(path) && !path.startsWith('/icons/'))
+        .filter((path) => !/^\/assets\/(zxingDecoder|nativeScanner)-[\w-]+\.js$/.test(path));
       expect(await cachedPaths(page)).toEqual(expected.sort());
 
       await page.context().setOffline(true);

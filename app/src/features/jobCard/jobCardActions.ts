@@ -2,7 +2,7 @@
 // the replacement of an item, with what the stockist sees of each outcome.
 import { TransportError } from '../../platform/device/http';
 import { isConnected } from '../../platform/device/connectivity';
-import { overlays } from '../../platform/overlays/overlays';
+import { createLoaderKey, overlays } from '../../platform/overlays/overlays';
 import type { LoaderKey } from '../../platform/overlays/overlays';
 import { singleFlight } from '../../platform/hooks/singleFlight';
 import type { ServiceItems } from '../../model/ServiceItems';
@@ -10,11 +10,12 @@ import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
 import { recordOf } from '../../network/outcome';
-import { logFailure, reportCallFailure, withLoadingDialog } from '../callFeedback';
+import { NotSentFailure, logFailure, reportCallFailure } from '../callFeedback';
+import { sendWrite, settleWrite } from '../writeFeedback';
 import { itemEntryProblem } from '../itemEntry';
 import { openPage, returnToPage } from '../navigate';
-import { callTexts, customQuantityTexts, jobCardTexts } from '../../texts';
-import { addOnFields, addOnsToSend, clearAddOnList, quantityProblem } from './addOnList';
+import { callTexts, jobCardTexts } from '../../texts';
+import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
 
 export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
   return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
@@ -25,12 +26,13 @@ export async function fetchServiceItems(bookingDetailId: string, serviceId: stri
  * `onIssued` runs (the screen closes); otherwise the message is shown and the screen stays.
  */
 export async function issueItems(bookingDetailId: string, onIssued: () => void): Promise<void> {
-  const outcome = await EndPoints.issueItemsforJobcard(bookingDetailId);
+  const outcome = await settleWrite(await EndPoints.issueItemsforJobcard(bookingDetailId), createLoaderKey());
   if (outcome.kind === 'failed') {
-    // No answer at all is told like everywhere else; an answer that cannot be read is only
-    // logged, and the screen stays as it was.
-    if (outcome.error instanceof TransportError) reportCallFailure(outcome.error);
-    else logFailure(outcome.error);
+    // A lost answer has had its dialog; a request that never left is told like everywhere else;
+    // an answer whose message cannot be read is only logged, and the screen stays as it was.
+    if (outcome.error instanceof TransportError || outcome.error instanceof NotSentFailure) {
+      reportCallFailure(outcome.error);
+    } else logFailure(outcome.error);
     return;
   }
   overlays().toast(outcome.message);
@@ -57,41 +59,28 @@ export function openAssignInventory(answer: ServiceItems, bookingDetailId: strin
 
 /**
  * The assign screen's Submit: the quantity fields as they stand go to the job card with the
- * remark as typed. A field whose text the back end would refuse stops Submit with a message
- * naming its item (`nameOf` gives the name the screen shows). On "success" 1 the fields are
- * emptied (they belong to this visit) and a fresh dashboard replaces the screen; a refusal
- * shows the message dialog and keeps the screen and its fields.
+ * remark as typed. On "success" 1 the fields are emptied (they belong to this visit) and a fresh
+ * dashboard replaces the screen; a refusal shows the message dialog and keeps the screen and
+ * its fields.
  */
 export async function submitAddOns(
   key: LoaderKey,
   bookingDetailId: string,
   jobCardNumber: string,
   remark: string,
-  nameOf: (itemId: string) => string,
 ): Promise<void> {
-  const toSend = addOnsToSend(addOnFields.get(), nameOf);
-  if ('items' in toSend && toSend.items.length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
-  if ('problem' in toSend) return overlays().toast(toSend.problem);
+  const items = addOnsToSend(addOnFields.get());
+  if (items.length === 0) return overlays().snackBar(jobCardTexts.noItemsToIssue);
   if (remark.trim() === '') return overlays().snackBar(jobCardTexts.noRemark);
-  const outcome = await withLoadingDialog(key, () =>
-    EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, toSend.items),
+  const outcome = await sendWrite(
+    () => EndPoints.addAdonItemforjobCard(bookingDetailId, jobCardNumber, remark, items),
+    key,
   );
   if (outcome.kind === 'refused') void overlays().message(outcome.message);
   if (outcome.kind !== 'ok') return;
   overlays().toast(outcome.message);
   clearAddOnList();
   returnToPage('Dashboard');
-}
-
-/**
- * What stops a customized item from being saved, checked in this order; null when nothing. A
- * quantity above the available one still goes: the back end decides on stock.
- */
-export function customItemProblem(chosenName: string | null, quantity: string): string | null {
-  const entry = itemEntryProblem(chosenName ?? '', quantity);
-  if (entry !== null) return entry;
-  const problem = quantityProblem(quantity);
-  return problem === null ? null : customQuantityTexts[problem];
 }
 
 /**
@@ -106,10 +95,11 @@ export async function addItems(
   closeScreen: (result: boolean) => void,
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
-  const problem = customItemProblem(chosenName, choice.quantity);
+  // The quantity goes as typed, whatever it reads as: the back end judges it and says why.
+  const problem = itemEntryProblem(chosenName ?? '', choice.quantity);
   if (problem !== null) return overlays().toast(problem);
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  const outcome = await withLoadingDialog(key, () => EndPoints.addCustomItems(choice));
+  const outcome = await sendWrite(() => EndPoints.addCustomItems(choice), key);
   if (outcome.kind === 'failed') return;
   if (outcome.kind === 'ok') closeScreen(true);
   overlays().toast(outcome.message);

@@ -7,7 +7,7 @@ import type { CatalogueItem } from '../../model/CatalogueItem';
 import { ToldFailure, failureMessage, withLoadingDialog } from '../callFeedback';
 import { callTexts } from '../../texts';
 import { fetchCatalogue } from '../catalogue';
-import { startNewRequest } from '../stockRequests';
+import { startRequestFromLowStock } from '../stockRequests';
 
 /**
  * The catalogue for the low-stock list; it also becomes the catalogue the drop-downs offer. A
@@ -34,5 +34,5 @@ export async function fetchLowStockCatalogue(key: LoaderKey): Promise<readonly C
 
 /** "Request": a new request, started as the inventory list's "+" starts one, with the item chosen. */
 export function requestItem(item: CatalogueItem): void {
-  startNewRequest(item);
+  startRequestFromLowStock(item);
 }

@@ -6,7 +6,7 @@ import type { LoaderKey } from '../../platform/overlays/overlays';
 import { sessionStore } from '../../platform/device/sessionStore';
 import { PROFILE_KEYS } from '../../model/Profile';
 import { EndPoints } from '../../network/EndPoints';
-import { DEVICE_KEY, SESSION_KEY } from '../../network/session';
+import { DEVICE_KEY, KEEPS_KEYS_KEY, SESSION_KEY } from '../../network/session';
 import { withLoadingDialog } from '../callFeedback';
 import { openPage, replaceAllPages } from '../navigate';
 import { callTexts, signInTexts } from '../../texts';
@@ -36,10 +36,11 @@ export async function verifyOtp(otp: string, key: LoaderKey): Promise<OtpCheck> 
     return 'refused';
   }
   if (outcome.kind !== 'ok') return 'other';
-  const { profile, credentials } = outcome.value;
+  const { profile, credentials, keepsIdempotencyKeys } = outcome.value;
   for (const name of PROFILE_KEYS) await sessionStore.write(name, profile[name]);
   await sessionStore.write(SESSION_KEY, credentials.session ?? '');
   await sessionStore.write(DEVICE_KEY, credentials.device ?? '');
+  await sessionStore.write(KEEPS_KEYS_KEY, keepsIdempotencyKeys ? '1' : '');
   await sessionStore.write('is_login', true);
   overlays().toast(outcome.message);
   void openPage('Dashboard');
@@ -90,9 +91,17 @@ export async function checkOtpFields(
   return verifyOtp(otp, key);
 }
 
-/** The drawer's "Logout": once confirmed, the session is reset and only the login screen is left. */
+/**
+ * The drawer's "Logout": once confirmed, the session is ended on the back end and reset on the
+ * phone, and only the login screen is left. The back end's call starts with the session read
+ * first and is not waited for: offline, refused, or from a back end without the call, the phone
+ * signs out all the same.
+ */
 export async function logout(): Promise<void> {
   if (!(await confirm(signInTexts.logoutQuestion))) return;
+  const session = (await sessionStore.readText(SESSION_KEY)) ?? '';
+  const staffId = await sessionStore.read('staff_id');
+  if (session !== '') void EndPoints.logout(staffId, session);
   void EndPoints.clearSession();
   replaceAllPages('Login');
 }

@@ -5,6 +5,7 @@ import { logLine } from '../../platform/device/log';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import type { TempItem } from '../../model/TempItem';
 import type { RequestMode } from '../../model/TempItem';
+import { stockRequestTexts } from '../../texts';
 
 /** What a card's Submit stores: the item, its quantity, the temporary item it changes, the mode. */
 export interface CardSubmit {
@@ -97,4 +98,24 @@ export function submitMessage(card: CardState, mode: RequestMode): CardSubmit {
     requestId: card.item.id,
     flag: mode,
   };
+}
+
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
+
+/** Two quantity texts agree as numbers when both read as one ("5" and "05"), else as texts. */
+function sameQuantity(shown: string, saved: string): boolean {
+  const a = shown.trim();
+  const b = saved.trim();
+  return PLAIN_NUMBER.test(a) && PLAIN_NUMBER.test(b) ? Number(a) === Number(b) : shown === saved;
+}
+
+/**
+ * What stops the request from going while a card shows another quantity than the one it was
+ * last saved with (the send books the saved one); null when every card shows what is saved.
+ */
+export function unsavedCardProblem(cards: readonly CardState[]): string | null {
+  const unsaved = cards.find((card) => !sameQuantity(card.quantityField, card.item.quantity));
+  return unsaved === undefined
+    ? null
+    : stockRequestTexts.unsavedQuantity(unsaved.shownName, unsaved.quantityField, unsaved.item.quantity);
 }

@@ -19,9 +19,10 @@ export {
   fetchStockRequests,
   fetchTempItems,
   startNewRequest,
+  startRequestFromLowStock,
 } from './stockRequestActions';
 export { addLinesAgain, requestAgain } from './requestAgain';
-export { chooseItem, placeCards, submitMessage, typeQuantity } from './addedItemCard';
+export { chooseItem, placeCards, submitMessage, typeQuantity, unsavedCardProblem } from './addedItemCard';
 export type { CardState, CardSubmit } from './addedItemCard';
 export { LAST_REQUEST_DAY, dateText, editedDateText, entryCheck } from './stockRequestForm';
 export type { EntryChoice } from './stockRequestForm';

@@ -10,6 +10,7 @@ import { EndPoints } from '../../network/EndPoints';
 import type { Outcome } from '../../network/outcome';
 import { SessionEndedError } from '../../network/sessionEnd';
 import { failureMessage, logFailure } from '../callFeedback';
+import { settleWrite } from '../writeFeedback';
 import { replacePagesFrom } from '../navigate';
 import { listVisible, requestCode } from './stockRequestStore';
 import { callTexts, stockRequestTexts } from '../../texts';
@@ -82,12 +83,9 @@ export async function addLinesAgain(
   let result: AddedInTurn;
   try {
     result = await addInTurn(lines, async (line) => {
-      const outcome = await EndPoints.addItemWiseStock(requestCode.get(), {
-        itemId: line.item_id,
-        quantity: line.quantity,
-        requestId: '',
-        flag,
-      });
+      const message = { itemId: line.item_id, quantity: line.quantity, requestId: '', flag };
+      // Each line is an action of its own: a lost answer asks about this line alone.
+      const outcome = await settleWrite(await EndPoints.addItemWiseStock(requestCode.get(), message), key, true);
       if (outcome.kind === 'ok') requestCode.set(outcome.value);
       return outcome;
     });

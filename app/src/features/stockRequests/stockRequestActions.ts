@@ -12,7 +12,7 @@ import { EndPoints } from '../../network/EndPoints';
 import { recordOf } from '../../network/outcome';
 import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
-import { toldFailure, withLoadingDialog } from '../callFeedback';
+import { sendWrite } from '../writeFeedback';
 import { takeListAnswer } from '../listAnswer';
 import { openPage, replacePage } from '../navigate';
 import type { Store } from '../../platform/hooks/store';
@@ -46,10 +46,19 @@ export async function fetchTempItems(flag: RequestMode): Promise<readonly TempIt
   return list;
 }
 
-/** The list's "+" (and a low-stock row's "Request", with its item chosen): a new request starts without a code. */
-export function startNewRequest(chosenItem?: CatalogueItem): void {
+/** The list's "+": a new request starts without a code, in the list's place. */
+export function startNewRequest(): void {
   requestCode.set('');
-  replacePage('RequestStock', chosenItem ? { chosenItem } : undefined);
+  replacePage('RequestStock');
+}
+
+/**
+ * A low-stock row's "Request": a new request with the item chosen, opened over the low-stock
+ * list so that back from it returns there (a sent request still leads to the inventory list).
+ */
+export function startRequestFromLowStock(chosenItem: CatalogueItem): void {
+  requestCode.set('');
+  void openPage('RequestStock', { chosenItem, backToLowStock: true });
 }
 
 /** Every call of the edit screen works on the edited request's items. */
@@ -62,10 +71,14 @@ export function editRequest(request: StockRequest): void {
   });
 }
 
-/** Leaving a request screen: a fresh inventory list takes its place. */
-export function backToStockList(hideList: boolean): void {
+/**
+ * Leaving a request screen: a fresh inventory list takes its place, or, for a request opened
+ * from the low-stock list, `close` returns to that list as it was.
+ */
+export function backToStockList(hideList: boolean, backToLowStock = false, close: () => void = () => undefined): void {
   if (hideList) listVisible.set(false);
-  replacePage('StockList');
+  if (backToLowStock) close();
+  else replacePage('StockList');
 }
 
 /** An add answered: a success stores the code it names; either way the added items show. */
@@ -80,7 +93,7 @@ function added(outcome: Outcome<string>): boolean {
 /**
  * Submit of a request screen's entry card ("" on the new request screen, "edit" on the edit
  * screen), behind the screen's loading dialog. `onAdded` runs after a success only: the screen
- * empties its quantity and rebuilds, which fetches the temporary items again.
+ * rebuilds, which fetches the temporary items again.
  */
 export async function addEntryItem(
   key: LoaderKey,
@@ -91,8 +104,9 @@ export async function addEntryItem(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  const outcome = await withLoadingDialog(key, () =>
-    EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
+  const outcome = await sendWrite(
+    () => EndPoints.addItemWiseStock(requestCode.get(), { itemId, quantity, requestId: '', flag }),
+    key,
   );
   if (added(outcome)) onAdded();
 }
@@ -104,7 +118,7 @@ export async function addCardItem(
   connected: () => Promise<boolean> = isConnected,
 ): Promise<void> {
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  if (added(toldFailure(await EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
+  if (added(await sendWrite(() => EndPoints.addItemWiseStock(requestCode.get(), message)))) refresh();
 }
 
 /**
@@ -112,7 +126,7 @@ export async function addCardItem(
  * shows. On success the item leaves the list at once and the screen refreshes.
  */
 export async function deleteCardItem(item: TempItem, flag: RequestMode, refresh: () => void): Promise<void> {
-  const outcome = toldFailure(await EndPoints.deleteTempStockItem(requestCode.get(), item, flag));
+  const outcome = await sendWrite(() => EndPoints.deleteTempStockItem(requestCode.get(), item, flag));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
   if (outcome.kind !== 'ok') return;
@@ -139,9 +153,7 @@ export async function askToSend(
   if (!yes) return;
   if (!online) return overlays().toast(callTexts.noConnection);
   logLine(`flag_request ${flag}`);
-  const outcome = await withLoadingDialog(key, () =>
-    EndPoints.sendStockRequest(requestCode.get(), description, date, flag),
-  );
+  const outcome = await sendWrite(() => EndPoints.sendStockRequest(requestCode.get(), description, date, flag), key);
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
   if (outcome.kind === 'ok') replacePage('StockList');
@@ -154,7 +166,7 @@ export async function askToDelete(
 ): Promise<void> {
   if (!(await confirm(stockRequestTexts.deleteQuestion))) return;
   if (!(await connected())) return overlays().toast(callTexts.noConnection);
-  const outcome = toldFailure(await EndPoints.deleteStockRequest(stockRequestId));
+  const outcome = await sendWrite(() => EndPoints.deleteStockRequest(stockRequestId));
   if (outcome.kind === 'failed') return;
   overlays().toast(outcome.message);
   if (outcome.kind === 'ok') replacePage('StockList');

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { CatalogueItem } from '../../model/CatalogueItem';
-import { itemName } from '../../model/CatalogueItem';
+import { itemBarcode, itemName } from '../../model/CatalogueItem';
 import type { CardState } from '../../features/stockRequests';
 import { chooseItem, typeQuantity } from '../../features/stockRequests';
 import { PriceQuantityRow } from '../../components/PriceQuantityRow';
@@ -26,6 +26,7 @@ export function AddedItemFields({
         label={card.shownName === '' ? commonTexts.selectItem : card.shownName}
         selected={selected}
         getLabel={itemName}
+        getBarcode={itemBarcode}
         onSelect={(item) => onChange(chooseItem(card, item))}
         onSearchMatch={logSearchMatches}
         testId="card-item"

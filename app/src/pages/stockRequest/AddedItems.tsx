@@ -15,16 +15,34 @@ interface AddedItemsProps {
   readonly mode: RequestMode;
   onSubmit(message: CardSubmit): Promise<void>;
   onDelete(item: TempItem): Promise<void>;
+  /** Kept up to date with the cards as they stand, for the screen's bar. */
+  readonly shownCardsRef: { current: readonly CardState[] };
 }
 
 /** One card per temporary item of the request, in the list's order. */
-export function AddedItems({ list, catalogue, mode, onSubmit, onDelete }: AddedItemsProps): ReactElement {
+export function AddedItems({
+  list,
+  catalogue,
+  mode,
+  onSubmit,
+  onDelete,
+  shownCardsRef,
+}: AddedItemsProps): ReactElement {
   const [cards, setCards] = useState<readonly CardState[]>(() => placeCards([], list));
   // Cards follow the positions of the list: when it comes back, each position is handed its
   // current item and decides whether to keep what the stockist typed. The placing needs the
   // cards as they are, so it runs after the new list has rendered once.
   // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra render, by design
   useEffect(() => setCards((now) => placeCards(now, list)), [list]);
+  useEffect(() => {
+    shownCardsRef.current = cards;
+  }, [cards, shownCardsRef]);
+  useEffect(
+    () => () => {
+      shownCardsRef.current = [];
+    },
+    [shownCardsRef],
+  );
   return (
     <div className="added-items">
       {cards.map((card, index) => (

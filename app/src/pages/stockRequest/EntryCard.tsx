@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import type { CatalogueItem } from '../../model/CatalogueItem';
-import { itemName } from '../../model/CatalogueItem';
+import { itemBarcode, itemName } from '../../model/CatalogueItem';
 import { PriceQuantityRow } from '../../components/PriceQuantityRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { logSearchMatches } from '../../features/catalogue';
@@ -43,6 +43,7 @@ export function EntryCard(props: EntryCardProps): ReactElement {
           label={commonTexts.selectItem}
           selected={chosenItem}
           getLabel={itemName}
+          getBarcode={itemBarcode}
           onSelect={onChoose}
           alwaysShowScrollbar={alwaysShowScrollbar}
           onSearchMatch={logSearchMatches}

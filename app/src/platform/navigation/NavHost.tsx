@@ -66,6 +66,9 @@ function Page({ id, shown, host, children }: PageProps): ReactElement {
   );
 }
 
+/** Between Ionic's menu (99) and its overlays (100) in the back button's order. */
+const ABOVE_MENU_PRIORITY = 99.5;
+
 export function NavHost(): ReactElement {
   const stage = useSyncExternalStore(
     (listener) => pageStage.subscribe(listener),
@@ -74,10 +77,13 @@ export function NavHost(): ReactElement {
   const hosts = useRef(new Map<number, HTMLDivElement>());
   useEffect(() => {
     // Ionic turns Android's back button (and a `backbutton` event on document) into
-    // ionBackButton; overlays and the menu register above this priority and go first.
+    // ionBackButton; overlays and an open menu register above this priority and go first. A
+    // menu left open on a covered page is not what the stockist looks at: the top page goes
+    // before it (still after the overlays).
     const onIonBack = (event: Event): void => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(0, () => pageStack.handleBack());
+      const coveredMenuOpen = document.querySelector('.nav-page[hidden] ion-menu.show-menu') !== null;
+      detail.register(coveredMenuOpen ? ABOVE_MENU_PRIORITY : 0, () => pageStack.handleBack());
     };
     document.addEventListener('ionBackButton', onIonBack);
     return () => document.removeEventListener('ionBackButton', onIonBack);

@@ -19,6 +19,11 @@ export const CATALOGUE_CONTRACT = {
           available_quantity: quantityText("The branch's stock"),
           commodity_code: text(),
           description: text(),
+          barcode: Type.Optional(
+            text(
+              "The code printed on the item's package, as printed: the digits of an EAN-13, EAN-8, UPC-A or UPC-E, or the text of a Code 128 or QR code. Left out for an item without one.",
+            ),
+          ),
         }),
       ),
     }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { answer, body, idText, record, staffId, text, type EndpointContract } from './schemas.js';
+import { answer, body, done, idText, record, staffId, text, type EndpointContract } from './schemas.js';
 
 const staffData = record({ staff_id: idText('The stockist the code was sent to') });
 
@@ -43,5 +43,11 @@ export const SIGN_IN_CONTRACT = {
     caller: 'sign-in',
     body: body({ staff_id: staffId, type: text('Always "stockist"') }),
     answer: answer({ data: staffData }),
+  },
+  'Operator_api/logout': {
+    summary:
+      'Ends the session of the X-Stockist-Session header on the server (our extension: the app signs out whatever the answer)',
+    body: body({ staff_id: staffId }),
+    answer: done,
   },
 } satisfies Record<string, EndpointContract>;
