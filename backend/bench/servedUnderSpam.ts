@@ -5,7 +5,8 @@
 // stockist sends one getBookings after another on a connection of its own. Bounded in time and
 // in count. `--no-bound` turns the share of calls without a session off (ANONYMOUS_CONCURRENCY=0),
 // (and ANONYMOUS_PER_SECOND=0), which is how the back end ran before it had one.
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
+import { agentPost } from './agentPost.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,24 +33,6 @@ function loopbackAddress(i: number): string {
   return `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 }
 
-function post(agent: Agent, url: URL, body: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(30_000, () => req.destroy(new Error('time-out')));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
@@ -66,7 +49,7 @@ try {
   const bookingsUrl = new URL('Stockiest_api/getBookings', server.base);
   const stockistAgent = new Agent({ keepAlive: true, maxSockets: 1 });
   const bookings = () =>
-    post(stockistAgent, bookingsUrl, JSON.stringify({ staff_id: DEMO_STAFF_ID }), {
+    agentPost(stockistAgent, bookingsUrl, JSON.stringify({ staff_id: DEMO_STAFF_ID }), {
       authorization: `Bearer ${stockist.token}`,
       'x-stockist-session': stockist.session,
     });
@@ -92,7 +75,7 @@ try {
       while (Date.now() < deadline && spamTotal < MAX_SPAM_REQUESTS) {
         spamTotal++;
         try {
-          count(String((await post(agent, tokenUrl, GRANT)).status));
+          count(String((await agentPost(agent, tokenUrl, GRANT)).status));
         } catch (error) {
           count(error instanceof Error ? error.message : 'error');
         }
@@ -102,7 +85,7 @@ try {
   // The stockist starts once every stranger has sent its first request.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   // The stockist's phone refreshes its token meanwhile, as the app does every 5 minutes.
-  const refresh = await post(stockistAgent, tokenUrl, GRANT);
+  const refresh = await agentPost(stockistAgent, tokenUrl, GRANT);
   const served: number[] = [];
   const outcomes = new Map<string, number>();
   while (Date.now() < deadline) {

@@ -4,12 +4,16 @@
 // Bounded in time and in count. Prints whether a token fetched before the spam still works,
 // how many rows the spam added to the database and how large the file grew.
 import Database from 'better-sqlite3';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
+import { agentPost } from './agentPost.js';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetchToken, startServerProcess } from './serverProcess.js';
 import { DEMO_TOKEN_CLIENT } from './demoToken.js';
+
+const postFor10s = (agent: Agent, url: URL, body: string, headers: Record<string, string> = {}) =>
+  agentPost(agent, url, body, headers, 10_000);
 
 const SECONDS = Number(process.argv[2] ?? 17);
 const ADDRESSES = Math.min(Number(process.argv[3] ?? 600), 60_000);
@@ -51,29 +55,11 @@ function fileBytes(file: string): number {
   }, 0);
 }
 
-function post(agent: Agent, url: URL, body: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json; charset=UTF-8', ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(10_000, () => req.destroy(new Error('time-out')));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 /** True when the back end still takes the token: any answer but "Access denied." (401). */
 async function tokenWorks(base: string, token: string): Promise<boolean> {
   const agent = new Agent();
   // A call that needs the token and nothing else: an unregistered number is refused by message.
-  const answer = await post(
+  const answer = await postFor10s(
     agent,
     new URL('Operator_api/loginOperator', base),
     JSON.stringify({ mobile: '0000000000', type: 'stockist' }),
@@ -99,7 +85,7 @@ async function burst(base: string): Promise<{ statuses: Map<string, number>; tot
       while (Date.now() < deadline && total < MAX_REQUESTS_PER_BURST) {
         total++;
         try {
-          count(String((await post(agent, url, GRANT)).status));
+          count(String((await postFor10s(agent, url, GRANT)).status));
         } catch (error) {
           count(error instanceof Error ? error.message : 'error');
         }
