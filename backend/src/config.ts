@@ -81,6 +81,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
       'cors-origins': { type: 'string' },
       'catalogue-size': { type: 'string' },
       'booking-count': { type: 'string' },
+      branches: { type: 'string' },
       'token-lifetime-seconds': { type: 'string' },
       'draft-lifetime-hours': { type: 'string' },
       log: { type: 'boolean' },
@@ -126,6 +127,7 @@ export function readStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartO
     apiOrigin: flagOrEnv(values['api-origin'], env.API_ORIGIN),
     catalogueSize: whole(flagOrEnv(values['catalogue-size'], env.CATALOGUE_SIZE), 'CATALOGUE_SIZE'),
     bookingCount: whole(flagOrEnv(values['booking-count'], env.BOOKING_COUNT), 'BOOKING_COUNT'),
+    branchCount: whole(flagOrEnv(values.branches, env.BRANCH_COUNT), 'BRANCH_COUNT'),
     logger: values.log === true || yes(env.LOG_REQUESTS),
     requestTimeoutSeconds:
       whole(flagOrEnv(values['request-timeout-seconds'], env.REQUEST_TIMEOUT_SECONDS), 'REQUEST_TIMEOUT_SECONDS') ??

@@ -17,6 +17,9 @@ Options (each also read from the environment variable named in brackets):
   --database-url <url>     the PostgreSQL database to rebuild instead (DATABASE_URL)
   --catalogue-size <n>     catalogue items (CATALOGUE_SIZE; default: the demo's 60)
   --booking-count <n>      bookings of the demo branch (BOOKING_COUNT; default: the demo's 12)
+  --branches <n>           branches of the chain (BRANCH_COUNT; default: the demo's 2); each one
+                           beyond them gets a stockist (mobile 9700000NNN, NNN the branch id),
+                           the catalogue's stock, 5 bookings and one service issued to a job card
   --help                   shows this text`;
 
 const args = process.argv.slice(2);
@@ -52,7 +55,11 @@ const db = await openDatabase({
   tls: settings.databaseTls,
   tlsCaFile: settings.databaseTlsCaFile,
 });
-await seedDemo(db, { catalogueSize: settings.catalogueSize, bookingCount: settings.bookingCount });
+await seedDemo(db, {
+  catalogueSize: settings.catalogueSize,
+  bookingCount: settings.bookingCount,
+  branchCount: settings.branchCount,
+});
 const count = async (table: 'items' | 'bookings' | 'stock_requests') =>
   Number(
     (

@@ -109,6 +109,8 @@ export interface ServerSettings {
   bookingCount?: number;
   /** Job cards a day in the demo branch's weeks of issued history (a busy branch, for benchmarks). */
   issuedPerDay?: number;
+  /** Branches of the seeded chain (default: the demo's two), each beyond them with a stockist and a job card. */
+  branchCount?: number;
   /** Fills an empty database with the demo chain (default true). */
   seedWhenEmpty?: boolean;
   /** Delivers OTPs outside demo mode. Without one, sign-in fails with a clear message. */
@@ -211,6 +213,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       catalogueSize: settings.catalogueSize,
       bookingCount: settings.bookingCount,
       issuedPerDay: settings.issuedPerDay,
+      branchCount: settings.branchCount,
       today: new Date(now()),
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestApi } from './helpers.js';
+import { stockLedgerMismatches } from '../src/repositories/stockLedger.js';
 import { DEMO_STAFF_ID, ISSUABLE_SERVICE, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../src/db/demoSeed.js';
 
 let api: TestApi;
@@ -226,6 +227,76 @@ describe('add-on items', () => {
       ['Almond Hair Oil', '5'],
       ['Hair Serum', '2'],
     ]);
+  });
+
+  describe('two entries booked on one item (a planned item replaced by another planned one)', () => {
+    const hairSpaCream = '3';
+    const hairSerum = '1';
+    let jobCardNumber = '';
+    beforeEach(async () => {
+      const customized = await api.call('Stockiest_api/addCustomItems', {
+        item_id: hairSerum,
+        quantity: '1',
+        ...staff,
+        booking_detail_id: ISSUABLE_SERVICE.bookingDetailId,
+        service_id: ISSUABLE_SERVICE.serviceId,
+        replaced_item_id: hairSpaCream,
+      });
+      expect(customized.json.success).toBe(1);
+      expect((await issue(ISSUABLE_SERVICE.bookingDetailId)).json.success).toBe(1);
+      jobCardNumber = (await serviceItems(ISSUABLE_SERVICE)).job_card_number;
+    });
+    const bothOnSerum = (cream: string, serum: string) =>
+      addOn(
+        [
+          { item_id: hairSpaCream, item_quantity: cream },
+          { item_id: hairSerum, item_quantity: serum },
+        ],
+        { job_card_number: jobCardNumber, booking_detail_id: ISSUABLE_SERVICE.bookingDetailId },
+      );
+
+    it('takes the sum of both from the item', async () => {
+      const before = Number((await stockLevels()).get('Hair Serum'));
+      expect((await bothOnSerum('1', '2')).json.success).toBe(1);
+      expect(Number((await stockLevels()).get('Hair Serum'))).toBe(before - 3);
+    });
+
+    it('refuses, naming the item, when each fits but their sum is more than is left, and changes nothing', async () => {
+      const stockBefore = await stockLevels();
+      const left = stockBefore.get('Hair Serum')!;
+      const answer = await bothOnSerum(left, '0.001');
+      expect(answer.json).toMatchObject({
+        success: 0,
+        message: expect.stringContaining('Not enough stock of Hair Serum'),
+      });
+      expect(await stockLevels()).toEqual(stockBefore);
+    });
+  });
+
+  it('books only the concurrent add-ons that the stock covers, and the level follows its movements', async () => {
+    const level = Number((await stockLevels()).get('Beard Oil'));
+    const covered = 7;
+    const each = Math.floor((level * 1000) / covered) / 1000;
+    const answers = await Promise.all(
+      Array.from({ length: covered + 3 }, () => addOn([{ item_id: '17', item_quantity: each.toFixed(3) }])),
+    );
+    expect(answers.filter((a) => a.json.success === 1)).toHaveLength(covered);
+    expect(answers.filter((a) => a.json.success !== 1).map((a) => a.json.message)).toEqual(
+      Array(3).fill(expect.stringContaining('Not enough stock of Beard Oil')),
+    );
+    expect(Number((await stockLevels()).get('Beard Oil'))).toBeCloseTo(level - covered * each, 3);
+    expect(await stockLedgerMismatches(api.db.q)).toEqual([]);
+  });
+
+  it('names the short item when an earlier one of the list could be taken', async () => {
+    const answer = await addOn([
+      { item_id: '18', item_quantity: '1' },
+      { item_id: '17', item_quantity: '36' },
+    ]);
+    expect(answer.json).toMatchObject({
+      success: 0,
+      message: expect.stringContaining('Not enough stock of Beard Oil'),
+    });
   });
 
   it.each([

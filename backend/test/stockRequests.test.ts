@@ -249,6 +249,7 @@ describe('drafts that are never sent', () => {
     }
     expect((await add('6', '1', touched)).json.success).toBe(1);
     expect(await drafts()).toBe(2);
+    await later(60); // swept a minute after it expired, once no write can still be working on it
     await add('1', '1', ''); // a new draft purges the expired one
     expect(await drafts()).toBe(2);
     expect(

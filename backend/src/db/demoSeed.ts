@@ -82,6 +82,9 @@ export const EDITABLE_REQUEST = {
 /** A request of the second branch, which the demo stockist must never see. */
 export const OTHER_BRANCH_REQUEST = { id: '4', code: 'PR-IND-0001' } as const;
 
+export const DEMO_CATALOGUE_SIZE = CATALOGUE.length;
+const DEMO_BOOKING_COUNT = BOOKINGS.filter((b) => b[1] === 1).length;
+
 /** The demo branches' own time zone (Bengaluru). */
 const DEMO_TIME_ZONE = 'Asia/Kolkata';
 /** Job cards a day in the weeks of issued history before the seed day, per branch. */
@@ -92,9 +95,6 @@ const HISTORY_SERVICES: Readonly<Record<number, readonly number[]>> = {
   2: [7, 8, 10],
 };
 
-export const DEMO_CATALOGUE_SIZE = CATALOGUE.length;
-const DEMO_BOOKING_COUNT = BOOKINGS.filter((b) => b[1] === 1).length;
-
 export interface SeedOptions {
   /** Total catalogue items; beyond the demo catalogue, numbered variants are generated. */
   catalogueSize?: number;
@@ -102,8 +102,28 @@ export interface SeedOptions {
   bookingCount?: number;
   /** The day the demo bookings are arranged around (default: today). */
   today?: Date;
+  /**
+   * Branches of the chain in all (default: the demo's two); each branch beyond them gets a
+   * stockist, the catalogue's stock, a few bookings and one service issued to a job card.
+   */
+  branchCount?: number;
   /** Job cards a day in the demo branch's weeks of issued history (default 4). */
   issuedPerDay?: number;
+}
+
+/** Bookings of each generated branch; the first one's service is issued to the branch's first job card. */
+const CHAIN_BOOKINGS_PER_BRANCH = 5;
+
+/** The stockist and issued job card of a branch that the seed generated (`branchCount`), by branch id (3 and up). */
+export function chainBranch(branchId: number) {
+  const number = String(branchId).padStart(3, '0');
+  return {
+    branchId,
+    code: `B${number}`,
+    staffId: String(1000 + branchId),
+    mobile: `9700000${number}`,
+    jobCardNumber: `JC-B${number}-0001`,
+  };
 }
 
 function milli(text: string): number {
@@ -201,16 +221,29 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
   const demoBranchBookings = DEMO_BOOKING_COUNT;
   const bookingCount = Math.max(options.bookingCount ?? demoBranchBookings, demoBranchBookings);
 
-  await insertAll(
-    q,
-    'branches',
-    BRANCHES.map(([id, code, name]) => ({ id, code, name, time_zone: DEMO_TIME_ZONE })),
+  const chain = Array.from({ length: Math.max(0, (options.branchCount ?? 0) - BRANCHES.length) }, (_, n) =>
+    chainBranch(BRANCHES.length + 1 + n),
   );
-  await insertAll(
-    q,
-    'staff',
-    STAFF.map(([id, branch_id, role, name, mobile, email]) => ({ id, branch_id, role, name, mobile, email })),
-  );
+  await insertAll(q, 'branches', [
+    ...BRANCHES.map(([id, code, name]) => ({ id, code, name, time_zone: DEMO_TIME_ZONE })),
+    ...chain.map((b) => ({
+      id: b.branchId,
+      code: b.code,
+      name: `Morvale Branch ${b.branchId}`,
+      time_zone: DEMO_TIME_ZONE,
+    })),
+  ]);
+  await insertAll(q, 'staff', [
+    ...STAFF.map(([id, branch_id, role, name, mobile, email]) => ({ id, branch_id, role, name, mobile, email })),
+    ...chain.map((b) => ({
+      id: Number(b.staffId),
+      branch_id: b.branchId,
+      role: 'stockist' as const,
+      name: `Stockist of ${b.code}`,
+      mobile: b.mobile,
+      email: `stockist.${b.code.toLowerCase()}@morvale.example`,
+    })),
+  ]);
   await insertAll(
     q,
     'units',
@@ -234,7 +267,7 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
 
   const levels = new Map<string, number>();
   const movements: Array<Insertable<Tables['stock_movements']>> = [];
-  for (const [branchId] of BRANCHES) {
+  for (const branchId of [...BRANCHES.map(([id]) => id), ...chain.map((b) => b.branchId)]) {
     const overrides = STOCK_OVERRIDES[branchId] ?? {};
     for (let id = 1; id <= catalogueSize; id++) {
       const level = milli(overrides[id] ?? DEFAULT_STOCK);
@@ -298,6 +331,39 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
     });
     details.push({ id: ++detailId, booking_id: bookingId, service_id: SERVICES[n % SERVICES.length]![0] });
   }
+  // Booking detail 3 was issued before the demo starts, so its job card already exists; so was
+  // the first booking's service at each generated branch.
+  const issuedCards: Array<{ branchId: number; staffId: number; detailId: number; number: string }> = [
+    {
+      branchId: 1,
+      staffId: 1,
+      detailId: Number(ISSUED_SERVICE.bookingDetailId),
+      number: ISSUED_SERVICE.jobCardNumber,
+    },
+  ];
+  for (const branch of chain) {
+    for (let n = 0; n < CHAIN_BOOKINGS_PER_BRANCH; n++) {
+      bookings.push({
+        id: ++bookingId,
+        branch_id: branch.branchId,
+        code: `MV-${branch.code}-${1001 + n}`,
+        booking_date: zonedIsoDate(addDays(today, n), DEMO_TIME_ZONE),
+        booking_time: times[n % times.length]!,
+        customer_name: customers[n % customers.length]!,
+      });
+      const serviceId = n === 0 ? Number(ISSUED_SERVICE.serviceId) : SERVICES[n % SERVICES.length]![0];
+      details.push({ id: ++detailId, booking_id: bookingId, service_id: serviceId });
+      if (n === 0) {
+        issuedCards.push({
+          branchId: branch.branchId,
+          staffId: Number(branch.staffId),
+          detailId,
+          number: branch.jobCardNumber,
+        });
+      }
+    }
+  }
+  // The demo branches' weeks of issued history, numbered after the cards issued above.
   const history = issuedHistory(
     zonedIsoDate(today, DEMO_TIME_ZONE),
     BRANCHES.map(([branchId, code]) => ({
@@ -309,42 +375,46 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
       perDay: branchId === 1 ? (options.issuedPerDay ?? HISTORY_PER_DAY[1]!) : HISTORY_PER_DAY[branchId]!,
       serviceIds: HISTORY_SERVICES[branchId]!,
     })),
-    { bookingId, detailId, jobCardId: 1 },
+    { bookingId, detailId, jobCardId: issuedCards.length },
   );
   await insertAll(q, 'bookings', [...bookings, ...history.bookings]);
   await insertAll(q, 'booking_details', [...details, ...history.details]);
 
-  // Booking detail 3 was issued before the demo starts, so its job card already exists.
-  const jobCardId = 1;
-  await insertAll(q, 'job_cards', [
-    {
-      id: jobCardId,
-      booking_detail_id: Number(ISSUED_SERVICE.bookingDetailId),
-      number: ISSUED_SERVICE.jobCardNumber,
-      staff_id: 1,
+  await insertAll(
+    q,
+    'job_cards',
+    issuedCards.map((card, index) => ({
+      id: index + 1,
+      booking_detail_id: card.detailId,
+      number: card.number,
+      staff_id: card.staffId,
       created_at: now,
-    },
-  ]);
+    })),
+  );
   const cardItems: Array<Insertable<Tables['job_card_items']>> = [];
-  for (const [itemId, quantity] of SERVICES.find((s) => s[0] === Number(ISSUED_SERVICE.serviceId))![2]) {
-    cardItems.push({
-      job_card_id: jobCardId,
-      item_id: itemId,
-      quantity_milli: milli(quantity),
-      issued_type: 'issue',
-      remark: '',
-      created_at: now,
-    });
-    levels.set(`1:${itemId}`, levels.get(`1:${itemId}`)! - milli(quantity));
-    movements.push({
-      branch_id: 1,
-      item_id: itemId,
-      change_milli: -milli(quantity),
-      reason: 'issue',
-      job_card_id: jobCardId,
-      staff_id: 1,
-      created_at: now,
-    });
+  for (const [index, card] of issuedCards.entries()) {
+    const jobCardId = index + 1;
+    for (const [itemId, quantity] of SERVICES.find((s) => s[0] === Number(ISSUED_SERVICE.serviceId))![2]) {
+      cardItems.push({
+        job_card_id: jobCardId,
+        item_id: itemId,
+        quantity_milli: milli(quantity),
+        issued_type: 'issue',
+        remark: '',
+        created_at: now,
+      });
+      const key = `${card.branchId}:${itemId}`;
+      levels.set(key, levels.get(key)! - milli(quantity));
+      movements.push({
+        branch_id: card.branchId,
+        item_id: itemId,
+        change_milli: -milli(quantity),
+        reason: 'issue',
+        job_card_id: jobCardId,
+        staff_id: card.staffId,
+        created_at: now,
+      });
+    }
   }
   await insertAll(q, 'job_cards', history.jobCards);
   await insertAll(q, 'custom_items', history.customItems);
@@ -386,10 +456,8 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
     ).map((line, index) => ({ ...line, id: index + 1 })),
   );
 
-  await insertAll(
-    q,
-    'code_counters',
-    BRANCHES.flatMap(([branchId]) => [
+  await insertAll(q, 'code_counters', [
+    ...BRANCHES.flatMap(([branchId]) => [
       {
         branch_id: branchId,
         kind: 'stock_request',
@@ -401,7 +469,11 @@ async function fillDemo(q: Queries, engine: Db['engine'], options: SeedOptions):
         next_value: history.nextCardNumber.get(branchId)!,
       },
     ]),
-  );
+    ...chain.flatMap((b) => [
+      { branch_id: b.branchId, kind: 'stock_request', next_value: 1 },
+      { branch_id: b.branchId, kind: 'job_card', next_value: 2 },
+    ]),
+  ]);
 
   if (engine === 'postgres') {
     for (const table of NUMBERED_TABLES) {

@@ -62,6 +62,26 @@ const WRITE_RETRY: RetryPolicy = { attempts: 10, firstPauseMs: 5, maxPauseMs: 20
  */
 export interface WriteScope {
   branchId?: number;
+  /**
+   * PostgreSQL: the branch's lock is taken when the first write of the branch joins this
+   * transaction (see `joinedTransaction.ts`), not when it begins. What runs before (a keyed
+   * write's bookkeeping of its key, the handler's reads) then does not hold up the branch's
+   * other writers, who wait only for the statements that read and change the branch's rows.
+   */
+  lockOnJoin?: boolean;
+  /**
+   * PostgreSQL: the write reads nothing that another writer of the branch may change before it
+   * commits; each of its changes is an insert or one statement that checks and changes a row
+   * at once (stock taken only where enough is left, a counter moved on). The row locks those
+   * statements take order it with the branch's other writers, so it takes no branch lock and
+   * does not queue behind writes that touch none of its rows.
+   */
+  rowLocksOnly?: boolean;
+}
+
+/** The branch's row lock that every writer of the branch takes before reading what it changes. */
+function lockBranch(q: Queries, branchId: number): Promise<unknown> {
+  return q.selectFrom('branches').select('id').where('id', '=', branchId).forNoKeyUpdate().execute();
 }
 
 /**
@@ -75,7 +95,10 @@ export interface WriteScope {
  *   for). The branch's writers of every instance queue on that lock, and each statement reads
  *   what the writers before it committed: one at a time per branch, branches in parallel.
  *   Writers of one branch would otherwise mostly conflict with each other (the same stock rows,
- *   the same counters) and spend their time failing and running again.
+ *   the same counters) and spend their time failing and running again. A write that reads
+ *   nothing it then relies on (`scope.rowLocksOnly`: an add-on, a new draft) takes no branch
+ *   lock: the row locks of its statements order it with the others. A keyed write's
+ *   transaction leaves the lock to the write that joins it (`scope.lockOnJoin`).
  * - PostgreSQL, any other write (sign-in codes, rate counts, tokens): SERIALIZABLE, so
  *   transactions of any number of instances commit only in an order that one-at-a-time
  *   execution could have produced; the loser of a conflict gets a serialization failure and
@@ -94,7 +117,12 @@ export async function inWriteTransaction<T>(
   policy: RetryPolicy = WRITE_RETRY,
 ): Promise<T> {
   const joined = joinedTransaction(db, scope);
-  if (joined) return work(joined);
+  if (joined) {
+    if (db.engine === 'postgres' && scope.branchId !== undefined && !scope.rowLocksOnly && joined.takeBranchLock()) {
+      await lockBranch(joined.q, scope.branchId);
+    }
+    return work(joined.q);
+  }
   let pause = policy.firstPauseMs;
   for (let attempt = 1; ; attempt++) {
     try {
@@ -115,7 +143,7 @@ function oneTry<T>(db: Db, work: (q: Queries) => Promise<T>, scope: WriteScope =
       .transaction()
       .setIsolationLevel('read committed')
       .execute(async (trx) => {
-        await trx.selectFrom('branches').select('id').where('id', '=', branchId).forNoKeyUpdate().execute();
+        if (!scope.lockOnJoin && !scope.rowLocksOnly) await lockBranch(trx, branchId);
         return work(trx);
       });
   }

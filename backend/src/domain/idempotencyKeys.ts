@@ -1,5 +1,5 @@
 import type { Db, Queries } from '../db/openDatabase.js';
-import { inWriteTransaction } from '../db/writes.js';
+import { inWriteTransaction, type WriteScope } from '../db/writes.js';
 import { joining, undoneOnError } from '../db/joinedTransaction.js';
 import { IdempotencyKeyRows, type IdempotencyKeyRow } from '../repositories/idempotencyKeyRows.js';
 import type { Stockist } from './stockists.js';
@@ -66,19 +66,20 @@ export class IdempotencyKeys {
     // Most repeats find their answer without waiting for a writer.
     const known = await new IdempotencyKeyRows(this.db.q).find(stockist.id, key, this.now() - KEY_LIFETIME_MS);
     if (known) return repeated(known, digest);
-    const scope = { branchId: stockist.branchId };
+    // The key's bookkeeping runs before the branch's lock, which the write takes when it joins.
+    const scope = { branchId: stockist.branchId, lockOnJoin: true };
     return inWriteTransaction(
       this.db,
       async (q): Promise<KeyedOutcome> => {
         const at = this.now();
         const since = at - KEY_LIFETIME_MS;
         const rows = new IdempotencyKeyRows(q);
-        const first = await rows.find(stockist.id, key, since);
-        if (first) return repeated(first, digest);
+        // The stockist's expired keys go first, so that the claim conflicts with a live key only:
+        // a key that came before (looked up above) or came since is found when the claim fails.
         await this.sweepExpired(rows, since, stockist.id);
         if ((await rows.countSince(stockist.id, since)) >= this.keysPerDay) return { kind: 'too-many' };
         if (!(await rows.claim(stockist.id, key, digest, at))) {
-          // Claimed by a transaction that committed since the look above (PostgreSQL waits for it).
+          // Claimed before, or by a transaction that committed since (PostgreSQL waits for it).
           const claimed = await rows.find(stockist.id, key, since);
           if (!claimed) throw new Error('An idempotency key was taken but cannot be read');
           return repeated(claimed, digest);
@@ -93,7 +94,7 @@ export class IdempotencyKeys {
 
   private async runJoined(
     q: Queries,
-    scope: { branchId: number },
+    scope: WriteScope,
     write: () => Promise<WriteAnswer>,
     refusalOf: (error: unknown) => WriteAnswer | null,
   ): Promise<WriteAnswer> {

@@ -132,36 +132,41 @@ export class JobCards {
    * uses, and so what is booked, is the replacement. A quantity the stock cannot take is
    * declined naming the item, so the stockist knows which field to change.
    */
-  addOn(
+  async addOn(
     stockist: Stockist,
     bookingDetailId: number,
     jobCardNumber: string,
     remark: string,
     entries: Array<{ plannedItemId: number; quantity: string }>,
   ): Promise<{ jobCardNumber: string; replacements: BookedReplacement[] }> {
+    // Read before the write transaction, and so before the branch's lock: an issued service's job
+    // card and lines never change (a replacement is refused once the service is issued), so
+    // what is read here still holds when the stock is taken.
+    const detail = await this.detailOf(stockist, bookingDetailId);
+    const jobCard = detail.jobCard;
+    if (!jobCard) throw new Declined(`Please issue the items of ${detail.serviceName} before adding more.`);
+    if (jobCardNumber.trim() !== jobCard.number) {
+      throw new Declined('This job card number does not belong to the service. Please go back and try again.');
+    }
+    const lines = new Map((await this.linesOf(stockist, detail)).map((l) => [l.plannedItemId, l]));
+    const replacements: BookedReplacement[] = [];
+    const moves = entries.map((entry) => {
+      const line = lines.get(entry.plannedItemId);
+      if (!line)
+        throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
+      const milli = requireQuantity(entry.quantity, line.plannedName);
+      if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
+      return { itemId: line.effectiveItemId, milli };
+    });
     return inWriteTransaction(
       this.db,
       async (q) => {
-        const detail = await this.detailOf(stockist, bookingDetailId, undefined, q);
-        if (!detail.jobCard) throw new Declined(`Please issue the items of ${detail.serviceName} before adding more.`);
-        if (jobCardNumber.trim() !== detail.jobCard.number) {
-          throw new Declined('This job card number does not belong to the service. Please go back and try again.');
-        }
-        const lines = new Map((await this.linesOf(stockist, detail, q)).map((l) => [l.plannedItemId, l]));
-        const replacements: BookedReplacement[] = [];
-        const moves = entries.map((entry) => {
-          const line = lines.get(entry.plannedItemId);
-          if (!line)
-            throw new Declined(`One of the items is not part of ${detail.serviceName}. Please go back and try again.`);
-          const milli = requireQuantity(entry.quantity, line.plannedName);
-          if (line.custom) replacements.push({ plannedName: line.plannedName, replacementName: line.custom.name });
-          return { itemId: line.effectiveItemId, milli };
-        });
         const stamp = new Date(this.now()).toISOString();
-        await this.moveStock(q, stockist, detail.jobCard.id, 'addon', remark, stamp, moves);
-        return { jobCardNumber: detail.jobCard.number, replacements };
+        await this.moveStock(q, stockist, jobCard.id, 'addon', remark, stamp, moves);
+        return { jobCardNumber: jobCard.number, replacements };
       },
-      { branchId: stockist.branchId },
+      // Stock is taken only where enough is left, in one statement, and the rest are inserts.
+      { branchId: stockist.branchId, rowLocksOnly: true },
     );
   }
 
@@ -208,14 +213,14 @@ export class JobCards {
     moves: Array<{ itemId: number; milli: number }>,
   ): Promise<void> {
     const stock = new StockRows(q);
-    for (const move of moves) {
-      if (!(await stock.takeIfAvailable(stockist.branchId, move.itemId, move.milli))) {
-        const info = await stock.level(stockist.branchId, move.itemId);
-        throw new Declined(
-          `Not enough stock of ${info.name}: ${formatQuantity(move.milli)} ${info.unit} needed, ` +
-            `${formatQuantity(info.left_milli)} ${info.unit} left. Customize the item or request more stock.`,
-        );
-      }
+    const short = await stock.takeEachIfAvailable(stockist.branchId, moves);
+    const move = moves.find((m) => short.includes(m.itemId));
+    if (move) {
+      const info = await stock.level(stockist.branchId, move.itemId);
+      throw new Declined(
+        `Not enough stock of ${info.name}: ${formatQuantity(move.milli)} ${info.unit} needed, ` +
+          `${formatQuantity(info.left_milli)} ${info.unit} left. Customize the item or request more stock.`,
+      );
     }
     await new JobCardRows(q).addJobCardItems(jobCardId, moves, kind, remark, stamp);
     const changes = moves.map((move) => ({ itemId: move.itemId, changeMilli: -move.milli }));

@@ -13,6 +13,11 @@ const NOT_FOUND = 'This stock request was not found. Please go back to the list 
 const LOCKED = 'This request has been approved by head office and can no longer be changed.';
 const ITEM_GONE = 'This item is no longer in the request. Please refresh and try again.';
 const MAX_DESCRIPTION = 500;
+/**
+ * Drafts are swept this long after they expired: far longer than any write transaction lasts
+ * (the statement time-out ends one within seconds), so none still works on a swept draft.
+ */
+const SWEEP_MARGIN_MS = 60_000;
 
 /** Which request screen a call comes from: "" composes a new request, "edit" changes a sent one. */
 export type ScreenMode = '' | 'edit';
@@ -91,8 +96,16 @@ export class StockRequests {
       this.db,
       async (q) => {
         const rows = new StockRequestRows(q);
-        const request =
-          (await this.working(stockist, change.code, change.mode, q)) ?? (await this.createDraft(q, stockist));
+        const working = await this.working(stockist, change.code, change.mode, q);
+        if (!working) {
+          // A new draft holds no line yet, and its time of change is now: its first line is all
+          // there is to write (each statement spared is one the branch's other writers wait for).
+          if (change.lineId !== null) throw new Declined(ITEM_GONE);
+          const draft = await this.createDraft(q, stockist);
+          await rows.addLine(draft.id, item.id, change.milli);
+          return { code: draft.code, itemName: item.name };
+        }
+        const request = working;
         const duplicate = await rows.lineWithItem(request.id, item.id);
         if (change.lineId === null) {
           if (duplicate !== undefined)
@@ -108,7 +121,9 @@ export class StockRequests {
         await rows.touch(request.id, this.stamp());
         return { code: request.code, itemName: item.name };
       },
-      { branchId: stockist.branchId },
+      // A new draft reads nothing of the branch: its code comes from a counter moved on in one
+      // statement, and the rest are inserts (and the sweep of drafts no writer may still hold).
+      { branchId: stockist.branchId, rowLocksOnly: change.code === '' },
     );
   }
 
@@ -174,14 +189,15 @@ export class StockRequests {
   /** Call inside a write transaction. */
   private async createDraft(q: Queries, stockist: Stockist): Promise<RequestRow> {
     const rows = new StockRequestRows(q);
-    // Only the branch's own drafts: a write holds its own branch's lock, and no other's.
-    await rows.deleteDraftsChangedBefore(stockist.branchId, this.draftCutoff());
+    // Only the branch's own drafts, and only those expired a while ago: this write holds no
+    // branch lock, and a writer that found a draft still live a moment ago may be changing it.
+    await rows.deleteDraftsChangedBefore(
+      stockist.branchId,
+      new Date(this.now() - this.draftLifetimeHours * 3600_000 - SWEEP_MARGIN_MS).toISOString(),
+    );
     const stamp = this.stamp();
     const code = await allocateCode(q, stockist.branchId, stockist.branchCode, 'stock_request');
-    const id = await rows.createDraft(stockist.branchId, code, stockist.id, stamp);
-    const row = await rows.findById(stockist.branchId, id);
-    if (!row) throw new Error('The new draft is missing');
-    return row;
+    return rows.createDraft(stockist.branchId, code, stockist.id, stamp);
   }
 
   private draftCutoff(): string {

@@ -12,12 +12,18 @@ const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and s
  * is scoped to that stockist's branch.
  */
 export function makeStockistLookup(db: Db): (body: { staff_id: string }) => Promise<Stockist> {
+  // A keyed write looks its stockist up before its handler does, with the same body: the row
+  // read first serves the request (one statement fewer inside the write's transaction).
+  const found = new WeakMap<object, Stockist>();
   return async (body) => {
+    const known = found.get(body);
+    if (known) return known;
     const raw = body.staff_id.trim();
     if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Declined(SIGN_IN_AGAIN);
     // db.q is read at each call: inside a keyed write it is that write's transaction.
     const row = await new StaffRows(db.q).activeStockistById(Number(raw));
     if (!row) throw new Declined(SIGN_IN_AGAIN);
+    found.set(body, row);
     return row;
   };
 }

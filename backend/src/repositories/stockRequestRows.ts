@@ -69,8 +69,9 @@ export class StockRequestRows {
       .execute();
   }
 
-  async createDraft(branchId: number, code: string, staffId: number, stamp: string): Promise<number> {
-    const row = await this.q
+  /** The new draft's row, read back by the insert itself. */
+  createDraft(branchId: number, code: string, staffId: number, stamp: string): Promise<RequestRow> {
+    return this.q
       .insertInto('stock_requests')
       .values({
         branch_id: branchId,
@@ -80,9 +81,8 @@ export class StockRequestRows {
         created_at: stamp,
         updated_at: stamp,
       })
-      .returning('id')
+      .returning(COLUMNS)
       .executeTakeFirstOrThrow();
-    return row.id;
   }
 
   async touch(id: number, stamp: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Queries } from '../db/openDatabase.js';
 
 export type MovementReason = 'issue' | 'addon';
@@ -6,16 +7,29 @@ export type MovementReason = 'issue' | 'addon';
 export class StockRows {
   constructor(private readonly q: Queries) {}
 
-  /** Takes the quantity from the branch's stock; false (and nothing taken) when less is left. */
-  async takeIfAvailable(branchId: number, itemId: number, milli: number): Promise<boolean> {
-    const result = await this.q
+  /**
+   * Takes each quantity from the branch's stock, all in one statement (quantities of one item
+   * summed); gives the items of which less was left, whose stock it did not touch. When it gives
+   * any, the caller refuses the whole change and the transaction undoes what was taken.
+   */
+  async takeEachIfAvailable(branchId: number, takes: Array<{ itemId: number; milli: number }>): Promise<number[]> {
+    const byItem = new Map<number, number>();
+    for (const take of takes) byItem.set(take.itemId, (byItem.get(take.itemId) ?? 0) + take.milli);
+    if (byItem.size === 0) return [];
+    const amount = sql<number>`CASE item_id ${sql.join(
+      [...byItem].map(([itemId, milli]) => sql`WHEN ${itemId} THEN CAST(${milli} AS BIGINT)`),
+      sql` `,
+    )} END`;
+    const taken = await this.q
       .updateTable('stock')
-      .set((eb) => ({ quantity_milli: eb('quantity_milli', '-', milli) }))
+      .set({ quantity_milli: sql<number>`quantity_milli - ${amount}` })
       .where('branch_id', '=', branchId)
-      .where('item_id', '=', itemId)
-      .where('quantity_milli', '>=', milli)
-      .executeTakeFirst();
-    return result.numUpdatedRows === 1n;
+      .where('item_id', 'in', [...byItem.keys()])
+      .where(sql<boolean>`quantity_milli >= ${amount}`)
+      .returning('item_id')
+      .execute();
+    const took = new Set(taken.map((row) => Number(row.item_id)));
+    return [...byItem.keys()].filter((itemId) => !took.has(itemId));
   }
 
   /** One movement row per change, all of one job card. */
