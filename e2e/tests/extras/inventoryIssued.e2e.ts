@@ -4,6 +4,7 @@ import type { Journey } from '../reliability/journeys';
 import { screenshotPath } from '../../support/screenshots';
 import { codeLoaded } from '../../support/codeLoaded';
 import { pull } from '../../support/pull';
+import { animationsDone, pageSettled } from '../../support/pageSettled';
 import { openDashboard, openDrawerEntry, top } from '../reliability/journeys';
 import { callTexts, issuedInventoryTexts as texts } from '../../../app/src/texts';
 
@@ -240,11 +241,15 @@ test.describe('Inventory Issued', () => {
       const chart = await top(page).getByTestId('issued-chart').boundingBox();
       expect(chart!.x).toBeGreaterThanOrEqual(0);
       expect(chart!.x + chart!.width).toBeLessThanOrEqual(width);
+      // The page transition from the dashboard still runs when the list shows: the picture waits for it.
+      await pageSettled(page);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`inventory-issued-${width}.png`) });
       if (width === 393) {
         await items(page).first().getByRole('button').tap();
         await expect(items(page).first().getByTestId('issued-line').first()).toBeVisible();
         await items(page).first().scrollIntoViewIfNeeded();
+        await animationsDone(page);
         await page.screenshot({ path: screenshotPath('inventory-issued-lines.png') });
       }
     });
