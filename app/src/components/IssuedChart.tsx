@@ -23,7 +23,8 @@ const ISSUE_COLOUR = '#eec567';
 const ADD_ON_COLOUR = '#7cc7ff';
 
 const HEIGHT = 200;
-const AXIS_FONT = '12px "Roboto Slab", serif';
+// The page's own typeface (a canvas cannot read the CSS variable), so the axes read as the labels beside them.
+const AXIS_FONT = "12px -apple-system, BlinkMacSystemFont, 'Roboto', 'Helvetica Neue', sans-serif";
 
 /** The day of the month under each bar; with one day, the whole date. */
 function dayLabels(days: readonly ChartDay[]): string[] {
