@@ -25,3 +25,8 @@ export function agentPost(
     req.end(body);
   });
 }
+
+/** 127.0.1.1, 127.0.1.2, ...: loopback addresses other than the server's own 127.0.0.1. */
+export function loopbackAddress(i: number): string {
+  return `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
+}

@@ -9,17 +9,20 @@ export { DEMO_TOKEN_CLIENT };
 
 const TOKEN_PATH = '/app_api/index.php/Oauth2/PasswordCredentials/getAccessToken';
 
+/** The token call's body, as the app sends it with the demo client's credentials. */
+export const DEMO_GRANT = JSON.stringify({
+  grant_type: 'password',
+  username: DEMO_TOKEN_CLIENT.username,
+  password: DEMO_TOKEN_CLIENT.password,
+  client_id: DEMO_TOKEN_CLIENT.clientId,
+  client_secret: DEMO_TOKEN_CLIENT.clientSecret,
+});
+
 export async function fetchToken(origin: string): Promise<string> {
   const response = await fetch(`${origin}${TOKEN_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      username: DEMO_TOKEN_CLIENT.username,
-      password: DEMO_TOKEN_CLIENT.password,
-      client_id: DEMO_TOKEN_CLIENT.clientId,
-      client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-    }),
+    body: DEMO_GRANT,
   });
   const json = (await response.json()) as { access_token?: unknown };
   if (typeof json.access_token !== 'string') throw new Error('The back end gave no token');

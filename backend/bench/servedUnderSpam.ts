@@ -6,12 +6,12 @@
 // in count. `--no-bound` turns the share of calls without a session off (ANONYMOUS_CONCURRENCY=0),
 // (and ANONYMOUS_PER_SECOND=0), which is how the back end ran before it had one.
 import { Agent } from 'node:http';
-import { agentPost } from './agentPost.js';
+import { agentPost, loopbackAddress } from './agentPost.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signIn, startServerProcess } from './serverProcess.js';
-import { DEMO_TOKEN_CLIENT } from './demoToken.js';
+import { DEMO_GRANT } from './demoToken.js';
 import { DEMO_STAFF_ID } from '../src/db/demoSeed.js';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -20,18 +20,6 @@ const SECONDS = Math.min(Number(args[0] ?? 15), 120);
 const ADDRESSES = Math.min(Number(args[1] ?? 5000), 15_000);
 const MAX_SPAM_REQUESTS = 2_000_000;
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
-const GRANT = JSON.stringify({
-  grant_type: 'password',
-  username: DEMO_TOKEN_CLIENT.username,
-  password: DEMO_TOKEN_CLIENT.password,
-  client_id: DEMO_TOKEN_CLIENT.clientId,
-  client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-});
-
-/** 127.0.1.1, 127.0.1.2, ...: loopback addresses other than the server's own 127.0.0.1. */
-function loopbackAddress(i: number): string {
-  return `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -75,7 +63,7 @@ try {
       while (Date.now() < deadline && spamTotal < MAX_SPAM_REQUESTS) {
         spamTotal++;
         try {
-          count(String((await agentPost(agent, tokenUrl, GRANT)).status));
+          count(String((await agentPost(agent, tokenUrl, DEMO_GRANT)).status));
         } catch (error) {
           count(error instanceof Error ? error.message : 'error');
         }
@@ -85,7 +73,7 @@ try {
   // The stockist starts once every stranger has sent its first request.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   // The stockist's phone refreshes its token meanwhile, as the app does every 5 minutes.
-  const refresh = await agentPost(stockistAgent, tokenUrl, GRANT);
+  const refresh = await agentPost(stockistAgent, tokenUrl, DEMO_GRANT);
   const served: number[] = [];
   const outcomes = new Map<string, number>();
   while (Date.now() < deadline) {

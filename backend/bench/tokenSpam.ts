@@ -5,12 +5,12 @@
 // how many rows the spam added to the database and how large the file grew.
 import Database from 'better-sqlite3';
 import { Agent } from 'node:http';
-import { agentPost } from './agentPost.js';
+import { agentPost, loopbackAddress } from './agentPost.js';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetchToken, startServerProcess } from './serverProcess.js';
-import { DEMO_TOKEN_CLIENT } from './demoToken.js';
+import { DEMO_GRANT } from './demoToken.js';
 
 const postFor10s = (agent: Agent, url: URL, body: string, headers: Record<string, string> = {}) =>
   agentPost(agent, url, body, headers, 10_000);
@@ -20,18 +20,6 @@ const ADDRESSES = Math.min(Number(process.argv[3] ?? 600), 60_000);
 const BURSTS = Math.min(Number(process.argv[4] ?? 2), 5);
 const MAX_REQUESTS_PER_BURST = 300_000;
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
-const GRANT = JSON.stringify({
-  grant_type: 'password',
-  username: DEMO_TOKEN_CLIENT.username,
-  password: DEMO_TOKEN_CLIENT.password,
-  client_id: DEMO_TOKEN_CLIENT.clientId,
-  client_secret: DEMO_TOKEN_CLIENT.clientSecret,
-});
-
-/** 127.0.1.1, 127.0.1.2, ...: loopback addresses other than the server's own 127.0.0.1. */
-function loopbackAddress(i: number): string {
-  return `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
-}
 
 function rowCounts(file: string): Map<string, number> {
   const db = new Database(file, { readonly: true });
@@ -85,7 +73,7 @@ async function burst(base: string): Promise<{ statuses: Map<string, number>; tot
       while (Date.now() < deadline && total < MAX_REQUESTS_PER_BURST) {
         total++;
         try {
-          count(String((await postFor10s(agent, url, GRANT)).status));
+          count(String((await postFor10s(agent, url, DEMO_GRANT)).status));
         } catch (error) {
           count(error instanceof Error ? error.message : 'error');
         }
