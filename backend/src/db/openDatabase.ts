@@ -5,7 +5,6 @@ import pg from 'pg';
 import type { Tables } from './tables.js';
 import { applyPostgresMigrations, applySqliteMigrations } from './migrations.js';
 import { postgresTlsOptions, type DatabaseTls } from './postgresTls.js';
-import { preparingPool } from './preparedStatements.js';
 
 type Engine = 'sqlite' | 'postgres';
 
@@ -156,7 +155,7 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<Db
   pool.on('error', () => {
     // Already reported by the connection's own listener above.
   });
-  const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await sql`SELECT 1`.execute(q);
     await applyPostgresMigrations(q);
