@@ -69,8 +69,8 @@ interface Walk {
 
 /**
  * One path's cases: `answer` makes the app's call and asserts on what its decoder built from the
- * real answer; `refusal`, where one is cheap to cause, makes the
- * call the back end refuses and asserts the app reads it as a refusal with its message.
+ * real answer (what it resolves to is not read); `refusal`, where one is cheap to cause, makes
+ * the call the back end refuses and asserts that the app reads it as a refusal with its message.
  */
 interface PathCase {
   answer(walk: Walk): Promise<unknown>;
