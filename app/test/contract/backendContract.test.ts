@@ -275,6 +275,16 @@ const CASES: Record<ContractPath, PathCase> = {
           replacedItemId: OUT_OF_STOCK_SERVICE.outOfStockItemId,
         }),
       ),
+    refusal: () =>
+      expectRefused(
+        EndPoints.addCustomItems({
+          itemId: OUT_OF_STOCK_SERVICE.replacementItemId,
+          quantity: '0',
+          bookingDetailId: OUT_OF_STOCK_SERVICE.bookingDetailId,
+          serviceId: OUT_OF_STOCK_SERVICE.serviceId,
+          replacedItemId: OUT_OF_STOCK_SERVICE.outOfStockItemId,
+        }),
+      ),
   },
   'item_api/addItemWiseStock': {
     async answer(walk) {
@@ -297,6 +307,8 @@ const CASES: Record<ContractPath, PathCase> = {
   'item_api/sendStockRequest': {
     answer: async (walk) =>
       decodedRecord(await EndPoints.sendStockRequest(walk.draftCode, 'Pedicure supplies', REQUESTED_DAY, '')),
+    // A day no calendar has.
+    refusal: (walk) => expectRefused(EndPoints.sendStockRequest(walk.draftCode, 'Pedicure supplies', '2025-02-30', '')),
   },
   'item_api/deleteStockRequest': {
     answer: async () => decodedRecord(await EndPoints.deleteStockRequest(EDITABLE_REQUEST.id)),
