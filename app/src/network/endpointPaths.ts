@@ -1,6 +1,6 @@
 // Every path of the back end the app calls, by its name. Each group's calls file holds its own
 // paths beside the calls that use them; this gathers them for the code that needs the whole set
-// (the tests that hold every call to a rule). A new group's paths are spread in here.
+// (the contract test, the browser tests' fault table). A new group's paths are spread in here.
 import { tokenPaths } from './tokenCall';
 import { signInPaths } from './signInCalls';
 import { bookingPaths } from './bookingCalls';
