@@ -33,6 +33,7 @@ import {
 } from './serverSettings.js';
 
 export type { OtpSender } from './auth/otpSender.js';
+export { API_BASE_PATH } from './http/apiAddress.js';
 export {
   DEFAULT_SETTINGS,
   DEMO_TOKEN_CLIENT,

@@ -23,7 +23,8 @@ type AnyHandler = (body: unknown, call: StockistCall | { client: ApiClient }) =>
 /**
  * Registers every POST endpoint of the contract under the API base path, each with its handler:
  * the token is checked before the body is read, the body against its schema and the caller's
- * session before the handler runs, and a stockist call's handler is given its stockist.
+ * session before the handler runs, and a stockist call's handler is given its stockist (but for
+ * a handler that acts on the session alone).
  */
 export function registerApiRoutes(
   app: FastifyInstance,
@@ -47,9 +48,10 @@ export function registerApiRoutes(
   // In the order of the route groups' handlers, which is the order of the OpenAPI document.
   for (const path of Object.keys(handlers) as ApiPath[]) {
     const contract: EndpointContract = API_CONTRACT[path];
-    const handler = handlers[path] as AnyHandler;
-    const caller = contract.caller ?? 'stockist';
-    const signIn = caller === 'sign-in';
+    const entry = handlers[path];
+    const sessionOnly = typeof entry === 'object';
+    const handler = (sessionOnly ? entry.sessionOnly : entry) as AnyHandler;
+    const signIn = contract.caller === 'sign-in';
     api.post(
       `${API_BASE_PATH}${path}`,
       {
@@ -104,7 +106,9 @@ export function registerApiRoutes(
         const run = async () =>
           handler(
             body,
-            caller === 'stockist' && 'staff_id' in body ? { client, stockist: await ctx.stockistOf(body) } : { client },
+            !signIn && !sessionOnly && 'staff_id' in body
+              ? { client, stockist: await ctx.stockistOf(body) }
+              : { client },
           ) as Promise<object>;
         const answer =
           contract.writes && 'staff_id' in body

@@ -51,10 +51,20 @@ type CallOf<P extends ApiPath> = ApiCaller<P> extends 'stockist' ? StockistCall 
 type HandlerAnswer<P extends ApiPath> = ApiAnswer<P> | PreparedJson<ApiAnswer<P>>;
 
 /** Answers one endpoint; its body has passed the endpoint's schema and has the contract's type. */
-export type ApiHandler<P extends ApiPath> = (
+type ApiHandler<P extends ApiPath> = (
   body: ApiBody<P>,
   call: CallOf<P>,
 ) => HandlerAnswer<P> | Promise<HandlerAnswer<P>>;
 
+/**
+ * The handler of a stockist call that acts on its session alone (logout): it is not handed the
+ * stockist's record, so it answers whatever became of that record.
+ */
+interface SessionOnly<P extends ApiPath> {
+  readonly sessionOnly: (body: ApiBody<P>, call: { client: ApiClient }) => HandlerAnswer<P> | Promise<HandlerAnswer<P>>;
+}
+
 /** The handlers of one group of the contract, one for each of its endpoints. */
-export type RouteGroup<C> = { [P in keyof C & ApiPath]: ApiHandler<P> };
+export type RouteGroup<C> = {
+  [P in keyof C & ApiPath]: ApiHandler<P> | (ApiCaller<P> extends 'stockist' ? SessionOnly<P> : never);
+};

@@ -1,6 +1,6 @@
 // Every group of the contract with its group of handlers: a group the contract gains, or an
 // endpoint a group gains, does not compile until its handlers are here.
-import type { ApiContext, ApiHandler, RouteGroup } from '../http/context.js';
+import type { ApiContext, RouteGroup } from '../http/context.js';
 import type { ApiPath, ContractGroups } from '../http/contract/index.js';
 import { signInRoutes } from './signIn.js';
 import { bookingRoutes } from './bookings.js';
@@ -21,7 +21,7 @@ const ROUTE_GROUPS: { [G in keyof ContractGroups]: (ctx: ApiContext) => RouteGro
 };
 
 /** The handler of every endpoint behind the access token, by path. */
-export type ApiHandlers = { [P in ApiPath]: ApiHandler<P> };
+export type ApiHandlers = RouteGroup<{ [P in ApiPath]: unknown }>;
 
 export function apiHandlers(ctx: ApiContext): ApiHandlers {
   return Object.assign({}, ...Object.values(ROUTE_GROUPS).map((group) => group(ctx)));

@@ -30,10 +30,12 @@ export function signInRoutes(ctx: ApiContext): RouteGroup<typeof SIGN_IN_CONTRAC
       });
     },
 
-    'Operator_api/logout': async (body, { client }) => {
-      if (client.session !== undefined) await ctx.sessions.revoke(client.session);
-      ctx.securityLog('logout', { staffId: Number(body.staff_id.trim()), address: client.address });
-      return ok('You have been logged out.');
+    'Operator_api/logout': {
+      sessionOnly: async (body, { client }) => {
+        if (client.session !== undefined) await ctx.sessions.revoke(client.session);
+        ctx.securityLog('logout', { staffId: Number(body.staff_id.trim()), address: client.address });
+        return ok('You have been logged out.');
+      },
     },
 
     'Operator_api/verifyOtp': async (body, { client }) => {

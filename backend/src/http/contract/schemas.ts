@@ -36,11 +36,9 @@ export const IdempotencyKeyHeader = Type.String({
 
 /**
  * Who may make a call. 'sign-in': reads X-Stockist-Device; 'stockist': acts for the signed-in
- * stockist, whose X-Stockist-Session it needs and whose record its handler is given; 'session':
- * needs that session too but acts on the session alone (logout still works for a stockist whose
- * record has gone).
+ * stockist and needs that stockist's X-Stockist-Session.
  */
-export type Caller = 'sign-in' | 'stockist' | 'session';
+export type Caller = 'sign-in' | 'stockist';
 
 export interface EndpointContract<B extends TObject = TObject, A extends TSchema = TSchema, C extends Caller = Caller> {
   summary: string;

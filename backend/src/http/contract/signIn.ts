@@ -52,7 +52,6 @@ export const SIGN_IN_CONTRACT = {
   'Operator_api/logout': endpoint({
     summary:
       'Ends the session of the X-Stockist-Session header on the server (our extension: the app signs out whatever the answer)',
-    caller: 'session',
     body: body({ staff_id: staffId }),
     answer: done,
     example: exampleStaff,
