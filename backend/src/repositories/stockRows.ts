@@ -32,6 +32,59 @@ export class StockRows {
     return [...byItem.keys()].filter((itemId) => !took.has(itemId));
   }
 
+  /**
+   * On PostgreSQL, the take of `takeEachIfAvailable` and the rows `addJobCardItems` and
+   * `recordMovements` write, in one statement: the job card's rows and the movements are
+   * written only when every item had enough. Gives the items of which less was left, as the
+   * take does; the caller then refuses the change and undoes what was taken.
+   */
+  async takeWithRows(
+    branchId: number,
+    staffId: number,
+    jobCardId: number,
+    kind: MovementReason,
+    remark: string,
+    stamp: string,
+    moves: Array<{ itemId: number; milli: number }>,
+  ): Promise<number[]> {
+    const byItem = new Map<number, number>();
+    for (const move of moves) byItem.set(move.itemId, (byItem.get(move.itemId) ?? 0) + move.milli);
+    if (byItem.size === 0) return [];
+    const wanted = sql.join(
+      [...byItem].map(([itemId, milli]) => sql`(CAST(${itemId} AS BIGINT), CAST(${milli} AS BIGINT))`),
+    );
+    const lines = sql.join(
+      moves.map(
+        (move, at) => sql`(CAST(${move.itemId} AS BIGINT), CAST(${move.milli} AS BIGINT), CAST(${at} AS INTEGER))`,
+      ),
+    );
+    const taken = await sql<{ item_id: number }>`
+      WITH wanted (item_id, milli) AS (VALUES ${wanted}),
+      taken AS (
+        UPDATE stock SET quantity_milli = stock.quantity_milli - wanted.milli FROM wanted
+        WHERE stock.branch_id = ${branchId} AND stock.item_id = wanted.item_id
+          AND stock.quantity_milli >= wanted.milli
+        RETURNING stock.item_id
+      ),
+      lines (item_id, milli, at) AS (
+        SELECT l.* FROM (VALUES ${lines}) AS l, (SELECT COUNT(*) AS n FROM taken) AS t
+        WHERE t.n = CAST(${byItem.size} AS BIGINT)
+      ),
+      card_rows AS (
+        INSERT INTO job_card_items (job_card_id, item_id, quantity_milli, issued_type, remark, created_at)
+        SELECT CAST(${jobCardId} AS BIGINT), item_id, milli, CAST(${kind} AS TEXT), CAST(${remark} AS TEXT), CAST(${stamp} AS TEXT)
+        FROM lines ORDER BY at
+      ),
+      moved AS (
+        INSERT INTO stock_movements (branch_id, item_id, change_milli, reason, job_card_id, staff_id, created_at)
+        SELECT CAST(${branchId} AS BIGINT), item_id, -milli, CAST(${kind} AS TEXT), CAST(${jobCardId} AS BIGINT), CAST(${staffId} AS BIGINT), CAST(${stamp} AS TEXT)
+        FROM lines ORDER BY at
+      )
+      SELECT item_id FROM taken`.execute(this.q);
+    const took = new Set(taken.rows.map((row) => Number(row.item_id)));
+    return [...byItem.keys()].filter((itemId) => !took.has(itemId));
+  }
+
   /** One movement row per change, all of one job card. */
   async recordMovements(
     branchId: number,
