@@ -16,10 +16,7 @@ export class StockRows {
     const byItem = new Map<number, number>();
     for (const take of takes) byItem.set(take.itemId, (byItem.get(take.itemId) ?? 0) + take.milli);
     if (byItem.size === 0) return [];
-    const amount = sql<number>`CASE item_id ${sql.join(
-      [...byItem].map(([itemId, milli]) => sql`WHEN ${itemId} THEN CAST(${milli} AS BIGINT)`),
-      sql` `,
-    )} END`;
+    const amount = takenAmount(byItem);
     const taken = await this.q
       .updateTable('stock')
       .set({ quantity_milli: sql<number>`quantity_milli - ${amount}` })
@@ -50,21 +47,18 @@ export class StockRows {
     const byItem = new Map<number, number>();
     for (const move of moves) byItem.set(move.itemId, (byItem.get(move.itemId) ?? 0) + move.milli);
     if (byItem.size === 0) return [];
-    const wanted = sql.join(
-      [...byItem].map(([itemId, milli]) => sql`(CAST(${itemId} AS BIGINT), CAST(${milli} AS BIGINT))`),
-    );
+    const amount = takenAmount(byItem);
     const lines = sql.join(
       moves.map(
         (move, at) => sql`(CAST(${move.itemId} AS BIGINT), CAST(${move.milli} AS BIGINT), CAST(${at} AS INTEGER))`,
       ),
     );
     const taken = await sql<{ item_id: number }>`
-      WITH wanted (item_id, milli) AS (VALUES ${wanted}),
-      taken AS (
-        UPDATE stock SET quantity_milli = stock.quantity_milli - wanted.milli FROM wanted
-        WHERE stock.branch_id = ${branchId} AND stock.item_id = wanted.item_id
-          AND stock.quantity_milli >= wanted.milli
-        RETURNING stock.item_id
+      WITH taken AS (
+        UPDATE stock SET quantity_milli = quantity_milli - ${amount}
+        WHERE branch_id = ${branchId} AND item_id IN (${sql.join([...byItem.keys()])})
+          AND quantity_milli >= ${amount}
+        RETURNING item_id
       ),
       lines (item_id, milli, at) AS (
         SELECT l.* FROM (VALUES ${lines}) AS l, (SELECT COUNT(*) AS n FROM taken) AS t
@@ -121,4 +115,17 @@ export class StockRows {
       .where('i.id', '=', itemId)
       .executeTakeFirstOrThrow();
   }
+}
+
+/**
+ * The quantity a take moves from each item's row. Both takes are one UPDATE of the branch's rows
+ * by item id: an UPDATE joined to a list of values instead made concurrent takes of the same
+ * items answer busy (deadlocks: such a plan may lock the rows in the order they lie in the
+ * table, which changes as they are updated).
+ */
+function takenAmount(byItem: Map<number, number>) {
+  return sql<number>`CASE item_id ${sql.join(
+    [...byItem].map(([itemId, milli]) => sql`WHEN ${itemId} THEN CAST(${milli} AS BIGINT)`),
+    sql` `,
+  )} END`;
 }
