@@ -105,7 +105,7 @@ ${tableText}
   dashboard is rendered once its code is in.
 - What the first screen's taps need is fetched as soon as the start-up script runs, while the
   first screen renders: Ionic's toast (calls made before it arrives run in order when it does,
-  \`app/src/platform/overlays/deferredOverlays.ts\`) and the next screens (OTP after login;
+  \`app/src/platform/startup/deferredOverlays.ts\`) and the next screens (OTP after login;
   booking services and the inventory list after the dashboard). The login screen holds LOGIN
   until they have arrived, so a tap made after the connection was lost still gets its toast.
   The loading and alert overlays are a module of their own (\`ionicDialogs.ts\`), fetched as

@@ -4,7 +4,7 @@ import type { Booking } from '../model/Booking';
 import { FetchView } from './FetchView';
 import type { ShownFetch } from './FetchView';
 import { useStore } from '../platform/hooks/store';
-import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
+import { usePaintedAndIdle } from '../platform/startup/usePaintedAndIdle';
 import type { Store } from '../platform/hooks/store';
 import { PullToRefresh } from './PullToRefresh';
 import { VirtualList } from './VirtualList';

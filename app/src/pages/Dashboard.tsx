@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { loadOnce } from '../platform/device/loadOnce';
+import { loadOnce } from '../platform/startup/loadOnce';
 import { logLine } from '../platform/device/log';
-import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
+import { useNextTapsCodeReady } from '../platform/startup/nextTapsCode';
 import { appKeptByServiceWorker } from '../platform/device/serviceWorker';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
-import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
+import { usePaintedAndIdle } from '../platform/startup/usePaintedAndIdle';
 import { useEdgeSwipe } from '../platform/hooks/useEdgeSwipe';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';

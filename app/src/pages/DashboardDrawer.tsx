@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
-import { loadOnce } from '../platform/device/loadOnce';
+import { loadOnce } from '../platform/startup/loadOnce';
 import { isConnected } from '../platform/device/connectivity';
 import { overlays } from '../platform/overlays/overlays';
 import { openPage } from '../features/navigate';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays/overlays';
-import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
+import { useNextTapsCodeReady } from '../platform/startup/nextTapsCode';
 import { checkLoginFields } from '../features/signIn';
 import { BgImage } from '../components/BgImage';
 import { OfflineBar } from '../components/OfflineBar';
