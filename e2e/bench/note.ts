@@ -59,7 +59,21 @@ ${tableText}
   of 7 runs. The floor row is the same for the floor app, and the ratio divides the medians.
 - **Cold start signed in to the dashboard**: the same, with a signed-in session stored, until a
   booking card of the demo seed is painted. The ratio divides its median by the login cold
-  start's; **JS fetched before the booking cards** counts what the page had requested by then.
+  start's; **JS fetched before the booking cards** counts what the page had requested by then
+  (the median, and the least and most of the runs). **Scripts asked for before the booking
+  cards in some signed-in starts only** names each script that some of those starts had
+  requested by the cards' paint and others had not: a chunk racing what the stockist waits for.
+- **Inventory Issued and the scanner** are fetched when first used. Their rows give each one's
+  own code (the files Vite names after them, gzip: Inventory Issued with uPlot and its feature
+  code; the scanner's camera view with zxing's module and WebAssembly decoder, and apart from it
+  the native app's plugin, which a browser never fetches) and its time to show from the tap, in
+  a fresh signed-in start without a service worker (so the code comes over the page's own slow
+  network): from the tap on the drawer's "Inventory Issued", once the cards and the drawer are
+  in, to the frame after its 7-day summary shows (its first call included); from the tap on Scan
+  in Add Inventory's item drop-down to the frame after the camera view shows the fake camera's
+  picture. Each says in how many openings the code was fetched after the tap. The last row
+  checks every cold start of the run: none of these files may be requested before LOGIN or the
+  booking cards.
 - **Precache**: the files the service worker's list names (\`sw.js\`), their size on disk and
   their gzip size, which is about what the first visit's install fetches.
 - **Warm start, installed**: a first visit in a fresh context installs the service worker and
@@ -108,9 +122,10 @@ ${tableText}
   \`app/src/platform/startup/deferredOverlays.ts\`) and the next screens (OTP after login;
   booking services and the inventory list after the dashboard). The login screen holds LOGIN
   until they have arrived, so a tap made after the connection was lost still gets its toast.
-  The loading and alert overlays are a module of their own (\`ionicDialogs.ts\`), fetched as
-  soon as the toast's has arrived, so LOGIN does not wait for them. Every other screen follows
-  once the page is idle.
+  The toast's code runs once the first screen shows its content (the login form at once, the
+  dashboard's cards once painted: \`app/src/platform/startup/firstScreenShown.ts\`); the loading
+  and alert overlays are a module of their own (\`ionicDialogs.ts\`), fetched then, so neither
+  LOGIN nor the cards wait for them. Every other screen follows once the page is idle.
 - A service worker (\`app/build/pwa.ts\`, Workbox) is registered once the page is idle and
   keeps the whole build in its cache: a warm start fetches nothing but the API calls.
 - The web implementations of Capacitor Preferences and Network are bundled with the entry, so

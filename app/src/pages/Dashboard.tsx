@@ -9,6 +9,7 @@ import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
 import { usePaintedAndIdle } from '../platform/startup/usePaintedAndIdle';
+import { firstScreenShown } from '../platform/startup/firstScreenShown';
 import { useEdgeSwipe } from '../platform/hooks/useEdgeSwipe';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';
@@ -95,7 +96,10 @@ function useDrawer(bookingsShown: boolean): DrawerState {
 
   const due = usePaintedAndIdle(bookingsShown);
   useEffect(() => {
-    if (due) show(false);
+    if (!due) return;
+    show(false);
+    // The overlays' code waits for the cards too (main.tsx).
+    firstScreenShown();
   }, [due, show]);
 
   return {
