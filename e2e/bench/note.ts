@@ -13,6 +13,7 @@ The benchmark is not part of \`npm test\`: it reports figures and never fails on
 npm ci
 npm run bench                 # everything; prints the table and rewrites this file
 BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, file untouched)
+BENCH_START=1 npm run bench   # size, every start-up row, Inventory Issued and the scanner from the tap (printed)
 BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
 BENCH_LOW_STOCK=1 npm run bench  # the low-stock rows only (rewrites their section of this file)
 BENCH_ONLY=keys npm run bench  # the drop-down and low-stock rows of the large seed (printed, file untouched)
