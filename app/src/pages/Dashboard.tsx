@@ -14,9 +14,9 @@ import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../fe
 import { useScreenFetch } from '../features/useScreenFetch';
 import type { Booking } from '../model/Booking';
 import { ColorGradient } from '../components/ColorGradient';
-import { BookingList } from '../components/BookingList';
+import { BookingList } from './dashboard/BookingList';
 import type { ShownFetch } from '../components/FetchView';
-import { BookingSearchField } from '../components/BookingSearchField';
+import { BookingSearchField } from './dashboard/BookingSearchField';
 import { OfflineBar } from '../components/OfflineBar';
 import type { DashboardDrawer } from './DashboardDrawer';
 import './Dashboard.css';

@@ -2,14 +2,14 @@ import { useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useBackHandler } from '../platform/navigation/NavHost';
-import { returnToPage } from '../features/navigate';
+import { returnToPage } from '../navigation/navigate';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { PERIOD_CHOICES, countsPerDay, fetchIssuedLines, itemsIssued } from '../features/issuedInventory';
 import type { IssuedItem, IssuedPeriodLines, PeriodChoice } from '../features/issuedInventory';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { IssuedChart } from '../components/IssuedChart';
+import { IssuedChart } from './inventoryIssued/IssuedChart';
 import './InventoryIssued.css';
 import { issuedInventoryTexts as texts } from '../texts';
 

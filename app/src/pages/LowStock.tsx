@@ -20,7 +20,7 @@ import type { CatalogueItem } from '../model/CatalogueItem';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
-import { LowStockList } from '../components/LowStockList';
+import { LowStockList } from './lowStock/LowStockList';
 import './LowStock.css';
 import { lowStockTexts } from '../texts';
 

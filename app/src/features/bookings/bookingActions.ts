@@ -4,7 +4,7 @@ import type { Booking } from '../../model/Booking';
 import type { BookingService } from '../../model/BookingService';
 import { EndPoints } from '../../network/EndPoints';
 import { recordOf } from '../../network/outcome';
-import { openPage, returnToPage } from '../navigate';
+import { openPage, returnToPage } from '../../navigation/navigate';
 
 /** The branch's bookings; a refused token is dealt with inside the call. */
 export async function fetchBookings(): Promise<readonly Booking[]> {

@@ -8,7 +8,7 @@ import { singleFlight } from '../../platform/hooks/singleFlight';
 import { EndPoints } from '../../network/EndPoints';
 import type { IssuedLine } from '../../model/IssuedLine';
 import { withLoadingDialog, ToldFailure } from '../callFeedback';
-import { openPage } from '../navigate';
+import { openPage } from '../../navigation/navigate';
 import { callTexts } from '../../texts';
 import { DEFAULT_PERIOD, daysOf } from './issuedPeriods';
 import type { PeriodChoice } from './issuedPeriods';

@@ -13,7 +13,7 @@ import { recordOf } from '../../network/outcome';
 import { NotSentFailure, logFailure, reportCallFailure } from '../callFeedback';
 import { sendWrite, settleWrite } from '../writeFeedback';
 import { itemEntryProblem } from '../itemEntry';
-import { openPage, returnToPage } from '../navigate';
+import { openPage, returnToPage } from '../../navigation/navigate';
 import { callTexts, jobCardTexts } from '../../texts';
 import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
 

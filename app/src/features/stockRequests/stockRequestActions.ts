@@ -14,7 +14,7 @@ import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
 import { sendWrite } from '../writeFeedback';
 import { takeListAnswer } from '../listAnswer';
-import { openPage, replacePage } from '../navigate';
+import { openPage, replacePage } from '../../navigation/navigate';
 import type { Store } from '../../platform/hooks/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
 import { callTexts, stockRequestTexts } from '../../texts';

@@ -1,15 +1,15 @@
 import { useMemo, useRef } from 'react';
 import type { ReactElement, RefObject } from 'react';
-import type { Booking } from '../model/Booking';
-import { FetchView } from './FetchView';
-import type { ShownFetch } from './FetchView';
-import { useStore } from '../platform/hooks/store';
-import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
-import type { Store } from '../platform/hooks/store';
-import { PullToRefresh } from './PullToRefresh';
-import { VirtualList } from './VirtualList';
+import type { Booking } from '../../model/Booking';
+import { FetchView } from '../../components/FetchView';
+import type { ShownFetch } from '../../components/FetchView';
+import { useStore } from '../../platform/hooks/store';
+import { usePaintedAndIdle } from '../../platform/hooks/usePaintedAndIdle';
+import type { Store } from '../../platform/hooks/store';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { VirtualList } from '../../components/VirtualList';
 import './BookingList.css';
-import { dashboardTexts } from '../texts';
+import { dashboardTexts } from '../../texts';
 
 type OpenBooking = (booking: Booking) => void;
 

@@ -3,18 +3,18 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
-import { useBackHandler, usePage } from '../platform/navigation/NavHost';
-import { datetimeAria } from '../platform/overlays/datetimeAria';
-import { datetimeLowViewport } from '../platform/overlays/datetimeLowViewport';
-import { logLine } from '../platform/device/log';
-import { createLoaderKey, overlays } from '../platform/overlays/overlays';
-import { singleFlight } from '../platform/hooks/singleFlight';
-import { useStore } from '../platform/hooks/store';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import type { TempItem } from '../model/TempItem';
-import type { StockDetailsLine } from '../model/StockDetails';
-import { catalogue as catalogueStore } from '../features/catalogue';
+import { useBackHandler, usePage } from '../../platform/navigation/NavHost';
+import { datetimeAria } from '../../platform/overlays/datetimeAria';
+import { datetimeLowViewport } from '../../platform/overlays/datetimeLowViewport';
+import { logLine } from '../../platform/device/log';
+import { createLoaderKey, overlays } from '../../platform/overlays/overlays';
+import { singleFlight } from '../../platform/hooks/singleFlight';
+import { useStore } from '../../platform/hooks/store';
+import { useFetchOnBuild } from '../../platform/hooks/useFetchOnBuild';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { TempItem } from '../../model/TempItem';
+import type { StockDetailsLine } from '../../model/StockDetails';
+import { catalogue as catalogueStore } from '../../features/catalogue';
 import {
   addCardItem,
   addEntryItem,
@@ -30,16 +30,16 @@ import {
   entryCheck,
   useRequestDraft,
   unsavedCardProblem,
-} from '../features/stockRequests';
-import type { CardState, CardSubmit } from '../features/stockRequests';
-import { AddedItems } from './stockRequest/AddedItems';
-import { EntryCard } from './stockRequest/EntryCard';
-import { GradientAppBar } from '../components/GradientAppBar';
-import { RequestBar } from '../components/RequestBar';
-import { RequestForm } from '../components/RequestForm';
+} from '../../features/stockRequests';
+import type { CardState, CardSubmit } from '../../features/stockRequests';
+import { AddedItems } from './AddedItems';
+import { EntryCard } from './EntryCard';
+import { GradientAppBar } from '../../components/GradientAppBar';
+import { RequestBar } from '../../components/RequestBar';
+import { RequestForm } from './RequestForm';
 import './StockRequestScreen.css';
-import { stockRequestTexts } from '../texts';
-import type { RequestMode } from '../model/TempItem';
+import { stockRequestTexts } from '../../texts';
+import type { RequestMode } from '../../model/TempItem';
 
 export interface RequestScreenMode {
   readonly title: string;
