@@ -136,10 +136,10 @@ function PeriodView({ period }: { period: IssuedPeriodLines }): ReactElement {
 function PeriodFetch({ choice, first }: { choice: PeriodChoice; first: IssuedPeriodLines | null }): ReactElement {
   // The drawer's tap brought the first period's answer: its first build shows it as it came.
   const handed = useRef(first);
-  const fetched = useScreenFetch(async () => {
+  const fetched = useScreenFetch(() => {
     const given = handed.current;
     handed.current = null;
-    return given ?? fetchIssuedLines(choice);
+    return fetchIssuedLines(choice, given);
   });
   return (
     <>
