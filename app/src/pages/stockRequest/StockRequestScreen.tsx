@@ -87,12 +87,12 @@ export interface RequestScreenStart {
   readonly backToLowStock?: boolean;
 }
 
-/** The date picker's ref: its low-viewport sizes and its days' chosen state. */
 /** Whether the last fetch failed, an earlier answer kept or none. */
 function lastFetchFailed(shown: FetchShown<unknown>): boolean {
   return shown.kind === 'failed' || (shown.kind === 'answer' && shown.stale);
 }
 
+/** The date picker's ref: its low-viewport sizes and its days' chosen state. */
 function pickerRef(datetime: HTMLIonDatetimeElement | null): (() => void) | undefined {
   datetimeLowViewport(datetime);
   return datetimeAria(datetime);
