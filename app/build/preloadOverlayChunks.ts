@@ -10,7 +10,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { beyondEntry } from './bundleOutline.js';
 import type { BundleOutline } from './bundleOutline.js';
 
-/** Marks the links whose loading the login screen waits for (platform/device/nextTapsCode.ts). */
+/** Marks the links whose loading the login screen waits for (platform/startup/nextTapsCode.ts). */
 export const TAP_CODE_ATTRIBUTE = 'data-tap-code';
 
 /** The module whose chunk (with the chunks it imports statically) goes with the page. */

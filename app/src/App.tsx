@@ -4,8 +4,8 @@ import { IonApp } from '@ionic/react';
 import { overlays } from './platform/overlays/overlays';
 import { NavHost } from './platform/navigation/NavHost';
 import { pageStack } from './platform/navigation/pageStack';
-import { replaceAllPages } from './features/navigate';
-import { afterPaint } from './platform/device/afterPaint';
+import { replaceAllPages } from './navigation/navigate';
+import { afterPaint } from './platform/startup/afterPaint';
 
 /**
  * Puts the home screen in the stack: the dashboard when signed in, else the login. Called before

@@ -8,15 +8,16 @@ import { settings } from './config';
 import { createHttpClient, installHttpClient } from './platform/device/http';
 import { logLine } from './platform/device/log';
 import { installOverlays } from './platform/overlays/overlays';
-import { deferredOverlays } from './platform/overlays/deferredOverlays';
+import { deferredOverlays } from './platform/startup/deferredOverlays';
 import { pageStack } from './platform/navigation/pageStack';
 import { leaveApp, takeOverNativeBackButton } from './platform/navigation/systemBack';
 import { routeBrowserBackToApp } from './platform/navigation/browserBack';
-import { loadPageTransition, loadPageTransitionAtFirstInput } from './platform/navigation/transitionCode';
+import { loadPageTransition, loadPageTransitionAtFirstInput } from './platform/startup/transitionCode';
 import { sessionStore } from './platform/device/sessionStore';
 import { warmUpConnectivity } from './platform/device/connectivity';
-import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/device/nextTapsCode';
-import { afterPaint } from './platform/device/afterPaint';
+import { nextTapsCodeSettled, tapCodePreloadsSettled } from './platform/startup/nextTapsCode';
+import { afterPaint } from './platform/startup/afterPaint';
+import { firstScreenShown, whenFirstScreenShown } from './platform/startup/firstScreenShown';
 import { appKeptByServiceWorker, registerServiceWorker } from './platform/device/serviceWorker';
 import { registerTokenClientSecrets, scheduleTokenRefresh } from './network/tokenCall';
 import { handleEndedSessions } from './features/signIn';
@@ -89,10 +90,16 @@ async function start(): Promise<void> {
   if (!root) throw new Error('No #root element');
   showHomeScreen(signedIn);
   createRoot(root).render(<App />);
-  // The overlays' code runs once the first screen is on the glass (a tap before then runs it).
-  afterPaint(() => {
-    void overlayService.preload().catch((error: unknown) => logLine('Start-up code failed to load:', error));
-  }, OVERLAYS_RUN_LIMIT_MS);
+  // The overlays' code runs once the first screen shows its content (a tap before then runs it):
+  // the login form is in the first render; the dashboard says when its cards are up.
+  if (!signedIn) firstScreenShown();
+  whenFirstScreenShown(
+    () =>
+      afterPaint(() => {
+        void overlayService.preload().catch((error: unknown) => logLine('Start-up code failed to load:', error));
+      }, OVERLAYS_RUN_LIMIT_MS),
+    FIRST_SCREEN_LIMIT_MS,
+  );
   // The rest is fetched once the first screen's code is in, its own first request has had a head
   // start and the page is idle: not before, so it does not share the slow network with what the
   // stockist is waiting for. In a browser the service worker fetches it: its install stores the
@@ -129,6 +136,8 @@ function registerBuildServiceWorker(): Promise<unknown> {
 
 /** At the latest, for a page in the background, which paints no frames. */
 const OVERLAYS_RUN_LIMIT_MS = 2000;
+/** At the latest, for a first screen whose content never comes (its code could not be fetched). */
+const FIRST_SCREEN_LIMIT_MS = 5000;
 
 const HEAD_START_MS = 1000;
 

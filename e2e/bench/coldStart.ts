@@ -11,6 +11,8 @@ export interface ColdStart {
   readonly marks: Record<string, MarkTime>;
   /** gzip bytes of the scripts the page had fetched when the first mark was painted. */
   readonly jsBeforeFirstMark: number;
+  /** The scripts the page had asked for by then (paths from the site's root). */
+  readonly scriptsBeforeFirstMark: readonly string[];
   readonly apiRequests: readonly string[];
 }
 
@@ -53,7 +55,7 @@ export async function coldStart(browser: Browser, options: ColdStartOptions): Pr
       first,
     );
     const jsBeforeFirstMark = scripts.reduce((total, path) => total + gzipBytes(join(options.buildDir, path)), 0);
-    return { marks, jsBeforeFirstMark, apiRequests };
+    return { marks, jsBeforeFirstMark, scriptsBeforeFirstMark: scripts, apiRequests };
   } finally {
     await tab.close();
   }

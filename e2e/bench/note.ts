@@ -13,6 +13,7 @@ The benchmark is not part of \`npm test\`: it reports figures and never fails on
 npm ci
 npm run bench                 # everything; prints the table and rewrites this file
 BENCH_QUICK=1 npm run bench   # size and the login cold start only (printed, file untouched)
+BENCH_START=1 npm run bench   # size, every start-up row, Inventory Issued and the scanner from the tap (printed)
 BENCH_GROWTH=1 npm run bench  # the large-seed rows only (printed, file untouched)
 BENCH_LOW_STOCK=1 npm run bench  # the low-stock rows only (rewrites their section of this file)
 BENCH_ONLY=keys npm run bench  # the drop-down and low-stock rows of the large seed (printed, file untouched)
@@ -59,7 +60,21 @@ ${tableText}
   of 7 runs. The floor row is the same for the floor app, and the ratio divides the medians.
 - **Cold start signed in to the dashboard**: the same, with a signed-in session stored, until a
   booking card of the demo seed is painted. The ratio divides its median by the login cold
-  start's; **JS fetched before the booking cards** counts what the page had requested by then.
+  start's; **JS fetched before the booking cards** counts what the page had requested by then
+  (the median, and the least and most of the runs). **Scripts asked for before the booking
+  cards in some signed-in starts only** names each script that some of those starts had
+  requested by the cards' paint and others had not: a chunk racing what the stockist waits for.
+- **Inventory Issued and the scanner** are fetched when first used. Their rows give each one's
+  own code (the files Vite names after them, gzip: Inventory Issued with uPlot and its feature
+  code; the scanner's camera view with zxing's module and WebAssembly decoder, and apart from it
+  the native app's plugin, which a browser never fetches) and its time to show from the tap, in
+  a fresh signed-in start without a service worker (so the code comes over the page's own slow
+  network): from the tap on the drawer's "Inventory Issued", once the cards and the drawer are
+  in, to the frame after its 7-day summary shows (its first call included); from the tap on Scan
+  in Add Inventory's item drop-down to the frame after the camera view shows the fake camera's
+  picture. Each says in how many openings the code was fetched after the tap. The last row
+  checks every cold start of the run: none of these files may be requested before LOGIN or the
+  booking cards.
 - **Precache**: the files the service worker's list names (\`sw.js\`), their size on disk and
   their gzip size, which is about what the first visit's install fetches.
 - **Warm start, installed**: a first visit in a fresh context installs the service worker and
@@ -105,12 +120,13 @@ ${tableText}
   dashboard is rendered once its code is in.
 - What the first screen's taps need is fetched as soon as the start-up script runs, while the
   first screen renders: Ionic's toast (calls made before it arrives run in order when it does,
-  \`app/src/platform/overlays/deferredOverlays.ts\`) and the next screens (OTP after login;
+  \`app/src/platform/startup/deferredOverlays.ts\`) and the next screens (OTP after login;
   booking services and the inventory list after the dashboard). The login screen holds LOGIN
   until they have arrived, so a tap made after the connection was lost still gets its toast.
-  The loading and alert overlays are a module of their own (\`ionicDialogs.ts\`), fetched as
-  soon as the toast's has arrived, so LOGIN does not wait for them. Every other screen follows
-  once the page is idle.
+  The toast's code runs once the first screen shows its content (the login form at once, the
+  dashboard's cards once painted: \`app/src/platform/startup/firstScreenShown.ts\`); the loading
+  and alert overlays are a module of their own (\`ionicDialogs.ts\`), fetched then, so neither
+  LOGIN nor the cards wait for them. Every other screen follows once the page is idle.
 - A service worker (\`app/build/pwa.ts\`, Workbox) is registered once the page is idle and
   keeps the whole build in its cache: a warm start fetches nothing but the API calls.
 - The web implementations of Capacitor Preferences and Network are bundled with the entry, so

@@ -25,6 +25,7 @@ import { lowStockSection, measureLowStock, withLowStockSection } from './lowStoc
 import { lighthouseRows, runLighthouse } from './lighthouse';
 import { BUSY_BRANCH, measureIssuedInventory } from './issuedInventory';
 import { measureScan, scanSection, withScanSection } from './scan';
+import { lazyScreenFiles, measureLazyScreens } from './lazyScreens';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** BENCH_QUICK=1: size and the login cold start only, printed and not written down. */
@@ -180,6 +181,7 @@ async function main(): Promise<void> {
     const cards = [{ name: 'cards', kind: 'text', text: DEMO_BOOKING.bookingCode }] as const;
     const dash: number[] = [];
     const dashJs: number[] = [];
+    const dashScripts: (readonly string[])[] = [];
     for (let run = 0; run < RUNS; run++) {
       const result = await coldStart(browser, {
         origin: server.origin,
@@ -189,6 +191,7 @@ async function main(): Promise<void> {
       });
       dash.push(result.marks['cards']!.painted);
       dashJs.push(result.jsBeforeFirstMark);
+      dashScripts.push(result.scriptsBeforeFirstMark);
     }
     const signedInRatio = median(dash) / median(appLogin);
     rows.push({
@@ -205,9 +208,16 @@ async function main(): Promise<void> {
     });
     rows.push({
       measure: 'JS fetched before the booking cards were painted, gzip',
-      figure: kb(median(dashJs)),
+      figure: `${kb(median(dashJs))} (min ${kb(Math.min(...dashJs))}, max ${kb(max(dashJs))})`,
       goal: '—',
       verdict: '—',
+    });
+    const racing = racingScripts(dashScripts);
+    rows.push({
+      measure: 'Scripts asked for before the booking cards in some signed-in starts only (of how many)',
+      figure: racing.length === 0 ? 'none' : racing.map(({ name, starts }) => `${name} (${starts})`).join(', '),
+      goal: 'none',
+      verdict: racing.length === 0 ? 'met' : 'not met',
     });
 
     say(`Warm starts of the installed app (service worker in control), ${RUNS} runs each ...`);
@@ -240,6 +250,16 @@ async function main(): Promise<void> {
       goal: 'API calls only',
       verdict: [...warmNetwork].every((path) => !path.startsWith('/')) ? 'met' : 'not met',
     });
+
+    say('Inventory Issued and the scanner, from the tap ...');
+    rows.push(
+      ...(await measureLazyScreens(
+        browser,
+        server,
+        appDir,
+        lazyScreenFiles([...appRuns.flatMap((run) => run.scriptsBeforeFirstMark), ...dashScripts.flat()]),
+      )),
+    );
 
     if (START_ONLY) {
       say(table(rows));
@@ -290,6 +310,23 @@ async function main(): Promise<void> {
   const scan = scanSection(table(scanRows), lowStockRun());
   writeFileSync(file, withTriesSection(withScanSection(withLowStockSection(note, section), scan), previous));
   say(`Written to docs/performance.md (${((Date.now() - started) / 1000).toFixed(0)} s).`);
+}
+
+/**
+ * The scripts that some starts asked for before their mark and others did not, with how many
+ * starts did: a chunk racing what the stockist waits for. Names without their content hash.
+ */
+function racingScripts(runs: readonly (readonly string[])[]): { name: string; starts: string }[] {
+  const counts = new Map<string, number>();
+  for (const scripts of runs)
+    for (const path of new Set(scripts)) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+  return [...counts]
+    .filter(([, starts]) => starts < runs.length)
+    .map(([name, starts]) => ({ name, starts: `${starts} of ${runs.length}` }))
+    .sort((a, b) => a.name.localeCompare(b.name));
 }
 
 function lowStockRun(): { date: string; load: string } {

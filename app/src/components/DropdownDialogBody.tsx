@@ -7,7 +7,7 @@ import type { ChangeEvent, ReactElement } from 'react';
 import { foldCase, labelSearch } from './filterByLabel';
 import { barcodeIndex } from './barcodeMatch';
 import { useLatest } from '../platform/hooks/useLatest';
-import { loadOnce } from '../platform/device/loadOnce';
+import { loadOnce } from '../platform/startup/loadOnce';
 import { isNativeApp } from '../platform/device/nativeApp';
 import { vibrateShortly } from '../platform/device/haptics';
 import type { ReadCode } from '../platform/device/scannedCode';

@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { loadOnce } from '../platform/device/loadOnce';
+import { loadOnce } from '../platform/startup/loadOnce';
 import { logLine } from '../platform/device/log';
-import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
+import { useNextTapsCodeReady } from '../platform/startup/nextTapsCode';
 import { appKeptByServiceWorker } from '../platform/device/serviceWorker';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
-import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
+import type { ShownFetch } from '../platform/hooks/fetchShown';
+import { usePaintedAndIdle } from '../platform/startup/usePaintedAndIdle';
+import { firstScreenShown } from '../platform/startup/firstScreenShown';
 import { useEdgeSwipe } from '../platform/hooks/useEdgeSwipe';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';
 import type { Booking } from '../model/Booking';
 import { ColorGradient } from '../components/ColorGradient';
-import { BookingList } from '../components/BookingList';
-import type { ShownFetch } from '../components/FetchView';
-import { BookingSearchField } from '../components/BookingSearchField';
+import { BookingList } from './dashboard/BookingList';
+import { BookingSearchField } from './dashboard/BookingSearchField';
 import { OfflineBar } from '../components/OfflineBar';
 import type { DashboardDrawer } from './DashboardDrawer';
 import './Dashboard.css';
@@ -95,7 +96,10 @@ function useDrawer(bookingsShown: boolean): DrawerState {
 
   const due = usePaintedAndIdle(bookingsShown);
   useEffect(() => {
-    if (due) show(false);
+    if (!due) return;
+    show(false);
+    // The overlays' code waits for the cards too (main.tsx).
+    firstScreenShown();
   }, [due, show]);
 
   return {
@@ -116,7 +120,7 @@ function useIsTopPage(pageId: number): boolean {
   );
 }
 
-const WAITING: ShownFetch<readonly Booking[]>['outcome'] = { state: 'waiting' };
+const WAITING: ShownFetch<readonly Booking[]>['shown'] = { kind: 'waiting' };
 
 /**
  * The booking cards wait for the code their taps open (a booking's services, the inventory), as
@@ -128,7 +132,7 @@ function useBookingsForTaps(
   drawerCodeIn: boolean,
 ): ShownFetch<readonly Booking[]> {
   const ready = useNextTapsCodeReady() && drawerCodeIn;
-  return ready ? fetched : { ...fetched, outcome: WAITING };
+  return ready ? fetched : { ...fetched, shown: WAITING };
 }
 
 /** The signed-in home screen: the bookings under the app bar, and the drawer. */
@@ -138,7 +142,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const bookings = useBookingsForTaps(useScreenFetch(fetchBookings), useDrawerCodeForTaps());
-  const drawer = useDrawer(bookings.outcome.state !== 'waiting');
+  const drawer = useDrawer(bookings.shown.kind !== 'waiting');
   // Until the drawer (and its own swipe) is in the page, a swipe from the edge brings it in open.
   useEdgeSwipe(onTop && drawer.Drawer === null, drawer.tapped);
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.

@@ -4,10 +4,10 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { logOut, options, statsChart, trendingDown } from 'ionicons/icons';
 import { logLine } from '../platform/device/log';
-import { loadOnce } from '../platform/device/loadOnce';
+import { loadOnce } from '../platform/startup/loadOnce';
 import { isConnected } from '../platform/device/connectivity';
 import { overlays } from '../platform/overlays/overlays';
-import { openPage } from '../features/navigate';
+import { openPage } from '../navigation/navigate';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
 import { callTexts, dashboardTexts } from '../texts';
 

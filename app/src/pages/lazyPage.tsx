@@ -3,7 +3,7 @@
 // is caught by the page's error boundary (`PageErrorBoundary`, around every page).
 import { lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { loadOnce } from '../platform/device/loadOnce';
+import { loadOnce } from '../platform/startup/loadOnce';
 
 export interface LazyPage<P> {
   readonly Page: ComponentType<P>;

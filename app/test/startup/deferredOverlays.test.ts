@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredOverlays } from '../../src/platform/overlays/deferredOverlays';
+import { deferredOverlays } from '../../src/platform/startup/deferredOverlays';
 import { createLoaderKey } from '../../src/platform/overlays/overlays';
 import type { Overlays } from '../../src/platform/overlays/overlays';
 

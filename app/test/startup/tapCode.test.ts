@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { overlayChunks, OVERLAY_MODULE, TAP_CODE_ATTRIBUTE as BUILD_ATTRIBUTE } from '../../build/preloadOverlayChunks';
 import { ionicLazyChunks } from '../../build/preloadIonicLazyChunks';
 import type { BundleOutline } from '../../build/bundleOutline';
-import { TAP_CODE_ATTRIBUTE, preloadsSettled } from '../../src/platform/device/nextTapsCode';
-import type { PreloadLink } from '../../src/platform/device/nextTapsCode';
+import { TAP_CODE_ATTRIBUTE, preloadsSettled } from '../../src/platform/startup/nextTapsCode';
+import type { PreloadLink } from '../../src/platform/startup/nextTapsCode';
 
 function link(href: string): PreloadLink & EventTarget {
   return Object.assign(new EventTarget(), { href });

@@ -4,8 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
-import type { PageName } from '../../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from '../../support/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 import { visitScreen } from '../reliability/everyScreen';
 
 const ADD_ITEM_PATH = 'item_api/addItemWiseStock';

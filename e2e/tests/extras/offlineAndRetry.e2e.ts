@@ -4,8 +4,8 @@ import { codeLoaded } from '../../support/codeLoaded';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
-import type { PageName } from '../../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from '../../support/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 import { visitScreen } from '../reliability/everyScreen';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 

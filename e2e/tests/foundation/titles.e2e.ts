@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openServiceItems, title } from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
 import { visitScreen } from '../reliability/everyScreen';
-import type { PageName } from '../../../app/src/features/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 
 const LONG_SERVICE_NAME = 'Keratin Smoothing with Scalp Ritual';
 

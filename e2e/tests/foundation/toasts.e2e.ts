@@ -22,8 +22,8 @@ import {
 } from '../reliability/journeys';
 import type { Journey } from '../reliability/journeys';
 import { callTexts, signInTexts, stockRequestTexts } from '../../../app/src/texts';
-import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
-import type { PageName } from '../../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from '../../support/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 import { codeLoaded } from '../../support/codeLoaded';
 import { visitScreen } from '../reliability/everyScreen';
 

@@ -31,8 +31,8 @@ import {
   typeMobile,
 } from './journeys';
 import { callTexts } from '../../../app/src/texts';
-import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
-import type { PageName } from '../../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from '../../support/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 
 interface Journey {
   page: Page;

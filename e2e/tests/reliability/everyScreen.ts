@@ -2,7 +2,7 @@
 // new screen does not compile until it is here, so the tests that must see every screen see it.
 import { expect } from '@playwright/test';
 import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
-import type { PageName } from '../../../app/src/features/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 import {
   loginButton,
   openDashboard,

@@ -3,8 +3,8 @@
 // no word is broken across two lines, on the screen and in its dialogs.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
-import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
-import type { PageName } from '../../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from '../../support/pageNames';
+import type { PageName } from '../../../app/src/navigation/pageNames';
 import { scaleTextFromStart } from '../../support/liveTextScale';
 import { textFaults } from '../../support/textFaults';
 import { pageSettled } from '../../support/pageSettled';

@@ -3,7 +3,7 @@
 // can leak them by accident. A short value (an OTP) is masked where it stands by the call that
 // sends it: masked as a word of every line, it would take every equal id and count with it.
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../startup/afterPaint';
 
 const secrets = new Set<string>();
 const MASK = '***';

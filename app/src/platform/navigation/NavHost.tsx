@@ -7,7 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { pageStack } from './pageStack';
 import type { BackHandler } from './pageStack';
 import { pageStage } from './pageStage';
-import { playLoadedPageTransition } from './transitionCode';
+import { playLoadedPageTransition } from '../startup/transitionCode';
 import './NavHost.css';
 
 interface PageHandle {

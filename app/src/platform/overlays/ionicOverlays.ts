@@ -5,7 +5,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { ConfirmOptions, LoaderKey, Overlays } from './overlays';
 import { pageStage } from '../navigation/pageStage';
 import { logLine } from '../device/log';
-import { loadOnce } from '../device/loadOnce';
+import { loadOnce } from '../startup/loadOnce';
 
 type Dialogs = typeof import('./ionicDialogs');
 

@@ -1,7 +1,7 @@
 // Code fetched on demand: one request while it is on its way, none once it is in, and a new one
 // after a failure, so that a lost request does not leave a screen or the drawer missing for good.
 import { describe, expect, it } from 'vitest';
-import { loadOnce } from '../../src/platform/device/loadOnce';
+import { loadOnce } from '../../src/platform/startup/loadOnce';
 
 /** A fetch whose outcomes the test hands out in turn, counting the requests. */
 function scriptedFetch(...outcomes: ('ok' | 'fail')[]): { fetch: () => Promise<string>; requests: () => number } {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterPaint } from '../device/afterPaint';
+import { afterPaint } from './afterPaint';
 
 /** Longest the wait for an idle moment lasts (a page in the background paints no frames). */
 const IDLE_LIMIT_MS = 2000;

@@ -3,7 +3,7 @@
 // the alert, loading and toast components are a good share of the start-up script. Calls made
 // before the module has arrived run, in order, as soon as it has.
 import { logLine } from '../device/log';
-import type { LoaderKey, Overlays } from './overlays';
+import type { LoaderKey, Overlays } from '../overlays/overlays';
 
 type Call = (impl: Overlays) => void;
 

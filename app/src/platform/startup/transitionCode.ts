@@ -4,11 +4,13 @@
 // (a tap that opens a screen needs one), or with the other screens' code, whichever comes first.
 // A screen change before it is in (or when it could not be fetched) shows the new screen at once,
 // without the transition.
-import type { PlayingTransition } from './pageTransition';
-import type { TransitionDirection } from './pageStage';
-import { loadOnce } from '../device/loadOnce';
+import type { PlayingTransition } from '../navigation/pageTransition';
+import type { TransitionDirection } from '../navigation/pageStage';
+import { loadOnce } from './loadOnce';
 
-const transitionCode = loadOnce(() => import('./pageTransition').then((module) => module.playPageTransition));
+const transitionCode = loadOnce(() =>
+  import('../navigation/pageTransition').then((module) => module.playPageTransition),
+);
 
 /** Fetches the transition's code once; after a failure the next call tries again. */
 export function loadPageTransition(): Promise<void> {
