@@ -4,9 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { ALL_PAGE_NAMES } from '../../../app/src/features/pageNames';
-import type { PageName } from '../../../app/src/features/pageNames';
-import { visitScreen } from '../reliability/everyScreen';
+import { screensWith } from '../../support/screenTable';
 
 const ADD_ITEM_PATH = 'item_api/addItemWiseStock';
 
@@ -27,33 +25,7 @@ async function openNewRequest(page: Page, app: AppHandle): Promise<void> {
   await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
 }
 
-interface DropdownScreen {
-  readonly name: string;
-  readonly testId: string;
-}
-
-// The catalogue drop-down of every screen that has one, keyed by the screen's name (null: the
-// screen has none): a new screen does not compile until it is here.
-const DROPDOWNS: Record<PageName, DropdownScreen | null> = {
-  Login: null,
-  OtpVerification: null,
-  Dashboard: null,
-  BookingServices: null,
-  BookingServicesItems: null,
-  AssignInventoryForBooking: null,
-  CustomItems: { name: 'Customize', testId: 'custom-item-dropdown' },
-  StockList: null,
-  StockDetails: null,
-  RequestStock: { name: 'Add Inventory', testId: 'entry-item' },
-  EditRequestStock: { name: 'Update Inventory', testId: 'entry-item' },
-  LowStock: null,
-  InventoryIssued: null,
-};
-
-const SCREENS = ALL_PAGE_NAMES.flatMap((page) => {
-  const dropdown = DROPDOWNS[page];
-  return dropdown ? [{ ...dropdown, open: visitScreen[page] }] : [];
-});
+const SCREENS = screensWith('catalogueSearch').map((screen) => ({ ...screen.catalogueSearch, open: screen.visit }));
 
 /** Typed text, and the demo catalogue's names it must find (the first few are enough to read). */
 const SEARCHES = [

@@ -19,7 +19,7 @@ import {
   requestCards,
   title,
   top,
-} from './journeys';
+} from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
 const editableCard = (ctx: CaseContext) => requestCards(ctx.page).filter({ hasText: EDITABLE_REQUEST.code });
@@ -28,8 +28,9 @@ const requestList: Outcome = async ({ page }) => {
   await expect(title(page)).toHaveText('Inventory');
   await expect(requestCards(page).first()).toBeVisible();
 };
-const noToast: Outcome = async ({ page }) => {
-  await page.waitForTimeout(500);
+// A toast would be in the page once it has done all the answer set it to do.
+const noToast: Outcome = async ({ page, app }) => {
+  await app.quiet();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 };
 const details: Outcome = async ({ top: t }) => {
@@ -79,7 +80,7 @@ const withTryAgain = (told: Outcome): Outcome =>
     await expect(t.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
-const rows: FaultRow[] = [
+export const rows = [
   {
     endpoint: 'item_api/getStockRequests',
     screen: 'inventory list',
@@ -274,6 +275,6 @@ const rows: FaultRow[] = [
     },
     skip: noList,
   },
-];
+] satisfies FaultRow[];
 
 faultTable('inventory', rows);

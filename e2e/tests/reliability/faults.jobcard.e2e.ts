@@ -13,11 +13,12 @@ import {
 } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
-import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from './journeys';
+import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
-const noToast: Outcome = async ({ page }) => {
-  await page.waitForTimeout(500);
+// A toast would be in the page once it has done all the answer set it to do.
+const noToast: Outcome = async ({ page, app }) => {
+  await app.quiet();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 };
 const serviceItems =
@@ -36,7 +37,7 @@ const addOnRemark = (ctx: CaseContext) => top(ctx.page).getByLabel('Enter Remark
 const addOnFirstRow = (ctx: CaseContext) => top(ctx.page).getByTestId('assign-row').first().locator('input');
 const quantityField = (ctx: CaseContext) => top(ctx.page).getByLabel('Enter Quantity');
 
-const rows: FaultRow[] = [
+export const rows = [
   {
     endpoint: 'Stockiest_api/getBookingServiceItems',
     screen: 'service items',
@@ -157,6 +158,6 @@ const rows: FaultRow[] = [
     },
     skip: noList,
   },
-];
+] satisfies FaultRow[];
 
 faultTable('job card', rows);

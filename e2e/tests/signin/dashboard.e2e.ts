@@ -3,7 +3,7 @@ import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { dashboardTexts } from '../../../app/src/texts';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
-import { withoutIssuedInventory } from '../reliability/journeys';
+import { withoutIssuedInventory } from '../../support/journeys';
 import { pageSettled } from '../../support/pageSettled';
 
 const BOOKINGS = 'Stockiest_api/getBookings';
@@ -20,7 +20,7 @@ test.describe('dashboard and drawer', () => {
     const s = screens(page);
     await expect(s.bookingCards.first()).toBeVisible();
     await expect(s.drawer.locator('.drawer-name')).not.toHaveText('');
-    await page.waitForTimeout(1_500);
+    await app.quiet();
     expect(count(app.requests, BOOKINGS)).toBe(1);
   });
 
@@ -248,7 +248,7 @@ test.describe('bookings and services', () => {
     await app.openSignedIn();
     const s = screens(page);
     await expect(s.statusPicture('failed')).toBeVisible();
-    await page.waitForTimeout(1_000);
+    await app.quiet();
     expect(count(app.requests, BOOKINGS)).toBe(3);
     // Each retry goes out after a new token. The periodic refresh, 5 s after start, falls inside
     // a slow run, so a token call counts here only when the bookings retry follows it.
