@@ -168,7 +168,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const at = url.indexOf(API_PREFIX);
       if (at >= 0 && request.method() === 'POST') requests.push(url.slice(at + API_PREFIX.length));
     });
-    const quiet = watchQuiet(page);
+    const quiet = await watchQuiet(page);
     const handle: AppHandle = {
       console: consoleLines,
       requests,

@@ -122,9 +122,16 @@ const UNDER_APP_BAR: OfflineFacts = { barAt: 'under the app bar', shot: null };
 
 const toastShown = (page: Page): Locator => page.locator('ion-toast').last();
 
+/** The dashboard's card of the demo booking: a button named by what it shows. */
+const bookingCard = (page: Page): Locator => top(page).getByRole('button', { name: DEMO_BOOKING.bookingCode });
+
+/** A service of the booking's list, a button named by the service alone. */
+const serviceCard = (page: Page, serviceName: string): Locator =>
+  top(page).getByRole('button', { name: serviceName, exact: true });
+
 const openBookingFromList = async ({ page, app }: Journey): Promise<void> => {
   await app.openSignedIn();
-  await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
+  await bookingCard(page).click();
 };
 
 const openUpdateQuantity: ScreenVisit = async (j) => {
@@ -213,7 +220,7 @@ export const SCREEN_TABLE: Readonly<Record<PageName, ScreenRow>> = {
       name: 'booking list',
       path: 'Stockiest_api/getBookings',
       open: ({ app }) => app.openSignedIn(),
-      shown: (page) => top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }),
+      shown: (page) => bookingCard(page),
     },
     catalogueSearch: null,
     accessibility: { name: 'dashboard', reach: null },
@@ -228,7 +235,7 @@ export const SCREEN_TABLE: Readonly<Record<PageName, ScreenRow>> = {
       name: 'booking services',
       path: 'Stockiest_api/getBookingServices',
       open: openBookingFromList,
-      shown: (page) => top(page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }),
+      shown: (page) => serviceCard(page, ISSUABLE_SERVICE.serviceName),
     },
     catalogueSearch: null,
     accessibility: { name: 'booking services', reach: null },
@@ -258,7 +265,7 @@ export const SCREEN_TABLE: Readonly<Record<PageName, ScreenRow>> = {
       path: 'Stockiest_api/getBookingServiceItems',
       open: async (j) => {
         await openBookingFromList(j);
-        await top(j.page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }).click();
+        await serviceCard(j.page, ISSUABLE_SERVICE.serviceName).click();
       },
       shown: (page) => top(page).getByTestId('service-item').first(),
     },

@@ -1,28 +1,21 @@
 // The catalogue search of the item drop-downs ignores letter case, in the customize screen and
 // on the new and edit request screens; the typed text is still logged once for every entry it matches.
 // Add Inventory's entry card starts the next item with an empty quantity after an add.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
 import { screensWith } from '../../support/screenTable';
+import { openDrawerEntry, title, top } from '../../support/journeys';
+import { stockRequestTexts } from '../../../app/src/texts';
 
 const ADD_ITEM_PATH = 'item_api/addItemWiseStock';
 
-function top(page: Page): Locator {
-  return page.locator('.nav-page:not([hidden])');
-}
-
-async function openDrawerEntry(page: Page, label: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }).click();
-}
-
 async function openNewRequest(page: Page, app: AppHandle): Promise<void> {
   await app.openSignedIn();
-  await openDrawerEntry(page, 'Inventory');
-  await expect(top(page).locator('ion-title')).toHaveText('Inventory');
-  await top(page).getByLabel('New request').click();
-  await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
+  await openDrawerEntry(page, stockRequestTexts.inventory);
+  await expect(title(page)).toHaveText(stockRequestTexts.inventory);
+  await top(page).getByRole('button', { name: stockRequestTexts.newRequest }).click();
+  await expect(title(page)).toHaveText(stockRequestTexts.addInventory);
 }
 
 const SCREENS = screensWith('catalogueSearch').map((screen) => ({ ...screen.catalogueSearch, open: screen.visit }));

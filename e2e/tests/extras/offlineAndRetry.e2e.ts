@@ -1,7 +1,7 @@
-import { callTexts, commonTexts } from '../../../app/src/texts';
+import { callTexts, commonTexts, jobCardTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
 import { codeLoaded } from '../../support/codeLoaded';
-import { top } from '../../support/journeys';
+import { loginButton, title, top } from '../../support/journeys';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
@@ -61,8 +61,8 @@ test.describe('offline bar', () => {
     await page.screenshot({ path: screenshotPath('offline-bar.png') });
 
     // A screen opened while offline has it at once (its code is already in).
-    await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
-    await expect(top(page).locator('ion-title')).toHaveText('Services');
+    await top(page).getByRole('button', { name: DEMO_BOOKING.bookingCode }).click();
+    await expect(title(page)).toHaveText(jobCardTexts.services);
     await expect(offlineBar(page)).toBeVisible();
     await expectBarCoversNothing(page);
     // The covered dashboard's bar is out of the accessibility tree: one status is announced.
@@ -77,7 +77,7 @@ test.describe('offline bar', () => {
 
   test('the login screen, which has no app bar, shows it at its top', async ({ page, app }) => {
     await app.open();
-    await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
     await page.context().setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
     const bar = await offlineBar(page).boundingBox();
