@@ -1,14 +1,6 @@
 import type { TestApi } from './helpers.js';
-import type { ApiBody, ApiPath } from '../src/http/contract/index.js';
-import {
-  DEMO_MOBILE,
-  DEMO_STAFF_ID,
-  DEMO_BOOKING,
-  EDITABLE_REQUEST,
-  ISSUABLE_SERVICE,
-  ISSUED_SERVICE,
-  OUT_OF_STOCK_SERVICE,
-} from '../src/db/demoSeed.js';
+import { API_CONTRACT, type ApiBody, type ApiPath } from '../src/http/contract/index.js';
+import { DEMO_MOBILE, DEMO_STAFF_ID, EDITABLE_REQUEST } from '../src/db/demoSeed.js';
 
 export interface EndpointCase<P extends ApiPath = ApiPath> {
   /** Runs first on a fresh server; its result feeds `body`. */
@@ -25,76 +17,17 @@ async function signInStarted(api: TestApi): Promise<Record<string, string>> {
 }
 
 /**
- * Every endpoint behind the access token, each with a valid body; its answer is held to the
- * answer schema of its contract entry. Keyed by path, so the compiler refuses a table that
- * misses an endpoint of the contract or names one it does not have.
+ * The endpoints whose example body needs an earlier call first (an OTP sent, a line to remove, a
+ * request to send); every other endpoint is called with the example body of its contract entry.
  */
-const CASES: { [P in ApiPath]: EndpointCase<P> } = {
-  'Operator_api/loginOperator': {
-    body: () => ({ mobile: DEMO_MOBILE, type: 'stockist' }),
-  },
+const PREPARED: { [P in ApiPath]?: EndpointCase<P> } = {
   'Operator_api/verifyOtp': {
     before: signInStarted,
-    body: () => ({ otp: '2468', ...staff, type: 'stockist' }),
+    body: () => API_CONTRACT['Operator_api/verifyOtp'].example,
   },
   'Operator_api/resendOtp': {
     before: signInStarted,
-    body: () => ({ ...staff, type: 'stockist' }),
-  },
-  'Operator_api/logout': {
-    body: () => staff,
-  },
-  'Stockiest_api/getBookings': {
-    body: () => staff,
-  },
-  'Stockiest_api/getBookingServices': {
-    body: () => ({ ...staff, booking_id: DEMO_BOOKING.id }),
-  },
-  'Stockiest_api/getBookingServiceItems': {
-    body: () => ({ ...staff, booking_id: ISSUED_SERVICE.bookingDetailId, service_id: ISSUED_SERVICE.serviceId }),
-  },
-  'Stockiest_api/issueItemsforJobcard': {
-    body: () => ({ ...staff, job_card_number: '', booking_detail_id: ISSUABLE_SERVICE.bookingDetailId }),
-  },
-  'Stockiest_api/addAdonItemforjobCard': {
-    body: () => ({
-      ...staff,
-      job_card_number: ISSUED_SERVICE.jobCardNumber,
-      booking_detail_id: ISSUED_SERVICE.bookingDetailId,
-      remark: 'Thick beard, needed more oil',
-      itemList: [{ item_id: '17', item_quantity: '2' }],
-    }),
-  },
-  'Stockiest_api/addCustomItems': {
-    body: () => ({
-      item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
-      quantity: '1',
-      ...staff,
-      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
-      service_id: OUT_OF_STOCK_SERVICE.serviceId,
-      replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
-    }),
-  },
-  'item_api/getItem': {
-    body: () => ({ ...staff, flag: '' }),
-  },
-  'item_api/getStockRequests': {
-    body: () => staff,
-  },
-  'Stockiest_api/getIssuedInventory': {
-    body: () => ({ ...staff, from_date: '2025-05-27', to_date: '2025-06-02' }),
-  },
-  'item_api/getStockDetails': {
-    body: () => ({ ...staff, stock_request_id: EDITABLE_REQUEST.id }),
-  },
-  'item_api/deleteStockRequest': {
-    body: () => ({ ...staff, stock_request_id: EDITABLE_REQUEST.id }),
-  },
-  'item_api/getTempStockRequestDetails': {
-    body: () => ({ ...staff, request_code: EDITABLE_REQUEST.code, flag: 'edit' }),
-  },
-  'item_api/addItemWiseStock': {
-    body: () => ({ item_id: '12', item_quantity: '3', ...staff, request_code: '', request_id: '', flag: '' }),
+    body: () => API_CONTRACT['Operator_api/resendOtp'].example,
   },
   'item_api/deleteTempStockItem': {
     before: async (api) => {
@@ -137,5 +70,12 @@ const CASES: { [P in ApiPath]: EndpointCase<P> } = {
   },
 };
 
-/** The table as a list of [path, case], for `it.each`. */
-export const ENDPOINTS = Object.entries(CASES) as Array<[ApiPath, EndpointCase]>;
+/**
+ * Every endpoint behind the access token, each with a valid body, as [path, case] for `it.each`;
+ * its answer is held to the answer schema of its contract entry. Drawn from the contract, so an
+ * endpoint the contract gains is in the table (its example body is compiler-checked there).
+ */
+export const ENDPOINTS = (Object.keys(API_CONTRACT) as ApiPath[]).map((path): [ApiPath, EndpointCase] => [
+  path,
+  PREPARED[path] ?? { body: () => API_CONTRACT[path].example },
+]);

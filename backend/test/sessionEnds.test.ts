@@ -62,6 +62,15 @@ describe('logout', () => {
     expect((await requestList(api, phone)).json.success).toBe(1);
     expect((await requestList(api, other, SECOND_STAFF_ID)).json.success).toBe(1);
   });
+  it('acts on the session alone: with sessions not required, it answers for a staff id no stockist has', async () => {
+    const { api } = await testServer({ demoMode: true, sessionRequired: false });
+    expect((await logout(api, null, '999')).json).toStrictEqual({ success: 1, message: 'You have been logged out.' });
+    // A stockist call with that id is refused: its handler needs the stockist's record.
+    expect((await api.call('item_api/getStockRequests', { staff_id: '999' }, { session: null })).json).toStrictEqual({
+      success: 0,
+      message: 'Your stockist account was not found. Please log out and sign in again.',
+    });
+  });
 });
 
 describe('the absolute session lifetime', () => {

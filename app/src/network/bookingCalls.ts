@@ -6,17 +6,22 @@ import type { BookingService } from '../model/BookingService';
 import { AnswerShapeError, textOrNull } from '../model/textForm';
 import { ACCESS_DENIED, callApi, sendCall, staffIdText } from './apiCall';
 import type { ApiRequest, SentCall } from './apiCall';
-import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf } from './outcome';
 import { signOutCount } from './session';
 import type { Outcome } from './outcome';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const bookingPaths = {
+  getBookingsApi: 'Stockiest_api/getBookings',
+  getBookingServicesApi: 'Stockiest_api/getBookingServices',
+} as const;
 
 export class AccessDeniedError extends AnswerShapeError {
   override name = 'AccessDeniedError';
 }
 
 const BOOKINGS_REQUEST: ApiRequest = {
-  path: endpointPaths.getBookingsApi,
+  path: bookingPaths.getBookingsApi,
   headers: 'full',
   staffId: 'afterToken',
   body: (staffId) => ({ staff_id: staffIdText(staffId) }),
@@ -74,7 +79,7 @@ export function getStockistBooking(): Promise<Outcome<Booking[]>> {
 export function getStockistBookingServices(bookingKey: string): Promise<Outcome<BookingService[]>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.getBookingServicesApi,
+      path: bookingPaths.getBookingServicesApi,
       headers: 'full',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), booking_id: bookingKey }),

@@ -5,10 +5,14 @@ import { catalogueFromJson } from '../model/CatalogueItem';
 import type { CatalogueItem } from '../model/CatalogueItem';
 import { textOrNull } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
 import type { CatalogueFlag } from '../model/CatalogueItem';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const cataloguePaths = {
+  getStockItem: 'item_api/getItem',
+} as const;
 
 /**
  * Fetches the catalogue; `flag` is passed through ("" from the inventory list, "stockist" from a
@@ -18,7 +22,7 @@ import type { CatalogueFlag } from '../model/CatalogueItem';
 export function getCatalogue(flag: CatalogueFlag, retryAccessDenied = false): Promise<Outcome<CatalogueItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
-      path: endpointPaths.getStockItem,
+      path: cataloguePaths.getStockItem,
       headers: 'tokenOnly',
       staffId: 'beforeToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), flag }),

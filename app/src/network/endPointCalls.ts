@@ -1,13 +1,10 @@
-// Every call of the network layer, read through `EndPoints` (EndPoints.ts) and nowhere else.
+// Every call of the network layer, read through `EndPoints` (EndPoints.ts) and nowhere else. Whole
+// groups, so that a call added to a group's file is a call of `EndPoints` with no change here.
 export { clearSession, signOutCount } from './session';
-
-export { login, otpVerification, resendOtp, logout } from './signInCalls';
-
-export { sendBookingsAhead, getStockistBooking, getStockistBookingServices } from './bookingCalls';
-
-export { getBookingServiceItems, issueItemsforJobcard, addAdonItemforjobCard, addCustomItems } from './jobCardCalls';
-
-export { getCatalogue } from './catalogueCall';
-export { getStockRequests, getStockDetails, deleteStockRequest } from './stockRequestCalls';
-export { getTempStockRequestDetails, addItemWiseStock, deleteTempStockItem, sendStockRequest } from './tempItemCalls';
-export { getIssuedInventory } from './issuedInventoryCall';
+export * from './signInCalls';
+export * from './bookingCalls';
+export * from './jobCardCalls';
+export * from './catalogueCall';
+export * from './stockRequestCalls';
+export * from './tempItemCalls';
+export * from './issuedInventoryCall';

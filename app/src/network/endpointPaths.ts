@@ -1,23 +1,22 @@
-// Paths of the back end's endpoints, joined to the base URL.
+// Every path of the back end the app calls, by its name. Each group's calls file holds its own
+// paths beside the calls that use them; this gathers them for the code that needs the whole set
+// (the contract test, the browser tests' fault table). A new group's paths are spread in here.
+import { tokenPaths } from './tokenCall';
+import { signInPaths } from './signInCalls';
+import { bookingPaths } from './bookingCalls';
+import { jobCardPaths } from './jobCardCalls';
+import { cataloguePaths } from './catalogueCall';
+import { stockRequestPaths } from './stockRequestCalls';
+import { tempItemPaths } from './tempItemCalls';
+import { issuedInventoryPaths } from './issuedInventoryCall';
+
 export const endpointPaths = {
-  generateTokenApi: 'Oauth2/PasswordCredentials/getAccessToken',
-  loginApi: 'Operator_api/loginOperator',
-  verifyOtpApi: 'Operator_api/verifyOtp',
-  resendOtpApi: 'Operator_api/resendOtp',
-  logoutApi: 'Operator_api/logout',
-  getBookingsApi: 'Stockiest_api/getBookings',
-  getBookingServicesApi: 'Stockiest_api/getBookingServices',
-  getBookingServiceItemsApi: 'Stockiest_api/getBookingServiceItems',
-  issueItemsforJobcardApi: 'Stockiest_api/issueItemsforJobcard',
-  addAdonItemforjobCardApi: 'Stockiest_api/addAdonItemforjobCard',
-  addCustomItemsApi: 'Stockiest_api/addCustomItems',
-  getStockItem: 'item_api/getItem',
-  getStockRequestsApi: 'item_api/getStockRequests',
-  getStockDetailsApi: 'item_api/getStockDetails',
-  deleteStockRequestApi: 'item_api/deleteStockRequest',
-  getTempStockRequestDetailsApi: 'item_api/getTempStockRequestDetails',
-  addItemWiseStockApi: 'item_api/addItemWiseStock',
-  deleteTempStockItemApi: 'item_api/deleteTempStockItem',
-  sendStockRequestApi: 'item_api/sendStockRequest',
-  getIssuedInventoryApi: 'Stockiest_api/getIssuedInventory',
+  ...tokenPaths,
+  ...signInPaths,
+  ...bookingPaths,
+  ...jobCardPaths,
+  ...cataloguePaths,
+  ...stockRequestPaths,
+  ...tempItemPaths,
+  ...issuedInventoryPaths,
 } as const;

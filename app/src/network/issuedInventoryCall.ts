@@ -6,9 +6,13 @@ import type { IssuedLine } from '../model/IssuedLine';
 import { isJsonObject } from '../model/textForm';
 import { UnreadableAnswerError, callApi, staffIdText } from './apiCall';
 import type { Envelope } from './wire';
-import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const issuedInventoryPaths = {
+  getIssuedInventoryApi: 'Stockiest_api/getIssuedInventory',
+} as const;
 
 /** A period of days, both ends included, as yyyy-MM-dd at the branch. */
 export interface IssuedPeriod {
@@ -31,7 +35,7 @@ export function getIssuedInventory(period: IssuedPeriod): Promise<Outcome<Issued
     let answer: Envelope;
     try {
       answer = await callApi({
-        path: endpointPaths.getIssuedInventoryApi,
+        path: issuedInventoryPaths.getIssuedInventoryApi,
         headers: 'full',
         staffId: 'afterToken',
         body: (staffId) => ({ staff_id: staffIdText(staffId), from_date: period.from, to_date: period.to }),

@@ -6,10 +6,17 @@ import { serviceItemsFromJson } from '../model/ServiceItems';
 import type { ServiceItems } from '../model/ServiceItems';
 import { textForm } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, ok, outcomeOf } from './outcome';
 import { writeCall } from './writeCall';
 import type { Outcome } from './outcome';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const jobCardPaths = {
+  getBookingServiceItemsApi: 'Stockiest_api/getBookingServiceItems',
+  issueItemsforJobcardApi: 'Stockiest_api/issueItemsforJobcard',
+  addAdonItemforjobCardApi: 'Stockiest_api/addAdonItemforjobCard',
+  addCustomItemsApi: 'Stockiest_api/addCustomItems',
+} as const;
 
 /**
  * The items of one service, the items already issued and the job card number. "success" is
@@ -18,7 +25,7 @@ import type { Outcome } from './outcome';
 export function getBookingServiceItems(bookingDetailId: string, serviceId: string): Promise<Outcome<ServiceItems>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.getBookingServiceItemsApi,
+      path: jobCardPaths.getBookingServiceItemsApi,
       headers: 'full',
       staffId: 'afterToken',
       // The service's booking detail id goes out under "booking_id" on this call only.
@@ -32,7 +39,7 @@ export function getBookingServiceItems(bookingDetailId: string, serviceId: strin
 export function issueItemsforJobcard(bookingDetailId: string): Promise<Outcome<null>> {
   return writeCall(
     {
-      path: endpointPaths.issueItemsforJobcardApi,
+      path: jobCardPaths.issueItemsforJobcardApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({
@@ -60,7 +67,7 @@ export function addAdonItemforjobCard(
 ): Promise<Outcome<null>> {
   return writeCall(
     {
-      path: endpointPaths.addAdonItemforjobCardApi,
+      path: jobCardPaths.addAdonItemforjobCardApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({
@@ -90,7 +97,7 @@ export interface CustomItemChoice {
 export function addCustomItems(choice: CustomItemChoice): Promise<Outcome<null>> {
   return writeCall(
     {
-      path: endpointPaths.addCustomItemsApi,
+      path: jobCardPaths.addCustomItemsApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({

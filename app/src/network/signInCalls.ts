@@ -8,9 +8,16 @@ import type { SignInCredentials } from '../model/SignInCredentials';
 import { AnswerShapeError, isJsonObject, textForm } from '../model/textForm';
 import type { JsonObject } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, messageText, ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const signInPaths = {
+  loginApi: 'Operator_api/loginOperator',
+  verifyOtpApi: 'Operator_api/verifyOtp',
+  resendOtpApi: 'Operator_api/resendOtp',
+  logoutApi: 'Operator_api/logout',
+} as const;
 
 const STOCKIST = 'stockist';
 const MASK = '***';
@@ -42,7 +49,7 @@ function answerForLog(json: JsonObject): string {
 export function login(mobile: string): Promise<Outcome<string>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.loginApi,
+      path: signInPaths.loginApi,
       headers: 'tokenOnly',
       caller: 'signIn',
       staffId: 'none',
@@ -73,7 +80,7 @@ export interface SignedIn {
 export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.verifyOtpApi,
+      path: signInPaths.verifyOtpApi,
       headers: 'tokenOnly',
       caller: 'signIn',
       staffId: 'afterToken',
@@ -105,7 +112,7 @@ export function otpVerification(otp: string): Promise<Outcome<SignedIn>> {
 export function logout(staffId: unknown, session: string): Promise<Outcome<null>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.logoutApi,
+      path: signInPaths.logoutApi,
       headers: 'tokenOnly',
       staffId: 'none',
       body: () => ({ staff_id: staffIdText(staffId) }),
@@ -119,7 +126,7 @@ export function logout(staffId: unknown, session: string): Promise<Outcome<null>
 export function resendOtp(): Promise<Outcome<null>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.resendOtpApi,
+      path: signInPaths.resendOtpApi,
       headers: 'full',
       caller: 'signIn',
       staffId: 'afterToken',

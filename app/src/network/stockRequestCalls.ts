@@ -6,16 +6,22 @@ import { stockRequestsFromJson } from '../model/StockRequest';
 import type { StockRequest } from '../model/StockRequest';
 import { textOrNull } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
 import { writeCall } from './writeCall';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const stockRequestPaths = {
+  getStockRequestsApi: 'item_api/getStockRequests',
+  getStockDetailsApi: 'item_api/getStockDetails',
+  deleteStockRequestApi: 'item_api/deleteStockRequest',
+} as const;
 
 /** The stockist's requests; only "success" 1 brings the list. */
 export function getStockRequests(): Promise<Outcome<StockRequest[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
-      path: endpointPaths.getStockRequestsApi,
+      path: stockRequestPaths.getStockRequestsApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId) }),
@@ -33,7 +39,7 @@ export function getStockRequests(): Promise<Outcome<StockRequest[]>> {
 export function getStockDetails(stockRequestId: string): Promise<Outcome<StockDetails>> {
   return outcomeOf(async () => {
     const answer = await callApi({
-      path: endpointPaths.getStockDetailsApi,
+      path: stockRequestPaths.getStockDetailsApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), stock_request_id: stockRequestId }),
@@ -47,7 +53,7 @@ export function getStockDetails(stockRequestId: string): Promise<Outcome<StockDe
 export function deleteStockRequest(stockRequestId: string): Promise<Outcome<null>> {
   return writeCall(
     {
-      path: endpointPaths.deleteStockRequestApi,
+      path: stockRequestPaths.deleteStockRequestApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), stock_request_id: stockRequestId }),

@@ -6,17 +6,24 @@ import { tempItemsFromJson } from '../model/TempItem';
 import type { TempItem } from '../model/TempItem';
 import { AnswerShapeError, textOrNull } from '../model/textForm';
 import { callApi, staffIdText } from './apiCall';
-import { endpointPaths } from './endpointPaths';
 import { doneOrRefused, messageText, ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
 import { writeCall } from './writeCall';
 import type { RequestMode } from '../model/TempItem';
 
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const tempItemPaths = {
+  getTempStockRequestDetailsApi: 'item_api/getTempStockRequestDetails',
+  addItemWiseStockApi: 'item_api/addItemWiseStock',
+  deleteTempStockItemApi: 'item_api/deleteTempStockItem',
+  sendStockRequestApi: 'item_api/sendStockRequest',
+} as const;
+
 /** The temporary items held under `requestCode`; only "success" 1 brings the list. */
 export function getTempStockRequestDetails(requestCode: string, flag: RequestMode): Promise<Outcome<TempItem[]>> {
   return outcomeOf(async (answered) => {
     const answer = await callApi({
-      path: endpointPaths.getTempStockRequestDetailsApi,
+      path: tempItemPaths.getTempStockRequestDetailsApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({ staff_id: staffIdText(staffId), request_code: requestCode, flag }),
@@ -45,7 +52,7 @@ export interface AddItemMessage {
 export function addItemWiseStock(requestCode: string, message: AddItemMessage): Promise<Outcome<string>> {
   return writeCall(
     {
-      path: endpointPaths.addItemWiseStockApi,
+      path: tempItemPaths.addItemWiseStockApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({
@@ -72,7 +79,7 @@ export function addItemWiseStock(requestCode: string, message: AddItemMessage): 
 export function deleteTempStockItem(requestCode: string, item: TempItem, flag: RequestMode): Promise<Outcome<null>> {
   return writeCall(
     {
-      path: endpointPaths.deleteTempStockItemApi,
+      path: tempItemPaths.deleteTempStockItemApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({
@@ -98,7 +105,7 @@ export function sendStockRequest(
 ): Promise<Outcome<null>> {
   return writeCall(
     {
-      path: endpointPaths.sendStockRequestApi,
+      path: tempItemPaths.sendStockRequestApi,
       headers: 'tokenOnly',
       staffId: 'afterToken',
       body: (staffId) => ({

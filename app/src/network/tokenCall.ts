@@ -6,9 +6,13 @@ import { SEPARATOR, logLine, registerSecret } from '../platform/device/log';
 import { sessionStore } from '../platform/device/sessionStore';
 import { AnswerShapeError } from '../model/textForm';
 import { JSON_CONTENT_TYPE, baseUrl, decodeJsonObject } from './wire';
-import { endpointPaths } from './endpointPaths';
 import { ok, outcomeOf, refused } from './outcome';
 import type { Outcome } from './outcome';
+
+/** Paths of this file's endpoints, joined to the base URL; endpointPaths.ts gathers every group's. */
+export const tokenPaths = {
+  generateTokenApi: 'Oauth2/PasswordCredentials/getAccessToken',
+} as const;
 
 export function registerTokenClientSecrets(): void {
   const client = settings().tokenClient;
@@ -30,7 +34,7 @@ async function fetchAccessToken(): Promise<Outcome<string>> {
     client_id: client.clientId,
     client_secret: client.clientSecret,
   };
-  const url = baseUrl() + endpointPaths.generateTokenApi;
+  const url = baseUrl() + tokenPaths.generateTokenApi;
   const answer = await httpClient().post(url, { 'Content-Type': JSON_CONTENT_TYPE }, JSON.stringify(body));
   logLine(url);
   logLine(SEPARATOR);

@@ -11,7 +11,7 @@ import { fetchBookings } from '../../src/features/bookings/bookingActions';
 import { submitAddOns } from '../../src/features/jobCard/jobCardActions';
 import { addOnFields } from '../../src/features/jobCard/addOnList';
 import { useCallHarness } from '../harness';
-import { EVERY_CALL as CALLS } from '../everyCall';
+import { PLAIN_CALLS as CALLS } from '../everyCall';
 
 // An all-digit session with an "e" would read back as a number if the store decoded it as JSON.
 const SESSION = `${'1'.repeat(60)}e123`;

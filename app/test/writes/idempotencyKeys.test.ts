@@ -11,10 +11,11 @@ import { addEntryItem } from '../../src/features/stockRequests/stockRequestActio
 import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
 import { useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
-import { EVERY_CALL } from '../everyCall';
+import { ENTRIES, PLAIN_CALLS } from '../everyCall';
 import { callTexts } from '../../src/texts';
 
-const WRITES = new Set([
+/** The writes the app has always made; a write the contract adds joins them in WRITES. */
+const FIRST_WRITES = [
   'Stockiest_api/issueItemsforJobcard',
   'Stockiest_api/addAdonItemforjobCard',
   'Stockiest_api/addCustomItems',
@@ -22,7 +23,9 @@ const WRITES = new Set([
   'item_api/deleteTempStockItem',
   'item_api/sendStockRequest',
   'item_api/deleteStockRequest',
-]);
+];
+/** The calls whose contract entry marks them as writes. */
+const WRITES = new Set<string>(PLAIN_CALLS.filter(([path]) => ENTRIES[path].writes === true).map(([path]) => path));
 const ADD = 'item_api/addItemWiseStock';
 const ADD_ON = 'Stockiest_api/addAdonItemforjobCard';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -45,11 +48,10 @@ describe('which calls carry an idempotency key', () => {
   });
 
   it('the table holds every call and the seven writes', () => {
-    const paths = EVERY_CALL.map(([path]) => path);
-    expect(paths.filter((path) => WRITES.has(path))).toHaveLength(WRITES.size);
+    expect([...WRITES]).toEqual(expect.arrayContaining(FIRST_WRITES));
   });
 
-  it.each(EVERY_CALL)('%s, with a back end that keeps keys', async (path, _caller, run) => {
+  it.each(PLAIN_CALLS)('%s, with a back end that keeps keys', async (path, _caller, run) => {
     await keepsKeys();
     await run();
     const [key] = keysSentTo(h, path);
@@ -57,7 +59,7 @@ describe('which calls carry an idempotency key', () => {
     else expect(key).toBeUndefined();
   });
 
-  it.each(EVERY_CALL)('%s, with a back end that does not say so: no key', async (path, _caller, run) => {
+  it.each(PLAIN_CALLS)('%s, with a back end that does not say so: no key', async (path, _caller, run) => {
     await sessionStore.write('keeps_idempotency_keys', '');
     await run();
     const [sent] = h.server.requestsTo(path);

@@ -14,12 +14,17 @@ function packJson(bytes: string | Buffer, level = GZIP_LEVEL): Buffer {
   return gzipSync(bytes, { level });
 }
 
-/** An answer serialised ahead of time (with its gzip form), for large answers that rarely change. */
-export class PreparedJson {
+/**
+ * An answer serialised ahead of time (with its gzip form), for large answers that rarely change;
+ * typed by the answer it holds, so a handler's prepared answer is held to its contract like any other.
+ */
+export class PreparedJson<A = unknown> {
   readonly gzip: Buffer;
   readonly utf8: Buffer;
-  constructor(text: string) {
-    this.utf8 = Buffer.from(text, 'utf8');
+  /** Only the compiler reads this: the answer the bytes hold. */
+  declare readonly answer?: A;
+  constructor(answer: A) {
+    this.utf8 = Buffer.from(JSON.stringify(answer), 'utf8');
     // The default level: the best one gains 2 % for three times the work on every rebuild.
     this.gzip = packJson(this.utf8, constants.Z_DEFAULT_COMPRESSION);
   }

@@ -8,8 +8,7 @@ import type { Stockist } from '../domain/stockists.js';
 import type { RateLimitSettings, RateLimits } from '../domain/rateLimits.js';
 import type { SecurityLog } from '../auth/securityLog.js';
 import type { PreparedJson } from './compression.js';
-import type { Envelope } from './envelope.js';
-import type { ApiBody, ApiPath } from './contract/index.js';
+import type { ApiAnswer, ApiBody, ApiCaller, ApiPath } from './contract/index.js';
 
 export interface ApiContext {
   db: Db;
@@ -21,7 +20,7 @@ export interface ApiContext {
   now: () => number;
   /** Hours after its last change that an unsent request is dropped. */
   draftLifetimeHours: number;
-  /** The active stockist a stockist call's body names by "staff_id". */
+  /** The active stockist a body names by "staff_id" (one lookup per body however often it is asked). */
   stockistOf: (body: { staff_id: string }) => Promise<Stockist>;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
   limits: RateLimits;
@@ -31,7 +30,7 @@ export interface ApiContext {
 }
 
 /** Who is calling, for limits that must not let one caller use up another's budget. */
-interface ApiClient {
+export interface ApiClient {
   address: string;
   /** The X-Stockist-Device header: the device credential a phone got at an earlier sign-in. */
   device: string | undefined;
@@ -39,14 +38,33 @@ interface ApiClient {
   session: string | undefined;
 }
 
+/** A stockist call: the client, and the active stockist its body names, looked up before the handler runs. */
+export interface StockistCall {
+  client: ApiClient;
+  stockist: Stockist;
+}
+
+/** What the handler of an endpoint is handed beside its body. */
+type CallOf<P extends ApiPath> = ApiCaller<P> extends 'stockist' ? StockistCall : { client: ApiClient };
+
+/** The answer of an endpoint: its contract's, as an object or serialised ahead of time. Refusals are thrown. */
+type HandlerAnswer<P extends ApiPath> = ApiAnswer<P> | PreparedJson<ApiAnswer<P>>;
+
 /** Answers one endpoint; its body has passed the endpoint's schema and has the contract's type. */
 type ApiHandler<P extends ApiPath> = (
   body: ApiBody<P>,
-  client: ApiClient,
-) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
+  call: CallOf<P>,
+) => HandlerAnswer<P> | Promise<HandlerAnswer<P>>;
 
 /**
- * Registers one POST endpoint of the contract under the API base path; the token is checked
- * before the body is read, the body against its schema before the handler runs.
+ * The handler of a stockist call that acts on its session alone (logout): it is not handed the
+ * stockist's record, so it answers whatever became of that record.
  */
-export type ApiRoute = <P extends ApiPath>(path: P, handler: ApiHandler<P>) => void;
+interface SessionOnly<P extends ApiPath> {
+  readonly sessionOnly: (body: ApiBody<P>, call: { client: ApiClient }) => HandlerAnswer<P> | Promise<HandlerAnswer<P>>;
+}
+
+/** The handlers of one group of the contract, one for each of its endpoints. */
+export type RouteGroup<C> = {
+  [P in keyof C & ApiPath]: ApiHandler<P> | (ApiCaller<P> extends 'stockist' ? SessionOnly<P> : never);
+};

@@ -6,6 +6,9 @@ export const SIGN_IN_AGAIN = { success: 0, message: 'Please sign in again.' } as
 
 export type Envelope = { success: 0 | 1; message: string; [key: string]: unknown };
 
-export function ok(message: string, extra: Record<string, unknown> = {}): Envelope {
+/** A successful envelope: "success" 1, the message and the keys `extra` adds beside them. */
+export function ok(message: string): { success: 1; message: string };
+export function ok<E extends object>(message: string, extra: E): { success: 1; message: string } & E;
+export function ok(message: string, extra: object = {}): Envelope {
   return { success: 1, message, ...extra };
 }

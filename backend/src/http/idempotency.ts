@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IdempotencyKeys, WriteAnswer } from '../domain/idempotencyKeys.js';
 import type { Stockist } from '../domain/stockists.js';
 import { PreparedJson } from './compression.js';
-import type { Envelope } from './envelope.js';
 import type { Refusal } from './refusal.js';
 import { holdingWriteAnswers, type WriteAnswerHold } from './writeAnswerHold.js';
 
@@ -30,7 +29,8 @@ export function noteBodyText<T>(request: FastifyRequest, text: T): T {
   return text;
 }
 
-type Answer = Envelope | PreparedJson;
+/** A handler's answer: an envelope, or one serialised ahead of time. */
+type Answer = object;
 
 function answerOf(answer: Answer): WriteAnswer {
   const body = answer instanceof PreparedJson ? answer.utf8.toString('utf8') : JSON.stringify(answer);

@@ -16,6 +16,12 @@ export function requestLineJson(line: RequestLineRow) {
 }
 
 /** The status head office has given a sent request, as the list and the details show it. */
-export function requestStatusText(request: RequestRow): string {
+export function requestStatusText(request: RequestRow): 'Approved' | 'Pending' {
   return request.status === 'approved' ? 'Approved' : 'Pending';
+}
+
+/** How an issued line came to its job card; the database holds only these two. */
+export function issuedTypeOf(stored: string): 'issue' | 'addon' {
+  if (stored === 'issue' || stored === 'addon') return stored;
+  throw new Error(`A job card item was issued as "${stored}", which no answer can show`);
 }

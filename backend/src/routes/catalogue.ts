@@ -1,17 +1,21 @@
-import type { ApiContext, ApiRoute } from '../http/context.js';
+import type { ApiContext, RouteGroup } from '../http/context.js';
+import type { ApiAnswer } from '../http/contract/index.js';
+import type { CATALOGUE_CONTRACT } from '../http/contract/catalogue.js';
 import { PreparedJson } from '../http/compression.js';
 import { ok } from '../http/envelope.js';
 import { formatQuantity } from '../domain/quantity.js';
 import { BranchCatalogue } from '../domain/branchCatalogue.js';
 
-export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
+type Catalogue = PreparedJson<ApiAnswer<'item_api/getItem'>>;
+
+export function catalogueRoutes(ctx: ApiContext): RouteGroup<typeof CATALOGUE_CONTRACT> {
   const catalogue = new BranchCatalogue(ctx.db);
   // Per branch; a version read from the database on every call sees writes of every instance.
-  const cache = new Map<number, { version: number; answer: PreparedJson }>();
+  const cache = new Map<number, { version: number; answer: Catalogue }>();
 
-  async function build(branchId: number): Promise<PreparedJson> {
+  async function build(branchId: number): Promise<Catalogue> {
     const rows = await catalogue.itemsOf(branchId);
-    const text = JSON.stringify(
+    return new PreparedJson(
       ok(`${rows.length} items`, {
         data: rows.map((row) => ({
           id: String(row.id),
@@ -26,17 +30,17 @@ export function registerCatalogue(route: ApiRoute, ctx: ApiContext): void {
         })),
       }),
     );
-    return new PreparedJson(text);
   }
 
-  route('item_api/getItem', async (body) => {
-    const stockist = await ctx.stockistOf(body);
-    catalogue.requireMode(body.flag);
-    const current = await catalogue.version(stockist.branchId);
-    const cached = cache.get(stockist.branchId);
-    if (cached?.version === current) return cached.answer;
-    const answer = await build(stockist.branchId);
-    cache.set(stockist.branchId, { version: current, answer });
-    return answer;
-  });
+  return {
+    'item_api/getItem': async (body, { stockist }) => {
+      catalogue.requireMode(body.flag);
+      const current = await catalogue.version(stockist.branchId);
+      const cached = cache.get(stockist.branchId);
+      if (cached?.version === current) return cached.answer;
+      const answer = await build(stockist.branchId);
+      cache.set(stockist.branchId, { version: current, answer });
+      return answer;
+    },
+  };
 }

@@ -8,12 +8,14 @@ import {
   record,
   staffId,
   text,
-  type EndpointContract,
+  endpoint,
+  exampleStaff,
 } from './schemas.js';
+import { DEMO_BOOKING } from '../../db/demoSeed.js';
 
 /** The bookings of the branch and their services. */
 export const BOOKINGS_CONTRACT = {
-  'Stockiest_api/getBookings': {
+  'Stockiest_api/getBookings': endpoint({
     summary: "The bookings of the stockist's branch",
     body: body({ staff_id: staffId }),
     answer: answer({
@@ -27,8 +29,9 @@ export const BOOKINGS_CONTRACT = {
         }),
       ),
     }),
-  },
-  'Stockiest_api/getBookingServices': {
+    example: exampleStaff,
+  }),
+  'Stockiest_api/getBookingServices': endpoint({
     summary: 'The services of a booking with their planned items',
     body: body({ staff_id: staffId, booking_id: idText('The booking') }),
     answer: answer({
@@ -47,5 +50,6 @@ export const BOOKINGS_CONTRACT = {
         }),
       ),
     }),
-  },
-} satisfies Record<string, EndpointContract>;
+    example: { ...exampleStaff, booking_id: DEMO_BOOKING.id },
+  }),
+};

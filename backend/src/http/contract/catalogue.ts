@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { answer, body, idText, quantityText, record, staffId, text, type EndpointContract } from './schemas.js';
+import { answer, body, idText, quantityText, record, staffId, text, endpoint, exampleStaff } from './schemas.js';
 
 /** The item catalogue with the branch's stock. */
 export const CATALOGUE_CONTRACT = {
-  'item_api/getItem': {
+  'item_api/getItem': endpoint({
     summary: "The item catalogue with the branch's stock levels",
     body: body({
       staff_id: staffId,
@@ -27,5 +27,6 @@ export const CATALOGUE_CONTRACT = {
         }),
       ),
     }),
-  },
-} satisfies Record<string, EndpointContract>;
+    example: { ...exampleStaff, flag: '' },
+  }),
+};

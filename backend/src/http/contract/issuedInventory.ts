@@ -8,12 +8,13 @@ import {
   record,
   staffId,
   text,
-  type EndpointContract,
+  endpoint,
+  exampleStaff,
 } from './schemas.js';
 
 /** What the branch issued to its job cards over a period (an extension of the app's API). */
 export const ISSUED_INVENTORY_CONTRACT = {
-  'Stockiest_api/getIssuedInventory': {
+  'Stockiest_api/getIssuedInventory': endpoint({
     summary: "The lines the stockist's branch issued to job cards over a period of days",
     body: body({
       staff_id: staffId,
@@ -39,5 +40,6 @@ export const ISSUED_INVENTORY_CONTRACT = {
         { description: 'One element per stock movement of a job card, by day, then job card' },
       ),
     }),
-  },
-} satisfies Record<string, EndpointContract>;
+    example: { ...exampleStaff, from_date: '2025-05-27', to_date: '2025-06-02' },
+  }),
+};

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { answer, body, done, idText, quantityText, record, staffId, text, type EndpointContract } from './schemas.js';
+import { answer, body, done, idText, quantityText, record, staffId, text, endpoint, exampleStaff } from './schemas.js';
+import { ISSUED_SERVICE, ISSUABLE_SERVICE, OUT_OF_STOCK_SERVICE } from '../../db/demoSeed.js';
 
 /** The items of a booked service and the job card they are issued to. */
 export const JOB_CARDS_CONTRACT = {
-  'Stockiest_api/getBookingServiceItems': {
+  'Stockiest_api/getBookingServiceItems': endpoint({
     summary: 'The items of one booked service: planned, replaced and issued',
     body: body({
       staff_id: staffId,
@@ -36,8 +37,9 @@ export const JOB_CARDS_CONTRACT = {
         }),
       ),
     }),
-  },
-  'Stockiest_api/issueItemsforJobcard': {
+    example: { ...exampleStaff, booking_id: ISSUED_SERVICE.bookingDetailId, service_id: ISSUED_SERVICE.serviceId },
+  }),
+  'Stockiest_api/issueItemsforJobcard': endpoint({
     writes: true,
     summary: "Issues a service's items from stock to a new job card",
     body: body({
@@ -46,8 +48,9 @@ export const JOB_CARDS_CONTRACT = {
       booking_detail_id: idText('The booking detail'),
     }),
     answer: done,
-  },
-  'Stockiest_api/addAdonItemforjobCard': {
+    example: { ...exampleStaff, job_card_number: '', booking_detail_id: ISSUABLE_SERVICE.bookingDetailId },
+  }),
+  'Stockiest_api/addAdonItemforjobCard': endpoint({
     writes: true,
     summary: "Issues add-on quantities of a service's items to its job card",
     body: body({
@@ -60,8 +63,15 @@ export const JOB_CARDS_CONTRACT = {
       ),
     }),
     answer: done,
-  },
-  'Stockiest_api/addCustomItems': {
+    example: {
+      ...exampleStaff,
+      job_card_number: ISSUED_SERVICE.jobCardNumber,
+      booking_detail_id: ISSUED_SERVICE.bookingDetailId,
+      remark: 'Thick beard, needed more oil',
+      itemList: [{ item_id: '17', item_quantity: '2' }],
+    },
+  }),
+  'Stockiest_api/addCustomItems': endpoint({
     writes: true,
     summary: 'Replaces a planned item by another catalogue item for this booking',
     body: body({
@@ -73,5 +83,13 @@ export const JOB_CARDS_CONTRACT = {
       replaced_item_id: idText('The planned item to replace'),
     }),
     answer: done,
-  },
-} satisfies Record<string, EndpointContract>;
+    example: {
+      item_id: OUT_OF_STOCK_SERVICE.replacementItemId,
+      quantity: '1',
+      ...exampleStaff,
+      booking_detail_id: OUT_OF_STOCK_SERVICE.bookingDetailId,
+      service_id: OUT_OF_STOCK_SERVICE.serviceId,
+      replaced_item_id: OUT_OF_STOCK_SERVICE.outOfStockItemId,
+    },
+  }),
+};

@@ -1,5 +1,6 @@
 // The building blocks every route group's contract is written with.
-import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { DEMO_STAFF_ID } from '../../db/demoSeed.js';
 
 export const text = (description?: string) => Type.String(description === undefined ? {} : { description });
 export const idText = (description: string) => Type.String({ description: `${description}: a whole number, as text` });
@@ -33,15 +34,33 @@ export const IdempotencyKeyHeader = Type.String({
     'first is still running. 1 to 255 printable characters. Without it the write runs as before',
 });
 
-export interface EndpointContract {
+/**
+ * Who may make a call. 'sign-in': reads X-Stockist-Device; 'stockist': acts for the signed-in
+ * stockist and needs that stockist's X-Stockist-Session.
+ */
+export type Caller = 'sign-in' | 'stockist';
+
+export interface EndpointContract<B extends TObject = TObject, A extends TSchema = TSchema, C extends Caller = Caller> {
   summary: string;
-  /**
-   * 'sign-in': reads X-Stockist-Device; 'stockist' (the default): acts for the signed-in stockist
-   * and needs that stockist's X-Stockist-Session.
-   */
-  caller?: 'sign-in' | 'stockist';
+  /** Left out: 'stockist'. */
+  caller?: C;
   /** The call changes stock, job cards or requests: counted against the session's writes per minute. */
   writes?: boolean;
-  body: TObject;
-  answer: TSchema;
+  body: B;
+  answer: A;
+  /**
+   * A body of the endpoint on the demo data; the tests call every endpoint with it, but for the few
+   * that need an earlier call first (an OTP sent, a line added), which the tests make themselves.
+   */
+  example: Static<B>;
 }
+
+/** One endpoint of the contract; its example must be a body of its own schema. */
+export function endpoint<B extends TObject, A extends TSchema, C extends Caller = 'stockist'>(
+  entry: EndpointContract<B, A, C>,
+): EndpointContract<B, A, C> {
+  return entry;
+}
+
+/** The stockist of the demo data, whom the examples name. */
+export const exampleStaff = { staff_id: DEMO_STAFF_ID };

@@ -9,8 +9,10 @@ import {
   record,
   staffId,
   text,
-  type EndpointContract,
+  endpoint,
+  exampleStaff,
 } from './schemas.js';
+import { EDITABLE_REQUEST } from '../../db/demoSeed.js';
 
 /** A line of a stock request, as the request screens and the details of a sent request show it. */
 export const requestLine = {
@@ -26,7 +28,7 @@ const requestStatus = Type.Union([Type.Literal('Pending'), Type.Literal('Approve
 
 /** The branch's sent stock requests. */
 export const STOCK_REQUESTS_CONTRACT = {
-  'item_api/getStockRequests': {
+  'item_api/getStockRequests': endpoint({
     summary: "The branch's sent and approved stock requests",
     body: body({ staff_id: staffId }),
     answer: answer({
@@ -47,8 +49,9 @@ export const STOCK_REQUESTS_CONTRACT = {
         }),
       ),
     }),
-  },
-  'item_api/getStockDetails': {
+    example: exampleStaff,
+  }),
+  'item_api/getStockDetails': endpoint({
     summary: 'One stock request with its lines',
     body: body({ staff_id: staffId, stock_request_id: idText('The stock request') }),
     answer: answer({
@@ -61,11 +64,13 @@ export const STOCK_REQUESTS_CONTRACT = {
         list: Type.Array(record(requestLine)),
       }),
     }),
-  },
-  'item_api/deleteStockRequest': {
+    example: { ...exampleStaff, stock_request_id: EDITABLE_REQUEST.id },
+  }),
+  'item_api/deleteStockRequest': endpoint({
     writes: true,
     summary: 'Deletes a sent request that head office has not approved',
     body: body({ staff_id: staffId, stock_request_id: idText('The stock request') }),
     answer: done,
-  },
-} satisfies Record<string, EndpointContract>;
+    example: { ...exampleStaff, stock_request_id: EDITABLE_REQUEST.id },
+  }),
+};

@@ -9,15 +9,17 @@ import {
   record,
   staffId,
   text,
-  type EndpointContract,
+  endpoint,
+  exampleStaff,
 } from './schemas.js';
+import { EDITABLE_REQUEST } from '../../db/demoSeed.js';
 import { requestLine } from './stockRequests.js';
 
 const screenMode = Type.String({ description: 'The screen mode: "" for a new request, "edit" for an edited one' });
 
 /** The request being composed or edited, line by line, until it is sent. */
 export const TEMP_ITEMS_CONTRACT = {
-  'item_api/getTempStockRequestDetails': {
+  'item_api/getTempStockRequestDetails': endpoint({
     summary: 'The lines of the request being composed or edited',
     body: body({
       staff_id: staffId,
@@ -35,8 +37,9 @@ export const TEMP_ITEMS_CONTRACT = {
         }),
       ),
     }),
-  },
-  'item_api/addItemWiseStock': {
+    example: { ...exampleStaff, request_code: EDITABLE_REQUEST.code, flag: 'edit' },
+  }),
+  'item_api/addItemWiseStock': endpoint({
     writes: true,
     summary: 'Adds a line to the request being composed (creating it), or changes a line',
     body: body({
@@ -48,8 +51,9 @@ export const TEMP_ITEMS_CONTRACT = {
       flag: screenMode,
     }),
     answer: answer({ request_code: text('The code of the request the line is in') }),
-  },
-  'item_api/deleteTempStockItem': {
+    example: { item_id: '12', item_quantity: '3', ...exampleStaff, request_code: '', request_id: '', flag: '' },
+  }),
+  'item_api/deleteTempStockItem': endpoint({
     writes: true,
     summary: 'Removes a line from the request being composed or edited',
     body: body({
@@ -61,8 +65,16 @@ export const TEMP_ITEMS_CONTRACT = {
       flag: screenMode,
     }),
     answer: done,
-  },
-  'item_api/sendStockRequest': {
+    example: {
+      item_id: '12',
+      item_quantity: '3',
+      ...exampleStaff,
+      request_code: EDITABLE_REQUEST.code,
+      request_id: '5',
+      flag: 'edit',
+    },
+  }),
+  'item_api/sendStockRequest': endpoint({
     writes: true,
     summary: 'Sends the request being composed, or saves the edited one',
     body: body({
@@ -73,5 +85,12 @@ export const TEMP_ITEMS_CONTRACT = {
       flag: screenMode,
     }),
     answer: done,
-  },
-} satisfies Record<string, EndpointContract>;
+    example: {
+      ...exampleStaff,
+      request_code: EDITABLE_REQUEST.code,
+      requested_date: '2025-06-03',
+      description: 'Pedicure supplies',
+      flag: 'edit',
+    },
+  }),
+};
