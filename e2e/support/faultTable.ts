@@ -184,8 +184,8 @@ export function faultTable(table: FaultTableName, rows: readonly FaultRow[]): vo
           );
           const succeeded = (row.succeedsOn ?? ['success']).includes(fault.class);
           const keptError = row.kept && !succeeded ? await failsWith(() => row.kept!(ctx)) : null;
-          // A second send would have gone out by the time the page has nothing more to send.
-          await app.quiet();
+          // Give a second send the time to show itself.
+          await page.waitForTimeout(300);
           const sends = app.requests.filter((path) => path === row.endpoint).length - sentBefore;
           const allowed = fault.class === 'offline' && row.checksConnection ? 0 : (row.maxSends ?? 1);
           await injected.release();

@@ -10,8 +10,6 @@ import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/sr
 import { buildApp } from './appBuild';
 import { DEMO_TOKEN_CLIENT, fetchToken, signInDemo, type DemoSignIn } from '../../backend/bench/demoToken';
 import { freePort } from './freePort';
-import { watchQuiet } from './pageQuiet';
-import type { QuietOptions } from './pageQuiet';
 
 export const DEMO_OTP = '2468';
 export { DEMO_TOKEN_CLIENT };
@@ -70,11 +68,6 @@ export interface AppHandle {
   readonly requests: string[];
   /** Sends the system back request (Android's back button). */
   back(): Promise<void>;
-  /**
-   * Resolves once the page has nothing more to send: a count of requests read afterwards is
-   * final for what the page has done so far.
-   */
-  quiet(options?: QuietOptions): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -168,11 +161,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const at = url.indexOf(API_PREFIX);
       if (at >= 0 && request.method() === 'POST') requests.push(url.slice(at + API_PREFIX.length));
     });
-    const quiet = await watchQuiet(page);
     const handle: AppHandle = {
       console: consoleLines,
       requests,
-      quiet,
       async open() {
         await page.goto(`${backend.origin}/`);
       },

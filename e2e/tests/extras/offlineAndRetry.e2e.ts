@@ -166,8 +166,8 @@ for (const width of [360, 393]) {
         await expect(offlineBar(page)).toBeVisible();
         await page.context().setOffline(false);
         await expect(screen.shown(page)).toBeVisible();
-        // A second fetch would have been sent by the time the page has nothing more to send.
-        await app.quiet();
+        // Long enough for a second fetch to show itself; none may come.
+        await page.waitForTimeout(500);
         expect(sentTo(app, screen.path)).toBe(sent + 1);
       });
     }

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { screens, waitForFirstToken } from '../signin/screens';
-import { pageIdle } from '../../support/pageQuiet';
+import { pageIdle } from '../../support/pageSettled';
 
 test.describe('common dialogs', () => {
   test('the loading dialog ignores backdrop taps and the back request, and its own call closes it', async ({

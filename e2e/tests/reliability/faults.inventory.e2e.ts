@@ -28,9 +28,8 @@ const requestList: Outcome = async ({ page }) => {
   await expect(title(page)).toHaveText('Inventory');
   await expect(requestCards(page).first()).toBeVisible();
 };
-// A toast would be in the page once it has done all the answer set it to do.
-const noToast: Outcome = async ({ page, app }) => {
-  await app.quiet();
+const noToast: Outcome = async ({ page }) => {
+  await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 };
 const details: Outcome = async ({ top: t }) => {

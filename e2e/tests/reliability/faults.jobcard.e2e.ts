@@ -16,9 +16,8 @@ import { same } from '../../support/faultTable';
 import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
-// A toast would be in the page once it has done all the answer set it to do.
-const noToast: Outcome = async ({ page, app }) => {
-  await app.quiet();
+const noToast: Outcome = async ({ page }) => {
+  await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 };
 const serviceItems =

@@ -4,8 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_BOOKING, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screenshotPath } from '../../support/screenshots';
-import { animationsDone, pageSettled } from '../../support/pageSettled';
-import { pageIdle } from '../../support/pageQuiet';
+import { animationsDone, pageIdle, pageSettled } from '../../support/pageSettled';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { scaleText } from '../../support/textScale';

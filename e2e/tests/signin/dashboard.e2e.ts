@@ -20,7 +20,7 @@ test.describe('dashboard and drawer', () => {
     const s = screens(page);
     await expect(s.bookingCards.first()).toBeVisible();
     await expect(s.drawer.locator('.drawer-name')).not.toHaveText('');
-    await app.quiet();
+    await page.waitForTimeout(1_500);
     expect(count(app.requests, BOOKINGS)).toBe(1);
   });
 
@@ -248,7 +248,7 @@ test.describe('bookings and services', () => {
     await app.openSignedIn();
     const s = screens(page);
     await expect(s.statusPicture('failed')).toBeVisible();
-    await app.quiet();
+    await page.waitForTimeout(1_000);
     expect(count(app.requests, BOOKINGS)).toBe(3);
     // Each retry goes out after a new token. The periodic refresh, 5 s after start, falls inside
     // a slow run, so a token call counts here only when the bookings retry follows it.
