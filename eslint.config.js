@@ -14,16 +14,19 @@ import { readdirSync } from 'node:fs';
 
 const TYPED = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.ts', 'app/build/**/*.ts', 'backend/**/*.ts', 'e2e/**/*.ts'];
 
-// The app's layers, top to bottom: each folder may import only the folders its row allows
-// (texts.ts, config.ts and the pictures are open to all but model/ and platform/).
+// The app's layers, top to bottom: each folder may not import the folders its row names
+// (texts.ts is open to every layer, config.ts to all but navigation/, model/ and platform/).
+// navigation/ opens screens by name for pages and features alike; the screens' names and
+// arguments are filled in by the registry in pages/ (a type augmentation, no import).
 const APP = 'app/src';
 const LAYERS = {
   pages: ['network'],
-  components: ['pages', 'features', 'network'],
+  components: ['pages', 'features', 'navigation', 'network'],
   features: ['pages', 'components'],
-  network: ['pages', 'components', 'features'],
-  model: ['pages', 'components', 'features', 'network', 'platform', 'config.ts'],
-  platform: ['pages', 'components', 'features', 'network', 'model', 'config.ts'],
+  navigation: ['pages', 'components', 'features', 'network', 'model', 'config.ts'],
+  network: ['pages', 'components', 'features', 'navigation'],
+  model: ['pages', 'components', 'features', 'navigation', 'network', 'platform', 'config.ts'],
+  platform: ['pages', 'components', 'features', 'navigation', 'network', 'model', 'config.ts'],
 };
 const TOP = ['main.tsx', 'App.tsx'];
 const layerZones = Object.entries(LAYERS).map(([layer, forbidden]) => ({

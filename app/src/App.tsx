@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { overlays } from './platform/overlays/overlays';
 import { NavHost } from './platform/navigation/NavHost';
 import { pageStack } from './platform/navigation/pageStack';
-import { replaceAllPages } from './features/navigate';
+import { replaceAllPages } from './navigation/navigate';
 import { afterPaint } from './platform/device/afterPaint';
 
 /**

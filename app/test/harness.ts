@@ -12,6 +12,8 @@ import { sessionStore } from '../src/platform/device/sessionStore';
 import { PREFIX, startScriptedServer } from './scriptedServer';
 import type { ScriptedServer } from './scriptedServer';
 import { callTexts } from '../src/texts';
+import { AnswerShapeError } from '../src/model/textForm';
+import type { Outcome } from '../src/network/outcome';
 
 export const TEST_CLIENT = {
   username: 'client-user-xy',
@@ -151,4 +153,15 @@ export function useCallHarness(options: { token?: string | null } = {}): CallHar
     await harness.server.close();
   });
   return harness;
+}
+
+/**
+ * What a screen shows of a fetch's outcome: its answer; a failure or a refusal rejects (the
+ * screen's failure picture), with the failure's own error.
+ */
+export async function answerOf<T>(outcome: Promise<Outcome<T>>): Promise<T> {
+  const settled = await outcome;
+  if (settled.kind === 'ok') return settled.value;
+  if (settled.kind === 'failed') throw settled.error;
+  throw new AnswerShapeError(`The call was refused: ${settled.message}`);
 }

@@ -251,6 +251,7 @@ describe('Idempotency-Key edge cases', () => {
     const booked = await footprint(api.db);
     const third = await keyed(api, 'Stockiest_api/addAdonItemforjobCard', addOn, 'c');
     expect([third.status, third.json]).toEqual([429, { success: 0, message: TOO_MANY_KEYS }]);
+    expect(third.retryAfter).toBe(String(DAY_SECONDS));
     expect(await footprint(api.db)).toEqual(booked);
     expect((await keyed(api, 'Stockiest_api/addAdonItemforjobCard', addOn, 'a')).text).toBe(first.text);
 

@@ -10,7 +10,7 @@ import {
   ISSUED_SERVICE,
   OUT_OF_STOCK_SERVICE,
 } from '../../backend/src/db/demoSeed';
-import type { PageName } from '../../app/src/features/pageNames';
+import type { PageName } from '../../app/src/navigation/pageNames';
 import { freshTab, heapAfterGc } from './browser';
 import { API_PREFIX, DEMO_OTP, catalogueItems, seedSignedIn } from './servers';
 import type { RunningServer } from './servers';

@@ -3,7 +3,7 @@
 // measures the call under test and not a screen that cannot load.
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { ALL_PAGE_NAMES } from '../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from './pageNames';
 
 // Each screen's code is a chunk named after its file, which is named after the screen.
 const LAZY_MODULES = [

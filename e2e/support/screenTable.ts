@@ -12,8 +12,8 @@ import {
   ISSUED_SERVICE,
   OUT_OF_STOCK_SERVICE,
 } from '../../backend/src/db/demoSeed';
-import { ALL_PAGE_NAMES } from '../../app/src/features/pageNames';
-import type { PageName } from '../../app/src/features/pageNames';
+import { ALL_PAGE_NAMES } from './pageNames';
+import type { PageName } from '../../app/src/navigation/pageNames';
 import {
   callTexts,
   commonTexts,

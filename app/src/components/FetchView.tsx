@@ -1,16 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { FetchOutcome } from '../platform/hooks/useFetchOnBuild';
-import { fetchViewState } from './fetchViewState';
+import type { ShownFetch } from '../platform/hooks/fetchShown';
 import { LoadingView } from './LoadingView';
 import { StatusPicture } from './StatusPicture';
 import { commonTexts } from '../texts';
-
-/** The fetch a view shows: its outcome, the way to run it again, and what went wrong. */
-export interface ShownFetch<T> {
-  readonly outcome: FetchOutcome<T>;
-  refresh(): Promise<void>;
-  readonly failureText: string;
-}
 
 interface FetchViewProps<T> {
   readonly fetch: ShownFetch<T>;
@@ -23,7 +15,11 @@ interface FetchViewProps<T> {
   children(value: T): ReactNode;
 }
 
-/** One way for every screen to show a fetch. */
+/**
+ * One way for every screen to show a fetch: waiting until the first outcome; the answer, kept
+ * through a later failure; the empty picture for an answer with nothing in it; the failure
+ * with "Try again" only when no answer has come yet.
+ */
 export function FetchView<T>({
   fetch,
   isEmpty,
@@ -31,15 +27,17 @@ export function FetchView<T>({
   frame = (state) => state,
   children,
 }: FetchViewProps<T>): ReactElement {
-  const state = fetchViewState(fetch.outcome, isEmpty);
-  if (state.kind === 'content') return <>{children(state.value)}</>;
-  if (state.kind === 'waiting') return frame(<LoadingView />);
-  if (state.kind === 'empty') return frame(<StatusPicture kind="empty" title={emptyTitle} />);
+  const { shown } = fetch;
+  if (shown.kind === 'waiting') return frame(<LoadingView />);
+  if (shown.kind === 'answer') {
+    if (isEmpty(shown.value)) return frame(<StatusPicture kind="empty" title={emptyTitle} />);
+    return <>{children(shown.value)}</>;
+  }
   return frame(
     <StatusPicture
       kind="failed"
       title={commonTexts.somethingWentWrong}
-      text={fetch.failureText}
+      text={shown.text}
       onTryAgain={() => void fetch.refresh()}
     />,
   );

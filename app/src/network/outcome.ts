@@ -46,13 +46,6 @@ export async function outcomeOf<T>(call: (answered: () => void) => Promise<Outco
   }
 }
 
-/** The record of an outcome, for a screen that shows it; a refusal or failure rejects. */
-export function recordOf<T>(outcome: Outcome<T>): T {
-  if (outcome.kind === 'ok') return outcome.value;
-  if (outcome.kind === 'failed') throw outcome.error;
-  throw new AnswerShapeError(`The call was refused: ${outcome.message}`);
-}
-
 /** The answer's "message" where the stockist is shown it: it must be a text. */
 export function messageText(message: unknown): string {
   if (typeof message === 'string') return message;

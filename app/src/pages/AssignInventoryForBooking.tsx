@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { PageArgs } from '../features/pageNames';
+import type { PageArgs } from '../navigation/pageNames';
 import { addOnFields, fieldText, takeNumber, submitAddOns } from '../features/jobCard';
 import { isReplaced } from '../model/ServiceItems';
 import type { ServiceItem } from '../model/ServiceItems';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { PageArgs } from '../features/pageNames';
-import { openPage } from '../features/navigate';
+import type { PageArgs } from '../navigation/pageNames';
+import { openPage } from '../navigation/navigate';
 import { fetchCatalogue } from '../features/catalogue';
 import { createIssueAction, fetchServiceItems, openAssignInventory } from '../features/jobCard';
 import { isReplaced } from '../model/ServiceItems';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { PageArgs } from '../features/pageNames';
+import type { PageArgs } from '../navigation/pageNames';
 import { catalogue as catalogueStore, logSearchMatches } from '../features/catalogue';
 import { addItems } from '../features/jobCard';
 import type { CatalogueItem } from '../model/CatalogueItem';

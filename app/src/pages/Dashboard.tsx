@@ -8,15 +8,15 @@ import { appKeptByServiceWorker } from '../platform/device/serviceWorker';
 import { useBackHandler, usePage } from '../platform/navigation/NavHost';
 import { pageStack } from '../platform/navigation/pageStack';
 import { createStore } from '../platform/hooks/store';
+import type { ShownFetch } from '../platform/hooks/fetchShown';
 import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
 import { useEdgeSwipe } from '../platform/hooks/useEdgeSwipe';
 import { fetchBookings, freshDashboard, openBooking, bookingSearch } from '../features/bookings';
 import { useScreenFetch } from '../features/useScreenFetch';
 import type { Booking } from '../model/Booking';
 import { ColorGradient } from '../components/ColorGradient';
-import { BookingList } from '../components/BookingList';
-import type { ShownFetch } from '../components/FetchView';
-import { BookingSearchField } from '../components/BookingSearchField';
+import { BookingList } from './dashboard/BookingList';
+import { BookingSearchField } from './dashboard/BookingSearchField';
 import { OfflineBar } from '../components/OfflineBar';
 import type { DashboardDrawer } from './DashboardDrawer';
 import './Dashboard.css';
@@ -116,7 +116,7 @@ function useIsTopPage(pageId: number): boolean {
   );
 }
 
-const WAITING: ShownFetch<readonly Booking[]>['outcome'] = { state: 'waiting' };
+const WAITING: ShownFetch<readonly Booking[]>['shown'] = { kind: 'waiting' };
 
 /**
  * The booking cards wait for the code their taps open (a booking's services, the inventory), as
@@ -128,7 +128,7 @@ function useBookingsForTaps(
   drawerCodeIn: boolean,
 ): ShownFetch<readonly Booking[]> {
   const ready = useNextTapsCodeReady() && drawerCodeIn;
-  return ready ? fetched : { ...fetched, outcome: WAITING };
+  return ready ? fetched : { ...fetched, shown: WAITING };
 }
 
 /** The signed-in home screen: the bookings under the app bar, and the drawer. */
@@ -138,7 +138,7 @@ export function Dashboard(): ReactElement {
   const contentId = `dashboard-content-${page.id}`;
   const onTop = useIsTopPage(page.id);
   const bookings = useBookingsForTaps(useScreenFetch(fetchBookings), useDrawerCodeForTaps());
-  const drawer = useDrawer(bookings.outcome.state !== 'waiting');
+  const drawer = useDrawer(bookings.shown.kind !== 'waiting');
   // Until the drawer (and its own swipe) is in the page, a swipe from the edge brings it in open.
   useEdgeSwipe(onTop && drawer.Drawer === null, drawer.tapped);
   // Kept while this dashboard lives (a booking's services open above it); a fresh one starts empty.

@@ -7,7 +7,7 @@ import { logLine } from '../platform/device/log';
 import { loadOnce } from '../platform/device/loadOnce';
 import { isConnected } from '../platform/device/connectivity';
 import { overlays } from '../platform/overlays/overlays';
-import { openPage } from '../features/navigate';
+import { openPage } from '../navigation/navigate';
 import { getEmail, getImage, getMobile, getName, logout } from '../features/signIn';
 import { callTexts, dashboardTexts } from '../texts';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import type { PageArgs } from '../features/pageNames';
+import type { PageArgs } from '../navigation/pageNames';
 import { editedDateText } from '../features/stockRequests';
-import { EDIT_REQUEST, StockRequestScreen } from './StockRequestScreen';
+import { EDIT_REQUEST, StockRequestScreen } from './stockRequest/StockRequestScreen';
 
 /** Changes a request already sent and sends it again. */
 export function EditRequestStock({ args }: { args: PageArgs['EditRequestStock'] }): ReactElement {

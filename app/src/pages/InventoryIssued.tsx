@@ -2,14 +2,14 @@ import { useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useBackHandler } from '../platform/navigation/NavHost';
-import { returnToPage } from '../features/navigate';
+import { returnToPage } from '../navigation/navigate';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { PERIOD_CHOICES, countsPerDay, fetchIssuedLines, itemsIssued } from '../features/issuedInventory';
 import type { IssuedItem, IssuedPeriodLines, PeriodChoice } from '../features/issuedInventory';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { IssuedChart } from '../components/IssuedChart';
+import { IssuedChart } from './inventoryIssued/IssuedChart';
 import './InventoryIssued.css';
 import { issuedInventoryTexts as texts } from '../texts';
 
@@ -136,10 +136,10 @@ function PeriodView({ period }: { period: IssuedPeriodLines }): ReactElement {
 function PeriodFetch({ choice, first }: { choice: PeriodChoice; first: IssuedPeriodLines | null }): ReactElement {
   // The drawer's tap brought the first period's answer: its first build shows it as it came.
   const handed = useRef(first);
-  const fetched = useScreenFetch(async () => {
+  const fetched = useScreenFetch(() => {
     const given = handed.current;
     handed.current = null;
-    return given ?? fetchIssuedLines(choice);
+    return fetchIssuedLines(choice, given);
   });
   return (
     <>

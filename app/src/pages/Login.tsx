@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { useNextTapsCodeReady } from '../platform/device/nextTapsCode';
 import { checkLoginFields } from '../features/signIn';
-import { BgImage } from '../components/BgImage';
+import { BgImage } from './login/BgImage';
 import { OfflineBar } from '../components/OfflineBar';
 import { PillButton } from '../components/PillButton';
 import logo from '../../images/logo.png';

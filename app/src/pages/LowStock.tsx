@@ -20,7 +20,7 @@ import type { CatalogueItem } from '../model/CatalogueItem';
 import { FetchView } from '../components/FetchView';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { LoadingView } from '../components/LoadingView';
-import { LowStockList } from '../components/LowStockList';
+import { LowStockList } from './lowStock/LowStockList';
 import './LowStock.css';
 import { lowStockTexts } from '../texts';
 
@@ -70,10 +70,10 @@ const AlertLevelField = memo(function AlertLevelField(): ReactElement {
 
 /** The items at or below the level: the one part of the screen that follows the level. */
 function LowStockItems({ catalogue }: { catalogue: ScreenFetch<readonly CatalogueItem[]> }): ReactElement {
-  const { outcome } = catalogue;
+  const { shown } = catalogue;
   const level = useStore(alertLevel);
   // Ordered once per answer (kept through a failure); a new level only moves the cut.
-  const answer = outcome.state === 'done' ? outcome.value : outcome.state === 'error' ? outcome.previous?.value : null;
+  const answer = shown.kind === 'answer' ? shown.value : null;
   const ordered = useMemo(() => (answer ? orderByQuantity(answer) : []), [answer]);
   if (level === null) return <LoadingView />;
   const count = countAtOrBelow(ordered, level);

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createLoaderKey } from '../platform/overlays/overlays';
 import { askForNewOtp, checkOtpFields } from '../features/signIn';
 import { OfflineBar } from '../components/OfflineBar';
-import { OtpBoxes } from '../components/OtpBoxes';
+import { OtpBoxes } from './otpVerification/OtpBoxes';
 import { PillButton } from '../components/PillButton';
 import './OtpVerification.css';
 import { signInTexts } from '../texts';

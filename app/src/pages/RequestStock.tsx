@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import type { PageArgs } from '../features/pageNames';
+import type { PageArgs } from '../navigation/pageNames';
 import { dateText } from '../features/stockRequests';
-import { NEW_REQUEST, StockRequestScreen } from './StockRequestScreen';
+import { NEW_REQUEST, StockRequestScreen } from './stockRequest/StockRequestScreen';
 
 /**
  * Composes a new stock request; its date starts as today, its entry card may start with an item

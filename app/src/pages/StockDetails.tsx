@@ -3,14 +3,13 @@ import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../platform/navigation/NavHost';
 import { logLine } from '../platform/device/log';
-import type { PageArgs } from '../features/pageNames';
+import type { PageArgs } from '../navigation/pageNames';
 import { fetchStockDetails, requestAgain } from '../features/stockRequests';
 import { GradientAppBar } from '../components/GradientAppBar';
 import { useScreenFetch } from '../features/useScreenFetch';
 import { FetchView } from '../components/FetchView';
-import { fetchViewState } from '../components/fetchViewState';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { StockDetailsListWidget } from '../components/StockDetailsListWidget';
+import { StockDetailsListWidget } from './stockDetails/StockDetailsListWidget';
 import { RequestBar } from '../components/RequestBar';
 import { useSingleFlight } from '../platform/hooks/singleFlight';
 import './StockDetails.css';
@@ -20,14 +19,13 @@ import { stockRequestTexts } from '../texts';
 export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): ReactElement {
   const page = usePage();
   const details = useScreenFetch(() => fetchStockDetails(args.id));
-  const { outcome } = details;
+  const { shown } = details;
   // One tap asks once: a second one while the first is under way joins it.
   const again = useSingleFlight();
   // The lines on screen are the ones requested again, kept through a failed refresh.
-  const shown = fetchViewState(outcome, () => false);
   useEffect(() => {
-    if (outcome.state === 'done') logLine(`Stock details lines: ${outcome.value.lines.length}`);
-  }, [outcome]);
+    if (shown.kind === 'answer' && !shown.stale) logLine(`Stock details lines: ${shown.value.lines.length}`);
+  }, [shown]);
 
   return (
     <IonPage>
@@ -43,7 +41,7 @@ export function StockDetails({ args }: { args: PageArgs['StockDetails'] }): Reac
           {(shown) => <StockDetailsListWidget details={shown} />}
         </FetchView>
       </IonContent>
-      {shown.kind === 'content' ? (
+      {shown.kind === 'answer' ? (
         <RequestBar
           label={stockRequestTexts.requestAgain}
           centred={false}

@@ -4,7 +4,7 @@ import { IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import { add, eye, pencil, trash } from 'ionicons/icons';
 import { useBackHandler } from '../platform/navigation/NavHost';
 import type { StockRequest } from '../model/StockRequest';
-import { openPage, returnToPage } from '../features/navigate';
+import { openPage, returnToPage } from '../navigation/navigate';
 import { fetchCatalogue } from '../features/catalogue';
 import { askToDelete, editRequest, fetchStockRequests, startNewRequest } from '../features/stockRequests';
 import { useScreenFetch } from '../features/useScreenFetch';

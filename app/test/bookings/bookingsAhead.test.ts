@@ -13,7 +13,7 @@ import { fetchBookings, sendBookingsAhead } from '../../src/features/bookings/bo
 import { failureMessage } from '../../src/features/callFeedback';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { BOOKING, BOOKINGS_PATH, DENIED, LISTED, inTurn } from './bookingAnswers';
-import { STORED_TOKEN, useCallHarness } from '../harness';
+import { STORED_TOKEN, answerOf, useCallHarness } from '../harness';
 
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
 const OTHER = { body: { success: 1, message: 'ok', data: [{ ...BOOKING, id: 58, booking_id: 'BK-0058' }] } };
@@ -45,7 +45,7 @@ describe('the bookings sent ahead of the dashboard', () => {
     expect(h.server.requestsTo(BOOKINGS_PATH)).toHaveLength(1);
     expect(h.console).toEqual([]);
 
-    expect(await shown(fetchBookings())).toBe('BK-0057');
+    expect(await shown(answerOf(fetchBookings()))).toBe('BK-0057');
     expect(h.console).toEqual([
       `http://${h.server.host}/app_api/index.php/${BOOKINGS_PATH}`,
       '{"staff_id":"12"}',
@@ -53,7 +53,7 @@ describe('the bookings sent ahead of the dashboard', () => {
       '='.repeat(40),
     ]);
     // A pull, a "Try again" or a fresh dashboard asks afresh.
-    expect(await shown(fetchBookings())).toBe('BK-0058');
+    expect(await shown(answerOf(fetchBookings()))).toBe('BK-0058');
     expect(h.server.requestsTo(BOOKINGS_PATH)).toHaveLength(2);
   });
 
@@ -64,7 +64,7 @@ describe('the bookings sent ahead of the dashboard', () => {
     expect(h.overlays.shown()).toEqual([]);
     expect(await sessionStore.read('is_login')).toBe(true);
 
-    await expect(fetchBookings()).rejects.toBeInstanceOf(SessionEndedError);
+    await expect(answerOf(fetchBookings())).rejects.toBeInstanceOf(SessionEndedError);
     await expect.poll(() => h.pages()).toEqual(['Login']);
     expect(h.overlays.shown()).toEqual(['toast: Please sign in again.']);
     expect(await sessionStore.readText('session')).toBe('');
@@ -79,7 +79,7 @@ describe('the bookings sent ahead of the dashboard', () => {
     await sessionStore.write('session', 'sess-after');
     await sessionStore.write('is_login', true);
 
-    expect(await shown(fetchBookings())).toBe('BK-0058');
+    expect(await shown(answerOf(fetchBookings()))).toBe('BK-0058');
     expect(h.server.requestsTo(BOOKINGS_PATH).map((r) => r.headers['x-stockist-session'])).toEqual([
       'sess-before',
       'sess-after',
@@ -94,7 +94,7 @@ describe('the bookings sent ahead of the dashboard', () => {
     await sendBookingsAhead();
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH]);
 
-    expect(await shown(fetchBookings())).toBe('BK-0057');
+    expect(await shown(answerOf(fetchBookings()))).toBe('BK-0057');
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH, TOKEN_PATH, BOOKINGS_PATH]);
     expect(h.server.requestsTo(BOOKINGS_PATH).map((r) => r.headers['authorization'])).toEqual([
       `Bearer ${STORED_TOKEN}`,
@@ -112,8 +112,8 @@ describe('the bookings sent ahead of the dashboard', () => {
     else h.server.answer(BOOKINGS_PATH, answer);
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-useless', expires_in: 3600 } });
     await sendBookingsAhead();
-    const early: unknown = await fetchBookings().catch((error: unknown) => error);
-    const ownCall: unknown = await fetchBookings().catch((error: unknown) => error);
+    const early: unknown = await answerOf(fetchBookings()).catch((error: unknown) => error);
+    const ownCall: unknown = await answerOf(fetchBookings()).catch((error: unknown) => error);
 
     for (const error of [early, ownCall]) expect((error as object).constructor).toBe(kind);
     expect(failureMessage(early)).toBe(failureMessage(ownCall));

@@ -15,7 +15,7 @@ import {
   fetchTempItems,
 } from '../../src/features/stockRequests/stockRequestActions';
 import { requestCode } from '../../src/features/stockRequests/stockRequestStore';
-import { useCallHarness } from '../harness';
+import { answerOf, useCallHarness } from '../harness';
 import type { CallHarness } from '../harness';
 
 const noop = (): void => undefined;
@@ -40,7 +40,7 @@ const CASES: ReadonlyArray<[string, string, (h: CallHarness) => Promise<unknown>
   [
     'fetch of temporary items, new request',
     'item_api/getTempStockRequestDetails',
-    () => fetchTempItems(''),
+    () => answerOf(fetchTempItems('')),
     '{"staff_id":"12","request_code":"PR-7","flag":""}',
   ],
   [
@@ -79,11 +79,11 @@ const CASES: ReadonlyArray<[string, string, (h: CallHarness) => Promise<unknown>
     (h) => confirmed(h, () => askToSend(createLoaderKey(), '', '2026-12-24', '', online)),
     '{"staff_id":"12","request_code":"PR-7","requested_date":"2026-12-24","description":"","flag":""}',
   ],
-  ['stock request list', 'item_api/getStockRequests', () => fetchStockRequests(), '{"staff_id":"12"}'],
+  ['stock request list', 'item_api/getStockRequests', () => answerOf(fetchStockRequests()), '{"staff_id":"12"}'],
   [
     'stock request details',
     'item_api/getStockDetails',
-    () => fetchStockDetails('5'),
+    () => answerOf(fetchStockDetails('5')),
     '{"staff_id":"12","stock_request_id":"5"}',
   ],
   [

@@ -7,7 +7,7 @@ import {
   fetchStockRequests,
 } from '../../src/features/stockRequests/stockRequestActions';
 import { listVisible, requestList } from '../../src/features/stockRequests/stockRequestStore';
-import { useCallHarness } from '../harness';
+import { answerOf, useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { callTexts } from '../../src/texts';
 
@@ -41,7 +41,7 @@ describe('stock request calls', () => {
     it('"success" 1 replaces the list, hides the added items of the next request and logs the size', async () => {
       listVisible.set(true);
       h.server.answer(LIST, { body: { success: 1, message: '1 stock requests', data: [REQUEST] } });
-      const list = await fetchStockRequests();
+      const list = await answerOf(fetchStockRequests());
       expect(list).toBe(requestList.get());
       expect(list[0]).toMatchObject({ id: '2', pur_rq_code: 'PR-KRM-0002', changeable: true });
       expect(listVisible.get()).toBe(false);
@@ -56,7 +56,7 @@ describe('stock request calls', () => {
       requestList.set(stockRequestsFromJson([REQUEST]));
       listVisible.set(true);
       h.server.answer(LIST, { body: { success, message: 'm', data: [REQUEST] } });
-      expect(await fetchStockRequests()).toHaveLength(0);
+      expect(await answerOf(fetchStockRequests())).toHaveLength(0);
       expect(requestList.get()).toHaveLength(0);
       expect(listVisible.get()).toBe(true);
     });
@@ -69,7 +69,7 @@ describe('stock request calls', () => {
     ])('%s fails the call', async (_case, answer, left) => {
       requestList.set(stockRequestsFromJson([REQUEST]));
       h.server.answer(LIST, answer);
-      await expect(fetchStockRequests()).rejects.toThrow();
+      await expect(answerOf(fetchStockRequests())).rejects.toThrow();
       expect(requestList.get()).toHaveLength(left);
     });
   });
@@ -89,7 +89,7 @@ describe('stock request calls', () => {
           },
         },
       });
-      const answer = await fetchStockDetails('2');
+      const answer = await answerOf(fetchStockDetails('2'));
       expect(answer.pur_rq_code).toBe('PR-KRM-0002');
       expect(answer.lines.map((line) => [line.quantity, line.unit_name])).toEqual([['5', 'ml']]);
     });
@@ -99,7 +99,7 @@ describe('stock request calls', () => {
       ['a "list" that is not a list', { success: 1, message: 'm', data: { list: 'none' } }],
     ])('%s fails the call', async (_case, body) => {
       h.server.answer(DETAILS, { body });
-      await expect(fetchStockDetails('2')).rejects.toThrow();
+      await expect(answerOf(fetchStockDetails('2'))).rejects.toThrow();
     });
   });
 

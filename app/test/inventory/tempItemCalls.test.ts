@@ -10,7 +10,7 @@ import {
   fetchTempItems,
 } from '../../src/features/stockRequests/stockRequestActions';
 import { listVisible, requestCode, tempItems } from '../../src/features/stockRequests/stockRequestStore';
-import { useCallHarness } from '../harness';
+import { answerOf, useCallHarness } from '../harness';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { callTexts } from '../../src/texts';
 import type { RequestMode } from '../../src/model/TempItem';
@@ -42,9 +42,9 @@ describe('temporary item calls', () => {
     it('replaces the held list on success and logs its size', async () => {
       tempItems.set(tempItemsFromJson([{ ...TEMP, id: '99' }]));
       h.server.answer(FETCH, { body: { success: 1, message: 'ok', data: [TEMP, { ...TEMP, id: '32' }] } });
-      const list = await fetchTempItems('');
+      const list = await answerOf(fetchTempItems(''));
       expect(list).toBe(tempItems.get());
-      expect(list.map((item) => item.id)).toEqual(['31', '32']);
+      expect(list?.map((item) => item.id)).toEqual(['31', '32']);
       expect(h.console).toContain('getTempItemListApi 2');
     });
 
@@ -54,7 +54,7 @@ describe('temporary item calls', () => {
     ])('"success" %s leaves the list empty', async (_case, success) => {
       tempItems.set(tempItemsFromJson([TEMP]));
       h.server.answer(FETCH, { body: { success, message: 'none', data: [TEMP] } });
-      expect(await fetchTempItems('')).toHaveLength(0);
+      expect(await answerOf(fetchTempItems(''))).toHaveLength(0);
       expect(tempItems.get()).toHaveLength(0);
     });
 
@@ -63,7 +63,7 @@ describe('temporary item calls', () => {
       ['no item name', { ...TEMP, item_name: null }],
     ])('an item with %s fails the fetch', async (_case, item) => {
       h.server.answer(FETCH, { body: { success: 1, message: 'ok', data: [item] } });
-      await expect(fetchTempItems('')).rejects.toThrow(/temporary item/);
+      await expect(answerOf(fetchTempItems(''))).rejects.toThrow(/temporary item/);
     });
   });
 

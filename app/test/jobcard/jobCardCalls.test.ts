@@ -9,7 +9,7 @@ import {
   issueItems,
   submitAddOns,
 } from '../../src/features/jobCard/jobCardActions';
-import { useCallHarness } from '../harness';
+import { answerOf, useCallHarness } from '../harness';
 import { callTexts, itemEntryTexts, jobCardTexts } from '../../src/texts';
 
 const ITEMS = 'Stockiest_api/getBookingServiceItems';
@@ -41,7 +41,7 @@ describe('the items of a service', () => {
     h.server.answer(ITEMS, {
       body: { success: 1, message: 'ok', data: [SERVICE_ITEM], issued_items: [ISSUED], job_card_number: 'JC-9' },
     });
-    const answer = await fetchServiceItems('501', '8');
+    const answer = await answerOf(fetchServiceItems('501', '8'));
     const [sent] = h.server.requestsTo(ITEMS);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","booking_id":"501","service_id":"8"}');
     expect(sent?.headers['content-type']).toBe('application/json; charset=UTF-8');
@@ -64,7 +64,7 @@ describe('the items of a service', () => {
 
   it('shows the lists whatever "success" says, and a missing job card number is null', async () => {
     h.server.answer(ITEMS, { body: { success: 0, message: 'none', data: [], issued_items: [] } });
-    const answer = await fetchServiceItems('1', '2');
+    const answer = await answerOf(fetchServiceItems('1', '2'));
     expect(answer.items).toEqual([]);
     expect(answer.issued).toEqual([]);
     expect(answer.job_card_number).toBeNull();
@@ -84,7 +84,7 @@ describe('the items of a service', () => {
     ['an answer that is not JSON', '<html>oops</html>'],
   ])('%s fails the fetch', async (_case, body) => {
     h.server.answer(ITEMS, { body });
-    await expect(fetchServiceItems('1', '2')).rejects.toThrow();
+    await expect(answerOf(fetchServiceItems('1', '2'))).rejects.toThrow();
   });
 });
 

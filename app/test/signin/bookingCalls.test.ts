@@ -4,7 +4,7 @@ import { AccessDeniedError } from '../../src/network/bookingCalls';
 import { fetchBookingServices, fetchBookings } from '../../src/features/bookings/bookingActions';
 import type { ScriptedAnswer } from '../scriptedServer';
 import { BOOKING, BOOKINGS_PATH, DENIED, LISTED, inTurn } from '../bookings/bookingAnswers';
-import { useCallHarness } from '../harness';
+import { answerOf, useCallHarness } from '../harness';
 
 const SERVICES = 'Stockiest_api/getBookingServices';
 const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
@@ -17,7 +17,7 @@ describe('the bookings', () => {
     await sessionStore.write('access_token', 'tok-bk');
     await sessionStore.write('staff_id', 12);
     h.server.answer(BOOKINGS_PATH, LISTED);
-    const model = await fetchBookings();
+    const model = await answerOf(fetchBookings());
 
     const [sent] = h.server.requestsTo(BOOKINGS_PATH);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12"}');
@@ -37,14 +37,14 @@ describe('the bookings', () => {
     ['an empty list is an empty booking list', 1, 0],
   ])('%s', async (_case, success, count) => {
     h.server.answer(BOOKINGS_PATH, { body: { success, message: 'm', data: count ? [BOOKING] : [] } });
-    expect(await fetchBookings()).toHaveLength(count);
+    expect(await answerOf(fetchBookings())).toHaveLength(count);
   });
 
   it('"Access denied." refreshes the token once, waits for it, then fetches once more with the new token', async () => {
     await sessionStore.write('access_token', 'tok-stale');
     h.server.answer(BOOKINGS_PATH, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-fresh', expires_in: 3600 } });
-    const model = await fetchBookings();
+    const model = await answerOf(fetchBookings());
 
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH, TOKEN_PATH, BOOKINGS_PATH]);
     expect(h.server.requestsTo(BOOKINGS_PATH).map((r) => r.headers['authorization'])).toEqual([
@@ -57,7 +57,7 @@ describe('the bookings', () => {
   it('a failed refresh still settles and the bookings are asked for once more', async () => {
     h.server.answer(BOOKINGS_PATH, inTurn(DENIED, LISTED));
     h.server.answer(TOKEN_PATH, { status: 500, body: 'down', contentType: 'text/plain' });
-    const model = await fetchBookings();
+    const model = await answerOf(fetchBookings());
     expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH, TOKEN_PATH, BOOKINGS_PATH]);
     expect(model).toHaveLength(1);
   });
@@ -65,7 +65,7 @@ describe('the bookings', () => {
   it('three refusals in a row stop the fetch: three requests, two refreshes, then a failure', async () => {
     h.server.answer(BOOKINGS_PATH, DENIED);
     h.server.answer(TOKEN_PATH, { body: { access_token: 'tok-useless' } });
-    await expect(fetchBookings()).rejects.toBeInstanceOf(AccessDeniedError);
+    await expect(answerOf(fetchBookings())).rejects.toBeInstanceOf(AccessDeniedError);
     expect(h.server.requests.map((r) => r.path)).toEqual([
       BOOKINGS_PATH,
       TOKEN_PATH,
@@ -77,14 +77,14 @@ describe('the bookings', () => {
 
   it('a refusal with a list is refused too, not shown', async () => {
     h.server.answer(BOOKINGS_PATH, { body: { success: 0, message: 'Access denied.', data: [BOOKING] } });
-    await expect(fetchBookings()).rejects.toBeInstanceOf(AccessDeniedError);
+    await expect(answerOf(fetchBookings())).rejects.toBeInstanceOf(AccessDeniedError);
   });
 
   it.each(['access denied.', 'Access Denied.', 'Access denied', ' Access denied.'])(
     'the message %j is no refusal: one request, no refresh',
     async (message) => {
       h.server.answer(BOOKINGS_PATH, { body: { success: 0, message, data: [] } });
-      const model = await fetchBookings();
+      const model = await answerOf(fetchBookings());
       expect(h.server.requests.map((r) => r.path)).toEqual([BOOKINGS_PATH]);
       expect(model).toEqual([]);
     },
@@ -97,7 +97,7 @@ describe('the bookings', () => {
     ['a booking that is not an object', { body: { success: 1, message: 'ok', data: [BOOKING, 4] } }],
   ])('%s fails the fetch', async (_case, answer) => {
     h.server.answer(BOOKINGS_PATH, answer);
-    await expect(fetchBookings()).rejects.toThrow();
+    await expect(answerOf(fetchBookings())).rejects.toThrow();
   });
 });
 
@@ -116,7 +116,7 @@ describe('the services of a booking', () => {
     h.server.answer(SERVICES, {
       body: { success: 0, message: 'ok', data: [SERVICE, { ...SERVICE, serviceName: 'Facial', itemList: [] }] },
     });
-    const model = await fetchBookingServices('57');
+    const model = await answerOf(fetchBookingServices('57'));
 
     const [sent] = h.server.requestsTo(SERVICES);
     expect(sent?.body.toString('utf8')).toBe('{"staff_id":"12","booking_id":"57"}');
@@ -131,7 +131,7 @@ describe('the services of a booking', () => {
 
   it('"Access denied." on services refreshes nothing and, without a list, fails', async () => {
     h.server.answer(SERVICES, DENIED);
-    await expect(fetchBookingServices('57')).rejects.toThrow();
+    await expect(answerOf(fetchBookingServices('57'))).rejects.toThrow();
     expect(h.server.requests.map((r) => r.path)).toEqual([SERVICES]);
   });
 
@@ -140,6 +140,6 @@ describe('the services of a booking', () => {
     ['"data" that is an object', { body: { success: 1, message: 'ok', data: {} } }],
   ])('%s fails the fetch', async (_case, answer) => {
     h.server.answer(SERVICES, answer);
-    await expect(fetchBookingServices('57')).rejects.toThrow();
+    await expect(answerOf(fetchBookingServices('57'))).rejects.toThrow();
   });
 });

@@ -10,7 +10,7 @@ import { handleEndedSessions, signOutForEndedSession } from '../../src/features/
 import { fetchBookings } from '../../src/features/bookings/bookingActions';
 import { submitAddOns } from '../../src/features/jobCard/jobCardActions';
 import { addOnFields } from '../../src/features/jobCard/addOnList';
-import { useCallHarness } from '../harness';
+import { answerOf, useCallHarness } from '../harness';
 import { PLAIN_CALLS as CALLS } from '../everyCall';
 
 // An all-digit session with an "e" would read back as a number if the store decoded it as JSON.
@@ -145,7 +145,7 @@ describe('"Please sign in again." ends the session', () => {
   it('from several calls at once: one toast, the store reset as logout resets it, Login alone, nothing sent again', async () => {
     await signedIn();
     h.server.answerAll({ body: SIGN_IN_AGAIN });
-    await Promise.allSettled([fetchBookings(), EndPoints.getStockRequests(), EndPoints.getCatalogue('')]);
+    await Promise.allSettled([answerOf(fetchBookings()), EndPoints.getStockRequests(), EndPoints.getCatalogue('')]);
     await expect.poll(() => h.pages()).toEqual(['Login']);
     expect(await store()).toEqual(SIGNED_OUT);
     expect(h.overlays.shown()).toEqual(['toast: Please sign in again.']);

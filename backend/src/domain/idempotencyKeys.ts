@@ -11,7 +11,7 @@ export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
  * that one stockist's runaway client cannot fill the table.
  */
 export const DEFAULT_KEYS_PER_DAY = 5000;
-/** Expired keys of stockists who stopped writing are swept this often (per process). */
+/** Expired keys are swept this often (per process). */
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** What a write answered: its HTTP status and body text, given again to every repeat. */
@@ -27,8 +27,11 @@ export type KeyedOutcome =
   | { kind: 'kept'; answer: WriteAnswer }
   /** The key came before with another path or body; nothing ran. */
   | { kind: 'reused' }
-  /** The stockist made too many keys in 24 hours; nothing ran. */
-  | { kind: 'too-many' };
+  /**
+   * The stockist made too many keys in 24 hours; nothing ran. A new key is taken again once the
+   * oldest of the window expires, `retryAfterSeconds` from now.
+   */
+  | { kind: 'too-many'; retryAfterSeconds: number };
 
 function repeated(row: IdempotencyKeyRow, digest: string): KeyedOutcome {
   if (row.request_digest !== digest) return { kind: 'reused' };
@@ -38,8 +41,9 @@ function repeated(row: IdempotencyKeyRow, digest: string): KeyedOutcome {
 /**
  * Runs each keyed write of a stockist once. The key is claimed, the write runs and its answer is
  * kept in one transaction: a crash leaves either all three or none, and a repeat that comes
- * while the first run is under way waits for the transaction (the branch's lock on PostgreSQL,
- * the file's write lock on SQLite, from any process) and then finds the kept answer.
+ * while the first run is under way waits for the transaction (on PostgreSQL the claim waits for
+ * the key's row, on SQLite for the file's write lock, from any process) and then finds the kept
+ * answer.
  */
 export class IdempotencyKeys {
   private lastSweep = Number.NEGATIVE_INFINITY;
@@ -63,9 +67,6 @@ export class IdempotencyKeys {
     write: () => Promise<WriteAnswer>,
     refusalOf: (error: unknown) => WriteAnswer | null,
   ): Promise<KeyedOutcome> {
-    // Most repeats find their answer without waiting for a writer.
-    const known = await new IdempotencyKeyRows(this.db.q).find(stockist.id, key, this.now() - KEY_LIFETIME_MS);
-    if (known) return repeated(known, digest);
     // The key's bookkeeping runs before the branch's lock, which the write takes when it joins.
     const scope = { branchId: stockist.branchId, lockOnJoin: true };
     return inWriteTransaction(
@@ -74,15 +75,16 @@ export class IdempotencyKeys {
         const at = this.now();
         const since = at - KEY_LIFETIME_MS;
         const rows = new IdempotencyKeyRows(q);
-        // The stockist's expired keys go first, so that the claim conflicts with a live key only:
-        // a key that came before (looked up above) or came since is found when the claim fails.
-        await this.sweepExpired(rows, since, stockist.id);
-        if ((await rows.countSince(stockist.id, since)) >= this.keysPerDay) return { kind: 'too-many' };
-        if (!(await rows.claim(stockist.id, key, digest, at))) {
+        await this.sweepNowAndThen(rows, since);
+        // A repeat, fresh or expired, is told apart by the claim itself: one statement for a new
+        // write, which is what nearly every keyed call is.
+        if (!(await rows.claim(stockist.id, key, digest, at, { since, limit: this.keysPerDay }))) {
           // Claimed before, or by a transaction that committed since (PostgreSQL waits for it).
           const claimed = await rows.find(stockist.id, key, since);
-          if (!claimed) throw new Error('An idempotency key was taken but cannot be read');
-          return repeated(claimed, digest);
+          if (claimed) return repeated(claimed, digest);
+          const made = await rows.madeSince(stockist.id, since);
+          if (made.keys < this.keysPerDay) throw new Error('An idempotency key was taken but cannot be read');
+          return { kind: 'too-many', retryAfterSeconds: secondsUntilFree(made.oldestAt, at) };
         }
         const answer = await this.runJoined(q, scope, write, refusalOf);
         await rows.keepAnswer(stockist.id, key, answer.status, answer.body);
@@ -107,14 +109,20 @@ export class IdempotencyKeys {
     }
   }
 
-  /** The stockist's expired keys go at every claim; everyone's now and then. */
-  private async sweepExpired(rows: IdempotencyKeyRows, since: number, staffId: number): Promise<void> {
+  /**
+   * Everyone's expired keys go now and then. An expired key counts for nothing in the meantime:
+   * the daily bound counts live keys only, and a claim takes over an expired row of its key.
+   */
+  private async sweepNowAndThen(rows: IdempotencyKeyRows, since: number): Promise<void> {
     const at = this.now();
-    if (at - this.lastSweep >= SWEEP_EVERY_MS) {
-      this.lastSweep = at;
-      await rows.deleteMadeBy(since);
-    } else {
-      await rows.deleteMadeBy(since, staffId);
-    }
+    if (at - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = at;
+    await rows.deleteMadeBy(since);
   }
+}
+
+/** Whole seconds from `at` until the key made at `oldestAt` expires, at least one. */
+function secondsUntilFree(oldestAt: number | null, at: number): number {
+  const freeAt = (oldestAt ?? at) + KEY_LIFETIME_MS;
+  return Math.max(1, Math.ceil((freeAt - at) / 1000));
 }

@@ -18,6 +18,12 @@ const MAX_DESCRIPTION = 500;
  * (the statement time-out ends one within seconds), so none still works on a swept draft.
  */
 const SWEEP_MARGIN_MS = 60_000;
+/**
+ * A branch's expired drafts are swept by a new draft at most this often per process: they are
+ * never read once expired, so the sweep only keeps the table small, and a statement fewer
+ * serves most new drafts.
+ */
+const SWEEP_EVERY_MS = 60_000;
 
 /** Which request screen a call comes from: "" composes a new request, "edit" changes a sent one. */
 export type ScreenMode = '' | 'edit';
@@ -34,6 +40,9 @@ export function screenMode(flag: string): ScreenMode {
  * request afresh, so nobody comes back to it).
  */
 export class StockRequests {
+  /** When this process last swept each branch's expired drafts. */
+  private readonly sweptAt = new Map<number, number>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
@@ -189,12 +198,16 @@ export class StockRequests {
   /** Call inside a write transaction. */
   private async createDraft(q: Queries, stockist: Stockist): Promise<RequestRow> {
     const rows = new StockRequestRows(q);
-    // Only the branch's own drafts, and only those expired a while ago: this write holds no
-    // branch lock, and a writer that found a draft still live a moment ago may be changing it.
-    await rows.deleteDraftsChangedBefore(
-      stockist.branchId,
-      new Date(this.now() - this.draftLifetimeHours * 3600_000 - SWEEP_MARGIN_MS).toISOString(),
-    );
+    const at = this.now();
+    if (at - (this.sweptAt.get(stockist.branchId) ?? Number.NEGATIVE_INFINITY) >= SWEEP_EVERY_MS) {
+      this.sweptAt.set(stockist.branchId, at);
+      // Only the branch's own drafts, and only those expired a while ago: this write holds no
+      // branch lock, and a writer that found a draft still live a moment ago may be changing it.
+      await rows.deleteDraftsChangedBefore(
+        stockist.branchId,
+        new Date(at - this.draftLifetimeHours * 3600_000 - SWEEP_MARGIN_MS).toISOString(),
+      );
+    }
     const stamp = this.stamp();
     const code = await allocateCode(q, stockist.branchId, stockist.branchCode, 'stock_request');
     return rows.createDraft(stockist.branchId, code, stockist.id, stamp);

@@ -89,7 +89,7 @@ export class KeyedWrites {
       case 'reused':
         return refuse(reply, 422, KEY_REUSED);
       case 'too-many':
-        return refuse(reply, 429, TOO_MANY_KEYS);
+        return refuse(reply.header('retry-after', String(outcome.retryAfterSeconds)), 429, TOO_MANY_KEYS);
     }
   }
 

@@ -3,12 +3,12 @@ import { logLine } from '../../platform/device/log';
 import type { Booking } from '../../model/Booking';
 import type { BookingService } from '../../model/BookingService';
 import { EndPoints } from '../../network/EndPoints';
-import { recordOf } from '../../network/outcome';
-import { openPage, returnToPage } from '../navigate';
+import type { Outcome } from '../../network/outcome';
+import { openPage, returnToPage } from '../../navigation/navigate';
 
 /** The branch's bookings; a refused token is dealt with inside the call. */
-export async function fetchBookings(): Promise<readonly Booking[]> {
-  return recordOf(await EndPoints.getStockistBooking());
+export function fetchBookings(): Promise<Outcome<readonly Booking[]>> {
+  return EndPoints.getStockistBooking();
 }
 
 /**
@@ -19,8 +19,8 @@ export function sendBookingsAhead(): Promise<void> {
   return EndPoints.sendBookingsAhead();
 }
 
-export async function fetchBookingServices(bookingKey: string): Promise<readonly BookingService[]> {
-  return recordOf(await EndPoints.getStockistBookingServices(bookingKey));
+export function fetchBookingServices(bookingKey: string): Promise<Outcome<readonly BookingService[]>> {
+  return EndPoints.getStockistBookingServices(bookingKey);
 }
 
 export function openBooking(booking: Booking): void {

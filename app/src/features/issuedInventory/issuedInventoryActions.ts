@@ -6,9 +6,11 @@ import { isConnected } from '../../platform/device/connectivity';
 import { createLoaderKey, overlays } from '../../platform/overlays/overlays';
 import { singleFlight } from '../../platform/hooks/singleFlight';
 import { EndPoints } from '../../network/EndPoints';
+import { ok } from '../../network/outcome';
+import type { Outcome } from '../../network/outcome';
 import type { IssuedLine } from '../../model/IssuedLine';
 import { withLoadingDialog, ToldFailure } from '../callFeedback';
-import { openPage } from '../navigate';
+import { openPage } from '../../navigation/navigate';
 import { callTexts } from '../../texts';
 import { DEFAULT_PERIOD, daysOf } from './issuedPeriods';
 import type { PeriodChoice } from './issuedPeriods';
@@ -64,15 +66,26 @@ export const openIssuedInventory = singleFlight(async (then: (outcome: EntryOutc
   then(await openFromEntry());
 });
 
-/** The lines of a period for the screen; a failure or refusal rejects, a refusal told by toast. */
-export async function fetchIssuedLines(choice: PeriodChoice): Promise<IssuedPeriodLines> {
+/**
+ * The lines of a period for the screen: `handed`, the answer the drawer's tap brought, when it
+ * is given, else fetched; a refusal is told by toast and yields a `ToldFailure`.
+ */
+export async function fetchIssuedLines(
+  choice: PeriodChoice,
+  handed: IssuedPeriodLines | null = null,
+): Promise<Outcome<IssuedPeriodLines>> {
+  if (handed !== null) return ok(handed, '');
   const days = daysOf(choice);
   const outcome = await EndPoints.getIssuedInventory({ from: days[0]!, to: days[days.length - 1]! });
-  if (outcome.kind === 'failed') throw outcome.error;
+  if (outcome.kind === 'failed') return { kind: 'failed', error: outcome.error, answered: outcome.answered };
   if (outcome.kind === 'refused') {
     if (outcome.message !== '') overlays().toast(outcome.message);
-    throw new ToldFailure(outcome.message, `The issued inventory was refused: ${outcome.message}`);
+    const told = new ToldFailure(outcome.message, `The issued inventory was refused: ${outcome.message}`);
+    return { kind: 'failed', error: told, answered: true };
   }
-  if (!outcome.value.offered) throw new Error('The issued inventory answer is not the envelope of the call');
-  return periodLines(choice, outcome.value.lines, days);
+  if (!outcome.value.offered) {
+    const error = new Error('The issued inventory answer is not the envelope of the call');
+    return { kind: 'failed', error, answered: true };
+  }
+  return ok(periodLines(choice, outcome.value.lines, days), outcome.message);
 }

@@ -9,16 +9,16 @@ import type { ServiceItems } from '../../model/ServiceItems';
 import { textForm } from '../../model/textForm';
 import { EndPoints } from '../../network/EndPoints';
 import type { CustomItemChoice } from '../../network/jobCardCalls';
-import { recordOf } from '../../network/outcome';
+import type { Outcome } from '../../network/outcome';
 import { NotSentFailure, logFailure, reportCallFailure } from '../callFeedback';
 import { sendWrite, settleWrite } from '../writeFeedback';
 import { itemEntryProblem } from '../itemEntry';
-import { openPage, returnToPage } from '../navigate';
+import { openPage, returnToPage } from '../../navigation/navigate';
 import { callTexts, jobCardTexts } from '../../texts';
 import { addOnFields, addOnsToSend, clearAddOnList } from './addOnList';
 
-export async function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<ServiceItems> {
-  return recordOf(await EndPoints.getBookingServiceItems(bookingDetailId, serviceId));
+export function fetchServiceItems(bookingDetailId: string, serviceId: string): Promise<Outcome<ServiceItems>> {
+  return EndPoints.getBookingServiceItems(bookingDetailId, serviceId);
 }
 
 /**

@@ -6,7 +6,7 @@ import { overlays } from '../../platform/overlays/overlays';
 import { sessionStore } from '../../platform/device/sessionStore';
 import { EndPoints } from '../../network/EndPoints';
 import { SIGN_IN_AGAIN_MESSAGE, onSessionEnded } from '../../network/sessionEnd';
-import { replaceAllPages } from '../navigate';
+import { replaceAllPages } from '../../navigation/navigate';
 
 let signingOut = false;
 

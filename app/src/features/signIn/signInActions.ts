@@ -8,7 +8,7 @@ import { PROFILE_KEYS } from '../../model/Profile';
 import { EndPoints } from '../../network/EndPoints';
 import { DEVICE_KEY, KEEPS_KEYS_KEY, SESSION_KEY } from '../../network/session';
 import { withLoadingDialog } from '../callFeedback';
-import { openPage, replaceAllPages } from '../navigate';
+import { openPage, replaceAllPages } from '../../navigation/navigate';
 import { callTexts, signInTexts } from '../../texts';
 
 /** Sends the mobile number; on success the staff id is stored and the OTP screen opens. */

@@ -11,7 +11,7 @@ import type { Outcome } from '../../network/outcome';
 import { SessionEndedError } from '../../network/sessionEnd';
 import { failureMessage, logFailure } from '../callFeedback';
 import { settleWrite } from '../writeFeedback';
-import { replacePagesFrom } from '../navigate';
+import { replacePagesFrom } from '../../navigation/navigate';
 import { listVisible, requestCode } from './stockRequestStore';
 import { callTexts, stockRequestTexts } from '../../texts';
 

@@ -9,41 +9,50 @@ import type { StockDetails } from '../../model/StockDetails';
 import type { StockRequest } from '../../model/StockRequest';
 import type { TempItem } from '../../model/TempItem';
 import { EndPoints } from '../../network/EndPoints';
-import { recordOf } from '../../network/outcome';
+import { ok } from '../../network/outcome';
 import type { Outcome } from '../../network/outcome';
 import type { AddItemMessage } from '../../network/tempItemCalls';
 import { sendWrite } from '../writeFeedback';
 import { takeListAnswer } from '../listAnswer';
-import { openPage, replacePage } from '../navigate';
+import { openPage, replacePage } from '../../navigation/navigate';
 import type { Store } from '../../platform/hooks/store';
 import { listVisible, requestCode, requestList, tempItems } from './stockRequestStore';
 import { callTexts, stockRequestTexts } from '../../texts';
 import type { RequestMode } from '../../model/TempItem';
 
-/** A list fetch into its store; a fetch that failed rejects, and the screen shows its error picture. */
-async function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Promise<readonly T[]> {
+/**
+ * A list fetch into its store, and what the screen shows of it: the store's list after an
+ * answer (a refusal empties it), the failure when the fetch failed.
+ */
+function intoStore<T>(store: Store<readonly T[]>, outcome: Outcome<T[]>): Outcome<readonly T[]> {
   takeListAnswer(store, outcome);
-  if (outcome.kind === 'failed') throw outcome.error;
-  return store.get();
+  return outcome.kind === 'failed' ? outcome : ok(store.get(), outcome.message);
 }
 
 /** The stockist's requests; a success also hides the added items of the next new request. */
-export async function fetchStockRequests(): Promise<readonly StockRequest[]> {
+export async function fetchStockRequests(): Promise<Outcome<readonly StockRequest[]>> {
   const outcome = await EndPoints.getStockRequests();
   if (outcome.kind === 'ok') listVisible.set(false);
   return intoStore(requestList, outcome);
 }
 
-export async function fetchStockDetails(stockRequestId: string): Promise<StockDetails> {
-  return recordOf(await EndPoints.getStockDetails(stockRequestId));
+export function fetchStockDetails(stockRequestId: string): Promise<Outcome<StockDetails>> {
+  return EndPoints.getStockDetails(stockRequestId);
 }
 
-/** The temporary items held under the current request code. */
-/** The request's temporary items; once some have come, the new request screen shows them. */
-export async function fetchTempItems(flag: RequestMode): Promise<readonly TempItem[]> {
-  const list = await intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
-  if (list.length > 0) listVisible.set(true);
-  return list;
+/**
+ * The request's temporary items, held under the current request code; once some have come, the
+ * new request screen shows them. With `onlyWhenShown`, nothing is asked while the list is
+ * hidden, and null stands for it.
+ */
+export async function fetchTempItems(
+  flag: RequestMode,
+  onlyWhenShown = false,
+): Promise<Outcome<readonly TempItem[] | null>> {
+  if (onlyWhenShown && !listVisible.get()) return ok(null, '');
+  const outcome = intoStore(tempItems, await EndPoints.getTempStockRequestDetails(requestCode.get(), flag));
+  if (outcome.kind === 'ok' && outcome.value.length > 0) listVisible.set(true);
+  return outcome;
 }
 
 /** The list's "+": a new request starts without a code, in the list's place. */

@@ -3,7 +3,7 @@ import type { CatalogueItem } from '../../model/CatalogueItem';
 import { itemBarcode, itemName } from '../../model/CatalogueItem';
 import type { CardState } from '../../features/stockRequests';
 import { chooseItem, typeQuantity } from '../../features/stockRequests';
-import { PriceQuantityRow } from '../../components/PriceQuantityRow';
+import { PriceQuantityRow } from './PriceQuantityRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { logSearchMatches } from '../../features/catalogue';
 import { commonTexts } from '../../texts';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import type { CatalogueItem } from '../../model/CatalogueItem';
 import { itemBarcode, itemName } from '../../model/CatalogueItem';
-import { PriceQuantityRow } from '../../components/PriceQuantityRow';
+import { PriceQuantityRow } from './PriceQuantityRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { logSearchMatches } from '../../features/catalogue';
 import type { EntryChoice } from '../../features/stockRequests';

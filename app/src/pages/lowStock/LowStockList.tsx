@@ -1,9 +1,9 @@
 import { memo, useRef } from 'react';
 import type { ReactElement } from 'react';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import { VirtualList } from './VirtualList';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import { VirtualList } from '../../components/VirtualList';
 import './LowStockList.css';
-import { lowStockTexts } from '../texts';
+import { lowStockTexts } from '../../texts';
 
 interface LowStockListProps {
   /** The items in the order shown; only the first `count` are listed. */

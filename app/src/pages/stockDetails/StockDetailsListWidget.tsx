@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { StockDetails } from '../model/StockDetails';
+import type { StockDetails } from '../../model/StockDetails';
 import './StockDetailsListWidget.css';
-import { commonTexts, stockRequestTexts } from '../texts';
+import { commonTexts, stockRequestTexts } from '../../texts';
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
   return (

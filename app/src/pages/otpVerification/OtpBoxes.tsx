@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import './OtpBoxes.css';
-import { signInTexts } from '../texts';
+import { signInTexts } from '../../texts';
 
 const OTP_LENGTH = 4;
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { IonInput } from '@ionic/react';
 import './PriceQuantityRow.css';
-import { commonTexts } from '../texts';
+import { commonTexts } from '../../texts';
 
 interface PriceQuantityRowProps {
   readonly price: string;

@@ -2,10 +2,10 @@ import { useId, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { useStore } from '../platform/hooks/store';
-import type { Store } from '../platform/hooks/store';
+import { useStore } from '../../platform/hooks/store';
+import type { Store } from '../../platform/hooks/store';
 import './BookingSearchField.css';
-import { dashboardTexts } from '../texts';
+import { dashboardTexts } from '../../texts';
 
 /**
  * The search box above the booking list, with a button that empties it. The text lives in a

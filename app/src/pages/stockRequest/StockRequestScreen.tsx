@@ -3,18 +3,18 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonDatetime, IonModal, IonPage } from '@ionic/react';
-import { useBackHandler, usePage } from '../platform/navigation/NavHost';
-import { datetimeAria } from '../platform/overlays/datetimeAria';
-import { datetimeLowViewport } from '../platform/overlays/datetimeLowViewport';
-import { logLine } from '../platform/device/log';
-import { createLoaderKey, overlays } from '../platform/overlays/overlays';
-import { singleFlight } from '../platform/hooks/singleFlight';
-import { useStore } from '../platform/hooks/store';
-import { useFetchOnBuild } from '../platform/hooks/useFetchOnBuild';
-import type { CatalogueItem } from '../model/CatalogueItem';
-import type { TempItem } from '../model/TempItem';
-import type { StockDetailsLine } from '../model/StockDetails';
-import { catalogue as catalogueStore } from '../features/catalogue';
+import { useBackHandler, usePage } from '../../platform/navigation/NavHost';
+import { datetimeAria } from '../../platform/overlays/datetimeAria';
+import { datetimeLowViewport } from '../../platform/overlays/datetimeLowViewport';
+import { logLine } from '../../platform/device/log';
+import { createLoaderKey, overlays } from '../../platform/overlays/overlays';
+import { singleFlight } from '../../platform/hooks/singleFlight';
+import { useStore } from '../../platform/hooks/store';
+import type { FetchShown } from '../../platform/hooks/fetchShown';
+import type { CatalogueItem } from '../../model/CatalogueItem';
+import type { TempItem } from '../../model/TempItem';
+import type { StockDetailsLine } from '../../model/StockDetails';
+import { catalogue as catalogueStore } from '../../features/catalogue';
 import {
   addCardItem,
   addEntryItem,
@@ -30,16 +30,17 @@ import {
   entryCheck,
   useRequestDraft,
   unsavedCardProblem,
-} from '../features/stockRequests';
-import type { CardState, CardSubmit } from '../features/stockRequests';
-import { AddedItems } from './stockRequest/AddedItems';
-import { EntryCard } from './stockRequest/EntryCard';
-import { GradientAppBar } from '../components/GradientAppBar';
-import { RequestBar } from '../components/RequestBar';
-import { RequestForm } from '../components/RequestForm';
+} from '../../features/stockRequests';
+import type { CardState, CardSubmit } from '../../features/stockRequests';
+import { useScreenFetch } from '../../features/useScreenFetch';
+import { AddedItems } from './AddedItems';
+import { EntryCard } from './EntryCard';
+import { GradientAppBar } from '../../components/GradientAppBar';
+import { RequestBar } from '../../components/RequestBar';
+import { RequestForm } from './RequestForm';
 import './StockRequestScreen.css';
-import { stockRequestTexts } from '../texts';
-import type { RequestMode } from '../model/TempItem';
+import { stockRequestTexts } from '../../texts';
+import type { RequestMode } from '../../model/TempItem';
 
 export interface RequestScreenMode {
   readonly title: string;
@@ -86,6 +87,11 @@ export interface RequestScreenStart {
   readonly backToLowStock?: boolean;
 }
 
+/** Whether the last fetch failed, an earlier answer kept or none. */
+function lastFetchFailed(shown: FetchShown<unknown>): boolean {
+  return shown.kind === 'failed' || (shown.kind === 'answer' && shown.stale);
+}
+
 /** The date picker's ref: its low-viewport sizes and its days' chosen state. */
 function pickerRef(datetime: HTMLIonDatetimeElement | null): (() => void) | undefined {
   datetimeLowViewport(datetime);
@@ -107,23 +113,27 @@ export function StockRequestScreen({
   const visible = useStore(listVisible);
   const shown = mode.alwaysShowList || visible;
 
-  const { outcome, rebuild } = useFetchOnBuild(() =>
-    mode.alwaysShowList || listVisible.get() ? fetchTempItems(mode.flag) : Promise.resolve(null),
-  );
+  // The cards stay through a failed fetch, with what was typed into them: nothing to tell.
+  const { shown: fetchShown, rebuild } = useScreenFetch(() => fetchTempItems(mode.flag, !mode.alwaysShowList), {
+    tellFailures: false,
+  });
   // Whether this screen's own fetch has brought the list once: until then the held list may
   // still be another request's.
   const [fetched, setFetched] = useState(false);
   useEffect(() => {
-    if (outcome.state !== 'done' || outcome.value === null) return;
+    if (fetchShown.kind !== 'answer' || fetchShown.stale || fetchShown.value === null) return;
     // Set once, when the first answer is in; it never turns back.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFetched(true);
-    if (outcome.value.length === 0) logLine('No data available');
-  }, [outcome]);
+    if (fetchShown.value.length === 0) logLine('No data available');
+  }, [fetchShown]);
   // A fetch that gets no usable answer (offline, time-out, unreadable) keeps the cards shown, with
   // what was typed into them; an answer the server gave still decides the list.
   const list =
-    (outcome.state === 'done' && outcome.value !== null) || (outcome.state === 'error' && fetched) ? items : null;
+    (fetchShown.kind === 'answer' && !fetchShown.stale && fetchShown.value !== null) ||
+    (lastFetchFailed(fetchShown) && fetched)
+      ? items
+      : null;
 
   const page = usePage();
   const leave = (hideList: boolean): void => backToStockList(hideList, start.backToLowStock, () => page.close());

@@ -1,15 +1,15 @@
 import { useMemo, useRef } from 'react';
 import type { ReactElement, RefObject } from 'react';
-import type { Booking } from '../model/Booking';
-import { FetchView } from './FetchView';
-import type { ShownFetch } from './FetchView';
-import { useStore } from '../platform/hooks/store';
-import { usePaintedAndIdle } from '../platform/hooks/usePaintedAndIdle';
-import type { Store } from '../platform/hooks/store';
-import { PullToRefresh } from './PullToRefresh';
-import { VirtualList } from './VirtualList';
+import type { Booking } from '../../model/Booking';
+import { FetchView } from '../../components/FetchView';
+import type { ShownFetch } from '../../platform/hooks/fetchShown';
+import { useStore } from '../../platform/hooks/store';
+import { usePaintedAndIdle } from '../../platform/hooks/usePaintedAndIdle';
+import type { Store } from '../../platform/hooks/store';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { VirtualList } from '../../components/VirtualList';
 import './BookingList.css';
-import { dashboardTexts } from '../texts';
+import { dashboardTexts } from '../../texts';
 
 type OpenBooking = (booking: Booking) => void;
 
@@ -76,7 +76,7 @@ export function BookingList({ bookings, onOpen, searchText, makeSearch }: Bookin
   const scrollRef = useRef<HTMLDivElement>(null);
   // Ionic's refresher sets itself up (its scroll element, its gesture) when it is put in the
   // page: work that the first cards do not need, done once they are on screen.
-  const refresher = usePaintedAndIdle(bookings.outcome.state !== 'waiting');
+  const refresher = usePaintedAndIdle(bookings.shown.kind !== 'waiting');
   // One scroll element whatever is shown: the refresher follows the element it found first.
   return (
     <>

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonTextarea } from '@ionic/react';
 import './RequestForm.css';
-import { stockRequestTexts } from '../texts';
+import { stockRequestTexts } from '../../texts';
 
 interface RequestFormProps {
   readonly requestDate: string;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import loginBackground from '../../images/login_screen.jpg';
+import loginBackground from '../../../images/login_screen.jpg';
 
 /** The login screen's full-screen background, slightly darkened. */
 export function BgImage(): ReactElement {
