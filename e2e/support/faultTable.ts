@@ -14,7 +14,7 @@ import { FAULTS, injectFault } from './faults';
 import type { FaultClass, FaultName } from './faults';
 import { watchSecrets } from './secretsWatch';
 import { watchCspViolations } from './cspWatch';
-import { codeLoaded } from './codeLoaded';
+import { codeLoaded } from './screenTable';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 import { callTexts } from '../../app/src/texts';

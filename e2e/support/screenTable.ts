@@ -12,7 +12,6 @@ import {
   ISSUED_SERVICE,
   OUT_OF_STOCK_SERVICE,
 } from '../../backend/src/db/demoSeed';
-import { ALL_PAGE_NAMES } from './pageNames';
 import type { PageName } from '../../app/src/navigation/pageNames';
 import {
   callTexts,
@@ -23,7 +22,6 @@ import {
   signInTexts,
   stockRequestTexts,
 } from '../../app/src/texts';
-import { codeLoaded } from './codeLoaded';
 import {
   addedCards,
   chooseEntryItem,
@@ -462,11 +460,41 @@ export const SCREEN_TABLE: Readonly<Record<PageName, ScreenRow>> = {
   },
 };
 
+/** Every screen by name, in the table's order, which is the app's. */
+const PAGE_NAMES = Object.keys(SCREEN_TABLE) as PageName[];
+
 /** The screens in the app's own order, each with its name. */
-export const SCREENS: readonly (ScreenRow & { readonly page: PageName })[] = ALL_PAGE_NAMES.map((page) => ({
+export const SCREENS: readonly (ScreenRow & { readonly page: PageName })[] = PAGE_NAMES.map((page) => ({
   page,
   ...SCREEN_TABLE[page],
 }));
+
+// The app fetches the code of its screens and overlays after the first screen. A native build
+// has it on the device; a test that takes the connection away waits for it first, so that it
+// measures the call under test and not a screen that cannot load. Each screen's code is a chunk
+// named after its file, which is named after the screen.
+const LAZY_MODULES = [
+  ...PAGE_NAMES.filter((name) => name !== 'Login'),
+  'ionicOverlays',
+  'ionicDialogs',
+  'pageTransition',
+];
+
+export async function codeLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((names) => {
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+          return names.filter((name) => !fetched.some((url) => url.includes(`/assets/${name}-`)));
+        }, LAZY_MODULES),
+      // The app asks for it only 1 s after start and once the page is idle (or 3 s later), then
+      // fetches every screen's chunk: on a machine loaded about 100 over its 15 cores a 10 s wait
+      // for that has run out.
+      { timeout: 30_000, message: 'the code of every screen has been fetched' },
+    )
+    .toEqual([]);
+}
 
 /** Each screen that has the fact, with the fact and the screen's row. */
 export function screensWith<K extends keyof ScreenRow>(

@@ -2,7 +2,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import type { Journey } from '../../support/journeys';
 import { screenshotPath } from '../../support/screenshots';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { pull } from '../../support/pull';
 import { animationsDone, pageSettled } from '../../support/pageSettled';
 import { openDashboard, openDrawerEntry, top } from '../../support/journeys';

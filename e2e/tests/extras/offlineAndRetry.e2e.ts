@@ -1,6 +1,6 @@
 import { callTexts, commonTexts, jobCardTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { loginButton, title, top } from '../../support/journeys';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';

@@ -7,7 +7,7 @@ import { EDITABLE_REQUEST, ISSUED_SERVICE } from '../../../backend/src/db/demoSe
 import { test, expect } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
 import { watchCspViolations } from '../../support/cspWatch';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { textContrasts } from '../../support/contrast';
 import { animationsDone } from '../../support/pageSettled';
 import {
