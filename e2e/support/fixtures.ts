@@ -10,6 +10,7 @@ import { DEMO_MOBILE, DEMO_STAFF_ID, DEMO_STOCKIST_NAME } from '../../backend/sr
 import { buildApp } from './appBuild';
 import { DEMO_TOKEN_CLIENT, fetchToken, signInDemo, type DemoSignIn } from '../../backend/bench/demoToken';
 import { freePort } from './freePort';
+import { pageIdle } from './pageSettled';
 
 export const DEMO_OTP = '2468';
 export { DEMO_TOKEN_CLIENT };
@@ -68,6 +69,12 @@ export interface AppHandle {
   readonly requests: string[];
   /** Sends the system back request (Android's back button). */
   back(): Promise<void>;
+  /**
+   * Waits until the page has run the work its last answers and events started (two frames and
+   * an idle moment) and `requests` holds every API request the page has started by then. What
+   * runs only on a timer is not waited for.
+   */
+  caughtUp(): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -156,6 +163,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const consoleLines: string[] = [];
     const requests: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
+    // The page counts the API requests it starts, as it starts them (kept across reloads of the
+    // tab), so a test can wait until the request events have caught up with it.
+    await page.addInitScript((prefix) => {
+      const key = 'e2e.apiRequestsStarted';
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+        if (url.includes(prefix) && method.toUpperCase() === 'POST')
+          sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
+        return original(input, init);
+      };
+    }, API_PREFIX);
     page.on('request', (request) => {
       const url = request.url();
       const at = url.indexOf(API_PREFIX);
@@ -188,6 +208,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
       async back() {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      },
+      async caughtUp() {
+        await pageIdle(page);
+        const started = await page.evaluate(() => Number(sessionStorage.getItem('e2e.apiRequestsStarted') ?? '0'));
+        await expect
+          .poll(() => requests.length, { message: 'the request events caught up with the page' })
+          .toBeGreaterThanOrEqual(started);
       },
     };
     await use(handle);

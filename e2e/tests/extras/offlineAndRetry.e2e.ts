@@ -166,8 +166,9 @@ for (const width of [360, 393]) {
         await expect(offlineBar(page)).toBeVisible();
         await page.context().setOffline(false);
         await expect(screen.shown(page)).toBeVisible();
-        // Long enough for a second fetch to show itself; none may come.
-        await page.waitForTimeout(500);
+        // Nothing but the connection's return and the answers starts a fetch here: once what the
+        // answer started has run, a second fetch would have been started.
+        await app.caughtUp();
         expect(sentTo(app, screen.path)).toBe(sent + 1);
       });
     }

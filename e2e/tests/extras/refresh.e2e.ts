@@ -109,10 +109,11 @@ test.describe('pull to refresh', () => {
       if (screen === bookingList) await page.screenshot({ path: screenshotPath('pull-to-refresh.png') });
 
       await pull(page);
-      await page.waitForTimeout(500);
-      expect(sentSince(app, before)).toEqual([screen.path]);
-
+      // A fetch the second pull started would go out before the held answer is let through, so
+      // once that answer has come, any such fetch has been seen.
+      const answered = page.waitForResponse((response) => response.url().endsWith(screen.path));
       held.release();
+      await answered;
       await expect(refreshing(page)).toHaveCount(0);
       await expect(screen.content(page)).toBeVisible();
       expect(sentSince(app, before)).toEqual([screen.path]);
@@ -128,7 +129,6 @@ test.describe('pull to refresh', () => {
     await expect.poll(() => app.requests.filter((path) => path === bookingServices.path)).toHaveLength(1);
     await pull(page);
     await expect(refreshing(page)).toHaveCount(1);
-    await page.waitForTimeout(500);
     held.release();
     await expect(bookingServices.content(page)).toBeVisible();
     await expect(refreshing(page)).toHaveCount(0);

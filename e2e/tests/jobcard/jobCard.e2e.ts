@@ -169,7 +169,7 @@ test.describe('service items', () => {
     await page.touchscreen.tap(spot.x, spot.y);
     answer();
     await expect(title(page)).toHaveText('Services');
-    await page.waitForTimeout(300);
+    await app.caughtUp();
     expect(app.requests.filter((path) => path === ISSUE_PATH)).toHaveLength(1);
   });
 });

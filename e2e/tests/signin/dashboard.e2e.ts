@@ -20,7 +20,8 @@ test.describe('dashboard and drawer', () => {
     const s = screens(page);
     await expect(s.bookingCards.first()).toBeVisible();
     await expect(s.drawer.locator('.drawer-name')).not.toHaveText('');
-    await page.waitForTimeout(1_500);
+    // Both answers are in and painted; a bookings request either of them set off has been started.
+    await app.caughtUp();
     expect(count(app.requests, BOOKINGS)).toBe(1);
   });
 
@@ -248,7 +249,9 @@ test.describe('bookings and services', () => {
     await app.openSignedIn();
     const s = screens(page);
     await expect(s.statusPicture('failed')).toBeVisible();
-    await page.waitForTimeout(1_000);
+    // The retries follow the answers, not a timer: once the failure is painted, a further one
+    // would have been started.
+    await app.caughtUp();
     expect(count(app.requests, BOOKINGS)).toBe(3);
     // Each retry goes out after a new token. The periodic refresh, 5 s after start, falls inside
     // a slow run, so a token call counts here only when the bookings retry follows it.
