@@ -45,7 +45,7 @@ const SERVER_ENV = { IDEMPOTENCY_KEYS_PER_DAY: '100000000', SESSION_WRITES_PER_M
  * The first statements of a write that lock rows the branch's other writers wait for: the
  * branch's own row, its stock, its code series.
  */
-const LOCKING = ['for no key update', 'update "stock"', 'insert into "code_counters"'];
+const LOCKING = ['for no key update', 'update "stock"', 'update stock set', 'insert into "code_counters"'];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const loadAverage = async () => (await run('uptime', [])).stdout.trim().replace(/^.*load average: /, '');

@@ -288,7 +288,8 @@ describe('add-on items', () => {
     expect(await stockLedgerMismatches(api.db.q)).toEqual([]);
   });
 
-  it('names the short item when an earlier one of the list could be taken', async () => {
+  it('names the short item when an earlier one of the list could be taken, and takes none of the list', async () => {
+    const stockBefore = await stockLevels();
     const answer = await addOn([
       { item_id: '18', item_quantity: '1' },
       { item_id: '17', item_quantity: '36' },
@@ -297,6 +298,8 @@ describe('add-on items', () => {
       success: 0,
       message: expect.stringContaining('Not enough stock of Beard Oil'),
     });
+    expect(await stockLevels()).toEqual(stockBefore);
+    expect(await stockLedgerMismatches(api.db.q)).toEqual([]);
   });
 
   it.each([

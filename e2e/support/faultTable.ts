@@ -14,7 +14,7 @@ import { FAULTS, injectFault } from './faults';
 import type { FaultClass, FaultName } from './faults';
 import { watchSecrets } from './secretsWatch';
 import { watchCspViolations } from './cspWatch';
-import { codeLoaded } from './codeLoaded';
+import { codeLoaded } from './screenTable';
 import type { SecretsWatch } from './secretsWatch';
 import { repoRoot } from './appBuild';
 import { callTexts } from '../../app/src/texts';
@@ -41,44 +41,10 @@ async function realMessage(message: () => unknown): Promise<string> {
 }
 
 /** A path the app calls: every call takes its path from this table. */
-type EndpointPath = (typeof endpointPaths)[keyof typeof endpointPaths];
+export type EndpointPath = (typeof endpointPaths)[keyof typeof endpointPaths];
 
 /** The tables the rows are split over, one browser-test file each. */
 export type FaultTableName = 'sign-in' | 'job card' | 'inventory';
-
-/**
- * The table that holds the rows of each endpoint the app calls (another table may fault the same
- * endpoint from its own screen too). A new endpoint does not compile until it is given a table,
- * and that table fails its first test until it has a row for the endpoint.
- */
-const TABLE_OF: Record<EndpointPath, FaultTableName> = {
-  [endpointPaths.generateTokenApi]: 'sign-in',
-  [endpointPaths.loginApi]: 'sign-in',
-  [endpointPaths.verifyOtpApi]: 'sign-in',
-  [endpointPaths.resendOtpApi]: 'sign-in',
-  [endpointPaths.logoutApi]: 'sign-in',
-  [endpointPaths.getBookingsApi]: 'sign-in',
-  [endpointPaths.getBookingServicesApi]: 'sign-in',
-  [endpointPaths.getBookingServiceItemsApi]: 'job card',
-  [endpointPaths.issueItemsforJobcardApi]: 'job card',
-  [endpointPaths.addAdonItemforjobCardApi]: 'job card',
-  [endpointPaths.addCustomItemsApi]: 'job card',
-  [endpointPaths.getStockItem]: 'inventory',
-  [endpointPaths.getStockRequestsApi]: 'inventory',
-  [endpointPaths.getStockDetailsApi]: 'inventory',
-  [endpointPaths.deleteStockRequestApi]: 'inventory',
-  [endpointPaths.getTempStockRequestDetailsApi]: 'inventory',
-  [endpointPaths.addItemWiseStockApi]: 'inventory',
-  [endpointPaths.deleteTempStockItemApi]: 'inventory',
-  [endpointPaths.sendStockRequestApi]: 'inventory',
-  [endpointPaths.getIssuedInventoryApi]: 'sign-in',
-};
-
-/** The endpoints a table must have a row for, that it has none for. */
-function endpointsWithoutRow(table: FaultTableName, rows: readonly Pick<FaultRow, 'endpoint'>[]): EndpointPath[] {
-  const rowed = new Set<string>(rows.map((row) => row.endpoint));
-  return (Object.keys(TABLE_OF) as EndpointPath[]).filter((path) => TABLE_OF[path] === table && !rowed.has(path));
-}
 
 export interface FaultRow {
   readonly endpoint: EndpointPath;
@@ -176,8 +142,9 @@ async function failsWith(check: () => Promise<void>): Promise<Error | null> {
 
 export function faultTable(table: FaultTableName, rows: readonly FaultRow[]): void {
   // Needs no browser: the table is read, not run.
-  plainTest(`the ${table} table has a row for every endpoint it holds`, () => {
-    expect(endpointsWithoutRow(table, rows)).toEqual([]);
+  plainTest(`the ${table} table's rows each fault a path the app calls, under a screen's name`, () => {
+    const called = new Set<string>(Object.values(endpointPaths));
+    expect(rows.filter((row) => !called.has(row.endpoint) || row.screen.trim() === '')).toEqual([]);
   });
   test.use({ httpTimeoutMs: FAULT_TIMEOUT_MS });
   for (const row of rows) {

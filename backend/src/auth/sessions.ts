@@ -1,6 +1,7 @@
 import type { Db, Queries } from '../db/openDatabase.js';
 import { inWriteTransaction, isBusyError, DatabaseBusy } from '../db/writes.js';
 import { SessionRows } from '../repositories/sessionRows.js';
+import type { StockistRow } from '../repositories/staffRows.js';
 import { randomTokenHex, sha256Hex } from './secrets.js';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -43,16 +44,17 @@ export class Sessions {
   }
 
   /**
-   * True when `value` is a live session of the active stockist `staffId`. A session not renewed
-   * for an hour is renewed here; a renewal that finds the database busy is left to the next call.
+   * The active stockist `staffId` with their branch when `value` is a live session of theirs,
+   * else undefined. A session not renewed for an hour is renewed here; a renewal that finds the
+   * database busy is left to the next call.
    */
-  async holds(value: string, staffId: number): Promise<boolean> {
-    if (!SESSION_VALUE.test(value)) return false;
+  async stockistHolding(value: string, staffId: number): Promise<StockistRow | undefined> {
+    if (!SESSION_VALUE.test(value)) return undefined;
     const row = await new SessionRows(this.db.q).byHash(sha256Hex(value));
     const now = this.now();
-    if (!row || row.staffId !== staffId || row.activeStockist !== 1 || row.expiresAt <= now) return false;
+    if (!row || row.staffId !== staffId || row.stockist === undefined || row.expiresAt <= now) return undefined;
     const endsAt = row.createdAt + this.absoluteMs;
-    if (endsAt <= now) return false;
+    if (endsAt <= now) return undefined;
     const renewDue = now - SESSION_RENEW_AFTER_MS;
     if (row.lastUsedAt <= renewDue) {
       try {
@@ -66,7 +68,7 @@ export class Sessions {
         if (!(error instanceof DatabaseBusy) && !isBusyError(error)) throw error;
       }
     }
-    return true;
+    return row.stockist;
   }
 
   /** True when `value` is a live session of an active stockist (whichever). */
@@ -75,7 +77,7 @@ export class Sessions {
     const row = await new SessionRows(this.db.q).byHash(sha256Hex(value));
     const now = this.now();
     return (
-      row !== undefined && row.activeStockist === 1 && row.expiresAt > now && row.createdAt + this.absoluteMs > now
+      row !== undefined && row.stockist !== undefined && row.expiresAt > now && row.createdAt + this.absoluteMs > now
     );
   }
 

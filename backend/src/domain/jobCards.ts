@@ -213,7 +213,12 @@ export class JobCards {
     moves: Array<{ itemId: number; milli: number }>,
   ): Promise<void> {
     const stock = new StockRows(q);
-    const short = await stock.takeEachIfAvailable(stockist.branchId, moves);
+    // On PostgreSQL each statement is a round trip made while the stock rows are locked, so the
+    // take and its rows go as one; SQLite's statements are calls in the process.
+    const oneStatement = this.db.engine === 'postgres';
+    const short = oneStatement
+      ? await stock.takeWithRows(stockist.branchId, stockist.id, jobCardId, kind, remark, stamp, moves)
+      : await stock.takeEachIfAvailable(stockist.branchId, moves);
     const move = moves.find((m) => short.includes(m.itemId));
     if (move) {
       const info = await stock.level(stockist.branchId, move.itemId);
@@ -222,6 +227,7 @@ export class JobCards {
           `${formatQuantity(info.left_milli)} ${info.unit} left. Customize the item or request more stock.`,
       );
     }
+    if (oneStatement) return;
     await new JobCardRows(q).addJobCardItems(jobCardId, moves, kind, remark, stamp);
     const changes = moves.map((move) => ({ itemId: move.itemId, changeMilli: -move.milli }));
     await stock.recordMovements(stockist.branchId, changes, kind, jobCardId, stockist.id, stamp);

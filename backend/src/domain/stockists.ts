@@ -4,6 +4,13 @@ import { Declined } from './errors.js';
 
 export type Stockist = StockistRow;
 
+/** The active stockist a body names by "staff_id", read once per body. */
+export interface StockistLookup {
+  (body: { staff_id: string }): Promise<Stockist>;
+  /** The stockist of this body, read with the call's session: no second read for it. */
+  remember(body: object, stockist: Stockist): void;
+}
+
 const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and sign in again.';
 
 /**
@@ -11,11 +18,11 @@ const SIGN_IN_AGAIN = 'Your stockist account was not found. Please log out and s
  * not to a person. So every call checks that the id is an active stockist and every answer
  * is scoped to that stockist's branch.
  */
-export function makeStockistLookup(db: Db): (body: { staff_id: string }) => Promise<Stockist> {
-  // A keyed write looks its stockist up before its handler does, with the same body: the row
-  // read first serves the request (one statement fewer inside the write's transaction).
+export function makeStockistLookup(db: Db): StockistLookup {
+  // A keyed write looks its stockist up before its handler does, with the same body, and the
+  // session check may have read the row already: the row read first serves the request.
   const found = new WeakMap<object, Stockist>();
-  return async (body) => {
+  const lookup = async (body: { staff_id: string }) => {
     const known = found.get(body);
     if (known) return known;
     const raw = body.staff_id.trim();
@@ -26,4 +33,5 @@ export function makeStockistLookup(db: Db): (body: { staff_id: string }) => Prom
     found.set(body, row);
     return row;
   };
+  return Object.assign(lookup, { remember: (body: object, stockist: Stockist) => void found.set(body, stockist) });
 }

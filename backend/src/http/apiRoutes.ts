@@ -72,7 +72,7 @@ export function registerApiRoutes(
         preHandler: signIn
           ? undefined
           : async (request, reply) => {
-              if (!('staff_id' in request.body) || !(await checks.holdsSession(request, request.body.staff_id))) {
+              if (!('staff_id' in request.body) || !(await checks.holdsSession(request, request.body))) {
                 ctx.securityLog('session-refused', {
                   url: request.url,
                   address: request.ip,

@@ -43,13 +43,18 @@ export class CallerChecks {
   /**
    * The session check of a stockist call, after the body's shape: the session must be a live one
    * of the active stockist that the body's "staff_id" names, so the branch scope the handler
-   * takes from that id is the signed-in stockist's.
+   * takes from that id is the signed-in stockist's. The stockist read with the session serves
+   * the rest of the call.
    */
-  async holdsSession(request: FastifyRequest, staffId: string): Promise<boolean> {
+  async holdsSession(request: FastifyRequest, body: { staff_id: string }): Promise<boolean> {
     const session = headerText(request.headers[SESSION_HEADER]);
     if (session === undefined) return !this.settings.sessionRequired;
-    if (!/^[1-9]\d{0,15}$/.test(staffId.trim())) return false;
-    return this.ctx.sessions.holds(session, Number(staffId.trim()));
+    const staffId = body.staff_id.trim();
+    if (!/^[1-9]\d{0,15}$/.test(staffId)) return false;
+    const stockist = await this.ctx.sessions.stockistHolding(session, Number(staffId));
+    if (stockist === undefined) return false;
+    this.ctx.stockistOf.remember(body, stockist);
+    return true;
   }
 
   /** Seconds the session must wait before this write, or 0; keyed by the session's hash (or, without one, the staff id). */

@@ -4,7 +4,7 @@ import type { OtpCodes } from '../auth/otpCodes.js';
 import type { OtpSender } from '../auth/otpSender.js';
 import type { Sessions } from '../auth/sessions.js';
 import type { TrustedDevices } from '../auth/trustedDevices.js';
-import type { Stockist } from '../domain/stockists.js';
+import type { Stockist, StockistLookup } from '../domain/stockists.js';
 import type { RateLimitSettings, RateLimits } from '../domain/rateLimits.js';
 import type { SecurityLog } from '../auth/securityLog.js';
 import type { PreparedJson } from './compression.js';
@@ -21,7 +21,7 @@ export interface ApiContext {
   /** Hours after its last change that an unsent request is dropped. */
   draftLifetimeHours: number;
   /** The active stockist a body names by "staff_id" (one lookup per body however often it is asked). */
-  stockistOf: (body: { staff_id: string }) => Promise<Stockist>;
+  stockistOf: StockistLookup;
   tokenClient: { username: string; password: string; clientId: string; clientSecret: string };
   limits: RateLimits;
   rateLimits: RateLimitSettings;

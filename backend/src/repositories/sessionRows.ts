@@ -1,4 +1,5 @@
 import type { Queries } from '../db/openDatabase.js';
+import type { StockistRow } from './staffRows.js';
 
 export interface SessionRow {
   id: number;
@@ -7,8 +8,8 @@ export interface SessionRow {
   lastUsedAt: number;
   /** The sign-in that issued it; the absolute lifetime counts from here. */
   createdAt: number;
-  /** 1 while the staff member is an active stockist. */
-  activeStockist: number;
+  /** The staff member with their branch while they are an active stockist, else undefined. */
+  stockist: StockistRow | undefined;
 }
 
 /** The stockist_sessions table: sessions that verifyOtp issued, by the SHA-256 of their value. */
@@ -22,10 +23,15 @@ export class SessionRows {
       .execute();
   }
 
+  /**
+   * The session with its staff member and their branch in one read: a stockist call's session
+   * check hands the stockist on, so the call needs no read of its own for it.
+   */
   async byHash(hash: string): Promise<SessionRow | undefined> {
     const row = await this.q
       .selectFrom('stockist_sessions as s')
       .innerJoin('staff as st', 'st.id', 's.staff_id')
+      .innerJoin('branches as b', 'b.id', 'st.branch_id')
       .select([
         's.id',
         's.staff_id as staffId',
@@ -34,12 +40,32 @@ export class SessionRows {
         's.created_at as createdAt',
         'st.role',
         'st.active',
+        'st.branch_id as branchId',
+        'b.code as branchCode',
+        'b.time_zone as branchTimeZone',
+        'st.name',
+        'st.mobile',
+        'st.email',
+        'st.profile_image as profileImage',
       ])
       .where('s.session_hash', '=', hash)
       .executeTakeFirst();
     if (!row) return undefined;
-    const { role, active, ...session } = row;
-    return { ...session, activeStockist: role === 'stockist' && active === 1 ? 1 : 0 };
+    const { id, staffId, expiresAt, lastUsedAt, createdAt, branchId, branchCode, branchTimeZone } = row;
+    const stockist =
+      row.role === 'stockist' && row.active === 1
+        ? {
+            id: staffId,
+            branchId,
+            branchCode,
+            branchTimeZone,
+            name: row.name,
+            mobile: row.mobile,
+            email: row.email,
+            profileImage: row.profileImage,
+          }
+        : undefined;
+    return { id, staffId, expiresAt, lastUsedAt, createdAt, stockist };
   }
 
   /** Only a row not renewed since `usedBefore` is written: of concurrent renewals one writes. */

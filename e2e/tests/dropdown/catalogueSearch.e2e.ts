@@ -1,59 +1,24 @@
 // The catalogue search of the item drop-downs ignores letter case, in the customize screen and
 // on the new and edit request screens; the typed text is still logged once for every entry it matches.
 // Add Inventory's entry card starts the next item with an empty quantity after an add.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { ALL_PAGE_NAMES } from '../../support/pageNames';
-import type { PageName } from '../../../app/src/navigation/pageNames';
-import { visitScreen } from '../reliability/everyScreen';
+import { screensWith } from '../../support/screenTable';
+import { openDrawerEntry, title, top } from '../../support/journeys';
+import { stockRequestTexts } from '../../../app/src/texts';
 
 const ADD_ITEM_PATH = 'item_api/addItemWiseStock';
 
-function top(page: Page): Locator {
-  return page.locator('.nav-page:not([hidden])');
-}
-
-async function openDrawerEntry(page: Page, label: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }).click();
-}
-
 async function openNewRequest(page: Page, app: AppHandle): Promise<void> {
   await app.openSignedIn();
-  await openDrawerEntry(page, 'Inventory');
-  await expect(top(page).locator('ion-title')).toHaveText('Inventory');
-  await top(page).getByLabel('New request').click();
-  await expect(top(page).locator('ion-title')).toHaveText('Add Inventory');
+  await openDrawerEntry(page, stockRequestTexts.inventory);
+  await expect(title(page)).toHaveText(stockRequestTexts.inventory);
+  await top(page).getByRole('button', { name: stockRequestTexts.newRequest }).click();
+  await expect(title(page)).toHaveText(stockRequestTexts.addInventory);
 }
 
-interface DropdownScreen {
-  readonly name: string;
-  readonly testId: string;
-}
-
-// The catalogue drop-down of every screen that has one, keyed by the screen's name (null: the
-// screen has none): a new screen does not compile until it is here.
-const DROPDOWNS: Record<PageName, DropdownScreen | null> = {
-  Login: null,
-  OtpVerification: null,
-  Dashboard: null,
-  BookingServices: null,
-  BookingServicesItems: null,
-  AssignInventoryForBooking: null,
-  CustomItems: { name: 'Customize', testId: 'custom-item-dropdown' },
-  StockList: null,
-  StockDetails: null,
-  RequestStock: { name: 'Add Inventory', testId: 'entry-item' },
-  EditRequestStock: { name: 'Update Inventory', testId: 'entry-item' },
-  LowStock: null,
-  InventoryIssued: null,
-};
-
-const SCREENS = ALL_PAGE_NAMES.flatMap((page) => {
-  const dropdown = DROPDOWNS[page];
-  return dropdown ? [{ ...dropdown, open: visitScreen[page] }] : [];
-});
+const SCREENS = screensWith('catalogueSearch').map((screen) => ({ ...screen.catalogueSearch, open: screen.visit }));
 
 /** Typed text, and the demo catalogue's names it must find (the first few are enough to read). */
 const SEARCHES = [

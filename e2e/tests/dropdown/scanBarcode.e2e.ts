@@ -4,7 +4,7 @@
 // a launch option, so this file has a browser of its own (as has scanUnknownCode.e2e.ts).
 import { test, expect } from '../../support/fixtures';
 import { watchCspViolations } from '../../support/cspWatch';
-import { visitScreen } from '../reliability/everyScreen';
+import { SCREEN_TABLE } from '../../support/screenTable';
 import { scanTexts } from '../../../app/src/texts';
 import { loadBarcodeCsv } from '../../../backend/src/domain/barcodes';
 import { ITEM_CODE, ITEM_ID, ITEM_NAME, cameraShowing, openDropdown, top } from './scanCamera';
@@ -15,7 +15,7 @@ test('Customize: Scan chooses the item as a tap does, and the add sends its id',
   const violations = await watchCspViolations(page);
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(request.url()));
-  await visitScreen.CustomItems({ page, app, backend });
+  await SCREEN_TABLE.CustomItems.visit({ page, app, backend });
   const dialog = await openDropdown(page, 'custom-item-dropdown');
   const logged = app.console.length;
   await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
@@ -38,7 +38,7 @@ test('Customize: Scan chooses the item as a tap does, and the add sends its id',
 });
 
 test('Add Inventory: Scan chooses the item and Submit adds it', async ({ page, app, backend }) => {
-  await visitScreen.RequestStock({ page, app, backend });
+  await SCREEN_TABLE.RequestStock.visit({ page, app, backend });
   const dialog = await openDropdown(page, 'entry-item');
   await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -59,7 +59,7 @@ test('a refused camera is said, with how to allow it, and the search works as be
   context,
 }) => {
   await context.clearPermissions();
-  await visitScreen.RequestStock({ page, app, backend });
+  await SCREEN_TABLE.RequestStock.visit({ page, app, backend });
   const dialog = await openDropdown(page, 'entry-item');
   await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
   await expect(dialog.getByRole('alert')).toHaveText(scanTexts.cameraRefusedInBrowser);
@@ -74,7 +74,7 @@ test('a code that two items share narrows the list to them', async ({ page, app,
   // Threading Roll is given the same code, as a chain's file might.
   const loaded = await loadBarcodeCsv(backend.server.database, `22,${ITEM_CODE}\n`);
   expect(loaded.problems).toEqual([]);
-  await visitScreen.RequestStock({ page, app, backend });
+  await SCREEN_TABLE.RequestStock.visit({ page, app, backend });
   const dialog = await openDropdown(page, 'entry-item');
   await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
 
@@ -111,7 +111,7 @@ test.describe('with the service worker', () => {
         .filter((path) => /zxing/.test(path));
     expect(decoderFiles(await cached())).toEqual([]);
 
-    await visitScreen.RequestStock({ page, app, backend });
+    await SCREEN_TABLE.RequestStock.visit({ page, app, backend });
     const dialog = await openDropdown(page, 'entry-item');
     await dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true }).click();
     await expect(top(page).getByTestId('entry-item')).toContainText(ITEM_NAME);

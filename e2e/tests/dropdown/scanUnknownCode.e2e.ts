@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
-import { visitScreen } from '../reliability/everyScreen';
+import { SCREEN_TABLE } from '../../support/screenTable';
 import { scanTexts } from '../../../app/src/texts';
 import { ITEM_CODE, ITEM_NAME, UNKNOWN_CODE, cameraShowing, openDropdown, top } from './scanCamera';
 
@@ -17,7 +17,7 @@ for (const width of [360, 393]) {
     backend,
   }) => {
     await page.setViewportSize({ width, height: 760 });
-    await visitScreen.CustomItems({ page, app, backend });
+    await SCREEN_TABLE.CustomItems.visit({ page, app, backend });
     const dialog = await openDropdown(page, 'custom-item-dropdown');
     await dialog.getByPlaceholder('Search').fill('kit');
     const scan = dialog.getByRole('button', { name: scanTexts.scanBarcode, exact: true });
@@ -50,7 +50,7 @@ for (const width of [360, 393]) {
 }
 
 test('a code typed into the search box lists its item', async ({ page, app, backend }) => {
-  await visitScreen.RequestStock({ page, app, backend });
+  await SCREEN_TABLE.RequestStock.visit({ page, app, backend });
   const dialog = await openDropdown(page, 'entry-item');
   await dialog.getByPlaceholder('Search').fill(ITEM_CODE);
   await expect(dialog.getByRole('option')).toHaveCount(1);

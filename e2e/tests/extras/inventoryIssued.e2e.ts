@@ -1,11 +1,11 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
-import type { Journey } from '../reliability/journeys';
+import type { Journey } from '../../support/journeys';
 import { screenshotPath } from '../../support/screenshots';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { pull } from '../../support/pull';
 import { animationsDone, pageSettled } from '../../support/pageSettled';
-import { openDashboard, openDrawerEntry, top } from '../reliability/journeys';
+import { openDashboard, openDrawerEntry, top } from '../../support/journeys';
 import { callTexts, issuedInventoryTexts as texts } from '../../../app/src/texts';
 
 const PATH = 'Stockiest_api/getIssuedInventory';

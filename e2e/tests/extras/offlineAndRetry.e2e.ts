@@ -1,25 +1,16 @@
-import { callTexts, commonTexts } from '../../../app/src/texts';
+import { callTexts, commonTexts, jobCardTexts } from '../../../app/src/texts';
 import type { Locator, Page } from '@playwright/test';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
+import { loginButton, title, top } from '../../support/journeys';
 import { screenshotPath } from '../../support/screenshots';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { ALL_PAGE_NAMES } from '../../support/pageNames';
-import type { PageName } from '../../../app/src/navigation/pageNames';
-import { visitScreen } from '../reliability/everyScreen';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
-
-function top(page: Page): Locator {
-  return page.locator('.nav-page:not([hidden])');
-}
+import { SCREEN_TABLE, SCREENS, screensWith } from '../../support/screenTable';
+import type { OfflineFacts } from '../../support/screenTable';
+import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 
 function offlineBar(page: Page): Locator {
   return top(page).getByRole('status').filter({ hasText: callTexts.noConnection });
-}
-
-async function openDrawerEntry(page: Page, label: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.nav-page:not([hidden]) ion-menu').getByRole('button', { name: label, exact: true }).click();
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -41,6 +32,19 @@ async function expectBarCoversNothing(page: Page): Promise<void> {
   }
 }
 
+/** The bar lies at the screen's top edge, or right under the app bar. */
+async function expectBarAt(page: Page, where: OfflineFacts['barAt']): Promise<void> {
+  const bar = await offlineBar(page).boundingBox();
+  expect(bar).not.toBeNull();
+  if (where === 'screen top') {
+    expect(bar!.y).toBeLessThanOrEqual(1);
+    return;
+  }
+  const toolbar = await top(page).locator('ion-toolbar').first().boundingBox();
+  expect(toolbar, 'the app bar').not.toBeNull();
+  expect(bar!.y).toBeGreaterThanOrEqual(toolbar!.y + toolbar!.height - 1);
+}
+
 test.describe('offline bar', () => {
   test('shows under the app bar while the device is offline, on every screen, and goes when it is back', async ({
     page,
@@ -57,8 +61,8 @@ test.describe('offline bar', () => {
     await page.screenshot({ path: screenshotPath('offline-bar.png') });
 
     // A screen opened while offline has it at once (its code is already in).
-    await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
-    await expect(top(page).locator('ion-title')).toHaveText('Services');
+    await top(page).getByRole('button', { name: DEMO_BOOKING.bookingCode }).click();
+    await expect(title(page)).toHaveText(jobCardTexts.services);
     await expect(offlineBar(page)).toBeVisible();
     await expectBarCoversNothing(page);
     // The covered dashboard's bar is out of the accessibility tree: one status is announced.
@@ -73,7 +77,7 @@ test.describe('offline bar', () => {
 
   test('the login screen, which has no app bar, shows it at its top', async ({ page, app }) => {
     await app.open();
-    await expect(top(page).getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
     await page.context().setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
     const bar = await offlineBar(page).boundingBox();
@@ -96,103 +100,21 @@ async function barOnTop(page: Page): Promise<boolean> {
 for (const width of [360, 393]) {
   test.describe(`the offline bar on top at ${width} px`, () => {
     test.use({ viewport: { width, height: 760 } });
-    for (const name of ALL_PAGE_NAMES) {
+    for (const { page: name, visit, offline } of SCREENS) {
       test(`${name}: nothing is drawn over the bar`, async ({ page, app, backend }) => {
-        await visitScreen[name]({ page, app, backend });
+        await visit({ page, app, backend });
         await codeLoaded(page);
         await page.context().setOffline(true);
         await expect(offlineBar(page)).toBeVisible();
         await expect.poll(() => barOnTop(page)).toBe(true);
-        if (name === 'Login' && width === 393) await page.screenshot({ path: screenshotPath('login-offline.png') });
+        await expectBarAt(page, offline.barAt);
+        if (offline.shot && width === 393) await page.screenshot({ path: screenshotPath(offline.shot) });
       });
     }
   });
 }
 
-interface FailingScreen {
-  readonly name: string;
-  /** The fetch that fails once. */
-  readonly path: string;
-  open(page: Page, app: AppHandle): Promise<void>;
-  /** What the screen shows once the fetch succeeds. */
-  shown(page: Page): Locator;
-}
-
-// Every screen, keyed by name, with the fetch it shows in its fetch view, or null for a screen
-// that opens on what it was handed and fetches nothing to show: a new screen does not compile
-// until it is here.
-const FETCHES: Record<PageName, FailingScreen | null> = {
-  Login: null,
-  OtpVerification: null,
-  AssignInventoryForBooking: null,
-  CustomItems: null,
-  // Opens on the answer the drawer's tap fetched; a failed fetch of another period is in its own tests.
-  InventoryIssued: null,
-  // A new request starts with no added items: nothing is fetched until one is added.
-  RequestStock: null,
-  // Its added items are not shown in a fetch view: a failed fetch shows none and keeps the
-  // request's fields (the edit request row of the fault table).
-  EditRequestStock: null,
-  Dashboard: {
-    name: 'booking list',
-    path: 'Stockiest_api/getBookings',
-    open: (_page, app) => app.openSignedIn(),
-    shown: (page) => top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }),
-  },
-  BookingServices: {
-    name: 'booking services',
-    path: 'Stockiest_api/getBookingServices',
-    async open(page, app) {
-      await app.openSignedIn();
-      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
-    },
-    shown: (page) => top(page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }),
-  },
-  BookingServicesItems: {
-    name: 'service items',
-    path: 'Stockiest_api/getBookingServiceItems',
-    async open(page, app) {
-      await app.openSignedIn();
-      await top(page).locator('.booking-card').filter({ hasText: DEMO_BOOKING.bookingCode }).click();
-      await top(page).locator('.service-card').filter({ hasText: ISSUABLE_SERVICE.serviceName }).click();
-    },
-    shown: (page) => top(page).getByTestId('service-item').first(),
-  },
-  StockList: {
-    name: 'inventory list',
-    path: 'item_api/getStockRequests',
-    async open(page, app) {
-      await app.openSignedIn();
-      await openDrawerEntry(page, 'Inventory');
-    },
-    shown: (page) => top(page).getByTestId('stock-request-card').filter({ hasText: EDITABLE_REQUEST.code }),
-  },
-  StockDetails: {
-    name: 'inventory details',
-    path: 'item_api/getStockDetails',
-    async open(page, app) {
-      await app.openSignedIn();
-      await openDrawerEntry(page, 'Inventory');
-      await top(page)
-        .getByTestId('stock-request-card')
-        .filter({ hasText: EDITABLE_REQUEST.code })
-        .getByRole('button', { name: 'View request' })
-        .click();
-    },
-    shown: (page) => top(page).locator('.stock-details-code'),
-  },
-  LowStock: {
-    name: 'low stock',
-    path: 'item_api/getItem',
-    async open(page, app) {
-      await app.openSignedIn();
-      await openDrawerEntry(page, 'Low Stock');
-    },
-    shown: (page) => top(page).getByTestId('low-stock-row').filter({ hasText: 'Facial Kit' }).first(),
-  },
-};
-
-const SCREENS = ALL_PAGE_NAMES.flatMap((name) => FETCHES[name] ?? []);
+const FAILING = screensWith('failedFetch').map((screen) => screen.failedFetch);
 
 function failedView(page: Page): Locator {
   return top(page).locator('.status-block[data-status="failed"]');
@@ -205,15 +127,16 @@ function sentTo(app: AppHandle, path: string): number {
 for (const width of [360, 393]) {
   test.describe(`a first fetch that fails, at ${width} px`, () => {
     test.use({ viewport: { width, height: 760 } });
-    for (const screen of SCREENS) {
+    for (const screen of FAILING) {
       test(`${screen.name}: "failed" with "Try again", which runs the fetch again and shows the data`, async ({
         page,
         app,
+        backend,
       }) => {
         await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('connectionreset'), {
           times: 1,
         });
-        await screen.open(page, app);
+        await screen.open({ page, app, backend });
         await expect(failedView(page)).toBeVisible();
         await expect(failedView(page)).toContainText(commonTexts.somethingWentWrong);
         await expect(top(page).locator('.status-block[data-status="empty"]')).toHaveCount(0);
@@ -230,11 +153,12 @@ for (const width of [360, 393]) {
       test(`${screen.name}: "failed" fetches again by itself, once, when the connection comes back`, async ({
         page,
         app,
+        backend,
       }) => {
         await page.route(`**/app_api/index.php/${screen.path}`, (route) => route.abort('internetdisconnected'), {
           times: 1,
         });
-        await screen.open(page, app);
+        await screen.open({ page, app, backend });
         await expect(failedView(page)).toBeVisible();
         await codeLoaded(page);
         const sent = sentTo(app, screen.path);
@@ -250,11 +174,11 @@ for (const width of [360, 393]) {
   });
 }
 
-test('an empty list shows the empty picture alone', async ({ page, app }) => {
+test('an empty list shows the empty picture alone', async ({ page, app, backend }) => {
   await page.route('**/app_api/index.php/Stockiest_api/getBookingServices', (route) =>
     route.fulfill({ json: { success: 1, message: 'No services', data: [] } }),
   );
-  await FETCHES.BookingServices!.open(page, app);
+  await SCREEN_TABLE.BookingServices.failedFetch!.open({ page, app, backend });
   await expect(top(page).locator('.status-block[data-status="empty"]')).toContainText(commonTexts.nothingHere);
   await expect(failedView(page)).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Route } from '@playwright/test';
 import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { screens, waitForFirstToken } from '../signin/screens';
+import { pageIdle } from '../../support/pageSettled';
 
 test.describe('common dialogs', () => {
   test('the loading dialog ignores backdrop taps and the back request, and its own call closes it', async ({
@@ -19,11 +20,18 @@ test.describe('common dialogs', () => {
     await s.mobile.fill(DEMO_MOBILE);
     await s.loginButton.tap();
     await expect(s.loading).toBeVisible();
+    // Ionic tells of a dismissal as it starts, well before the dialog has faded out.
+    await page.evaluate(() => {
+      const counted = window as unknown as { loadingDismissals: number };
+      counted.loadingDismissals = 0;
+      document.addEventListener('ionLoadingWillDismiss', () => (counted.loadingDismissals += 1));
+    });
 
     await s.loading.locator('ion-backdrop').tap({ position: { x: 10, y: 10 }, force: true });
     await page.touchscreen.tap(200, 800);
     await app.back();
-    await page.waitForTimeout(300);
+    await pageIdle(page);
+    expect(await page.evaluate(() => (window as unknown as { loadingDismissals: number }).loadingDismissals)).toBe(0);
     await expect(s.loading).toBeVisible();
     await expect(page.locator('.nav-page')).toHaveCount(1);
 

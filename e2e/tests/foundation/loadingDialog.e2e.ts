@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
+import { animationsDone } from '../../support/pageSettled';
 import {
   loginButton,
   openLoginWithToken,
@@ -12,8 +13,8 @@ import {
   top,
   typeMobile,
   verifyButton,
-} from '../reliability/journeys';
-import type { Journey } from '../reliability/journeys';
+} from '../../support/journeys';
+import type { Journey } from '../../support/journeys';
 
 /**
  * Samples every frame from now on: when the page with this class first shows, and when the
@@ -79,7 +80,8 @@ test.describe('loading dialog', () => {
       const frames = await watchFrames(page, success.screenClass);
       await success.tap(page);
       await expect(top(page).locator(`.${success.screenClass}`).first()).toBeVisible();
-      await page.waitForTimeout(500);
+      // Once the dialog is gone from view, the last frame that showed it has been sampled.
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
       const { screenAt, loadingLastAt } = await frames();
       expect(loadingLastAt, 'the loading dialog was shown').toBeGreaterThan(0);
       // "Together" is the frame the screen changes in, or the one after it.
@@ -94,7 +96,8 @@ test.describe('loading dialog', () => {
     await loginButton(page).tap();
     const wrapper = page.locator('ion-loading.app-loading .loading-wrapper');
     await expect(wrapper).toBeVisible();
-    await page.waitForTimeout(400);
+    // Its look is read as it ends up, after the enter animation.
+    await animationsDone(page);
     const look = await wrapper.evaluate((el) => {
       const style = getComputedStyle(el);
       return { background: style.backgroundColor, shadow: style.boxShadow, text: (el.textContent ?? '').trim() };

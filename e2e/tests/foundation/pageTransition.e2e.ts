@@ -1,6 +1,6 @@
 import { test, expect } from '../../support/fixtures';
 import { devices, type Page } from '@playwright/test';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 
 interface Look {

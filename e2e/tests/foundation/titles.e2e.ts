@@ -6,10 +6,10 @@ import { test, expect } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { screenshotPath } from '../../support/screenshots';
 import { join } from 'node:path';
-import { openServiceItems, title } from '../reliability/journeys';
-import type { Journey } from '../reliability/journeys';
-import { visitScreen } from '../reliability/everyScreen';
-import type { PageName } from '../../../app/src/navigation/pageNames';
+import { openServiceItems, title } from '../../support/journeys';
+import type { Journey } from '../../support/journeys';
+import { screensWith } from '../../support/screenTable';
+import { animationsDone, pageSettled } from '../../support/pageSettled';
 
 const LONG_SERVICE_NAME = 'Keratin Smoothing with Scalp Ritual';
 
@@ -18,26 +18,8 @@ interface TitledScreen {
   reach(j: Journey): Promise<void>;
 }
 
-// The title of every screen with an app bar, keyed by its name: a new screen does not compile
-// until it is here.
-const TITLES: Record<Exclude<PageName, 'Login' | 'OtpVerification'>, string> = {
-  Dashboard: 'Morvale Stockist',
-  BookingServices: 'Services',
-  BookingServicesItems: OUT_OF_STOCK_SERVICE.serviceName,
-  AssignInventoryForBooking: 'Update Quantity',
-  CustomItems: 'Customize Item',
-  StockList: 'Inventory',
-  StockDetails: 'Inventory Details',
-  RequestStock: 'Add Inventory',
-  EditRequestStock: 'Update Inventory',
-  LowStock: 'Low Stock',
-  InventoryIssued: 'Inventory Issued',
-};
-
-const titled = Object.keys(TITLES) as (keyof typeof TITLES)[];
-
 const screens: TitledScreen[] = [
-  ...titled.map((name) => ({ title: TITLES[name], reach: visitScreen[name] })),
+  ...screensWith('title').map((screen) => ({ title: screen.title, reach: screen.visit })),
   {
     // A service with a long name (the back end names them): two lines, still whole.
     title: LONG_SERVICE_NAME,
@@ -89,7 +71,9 @@ test.describe('titles at 360 px', () => {
     test(`"${screen.title}" is shown whole, clear of the buttons`, async ({ page, app, backend }) => {
       await screen.reach({ page, app, backend });
       await expect(title(page)).toHaveText(screen.title);
-      await page.waitForTimeout(300);
+      // The title is measured where it ends up, once the page has slid in.
+      await pageSettled(page);
+      await animationsDone(page);
       const layout = await titleLayout(page);
       expect(layout.scrollWidth, 'text wider than the title').toBeLessThanOrEqual(layout.clientWidth);
       expect(layout.scrollHeight, 'text taller than the title').toBeLessThanOrEqual(layout.clientHeight);

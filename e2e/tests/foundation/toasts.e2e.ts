@@ -2,30 +2,10 @@
 // (VERIFY, Issue and Update Quantity, the request bars, the add button), and a tap on
 // anything it does lie over passes through to the control.
 import type { Locator, Page } from '@playwright/test';
-import { EDITABLE_REQUEST, ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
-import {
-  addedCards,
-  chooseEntryItem,
-  composeNewRequest,
-  entryQuantity,
-  entrySubmit,
-  loginButton,
-  openInventory,
-  openLoginWithToken,
-  openServiceItems,
-  tapRequestCard,
-  top,
-  typeMobile,
-  verifyButton,
-} from '../reliability/journeys';
-import type { Journey } from '../reliability/journeys';
-import { callTexts, signInTexts, stockRequestTexts } from '../../../app/src/texts';
-import { ALL_PAGE_NAMES } from '../../support/pageNames';
-import type { PageName } from '../../../app/src/navigation/pageNames';
-import { codeLoaded } from '../../support/codeLoaded';
-import { visitScreen } from '../reliability/everyScreen';
+import { top, verifyButton } from '../../support/journeys';
+import { SCREEN_TABLE, screensWith } from '../../support/screenTable';
 
 interface ShownToast {
   readonly top: number;
@@ -85,108 +65,9 @@ async function expectClear(page: Page, controls: Locator[]): Promise<void> {
 const OTP_CALL = 'Operator_api/verifyOtp';
 const ISSUE_CALL = 'Stockiest_api/issueItemsforJobcard';
 
-interface ToastScreen {
-  name: string;
-  shot: string;
-  /** Reaches the screen with a toast showing. */
-  reach(j: Journey): Promise<void>;
-  controls(page: Page): Locator[];
-}
-
-// Every screen, keyed by name, with a toast and the controls at its bottom, or null for a screen
-// with no control held at its bottom: a new screen does not compile until it is here.
-const byScreen: Record<PageName, ToastScreen | null> = {
-  Login: null,
-  Dashboard: null,
-  BookingServices: null,
-  // Its Submit is in the app bar.
-  AssignInventoryForBooking: null,
-  CustomItems: null,
-  LowStock: null,
-  // No controls at its foot: the periods are at the top.
-  InventoryIssued: null,
-  OtpVerification: {
-    name: 'OTP screen',
-    shot: 'otp-toast.png',
-    reach: async (j) => {
-      await openLoginWithToken(j);
-      await typeMobile(j.page);
-      await loginButton(j.page).tap();
-      await expect(top(j.page).locator('.otp-page')).toBeVisible();
-      await verifyButton(j.page).tap();
-      await expect(j.page.locator('ion-toast').last()).toContainText(signInTexts.emptyOtp);
-    },
-    controls: (page) => [verifyButton(page)],
-  },
-  BookingServicesItems: {
-    name: 'service items with issued items, offline',
-    shot: 'service-items-toast.png',
-    reach: async (j) => {
-      await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
-      await j.page.context().setOffline(true);
-      await top(j.page).getByRole('button', { name: 'Issue', exact: true }).tap();
-      await expect(j.page.locator('ion-toast').last()).toContainText(callTexts.noConnection);
-    },
-    controls: (page) => [
-      top(page).getByRole('button', { name: 'Issue', exact: true }),
-      top(page).getByRole('button', { name: 'Update Quantity' }),
-    ],
-  },
-  RequestStock: {
-    name: 'new request with an added item',
-    shot: 'new-request-toast.png',
-    reach: async (j) => {
-      await composeNewRequest(j);
-      await entrySubmit(j.page).click();
-      await expect(addedCards(j.page)).toHaveCount(1);
-      await expect(j.page.locator('ion-toast').last()).toBeVisible();
-    },
-    controls: (page) => [top(page).getByRole('button', { name: 'Request', exact: true })],
-  },
-  StockList: {
-    name: 'inventory list after a delete',
-    shot: 'inventory-list-toast.png',
-    reach: async (j) => {
-      await openInventory(j);
-      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'Delete request');
-      await j.page.locator('ion-alert.app-confirm').getByRole('button', { name: 'YES' }).click();
-      await expect(j.page.locator('ion-toast').last()).toContainText('deleted');
-    },
-    controls: (page) => [top(page).getByRole('button', { name: 'New request' })],
-  },
-  StockDetails: {
-    name: 'inventory details, offline',
-    shot: 'inventory-details-toast.png',
-    reach: async (j) => {
-      await visitScreen.StockDetails(j);
-      await codeLoaded(j.page);
-      await j.page.context().setOffline(true);
-      await top(j.page).getByRole('button', { name: stockRequestTexts.requestAgain }).tap();
-      await expect(j.page.locator('ion-toast').last()).toContainText(callTexts.noConnection);
-    },
-    controls: (page) => [top(page).getByRole('button', { name: stockRequestTexts.requestAgain })],
-  },
-  EditRequestStock: {
-    name: 'edit request with an item added',
-    shot: 'edit-request-toast.png',
-    reach: async (j) => {
-      await visitScreen.EditRequestStock(j);
-      // The request's own items arrive with its details: counted once they are shown.
-      await expect(addedCards(j.page).first()).toBeVisible();
-      const before = await addedCards(j.page).count();
-      await chooseEntryItem(j.page, 'Argan Oil');
-      await entryQuantity(j.page).fill('1');
-      await entrySubmit(j.page).click();
-      await expect(addedCards(j.page)).toHaveCount(before + 1);
-      await expect(j.page.locator('ion-toast').last()).toBeVisible();
-    },
-    controls: (page) => [top(page).getByRole('button', { name: stockRequestTexts.updateRequest })],
-  },
-};
-
-const screens = ALL_PAGE_NAMES.flatMap((name) => byScreen[name] ?? []);
-const otpScreen = byScreen.OtpVerification!;
-const serviceItemsScreen = byScreen.BookingServicesItems!;
+const screens = screensWith('toast').map((screen) => screen.toast);
+const otpScreen = SCREEN_TABLE.OtpVerification.toast!;
+const serviceItemsScreen = SCREEN_TABLE.BookingServicesItems.toast!;
 
 test.describe('toasts and the bottom controls', () => {
   for (const screen of screens) {

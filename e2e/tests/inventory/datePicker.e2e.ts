@@ -9,8 +9,9 @@ import { test, expect } from '../../support/fixtures';
 import { textContrasts } from '../../support/contrast';
 import { screenshotPath } from '../../support/screenshots';
 import { repoRoot } from '../../support/appBuild';
-import { openEditRequest, openInventory, top } from '../reliability/journeys';
-import type { Journey } from '../reliability/journeys';
+import { animationsDone } from '../../support/pageSettled';
+import { openEditRequest, openInventory, top } from '../../support/journeys';
+import type { Journey } from '../../support/journeys';
 
 const cachedShot = (name: string): string => join(repoRoot, 'e2e', '.cache', 'screenshots', name);
 
@@ -48,8 +49,8 @@ for (const viewport of [null, { width: 360, height: 740 }, { width: 740, height:
         await top(page).locator('.request-date-field').click();
         const picker = page.locator(`${PICKER} ion-datetime`);
         await expect(picker).toHaveClass(/datetime-ready/);
-        // Let the modal's enter animation end, so colours are measured as they end up.
-        await page.waitForTimeout(400);
+        // The modal's enter animation has ended, so colours are measured as they end up.
+        await animationsDone(page);
         const days = '.calendar-month:not([aria-hidden]) .calendar-day:not(.calendar-day-padding)';
         const open = picker.locator(`${days}:not([disabled])`);
         const closed = picker.locator(`${days}[disabled]`);
@@ -90,7 +91,7 @@ for (const viewport of [null, { width: 360, height: 740 }, { width: 740, height:
         // The month and year wheels behind the switcher.
         await picker.locator('.calendar-month-year-toggle').click();
         await expect(picker).toHaveClass(/show-month-and-year/);
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         const options = await textContrasts(picker.locator('ion-picker-column-option:not([disabled])'));
         expect(options.length).toBeGreaterThan(12);
         expect(

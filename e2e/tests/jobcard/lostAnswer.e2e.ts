@@ -7,7 +7,7 @@ import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import type { Backend } from '../../support/fixtures';
 import { screenshotPath } from '../../support/screenshots';
 import { ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
-import { openServiceItems, title, top } from '../reliability/journeys';
+import { openServiceItems, title, top } from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
 const ADD_ON_PATH = 'Stockiest_api/addAdonItemforjobCard';

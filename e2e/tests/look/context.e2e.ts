@@ -20,7 +20,7 @@ import {
   tapRequestCard,
   title,
   top,
-} from '../reliability/journeys';
+} from '../../support/journeys';
 
 const WIDTHS = [360, 393] as const;
 const LOCKED_NOTE = 'Approved by head office: it can no longer be edited or deleted.';

@@ -15,8 +15,8 @@ import {
   requestCards,
   title,
   top,
-} from '../reliability/journeys';
-import type { Journey } from '../reliability/journeys';
+} from '../../support/journeys';
+import type { Journey } from '../../support/journeys';
 
 /** Text below 24 px (19 px bold) needs 4.5; larger text and icons 3. */
 const TEXT = 4.5;

@@ -3,9 +3,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { test, expect } from '../../support/fixtures';
-import { pageSettled } from '../../support/pageSettled';
+import { animationsDone, pageSettled } from '../../support/pageSettled';
 import { screenshotPath } from '../../support/screenshots';
-import { openInventory, openLoginWithToken, top } from '../reliability/journeys';
+import { openInventory, openLoginWithToken, top } from '../../support/journeys';
 
 const SIDEWAYS = { width: 740, height: 360 };
 
@@ -81,7 +81,7 @@ test('request date picker: CANCEL and DONE are on the screen and tappable, and D
   await expect(done).toBeVisible();
   // The modal's enter animation slides it up; the buttons are judged where they come to rest.
   await expect(page.locator('ion-modal.request-date-modal')).toHaveClass(/show-modal/);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await pageSettled(page);
   await page.screenshot({ path: screenshotPath('date-picker-landscape.png') });
   await reachable(page, cancel);

@@ -23,7 +23,7 @@ import {
   title,
   top,
   typeMobile,
-} from '../reliability/journeys';
+} from '../../support/journeys';
 
 const WIDTHS = [360, 393] as const;
 

@@ -12,8 +12,8 @@ import {
   requestCards,
   title,
   top,
-} from '../reliability/journeys';
-import type { Journey } from '../reliability/journeys';
+} from '../../support/journeys';
+import type { Journey } from '../../support/journeys';
 
 const FINGER = 44;
 

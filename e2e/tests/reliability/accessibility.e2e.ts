@@ -3,12 +3,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as plainTest } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { DEMO_BOOKING, EDITABLE_REQUEST, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
+import { EDITABLE_REQUEST, ISSUED_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import type { AppHandle, Backend } from '../../support/fixtures';
 import { writeRecord } from '../../support/faultTable';
 import { watchCspViolations } from '../../support/cspWatch';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { textContrasts } from '../../support/contrast';
 import { animationsDone } from '../../support/pageSettled';
 import {
@@ -17,28 +16,17 @@ import {
   entrySubmit,
   loginButton,
   openDashboard,
-  openDrawerEntry,
-  openEditRequest,
   openInventory,
   openLoginWithToken,
   openServiceItems,
-  openServices,
-  reachOtpWithCode,
   tapRequestCard,
-  serviceItemCard,
-  title,
   top,
   typeMobile,
-} from './journeys';
+} from '../../support/journeys';
+import type { Journey } from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
-import { ALL_PAGE_NAMES } from '../../support/pageNames';
-import type { PageName } from '../../../app/src/navigation/pageNames';
-
-interface Journey {
-  page: Page;
-  app: AppHandle;
-  backend: Backend;
-}
+import { SCREEN_TABLE, SCREENS } from '../../support/screenTable';
+import type { PageName } from '../../support/screenTable';
 
 interface Screen {
   readonly name: string;
@@ -49,36 +37,22 @@ interface Screen {
   readonly loading?: boolean;
 }
 
-const openCustomize = async (j: Journey): Promise<void> => {
-  await openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName);
-  await serviceItemCard(j.page, OUT_OF_STOCK_SERVICE.outOfStockItemName)
-    .getByRole('button', { name: 'Customize' })
-    .click();
-  await expect(title(j.page)).toHaveText('Customize Item');
-};
-
-const openUpdateQuantity = async (j: Journey): Promise<void> => {
-  await openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName);
-  await top(j.page).getByRole('button', { name: 'Update Quantity' }).click();
-  await expect(title(j.page)).toHaveText('Update Quantity');
-};
+const openCustomize = SCREEN_TABLE.CustomItems.visit;
+const openUpdateQuantity = SCREEN_TABLE.AssignInventoryForBooking.visit;
+/** The OTP screen once the login's toast has gone. */
+const otpAtRest = SCREEN_TABLE.OtpVerification.accessibility.reach!;
 
 const settled = async (page: Page): Promise<void> => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.nav-page:not([hidden]) .loading-view')).toHaveCount(0);
 };
 
-/**
- * The OTP screen once the login's toast has gone: caught fading in or out, its text is measured
- * half transparent. The toast is in the page before the OTP screen opens, so it is waited for.
- */
-const otpAtRest = async (j: Journey): Promise<void> => {
-  await reachOtpWithCode(j);
-  await expect(j.page.locator('ion-toast')).toHaveCount(0);
-};
-
 const screens: Screen[] = [
-  { name: 'login', shows: 'Login', reach: openLoginWithToken },
+  ...SCREENS.map(({ page: shows, visit, accessibility }) => ({
+    name: accessibility.name,
+    shows,
+    reach: accessibility.reach ?? visit,
+  })),
   {
     name: 'login with its toast',
     reach: async (j) => {
@@ -87,7 +61,6 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-toast')).toBeVisible();
     },
   },
-  { name: 'OTP', shows: 'OtpVerification', reach: otpAtRest },
   {
     name: 'OTP message dialog',
     reach: async (j) => {
@@ -107,7 +80,6 @@ const screens: Screen[] = [
     },
     loading: true,
   },
-  { name: 'dashboard', shows: 'Dashboard', reach: openDashboard },
   {
     name: 'drawer',
     reach: async (j) => {
@@ -128,17 +100,10 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
-  { name: 'booking services', shows: 'BookingServices', reach: (j) => openServices(j, DEMO_BOOKING.customerName) },
-  {
-    name: 'service items',
-    shows: 'BookingServicesItems',
-    reach: (j) => openServiceItems(j, DEMO_BOOKING.customerName, OUT_OF_STOCK_SERVICE.serviceName),
-  },
   {
     name: 'service items, issued',
     reach: (j) => openServiceItems(j, ISSUED_SERVICE.customerName, ISSUED_SERVICE.serviceName),
   },
-  { name: 'customize item', shows: 'CustomItems', reach: openCustomize },
   {
     name: 'customize item drop-down',
     reach: async (j) => {
@@ -147,7 +112,6 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-modal input[type="search"]')).toBeVisible();
     },
   },
-  { name: 'update quantity', shows: 'AssignInventoryForBooking', reach: openUpdateQuantity },
   {
     name: 'lost-answer dialog',
     reach: async (j) => {
@@ -168,41 +132,12 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-toast')).toBeVisible();
     },
   },
-  { name: 'inventory list', shows: 'StockList', reach: openInventory },
   {
     name: 'delete confirmation',
     reach: async (j) => {
       await openInventory(j);
       await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'Delete request');
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
-    },
-  },
-  {
-    name: 'inventory details',
-    shows: 'StockDetails',
-    reach: async (j) => {
-      await openInventory(j);
-      await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
-      await expect(top(j.page).locator('.stock-details-code')).toBeVisible();
-    },
-  },
-  {
-    name: "inventory issued, an item's lines open",
-    shows: 'InventoryIssued',
-    reach: async (j) => {
-      await openDashboard(j);
-      await openDrawerEntry(j.page, 'Inventory Issued');
-      await top(j.page).getByTestId('issued-item').first().getByRole('button').tap();
-      await expect(top(j.page).getByTestId('issued-line').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'low stock',
-    shows: 'LowStock',
-    reach: async (j) => {
-      await openDashboard(j);
-      await openDrawerEntry(j.page, 'Low Stock');
-      await expect(top(j.page).getByTestId('low-stock-row').first()).toBeVisible();
     },
   },
   {
@@ -214,18 +149,6 @@ const screens: Screen[] = [
       await tapRequestCard(j.page, EDITABLE_REQUEST.code, 'View request');
       await expect(top(j.page).getByRole('button', { name: 'Try again' })).toBeVisible();
       await expect(top(j.page).getByRole('status')).toHaveText(callTexts.noConnection);
-    },
-  },
-  {
-    name: 'new request with an added item',
-    shows: 'RequestStock',
-    reach: async (j) => {
-      await composeNewRequest(j);
-      await entrySubmit(j.page).click();
-      await expect(addedCards(j.page)).toHaveCount(1);
-      // As below: the add's toast fades out on its own, and axe reading it half-faded measures
-      // faint text; the screen is looked at once it has gone.
-      await expect(j.page.locator('ion-toast')).toHaveCount(0);
     },
   },
   {
@@ -257,7 +180,6 @@ const screens: Screen[] = [
       await expect(j.page.locator('ion-alert.app-confirm')).toBeVisible();
     },
   },
-  { name: 'edit request', shows: 'EditRequestStock', reach: (j) => openEditRequest(j, EDITABLE_REQUEST.code) },
 ];
 
 /** Buttons in the accessibility tree without a name (an icon alone names nothing). */
@@ -281,7 +203,7 @@ async function faintFields(page: Page): Promise<string[]> {
 
 test.describe('accessibility', () => {
   plainTest('every screen has an entry', () => {
-    expect(ALL_PAGE_NAMES.filter((name) => !screens.some((screen) => screen.shows === name))).toEqual([]);
+    expect(SCREENS.filter(({ page }) => !screens.some((screen) => screen.shows === page))).toEqual([]);
   });
 
   for (const screen of screens) {

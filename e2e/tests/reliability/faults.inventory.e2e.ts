@@ -19,7 +19,7 @@ import {
   requestCards,
   title,
   top,
-} from './journeys';
+} from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
 const editableCard = (ctx: CaseContext) => requestCards(ctx.page).filter({ hasText: EDITABLE_REQUEST.code });
@@ -79,7 +79,7 @@ const withTryAgain = (told: Outcome): Outcome =>
     await expect(t.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
-const rows: FaultRow[] = [
+export const rows = [
   {
     endpoint: 'item_api/getStockRequests',
     screen: 'inventory list',
@@ -274,6 +274,6 @@ const rows: FaultRow[] = [
     },
     skip: noList,
   },
-];
+] satisfies FaultRow[];
 
 faultTable('inventory', rows);

@@ -13,7 +13,7 @@ import {
 } from '../../support/faultTable';
 import type { CaseContext, FaultRow, Outcome, Sees } from '../../support/faultTable';
 import { same } from '../../support/faultTable';
-import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from './journeys';
+import { openServiceItems, openServices, serviceItemCard, tapService, title, top } from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
 const noToast: Outcome = async ({ page }) => {
@@ -36,7 +36,7 @@ const addOnRemark = (ctx: CaseContext) => top(ctx.page).getByLabel('Enter Remark
 const addOnFirstRow = (ctx: CaseContext) => top(ctx.page).getByTestId('assign-row').first().locator('input');
 const quantityField = (ctx: CaseContext) => top(ctx.page).getByLabel('Enter Quantity');
 
-const rows: FaultRow[] = [
+export const rows = [
   {
     endpoint: 'Stockiest_api/getBookingServiceItems',
     screen: 'service items',
@@ -157,6 +157,6 @@ const rows: FaultRow[] = [
     },
     skip: noList,
   },
-];
+] satisfies FaultRow[];
 
 faultTable('job card', rows);

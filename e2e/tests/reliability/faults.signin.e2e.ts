@@ -14,7 +14,7 @@ import {
   top,
   typeMobile,
   verifyButton,
-} from './journeys';
+} from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
 const dashboardStays: Outcome = async ({ page }) => {
@@ -63,7 +63,7 @@ const issuedShown: Outcome = async ({ top: t }) => {
   await expect(t.getByTestId('issued-item').first()).toBeVisible();
 };
 
-const rows: FaultRow[] = [
+export const rows = [
   {
     endpoint: TOKEN_PATH,
     screen: 'start-up',
@@ -199,6 +199,6 @@ const rows: FaultRow[] = [
       success: issuedShown,
     } as Sees,
   },
-];
+] satisfies FaultRow[];
 
 faultTable('sign-in', rows);

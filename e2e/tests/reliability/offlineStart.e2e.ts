@@ -5,7 +5,7 @@
 import { commonTexts } from '../../../app/src/texts';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import { openServices, startSettled, tapService, title, top } from './journeys';
+import { openServices, startSettled, tapService, title, top } from '../../support/journeys';
 
 test('offline right after a signed-in start: the booking opens with its own outcome, and later with its services', async ({
   page,

@@ -28,7 +28,7 @@ import {
   top,
   typeMobile,
   verifyButton,
-} from './journeys';
+} from '../../support/journeys';
 import type { Page } from '@playwright/test';
 
 async function tokenFetched(app: AppHandle): Promise<void> {

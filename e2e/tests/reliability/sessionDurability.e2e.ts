@@ -18,7 +18,7 @@ import {
   serviceItemCard,
   title,
   top,
-} from './journeys';
+} from '../../support/journeys';
 
 interface Journey {
   page: Page;

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_BOOKING, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screenshotPath } from '../../support/screenshots';
-import { pageSettled } from '../../support/pageSettled';
+import { animationsDone, pageIdle, pageSettled } from '../../support/pageSettled';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle, Backend } from '../../support/fixtures';
 import { scaleText } from '../../support/textScale';
@@ -19,7 +19,7 @@ import {
   reachOtpWithCode,
   top,
   verifyButton,
-} from './journeys';
+} from '../../support/journeys';
 
 interface Journey {
   page: Page;
@@ -80,6 +80,16 @@ const cases: {
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/** Whether the control moves between one frame and the next (a scroll still under way). */
+const movedInAFrame = (control: Locator): Promise<boolean> =>
+  control.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const before = el.getBoundingClientRect().y;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.getBoundingClientRect().y !== before)));
+      }),
+  );
+
 const overlap = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
 
@@ -93,7 +103,8 @@ test.describe('200 % text size', () => {
       await scaleText(page, 2);
       // The screen lays itself out again for the larger text, as it would at start.
       await page.evaluate(() => window.dispatchEvent(new Event('resize')));
-      await page.waitForTimeout(300);
+      await pageIdle(page);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`text-200-${c.name}.png`) });
 
       const width = page.viewportSize()?.width ?? 0;
@@ -112,7 +123,7 @@ test.describe('200 % text size', () => {
       for (const [index, control] of [...controls, ...(c.fixed?.(page) ?? [])].entries()) {
         // The stockist scrolls the control to the middle of the screen and taps it there.
         await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-        await page.waitForTimeout(100);
+        await expect.poll(() => movedInAFrame(control), { message: 'the scroll has come to rest' }).toBe(false);
         if (process.env['TEXT_SHOT']) await page.screenshot({ path: `/tmp/text-${c.name}-${index}.png` });
         await expect(control).toBeInViewport({ ratio: 1 });
         const reachable = await control.evaluate((el) => {

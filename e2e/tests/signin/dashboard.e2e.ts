@@ -3,7 +3,7 @@ import { test, expect, DEMO_STAFF_ID } from '../../support/fixtures';
 import { dashboardTexts } from '../../../app/src/texts';
 import { DEMO_BOOKING, ISSUABLE_SERVICE } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
-import { withoutIssuedInventory } from '../reliability/journeys';
+import { withoutIssuedInventory } from '../../support/journeys';
 import { pageSettled } from '../../support/pageSettled';
 
 const BOOKINGS = 'Stockiest_api/getBookings';

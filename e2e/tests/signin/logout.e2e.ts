@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../support/fixtures';
 import { DEMO_STAFF_ID } from '../../../backend/src/db/demoSeed';
-import { codeLoaded } from '../../support/codeLoaded';
+import { codeLoaded } from '../../support/screenTable';
 import { screens } from './screens';
 
 const SIGN_IN_AGAIN = { success: 0, message: 'Please sign in again.' };

@@ -5,7 +5,7 @@ import { test, expect, DEMO_MOBILE } from '../../support/fixtures';
 import { repoRoot } from '../../support/appBuild';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { screens } from './screens';
-import { withoutIssuedInventory } from '../reliability/journeys';
+import { withoutIssuedInventory } from '../../support/journeys';
 import { animationsDone, pageSettled } from '../../support/pageSettled';
 
 const folder = join(repoRoot, 'docs', 'screenshots');
@@ -36,7 +36,7 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
   await s.menuButton.tap();
   await expect(s.drawer).toHaveClass(/show-menu/);
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await pageSettled(page);
   await page.screenshot({ path: join(folder, 'dashboard-drawer.png') });
 
@@ -44,7 +44,7 @@ test('login, OTP, dashboard with the drawer open, services', async ({ page, app,
   await expect(s.drawer).not.toHaveClass(/show-menu/);
   await s.bookingCards.filter({ hasText: DEMO_BOOKING.bookingCode }).tap();
   await expect(s.serviceCards.first()).toBeVisible();
-  await page.waitForTimeout(400);
   await pageSettled(page);
+  await animationsDone(page);
   await page.screenshot({ path: join(folder, 'services.png') });
 });

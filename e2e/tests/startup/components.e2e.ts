@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_BOOKING, ISSUED_SERVICE, OUT_OF_STOCK_SERVICE } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
-import { withoutIssuedInventory } from '../reliability/journeys';
+import { withoutIssuedInventory } from '../../support/journeys';
 
 // The production build drops every Ionic component module nothing imports, gives each Ionic
 // React wrapper a module of its own, and screens arrive after start-up: an element whose

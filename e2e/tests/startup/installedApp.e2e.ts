@@ -12,15 +12,7 @@ import { buildApp } from '../../support/appBuild';
 import { watchCspViolations } from '../../support/cspWatch';
 import { test, expect, DEMO_BACKEND } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import {
-  loginButton,
-  openDrawerEntry,
-  requestCards,
-  tapService,
-  title,
-  top,
-  typeMobile,
-} from '../reliability/journeys';
+import { loginButton, openDrawerEntry, requestCards, tapService, title, top, typeMobile } from '../../support/journeys';
 import { callTexts } from '../../../app/src/texts';
 
 const API = '/app_api/';

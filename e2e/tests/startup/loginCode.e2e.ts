@@ -5,7 +5,7 @@
 import type { Route } from '@playwright/test';
 import { commonTexts } from '../../../app/src/texts';
 import { test, expect } from '../../support/fixtures';
-import { loginButton, top, typeMobile } from '../reliability/journeys';
+import { loginButton, top, typeMobile } from '../../support/journeys';
 import { screens } from '../signin/screens';
 
 const OTP_SCREEN_CODE = '**/assets/OtpVerification-*.js';

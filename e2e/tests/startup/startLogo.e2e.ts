@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_BOOKING } from '../../../backend/src/db/demoSeed';
 import { test, expect } from '../../support/fixtures';
 import type { AppHandle } from '../../support/fixtures';
-import { loginButton, top } from '../reliability/journeys';
+import { loginButton, top } from '../../support/journeys';
 
 const startLogo = (page: Page) => page.locator('#start-logo');
 

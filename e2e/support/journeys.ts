@@ -1,9 +1,9 @@
-// Steps of the journeys that the reliability tests share: getting to a screen the way the
+// Steps of the journeys that the browser tests share: getting to a screen the way the
 // stockist does.
 import type { Locator, Page } from '@playwright/test';
-import { expect, DEMO_MOBILE, DEMO_OTP } from '../../support/fixtures';
-import type { AppHandle, Backend } from '../../support/fixtures';
-import type { SecretsWatch } from '../../support/secretsWatch';
+import { expect, DEMO_MOBILE, DEMO_OTP } from './fixtures';
+import type { AppHandle, Backend } from './fixtures';
+import type { SecretsWatch } from './secretsWatch';
 
 export const TOKEN_PATH = 'Oauth2/PasswordCredentials/getAccessToken';
 
