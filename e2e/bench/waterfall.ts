@@ -1,7 +1,7 @@
 // Prints what a cold start fetched and when, one file a line (asked for, done, bytes over the
 // wire), with the moment its first screen was painted: where the time before LOGIN or the
 // booking cards goes. Same build, back end and throttled phone as `npm run bench`.
-//   npx tsx bench/waterfall.ts [login|signed-in] [starts]
+//   npm run bench:waterfall -w e2e -- [login|signed-in] [starts]
 import { DEMO_BOOKING } from '../../backend/src/db/demoSeed';
 import { buildApp } from '../support/appBuild';
 import { freePort } from '../support/freePort';
