@@ -90,10 +90,17 @@ test.describe('Update Quantity with a replaced item', () => {
       '3.Herbal Shampoo',
       '4.Disposable Towel',
     ]);
-    // The replacement stands under the planned name, not beside it.
-    const planned = await rows.nth(1).locator('.assign-name').boundingBox();
-    const replacement = await rows.nth(1).locator('.assign-replaced').boundingBox();
-    expect(planned && replacement && replacement.y > planned.y + 5).toBe(true);
+    // The replacement stands under the planned name, not beside it. Both boxes are read in one
+    // look once the page has come to rest: during its transition the page still slides.
+    await pageSettled(page);
+    const drop = await rows
+      .nth(1)
+      .evaluate(
+        (row) =>
+          row.querySelector('.assign-replaced')!.getBoundingClientRect().top -
+          row.querySelector('.assign-name')!.getBoundingClientRect().top,
+      );
+    expect(drop).toBeGreaterThan(5);
     await expect(screen(page).getByLabel('Quantity of Hair Serum')).toBeVisible();
     await screen(page).getByLabel('Quantity of Hair Spa Cream').pressSequentially('2.5');
     await screen(page).getByLabel('Enter Remark').fill('second wash');
