@@ -56,11 +56,8 @@ export function useScreenFetch<T>(
 ): ScreenFetch<T> {
   const [build, setBuild] = useState(1);
   const [settled, setSettled] = useState<Settled<T>>(WAITING);
-  const latestFetch = useRef(fetch);
-  // Before the fetch effect below, so a rebuild runs the fetch of the render that asked for it.
-  useEffect(() => {
-    latestFetch.current = fetch;
-  });
+  // Taken over before any effect runs, so a rebuild runs the fetch of the render that asked for it.
+  const latestFetch = useLatest(fetch);
   const started = useRef(0);
   const running = useRef<Promise<void> | null>(null);
   const asked = useRef<{ readonly settled: Promise<void>; settle(): void } | null>(null);
@@ -91,7 +88,7 @@ export function useScreenFetch<T>(
     return () => {
       live = false;
     };
-  }, [build]);
+  }, [build, latestFetch]);
 
   const rebuild = useCallback(() => setBuild((count) => count + 1), []);
   const refresh = useCallback((): Promise<void> => {
